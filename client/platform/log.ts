@@ -1,0 +1,4 @@
+/** Log service, for diagnostics only. */
+export interface LogService {
+  log(text: string): void;
+}
