@@ -1,3 +1,8 @@
-// Operations to be filled in from the screens that call this service.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Clipboard {}
+import type { Unavailable } from './errors';
+
+/** Clipboard: copying a text. `denied`: the browser or the user refused access. */
+export type ClipboardError = Unavailable | { code: 'denied' | 'failed'; message: string };
+
+export interface Clipboard {
+  copyText(text: string, onCopied?: () => void, onError?: (error: ClipboardError) => void): void;
+}

@@ -1,3 +1,30 @@
-// Operations to be filled in from the screens that call this service.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface MapViewService {}
+import type { LocationError, Position } from './location';
+
+/** Map view service: a map laid over part of the caller's window. */
+export interface MapFrame {
+  /** Offset and size in points, within the caller's window. */
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface MapMarker {
+  id: number | string;
+  position: Position;
+  /** Address of the marker's picture. */
+  icon: string;
+  /** Size of the picture in points. */
+  width: number;
+  height: number;
+  /** Text shown when the marker is tapped. */
+  message: string;
+}
+
+export interface MapViewService {
+  /** `accessKey` is the map service's key; `showUserLocation` also marks the device's own place. */
+  open(frame: MapFrame, center: Position, accessKey: string, showUserLocation: boolean): void;
+  /** The device's current place, as the map knows it. Answers once. */
+  getLocation(onLocation: (position: Position) => void, onError?: (error: LocationError) => void): void;
+  addMarker(marker: MapMarker): void;
+}

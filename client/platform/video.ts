@@ -1,3 +1,5 @@
-// Operations to be filled in from the screens that call this service.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface VideoPlayer {}
+/** Video player: plays one video over the app until the user closes it. */
+export interface VideoPlayer {
+  /** `address` is the video's remote address. */
+  play(address: string): void;
+}

@@ -1,0 +1,192 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createAudioPlaylistPlayer } from './audio';
+import { createImageBrowser } from './imagebrowser';
+import { createMapViewService } from './map';
+import { createSinaWeiboShare } from './sinaweibo';
+import { createTencentWeiboShare } from './tencentweibo';
+import { createTestEnv, type TestEnv } from './testenv';
+import { createVideoPlayer } from './video';
+import { createWeChatShare } from './wechat';
+
+/**
+ * Each case runs one operation of a service this host does not offer yet. `answer` is the callback
+ * that must receive the failure, when the operation has one; `succeeded` must never be called.
+ */
+interface Case {
+  service: string;
+  operation: string;
+  run(env: TestEnv, answer: (value: unknown) => void, succeeded: () => void): void;
+  answers: boolean;
+}
+
+const el = () => document.createElement('div');
+const position = { lng: 119.92, lat: 28.45 };
+const playerOptions = {
+  supplied: ['mp3' as const],
+  stateClassSkin: true,
+  smoothPlayBar: true,
+  keyboardControls: true,
+  blurAfterPress: false,
+};
+
+const CASES: Case[] = [
+  {
+    service: 'image browser',
+    operation: 'open',
+    answers: false,
+    run: (env) => createImageBrowser(env).open(['a.jpg', 'b.jpg'], 0),
+  },
+  {
+    service: 'video player',
+    operation: 'play',
+    answers: false,
+    run: (env) => createVideoPlayer(env).play('https://v.example/a.mp4'),
+  },
+  {
+    service: 'audio playlist player',
+    operation: 'create',
+    answers: false,
+    run: (env) => void createAudioPlaylistPlayer(env).create(el(), el(), [], playerOptions),
+  },
+  {
+    service: 'audio playlist player',
+    operation: 'setPlaylist',
+    answers: false,
+    run: (env) => createAudioPlaylistPlayer(env).create(el(), el(), [], playerOptions).setPlaylist([]),
+  },
+  {
+    service: 'audio playlist player',
+    operation: 'setAutoPlay',
+    answers: false,
+    run: (env) => createAudioPlaylistPlayer(env).create(el(), el(), [], playerOptions).setAutoPlay(true),
+  },
+  {
+    service: 'map view',
+    operation: 'open',
+    answers: false,
+    run: (env) =>
+      createMapViewService(env).open(
+        { x: 0, y: 44, width: 320, height: 400 },
+        position,
+        'k'.repeat(40),
+        true,
+      ),
+  },
+  {
+    service: 'map view',
+    operation: 'getLocation',
+    answers: true,
+    run: (env, answer, succeeded) => createMapViewService(env).getLocation(succeeded, answer),
+  },
+  {
+    service: 'map view',
+    operation: 'addMarker',
+    answers: false,
+    run: (env) =>
+      createMapViewService(env).addMarker({
+        id: 5,
+        position,
+        icon: 'icon.png',
+        width: 90,
+        height: 90,
+        message: '店',
+      }),
+  },
+  {
+    service: 'WeChat share',
+    operation: 'registerApp',
+    answers: false,
+    run: (env) => createWeChatShare(env).registerApp('wx0123456789abcdef'),
+  },
+  {
+    service: 'WeChat share',
+    operation: 'sendText',
+    answers: false,
+    run: (env) => createWeChatShare(env).sendText('T L', 1),
+  },
+  {
+    service: 'WeChat share',
+    operation: 'sendImageLink',
+    answers: false,
+    run: (env) =>
+      createWeChatShare(env).sendImageLink({
+        scene: 0,
+        thumbPath: 'logo.jpg',
+        imagePath: 'logo.jpg',
+        link: 'https://example.com',
+        title: 'T',
+        description: 'T',
+      }),
+  },
+  ...(
+    [
+      ['Sina Weibo share', createSinaWeiboShare],
+      ['Tencent Weibo share', createTencentWeiboShare],
+    ] as const
+  ).flatMap(([service, create]): Case[] => [
+    {
+      service,
+      operation: 'registerApp',
+      answers: true,
+      run(env, answer, succeeded) {
+        const weibo = create(env);
+        weibo.onShare(succeeded);
+        weibo.onRegister((result) => (result.result === 0 ? succeeded() : answer(result.error)));
+        weibo.registerApp('1234567890', 'f'.repeat(32), 'https://example.com/');
+      },
+    },
+    {
+      service,
+      operation: 'sendText',
+      answers: true,
+      run(env, answer, succeeded) {
+        const weibo = create(env);
+        weibo.onRegister(succeeded);
+        weibo.onShare((result) => (result.result === 0 ? succeeded() : answer(result.error)));
+        weibo.sendText('TL');
+      },
+    },
+  ]),
+];
+
+describe('services this host does not offer yet', () => {
+  it.each(CASES)(
+    '$service $operation says so, and never pretends to succeed',
+    ({ service, run, answers }) => {
+      const env = createTestEnv();
+      const before = document.body.childNodes.length;
+      const answer = vi.fn();
+      const succeeded = vi.fn();
+      run(env, answer, succeeded);
+      expect(answer).not.toHaveBeenCalled();
+
+      env.clock.advance(0);
+      expect(succeeded).not.toHaveBeenCalled();
+      expect(document.body.childNodes.length).toBe(before);
+      expect(env.logged).toContainEqual(expect.stringMatching(new RegExp(`^${service}: `)));
+      if (answers) {
+        expect(answer).toHaveBeenCalledExactlyOnceWith({
+          code: 'unavailable',
+          message: expect.stringMatching(new RegExp(`^${service}: `)),
+        });
+      }
+    },
+  );
+
+  it('a Weibo answer goes to the handler attached when it arrives', () => {
+    const env = createTestEnv();
+    const weibo = createSinaWeiboShare(env);
+    const first = vi.fn();
+    const second = vi.fn();
+    weibo.onShare(first);
+    weibo.sendText('first');
+    weibo.onShare(second);
+    env.clock.advance(0);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledOnce();
+    expect(second).toHaveBeenCalledWith({
+      result: 1,
+      error: expect.objectContaining({ code: 'unavailable' }),
+    });
+  });
+});
