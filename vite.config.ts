@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   root: 'client',
   base: './',
+  publicDir: 'resources/static',
   build: {
     outDir: '../dist/client',
     emptyOutDir: true,

@@ -1,0 +1,134 @@
+import type { Page } from '../platform/page';
+import type { Measurement } from '../platform/renderer';
+import type { AnimationCode } from '../platform/windows';
+import type { StoreOps } from './store';
+
+export const TAP_LOCK_MS = 500;
+
+export interface WindowOps {
+  openwin(name: string, page: string, animation?: AnimationCode): void;
+  closewin(animation?: AnimationCode): void;
+  uescript(win: string, script: string): void;
+  ueppscript(win: string, popover: string, script: string): void;
+  /** 1 while the tap lock is held; else takes it for 500 ms and answers 0. */
+  checkActive(element?: Element | null, keepStyle?: unknown): 0 | 1;
+  /** Frees the tap lock, right before a tap is passed on to another handler. */
+  releaseActive(): void;
+  /** The lock flag: 0 free, 1 locked. */
+  readonly active: 0 | 1;
+  /** Geometry records of measured elements, by name. */
+  readonly pages: Record<string, Measurement>;
+  win_resize(id: string, name: string): void;
+  getUrlQuery(answer: (query: Record<string, string>) => void): void;
+  setStatusBarTitleColor(code: string): void;
+  setBounce(on: 0 | 1): void;
+  /** Sets the standard texts of an edge and shows its view. */
+  setStandardEdge(edge: '0' | '1', background?: string): void;
+  /** Sets the top edge's last-update text to the time of now. */
+  markUpdated(now: string): void;
+}
+
+export const EDGE_TEXT_COLOR = '#666';
+export const TOP_EDGE_TEXTS = {
+  imgpath: 'arrow',
+  textColor: EDGE_TEXT_COLOR,
+  textDown: '下拉刷新',
+  textUp: '释放刷新',
+  loadingText: '加载中，请稍等',
+};
+export const BOTTOM_EDGE_TEXTS = {
+  imgpath: 'refresh',
+  textColor: EDGE_TEXT_COLOR,
+  textDown: '上拉加载更多',
+  textUp: '释放加载',
+  loadingText: '加载中，请稍等',
+};
+
+/**
+ * Splits a query text at "&"; a piece's name is the text before its first "=" and its value the
+ * percent-decoded text up to a second "=". A piece without "=" gives its name with the empty value.
+ */
+export function parseQuery(query: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const piece of query.split('&')) {
+    if (piece === '') continue;
+    const [name = '', value = ''] = piece.split('=');
+    out[name] = decode(value);
+  }
+  return out;
+}
+
+export function decode(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+export function createWindowOps(page: Page, store: StoreOps): WindowOps {
+  const wm = page.wm;
+  const clock = page.clock;
+  let active: 0 | 1 = 0;
+  const pages: Record<string, Measurement> = {};
+  let lastUpdate = '';
+
+  const ops: WindowOps = {
+    openwin(name, path, animation = '2') {
+      wm.openWin(name, '0', path, animation, '', '', '4', '275');
+    },
+    closewin(animation) {
+      wm.closeWin(animation || '-1');
+    },
+    uescript(win, script) {
+      wm.execScript(win, null, script);
+    },
+    ueppscript(win, popover, script) {
+      wm.execScript(win, popover, script);
+    },
+    checkActive(element, ...rest: unknown[]) {
+      if (active === 1) return 1;
+      active = 1;
+      const styled = rest.length === 0 && element ? element : null;
+      styled?.classList.add('active');
+      clock.setTimeout(() => {
+        active = 0;
+        styled?.classList.remove('active');
+      }, TAP_LOCK_MS);
+      return 0;
+    },
+    releaseActive() {
+      active = 0;
+    },
+    get active() {
+      return active;
+    },
+    pages,
+    win_resize(id, name) {
+      const element = page.render.byId(id);
+      if (element) pages[name] = page.render.measure(element);
+    },
+    getUrlQuery(answer) {
+      wm.getPageQuery((query) => answer(parseQuery(query)));
+    },
+    setStatusBarTitleColor(code) {
+      if (store.getstorage('device') === 'ios') wm.setStatusBarTextColor(code);
+    },
+    setBounce(on) {
+      wm.reportEdge('1', on ? '1' : '0');
+      wm.showEdge('1', 'rgba(0,0,0,0)', on ? '1' : '0');
+      wm.setEdgeTexts('1', page.json.stringify(BOTTOM_EDGE_TEXTS));
+      if (!on) wm.hideEdge('1');
+    },
+    setStandardEdge(edge, background = '#f3f3f3') {
+      const texts = edge === '0' ? { ...TOP_EDGE_TEXTS, lastUpdateText: lastUpdate } : BOTTOM_EDGE_TEXTS;
+      wm.setEdgeTexts(edge, page.json.stringify(texts));
+      wm.showEdge(edge, background, '1');
+    },
+    markUpdated(now) {
+      lastUpdate = `上次更新时间：${now}`;
+      wm.setEdgeTexts('0', page.json.stringify({ ...TOP_EDGE_TEXTS, lastUpdateText: lastUpdate }));
+    },
+  };
+  return ops;
+}

@@ -1,0 +1,58 @@
+import type { Clock } from '../platform/clock';
+import type { ImageCache } from '../platform/imagecache';
+
+const CACHE_NAME = 'icache';
+
+/**
+ * Pictures kept in Cache Storage and answered as object addresses. Shared by every page of the app,
+ * so a picture is downloaded once and shown from the cache afterwards.
+ */
+export function createBrowserImageCache(win: Window, clock: Clock): ImageCache {
+  const addresses = new Map<string, string>();
+  const later = (run: () => void) => clock.setTimeout(run, 0);
+
+  async function load(source: string, key: string): Promise<string> {
+    const known = addresses.get(key);
+    if (known) return known;
+    const storage = win.caches as CacheStorage | undefined;
+    let response: Response | undefined;
+    const cache = storage ? await storage.open(CACHE_NAME) : undefined;
+    response = await cache?.match(key);
+    if (!response) {
+      const fetched = await win.fetch(source, { mode: 'cors', credentials: 'omit' });
+      if (!fetched.ok) throw new Error(`status ${fetched.status}`);
+      await cache?.put(key, fetched.clone());
+      response = fetched;
+    }
+    const address = URL.createObjectURL(await response.blob());
+    addresses.set(key, address);
+    return address;
+  }
+
+  return {
+    prepare() {},
+    fetch(request, onSuccess, onError) {
+      if (!request.source) {
+        later(() => onError?.(request.elementId, request.source));
+        return;
+      }
+      load(request.source, request.key || request.source).then(
+        (address) => later(() => onSuccess(request.elementId, address)),
+        () => later(() => onError?.(request.elementId, request.source)),
+      );
+    },
+    clear(done) {
+      for (const address of addresses.values()) URL.revokeObjectURL(address);
+      addresses.clear();
+      const storage = win.caches as CacheStorage | undefined;
+      if (!storage) {
+        later(() => done(true));
+        return;
+      }
+      storage.delete(CACHE_NAME).then(
+        () => later(() => done(true)),
+        () => later(() => done(false)),
+      );
+    },
+  };
+}

@@ -1,0 +1,90 @@
+import { createBrowserClock } from './host/clock';
+import { createBrowserDevice } from './host/device';
+import { createFetchTransport } from './host/fetchtransport';
+import { createHost } from './host/host';
+import { createBrowserImageCache } from './host/imagecache';
+import { createBrowserLocation } from './host/location';
+import { browserLayout } from './host/layout';
+import { createAudioPlaylistPlayer } from './host/services/audio';
+import { createImagePicker } from './host/services/camera';
+import { createClipboard } from './host/services/clipboard';
+import { createDatePicker } from './host/services/datepicker';
+import type { ServiceEnv } from './host/services/env';
+import { createFileManager } from './host/services/filemanager';
+import { createLocalFiles } from './host/services/files';
+import { createImageBrowser } from './host/services/imagebrowser';
+import { createAppLauncher } from './host/services/launcher';
+import { createLogService } from './host/services/log';
+import { createMapViewService } from './host/services/map';
+import { createPhoneService } from './host/services/phone';
+import { createSinaWeiboShare } from './host/services/sinaweibo';
+import { createTencentWeiboShare } from './host/services/tencentweibo';
+import { createUploader } from './host/services/uploader';
+import { createVideoPlayer } from './host/services/video';
+import { createWeChatShare } from './host/services/wechat';
+import { createSliderService } from './host/slider';
+import { browserStorage, createLocalStore } from './host/store';
+import { createTouchFeedback } from './host/touch';
+import { lookupScreen } from './screens';
+
+const stage = document.getElementById('stage') ?? document.body.appendChild(document.createElement('div'));
+const clock = createBrowserClock(window);
+const files = createLocalFiles();
+const storage = browserStorage(window);
+const log = (text: string) => console.info(`[moravel] ${text}`);
+const device = createBrowserDevice(window, clock, storage as Storage | null);
+const imageCache = createBrowserImageCache(window, clock);
+const slider = createSliderService(clock);
+const touch = createTouchFeedback();
+
+const host = createHost({
+  document,
+  stage,
+  clock,
+  screens: lookupScreen,
+  store: createLocalStore(storage),
+  transport: createFetchTransport(window.fetch.bind(window), files),
+  layout: browserLayout,
+  log,
+  animate: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
+  picture: (name) => `images/${name}.svg`,
+  restart: () => window.location.reload(),
+  services({ clock: pageClock, log: pageLog }) {
+    const env: ServiceEnv = { window, document, clock: pageClock, files, log: pageLog };
+    return {
+      device,
+      location: createBrowserLocation(window, pageClock),
+      imageCache,
+      slider,
+      touch,
+      uploader: createUploader(env),
+      datePicker: createDatePicker(env),
+      imagePicker: createImagePicker(env),
+      imageBrowser: createImageBrowser(env),
+      video: createVideoPlayer(env),
+      audio: createAudioPlaylistPlayer(env),
+      map: createMapViewService(env),
+      wechat: createWeChatShare(env),
+      sinaWeibo: createSinaWeiboShare(env),
+      tencentWeibo: createTencentWeiboShare(env),
+      clipboard: createClipboard(env),
+      files: createFileManager(env),
+      launcher: createAppLauncher(env),
+      phone: createPhoneService(env),
+      log: createLogService(env),
+    };
+  },
+});
+
+// The back key: the browser's history back and Escape. One history entry is kept pushed, so that
+// each back press reaches the app instead of leaving the page.
+window.history.pushState({ moravel: true }, '');
+window.addEventListener('popstate', () => {
+  window.history.pushState({ moravel: true }, '');
+  host.back();
+});
+window.addEventListener('keydown', (event) => {
+  if (event.key === 'Escape' && !host.dialogs.current()) host.back();
+});
+
+host.start('root', 'index');

@@ -1,0 +1,14 @@
+import type { Screen } from './platform/page';
+
+type ScreenModule = { default: Screen };
+
+/**
+ * Page paths and the modules of their screens. Each loads when its page is first opened, so a screen
+ * never waits on code it does not need.
+ */
+const registry: Record<string, () => Promise<ScreenModule>> = {};
+
+export function lookupScreen(path: string): Promise<Screen | undefined> | undefined {
+  const load = Object.hasOwn(registry, path) ? registry[path] : undefined;
+  return load ? load().then((module) => module.default) : undefined;
+}

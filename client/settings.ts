@@ -1,0 +1,81 @@
+/**
+ * Deployment settings. Each comes from the build-time environment (`VITE_` + its name) and falls back
+ * to a working default: the reference back end on the same origin as the client.
+ */
+const env: Record<string, string | undefined> =
+  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const value = env[`VITE_${name}`];
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+/** Client version sent by the upgrade check and activation reports. */
+export const version = '1.1.78';
+/** Package version of the same release. */
+export const packageVersion = '01.01.0078';
+
+/** Content service base: requests go to its entry script `index.php`. */
+export const appdata = setting('CONTENT_BASE', 'appdata/1.1/');
+export const contentUrl = `${appdata}index.php`;
+/** City service base. */
+export const serverurl = setting('CITY_BASE', 'city/');
+export const userUrl = `${serverurl}user/`;
+export const shopUrl = `${serverurl}shop/`;
+/** App service base (web mini-apps, weather page). */
+export const appsurl = setting('APP_BASE', 'apps-service/');
+/** Image host base (shop pictures). */
+export const imgurl = setting('IMAGE_BASE', 'images-host/');
+/** Social account binding back end and OAuth return page. */
+export const bindurl = setting('BIND_BASE', 'bind/');
+/** Content host upload script. */
+export const uploadUrl = setting('UPLOAD_URL', 'upload.php');
+/** The community page shown in its own tab. */
+export const communityUrl = setting('COMMUNITY_URL', 'community/');
+/** The external video listing service. */
+export const videoListUrl = setting('VIDEO_LIST_URL', 'video/');
+/** Sample track of the music player. */
+export const sampleTrackUrl = setting('SAMPLE_TRACK_URL', 'media/sample.mp3');
+/** Map tiles address template. */
+export const mapTilesUrl = setting('MAP_TILES_URL', '');
+export const mapKey = setting('MAP_KEY', '');
+export const appStoreId = setting('APP_STORE_ID', '');
+export const wechatAppId = setting('WECHAT_APP_ID', '');
+export const sinaWeiboAppKey = setting('SINA_WEIBO_APP_KEY', '');
+export const sinaWeiboRedirect = setting('SINA_WEIBO_REDIRECT', `${bindurl}return`);
+export const tencentWeiboAppKey = setting('TENCENT_WEIBO_APP_KEY', '');
+export const tencentWeiboRedirect = setting('TENCENT_WEIBO_REDIRECT', `${bindurl}return`);
+export const qqAppId = setting('QQ_APP_ID', '');
+
+/** Frame titles of the city mini-apps: Chinese names of the city services they stand for. */
+export const cityAppTitles: Record<string, string> = {
+  coupons: setting('TITLE_COUPONS', '优惠券'),
+  group: setting('TITLE_GROUP', '团购'),
+  movie: setting('TITLE_MOVIE', '电影'),
+  mzone: setting('TITLE_MZONE', '移动专区'),
+  fund: setting('TITLE_FUND', '公积金查询'),
+  water: setting('TITLE_WATER', '水费查询'),
+  house: setting('TITLE_HOUSE', '房产'),
+  job: setting('TITLE_JOB', '招聘'),
+  buses: setting('TITLE_BUSES', '公交查询'),
+  saic: setting('TITLE_SAIC', '工商查询'),
+  babyshow: setting('TITLE_BABYSHOW', '宝宝秀'),
+  handling: setting('TITLE_HANDLING', '办事指南'),
+  contacts: setting('TITLE_CONTACTS', ''),
+  weather: setting('TITLE_WEATHER', '天气'),
+  travel: setting('TITLE_TRAVEL', '旅游'),
+  express: setting('TITLE_EXPRESS', '快递查询'),
+  train: setting('TITLE_TRAIN', '火车票'),
+  bus: setting('TITLE_BUS', '长途汽车'),
+  tel: setting('TITLE_TEL', '便民电话'),
+  indianas: setting('TITLE_INDIANAS', '一元夺宝'),
+  theatre: setting('TITLE_THEATRE', '剧场'),
+  training: setting('TITLE_TRAINING', '培训'),
+  bike: setting('TITLE_BIKE', '公共自行车'),
+  cinema: setting('TITLE_CINEMA', '影院'),
+  merry: setting('TITLE_MERRY', '婚庆'),
+  domestic: setting('TITLE_DOMESTIC', '家政'),
+  micro: setting('TITLE_MICRO', '微拍'),
+  foodie: setting('TITLE_FOODIE', '美食'),
+  worldcup: setting('TITLE_WORLDCUP', '足球'),
+};
