@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const markupWrite = [
@@ -24,12 +25,7 @@ export default tseslint.config(
     languageOptions: {
       ecmaVersion: 2023,
       sourceType: 'module',
-      globals: {
-        window: 'readonly',
-        document: 'readonly',
-        console: 'readonly',
-        process: 'readonly',
-      },
+      globals: { ...globals.browser },
     },
     rules: {
       'no-eval': 'error',
@@ -38,6 +34,10 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', ...markupWrite],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', '*.config.*', '**/*.test.ts', 'client/host/testing/**'],
+    languageOptions: { globals: { ...globals.node } },
   },
   {
     // The one sanitising helper: markup reaches the DOM only here, after DOMPurify.

@@ -49,7 +49,12 @@ describe('setLogin and clearLogin', () => {
 
   it('stores the reply as the sign-in record, leaving out an empty contacts record and an undefined seller', async () => {
     const { t, lib } = await libHost();
-    lib.setLogin({ users: { id: 5, acctoken: 'tok' }, bind: { '1': { expires: 99 } }, contacts: {}, seller: 0 });
+    lib.setLogin({
+      users: { id: 5, acctoken: 'tok' },
+      bind: { '1': { expires: 99 } },
+      contacts: {},
+      seller: 0,
+    });
     await t.settle();
     expect(t.store!.getItem('uid')).toBe('5');
     expect(JSON.parse(t.store!.getItem('users')!)).toEqual({ id: 5, acctoken: 'tok' });

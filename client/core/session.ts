@@ -58,7 +58,8 @@ export function createSessionOps(page: Page, store: StoreOps, windows: WindowOps
       store.setstorage('uid', reply.users.id);
       store.setStorJson('users', reply.users);
       store.setStorJson('bind', reply.bind);
-      if (reply.contacts && Object.keys(reply.contacts).length > 0) store.setStorJson('contacts', reply.contacts);
+      if (reply.contacts && Object.keys(reply.contacts).length > 0)
+        store.setStorJson('contacts', reply.contacts);
       if (isDefine(reply.seller)) store.setStorJson('seller', reply.seller);
       announce();
     },

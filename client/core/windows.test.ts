@@ -56,7 +56,12 @@ describe('windows and script calls', () => {
     lib.ueppscript('w', 'pop/one', 'ping(-2.5)');
     calls.push('caller done');
     await t.settle();
-    expect(calls).toEqual(['caller done', 'w/:ping([1,"a"])', 'w/:ping([true,null])', 'w/pop/one:ping([-2.5])']);
+    expect(calls).toEqual([
+      'caller done',
+      'w/:ping([1,"a"])',
+      'w/:ping([true,null])',
+      'w/pop/one:ping([-2.5])',
+    ]);
   });
 
   it('reaches the frame window from its popover with the empty window name', async () => {
@@ -156,7 +161,18 @@ describe('windows and script calls', () => {
   it('answers the page query as a record of decoded texts', async () => {
     const libs = new Map<string, Lib>();
     const { t, lib } = await libHost({ screens: { 'apply/tip': recorder(libs, []) } });
-    lib.page.wm.openPopover('apply_tip', '0', 'apply/tip?appid=12&count=3&name=%E5%AD%95=x', '', 0, 0, 1, 1, 16, '0');
+    lib.page.wm.openPopover(
+      'apply_tip',
+      '0',
+      'apply/tip?appid=12&count=3&name=%E5%AD%95=x',
+      '',
+      0,
+      0,
+      1,
+      1,
+      16,
+      '0',
+    );
     await t.settle();
     let query: Record<string, string> = {};
     libs.get('root/apply_tip')!.getUrlQuery((answer) => (query = answer));
@@ -226,7 +242,10 @@ describe('edge pull', () => {
     lib.page.wm.reportEdge('0', '1');
     await t.pull('root', undefined, '0');
     expect(states.at(-1)).toBe('0:2');
-    expect(t.surface('root').edges!.describe('0')).toMatchObject({ loading: true, text: expect.stringContaining('加载中，请稍等') });
+    expect(t.surface('root').edges!.describe('0')).toMatchObject({
+      loading: true,
+      text: expect.stringContaining('加载中，请稍等'),
+    });
     lib.page.wm.resetEdge('0');
     expect(t.surface('root').edges!.describe('0').loading).toBe(false);
   });

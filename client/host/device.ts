@@ -4,7 +4,10 @@ import type { DeviceFacts, DeviceInfoService, DeviceKind } from '../platform/dev
 const INSTALL_ID_KEY = 'moravel-host:install-id';
 
 /** Device facts read from the user agent. */
-export function factsFromUserAgent(userAgent: string, touchPoints: number): Omit<DeviceFacts, 'imei' | 'mac'> {
+export function factsFromUserAgent(
+  userAgent: string,
+  touchPoints: number,
+): Omit<DeviceFacts, 'imei' | 'mac'> {
   const touch = touchPoints > 0;
   let kind: DeviceKind = 'Android';
   if (/iPad/.test(userAgent) || (/Macintosh/.test(userAgent) && touchPoints > 1)) kind = 'IPad';
@@ -22,7 +25,10 @@ export function factsFromUserAgent(userAgent: string, touchPoints: number): Omit
  * A random id made on first use and kept outside the app's own keys, so that clearing the app's
  * store does not change it. It answers for IMEI and MAC, which a browser does not expose.
  */
-export function installId(storage: Pick<Storage, 'getItem' | 'setItem'> | null, random: () => string): string {
+export function installId(
+  storage: Pick<Storage, 'getItem' | 'setItem'> | null,
+  random: () => string,
+): string {
   const kept = storage?.getItem(INSTALL_ID_KEY);
   if (kept) return kept;
   const made = random();

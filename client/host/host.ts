@@ -123,7 +123,10 @@ interface WindowEntry {
   reportsBack: boolean;
 }
 
-const JSON_CODEC: JsonCodec = { parse: (text) => JSON.parse(text), stringify: (value) => JSON.stringify(value) };
+const JSON_CODEC: JsonCodec = {
+  parse: (text) => JSON.parse(text),
+  stringify: (value) => JSON.stringify(value),
+};
 
 const WEB_ADDRESS = /^(https?:)?\/\//i;
 
@@ -202,7 +205,12 @@ export function createHost(options: HostOptions): Host {
     return windows.find((entry) => entry.name === surface.winName);
   }
 
-  function makeSurface(kind: 'window' | 'popover', winName: string, popName: string, address: string): Surface {
+  function makeSurface(
+    kind: 'window' | 'popover',
+    winName: string,
+    popName: string,
+    address: string,
+  ): Surface {
     const element = document.createElement('div');
     element.className = kind === 'window' ? 'surface surface-page' : 'surface surface-popover';
     if (kind === 'popover') element.dataset.popover = popName;
@@ -759,4 +767,3 @@ export function createHost(options: HostOptions): Host {
     ended: () => ended,
   };
 }
-

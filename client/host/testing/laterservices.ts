@@ -34,7 +34,11 @@ type Later = Pick<
  * Services that later screens use. In tests they are the browser host's own, on happy-dom; a test
  * that needs one to answer differently replaces it.
  */
-export function laterServices(clock: Clock, log: (text: string) => void, files: LocalFiles = createLocalFiles()): Later {
+export function laterServices(
+  clock: Clock,
+  log: (text: string) => void,
+  files: LocalFiles = createLocalFiles(),
+): Later {
   const env = { window, document: window.document, clock, files, log };
   return {
     uploader: createUploader(env),

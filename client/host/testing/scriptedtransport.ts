@@ -61,7 +61,10 @@ export function matches(match: Matcher, request: RecordedRequest): boolean {
  * A transport that answers from a table of scripted replies, through the (virtual) clock. A request
  * that no rule answers fails, and is logged, so a test sees what it forgot to script.
  */
-export function createScriptedTransport(clock: Clock, log: (text: string) => void = () => {}): ScriptedTransport {
+export function createScriptedTransport(
+  clock: Clock,
+  log: (text: string) => void = () => {},
+): ScriptedTransport {
   const rules: Rule[] = [];
   const requests: RecordedRequest[] = [];
   return {
@@ -94,9 +97,11 @@ export function createScriptedTransport(clock: Clock, log: (text: string) => voi
       } else {
         rule.times--;
         const scripted = rule.answer;
-        if ('json' in scripted) answer(() => done({ ok: true, body: JSON.stringify(scripted.json) }), rule.delayMs);
+        if ('json' in scripted)
+          answer(() => done({ ok: true, body: JSON.stringify(scripted.json) }), rule.delayMs);
         else if ('text' in scripted) answer(() => done({ ok: true, body: scripted.text }), rule.delayMs);
-        else if ('fail' in scripted) answer(() => done({ ok: false, reason: 'scripted failure' }), rule.delayMs);
+        else if ('fail' in scripted)
+          answer(() => done({ ok: false, reason: 'scripted failure' }), rule.delayMs);
       }
       return {
         abort() {
