@@ -533,6 +533,8 @@ export function createHost(options: HostOptions): Host {
         picture: options.picture,
         report: (edge, state) => deliver(surface, () => surface.handlers.edge?.(edge, state)),
       });
+      // The top edge reports its states as soon as it is shown; the bottom edge only when asked.
+      surface.edges.reportEdge('0', true);
       return surface.edges;
     };
     const showDialog = (request: DialogRequest, answer: (index: number, value: string) => void) => {
