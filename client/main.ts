@@ -5,23 +5,12 @@ import { createHost } from './host/host';
 import { createBrowserImageCache } from './host/imagecache';
 import { createBrowserLocation } from './host/location';
 import { browserLayout } from './host/layout';
-import { createAudioPlaylistPlayer } from './host/services/audio';
-import { createImagePicker } from './host/services/camera';
-import { createClipboard } from './host/services/clipboard';
-import { createDatePicker } from './host/services/datepicker';
+import { createBrowserServices } from './host/services';
 import type { ServiceEnv } from './host/services/env';
-import { createFileManager } from './host/services/filemanager';
 import { createLocalFiles } from './host/services/files';
-import { createImageBrowser } from './host/services/imagebrowser';
 import { createAppLauncher } from './host/services/launcher';
 import { createLogService } from './host/services/log';
-import { createMapViewService } from './host/services/map';
 import { createPhoneService } from './host/services/phone';
-import { createSinaWeiboShare } from './host/services/sinaweibo';
-import { createTencentWeiboShare } from './host/services/tencentweibo';
-import { createUploader } from './host/services/uploader';
-import { createVideoPlayer } from './host/services/video';
-import { createWeChatShare } from './host/services/wechat';
 import { createSliderService } from './host/slider';
 import { browserStorage, createLocalStore } from './host/store';
 import { createTouchFeedback } from './host/touch';
@@ -57,18 +46,7 @@ const host = createHost({
       imageCache,
       slider,
       touch,
-      uploader: createUploader(env),
-      datePicker: createDatePicker(env),
-      imagePicker: createImagePicker(env),
-      imageBrowser: createImageBrowser(env),
-      video: createVideoPlayer(env),
-      audio: createAudioPlaylistPlayer(env),
-      map: createMapViewService(env),
-      wechat: createWeChatShare(env),
-      sinaWeibo: createSinaWeiboShare(env),
-      tencentWeibo: createTencentWeiboShare(env),
-      clipboard: createClipboard(env),
-      files: createFileManager(env),
+      ...createBrowserServices(env),
       launcher: createAppLauncher(env),
       phone: createPhoneService(env),
       log: createLogService(env),

@@ -5,6 +5,8 @@ import type { Edge } from '../../platform/windows';
 import { createHost, type Host, type PageServices, type ScreenSource, type SurfaceView } from '../host';
 import { createFixedLayout, type FixedLayout } from '../layout';
 import type { DialogRequest } from '../seams';
+import { createBrowserServices } from '../services';
+import { createLocalFiles } from '../services/files';
 import { createLocalStore } from '../store';
 import { createTouchFeedback } from '../touch';
 import {
@@ -16,7 +18,6 @@ import {
   phoneDouble,
   sliderDouble,
 } from './doubles';
-import { laterServices } from './laterservices';
 import { MemoryStorage } from './memorystorage';
 import { createScriptedTransport, type ScriptedTransport } from './scriptedtransport';
 import { createVirtualClock, type VirtualClock } from './virtualclock';
@@ -105,6 +106,7 @@ export function createTestHost(options: TestHostOptions): TestHost {
   const launcher = launcherDouble();
   const phone = phoneDouble();
   const touch = createTouchFeedback();
+  const files = createLocalFiles();
 
   const screens: ScreenSource =
     typeof options.screens === 'function'
@@ -130,7 +132,7 @@ export function createTestHost(options: TestHostOptions): TestHost {
       launcher,
       phone,
       log: { log: pageLog },
-      ...laterServices(pageClock, pageLog),
+      ...createBrowserServices({ window, document, clock: pageClock, files, log: pageLog }),
     }),
   });
 

@@ -1,0 +1,48 @@
+import type { PageServices } from '../host';
+import { createAudioPlaylistPlayer } from './audio';
+import { createImagePicker } from './camera';
+import { createClipboard } from './clipboard';
+import { createDatePicker } from './datepicker';
+import type { ServiceEnv } from './env';
+import { createFileManager } from './filemanager';
+import { createImageBrowser } from './imagebrowser';
+import { createMapViewService } from './map';
+import { createSinaWeiboShare } from './sinaweibo';
+import { createTencentWeiboShare } from './tencentweibo';
+import { createUploader } from './uploader';
+import { createVideoPlayer } from './video';
+import { createWeChatShare } from './wechat';
+
+export type BrowserServices = Pick<
+  PageServices,
+  | 'uploader'
+  | 'datePicker'
+  | 'imagePicker'
+  | 'imageBrowser'
+  | 'video'
+  | 'audio'
+  | 'map'
+  | 'wechat'
+  | 'sinaWeibo'
+  | 'tencentWeibo'
+  | 'clipboard'
+  | 'files'
+>;
+
+/** The browser services of one page that need the page's own clock and log. */
+export function createBrowserServices(env: ServiceEnv): BrowserServices {
+  return {
+    uploader: createUploader(env),
+    datePicker: createDatePicker(env),
+    imagePicker: createImagePicker(env),
+    imageBrowser: createImageBrowser(env),
+    video: createVideoPlayer(env),
+    audio: createAudioPlaylistPlayer(env),
+    map: createMapViewService(env),
+    wechat: createWeChatShare(env),
+    sinaWeibo: createSinaWeiboShare(env),
+    tencentWeibo: createTencentWeiboShare(env),
+    clipboard: createClipboard(env),
+    files: createFileManager(env),
+  };
+}
