@@ -11,8 +11,9 @@ export function factsFromUserAgent(
   const touch = touchPoints > 0;
   let kind: DeviceKind = 'Android';
   if (/iPad/.test(userAgent) || (/Macintosh/.test(userAgent) && touchPoints > 1)) kind = 'IPad';
-  else if (/iPhone/.test(userAgent)) kind = 'IPhone';
+  // An iPod names "iPhone OS" in its agent too, so it is told apart first.
   else if (/iPod/.test(userAgent)) kind = 'IPodTouch';
+  else if (/iPhone/.test(userAgent)) kind = 'IPhone';
   if (kind !== 'Android') {
     const version = /OS (\d+(?:[_.]\d+)*)/.exec(userAgent)?.[1]?.replace(/_/g, '.') ?? '';
     return { platform: 'ios', osVersion: version, deviceKind: kind, touch };

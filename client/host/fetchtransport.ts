@@ -24,7 +24,7 @@ function body(request: TransportRequest, files: FileSource): BodyInit | undefine
       continue;
     }
     const file = files.get(field.value);
-    if (file) form.append(field.name, file, fileName(field.value));
+    if (file) form.append(field.name, file, file instanceof File ? file.name : fileName(field.value));
   }
   return form;
 }
