@@ -1,6 +1,6 @@
 import type { Clock, TimerHandle } from '../platform/clock';
 import type { JsonCodec } from '../platform/json';
-import type { Page, Screen, ScreenApi } from '../platform/page';
+import type { Page, Screen, ScreenApi, ScriptValue } from '../platform/page';
 import type { PageRenderer } from '../platform/renderer';
 import type { LocalStore } from '../platform/store';
 import type {
@@ -375,7 +375,7 @@ export function createHost(options: HostOptions): Host {
         log(`script call to unknown function ${call.name} in ${describe(surface)}`);
         continue;
       }
-      guarded(() => fn(...call.args));
+      guarded(() => (fn as (...args: ScriptValue[]) => unknown)(...call.args));
     }
   }
 

@@ -68,7 +68,11 @@ export interface Page {
 /** The literal values a script call can pass. */
 export type ScriptValue = number | string | boolean | null;
 
-export type ScreenFunction = (...args: ScriptValue[]) => unknown;
+/**
+ * A function a screen offers to script calls. Any parameter list fits; the caller passes literal
+ * values (`ScriptValue`), so a function should read its arguments defensively.
+ */
+export type ScreenFunction = (...args: never[]) => unknown;
 
 /**
  * What a screen returns: the functions other screens may run in it by script call. `onload` is also
