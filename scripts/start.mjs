@@ -1,9 +1,11 @@
-// Builds the client when the build is missing or older than its sources, then serves it.
-import { spawnSync, spawn } from 'node:child_process';
+// Builds the client when the build is missing or older than its sources, then starts the back end,
+// which serves it.
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const root = new URL('..', import.meta.url).pathname;
+const root = fileURLToPath(new URL('..', import.meta.url));
 const built = join(root, 'dist/client/index.html');
 
 function newest(dir) {
@@ -22,9 +24,12 @@ if (!existsSync(built) || statSync(built).mtimeMs < sourceTime) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const port = process.env.PORT ?? '8080';
-const server = spawn('npx', ['vite', 'preview', '--port', port, '--strictPort', '--host', '127.0.0.1'], {
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
+  env: process.env,
   stdio: 'inherit',
 });
-server.on('exit', (code) => process.exit(code ?? 0));
+// Ctrl-C reaches the server through the terminal's process group; a plain kill of this script is
+// passed on so that the server never outlives it.
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -1,0 +1,75 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import formBody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { cityService } from './city/index';
+import { communityService } from './community/index';
+import { contentService } from './content/index';
+import { openDatabase, type Db } from './db/database';
+import { handleErrors } from './errors';
+import { loggerOptions } from './logging';
+import { addSecurityHeaders } from './security';
+import { defaultSettings, type ServerSettings } from './settings';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    settings: ServerSettings;
+  }
+}
+
+export interface AppOptions {
+  databasePath: string;
+  /** Folder of the built client, served at `/`; default `dist/client`. */
+  clientDir?: string;
+  /** false for none, true for our defaults, or pino options (level, stream) over our defaults. */
+  logger?: boolean | Record<string, unknown>;
+  settings?: Partial<ServerSettings>;
+  /** Milliseconds since the epoch; tests pass a fixed clock. */
+  now?: () => number;
+}
+
+/** Form bodies are short text fields; uploads go to their own scripts. */
+const bodyLimit = 256 * 1024;
+
+/**
+ * Builds the whole back end: plugins, the database, then one route plugin per service. The database is
+ * opened but not migrated: call `prepareDatabase(app.db)` before serving.
+ */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const settings: ServerSettings = {
+    ...defaultSettings,
+    ...options.settings,
+    databasePath: options.databasePath,
+  };
+  const now = options.now ?? Date.now;
+  const logger =
+    options.logger === false || options.logger === undefined
+      ? false
+      : loggerOptions(options.logger === true ? {} : options.logger);
+
+  const app = Fastify({ logger, bodyLimit });
+
+  addSecurityHeaders(app);
+  handleErrors(app);
+  await app.register(formBody, { bodyLimit });
+
+  const db = openDatabase(options.databasePath);
+  app.decorate('db', db);
+  app.decorate('settings', settings);
+  app.addHook('onClose', async () => db.destroy());
+
+  await app.register(contentService, { db, settings, now });
+  await app.register(cityService, { db, now, prefix: '/city' });
+  await app.register(communityService, { db, now, prefix: '/community' });
+
+  const clientDir = resolve(options.clientDir ?? 'dist/client');
+  if (existsSync(clientDir)) {
+    await app.register(fastifyStatic, { root: clientDir, prefix: '/' });
+  } else {
+    app.log.warn({ clientDir }, 'no built client to serve; run the client build first');
+  }
+
+  return app;
+}

@@ -1,0 +1,79 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from '../db/database';
+import type { Fields } from '../fields';
+import type { ServerSettings } from '../settings';
+
+export interface ContentInput {
+  method: 'GET' | 'POST';
+  query: Fields;
+  /** Form fields of a POST; empty for a GET. */
+  fields: Fields;
+  /** A field of the form, else of the query; undefined when neither has it. */
+  value(name: string): string | undefined;
+  request: FastifyRequest;
+}
+
+export interface ContentContext {
+  db: Db;
+  settings: ServerSettings;
+  /** Milliseconds since the epoch. */
+  now(): number;
+}
+
+/** A JSON record with at least `status`, as every caller of the content service expects. */
+export type ContentReply = { status: number; msg?: string } & Record<string, unknown>;
+
+export type ContentHandler = (
+  input: ContentInput,
+  context: ContentContext,
+) => ContentReply | Promise<ContentReply>;
+
+/**
+ * One request shape of the content service's entry script. `moduleid` left out matches only requests
+ * without one (the module-less actions such as `location`); `action`, `op` and `opt` left out match any
+ * value. When several routes match, the one that names more of `action`, `op`, `opt` wins.
+ */
+export interface ContentRoute {
+  moduleid?: string;
+  action?: string;
+  op?: string;
+  opt?: string;
+  method?: 'GET' | 'POST';
+  handle: ContentHandler;
+}
+
+const selectors = ['action', 'op', 'opt'] as const;
+
+function specificity(route: ContentRoute): number {
+  return selectors.filter((key) => route[key] !== undefined).length + (route.method ? 0.5 : 0);
+}
+
+function routeKey(route: ContentRoute): string {
+  return [route.moduleid ?? '', ...selectors.map((key) => route[key] ?? '*'), route.method ?? '*'].join('|');
+}
+
+export interface ContentDispatcher {
+  find(input: ContentInput): ContentRoute | undefined;
+}
+
+/** Orders the routes for matching and refuses two routes for the same request shape. */
+export function createDispatcher(routes: readonly ContentRoute[]): ContentDispatcher {
+  const seen = new Set<string>();
+  for (const route of routes) {
+    const key = routeKey(route);
+    if (seen.has(key)) throw new Error(`two content routes for ${key}`);
+    seen.add(key);
+  }
+  const ordered = [...routes].sort((a, b) => specificity(b) - specificity(a));
+  return {
+    find(input) {
+      const moduleid = input.value('moduleid') ?? '';
+      return ordered.find(
+        (route) =>
+          (route.moduleid ?? '') === moduleid &&
+          (route.method === undefined || route.method === input.method) &&
+          selectors.every((key) => route[key] === undefined || route[key] === input.value(key)),
+      );
+    },
+  };
+}

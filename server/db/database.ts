@@ -1,0 +1,33 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, Migrator, SqliteDialect, type MigrationResult } from 'kysely';
+import { migrations } from './migrations/index';
+import type { Database } from './schema';
+import { seedDatabase } from './seed';
+
+export type Db = Kysely<Database>;
+
+/** Opens (and creates, with its folder) the SQLite file at `path`; ':memory:' gives a private database. */
+export function openDatabase(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const sqlite = new SQLite(path);
+  // WAL lets readers go on while a write is in progress; an in-memory database has no journal file.
+  if (path !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+/** Runs every migration not yet applied; answers what ran. */
+export async function migrateToLatest(db: Db): Promise<MigrationResult[]> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) throw error instanceof Error ? error : new Error(String(error));
+  return results ?? [];
+}
+
+/** Brings a database up to date and fills what is still empty; safe to run at every start. */
+export async function prepareDatabase(db: Db, now: () => number = Date.now): Promise<void> {
+  await migrateToLatest(db);
+  await seedDatabase(db, now);
+}

@@ -1,0 +1,10 @@
+import type { Migration } from 'kysely';
+import * as activationAndCommunity from './0001_activation_and_community';
+
+/**
+ * Every migration, by name. Names sort in the order they run; a new migration gets the next number and
+ * is added here, never edited once released, since installed databases have already run it.
+ */
+export const migrations: Record<string, Migration> = {
+  '0001_activation_and_community': activationAndCommunity,
+};

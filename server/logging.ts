@@ -1,0 +1,115 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+/**
+ * Query and form fields that carry credentials or one-time codes. Their values never reach a log line,
+ * whether in a request address, a logged object or the message of an error.
+ */
+export const secretFields = [
+  'acctoken',
+  'access_token',
+  'token',
+  'password',
+  'pass',
+  'upass',
+  'opass',
+  'cpass',
+  'user_pass',
+  'code',
+] as const;
+
+const secretNames = new Set<string>(secretFields);
+const hidden = '[redacted]';
+
+function decodedName(name: string): string {
+  try {
+    return decodeURIComponent(name.replace(/\+/g, ' ')).toLowerCase();
+  } catch {
+    return name.toLowerCase();
+  }
+}
+
+/** The address with the value of every secret query field replaced. */
+export function scrubUrl(url: string): string {
+  const queryStart = url.indexOf('?');
+  if (queryStart < 0) return url;
+  const hashStart = url.indexOf('#', queryStart);
+  const query = url.slice(queryStart + 1, hashStart < 0 ? undefined : hashStart);
+  const scrubbed = query
+    .split('&')
+    .map((pair) => {
+      const equals = pair.indexOf('=');
+      const name = equals < 0 ? pair : pair.slice(0, equals);
+      return equals >= 0 && secretNames.has(decodedName(name)) ? `${name}=${hidden}` : pair;
+    })
+    .join('&');
+  return `${url.slice(0, queryStart)}?${scrubbed}${hashStart < 0 ? '' : url.slice(hashStart)}`;
+}
+
+const secretPattern = secretFields.join('|');
+// "name=value" as in a query or form body, and "name": "value" as in JSON, inside free text.
+const formPairs = new RegExp(`(^|[^a-z0-9_])(${secretPattern})=[^&\\s"',]*`, 'gi');
+const jsonPairs = new RegExp(`("(?:${secretPattern})"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi');
+
+/** Free text (an error message, a stack) with any secret field's value replaced. */
+export function scrubText(text: string): string {
+  return text.replace(formPairs, `$1$2=${hidden}`).replace(jsonPairs, `$1"${hidden}"`);
+}
+
+// Where request data can sit in a logged object. Not every "code" everywhere: errors carry codes of
+// their own (FST_ERR_...) that a log must keep.
+const dataParents = ['body', 'query', 'params', 'fields', 'form', 'req.body', 'req.query', 'request.body'];
+
+function redactPaths(): string[] {
+  const paths = [
+    'req.headers.authorization',
+    'req.headers.cookie',
+    'headers.authorization',
+    'headers.cookie',
+  ];
+  for (const field of secretFields) {
+    paths.push(field);
+    for (const parent of dataParents) paths.push(`${parent}.${field}`);
+  }
+  return paths;
+}
+
+interface LoggedError {
+  type: string;
+  message: string;
+  stack?: string;
+  code?: string;
+  statusCode?: number;
+}
+
+/**
+ * Logger options for Fastify's pino: redaction of secret fields in any logged object, and request and
+ * error serializers that scrub addresses and messages. `overrides` may set level, stream and the like;
+ * the redaction and serializers always apply.
+ */
+export function loggerOptions(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    level: 'info',
+    ...overrides,
+    redact: { paths: redactPaths(), censor: hidden },
+    serializers: {
+      req(request: FastifyRequest) {
+        return {
+          method: request.method,
+          url: scrubUrl(request.url),
+          host: request.host,
+          remoteAddress: request.ip,
+        };
+      },
+      res(reply: FastifyReply) {
+        return { statusCode: reply.statusCode };
+      },
+      err(error: Error & { code?: unknown; statusCode?: unknown }): LoggedError {
+        const logged: LoggedError = { type: error.name, message: scrubText(String(error.message)) };
+        if (error.stack) logged.stack = scrubText(error.stack);
+        if (typeof error.code === 'string') logged.code = error.code;
+        if (typeof error.statusCode === 'number') logged.statusCode = error.statusCode;
+        return logged;
+      },
+    },
+  };
+}

@@ -1,0 +1,37 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { defaultSettings, readSettings } from './settings';
+
+describe('settings from the environment', () => {
+  it('falls back to the defaults for unset and empty variables', () => {
+    expect(readSettings({})).toEqual(defaultSettings);
+    expect(readSettings({ PORT: '', HOST: '  ', DATABASE_PATH: '' })).toEqual(defaultSettings);
+    expect(defaultSettings).toMatchObject({ port: 8080, host: '127.0.0.1', databasePath: 'data/moravel.db' });
+  });
+
+  it('reads every variable', () => {
+    expect(
+      readSettings({
+        PORT: '18080',
+        HOST: '0.0.0.0',
+        DATABASE_PATH: '/tmp/m.db',
+        UPGRADE_VERSION: '1.2.0',
+        UPGRADE_TITLE: '标题',
+        UPGRADE_MSG: '说明',
+        UPGRADE_URL: 'https://example.org/a.apk',
+      }),
+    ).toEqual({
+      port: 18080,
+      host: '0.0.0.0',
+      databasePath: '/tmp/m.db',
+      upgradeVersion: '1.2.0',
+      upgradeTitle: '标题',
+      upgradeMessage: '说明',
+      upgradeUrl: 'https://example.org/a.apk',
+    });
+  });
+
+  it.each(['http', '80.5', '-1', '65536', '8080 '.repeat(2)])('refuses the port "%s"', (port) => {
+    expect(() => readSettings({ PORT: port })).toThrow(/PORT/);
+  });
+});
