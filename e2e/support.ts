@@ -1,0 +1,104 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+/** The Chromium to drive: `CHROMIUM_PATH`, else the first one found on PATH. Never a downloaded one. */
+export function findChromium(): { path?: string; reason: string } {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    return existsSync(configured)
+      ? { path: configured, reason: '' }
+      : { reason: `CHROMIUM_PATH=${configured} does not exist` };
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return { path, reason: '' };
+    } catch {
+      /* not this one */
+    }
+  }
+  return { reason: 'no Chromium on PATH and CHROMIUM_PATH is not set (Debian: apt-get install chromium)' };
+}
+
+export const CHROMIUM = findChromium();
+
+export interface RunningApp {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The reference back end with a fresh database, serving the built client on a free port. */
+export async function startApp(settings: Record<string, string> = {}): Promise<RunningApp> {
+  const { buildApp } = await import('../server/app');
+  const dir = mkdtempSync(join(tmpdir(), 'moravel-e2e-'));
+  const app = await buildApp({
+    databasePath: join(dir, 'moravel.db'),
+    clientDir: 'dist/client',
+    logger: false,
+    settings,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    async close() {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: CHROMIUM.path,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Page errors and Content-Security-Policy violations seen so far. */
+  problems: string[];
+}
+
+/** A phone-sized page with touch, watching for page errors and CSP violations. */
+export async function openPhone(browser: Browser, url: string): Promise<Phone> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  });
+  const problems: string[] = [];
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /CSP violation|Content Security Policy/.test(message.text())) {
+      problems.push(message.text());
+    }
+  });
+  await page.goto(url);
+  return { context, page, problems };
+}
