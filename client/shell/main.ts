@@ -1,0 +1,443 @@
+import { html, nothing, render } from 'lit-html';
+import { createLib } from '../core/index';
+import type { Page, ScreenApi, ScriptValue } from '../platform/page';
+import type { Measurement } from '../platform/renderer';
+import { communityUrl, serverurl, version } from '../settings';
+
+/** A second tab switch within this time of the last one does nothing. */
+export const MENU_LOCK_MS = 500;
+
+/** Footer tabs, left to right: the tab (header bar and footer mark) and the id it switches to. */
+const FOOTER_TABS = [
+  { tab: 'home', label: '首页', go: 'home' },
+  { tab: 'apply', label: 'Moravel', go: 'apply/used' },
+  { tab: 'weekgrow', label: '周成长', go: 'weekgrow' },
+  { tab: 'suisuinian', label: '碎碎念', go: 'suisuinian' },
+  { tab: 'mine', label: '我的', go: 'mine' },
+] as const;
+
+const APPLY_TABS = [
+  { id: 'apply/index', label: '所有应用' },
+  { id: 'apply/used', label: '最近常用' },
+  { id: 'apply/user', label: '首页应用' },
+] as const;
+
+const TAB_IDS = new Set<string>([
+  'home',
+  'weekgrow',
+  'suisuinian',
+  'mine',
+  ...APPLY_TABS.map((tab) => tab.id),
+]);
+
+const isApply = (id: string) => id.startsWith('apply/');
+
+/** The host shows a popover's page as a web page only for a full address. */
+function absoluteAddress(address: string, base: string): string {
+  try {
+    return new URL(address, base).href;
+  } catch {
+    return address;
+  }
+}
+
+const STYLES = `
+:host { background: #f6f3f4; }
+#main {
+  position: absolute; inset: 0; display: flex; flex-direction: column; overflow: hidden;
+  background: #f6f3f4; color: #333;
+}
+button { font: inherit; color: inherit; background: none; border: 0; padding: 0; cursor: pointer; }
+#header { flex: none; background: #e5527a; color: #fff; box-shadow: 0 1px 3px rgba(160, 40, 80, 0.25); z-index: 1; }
+.bar { display: none; }
+.bar.current { display: block; }
+.title-row { position: relative; height: 45px; display: flex; align-items: center; justify-content: center; }
+.title-row h1 { margin: 0; font-size: 1.125em; font-weight: 600; letter-spacing: 0.05em; }
+.title-row .left, .title-row .right, #load_home {
+  position: absolute; top: 0; height: 45px; min-width: 45px; display: flex; align-items: center;
+  justify-content: center; font-size: 0.9375em;
+}
+.title-row .left { left: 4px; padding: 0 8px; }
+.title-row .right, #load_home { right: 4px; padding: 0 8px; }
+.title-row .active, .sub-tabs .active, .week-bar .active, #footer .active { opacity: 0.6; }
+.logo { position: absolute; left: 12px; top: 8px; height: 29px; }
+.icon { width: 24px; height: 24px; display: block; }
+#load_home.loader .icon { animation: spin 0.9s linear infinite; }
+@keyframes spin { to { transform: rotate(360deg); } }
+.sub-tabs {
+  height: 36px; display: flex; background: #fff; color: #666; border-bottom: 1px solid #f0dce3;
+}
+.sub-tabs button { flex: 1; font-size: 0.875em; position: relative; }
+.sub-tabs button.current { color: #e5527a; font-weight: 600; }
+.sub-tabs button.current::after {
+  content: ''; position: absolute; left: 30%; right: 30%; bottom: 0; height: 2px; border-radius: 1px;
+  background: #e5527a;
+}
+.week-bar {
+  height: 36px; display: flex; align-items: center; justify-content: space-between; background: #fff;
+  color: #e5527a; border-bottom: 1px solid #f0dce3; padding: 0 6px;
+}
+.week-bar button { display: flex; align-items: center; gap: 2px; font-size: 0.8125em; padding: 0 8px; height: 36px; }
+.week-bar button.off { color: #ccc; }
+.week-bar .chevron {
+  width: 7px; height: 7px; border: solid currentColor; border-width: 0 0 2px 2px; transform: rotate(45deg);
+}
+.week-bar .next .chevron { transform: rotate(-135deg); }
+#weekgrow_week { font-size: 0.9375em; font-weight: 600; color: #333; }
+#content { flex: 1; min-height: 0; position: relative; }
+#footer {
+  flex: none; height: 50px; display: flex; background: #fff; border-top: 1px solid #eee; z-index: 1;
+}
+#footer button {
+  flex: 1; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 2px;
+  color: #999; font-size: 0.6875em;
+}
+#footer button.current { color: #e5527a; }
+#footer .icon { width: 24px; height: 24px; }
+#guide { position: absolute; inset: 0; background: #fff; z-index: 10; }
+`;
+
+/**
+ * The main window: header bars, the content area in which each tab page is a popover, and the footer.
+ * It also holds the first-run guide, the due-date panel and the back key.
+ */
+export default function main(page: Page): ScreenApi {
+  const lib = createLib(page);
+  const wm = page.wm;
+  const pages = lib.pages;
+
+  let curid = '';
+  let preid = '';
+  let menuActive: 0 | 1 = 0;
+  let hometype: 0 | 1 = 0;
+  let covered = true;
+  let footerMark = '';
+  let headerMark = '';
+  let applyMark = '';
+  let loadHomeStyle = 'load';
+  let weekLabel = '备孕期';
+
+  // ---- layout ---------------------------------------------------------------------------------
+
+  function titleRow(title: string) {
+    return html`<div class="title-row"><h1>${title}</h1></div>`;
+  }
+
+  function bar(tab: string, content: unknown) {
+    return html`<div class="bar ${headerMark === tab ? 'current' : ''}" data-bar=${tab}>${content}</div>`;
+  }
+
+  function draw(): void {
+    render(
+      html`<style>
+          ${STYLES}
+        </style>
+        <div id="main">
+          <header id="header">
+            ${bar(
+              'home',
+              html`<div class="title-row">
+                <img class="logo" src="images/main/logo.svg" alt="孕妈Moravel" />
+                <button
+                  id="load_home"
+                  class=${loadHomeStyle}
+                  title="刷新"
+                  aria-label="刷新"
+                  data-touch="active"
+                  @click=${() => load('home')}
+                >
+                  <img class="icon" src="images/main/reload.svg" alt="" />
+                </button>
+              </div>`,
+            )}
+            ${bar(
+              'apply',
+              html`${titleRow('应用列表')}
+                <nav class="sub-tabs" role="tablist">
+                  ${APPLY_TABS.map(
+                    (tab) =>
+                      html`<button
+                        role="tab"
+                        class=${applyMark === tab.id ? 'current' : ''}
+                        aria-selected=${applyMark === tab.id ? 'true' : 'false'}
+                        data-tab=${tab.id}
+                        @click=${() => menu(tab.id)}
+                      >
+                        ${tab.label}
+                      </button>`,
+                  )}
+                </nav>`,
+            )}
+            ${bar(
+              'weekgrow',
+              html`<div class="title-row">
+                  <button id="set_week_today" class="left" data-touch="active" @click=${() => weekToday()}>
+                    今天
+                  </button>
+                  <h1>每周成长提示</h1>
+                  <button
+                    id="set_ycq"
+                    class="right"
+                    data-touch="active"
+                    @click=${(event: Event) => tapDueDate(event)}
+                  >
+                    预产期
+                  </button>
+                </div>
+                <div class="week-bar">
+                  <button
+                    id="weekgrow_pre"
+                    class="pre"
+                    title="前一周"
+                    data-touch="active"
+                    @click=${() => weekgrow('pre')}
+                  >
+                    <span class="chevron"></span>前一周
+                  </button>
+                  <span id="weekgrow_week">${weekLabel}</span>
+                  <button
+                    id="weekgrow_next"
+                    class="next"
+                    title="后一周"
+                    data-touch="active"
+                    @click=${() => weekgrow('next')}
+                  >
+                    后一周<span class="chevron"></span>
+                  </button>
+                </div>`,
+            )}
+            ${bar('suisuinian', titleRow('碎碎念'))}
+            ${bar(
+              'mine',
+              html`<div class="title-row">
+                <h1>我的</h1>
+                <button
+                  id="setup"
+                  class="right"
+                  title="设置"
+                  aria-label="设置"
+                  data-touch="active"
+                  @click=${(event: Event) => jump_setup(event.currentTarget as Element)}
+                >
+                  <img class="icon" src="images/main/setup.svg" alt="" />
+                </button>
+              </div>`,
+            )}
+          </header>
+          <div id="content"></div>
+          <nav id="footer" role="tablist">
+            ${FOOTER_TABS.map((tab) => {
+              const current = footerMark === tab.tab;
+              return html`<button
+                role="tab"
+                id=${`footer_${tab.tab}`}
+                class=${current ? 'current' : ''}
+                aria-selected=${current ? 'true' : 'false'}
+                @click=${() => menu(tab.go)}
+              >
+                <img class="icon" src=${`images/main/${tab.tab}${current ? '_on' : ''}.svg`} alt="" />
+                <span>${tab.label}</span>
+              </button>`;
+            })}
+          </nav>
+          ${covered ? html`<div id="guide"></div>` : nothing}
+        </div>`,
+      page.render.body,
+    );
+  }
+
+  draw();
+  page.touch.attach(page.render.root);
+
+  // ---- tab switch -----------------------------------------------------------------------------
+
+  function pagePath(id: string): string {
+    if (id === 'suisuinian') return absoluteAddress(communityUrl, page.render.body.ownerDocument.baseURI);
+    if (isApply(id)) return id;
+    return `main_${id}`;
+  }
+
+  /** Measures the content area under the header that is marked now. */
+  function computeGeometry(id: string): Measurement {
+    lib.win_resize('content', id);
+    const content = pages[id] ?? { y: 0, w: 0, h: 0, s: 16 };
+    // The community page also covers the header bar; the footer stays.
+    const record = id === 'suisuinian' ? { ...content, y: 0, h: content.h + content.y } : content;
+    pages[id] = record;
+    return record;
+  }
+
+  function menu(target: ScriptValue): void {
+    const id = String(target ?? '');
+    if (menuActive === 1) return;
+    if (!TAB_IDS.has(id)) {
+      page.log.log(`menu: no tab ${id}`);
+      return;
+    }
+    if (curid === 'suisuinian') delete pages.suisuinian;
+    if (isApply(id)) {
+      footerMark = 'apply';
+      applyMark = id;
+    } else {
+      footerMark = id;
+      headerMark = id;
+    }
+    if (id === curid) {
+      draw();
+      return;
+    }
+    headerMark = isApply(id) ? 'apply' : id;
+    draw();
+    preid = curid;
+    curid = id;
+    if (preid !== '') wm.setPopoverFrame(preid, 0, 0, 0, 0);
+    const record = pages[id];
+    if (!record) {
+      const made = computeGeometry(id);
+      const x = id === 'home' && hometype === 1 ? made.w : 0;
+      wm.openPopover(id, '0', pagePath(id), '', x, made.y, made.w, made.h, made.s, '0');
+    } else {
+      wm.setPopoverFrame(id, 0, record.y, record.w, record.h);
+    }
+    menuActive = 1;
+    page.clock.setTimeout(() => {
+      menuActive = 0;
+    }, MENU_LOCK_MS);
+  }
+
+  function isApplyLogged(): void {
+    delete pages['apply/user'];
+    menuActive = 0;
+    menu(preid);
+    wm.closePopover('apply/user');
+  }
+
+  function setHome(): void {
+    const record = pages.home;
+    if (record) wm.setPopoverFrame('home', 0, record.y, record.w, record.h);
+  }
+
+  // ---- header controls ------------------------------------------------------------------------
+
+  function load(id: ScriptValue): void {
+    if (id !== 'home') return;
+    if (loadHomeStyle === 'load loader') return;
+    lib.ueppscript('main', 'home', 'GetUrl(0)');
+  }
+
+  function jump_setup(element?: Element | null): void {
+    if (lib.checkActive(element ?? page.render.byId('setup'))) return;
+    lib.setStorJson('params', { types: 'setup', title: '设置' });
+    lib.openwin('setup', 'head', '2');
+  }
+
+  function weekToday(): void {
+    weekgrow('init');
+    lib.ueppscript('main', 'weekgrow', 'getUrl(-1)');
+  }
+
+  function tapDueDate(event: Event): void {
+    if (lib.checkActive(event.currentTarget as Element, 1)) return;
+    setScreen('ycq', 1);
+  }
+
+  // ---- week bar and due-date panel ------------------------------------------------------------
+
+  /**
+   * Placeholder until the week list and the due-date arithmetic exist: 'init' keeps the label at
+   * "备孕期", and the arrows change nothing yet.
+   */
+  function weekgrow(to: ScriptValue): void {
+    if (to === 'init') {
+      weekLabel = '备孕期';
+      draw();
+    }
+  }
+
+  /** Shows (state 1) or hides (state 0) the due-date panel over the whole window. */
+  function setScreen(type: ScriptValue, state: ScriptValue): void {
+    if (type !== 'ycq') return;
+    if (Number(state) === 1) {
+      const whole = pages.main;
+      if (!whole) return;
+      wm.setPopoverFrame('weekgrow_ycq', 0, 0, whole.w, whole.h);
+      if (pages.weekgrow) wm.setPopoverAbove('weekgrow_ycq', 'weekgrow');
+      else wm.bringPopoverToFront('weekgrow_ycq');
+    } else {
+      wm.setPopoverFrame('weekgrow_ycq', 0, 0, 0, 0);
+    }
+  }
+
+  // ---- load -----------------------------------------------------------------------------------
+
+  function actives(): void {
+    const query = ['deviceType', 'os', 'imei', 'mac']
+      .map((key) => `${key}=${encodeURIComponent(lib.getstorage(key) ?? '')}`)
+      .join('&');
+    lib.AJAX.get(
+      `${serverurl}active.php?${query}`,
+      () => {},
+      () => {},
+    );
+  }
+
+  function onBackKey(code: string): void {
+    if (code !== '0' || menuActive === 1) return;
+    if (curid !== 'home') menu('home');
+    else wm.exit();
+  }
+
+  function onload(type?: ScriptValue): void {
+    if (type !== undefined && type !== 0) return;
+    if (lib.getstorage('version') !== version) {
+      wm.fillContent('guide', 'guide', 0, 0);
+      hometype = 1;
+      lib.setstorage('version', version);
+    }
+    covered = false;
+    draw();
+    menu('home');
+    lib.win_resize('main', 'main');
+    const whole = pages.main;
+    if (whole) {
+      wm.openPopover(
+        'weekgrow_ycq',
+        '0',
+        'weekgrow/screen_ycq',
+        '',
+        whole.w,
+        -whole.h,
+        whole.w,
+        whole.h,
+        whole.s,
+        '0',
+      );
+    }
+    wm.onKey(onBackKey);
+    wm.reportKey('0', '1');
+    weekgrow('init');
+    actives();
+  }
+
+  return {
+    onload,
+    menu: (id) => menu(id),
+    isApplyLogged: () => isApplyLogged(),
+    setHome: () => setHome(),
+    /** The home tab's first load: the guide goes above it, then the home page moves into place. */
+    guideFront: () => {
+      wm.bringPopoverToFront('guide');
+      setHome();
+    },
+    /** The home tab marks its loading on the reload button: "load loader" while loading, "load" after. */
+    setLoadHome: (style) => {
+      loadHomeStyle = String(style ?? 'load');
+      draw();
+    },
+    load: (id) => load(id),
+    jump_setup: () => jump_setup(),
+    weekToday: () => weekToday(),
+    weekgrow: (to) => weekgrow(to),
+    setScreen: (type, state) => setScreen(type, state),
+  };
+}
