@@ -6,7 +6,11 @@ type ScreenModule = { default: Screen };
  * Page paths and the modules of their screens. Each loads when its page is first opened, so a screen
  * never waits on code it does not need.
  */
-const registry: Record<string, () => Promise<ScreenModule>> = {};
+const registry: Record<string, () => Promise<ScreenModule>> = {
+  index: () => import('./shell/index'),
+  main: () => import('./shell/main'),
+  guide: () => import('./shell/guide'),
+};
 
 export function lookupScreen(path: string): Promise<Screen | undefined> | undefined {
   const load = Object.hasOwn(registry, path) ? registry[path] : undefined;
