@@ -1,9 +1,13 @@
 import { defineConfig } from 'vitest/config';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   root: 'client',
   base: './',
   publicDir: 'resources/static',
+  resolve: {
+    // Libraries ship a development build with extra checks; a production build must never use it.
+    conditions: ['module', 'browser', mode === 'production' ? 'production' : 'development'],
+  },
   build: {
     outDir: '../dist/client',
     emptyOutDir: true,
@@ -14,4 +18,4 @@ export default defineConfig({
     include: ['client/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'happy-dom',
   },
-});
+}));

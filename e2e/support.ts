@@ -33,6 +33,7 @@ export interface RunningApp {
 /** The reference back end with a fresh database, serving the built client on a free port. */
 export async function startApp(settings: Record<string, string> = {}): Promise<RunningApp> {
   const { buildApp } = await import('../server/app');
+  const { prepareDatabase } = await import('../server/db/database');
   const dir = mkdtempSync(join(tmpdir(), 'moravel-e2e-'));
   const app = await buildApp({
     databasePath: join(dir, 'moravel.db'),
@@ -40,6 +41,7 @@ export async function startApp(settings: Record<string, string> = {}): Promise<R
     logger: false,
     settings,
   });
+  await prepareDatabase(app.db);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

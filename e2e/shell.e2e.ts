@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { CHROMIUM, launch, openPhone, startApp, type RunningApp } from './support';
+
+const surface = (page: Page, popover: string) => page.locator(`.surface-popover[data-popover="${popover}"]`);
+
+async function waitForMain(page: Page): Promise<void> {
+  await page.locator('.window[data-window="main"] #footer').waitFor();
+}
+
+/** The main window with the first-run guide tapped away. */
+async function mainWithoutGuide(page: Page): Promise<void> {
+  await waitForMain(page);
+  await surface(page, 'guide').click();
+  await expect.poll(() => surface(page, 'guide').count()).toBe(0);
+  await page.waitForTimeout(550);
+}
+
+describe.skipIf(!CHROMIUM.path)('the app shell in a phone browser', () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    app = await startApp();
+    browser = await launch();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('shows the guide on the first start only, and the tabs switch header and page', async () => {
+    const phone = await openPhone(browser, app.url);
+    const { page } = phone;
+    await waitForMain(page);
+    await expect.poll(() => surface(page, 'guide').count()).toBe(1);
+    await surface(page, 'guide').click();
+    await expect.poll(() => surface(page, 'guide').count()).toBe(0);
+
+    for (const [footer, header, popover] of [
+      ['footer_apply', '应用列表', 'apply/used'],
+      ['footer_weekgrow', '每周成长提示', 'weekgrow'],
+      ['footer_mine', '我的', 'mine'],
+      ['footer_home', '', 'home'],
+    ] as const) {
+      await page.locator(`#${footer}`).click();
+      await expect.poll(() => page.locator(`#${footer}`).getAttribute('aria-selected')).toBe('true');
+      if (header) await expect(page.locator('#header .bar.current').innerText()).resolves.toContain(header);
+      await expect.poll(() => surface(page, popover).isVisible()).toBe(true);
+      await page.waitForTimeout(550);
+    }
+    // Tab pages stay alive: each was opened once.
+    for (const popover of ['home', 'apply/used', 'weekgrow', 'mine']) {
+      await expect(surface(page, popover).count()).resolves.toBe(1);
+    }
+
+    await page.reload();
+    await waitForMain(page);
+    await page.waitForTimeout(800);
+    await expect(surface(page, 'guide').count()).resolves.toBe(0);
+    expect(phone.problems).toEqual([]);
+    await phone.context.close();
+  });
+
+  it('reloads the community page on each visit and keeps the other tabs', async () => {
+    const phone = await openPhone(browser, app.url);
+    const { page } = phone;
+    await mainWithoutGuide(page);
+    await page.locator('#footer_suisuinian').click();
+    const frame = surface(page, 'suisuinian').locator('iframe');
+    await frame.waitFor();
+    await expect.poll(() => page.frameLocator('iframe').locator('body').innerText()).toContain('碎碎念');
+    await frame.evaluate((element) => element.setAttribute('data-visit', 'first'));
+    await page.waitForTimeout(550);
+    await page.locator('#footer_home').click();
+    await page.waitForTimeout(550);
+    await page.locator('#footer_suisuinian').click();
+    await surface(page, 'suisuinian').locator('iframe').waitFor();
+    await expect(
+      surface(page, 'suisuinian').locator('iframe').getAttribute('data-visit'),
+    ).resolves.toBeNull();
+    expect(phone.problems).toEqual([]);
+    await phone.context.close();
+  });
+
+  it('takes the back key to the home tab, then ends the app, and restarts on tap', async () => {
+    const phone = await openPhone(browser, app.url);
+    const { page } = phone;
+    await mainWithoutGuide(page);
+    await page.locator('#footer_mine').click();
+    await page.waitForTimeout(550);
+    await page.goBack();
+    await expect.poll(() => page.locator('#footer_home').getAttribute('aria-selected')).toBe('true');
+    await page.waitForTimeout(550);
+    await page.goBack();
+    await expect.poll(() => page.locator('.ended').count()).toBe(1);
+    await expect(page.locator('.ended').innerText()).resolves.toContain('轻触重新打开');
+    await page.locator('.ended').click();
+    await waitForMain(page);
+    expect(phone.problems).toEqual([]);
+    await phone.context.close();
+  });
+
+  it('opens a frame window by name with its title, and its back button closes it', async () => {
+    const phone = await openPhone(browser, app.url);
+    const { page } = phone;
+    await mainWithoutGuide(page);
+    await page.locator('#footer_mine').click();
+    await page.waitForTimeout(550);
+    await page.locator('#setup').click();
+    const frame = page.locator('.window[data-window="setup"]');
+    await frame.waitFor();
+    await expect.poll(() => frame.innerText()).toContain('设置');
+    await page.waitForTimeout(600);
+    await frame.locator('#back, .back, [aria-label="返回"]').first().click();
+    await expect.poll(() => frame.count()).toBe(0);
+    expect(phone.problems).toEqual([]);
+    await phone.context.close();
+  });
+});
