@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { migrations } from './migrations';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -32,9 +33,12 @@ describe('database preparation', () => {
   it('migrates an empty database and then has nothing left to run', async () => {
     const db = open();
     const first = await migrateToLatest(db);
-    expect(first.map((result) => [result.migrationName, result.status])).toEqual([
-      ['0001_activation_and_community', 'Success'],
-    ]);
+    expect(first.map((result) => [result.migrationName, result.status])).toEqual(
+      Object.keys(migrations)
+        .sort()
+        .map((name) => [name, 'Success']),
+    );
+    expect(first[0]?.migrationName).toBe('0001_activation_and_community');
     expect(await migrateToLatest(db)).toEqual([]);
   });
 

@@ -28,12 +28,40 @@ export interface CommunityPostTable {
   created_at: number;
 }
 
+/** A member account. Passwords are kept as scrypt hashes with a salt of their own. */
+export interface MemberTable {
+  id: Generated<number>;
+  username: string;
+  mobile: Generated<string>;
+  password_hash: string;
+  password_salt: string;
+  nickname: Generated<string>;
+  face: Generated<string>;
+  /** Due date as the client sends it ("2026-5-20"), or ''. */
+  ycq: Generated<string>;
+  address: Generated<string>;
+  points: Generated<number>;
+  /** Unix seconds. */
+  created_at: number;
+}
+
+/** An access token of a member, kept only as its SHA-256 hash. */
+export interface MemberTokenTable {
+  token_hash: string;
+  member_id: number;
+  /** Unix seconds. */
+  created_at: number;
+}
+
 export interface Database {
   client_activation: ClientActivationTable;
   community_post: CommunityPostTable;
+  member: MemberTable;
+  member_token: MemberTokenTable;
 }
 
 export type ClientActivation = Selectable<ClientActivationTable>;
 export type NewClientActivation = Insertable<ClientActivationTable>;
 export type CommunityPost = Selectable<CommunityPostTable>;
 export type NewCommunityPost = Insertable<CommunityPostTable>;
+export type Member = Selectable<MemberTable>;

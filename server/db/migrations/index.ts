@@ -1,5 +1,6 @@
 import type { Migration } from 'kysely';
 import * as activationAndCommunity from './0001_activation_and_community';
+import * as members from './0002_members';
 
 /**
  * Every migration, by name. Names sort in the order they run; a new migration gets the next number and
@@ -7,4 +8,5 @@ import * as activationAndCommunity from './0001_activation_and_community';
  */
 export const migrations: Record<string, Migration> = {
   '0001_activation_and_community': activationAndCommunity,
+  '0002_members': members,
 };

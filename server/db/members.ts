@@ -1,0 +1,87 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
+import type { Db } from './database';
+import type { Member } from './schema';
+
+const scryptAsync = promisify(scrypt) as (password: string, salt: string, length: number) => Promise<Buffer>;
+const KEY_LENGTH = 32;
+
+export async function hashPassword(password: string, salt = randomBytes(16).toString('hex')) {
+  const hash = (await scryptAsync(password, salt, KEY_LENGTH)).toString('hex');
+  return { hash, salt };
+}
+
+export async function passwordMatches(
+  member: Pick<Member, 'password_hash' | 'password_salt'>,
+  password: string,
+) {
+  const { hash } = await hashPassword(password, member.password_salt);
+  const expected = Buffer.from(member.password_hash, 'hex');
+  const given = Buffer.from(hash, 'hex');
+  return expected.length === given.length && timingSafeEqual(expected, given);
+}
+
+function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export interface NewMember {
+  username: string;
+  password: string;
+  mobile?: string;
+  nickname?: string;
+}
+
+export async function createMember(db: Db, member: NewMember, now: number): Promise<number> {
+  const { hash, salt } = await hashPassword(member.password);
+  const row = await db
+    .insertInto('member')
+    .values({
+      username: member.username,
+      mobile: member.mobile ?? '',
+      nickname: member.nickname ?? member.username,
+      password_hash: hash,
+      password_salt: salt,
+      created_at: Math.floor(now / 1000),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/**
+ * A new access token for the member: 32 random bytes in base64, so it holds "+", "/" and "=" that the
+ * client's credential query must escape. Only its hash is stored.
+ */
+export async function issueToken(db: Db, memberId: number, now: number): Promise<string> {
+  const token = randomBytes(32).toString('base64');
+  await db
+    .insertInto('member_token')
+    .values({ token_hash: tokenHash(token), member_id: memberId, created_at: Math.floor(now / 1000) })
+    .execute();
+  return token;
+}
+
+/** Withdraws every token of a member (a password change, a sign-out everywhere). */
+export async function revokeTokens(db: Db, memberId: number): Promise<void> {
+  await db.deleteFrom('member_token').where('member_id', '=', memberId).execute();
+}
+
+/**
+ * The member that a credential query names, when its access token is one of that member's; else
+ * undefined. `uid` and `acctoken` come decoded from the query.
+ */
+export async function memberFromCredential(
+  db: Db,
+  uid: string | undefined,
+  acctoken: string | undefined,
+): Promise<Member | undefined> {
+  if (!uid || !acctoken || !/^\d+$/.test(uid)) return undefined;
+  return db
+    .selectFrom('member')
+    .innerJoin('member_token', 'member_token.member_id', 'member.id')
+    .selectAll('member')
+    .where('member.id', '=', Number(uid))
+    .where('member_token.token_hash', '=', tokenHash(acctoken))
+    .executeTakeFirst();
+}
