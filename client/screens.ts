@@ -10,6 +10,12 @@ const registry: Record<string, () => Promise<ScreenModule>> = {
   index: () => import('./shell/index'),
   main: () => import('./shell/main'),
   guide: () => import('./shell/guide'),
+  head: () => import('./shell/head'),
+  heads: () => import('./shell/heads'),
+  'apps/head': () => import('./shell/apps/head'),
+  cover: () => import('./shell/cover'),
+  news_share: () => import('./shell/news_share'),
+  shop_filter: () => import('./shell/shop_filter'),
 };
 
 export function lookupScreen(path: string): Promise<Screen | undefined> | undefined {

@@ -1,0 +1,166 @@
+import { html, render } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import { createLib, type Lib } from '../../core/index';
+import type { Page, Screen, ScreenApi, ScriptValue } from '../../platform/page';
+import { onResize, text, TITLE_BAR_STYLES } from '../head';
+
+/** The home-page toggle's elements in a mini-app frame: the checkbox `customs` and the button `custom`. */
+export interface HomeToggleView {
+  /** Shows the `custom` button, with the checkbox in the given state. */
+  show(checked: boolean): void;
+  setChecked(checked: boolean): void;
+  checked(): boolean;
+  /** The `custom` button, for the tap lock's style. */
+  button(): Element | null;
+}
+
+/** What puts a mini-app on the home page or takes it off: set up once per frame, then the toggle's taps. */
+export interface HomeToggle {
+  getCustom(name: string): void;
+  setCustom(): void;
+}
+
+export type HomeToggleFactory = (page: Page, lib: Lib, view: HomeToggleView) => HomeToggle;
+
+/**
+ * Content page of a mini-app key: every "_" becomes "/", the first "apps/" goes, and the rest is a
+ * page of the mini-app folder (`apps/movie/index` is `movie/index` there, page `apps/movie/index`).
+ */
+export function appsPageOf(types: string): string {
+  return `apps/${types.replace(/_/g, '/').replace('apps/', '')}`;
+}
+
+/** A background picture named inside the mini-app folder, unless the link gives a full address. */
+export function backgroundOf(bImg: string): string {
+  if (/^([a-z][a-z0-9+.-]*:|\/)/i.test(bImg)) return bImg;
+  return `apps/${bImg}`;
+}
+
+const STYLES = `
+${TITLE_BAR_STYLES}
+#customs { position: absolute; opacity: 0; pointer-events: none; width: 0; height: 0; margin: 0; }
+#custom { right: 0; }
+`;
+
+/**
+ * The frame of mini-apps without a frame of their own. `toggle` makes the home-page toggle of its
+ * header; without one the toggle stays hidden.
+ */
+export function createAppsHead(toggle?: HomeToggleFactory): Screen {
+  return function appsHead(page: Page): ScreenApi {
+    const lib = createLib(page);
+    const wm = page.wm;
+
+    const params = lib.getStorJson<Record<string, unknown>>('params') ?? {};
+    const contentPage = appsPageOf(text(params.types));
+    const title = text(params.title);
+    const bImg = text(params.bImg);
+    const appname = text(params.appname);
+    const ishome = Number(params.ishome) === 1;
+
+    let customShown = false;
+    let customChecked = false;
+    let contentTop = 0;
+
+    const background = bImg === '' ? {} : { backgroundImage: `url(${JSON.stringify(backgroundOf(bImg))})` };
+
+    function draw(): void {
+      render(
+        html`<style>
+            ${STYLES}
+          </style>
+          <div id="apps_head" class="frame">
+            <header id="header" class="titlebar">
+              <div class="row">
+                <button
+                  id="winBack"
+                  class="back"
+                  title="返回"
+                  aria-label="返回"
+                  data-touch="active"
+                  @click=${(event: Event) => close(event.currentTarget as Element)}
+                >
+                  <img class="icon" src="images/head/back.svg" alt="" />
+                </button>
+                <h1 id="title">${title}</h1>
+                <button id="button" class="right hidden" tabindex="-1"></button>
+                <input
+                  id="customs"
+                  type="checkbox"
+                  tabindex="-1"
+                  aria-hidden="true"
+                  .checked=${customChecked}
+                />
+                <button
+                  id="custom"
+                  class=${customShown ? 'right' : 'right hidden'}
+                  role="switch"
+                  aria-checked=${customChecked ? 'true' : 'false'}
+                  title=${customChecked ? '已订制到首页' : '订制到首页'}
+                  aria-label="订制到首页"
+                  data-touch="active"
+                  @click=${() => setCustom()}
+                >
+                  <img
+                    class="icon"
+                    src=${customChecked ? 'images/head/heart_on.svg' : 'images/head/heart.svg'}
+                    alt=""
+                  />
+                </button>
+              </div>
+            </header>
+            <div id="content" class="content" style=${styleMap(background)}></div>
+          </div>`,
+        page.render.body,
+      );
+    }
+
+    draw();
+    page.touch.attach(page.render.root);
+
+    const view: HomeToggleView = {
+      show(checked) {
+        customShown = true;
+        customChecked = checked;
+        draw();
+      },
+      setChecked(checked) {
+        customChecked = checked;
+        draw();
+      },
+      checked: () => customChecked,
+      button: () => page.render.byId('custom'),
+    };
+    const homeToggle = toggle?.(page, lib, view);
+
+    function close(element?: Element | null): void {
+      if (lib.checkActive(element ?? page.render.byId('winBack'))) return;
+      lib.closewin();
+    }
+
+    function setCustom(): void {
+      if (!homeToggle) return;
+      homeToggle.setCustom();
+    }
+
+    function onload(type?: ScriptValue): void {
+      if (type !== undefined && type !== 0) return;
+      const header = page.render.byId('header');
+      contentTop = header ? page.render.measure(header).h : 0;
+      wm.fillContent('content', contentPage, 0, contentTop);
+      if (ishome && appname !== '') {
+        if (homeToggle) homeToggle.getCustom(appname);
+        else page.log.log('apps/head: no home-page toggle to set up');
+      }
+      onResize(page, () => wm.refitContent('content', 0, contentTop));
+    }
+
+    return {
+      onload,
+      close: () => close(),
+      setCustom: () => setCustom(),
+    };
+  };
+}
+
+export default createAppsHead();

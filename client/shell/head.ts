@@ -1,0 +1,678 @@
+import { html, nothing, render } from 'lit-html';
+import { createLib, type Lib } from '../core/index';
+import { TAP_LOCK_MS } from '../core/windows';
+import type { Page, ScreenApi, ScriptValue } from '../platform/page';
+import { allSortsLabel } from './sorts';
+
+/** The frame's forwarded buttons hold the screen's tap lock this long. */
+export const FORWARD_LOCK_MS = 1000;
+/** The share sheet and its cover are laid this long after the frame has loaded. */
+export const SHARE_DELAY_MS = 1000;
+/** Fade of the cover, after which a hidden cover's frame collapses. */
+export const COVER_FADE_MS = 250;
+
+/** Styles of the right button and their accessible names. */
+export const BUTTON_LABELS: Readonly<Record<string, string>> = {
+  submit: '提交',
+  manage: '管理',
+  share: '分享',
+  settings: '设置',
+  camera: '拍照',
+  load: '刷新',
+};
+
+const ARTICLE_KEYS = new Set(['news_item', 'news_special', 'news_debate', 'news_vote']);
+const SHARE_KEYS = new Set(['news_item', 'share_friend']);
+
+/** Content page of a screen key: the key itself, but for the shop list and the shop page. */
+export function contentPageOf(types: string): string {
+  if (types === 'shops') return 'shop/list';
+  if (types === 'shop_item') return 'shop/item';
+  return types;
+}
+
+/** A record member as a text: absent and null read as ''. */
+export function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** A script literal for a text argument. */
+export const literal = (value: unknown): string => JSON.stringify(text(value));
+
+/** True for what a script call passes as a yes: true, non-zero numbers and texts other than "" and "0". */
+export function truthy(value: unknown): boolean {
+  if (typeof value === 'string') return value !== '' && value !== '0' && value !== 'false';
+  return Boolean(value);
+}
+
+/**
+ * Takes the tap lock for `ms` (a multiple of the 500 ms lock): the lock is taken again each time its
+ * own timer frees it, so other controls of the screen stay locked as well. False when it was held.
+ */
+export function holdLock(page: Page, lib: Lib, element: Element | null, ms: number): boolean {
+  if (lib.checkActive(element)) return false;
+  for (let at = TAP_LOCK_MS; at < ms; at += TAP_LOCK_MS) {
+    // Set after the lock's own release timer for the same moment, so it runs right after it.
+    page.clock.setTimeout(() => void lib.checkActive(element), at);
+  }
+  return true;
+}
+
+/**
+ * Calls `refit` whenever the browser window is resized or rotated, for as long as the page is shown.
+ */
+export function onResize(page: Page, refit: () => void): void {
+  const view = page.render.body.ownerDocument.defaultView;
+  if (!view) return;
+  const listener = () => {
+    if (!page.render.body.isConnected) {
+      view.removeEventListener('resize', listener);
+      return;
+    }
+    refit();
+  };
+  view.addEventListener('resize', listener);
+}
+
+/** Title bar styles shared by the frame pages. */
+export const TITLE_BAR_STYLES = `
+:host { background: #f6f3f4; }
+* { box-sizing: border-box; }
+button { font: inherit; color: inherit; background: none; border: 0; padding: 0; margin: 0; cursor: pointer; }
+.frame { position: absolute; inset: 0; display: flex; flex-direction: column; overflow: hidden; background: #f6f3f4; }
+.titlebar {
+  flex: none; position: relative; height: 45px; background: #e5527a; color: #fff;
+  box-shadow: 0 1px 3px rgba(160, 40, 80, 0.25); z-index: 2;
+}
+.titlebar .row { position: relative; height: 45px; display: flex; align-items: center; justify-content: center; }
+.titlebar h1 {
+  margin: 0; max-width: calc(100% - 110px); font-size: 1.125em; font-weight: 600; letter-spacing: 0.04em;
+  white-space: nowrap; overflow: hidden; text-overflow: ellipsis;
+}
+.titlebar .back, .titlebar .right {
+  position: absolute; top: 0; height: 45px; min-width: 45px; display: flex; align-items: center;
+  justify-content: center;
+}
+.titlebar .back { left: 0; }
+.titlebar .right { right: 0; padding: 0 10px; }
+.titlebar .icon { width: 24px; height: 24px; display: block; }
+.titlebar .active { opacity: 0.6; }
+.content { flex: 1; min-height: 0; position: relative; background-position: center top; background-size: cover; }
+.hidden { display: none !important; }
+`;
+
+const STYLES = `
+${TITLE_BAR_STYLES}
+.titlebar.collapsed { height: 0; overflow: hidden; box-shadow: none; }
+.titlebar.with-search { height: auto; }
+.titlebar .right.loader .icon, .refresh .icon { animation: spin 0.9s linear infinite; }
+@keyframes spin { to { transform: rotate(360deg); } }
+#shop_search {
+  display: flex; align-items: center; gap: 8px; height: 44px; padding: 0 10px 8px; margin: 0;
+}
+#shop_search .field {
+  flex: 1; height: 32px; display: flex; align-items: center; gap: 6px; padding: 0 4px 0 10px;
+  background: #fff; border-radius: 16px; color: #333;
+}
+#shop_search .field .icon { width: 18px; height: 18px; }
+#key {
+  flex: 1; min-width: 0; height: 30px; border: 0; outline: none; background: transparent; font: inherit;
+  font-size: 0.875em; color: #333; -webkit-appearance: none; appearance: none;
+}
+#key::-webkit-search-cancel-button { display: none; }
+#shop_search .clear { width: 28px; height: 28px; display: flex; align-items: center; justify-content: center; }
+#shop_search .clear .icon { width: 18px; height: 18px; }
+#shops { flex: none; background: #e5527a; color: #fff; box-shadow: 0 1px 3px rgba(160, 40, 80, 0.25); z-index: 2; }
+#shops .filters { display: flex; height: 42px; }
+#shops .group { flex: 1; display: flex; }
+#shops .filters button {
+  flex: 1; display: flex; align-items: center; justify-content: center; gap: 4px; font-size: 0.9375em;
+  white-space: nowrap; overflow: hidden; position: relative;
+}
+#shops .filters .group + .group button::before, #shops .filters .group + button::before {
+  content: ''; position: absolute; left: 0; top: 12px; bottom: 12px; width: 1px; background: rgba(255, 255, 255, 0.4);
+}
+#shops .drop { width: 10px; height: 10px; }
+#shops .active { opacity: 0.6; }
+#shops .address-line {
+  height: 30px; display: flex; align-items: center; gap: 6px; padding: 0 4px 0 12px;
+  background: #fbe6ec; color: #8a5a67; font-size: 0.75em;
+}
+#address { flex: 1; min-width: 0; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+#location_refresh { width: 30px; height: 30px; display: flex; align-items: center; justify-content: center; }
+#location_refresh .icon { width: 18px; height: 18px; }
+.toolbar {
+  flex: none; height: 50px; display: flex; align-items: stretch; background: #fff; border-top: 1px solid #eee;
+  z-index: 2; color: #777;
+}
+.toolbar .group { flex: 1; display: flex; }
+.toolbar button {
+  flex: 1; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 2px;
+  font-size: 0.6875em; min-width: 0;
+}
+.toolbar .back { flex: none; width: 56px; border-right: 1px solid #f2f2f2; }
+.toolbar .icon { width: 22px; height: 22px; display: block; }
+.toolbar .active { color: #e5527a; background: #fdf1f4; }
+.toolbar .on { color: #e5527a; }
+`;
+
+type Variant = 'shop_sort' | 'shop_filter' | 'shop_plain' | 'shop_item' | 'article' | 'plain';
+
+function variantOf(types: string, source: string): Variant {
+  if (types === 'shop_sort') return 'shop_sort';
+  if (types === 'shops') return source === 'sort' || source === 'nearby' ? 'shop_filter' : 'shop_plain';
+  if (types === 'shop_item') return 'shop_item';
+  if (ARTICLE_KEYS.has(types)) return 'article';
+  return 'plain';
+}
+
+const icon = (name: string) => html`<img class="icon" src=${`images/head/${name}.svg`} alt="" />`;
+
+/**
+ * The general frame window: a title bar, a shop header or a toolbar chosen by the screen key of the
+ * hand-off record, and the content screen in the popover `content` below the bar.
+ */
+export default function head(page: Page): ScreenApi {
+  const lib = createLib(page);
+  const wm = page.wm;
+  const pages = lib.pages;
+
+  // The hand-off record is read once, here; later writes are messages to other screens.
+  const params = lib.getStorJson<Record<string, unknown>>('params') ?? {};
+  const types = text(params.types);
+  const title = text(params.title);
+  const source = text(params.source);
+  const variant = variantOf(types, source);
+  const nearby = source === 'nearby';
+
+  let titleText = title;
+  let buttonStyle = variant === 'plain' ? text(params.button) : '';
+  let areaLabel = variant === 'shop_filter' && !nearby ? text(lib.getstorage('district')) : '所有区域';
+  let orderLabel = '1000m';
+  let sortLabel = allSortsLabel(params.cid);
+  let address = text(lib.getstorage('address'));
+  let refreshing = false;
+  /** Favourite button look: -1 hidden, 0 plain, other values highlighted. */
+  let favorite = variant === 'article' ? -1 : 0;
+  let shopActions = false;
+  let shareReady = false;
+  let contentTop = 0;
+  const removed = new Set<string>();
+  const styles = new Map<string, string>();
+
+  const shown = (id: string) => !removed.has(id);
+  const styleOf = (id: string, base = '') => [base, styles.get(id) ?? ''].filter(Boolean).join(' ');
+
+  // ---- layout ---------------------------------------------------------------------------------
+
+  function shopHeader() {
+    if (variant !== 'shop_filter' || !shown('shops')) return nothing;
+    const filter = (id: string, label: string) =>
+      html`<button
+        id=${id}
+        class=${styleOf(id)}
+        data-touch="active"
+        @click=${(event: Event) => tapFilter(event.currentTarget as Element, id)}
+      >
+        <span>${label}</span><img class="drop" src="images/head/drop.svg" alt="" />
+      </button>`;
+    return html`<div id="shops">
+      <div class="filters">
+        ${
+          nearby || !shown('areas')
+            ? nothing
+            : html`<div id="areas" class="group">${filter('area_id', areaLabel)}</div>`
+        }
+        ${
+          nearby && shown('orders')
+            ? html`<div id="orders" class="group">${filter('order', orderLabel)}</div>`
+            : nothing
+        }
+        ${shown('sort') ? filter('sort', sortLabel) : nothing}
+      </div>
+      <div class="address-line">
+        <span id="address">${address}</span>
+        <button
+          id="location_refresh"
+          class=${[styleOf('location_refresh'), refreshing ? 'refresh' : ''].filter(Boolean).join(' ')}
+          title="刷新位置"
+          aria-label="刷新位置"
+          @click=${(event: Event) => tapRefresh(event.currentTarget as Element)}
+        >
+          ${icon('locate')}
+        </button>
+      </div>
+    </div>`;
+  }
+
+  function titleBar() {
+    const hasBar = variant !== 'article' && variant !== 'shop_filter';
+    if (!hasBar || !shown('header')) return nothing;
+    const collapsed = variant === 'shop_item';
+    const titleOnly = variant === 'shop_sort';
+    const search = variant === 'shop_plain' && source === 'search';
+    const heading = shown('title') ? html`<h1 id="title">${titleText}</h1>` : nothing;
+    const style = styleOf('button', buttonStyle);
+    return html`<header
+      id="header"
+      class=${['titlebar', collapsed ? 'collapsed' : '', search ? 'with-search' : ''].filter(Boolean).join(' ')}
+    >
+      <div class="row">
+        ${
+          titleOnly || !shown('winBack')
+            ? nothing
+            : html`<button
+                id="winBack"
+                class="back"
+                title="返回"
+                aria-label="返回"
+                data-touch="active"
+                @click=${(event: Event) => winClose(event.currentTarget as Element)}
+              >
+                ${icon('back')}
+              </button>`
+        }
+        ${heading}
+        ${
+          titleOnly || !shown('button')
+            ? nothing
+            : html`<button
+                id="button"
+                class=${['right', style, buttonStyle ? '' : 'hidden'].filter(Boolean).join(' ')}
+                title=${BUTTON_LABELS[buttonStyle] ?? ''}
+                aria-label=${BUTTON_LABELS[buttonStyle] ?? ''}
+                data-touch="active"
+                @click=${(event: Event) => Button(event.currentTarget as Element)}
+              >
+                ${buttonStyle ? icon(buttonStyle.split(' ')[0]!) : nothing}
+              </button>`
+        }
+      </div>
+      ${
+        titleOnly
+          ? nothing
+          : html`<form
+              id="shop_search"
+              class=${search ? '' : 'hidden'}
+              role="search"
+              novalidate
+              @submit=${submitSearch}
+            >
+              <label class="field">
+                ${icon('search_dark')}
+                <input
+                  id="key"
+                  name="key"
+                  type="search"
+                  maxlength="30"
+                  placeholder="请输入商户关键字"
+                  required
+                  enterkeyhint="search"
+                  autocomplete="off"
+                />
+                <button class="clear" type="button" title="清除" aria-label="清除" @click=${clearKey}>
+                  ${icon('clear_dark')}
+                </button>
+              </label>
+            </form>`
+      }
+    </header>`;
+  }
+
+  function toolButton(
+    id: string,
+    label: string,
+    picture: string,
+    run: (element: Element) => void,
+    base = '',
+  ) {
+    if (!shown(id)) return nothing;
+    return html`<button
+      id=${id}
+      class=${styleOf(id, base)}
+      data-touch="active"
+      @click=${(event: Event) => run(event.currentTarget as Element)}
+    >
+      ${icon(picture)}<span>${label}</span>
+    </button>`;
+  }
+
+  function backButton() {
+    return html`<button
+      class="back"
+      title="返回"
+      data-touch="active"
+      @click=${(event: Event) => winClose(event.currentTarget as Element)}
+    >
+      ${icon('back_dark')}<span>返回</span>
+    </button>`;
+  }
+
+  function favoriteButton(id: string, run: (element: Element) => void) {
+    if (favorite === -1 || !shown(id)) return nothing;
+    const on = favorite !== 0;
+    return toolButton(id, '收藏', on ? 'favorite_on' : 'favorite_dark', run, on ? 'on' : '');
+  }
+
+  function shopToolbar() {
+    const kept = variant === 'shop_sort' || variant === 'shop_filter' || variant === 'shop_item';
+    if (!kept || !shown('menu')) return nothing;
+    const list = variant !== 'shop_item' && shown('shop_list');
+    const item = variant === 'shop_item' && shown('shop_item');
+    return html`<nav id="menu" class="toolbar">
+      ${backButton()}
+      ${
+        list
+          ? html`<div id="shop_list" class="group">
+              ${toolButton('sorts', '分类', 'sorts_dark', (el) => shop_open('sort', '所有类目', el))}
+              ${toolButton('add', '添加', 'add_dark', (el) => shop_open('add', '添加商户', el))}
+              ${toolButton('search', '搜索', 'search_dark', (el) => shop_open('shops', '商户搜索', el))}
+            </div>`
+          : nothing
+      }
+      ${
+        item
+          ? html`<div id="shop_item" class=${shopActions ? 'group' : 'group hidden'}>
+              ${favoriteButton('favorite', (el) => shop_item_open('favorite', el))}
+              ${toolButton('shop_review', '点评', 'comment_dark', (el) => shop_item_open('review', el))}
+              ${toolButton('claim', '认领', 'claim_dark', (el) => shop_item_open('claim', el))}
+              ${toolButton('error', '纠错', 'error_dark', (el) => shop_item_open('error', el))}
+            </div>`
+          : nothing
+      }
+    </nav>`;
+  }
+
+  function articleToolbar() {
+    if (variant !== 'article' || !shown('news_item')) return nothing;
+    const special = types === 'news_special';
+    const noComment = types === 'news_debate' || types === 'news_vote';
+    return html`<nav id="news_item" class="toolbar">
+      ${backButton()} ${favoriteButton('favorite_news', (el) => setFav_news(el))}
+      ${noComment ? nothing : toolButton('review', '评论', 'review_dark', (el) => review(el))}
+      ${special ? nothing : toolButton('share', '分享', 'share_dark', (el) => Button(el))}
+      ${special ? nothing : toolButton('fontSize', '字体', 'fontsize_dark', (el) => setFontsize(el))}
+    </nav>`;
+  }
+
+  function draw(): void {
+    render(
+      html`<style>
+          ${STYLES}
+        </style>
+        <div id="head" class="frame" data-types=${types}>
+          ${shopHeader()} ${titleBar()}
+          <div id="content" class="content"></div>
+          ${shopToolbar()} ${articleToolbar()}
+        </div>`,
+      page.render.body,
+    );
+  }
+
+  draw();
+  page.touch.attach(page.render.root);
+
+  // ---- geometry -------------------------------------------------------------------------------
+
+  function heightOf(id: string): number {
+    const element = page.render.byId(id);
+    return element ? page.render.measure(element).h : 0;
+  }
+
+  /** Height of the bar left standing at the top: the shop header or an uncollapsed title bar. */
+  function topOffset(): number {
+    if (variant === 'shop_filter') return heightOf('shops');
+    if (variant === 'article' || variant === 'shop_item') return 0;
+    return heightOf('header');
+  }
+
+  function bottomOffset(): number {
+    if (variant === 'article') return heightOf('news_item');
+    if (variant === 'shop_sort' || variant === 'shop_filter' || variant === 'shop_item')
+      return heightOf('menu');
+    return 0;
+  }
+
+  /** The whole window, as the popovers laid over it need it. */
+  function measureWindow() {
+    const size = wm.windowSize();
+    const whole = { y: 0, w: size.width, h: size.height, s: page.render.fontSize() };
+    pages.head = whole;
+    return whole;
+  }
+
+  // ---- buttons --------------------------------------------------------------------------------
+
+  /** Runs a call in the content screen behind the forwarded-button lock. */
+  function forward(element: Element | null, script: string): void {
+    if (!holdLock(page, lib, element, FORWARD_LOCK_MS)) return;
+    lib.ueppscript('', 'content', script);
+  }
+
+  function Button(element?: Element | null): void {
+    forward(element ?? page.render.byId('button') ?? page.render.byId('share'), 'Button()');
+  }
+
+  function setFav_news(element?: Element | null): void {
+    forward(element ?? page.render.byId('favorite_news'), 'setFav()');
+  }
+
+  function review(element?: Element | null): void {
+    forward(element ?? page.render.byId('review'), 'review()');
+  }
+
+  function setFontsize(element?: Element | null): void {
+    forward(element ?? page.render.byId('fontSize'), 'setFontsize()');
+  }
+
+  function shop_item_open(what: ScriptValue, element?: Element | null): void {
+    const action = text(what);
+    if (!['favorite', 'review', 'claim', 'error'].includes(action)) return;
+    const id = action === 'review' ? 'shop_review' : action;
+    forward(element ?? page.render.byId(id), `itemOpen(${literal(action)})`);
+  }
+
+  function winClose(element?: Element | null): void {
+    if (types === 'user_bind') {
+      // The binding list decides whether the window may close.
+      Button(element ?? null);
+      return;
+    }
+    if (lib.checkActive(element ?? page.render.byId('winBack'))) return;
+    lib.closewin();
+  }
+
+  function shop_open(what: ScriptValue, heading: ScriptValue, element?: Element | null): void {
+    const str = text(what);
+    if (
+      lib.checkActive(
+        element ?? page.render.byId(str === 'shops' ? 'search' : str === 'sort' ? 'sorts' : str),
+      )
+    )
+      return;
+    const record: Record<string, unknown> = {
+      types: str === 'shops' ? 'shops' : `shop_${str}`,
+      title: text(heading),
+    };
+    let name = text(record.types);
+    if (str === 'add') {
+      if (lib.checkLogin() === 0) return;
+      record.button = 'submit';
+    }
+    if (str === 'shops') {
+      name = 'shops_search';
+      record.source = 'search';
+    }
+    lib.setStorJson('params', record);
+    lib.openwin(name, 'head', '2');
+  }
+
+  function submitSearch(event: Event): void {
+    event.preventDefault();
+    const field = page.render.byId('key') as HTMLInputElement | null;
+    if (!field) return;
+    field.blur();
+    const keyword = lib.Trim(field.value);
+    if (keyword === '') {
+      wm.alert('', '请输入商户关键词', '确定');
+      return;
+    }
+    lib.ueppscript('', 'content', `setKey(${literal(keyword)})`);
+  }
+
+  function clearKey(): void {
+    const field = page.render.byId('key') as HTMLInputElement | null;
+    if (!field) return;
+    field.value = '';
+    field.focus();
+  }
+
+  // ---- shop filters and position --------------------------------------------------------------
+
+  function tapFilter(element: Element, id: string): void {
+    if (lib.checkActive(element)) return;
+    shopFilter(id);
+  }
+
+  function shopFilter(id?: ScriptValue): void {
+    if (id === undefined || id === null || id === '') {
+      wm.setPopoverFrame('shop_filter', 0, 0, 0, 0);
+      return;
+    }
+    const whole = pages.head ?? measureWindow();
+    wm.setPopoverFrame('shop_filter', 0, 0, whole.w, whole.h);
+    wm.bringPopoverToFront('shop_filter');
+    lib.ueppscript('', 'shop_filter', `getHeight(${literal(id)})`);
+  }
+
+  function setFilter(menu: ScriptValue, id: ScriptValue, label: ScriptValue): void {
+    const t = text(menu);
+    let record: Record<string, unknown>;
+    if (t === 'sort') {
+      sortLabel = text(label);
+      record = source === 'sort' ? { xid: id } : { cid: id };
+    } else if (t === 'area_id') {
+      areaLabel = text(label);
+      record = { area_id: id };
+    } else if (t === 'order') {
+      orderLabel = text(label);
+      record = { order: id };
+    } else {
+      page.log.log(`setFilter: no filter ${t}`);
+      return;
+    }
+    draw();
+    lib.setStorJson('params', record);
+    lib.ueppscript('', 'content', 'initLoad()');
+  }
+
+  function tapRefresh(element: Element): void {
+    if (lib.checkActive(element, 1)) return;
+    getLocation();
+  }
+
+  function getLocation(): void {
+    refreshing = true;
+    draw();
+    lib.setStorJson('params', { wn: page.winName, scr: 'Locate' });
+    lib.uescript('root', 'getLocation()');
+  }
+
+  function Locate(status?: ScriptValue): void {
+    refreshing = false;
+    if (!truthy(status)) {
+      draw();
+      return;
+    }
+    address = text(lib.getstorage('address'));
+    draw();
+    lib.setStorJson('params', { lng: text(lib.getstorage('lng')), lat: text(lib.getstorage('lat')) });
+    lib.ueppscript('', 'content', 'initLoad()');
+  }
+
+  // ---- share sheet ----------------------------------------------------------------------------
+
+  function setShare(on?: ScriptValue): void {
+    if (!shareReady) return;
+    const whole = pages.head ?? measureWindow();
+    let move: number;
+    if (!truthy(on)) {
+      lib.ueppscript('', 'cover', 'setOpacity(0)');
+      page.clock.setTimeout(() => wm.setPopoverFrame('cover', 0, 0, 0, 0), COVER_FADE_MS);
+      move = whole.h;
+    } else {
+      wm.setPopoverFrame('cover', 0, 0, whole.w, whole.h);
+      lib.ueppscript('', 'cover', 'setOpacity(1)');
+      move = -whole.h;
+    }
+    lib.ueppscript('', 'news_share', `showAnim("0",${literal(move)})`);
+  }
+
+  function layShareSheet(): void {
+    const whole = measureWindow();
+    wm.openPopover('cover', '0', 'cover', '', whole.w, 0, whole.w, whole.h, whole.s, '0');
+    wm.openPopover('news_share', '0', 'news_share', '', 0, whole.h, whole.w, whole.h, whole.s, '0');
+    shareReady = true;
+  }
+
+  // ---- load -----------------------------------------------------------------------------------
+
+  function onload(type?: ScriptValue): void {
+    if (type !== undefined && type !== 0) return;
+    contentTop = topOffset();
+    wm.fillContent('content', contentPageOf(types), 0, contentTop, bottomOffset());
+    if (variant === 'shop_filter') {
+      const whole = measureWindow();
+      wm.openPopover('shop_filter', '0', 'shop_filter', '', -whole.w, 0, whole.w, whole.h, whole.s, '0');
+    }
+    if (SHARE_KEYS.has(types)) page.clock.setTimeout(layShareSheet, SHARE_DELAY_MS);
+    onResize(page, () => wm.refitContent('content', 0, contentTop));
+  }
+
+  return {
+    onload,
+    winClose: () => winClose(),
+    Button: () => Button(),
+    setFav_news: () => setFav_news(),
+    review: () => review(),
+    setFontsize: () => setFontsize(),
+    shop_open: (what: ScriptValue, heading: ScriptValue) => shop_open(what, heading),
+    shop_item_open: (what: ScriptValue) => shop_item_open(what),
+    shopFilter: (id?: ScriptValue) => shopFilter(id),
+    setFilter,
+    getLocation: () => getLocation(),
+    Locate: (status?: ScriptValue) => Locate(status),
+    setShare: (on?: ScriptValue) => setShare(on),
+    /** Favourite button look: -1 hides it, 0 plain, any other value highlighted. */
+    setFavorite: (state: ScriptValue) => {
+      const value = Number(state);
+      favorite = value === -1 ? -1 : Number.isFinite(value) && value !== 0 ? 1 : 0;
+      draw();
+    },
+    /** Shows the shop actions of the shop page's toolbar once the shop has loaded. */
+    showMenu: () => {
+      shopActions = true;
+      draw();
+    },
+    /** Removes a named element of the frame (the shop page drops `claim` for a verified shop). */
+    removeNode: (id: ScriptValue) => {
+      removed.add(text(id));
+      draw();
+    },
+    /** Sets the style name of a named element, e.g. the right button's "loader" while it loads. */
+    setStyle: (id: ScriptValue, style: ScriptValue) => {
+      styles.set(text(id), text(style));
+      draw();
+    },
+    setTitle: (value: ScriptValue) => {
+      titleText = text(value);
+      draw();
+    },
+    /** Gives the right button another style; the empty text hides it. */
+    setButton: (style: ScriptValue) => {
+      buttonStyle = text(style);
+      styles.delete('button');
+      draw();
+    },
+  };
+}

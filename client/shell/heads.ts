@@ -1,0 +1,76 @@
+import { html, render } from 'lit-html';
+import { createLib } from '../core/index';
+import type { Page, ScreenApi, ScriptValue } from '../platform/page';
+import { onResize, text, TITLE_BAR_STYLES } from './head';
+
+const STYLES = `
+${TITLE_BAR_STYLES}
+#footer { flex: none; height: 50px; background: #fff; border-top: 1px solid #eee; }
+`;
+
+/** Content page of a screen key: every "_" becomes a folder step (`find_item` is `find/item`). */
+export function headsPageOf(types: string): string {
+  return types.replace(/_/g, '/');
+}
+
+/** The plain frame window: a title bar, the content screen below it, and a footer that stays hidden. */
+export default function heads(page: Page): ScreenApi {
+  const lib = createLib(page);
+  const wm = page.wm;
+
+  const params = lib.getStorJson<Record<string, unknown>>('params') ?? {};
+  const contentPage = headsPageOf(text(params.types));
+  const title = text(params.title);
+  let contentTop = 0;
+
+  render(
+    html`<style>
+        ${STYLES}
+      </style>
+      <div id="heads" class="frame">
+        <header id="header" class="titlebar">
+          <div class="row">
+            <button
+              id="winBack"
+              class="back"
+              title="返回"
+              aria-label="返回"
+              data-touch="active"
+              @click=${(event: Event) => close(event.currentTarget as Element)}
+            >
+              <img class="icon" src="images/head/back.svg" alt="" />
+            </button>
+            <h1 id="title">${title}</h1>
+          </div>
+        </header>
+        <div id="content" class="content"></div>
+        <footer id="footer" class="hidden"></footer>
+      </div>`,
+    page.render.body,
+  );
+  page.touch.attach(page.render.root);
+
+  function close(element?: Element | null): void {
+    if (lib.checkActive(element ?? page.render.byId('winBack'))) return;
+    lib.closewin();
+  }
+
+  function heightOf(id: string): number {
+    const element = page.render.byId(id);
+    // A hidden footer takes no room.
+    if (!element || element.classList.contains('hidden')) return 0;
+    return page.render.measure(element).h;
+  }
+
+  function onload(type?: ScriptValue): void {
+    if (type !== undefined && type !== 0) return;
+    contentTop = heightOf('header');
+    wm.fillContent('content', contentPage, 0, contentTop, heightOf('footer'));
+    onResize(page, () => wm.refitContent('content', 0, contentTop));
+  }
+
+  return {
+    onload,
+    close: () => close(),
+  };
+}

@@ -1,0 +1,276 @@
+import { html, nothing, render } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import { createLib } from '../core/index';
+import type { Page, ScreenApi, ScriptValue } from '../platform/page';
+import { shopUrl } from '../settings';
+import { literal, text } from './head';
+import { allSortsLabel } from './sorts';
+
+/** The counties of the city by id; 0 is the whole city. */
+export const COUNTIES: ReadonlyArray<{ id: number; label: string }> = [
+  { id: 0, label: '所有区域' },
+  { id: 1, label: '莲都区' },
+  { id: 2, label: '青田县' },
+  { id: 3, label: '缙云县' },
+  { id: 4, label: '龙泉市' },
+  { id: 5, label: '遂昌县' },
+  { id: 6, label: '松阳县' },
+  { id: 7, label: '云和县' },
+  { id: 8, label: '庆元县' },
+  { id: 9, label: '景宁县' },
+];
+
+/** Distance bands: shops within that many metres. */
+export const DISTANCES: ReadonlyArray<{ id: number; label: string }> = [
+  { id: 1, label: '1000m' },
+  { id: 3, label: '3000m' },
+  { id: 5, label: '5000m' },
+];
+
+/** Menus open and close over this time; only then may their entries scroll. */
+export const MENU_MS = 200;
+/** Height of one menu entry, in em. */
+const ENTRY_EM = 2.75;
+
+type MenuName = 'area_id' | 'order' | 'sort';
+
+interface Entry {
+  id: number | string;
+  label: string;
+}
+
+interface Menu {
+  name: MenuName;
+  /** What the header item shows. */
+  label: string;
+  entries: Entry[];
+  checked: number | string;
+}
+
+interface CategoryReply {
+  list?: Record<string, { title?: unknown; node?: Array<{ id?: unknown; title?: unknown }> } | undefined>;
+}
+
+const STYLES = `
+:host { background: transparent; }
+* { box-sizing: border-box; }
+button { font: inherit; color: inherit; background: none; border: 0; padding: 0; margin: 0; cursor: pointer; }
+#shop_filter { position: absolute; inset: 0; overflow: hidden; }
+#backdrop { position: absolute; inset: 0; background: rgba(0, 0, 0, 0.4); }
+.bar {
+  position: relative; z-index: 2; display: flex; height: 42px; background: #e5527a; color: #fff;
+  box-shadow: 0 1px 3px rgba(160, 40, 80, 0.25);
+}
+.bar button {
+  flex: 1; display: flex; align-items: center; justify-content: center; gap: 4px; font-size: 0.9375em;
+  white-space: nowrap; overflow: hidden; position: relative;
+}
+.bar button + button::before {
+  content: ''; position: absolute; left: 0; top: 12px; bottom: 12px; width: 1px; background: rgba(255, 255, 255, 0.4);
+}
+.bar button.open { background: #fff; color: #e5527a; }
+.bar .drop { width: 10px; height: 10px; }
+.menu {
+  position: absolute; z-index: 1; left: 0; right: 0; top: 42px; max-height: 70%; overflow: hidden;
+  background: #fff; transition: height ${MENU_MS}ms ease; box-shadow: 0 4px 10px rgba(0, 0, 0, 0.12);
+}
+.menu.scroll { overflow-y: auto; }
+.menu ul { list-style: none; margin: 0; padding: 0; }
+.menu li button {
+  width: 100%; height: ${ENTRY_EM}em; display: flex; align-items: center; justify-content: space-between;
+  padding: 0 16px; border-bottom: 1px solid #f2f2f2; color: #444; font-size: 0.9375em; text-align: left;
+}
+.menu li button.checked { color: #e5527a; }
+.menu li button.active { background: #fdf1f4; }
+.menu .check { width: 16px; height: 16px; }
+`;
+
+/**
+ * The filter menus of a shop list window: county or distance, and category. The frame lays this
+ * popover over the whole window and asks it to open a menu; a choice goes back to the frame.
+ */
+export default function shop_filter(page: Page): ScreenApi {
+  const lib = createLib(page);
+
+  const params = lib.getStorJson<Record<string, unknown>>('params') ?? {};
+  const source = text(params.source);
+  const cid = text(params.cid) === '' ? '0' : text(params.cid);
+  const xid = text(params.xid);
+
+  const storedArea = Number(lib.getstorage('area_id') ?? 0);
+  const first: Menu =
+    source === 'nearby'
+      ? { name: 'order', label: '1000m', entries: [...DISTANCES], checked: 1 }
+      : {
+          name: 'area_id',
+          label: text(lib.getstorage('district')) || '所有区域',
+          entries: [...COUNTIES],
+          checked: storedArea,
+        };
+  const categories: Menu = {
+    name: 'sort',
+    label: allSortsLabel(cid),
+    entries: [{ id: 0, label: allSortsLabel(cid) }],
+    checked: 0,
+  };
+  const menus: Menu[] = [first, categories];
+
+  let open: MenuName | '' = '';
+  let scrolls = false;
+
+  const menuOf = (name: unknown) => menus.find((menu) => menu.name === name);
+
+  function draw(): void {
+    render(
+      html`<style>
+          ${STYLES}
+        </style>
+        <div id="shop_filter">
+          <div id="backdrop" @click=${() => outside()}></div>
+          <div class="bar">
+            ${menus.map(
+              (menu) =>
+                html`<button
+                  id=${`switch_${menu.name}`}
+                  class=${open === menu.name ? 'open' : ''}
+                  aria-expanded=${open === menu.name ? 'true' : 'false'}
+                  @click=${(event: Event) => Switch(menu.name, event.currentTarget as Element)}
+                >
+                  <span>${menu.label}</span
+                  ><img
+                    class="drop"
+                    src=${open === menu.name ? 'images/head/drop_on.svg' : 'images/head/drop.svg'}
+                    alt=""
+                  />
+                </button>`,
+            )}
+          </div>
+          ${menus.map((menu) => {
+            const isOpen = open === menu.name;
+            return html`<div
+              id=${`menu_${menu.name}`}
+              class=${isOpen && scrolls ? 'menu scroll' : 'menu'}
+              style=${styleMap({ height: isOpen ? `${menu.entries.length * ENTRY_EM}em` : '0' })}
+              aria-hidden=${isOpen ? 'false' : 'true'}
+            >
+              <ul role="listbox">
+                ${menu.entries.map((entry) => {
+                  const checked = String(entry.id) === String(menu.checked);
+                  return html`<li>
+                    <button
+                      role="option"
+                      class=${checked ? 'checked' : ''}
+                      aria-selected=${checked ? 'true' : 'false'}
+                      data-id=${String(entry.id)}
+                      @click=${(event: Event) => choose(menu, entry, event.currentTarget as Element)}
+                    >
+                      <span>${entry.label}</span>
+                      ${checked ? html`<img class="check" src="images/head/check.svg" alt="" />` : nothing}
+                    </button>
+                  </li>`;
+                })}
+              </ul>
+            </div>`;
+          })}
+        </div>`,
+      page.render.body,
+    );
+  }
+
+  draw();
+
+  // ---- menus ----------------------------------------------------------------------------------
+
+  function openMenu(name: MenuName): void {
+    open = name;
+    scrolls = false;
+    draw();
+    page.clock.setTimeout(() => {
+      if (open !== name) return;
+      scrolls = true;
+      draw();
+    }, MENU_MS);
+  }
+
+  function closeMenu(): void {
+    open = '';
+    scrolls = false;
+    draw();
+  }
+
+  /** Closes the menus and, once they have folded, takes the popover off the window. */
+  function leave(): void {
+    closeMenu();
+    page.clock.setTimeout(() => lib.uescript('', 'shopFilter()'), MENU_MS);
+  }
+
+  function getHeight(name: ScriptValue): void {
+    const menu = menuOf(text(name));
+    if (!menu) return;
+    openMenu(menu.name);
+  }
+
+  function Switch(name: MenuName, element: Element): void {
+    if (lib.checkActive(element)) return;
+    if (open === name) {
+      leave();
+      return;
+    }
+    closeMenu();
+    openMenu(name);
+  }
+
+  function choose(menu: Menu, entry: Entry, element: Element): void {
+    if (lib.checkActive(element)) return;
+    leave();
+    lib.uescript('', `setFilter(${literal(menu.name)},${JSON.stringify(entry.id)},${literal(entry.label)})`);
+    menu.checked = entry.id;
+    menu.label = entry.label;
+    draw();
+  }
+
+  function outside(): void {
+    leave();
+  }
+
+  // ---- categories -----------------------------------------------------------------------------
+
+  function fillCategories(reply: CategoryReply): void {
+    const list =
+      reply && typeof reply === 'object' && reply.list && typeof reply.list === 'object' ? reply.list : {};
+    const entries: Entry[] = [{ id: 0, label: allSortsLabel(cid) }];
+    let checked: number | string = 0;
+    if (cid === '0') {
+      const keys = Object.keys(list).sort((a, b) => Number(a) - Number(b));
+      for (const key of keys) {
+        const top = list[key];
+        if (top)
+          entries.push({ id: Number.isFinite(Number(key)) ? Number(key) : key, label: text(top.title) });
+      }
+    } else {
+      const nodes = list[cid]?.node;
+      for (const node of Array.isArray(nodes) ? nodes : []) {
+        const id = typeof node?.id === 'number' ? node.id : text(node?.id);
+        entries.push({ id, label: text(node?.title) });
+        if (xid !== '' && String(id) === xid) checked = id;
+      }
+    }
+    categories.entries = entries;
+    categories.checked = checked;
+    draw();
+  }
+
+  function onload(type?: ScriptValue): void {
+    if (type !== undefined && type !== 0) return;
+    lib.AJAX.get(
+      `${shopUrl}sort.php`,
+      (reply: CategoryReply) => fillCategories(reply),
+      () => page.log.log('shop_filter: the categories did not load'),
+    );
+  }
+
+  return {
+    onload,
+    getHeight: (name: ScriptValue) => getHeight(name),
+  };
+}
