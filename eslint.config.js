@@ -36,7 +36,15 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', '*.config.*', '**/*.test.ts', 'client/host/testing/**'],
+    files: [
+      'scripts/**',
+      'server/**',
+      'e2e/**',
+      'bench/**',
+      '*.config.*',
+      '**/*.test.ts',
+      'client/host/testing/**',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {
