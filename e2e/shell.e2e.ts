@@ -111,9 +111,9 @@ describe.skipIf(!CHROMIUM.path)('the app shell in a phone browser', () => {
     await page.locator('#setup').click();
     const frame = page.locator('.window[data-window="setup"]');
     await frame.waitFor();
-    await expect.poll(() => frame.innerText()).toContain('设置');
+    await expect.poll(() => frame.locator('#title').innerText()).toBe('设置');
     await page.waitForTimeout(600);
-    await frame.locator('#back, .back, [aria-label="返回"]').first().click();
+    await frame.locator('[aria-label="返回"]').first().click();
     await expect.poll(() => frame.count()).toBe(0);
     expect(phone.problems).toEqual([]);
     await phone.context.close();
