@@ -10,6 +10,7 @@ import { openDatabase, type Db } from './db/database';
 import { handleErrors } from './errors';
 import { loggerOptions } from './logging';
 import { addSecurityHeaders } from './security';
+import { smallServices } from './services/index';
 import { defaultSettings, type ServerSettings } from './settings';
 
 declare module 'fastify' {
@@ -63,6 +64,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(contentService, { db, settings, now });
   await app.register(cityService, { db, now, prefix: '/city' });
   await app.register(communityService, { db, now, prefix: '/community' });
+  await app.register(smallServices);
 
   const clientDir = resolve(options.clientDir ?? 'dist/client');
   if (existsSync(clientDir)) {
