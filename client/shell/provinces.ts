@@ -2,7 +2,7 @@
  * Province names by row. The row number is the province id that the store keeps as `area_id` and
  * the shop and member back ends filter by; row 0 (the empty name) stands for "no province".
  */
-export const provinces: readonly string[] = [
+export const provinces = [
   '',
   '北京市',
   '上海市',
@@ -38,14 +38,14 @@ export const provinces: readonly string[] = [
   '台湾',
   '香港',
   '澳门',
-];
+] as const;
 
 /** Shown as the district when a position names a province the table does not know. */
 export const ALL_PROVINCES = '所有省份';
 
 /** Row of the province whose name equals `name` exactly, or -1. */
 export function provinceRow(name: string): number {
-  return provinces.indexOf(name);
+  return (provinces as readonly string[]).indexOf(name);
 }
 
 /**

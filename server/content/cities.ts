@@ -1,44 +1,8 @@
-/**
- * Province names exactly as the client's province table spells them; the client stores the row number
- * of the name it is given, and a name spelled any other way falls to row 0 ("所有省份").
- */
-export const provinces = [
-  '',
-  '北京市',
-  '上海市',
-  '天津市',
-  '重庆市',
-  '河北省',
-  '山西省',
-  '内蒙古省',
-  '辽宁省',
-  '吉林省',
-  '黑龙江省',
-  '江苏省',
-  '浙江省',
-  '安徽省',
-  '福建省',
-  '江西省',
-  '山东省',
-  '河南省',
-  '湖北省',
-  '湖南省',
-  '广东省',
-  '广西省',
-  '海南省',
-  '四川省',
-  '贵州省',
-  '云南省',
-  '西藏省',
-  '陕西省',
-  '甘肃省',
-  '青海省',
-  '宁夏省',
-  '新疆省',
-  '台湾',
-  '香港',
-  '澳门',
-] as const;
+// The back end answers province names in the spelling of the client's own table: the client stores
+// the row of the name it is given, and a name spelled any other way falls to row 0.
+import { provinces } from '../../client/shell/provinces';
+
+export { provinces };
 
 export type Province = Exclude<(typeof provinces)[number], ''>;
 
