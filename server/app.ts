@@ -9,6 +9,7 @@ import { contentService } from './content/index';
 import { openDatabase, type Db } from './db/database';
 import { handleErrors } from './errors';
 import { loggerOptions } from './logging';
+import { homeMedia } from './media/home';
 import { addSecurityHeaders } from './security';
 import { smallServices } from './services/index';
 import { defaultSettings, type ServerSettings } from './settings';
@@ -64,6 +65,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(contentService, { db, settings, now });
   await app.register(cityService, { db, now, prefix: '/city' });
   await app.register(communityService, { db, now, prefix: '/community' });
+  await app.register(homeMedia);
   await app.register(smallServices);
 
   const clientDir = resolve(options.clientDir ?? 'dist/client');

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { recordActivation } from '../db/activations';
 import type { Db } from '../db/database';
 import { textFields } from '../fields';
+import { joke } from './joke';
 
 export interface CityOptions {
   db: Db;
@@ -37,6 +38,18 @@ export const cityService: FastifyPluginAsync<CityOptions> = async (app, { db, no
         now(),
       );
       return { status: 1 };
+    },
+  });
+
+  // The city entry script, dispatched on `op`; each op is a handler of its own.
+  const ops: Record<string, (db: Db) => Promise<Record<string, unknown>>> = { joke };
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/index.php',
+    handler: async (request) => {
+      const op = requestFields(request).op ?? '';
+      const handle = Object.hasOwn(ops, op) ? ops[op] : undefined;
+      return handle ? handle(db) : { status: 0, msg: '不支持的请求' };
     },
   });
 };

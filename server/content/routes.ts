@@ -1,6 +1,10 @@
 import { activeClient } from './activeclient';
+import { appsOfMember, appsUsed } from './apps';
+import { banner } from './banner';
 import type { ContentRoute } from './dispatch';
+import { home } from './home';
 import { location } from './location';
+import { playlist } from './playlist';
 import { upgrade } from './upgrade';
 
 /**
@@ -11,4 +15,9 @@ export const contentRoutes: ContentRoute[] = [
   { action: 'location', handle: location },
   { action: 'upgrade', handle: upgrade },
   { action: 'activeclient', op: 'active', handle: activeClient },
+  { action: 'home', handle: home },
+  { moduleid: '3', action: 'ad', handle: banner },
+  { moduleid: '15', handle: playlist },
+  { moduleid: '13', action: 'used', handle: appsUsed },
+  { moduleid: '13', action: 'user', handle: appsOfMember },
 ];

@@ -53,11 +53,106 @@ export interface MemberTokenTable {
   created_at: number;
 }
 
+/** A mini-app record of the catalog and the home grid. */
+export interface AppTable {
+  id: Generated<number>;
+  name: string;
+  detail: Generated<string>;
+  /** Icon address, relative to the site root. */
+  img: Generated<string>;
+  /** Link type and target: `apps` and the mini-app key, or `url` and an address. */
+  types: string;
+  attr: string;
+  hot: Generated<number>;
+  /** 1: always on the home page; it cannot be taken off. */
+  isdefault: Generated<number>;
+  sort: Generated<number>;
+}
+
+/** One opening of a mini-app on a device. */
+export interface AppUseTable {
+  id: Generated<number>;
+  app_id: number;
+  imei: string;
+  mac: string;
+  /** Unix seconds. */
+  used_at: number;
+}
+
+/** A mini-app a member put on her home page (besides the default ones). */
+export interface MemberAppTable {
+  member_id: number;
+  app_id: number;
+  /** Unix seconds. */
+  created_at: number;
+}
+
+/** An article; `headline` 1 puts it among the home tab's headlines. */
+export interface ArticleTable {
+  id: Generated<number>;
+  title: string;
+  description: Generated<string>;
+  content: Generated<string>;
+  thumb: Generated<string>;
+  /** Article kind: 3 photo set, 4 vote, 5 debate, 6 special, anything else a plain article. */
+  imgmode: Generated<number>;
+  source: Generated<string>;
+  headline: Generated<number>;
+  /** Unix seconds. */
+  created_at: number;
+}
+
+/** The community teaser of the home tab; the newest one is shown. */
+export interface HomeTeaserTable {
+  id: Generated<number>;
+  title: string;
+  description: string;
+  img: string;
+  /** Unix seconds. */
+  created_at: number;
+}
+
+/** An advertising banner, asked for by its id. */
+export interface BannerTable {
+  id: number;
+  title: Generated<string>;
+  img: string;
+  types: Generated<string>;
+  attr: Generated<string>;
+}
+
+export interface JokeTable {
+  id: Generated<number>;
+  content: string;
+}
+
+/** A music track of a playlist category. */
+export interface TrackTable {
+  id: Generated<number>;
+  catid: number;
+  name: string;
+  artist: string;
+  /** MP3 address, relative to the site root. */
+  fileurl: string;
+  hits: Generated<number>;
+  /** 1 for a track that is new in the list. */
+  isnew: Generated<number>;
+  sort: Generated<number>;
+}
+
 export interface Database {
   client_activation: ClientActivationTable;
   community_post: CommunityPostTable;
   member: MemberTable;
   member_token: MemberTokenTable;
+  app: AppTable;
+  app_use: AppUseTable;
+  member_app: MemberAppTable;
+  article: ArticleTable;
+  home_teaser: HomeTeaserTable;
+  banner: BannerTable;
+  joke: JokeTable;
+  track: TrackTable;
 }
 
 export type ClientActivation = Selectable<ClientActivationTable>;
@@ -65,3 +160,4 @@ export type NewClientActivation = Insertable<ClientActivationTable>;
 export type CommunityPost = Selectable<CommunityPostTable>;
 export type NewCommunityPost = Insertable<CommunityPostTable>;
 export type Member = Selectable<MemberTable>;
+export type App = Selectable<AppTable>;

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, NewCommunityPost } from './schema';
+import { seedHomeContent } from './seed_home';
 
 type SeedPost = Omit<NewCommunityPost, 'created_at'> & { minutesAgo: number };
 
@@ -72,6 +73,11 @@ const communityPosts: SeedPost[] = [
 
 /** Fills tables that are still empty with our starting content; a table that has rows is left alone. */
 export async function seedDatabase(db: Kysely<Database>, now: () => number = Date.now): Promise<void> {
+  await seedCommunityPosts(db, now);
+  await seedHomeContent(db, now);
+}
+
+async function seedCommunityPosts(db: Kysely<Database>, now: () => number): Promise<void> {
   const existing = await db.selectFrom('community_post').select('id').limit(1).executeTakeFirst();
   if (existing) return;
   const seconds = Math.floor(now() / 1000);

@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely';
 import * as activationAndCommunity from './0001_activation_and_community';
 import * as members from './0002_members';
+import * as homeContent from './0004_home_content';
 
 /**
  * Every migration, by name. Names sort in the order they run; a new migration gets the next number and
@@ -9,4 +10,5 @@ import * as members from './0002_members';
 export const migrations: Record<string, Migration> = {
   '0001_activation_and_community': activationAndCommunity,
   '0002_members': members,
+  '0004_home_content': homeContent,
 };

@@ -1,0 +1,32 @@
+import { memberFromCredential } from '../db/members';
+import { homeApps } from './apps';
+import type { ContentHandler } from './dispatch';
+
+/** Headlines on the home tab: two columns of six rows. */
+export const HOME_HEADLINES = 12;
+
+/**
+ * `action=home`: the apps of the home grid (the member's when the credential query is valid, else the
+ * default apps), the headlines and the community teaser.
+ */
+export const home: ContentHandler = async (input, { db }) => {
+  const member = await memberFromCredential(db, input.query.uid, input.query.acctoken);
+  const [applys, news, teaser] = await Promise.all([
+    homeApps(db, member?.id),
+    db
+      .selectFrom('article')
+      .select(['id', 'title', 'imgmode', 'source', 'description', 'thumb'])
+      .where('headline', '=', 1)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(HOME_HEADLINES)
+      .execute(),
+    db
+      .selectFrom('home_teaser')
+      .select(['title', 'description', 'img'])
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .executeTakeFirst(),
+  ]);
+  return { status: 1, applys, news, ...(teaser ? { suisuinian: teaser } : {}) };
+};

@@ -1,0 +1,43 @@
+import type { ContentHandler } from './dispatch';
+
+/** Tracks per playlist page. */
+export const PLAYLIST_PAGE_SIZE = 6;
+
+/**
+ * `moduleid=15&catid=&page=`: one page of a music category. `maxpage` is 1 on the last page; a page
+ * past the end answers the last page, so a client that counted too far starts over from there.
+ */
+export const playlist: ContentHandler = async (input, { db }) => {
+  const catid = Number(input.value('catid'));
+  if (!Number.isInteger(catid)) return { status: 0, msg: '没有这个分类' };
+  const counted = await db
+    .selectFrom('track')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('catid', '=', catid)
+    .executeTakeFirstOrThrow();
+  const total = Number(counted.count);
+  if (total === 0) return { status: 0, msg: '暂无曲目' };
+  const pages = Math.ceil(total / PLAYLIST_PAGE_SIZE);
+  const asked = Number(input.value('page'));
+  const page = Number.isInteger(asked) && asked >= 1 ? Math.min(asked, pages) : 1;
+  const tracks = await db
+    .selectFrom('track')
+    .select(['id', 'name', 'artist', 'fileurl', 'hits', 'isnew'])
+    .where('catid', '=', catid)
+    .orderBy('sort')
+    .orderBy('id')
+    .limit(PLAYLIST_PAGE_SIZE)
+    .offset((page - 1) * PLAYLIST_PAGE_SIZE)
+    .execute();
+  return {
+    status: 1,
+    page,
+    maxpage: page === pages ? 1 : 0,
+    // The client shows `hits` and `isnew` joined as they come: the popularity text.
+    mlist: tracks.map((track) => ({
+      ...track,
+      hits: `热度${track.hits}`,
+      isnew: track.isnew ? ' · 新' : '',
+    })),
+  };
+};
