@@ -84,9 +84,8 @@ describe('main window load', () => {
     expect(t.text('main')).toContain('首页 Moravel 周成长 碎碎念 我的');
     await switchTo(app, 'weekgrow');
     const bar = t.find('main', undefined, '[data-bar="weekgrow"]');
-    expect(bar.textContent?.replace(/\s+/g, ' ').trim()).toBe(
-      '今天 每周成长提示 预产期 前一周 备孕期 后一周',
-    );
+    // No due date is stored, so the "今天" control is empty.
+    expect(bar.textContent?.replace(/\s+/g, ' ').trim()).toBe('每周成长提示 预产期 前一周 备孕期 后一周');
     expect(t.find('main', undefined, '#weekgrow_pre').title).toBe('前一周');
     expect(t.find('main', undefined, '#weekgrow_next').title).toBe('后一周');
     await switchTo(app, 'apply/index');

@@ -2,7 +2,17 @@ import { html, nothing, render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import type { Measurement } from '../platform/renderer';
-import { communityUrl, serverurl, version } from '../settings';
+import {
+  asWeekRecord,
+  dayCount,
+  LAST_WEEK,
+  parseDay,
+  readWeek,
+  weekBarLabel,
+  weekIndex,
+  weekKey,
+} from '../home/weekgrow';
+import { communityUrl, contentUrl, serverurl, version } from '../settings';
 
 /** A second tab switch within this time of the last one does nothing. */
 export const MENU_LOCK_MS = 500;
@@ -116,6 +126,9 @@ export default function main(page: Page): ScreenApi {
   let applyMark = '';
   let loadHomeStyle = 'load';
   let weekLabel = '备孕期';
+  let todayText = '今天';
+  let preOff = false;
+  let nextOff = false;
 
   // ---- layout ---------------------------------------------------------------------------------
 
@@ -172,7 +185,7 @@ export default function main(page: Page): ScreenApi {
               'weekgrow',
               html`<div class="title-row">
                   <button id="set_week_today" class="left" data-touch="active" @click=${() => weekToday()}>
-                    今天
+                    ${todayText}
                   </button>
                   <h1>每周成长提示</h1>
                   <button
@@ -187,7 +200,7 @@ export default function main(page: Page): ScreenApi {
                 <div class="week-bar">
                   <button
                     id="weekgrow_pre"
-                    class="pre"
+                    class=${preOff ? 'pre off' : 'pre'}
                     title="前一周"
                     data-touch="active"
                     @click=${() => weekgrow('pre')}
@@ -197,7 +210,7 @@ export default function main(page: Page): ScreenApi {
                   <span id="weekgrow_week">${weekLabel}</span>
                   <button
                     id="weekgrow_next"
-                    class="next"
+                    class=${nextOff ? 'next off' : 'next'}
                     title="后一周"
                     data-touch="active"
                     @click=${() => weekgrow('next')}
@@ -343,15 +356,81 @@ export default function main(page: Page): ScreenApi {
 
   // ---- week bar and due-date panel ------------------------------------------------------------
 
+  function storedWeek(key: string): number | undefined {
+    return readWeek(lib.getStorJson(key));
+  }
+
+  /** `week_current` holds a JSON number; week 0 is kept as the text "0", which the store would drop as 0. */
+  function storeCurrentWeek(week: number): void {
+    lib.setStorJson('week_current', week === 0 ? '0' : week);
+  }
+
   /**
-   * Placeholder until the week list and the due-date arithmetic exist: 'init' keeps the label at
-   * "备孕期", and the arrows change nothing yet.
+   * Shows the stored current week in the bar: its label, and the arrows greyed at the ends (week 0,
+   * and `week_end` once the week list is stored; before that "后一周" has no end).
    */
+  function showWeek(): void {
+    const week = storedWeek('week_current') ?? 0;
+    const end = storedWeek('week_end');
+    weekLabel = weekBarLabel(asWeekRecord(lib.getStorJson(weekKey(week))), week);
+    preOff = week <= 0;
+    nextOff = end !== undefined && week >= end;
+    draw();
+  }
+
+  /** The week list comes once and is kept: each entry under its week, then the last week as `week_end`. */
+  function getWeekList(): void {
+    lib.AJAX.get(
+      `${contentUrl}?moduleid=21&catid=4&cattype=weekgrow`,
+      (reply: { list?: unknown } | null) => {
+        const list = reply && Array.isArray(reply.list) ? reply.list : [];
+        if (list.length === 0) return;
+        list.forEach((entry, week) => {
+          if (asWeekRecord(entry)) lib.setStorJson(weekKey(week), entry);
+        });
+        lib.setstorage('week_end', String(list.length - 1));
+        showWeek();
+        // The pages that read the list may have drawn without it.
+        if (pages.weekgrow) lib.ueppscript('main', 'weekgrow', 'getUrl(-1)');
+        lib.ueppscript('main', 'home', 'getWeekgrow()');
+      },
+      () => {},
+    );
+  }
+
+  /** Steps the browsed week back or on, between 0 and `week_end`, and shows it on the week tab. */
+  function stepWeek(by: -1 | 1): void {
+    const end = storedWeek('week_end');
+    let week = (storedWeek('week_current') ?? 0) + by;
+    if (week < 0) week = 0;
+    if (end !== undefined && week > end) week = end;
+    storeCurrentWeek(week);
+    showWeek();
+    lib.ueppscript('main', 'weekgrow', 'getUrl(0)');
+    menu('weekgrow');
+  }
+
+  /** 'init': today's week from the due date (week 0 without one); 'pre', 'next': browse a week. */
   function weekgrow(to: ScriptValue): void {
-    if (to === 'init') {
-      weekLabel = '备孕期';
-      draw();
+    if (to === 'pre') return stepWeek(-1);
+    if (to === 'next') return stepWeek(1);
+    if (to !== 'init') return;
+    if (!asWeekRecord(lib.getStorJson(weekKey(LAST_WEEK)))) getWeekList();
+    const due = parseDay(lib.getStorJson('weekgrow_ycq'));
+    if (!due) {
+      storeCurrentWeek(0);
+      todayText = '';
+    } else {
+      storeCurrentWeek(weekIndex(dayCount(due, page.clock.now())));
+      todayText = '今天';
     }
+    showWeek();
+  }
+
+  /** The "今天" control is empty while no due date is set. */
+  function setWeekToday(on: ScriptValue): void {
+    todayText = on === 1 || on === '1' || on === true ? '今天' : '';
+    draw();
   }
 
   /** Shows (state 1) or hides (state 0) the due-date panel over the whole window. */
@@ -439,5 +518,8 @@ export default function main(page: Page): ScreenApi {
     weekToday: () => weekToday(),
     weekgrow: (to) => weekgrow(to),
     setScreen: (type, state) => setScreen(type, state),
+    /** The due-date panel's confirm: the "今天" control, then the week it stored. */
+    setWeekToday: (on) => setWeekToday(on),
+    showWeek: () => showWeek(),
   };
 }
