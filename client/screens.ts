@@ -16,6 +16,8 @@ const registry: Record<string, () => Promise<ScreenModule>> = {
   cover: () => import('./shell/cover'),
   news_share: () => import('./shell/news_share'),
   shop_filter: () => import('./shell/shop_filter'),
+  main_weekgrow: () => import('./home/main_weekgrow'),
+  'weekgrow/screen_ycq': () => import('./home/weekgrow/screen_ycq'),
 };
 
 export function lookupScreen(path: string): Promise<Screen | undefined> | undefined {

@@ -1,0 +1,170 @@
+import { html, render } from 'lit-html';
+import { createLib } from '../../core/index';
+import type { CalendarDate } from '../../platform/datepicker';
+import type { Page, ScreenApi } from '../../platform/page';
+import { contentUrl } from '../../settings';
+import { dayCount, dayOf, formatDay, LAST_WEEK, parseDay, weekIndex } from '../weekgrow';
+
+export const INVALID_DUE_DATE = '无效预产期';
+export const INVALID_TOAST_MS = 2000;
+/** The confirm button shows its check for as long as the tap lock holds. */
+const CHECKED_MS = 500;
+
+const STYLES = `
+:host { background: transparent; }
+#backdrop {
+  position: absolute; inset: 0; background: rgba(70, 30, 45, 0.35);
+  -webkit-backdrop-filter: blur(2px); backdrop-filter: blur(2px);
+}
+.box {
+  position: absolute; left: 14px; right: 14px; top: 96px; padding: 16px 16px 14px; border-radius: 14px;
+  background: #fff; color: #333; box-shadow: 0 8px 28px rgba(120, 30, 60, 0.28);
+}
+.box h2 { margin: 0 0 12px; font-size: 1em; color: #e5527a; font-weight: 600; }
+.row { display: flex; align-items: center; gap: 8px; font-size: 0.9375em; }
+.row + .row { margin-top: 12px; padding-top: 12px; border-top: 1px solid #f6e1e8; }
+.label { flex: none; color: #666; }
+button { font: inherit; border: 0; background: none; padding: 0; color: inherit; cursor: pointer; }
+#ycq_time {
+  flex: 1; min-width: 0; height: 38px; padding: 0 12px; border: 1px solid #f0c6d4; border-radius: 8px;
+  background: #fff8fa; text-align: left; font-size: 1em; color: #333; display: flex; align-items: center;
+  justify-content: space-between;
+}
+#ycq_time.unset { color: #aaa; }
+#ycq_time .calendar { width: 18px; height: 18px; flex: none; }
+#ycq_time_ok {
+  flex: none; width: 38px; height: 38px; border-radius: 50%; background: #e5527a;
+  display: flex; align-items: center; justify-content: center;
+  box-shadow: 0 2px 6px rgba(229, 82, 122, 0.35); transition: transform 0.15s ease, background 0.15s ease;
+}
+#ycq_time_ok img { width: 20px; height: 20px; display: block; }
+#ycq_time_ok.checked { background: #c73d63; transform: scale(0.92); }
+#reckonycq { color: #e5527a; font-weight: 600; text-decoration: underline; text-underline-offset: 3px; }
+.note { margin: 12px 0 0; font-size: 0.75em; color: #999; line-height: 1.5; }
+`;
+
+/**
+ * The due-date panel: a date field with its picker, a confirm that sets today's week in the main
+ * window, and a link to the due-date calculator. It covers the main window when shown.
+ */
+export default function screen_ycq(page: Page): ScreenApi {
+  const lib = createLib(page);
+
+  // The panel's date: read once here, then changed only by its picker.
+  const stored = lib.getStorJson('weekgrow_ycq');
+  let ycq = typeof stored === 'string' && parseDay(stored) ? stored : '';
+  let checked = false;
+
+  function draw(): void {
+    render(
+      html`<style>
+          ${STYLES}
+        </style>
+        <div id="backdrop" @click=${(event: Event) => Close(event.currentTarget as Element)}></div>
+        <div class="box" role="dialog" aria-label="设置预产期">
+          <h2>设置预产期</h2>
+          <div class="row">
+            <span class="label">预产期：</span>
+            <button
+              id="ycq_time"
+              class=${ycq === '' ? 'unset' : ''}
+              @click=${(event: Event) => selectTime(event.currentTarget as Element)}
+            >
+              <span>${ycq === '' ? '未设置' : ycq}</span>
+              <img class="calendar" src="images/weekgrow/calendar.svg" alt="" />
+            </button>
+            <button
+              id="ycq_time_ok"
+              class=${checked ? 'checked' : ''}
+              title="确定"
+              aria-label="确定"
+              @click=${(event: Event) => setData('ycq_time_ok', event.currentTarget as Element)}
+            >
+              <img src="images/weekgrow/check.svg" alt="" />
+            </button>
+          </div>
+          <div class="row">
+            <span class="label">可参考计算工具：</span>
+            <button id="reckonycq" @click=${(event: Event) => reckon(event.currentTarget as Element)}>
+              预产期计算器
+            </button>
+          </div>
+          <p class="note">
+            预产期从末次月经第一天算起，约为 280 天后。设好后，周成长会按孕周为您显示每周提示。
+          </p>
+        </div>`,
+      page.render.body,
+    );
+  }
+
+  function selectTime(element?: Element | null): void {
+    if (lib.checkActive(element ?? null, 1)) return;
+    const at: CalendarDate = parseDay(ycq) ?? dayOf(page.clock.now());
+    page.datePicker.open(
+      at,
+      (picked) => {
+        ycq = formatDay(picked);
+        lib.setStorJson('weekgrow_ycq', ycq);
+        draw();
+      },
+      () => {},
+    );
+  }
+
+  /** The due-date report: the member's profile keeps the due date too. */
+  function report(): void {
+    lib.AJAX.post(
+      `${contentUrl}?moduleid=2&action=setuserinfo&${lib.getUsers()}`,
+      { key: 'ycq', val: ycq, imei: lib.getstorage('imei') ?? '', mac: lib.getstorage('mac') ?? '' },
+      () => {},
+      () => {},
+    );
+  }
+
+  function setData(id: unknown, element?: Element | null): void {
+    if (id !== 'ycq_time_ok') return;
+    if (lib.checkActive(element ?? null, 1)) return;
+    checked = true;
+    draw();
+    page.clock.setTimeout(() => {
+      checked = false;
+      draw();
+    }, CHECKED_MS);
+    lib.uescript('main', 'setWeekToday(0)');
+    const due = parseDay(ycq);
+    let week = 0;
+    if (due) {
+      lib.uescript('main', 'setWeekToday(1)');
+      week = weekIndex(dayCount(due, page.clock.now()));
+    }
+    if (week < 0 || week > LAST_WEEK) {
+      page.wm.toast(0, 5, INVALID_DUE_DATE, INVALID_TOAST_MS);
+      return;
+    }
+    lib.setStorJson('week_current', week === 0 ? '0' : week);
+    lib.uescript('main', 'showWeek()');
+    lib.ueppscript('main', 'weekgrow', 'getUrl(-1)');
+    lib.uescript('main', "setScreen('ycq',0)");
+    lib.ueppscript('main', 'home', 'getWeekgrow()');
+    report();
+  }
+
+  function Close(element?: Element | null): void {
+    if (lib.checkActive(element ?? null, 1)) return;
+    lib.uescript('main', "setScreen('ycq',0)");
+  }
+
+  function reckon(element: Element): void {
+    lib.slideJump('apps', 'reckonycq', '预产期计算器', element);
+    // CALL SITE: the use report of the mini-app catalog, applySetUsed(4), goes here once it exists.
+  }
+
+  draw();
+
+  return {
+    onload: () => undefined,
+    selectTime: () => selectTime(),
+    setData: (id) => setData(id),
+    Close: () => Close(),
+  };
+}
