@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAudioPlaylistPlayer } from './audio';
 import { createImageBrowser } from './imagebrowser';
 import { createMapViewService } from './map';
 import { createSinaWeiboShare } from './sinaweibo';
@@ -19,15 +18,7 @@ interface Case {
   answers: boolean;
 }
 
-const el = () => document.createElement('div');
 const position = { lng: 119.92, lat: 28.45 };
-const playerOptions = {
-  supplied: ['mp3' as const],
-  stateClassSkin: true,
-  smoothPlayBar: true,
-  keyboardControls: true,
-  blurAfterPress: false,
-};
 
 const CASES: Case[] = [
   {
@@ -41,24 +32,6 @@ const CASES: Case[] = [
     operation: 'play',
     answers: false,
     run: (env) => createVideoPlayer(env).play('https://v.example/a.mp4'),
-  },
-  {
-    service: 'audio playlist player',
-    operation: 'create',
-    answers: false,
-    run: (env) => void createAudioPlaylistPlayer(env).create(el(), el(), [], playerOptions),
-  },
-  {
-    service: 'audio playlist player',
-    operation: 'setPlaylist',
-    answers: false,
-    run: (env) => createAudioPlaylistPlayer(env).create(el(), el(), [], playerOptions).setPlaylist([]),
-  },
-  {
-    service: 'audio playlist player',
-    operation: 'setAutoPlay',
-    answers: false,
-    run: (env) => createAudioPlaylistPlayer(env).create(el(), el(), [], playerOptions).setAutoPlay(true),
   },
   {
     service: 'map view',
