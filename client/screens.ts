@@ -16,6 +16,7 @@ const registry: Record<string, () => Promise<ScreenModule>> = {
   cover: () => import('./shell/cover'),
   news_share: () => import('./shell/news_share'),
   shop_filter: () => import('./shell/shop_filter'),
+  main_home: () => import('./home/main_home'),
   main_weekgrow: () => import('./home/main_weekgrow'),
   'weekgrow/screen_ycq': () => import('./home/weekgrow/screen_ycq'),
 };
