@@ -10,6 +10,7 @@ import { openDatabase, type Db } from './db/database';
 import { handleErrors } from './errors';
 import { loggerOptions } from './logging';
 import { homeMedia } from './media/home';
+import { weekgrowMedia } from './media/weekgrow';
 import { addSecurityHeaders } from './security';
 import { smallServices } from './services/index';
 import { defaultSettings, type ServerSettings } from './settings';
@@ -66,6 +67,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(cityService, { db, now, prefix: '/city' });
   await app.register(communityService, { db, now, prefix: '/community' });
   await app.register(homeMedia);
+  await app.register(weekgrowMedia);
   await app.register(smallServices);
 
   const clientDir = resolve(options.clientDir ?? 'dist/client');

@@ -140,6 +140,21 @@ export interface TrackTable {
   sort: Generated<number>;
 }
 
+/** One week of the week-growth list: week 0 is the time before pregnancy, then weeks 1 to 40. */
+export interface WeekTipTable {
+  week: number;
+  /** Short label for the week bar ("孕12周"), sent as the record's `week`. */
+  label: string;
+  length: string;
+  weight: string;
+  size: string;
+  introduce: string;
+  /** JSON text of the sections: a list of { title, content }, content being markup. */
+  partlist: string;
+  smallpic: string;
+  thumb: string;
+}
+
 export interface Database {
   client_activation: ClientActivationTable;
   community_post: CommunityPostTable;
@@ -153,6 +168,7 @@ export interface Database {
   banner: BannerTable;
   joke: JokeTable;
   track: TrackTable;
+  week_tip: WeekTipTable;
 }
 
 export type ClientActivation = Selectable<ClientActivationTable>;
@@ -161,3 +177,5 @@ export type CommunityPost = Selectable<CommunityPostTable>;
 export type NewCommunityPost = Insertable<CommunityPostTable>;
 export type Member = Selectable<MemberTable>;
 export type App = Selectable<AppTable>;
+export type WeekTip = Selectable<WeekTipTable>;
+export type NewWeekTip = Insertable<WeekTipTable>;

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, NewCommunityPost } from './schema';
 import { seedHomeContent } from './seed_home';
+import { seedWeekgrow } from './seed_weekgrow';
 
 type SeedPost = Omit<NewCommunityPost, 'created_at'> & { minutesAgo: number };
 
@@ -75,6 +76,7 @@ const communityPosts: SeedPost[] = [
 export async function seedDatabase(db: Kysely<Database>, now: () => number = Date.now): Promise<void> {
   await seedCommunityPosts(db, now);
   await seedHomeContent(db, now);
+  await seedWeekgrow(db);
 }
 
 async function seedCommunityPosts(db: Kysely<Database>, now: () => number): Promise<void> {

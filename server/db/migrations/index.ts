@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely';
 import * as activationAndCommunity from './0001_activation_and_community';
 import * as members from './0002_members';
+import * as weekgrow from './0003_weekgrow';
 import * as homeContent from './0004_home_content';
 
 /**
@@ -10,5 +11,6 @@ import * as homeContent from './0004_home_content';
 export const migrations: Record<string, Migration> = {
   '0001_activation_and_community': activationAndCommunity,
   '0002_members': members,
+  '0003_weekgrow': weekgrow,
   '0004_home_content': homeContent,
 };
