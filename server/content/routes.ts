@@ -5,7 +5,9 @@ import type { ContentRoute } from './dispatch';
 import { home } from './home';
 import { location } from './location';
 import { playlist } from './playlist';
+import { setUserInfo } from './setuserinfo';
 import { upgrade } from './upgrade';
+import { weekgrowList } from './weekgrow';
 
 /**
  * Every request shape the content service answers. A new module or action adds its handler in a file of
@@ -20,4 +22,6 @@ export const contentRoutes: ContentRoute[] = [
   { moduleid: '15', handle: playlist },
   { moduleid: '13', action: 'used', handle: appsUsed },
   { moduleid: '13', action: 'user', handle: appsOfMember },
+  { moduleid: '21', handle: weekgrowList },
+  { moduleid: '2', action: 'setuserinfo', handle: setUserInfo },
 ];

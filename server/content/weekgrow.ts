@@ -1,0 +1,35 @@
+import type { ContentHandler } from './dispatch';
+
+/** The week list sits in the article module under its own category. */
+export const WEEKGROW_CATID = '4';
+
+/** Sections as stored; a row whose JSON does not read gives no sections rather than no list. */
+function sections(partlist: string): Array<{ title: string; content: string }> {
+  try {
+    const parsed: unknown = JSON.parse(partlist);
+    return Array.isArray(parsed) ? parsed : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The whole week list in week order: entry n is week n, entry 0 the time before pregnancy. */
+export const weekgrowList: ContentHandler = async (input, { db }) => {
+  if (input.value('cattype') !== 'weekgrow' || input.value('catid') !== WEEKGROW_CATID) {
+    return { status: 0, msg: '不支持的请求' };
+  }
+  const rows = await db.selectFrom('week_tip').selectAll().orderBy('week').execute();
+  return {
+    status: 1,
+    list: rows.map((row) => ({
+      week: row.label,
+      length: row.length,
+      weight: row.weight,
+      size: row.size,
+      introduce: row.introduce,
+      partlist: sections(row.partlist),
+      smallpic: row.smallpic,
+      thumb: row.thumb,
+    })),
+  };
+};
