@@ -181,11 +181,14 @@ describe('due-date panel', () => {
     expect(app.frame()).toEqual(HIDDEN);
   });
 
-  it('opens the due-date calculator from its link', async () => {
+  it('opens the due-date calculator from its link and reports its use', async () => {
     const app = await startApp();
     const { t } = app;
     await app.open();
     await t.tap(t.find('main', 'weekgrow_ycq', '#reckonycq'));
+    const [used] = t.http.sent('action=used');
+    expect(used!.url).toBe('appdata/1.1/index.php?moduleid=13&action=used&appid=4');
+    expect(used!.form).toEqual({ imei: 'imei-1', mac: 'mac-1' });
     expect(t.host.windows()).toEqual(['main', 'apps/reckonycq/main']);
     expect(JSON.parse(t.store!.getItem('params')!)).toMatchObject({
       appname: 'reckonycq',

@@ -1,4 +1,5 @@
 import { html, render } from 'lit-html';
+import { applySetUsed } from '../../apply/used';
 import { createLib } from '../../core/index';
 import type { CalendarDate } from '../../platform/datepicker';
 import type { Page, ScreenApi } from '../../platform/page';
@@ -7,6 +8,8 @@ import { dayCount, dayOf, formatDay, LAST_WEEK, parseDay, weekIndex } from '../w
 
 export const INVALID_DUE_DATE = '无效预产期';
 export const INVALID_TOAST_MS = 2000;
+/** The due-date calculator's id in the mini-app catalog, for the use report. */
+export const RECKONYCQ_APP_ID = 4;
 /** The confirm button shows its check for as long as the tap lock holds. */
 const CHECKED_MS = 500;
 
@@ -156,7 +159,7 @@ export default function screen_ycq(page: Page): ScreenApi {
 
   function reckon(element: Element): void {
     lib.slideJump('apps', 'reckonycq', '预产期计算器', element);
-    // CALL SITE: the use report of the mini-app catalog, applySetUsed(4), goes here once it exists.
+    applySetUsed(lib, RECKONYCQ_APP_ID);
   }
 
   draw();
