@@ -501,12 +501,13 @@ function small(week, kind, name) {
   const stage = stageOf(week);
   const drawing = DRAW[kind]();
   const label = week === 0 ? '备孕' : `${week}周`;
+  const badge = label.length > 2 ? 64 : 54;
+  // The badge sits low in the middle, so the week stays readable when the picture is cut to a circle.
   return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160" role="img" aria-label="${label} ${name}">
 ${background(stage, 160, 160, 24)}
-<ellipse cx="80" cy="142" rx="50" ry="8" fill="${stage.ground}"/>
-<g transform="translate(18 20) scale(0.62)">${drawing}</g>
-<rect x="${week === 0 || week >= 10 ? 92 : 100}" y="8" width="${week === 0 || week >= 10 ? 60 : 52}" height="28" rx="14" fill="${stage.accent}"/>
-<text x="${week === 0 || week >= 10 ? 122 : 126}" y="28" font-family="${FONT}" font-size="17" font-weight="700" fill="#fff" text-anchor="middle">${label}</text>
+<g transform="translate(24 8) scale(0.56)">${drawing}</g>
+<rect x="${80 - badge / 2}" y="116" width="${badge}" height="28" rx="14" fill="${stage.accent}"/>
+<text x="80" y="136" font-family="${FONT}" font-size="17" font-weight="700" fill="#fff" text-anchor="middle">${label}</text>
 </svg>
 `;
 }
