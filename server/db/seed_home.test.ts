@@ -49,3 +49,14 @@ describe('home content seed', () => {
     expect((await counts()).apps).toBe(10);
   });
 });
+
+describe('seeded mini-app ids', () => {
+  it('give the due-date calculator the id that its use reports name', async () => {
+    db = openDatabase(':memory:');
+    await migrateToLatest(db);
+    await seedDatabase(db, () => testNow);
+    const apps = await db.selectFrom('app').select(['id', 'attr']).orderBy('id').execute();
+    expect(apps.find((app) => app.attr === 'reckonycq')?.id).toBe(4);
+    expect(new Set(apps.map((app) => app.id)).size).toBe(10);
+  });
+});

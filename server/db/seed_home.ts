@@ -7,6 +7,23 @@ export const HOME_MEDIA = 'media/home';
 /** The playlist category of the home tab's music player. */
 export const MUSIC_CATID = 51;
 
+/**
+ * Ids of the client's mini-apps. Clients name some of them by id (the due-date panel reports the
+ * calculator's use as app 4), so they are fixed rather than left to the insert order.
+ */
+const APP_IDS: Record<string, number> = {
+  news: 1,
+  prenataldiet: 2,
+  prenatalknowledge: 3,
+  reckonycq: 4,
+  reckonplq: 5,
+  readbchao: 6,
+  antenatalplan: 7,
+  planpregnant: 8,
+  improvediet: 9,
+  prenatalcourse: 10,
+};
+
 /** The ten mini-apps of the client, in catalog order; the first seven are on every home page. */
 export const seedApps: Insertable<AppTable>[] = [
   ['news', '孕妈资讯', '每天更新的孕育资讯和热门话题', 18_652, 1],
@@ -20,6 +37,7 @@ export const seedApps: Insertable<AppTable>[] = [
   ['improvediet', '功能食谱', '缓解孕吐、补铁补钙的功能食谱', 7_265, 0],
   ['prenatalcourse', '孕妈讲座', '医生和营养师的孕期课堂', 6_518, 0],
 ].map(([attr, name, detail, hot, isdefault], index) => ({
+  id: APP_IDS[attr as string],
   name: name as string,
   detail: detail as string,
   img: `${HOME_MEDIA}/apps/${attr as string}.svg`,
