@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { CHROMIUM, launch, openPhone, startApp, type RunningApp } from './support';
+
+const popover = (page: Page, name: string) => page.locator(`.surface-popover[data-popover="${name}"]`);
+const main = (page: Page) => page.locator('.window[data-window="main"]');
+
+/** The date `days` days from today, as the date input takes it. */
+function daysAhead(days: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + days);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+async function mainWithoutGuide(page: Page): Promise<void> {
+  await main(page).locator('#footer').waitFor();
+  await popover(page, 'guide').click();
+  await expect.poll(() => popover(page, 'guide').count()).toBe(0);
+  await popover(page, 'home').locator('#news .news').first().waitFor();
+  await page.waitForTimeout(550);
+}
+
+describe.skipIf(!CHROMIUM.path)('the due date and week growth in a phone browser', () => {
+  let app: RunningApp;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    app = await startApp();
+    browser = await launch();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('sets a due date in the panel, and the week bar, the week page and the home row agree', async () => {
+    const phone = await openPhone(browser, app.url);
+    const { page } = phone;
+    await mainWithoutGuide(page);
+    await expect(popover(page, 'home').locator('#weekgrow_row').innerText()).resolves.toContain(
+      '未设置预产期',
+    );
+
+    await main(page).locator('#footer_weekgrow').click();
+    await page.waitForTimeout(550);
+    await expect(main(page).locator('#weekgrow_week').innerText()).resolves.toBe('备孕期');
+    await main(page).locator('#set_ycq').click();
+    const panel = popover(page, 'weekgrow_ycq');
+    await expect.poll(() => panel.isVisible()).toBe(true);
+    await page.waitForTimeout(550);
+    await panel.locator('#ycq_time').click();
+    const picker = page.locator('[data-service="datepicker"] input');
+    await picker.fill(daysAhead(100));
+    await page.waitForTimeout(550);
+    await panel.locator('#ycq_time_ok').click();
+    await page.waitForTimeout(800);
+
+    // 100 days before the due date is 25 weeks and 4 days into the pregnancy: the 26th week.
+    const bar = await main(page).locator('#weekgrow_week').innerText();
+    expect(bar).toBe('孕26周');
+    // The page of today's week is titled with the pregnancy-day label, as the home row is.
+    const weekPage = popover(page, 'weekgrow');
+    const label = '孕25周 加4天 还有100天出生';
+    await expect.poll(() => weekPage.locator('#weekgrow_title').innerText()).toBe(label);
+
+    await main(page).locator('#footer_home').click();
+    await page.waitForTimeout(550);
+    const row = popover(page, 'home').locator('#weekgrow_row');
+    await expect.poll(() => row.innerText()).toContain(label);
+
+    // Browsing the weeks moves the bar and the page together.
+    await main(page).locator('#footer_weekgrow').click();
+    await page.waitForTimeout(550);
+    await main(page).locator('#weekgrow_next').click();
+    await expect.poll(() => main(page).locator('#weekgrow_week').innerText()).toBe('孕27周');
+    await expect.poll(() => weekPage.locator('#weekgrow_title').innerText()).toContain('第27周');
+    await page.waitForTimeout(550);
+    await main(page).locator('#weekgrow_pre').click();
+    await page.waitForTimeout(550);
+    await main(page).locator('#weekgrow_pre').click();
+    await expect.poll(() => main(page).locator('#weekgrow_week').innerText()).toBe('孕25周');
+    await expect.poll(() => weekPage.locator('#weekgrow_title').innerText()).toContain('第25周');
+    await page.waitForTimeout(550);
+    await main(page).locator('#set_week_today').click();
+    await expect.poll(() => main(page).locator('#weekgrow_week').innerText()).toBe('孕26周');
+    await expect.poll(() => weekPage.locator('#weekgrow_title').innerText()).toBe(label);
+
+    // The due date survives a restart.
+    await page.reload();
+    await main(page).locator('#footer').waitFor();
+    await expect
+      .poll(() => popover(page, 'home').locator('#weekgrow_row').innerText())
+      .toContain('还有100天出生');
+    expect(phone.problems).toEqual([]);
+    await phone.context.close();
+  });
+
+  it('refuses a due date more than 280 days ahead', async () => {
+    const phone = await openPhone(browser, app.url);
+    const { page } = phone;
+    await mainWithoutGuide(page);
+    await main(page).locator('#footer_weekgrow').click();
+    await page.waitForTimeout(550);
+    await main(page).locator('#set_ycq').click();
+    const panel = popover(page, 'weekgrow_ycq');
+    await expect.poll(() => panel.isVisible()).toBe(true);
+    await page.waitForTimeout(550);
+    await panel.locator('#ycq_time').click();
+    await page.locator('[data-service="datepicker"] input').fill(daysAhead(300));
+    await page.waitForTimeout(550);
+    await panel.locator('#ycq_time_ok').click();
+    await expect.poll(() => page.getByText('无效预产期').count()).toBeGreaterThan(0);
+    await expect(main(page).locator('#weekgrow_week').innerText()).resolves.toBe('备孕期');
+    expect(phone.problems).toEqual([]);
+    await phone.context.close();
+  });
+
+  it('refreshes the home page by the header button and by a pull', async () => {
+    const phone = await openPhone(browser, app.url);
+    const { page } = phone;
+    const homeRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('action=home')) homeRequests.push(request.url());
+    });
+    await mainWithoutGuide(page);
+    const before = homeRequests.length;
+    await main(page).locator('#load_home').click();
+    await expect.poll(() => homeRequests.length).toBe(before + 1);
+    await page.waitForTimeout(800);
+
+    const box = await popover(page, 'home').boundingBox();
+    if (!box) throw new Error('the home tab has no box');
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 20 + step * 25);
+    await page.mouse.up();
+    await expect.poll(() => homeRequests.length).toBe(before + 2);
+    expect(phone.problems).toEqual([]);
+    await phone.context.close();
+  });
+});
