@@ -1,36 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { CHROMIUM, launch, openPhone, startApp, type RunningApp } from './support';
+import type { Page } from 'playwright-core';
+import { CHROMIUM, mainWithoutGuide, openPhone, popover, useAppAndBrowser } from './support';
 
-const home = (page: Page) => page.locator('.surface-popover[data-popover="home"]');
+const home = (page: Page) => popover(page, 'home');
 
 /** The main window with the first-run guide tapped away and the home tab loaded. */
 async function homeTab(page: Page): Promise<void> {
-  await page.locator('.window[data-window="main"] #footer').waitFor();
-  const guide = page.locator('.surface-popover[data-popover="guide"]');
-  await guide.waitFor();
-  await guide.click();
-  await expect.poll(() => guide.count()).toBe(0);
+  await mainWithoutGuide(page);
   await home(page).locator('#news .news').first().waitFor();
-  await page.waitForTimeout(550);
 }
 
 describe.skipIf(!CHROMIUM.path)('the home tab in a phone browser', () => {
-  let app: RunningApp;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launch();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const run = useAppAndBrowser({ beforeAll, afterAll });
 
   it('shows the seeded blocks with their pictures, and fetches a joke', async () => {
-    const phone = await openPhone(browser, app.url);
+    const phone = await openPhone(run.browser, run.app.url);
     const { page } = phone;
     await homeTab(page);
     const tab = home(page);
@@ -59,7 +43,7 @@ describe.skipIf(!CHROMIUM.path)('the home tab in a phone browser', () => {
   });
 
   it('loads the next playlist page with 更新列表 and plays it, or says why it cannot', async () => {
-    const phone = await openPhone(browser, app.url);
+    const phone = await openPhone(run.browser, run.app.url);
     const { page } = phone;
     await homeTab(page);
     const tab = home(page);

@@ -1,37 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { CHROMIUM, launch, openPhone, startApp, type RunningApp } from './support';
+import type { Page } from 'playwright-core';
+import { CHROMIUM, mainWindow, mainWithoutGuide, openPhone, popover, useAppAndBrowser } from './support';
 
-const surface = (page: Page, popover: string) => page.locator(`.surface-popover[data-popover="${popover}"]`);
+const surface = popover;
 
 async function waitForMain(page: Page): Promise<void> {
-  await page.locator('.window[data-window="main"] #footer').waitFor();
-}
-
-/** The main window with the first-run guide tapped away. */
-async function mainWithoutGuide(page: Page): Promise<void> {
-  await waitForMain(page);
-  await surface(page, 'guide').click();
-  await expect.poll(() => surface(page, 'guide').count()).toBe(0);
-  await page.waitForTimeout(550);
+  await mainWindow(page).locator('#footer').waitFor();
 }
 
 describe.skipIf(!CHROMIUM.path)('the app shell in a phone browser', () => {
-  let app: RunningApp;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launch();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const run = useAppAndBrowser({ beforeAll, afterAll });
 
   it('shows the guide on the first start only, and the tabs switch header and page', async () => {
-    const phone = await openPhone(browser, app.url);
+    const phone = await openPhone(run.browser, run.app.url);
     const { page } = phone;
     await waitForMain(page);
     await expect.poll(() => surface(page, 'guide').count()).toBe(1);
@@ -64,7 +45,7 @@ describe.skipIf(!CHROMIUM.path)('the app shell in a phone browser', () => {
   });
 
   it('reloads the community page on each visit and keeps the other tabs', async () => {
-    const phone = await openPhone(browser, app.url);
+    const phone = await openPhone(run.browser, run.app.url);
     const { page } = phone;
     await mainWithoutGuide(page);
     await page.locator('#footer_suisuinian').click();
@@ -85,7 +66,7 @@ describe.skipIf(!CHROMIUM.path)('the app shell in a phone browser', () => {
   });
 
   it('takes the back key to the home tab, then ends the app, and restarts on tap', async () => {
-    const phone = await openPhone(browser, app.url);
+    const phone = await openPhone(run.browser, run.app.url);
     const { page } = phone;
     await mainWithoutGuide(page);
     await page.locator('#footer_mine').click();
@@ -103,7 +84,7 @@ describe.skipIf(!CHROMIUM.path)('the app shell in a phone browser', () => {
   });
 
   it('opens a frame window by name with its title, and its back button closes it', async () => {
-    const phone = await openPhone(browser, app.url);
+    const phone = await openPhone(run.browser, run.app.url);
     const { page } = phone;
     await mainWithoutGuide(page);
     await page.locator('#footer_mine').click();

@@ -104,3 +104,44 @@ export async function openPhone(browser: Browser, url: string): Promise<Phone> {
   await page.goto(url);
   return { context, page, problems };
 }
+
+/** A popover of the app by name, wherever it is laid. */
+export const popover = (page: Page, name: string) => page.locator(`.surface-popover[data-popover="${name}"]`);
+
+/** The main tab window. */
+export const mainWindow = (page: Page) => page.locator('.window[data-window="main"]');
+
+/** Waits for the main window, taps the first-run guide away and lets the tab lock pass. */
+export async function mainWithoutGuide(page: Page): Promise<void> {
+  await mainWindow(page).locator('#footer').waitFor();
+  const guide = popover(page, 'guide');
+  await guide.click();
+  await guide.waitFor({ state: 'detached' });
+  await page.waitForTimeout(550);
+}
+
+/** The app and a browser for one test file: started before its tests, stopped after them. */
+export function useAppAndBrowser(
+  hooks: { beforeAll(run: () => Promise<void>): void; afterAll(run: () => Promise<void>): void },
+  settings: Record<string, string> = {},
+): { readonly app: RunningApp; readonly browser: Browser } {
+  const state: { app?: RunningApp; browser?: Browser } = {};
+  hooks.beforeAll(async () => {
+    state.app = await startApp(settings);
+    state.browser = await launch();
+  });
+  hooks.afterAll(async () => {
+    await state.browser?.close();
+    await state.app?.close();
+  });
+  return {
+    get app() {
+      if (!state.app) throw new Error('the app is not started');
+      return state.app;
+    },
+    get browser() {
+      if (!state.browser) throw new Error('the browser is not started');
+      return state.browser;
+    },
+  };
+}

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { CHROMIUM, launch, openPhone, startApp, type RunningApp } from './support';
+import type { Page } from 'playwright-core';
+import { CHROMIUM, mainWindow, mainWithoutGuide, openPhone, popover, useAppAndBrowser } from './support';
 
-const popover = (page: Page, name: string) => page.locator(`.surface-popover[data-popover="${name}"]`);
-const main = (page: Page) => page.locator('.window[data-window="main"]');
+const main = mainWindow;
 
 /** The date `days` days from today, as the date input takes it. */
 function daysAhead(days: number): string {
@@ -13,32 +12,18 @@ function daysAhead(days: number): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
-async function mainWithoutGuide(page: Page): Promise<void> {
-  await main(page).locator('#footer').waitFor();
-  await popover(page, 'guide').click();
-  await expect.poll(() => popover(page, 'guide').count()).toBe(0);
+async function mainAndHome(page: Page): Promise<void> {
+  await mainWithoutGuide(page);
   await popover(page, 'home').locator('#news .news').first().waitFor();
-  await page.waitForTimeout(550);
 }
 
 describe.skipIf(!CHROMIUM.path)('the due date and week growth in a phone browser', () => {
-  let app: RunningApp;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launch();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const run = useAppAndBrowser({ beforeAll, afterAll });
 
   it('sets a due date in the panel, and the week bar, the week page and the home row agree', async () => {
-    const phone = await openPhone(browser, app.url);
+    const phone = await openPhone(run.browser, run.app.url);
     const { page } = phone;
-    await mainWithoutGuide(page);
+    await mainAndHome(page);
     await expect(popover(page, 'home').locator('#weekgrow_row').innerText()).resolves.toContain(
       '未设置预产期',
     );
@@ -98,9 +83,9 @@ describe.skipIf(!CHROMIUM.path)('the due date and week growth in a phone browser
   });
 
   it('refuses a due date more than 280 days ahead', async () => {
-    const phone = await openPhone(browser, app.url);
+    const phone = await openPhone(run.browser, run.app.url);
     const { page } = phone;
-    await mainWithoutGuide(page);
+    await mainAndHome(page);
     await main(page).locator('#footer_weekgrow').click();
     await page.waitForTimeout(550);
     await main(page).locator('#set_ycq').click();
@@ -118,13 +103,13 @@ describe.skipIf(!CHROMIUM.path)('the due date and week growth in a phone browser
   });
 
   it('refreshes the home page by the header button and by a pull', async () => {
-    const phone = await openPhone(browser, app.url);
+    const phone = await openPhone(run.browser, run.app.url);
     const { page } = phone;
     const homeRequests: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('action=home')) homeRequests.push(request.url());
     });
-    await mainWithoutGuide(page);
+    await mainAndHome(page);
     const before = homeRequests.length;
     await main(page).locator('#load_home').click();
     await expect.poll(() => homeRequests.length).toBe(before + 1);
