@@ -108,6 +108,18 @@ describe('windows and script calls', () => {
     expect(second.classList.contains('active')).toBe(false);
   });
 
+  it('holds the tap lock longer on request, with the style on the element meanwhile', async () => {
+    const { t, lib } = await libHost();
+    const button = document.createElement('button');
+    expect(lib.holdActive(1000, button)).toBe(0);
+    await t.advance(999);
+    expect(lib.checkActive(null)).toBe(1);
+    expect(button.classList.contains('active')).toBe(true);
+    await t.advance(1);
+    expect(button.classList.contains('active')).toBe(false);
+    expect(lib.checkActive(null)).toBe(0);
+  });
+
   it('keeps one tap lock per screen', async () => {
     const libs = new Map<string, Lib>();
     const { t, lib } = await libHost({ screens: { w: recorder(libs, []) } });

@@ -12,6 +12,8 @@ export interface WindowOps {
   ueppscript(win: string, popover: string, script: string): void;
   /** 1 while the tap lock is held; else takes it for 500 ms and answers 0. */
   checkActive(element?: Element | null, keepStyle?: unknown): 0 | 1;
+  /** The tap lock held for `ms` instead of 500 ms; the element, if any, wears `active` meanwhile. */
+  holdActive(ms: number, element?: Element | null): 0 | 1;
   /** Frees the tap lock, right before a tap is passed on to another handler. */
   releaseActive(): void;
   /** The lock flag: 0 free, 1 locked. */
@@ -87,14 +89,16 @@ export function createWindowOps(page: Page, store: StoreOps): WindowOps {
       wm.execScript(win, popover, script);
     },
     checkActive(element, ...rest: unknown[]) {
+      return ops.holdActive(TAP_LOCK_MS, rest.length === 0 ? element : null);
+    },
+    holdActive(ms, element) {
       if (active === 1) return 1;
       active = 1;
-      const styled = rest.length === 0 && element ? element : null;
-      styled?.classList.add('active');
+      element?.classList.add('active');
       clock.setTimeout(() => {
         active = 0;
-        styled?.classList.remove('active');
-      }, TAP_LOCK_MS);
+        element?.classList.remove('active');
+      }, ms);
       return 0;
     },
     releaseActive() {

@@ -196,24 +196,26 @@ describe('article frames', () => {
     expect(frameOf(t, name, 'content')).toMatchObject({ x: 0, y: 0, h: SCREEN.height - TOOLBAR });
   });
 
-  it('forwards each toolbar button to the reader, each press behind the 1000 ms lock', async () => {
+  it('forwards each toolbar button to the reader; Button() holds the lock 1000 ms, the others 500 ms', async () => {
     const { t, log, name } = await openFrame({ types: 'news_item', id: 5, title: '资讯详情' });
     expect(t.query(name, undefined, '#favorite_news')).toBeNull();
     await t.script(name, null, 'setFavorite(0)');
-    const taps: Array<[string, string]> = [
-      ['#favorite_news', 'setFav()'],
-      ['#review', 'review()'],
-      ['#share', 'Button()'],
-      ['#fontSize', 'setFontsize()'],
+    const taps: Array<[string, string, number]> = [
+      ['#favorite_news', 'setFav()', 500],
+      ['#review', 'review()', 500],
+      ['#share', 'Button()', 1000],
+      ['#fontSize', 'setFontsize()', 500],
     ];
-    for (const [selector] of taps) {
+    for (const [selector, , lockMs] of taps) {
       await t.tap(t.find(name, undefined, selector));
-      // Inside the lock every other toolbar button is refused.
-      await t.advance(900);
+      // Inside the lock every other toolbar button is refused; right after it, one is taken again.
+      await t.advance(lockMs - 1);
       await t.tap(t.find(name, undefined, '#review'));
-      await t.advance(100);
+      await t.advance(1);
     }
     expect(forwarded(log)).toEqual(taps.map(([, call]) => call));
+    await t.tap(t.find(name, undefined, '#review'));
+    expect(forwarded(log).at(-1)).toBe('review()');
   });
 
   it('shows the favourite button hidden, plain or highlighted as the reader says', async () => {

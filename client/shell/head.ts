@@ -1,10 +1,10 @@
 import { html, nothing, render } from 'lit-html';
-import { createLib, type Lib } from '../core/index';
+import { createLib } from '../core/index';
 import { TAP_LOCK_MS } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { allSortsLabel } from './sorts';
 
-/** The frame's forwarded buttons hold the screen's tap lock this long. */
+/** A forwarded `Button()` holds the screen's tap lock this long, so a form is not sent twice. */
 export const FORWARD_LOCK_MS = 1000;
 /** The share sheet and its cover are laid this long after the frame has loaded. */
 export const SHARE_DELAY_MS = 1000;
@@ -43,19 +43,6 @@ export const literal = (value: unknown): string => JSON.stringify(text(value));
 export function truthy(value: unknown): boolean {
   if (typeof value === 'string') return value !== '' && value !== '0' && value !== 'false';
   return Boolean(value);
-}
-
-/**
- * Takes the tap lock for `ms` (a multiple of the 500 ms lock): the lock is taken again each time its
- * own timer frees it, so other controls of the screen stay locked as well. False when it was held.
- */
-export function holdLock(page: Page, lib: Lib, element: Element | null, ms: number): boolean {
-  if (lib.checkActive(element)) return false;
-  for (let at = TAP_LOCK_MS; at < ms; at += TAP_LOCK_MS) {
-    // Set after the lock's own release timer for the same moment, so it runs right after it.
-    page.clock.setTimeout(() => void lib.checkActive(element), at);
-  }
-  return true;
 }
 
 /**
@@ -443,14 +430,14 @@ export default function head(page: Page): ScreenApi {
 
   // ---- buttons --------------------------------------------------------------------------------
 
-  /** Runs a call in the content screen behind the forwarded-button lock. */
-  function forward(element: Element | null, script: string): void {
-    if (!holdLock(page, lib, element, FORWARD_LOCK_MS)) return;
+  /** Runs a call in the content screen behind the tap lock (`Button()` holds it longer). */
+  function forward(element: Element | null, script: string, lockMs = TAP_LOCK_MS): void {
+    if (lib.holdActive(lockMs, element)) return;
     lib.ueppscript('', 'content', script);
   }
 
   function Button(element?: Element | null): void {
-    forward(element ?? page.render.byId('button') ?? page.render.byId('share'), 'Button()');
+    forward(element ?? page.render.byId('button') ?? page.render.byId('share'), 'Button()', FORWARD_LOCK_MS);
   }
 
   function setFav_news(element?: Element | null): void {
