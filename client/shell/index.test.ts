@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestHost, type TestHostOptions } from '../host/testing/harness';
 import type { Screen, ScriptValue } from '../platform/page';
 import guide from './guide';
-import index from './index';
+import index, { DEVICE_WAIT_MS } from './index';
 import main from './main';
 
 const NOW_MS = Date.UTC(2026, 0, 15, 2, 0, 0);
@@ -121,6 +121,21 @@ describe('start-up', () => {
       devicetype: 'IPhone',
       os: '17.2',
     });
+  });
+});
+
+describe('a device that does not answer', () => {
+  it('still opens the main window after a short wait, with the store defaults', async () => {
+    const screens = recordingScreens([]);
+    const silent: Screen = (page) => index({ ...page, device: { getFacts: () => undefined } });
+    const t = createTestHost({ now: NOW_MS, screens: { ...screens, index: silent } });
+    t.http.on('action=upgrade', { json: { status: 0 } });
+    await t.start('root', 'index');
+    expect(t.host.windows()).toEqual(['root']);
+    await t.advance(DEVICE_WAIT_MS);
+    expect(t.host.windows()).toEqual(['root', 'main']);
+    expect(t.store!.getItem('deviceType')).toBe('Android');
+    expect(t.http.sent('action=upgrade')).toHaveLength(1);
   });
 });
 

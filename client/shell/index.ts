@@ -11,6 +11,8 @@ export const CACHE_MAX_AGE_S = 86400 * 7;
 /** A position look-up that has no position by then reports failure. */
 export const LOCATION_TIMEOUT_MS = 8000;
 
+/** How long the start waits for the device's facts before it goes on without them. */
+export const DEVICE_WAIT_MS = 1000;
 export const UPGRADE_REQUEST_ID = -10;
 export const ACTIVATION_REQUEST_ID = -11;
 
@@ -298,10 +300,19 @@ export default function index(page: Page): ScreenApi {
   return {
     onload(type?: ScriptValue) {
       if (type !== undefined && type !== 0) return;
-      // The requests below send `device` and `os`, so the device's first answer comes before them.
-      page.device.getFacts((answer) => {
-        facts = answer;
+      // The requests below send `device` and `os`, so the device's first answer comes before them;
+      // a device that does not answer in time must not keep the app from opening.
+      let started = false;
+      const startOnce = () => {
+        if (started) return;
+        started = true;
+        page.clock.clearTimeout(fallback);
         start();
+      };
+      const fallback = page.clock.setTimeout(startOnce, DEVICE_WAIT_MS);
+      page.device.getFacts((answer) => {
+        facts ??= answer;
+        startOnce();
       });
     },
     getLocation: () => void getLocation(),
