@@ -12,12 +12,17 @@ export function createBrowserImageCache(win: Window, clock: Clock): ImageCache {
   const later = (run: () => void) => clock.setTimeout(run, 0);
 
   async function load(source: string, key: string): Promise<string> {
-    const known = addresses.get(key);
-    if (known) return known;
     const storage = win.caches as CacheStorage | undefined;
-    let response: Response | undefined;
     const cache = storage ? await storage.open(CACHE_NAME) : undefined;
-    response = await cache?.match(key);
+    let response = await cache?.match(key);
+    const known = addresses.get(key);
+    // An address made earlier stands only while its picture is still kept: emptying the cache
+    // folder (the settings screen does) makes every picture come anew.
+    if (known && (!cache || response)) return known;
+    if (known) {
+      URL.revokeObjectURL(known);
+      addresses.delete(key);
+    }
     if (!response) {
       const fetched = await win.fetch(source, { mode: 'cors', credentials: 'omit' });
       if (!fetched.ok) throw new Error(`status ${fetched.status}`);

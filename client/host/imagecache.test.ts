@@ -1,0 +1,65 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createBrowserImageCache } from './imagecache';
+import { createVirtualClock } from './testing/virtualclock';
+
+/** Cache Storage in memory, enough for the image cache. */
+function memoryCaches() {
+  const stores = new Map<string, Map<string, Response>>();
+  return {
+    async open(name: string) {
+      if (!stores.has(name)) stores.set(name, new Map());
+      const store = stores.get(name)!;
+      return {
+        match: async (key: string) => store.get(key)?.clone(),
+        put: async (key: string, response: Response) => void store.set(key, response),
+      };
+    },
+    delete: async (name: string) => stores.delete(name),
+  };
+}
+
+async function fetchPicture(
+  cache: ReturnType<typeof createBrowserImageCache>,
+  clock: ReturnType<typeof createVirtualClock>,
+  source: string,
+) {
+  const answer = new Promise<string>((resolve) =>
+    cache.fetch(
+      { elementId: 'pic', source, key: source },
+      (_id, local) => resolve(local),
+      () => resolve('failed'),
+    ),
+  );
+  for (let i = 0; i < 20; i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    clock.flush();
+  }
+  return answer;
+}
+
+describe('browser image cache', () => {
+  it('downloads a picture once, and anew after its cache folder was emptied by anyone', async () => {
+    const clock = createVirtualClock();
+    const caches = memoryCaches();
+    const fetch = vi.fn(async () => new Response(new Blob(['png'], { type: 'image/png' }), { status: 200 }));
+    const win = { caches, fetch } as unknown as Window;
+    const cache = createBrowserImageCache(win, clock);
+    const first = await fetchPicture(cache, clock, 'media/home/a.png');
+    const second = await fetchPicture(cache, clock, 'media/home/a.png');
+    expect(second).toBe(first);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await caches.delete('icache');
+    await fetchPicture(cache, clock, 'media/home/a.png');
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('answers the failure callback for a picture that cannot be downloaded', async () => {
+    const clock = createVirtualClock();
+    const win = {
+      caches: memoryCaches(),
+      fetch: async () => new Response('', { status: 404 }),
+    } as unknown as Window;
+    const cache = createBrowserImageCache(win, clock);
+    expect(await fetchPicture(cache, clock, 'media/missing.png')).toBe('failed');
+  });
+});
