@@ -47,6 +47,14 @@ function tapTarget(): HTMLElement {
 }
 
 const APP = { apptype: 'apps', ishome: 1 };
+/** What every link to the weather page stores: it opens as the web mini-app. */
+const WEATHER = {
+  ...APP,
+  url: `${appsurl}Weather/`,
+  title: cityAppTitles.weather,
+  appname: 'weather',
+  types: 'apps/weather',
+};
 
 describe('the mini-app registry', () => {
   it('holds the ten mini-apps of the client first, each with its own frame page', () => {
@@ -136,48 +144,9 @@ const OPENING_LINKS: Array<[string, unknown, string | undefined, string, string,
       types: 'apps/contacts/head',
     },
   ],
-  [
-    'apps',
-    'weather',
-    undefined,
-    'apps/weather',
-    'apps/url',
-    {
-      ...APP,
-      url: `${appsurl}Weather/`,
-      title: cityAppTitles.weather,
-      appname: 'weather',
-      types: 'apps/weather',
-    },
-  ],
-  [
-    'appurl',
-    `${appsurl}Weather/index.html?city=1`,
-    undefined,
-    'apps/weather',
-    'apps/url',
-    {
-      ...APP,
-      url: `${appsurl}Weather/`,
-      title: cityAppTitles.weather,
-      appname: 'weather',
-      types: 'apps/weather',
-    },
-  ],
-  [
-    'appurl',
-    `${appsurl}weather`,
-    undefined,
-    'apps/weather',
-    'apps/url',
-    {
-      ...APP,
-      url: `${appsurl}Weather/`,
-      title: cityAppTitles.weather,
-      appname: 'weather',
-      types: 'apps/weather',
-    },
-  ],
+  ['apps', 'weather', undefined, 'apps/weather', 'apps/url', WEATHER],
+  ['appurl', `${appsurl}Weather/index.html?city=1`, undefined, 'apps/weather', 'apps/url', WEATHER],
+  ['appurl', `${appsurl}weather`, undefined, 'apps/weather', 'apps/url', WEATHER],
   [
     'appurl',
     `${appsurl}Tel/list`,
