@@ -17,5 +17,7 @@ export default defineConfig(({ mode }) => ({
     root: '.',
     include: ['client/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'happy-dom',
+    // Screens import their styles as text; without this the tests would see every style file as empty.
+    css: { include: [/\.css(\?|$)/] },
   },
 }));

@@ -8,6 +8,7 @@ import type { LinkOps } from './links';
 import { setHtml as writeMarkup } from './markup';
 import type { StoreOps } from './store';
 import { decode, type WindowOps } from './windows';
+import STYLES from './helpers.css?inline';
 
 // ---- text helpers ---------------------------------------------------------------------------------
 
@@ -214,49 +215,6 @@ const LOAD_FAILED = '加载失败';
 /** Wait after the last scroll event before checking again: the glide has stopped by then. */
 const SCROLL_SETTLE_MS = 150;
 
-const STYLES = `
-#status {
-  position: absolute; inset: 0; z-index: 2147483000; box-sizing: border-box;
-  display: flex; align-items: center; justify-content: center;
-  background: #f3f3f3; opacity: 1; transition: opacity ${OVERLAY_FADE_MS}ms ease;
-}
-#status.fade { opacity: 0; pointer-events: none; }
-#status .loading img { width: 48px; height: 48px; display: block; }
-#status .nodata img { width: 140px; display: block; }
-#status .neterr {
-  display: flex; flex-direction: column; align-items: center; gap: 10px; padding: 16px 24px;
-  border: 0; background: transparent; color: #999; font: inherit; font-size: 14px; cursor: pointer;
-}
-#status .neterr img { width: 140px; display: block; }
-#status .neterr.active { opacity: 0.6; }
-.banner { position: relative; overflow: hidden; transition: height 0.2s ease, opacity 0.2s ease; }
-.banner-picture { display: block; width: 100%; height: auto; }
-.banner-close {
-  position: absolute; top: 4px; right: 4px; width: 22px; height: 22px; padding: 0; border: 0;
-  border-radius: 50%; background: rgba(0, 0, 0, 0.35); color: #fff; font-size: 14px; line-height: 22px;
-  cursor: pointer;
-}
-`;
-
-/** The style sheet of the helpers' elements, laid into the screen's shadow root once. */
-function addStyles(root: ShadowRoot): void {
-  const doc = root.ownerDocument;
-  const Sheet = doc.defaultView?.CSSStyleSheet;
-  if (Sheet && 'adoptedStyleSheets' in root && 'replaceSync' in Sheet.prototype) {
-    try {
-      const sheet = new Sheet();
-      sheet.replaceSync(STYLES);
-      root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
-      return;
-    } catch {
-      // Fall through to a <style> element.
-    }
-  }
-  const style = doc.createElement('style');
-  style.textContent = STYLES;
-  root.append(style);
-}
-
 /** A paging flag as the back ends send it: true, 1 or "1" set; 0, "0", false, "" or absent not. */
 function flag(value: unknown): boolean {
   if (value === undefined || value === null || value === false || value === '' || value === 'false')
@@ -311,7 +269,7 @@ export function createPageHelpers(
   function ensureStyles(): void {
     if (styled) return;
     styled = true;
-    addStyles(render.root);
+    render.adoptStyles(STYLES);
   }
 
   // ---- status overlay ---------------------------------------------------------------------------
@@ -332,6 +290,7 @@ export function createPageHelpers(
       ensureStyles();
       status = doc.createElement('div');
       status.id = STATUS_ID;
+      status.style.setProperty('--status-fade-time', `${OVERLAY_FADE_MS}ms`);
       status.setAttribute('role', 'status');
       if (container) {
         const view = doc.defaultView;

@@ -5,6 +5,7 @@ import type { AudioPlaylist, PlaylistEntry } from '../platform/audio';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { contentUrl, sampleTrackUrl, serverurl } from '../settings';
 import { asWeekRecord, dayCount, parseDay, pregnancyLabel, readWeek, weekKey } from './weekgrow';
+import STYLES from './main_home.css?inline';
 
 /** An app record of the home grid, as the content service sends it. */
 interface AppRecord {
@@ -91,80 +92,12 @@ export function headlineKind(imgmode: unknown): string {
   return Object.hasOwn(HEADLINE_KINDS, key) ? HEADLINE_KINDS[key]! : 'news_item';
 }
 
-const STYLES = `
-:host { background: #f6f3f4; }
-* { box-sizing: border-box; }
-button { font: inherit; color: inherit; background: none; border: 0; padding: 0; cursor: pointer; }
-#home { padding: 10px 0 16px; color: #333; line-height: 1.45; }
-.card { background: #fff; margin: 0 10px 10px; border-radius: 12px; box-shadow: 0 1px 3px rgba(180, 90, 120, 0.08); overflow: hidden; }
-.card-head { display: flex; align-items: center; gap: 6px; padding: 11px 12px 4px; }
-.card-head img { width: 18px; height: 18px; display: block; }
-.card-head h2 { flex: 1; margin: 0; font-size: 1em; font-weight: 600; color: #333; }
-.card-head .action {
-  display: flex; align-items: center; gap: 3px; color: #e5527a; font-size: 0.8125em; padding: 3px 10px;
-  border: 1px solid #f2b8c8; border-radius: 999px;
-}
-.card-head .action img { width: 14px; height: 14px; }
-.card-head .action.active, .tile.active, .week.active, .news.active, .teaser-picture.active { opacity: 0.6; }
-
-.week { display: flex; align-items: center; gap: 12px; width: 100%; padding: 8px 12px 14px; text-align: left; }
-.week-picture {
-  flex: none; width: 64px; height: 64px; border-radius: 50%; object-fit: cover; display: block; background: #fbe3ea;
-  border: 2px solid #fbd3df;
-}
-.week-text { flex: 1; min-width: 0; }
-.week-title { font-weight: 600; color: #e5527a; font-size: 0.9375em; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-.week-time { color: #666; font-size: 0.8125em; margin-top: 2px; }
-.week-brief { color: #999; font-size: 0.8125em; margin-top: 1px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
-.chevron { flex: none; width: 8px; height: 8px; border: solid #d7b3bf; border-width: 2px 2px 0 0; transform: rotate(45deg); }
-
-.grid { display: grid; grid-template-columns: repeat(4, 1fr); padding: 4px 4px 10px; }
-.tile { display: flex; flex-direction: column; align-items: center; gap: 5px; padding: 8px 2px; min-width: 0; }
-.tile img { width: 46px; height: 46px; border-radius: 12px; display: block; object-fit: cover; }
-.tile span { font-size: 0.75em; color: #555; max-width: 100%; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-.cell-empty { min-height: 1px; }
-
-#home_ban { margin: 0 10px 10px; border-radius: 12px; }
-
-.headlines { display: grid; grid-template-columns: 1fr 1fr; gap: 8px; padding: 6px 12px 12px; }
-.news {
-  display: flex; flex-direction: column; justify-content: space-between; gap: 4px; min-height: 4.6em;
-  padding: 9px 10px; border-radius: 8px; background: #fdf5f8; text-align: left;
-}
-.news-title {
-  font-size: 0.875em; color: #333; line-height: 1.4; display: -webkit-box; -webkit-box-orient: vertical;
-  -webkit-line-clamp: 2; line-clamp: 2; overflow: hidden;
-}
-.news-source { font-size: 0.6875em; color: #b08c99; }
-
-.teaser { padding: 6px 12px 12px; }
-.teaser-picture { position: relative; display: block; width: 100%; height: 150px; border-radius: 8px; overflow: hidden; }
-.teaser-picture img { width: 100%; height: 150px; object-fit: cover; display: block; }
-.teaser-caption {
-  position: absolute; left: 0; right: 0; bottom: 0; padding: 18px 10px 7px; color: #fff; font-size: 0.875em;
-  font-weight: 600; text-align: left; background: linear-gradient(transparent, rgba(60, 10, 30, 0.55));
-  white-space: nowrap; overflow: hidden; text-overflow: ellipsis;
-}
-.teaser-description {
-  margin-top: 8px; font-size: 0.8125em; color: #777; white-space: nowrap; overflow: hidden; text-overflow: ellipsis;
-}
-
-.joke {
-  margin: 6px 12px 12px; padding: 12px 14px; border-radius: 8px; background: #fff8e8; color: #6b5a3a;
-  font-size: 0.875em; line-height: 1.65; position: relative;
-}
-.joke p { margin: 0; }
-.joke::before { content: '“'; position: absolute; left: 4px; top: -6px; font-size: 2em; color: #f3d48a; }
-
-.music { padding: 6px 12px 10px; }
-#jp_jplayer { display: none; }
-`;
-
 /**
  * The home tab (popover `home` of the main window): the week row, the app grid, a banner, the
  * headlines, the community teaser, a joke and the music player.
  */
 export default function main_home(page: Page): ScreenApi {
+  page.render.adoptStyles(STYLES);
   const lib = createLib(page);
   const wm = page.wm;
 
@@ -361,14 +294,11 @@ export default function main_home(page: Page): ScreenApi {
 
   function draw(): void {
     render(
-      html`<style>
-          ${STYLES}
-        </style>
-        <div id="home">
-          ${weekBlock()} ${gridBlock()}
-          <div id="home_ban"></div>
-          ${newsBlock()} ${teaserBlock()} ${jokeBlock()} ${musicBlock()}
-        </div>`,
+      html`<div id="home">
+        ${weekBlock()} ${gridBlock()}
+        <div id="home_ban"></div>
+        ${newsBlock()} ${teaserBlock()} ${jokeBlock()} ${musicBlock()}
+      </div>`,
       page.render.body,
     );
   }

@@ -1,6 +1,8 @@
 import type { TimerHandle } from '../platform/clock';
 import type { Edge, EdgeState, EdgeTexts } from '../platform/windows';
 import type { EdgePullController, EdgePullEnv } from './seams';
+import STYLES from './edgepull.css?inline';
+import { adoptStyles } from './sheets';
 
 /** Points an edge must be pulled out before letting go starts a load. */
 export const EDGE_THRESHOLD = 60;
@@ -15,77 +17,6 @@ export const SPRING_MS = 250;
 const RESISTANCE = 0.55;
 /** Span of the rubber band when the scroller has no measured height (not laid out yet). */
 const FALLBACK_SPAN = 600;
-
-const STYLES = `
-.mv-edge {
-  position: absolute;
-  box-sizing: border-box;
-  display: flex;
-  justify-content: center;
-  overflow: hidden;
-  pointer-events: none;
-  font-family: system-ui, -apple-system, 'PingFang SC', 'Hiragino Sans GB', 'Microsoft YaHei', sans-serif;
-  font-size: 13px;
-  line-height: 1.35;
-  color: #666;
-}
-.mv-edge[hidden],
-.mv-edge [hidden] { display: none !important; }
-.mv-edge[data-edge='0'] { align-items: flex-end; }
-.mv-edge[data-edge='1'] { align-items: flex-start; }
-.mv-edge-row {
-  flex-shrink: 0;
-  height: ${LOADING_OFFSET}px;
-  display: flex;
-  align-items: center;
-  justify-content: center;
-  gap: 10px;
-}
-.mv-edge-picture {
-  width: auto;
-  height: 28px;
-  transition: transform 0.2s ease;
-}
-.mv-edge[data-over] .mv-edge-picture { transform: rotate(180deg); }
-.mv-edge-spinner {
-  display: block;
-  width: 20px;
-  height: 20px;
-  box-sizing: border-box;
-  border: 2px solid currentColor;
-  border-right-color: transparent;
-  border-radius: 50%;
-  animation: mv-edge-spin 0.8s linear infinite;
-}
-.mv-edge-words { display: flex; flex-direction: column; align-items: center; }
-.mv-edge-update { font-size: 11px; opacity: 0.8; }
-@keyframes mv-edge-spin { to { transform: rotate(360deg); } }
-@media (prefers-reduced-motion: reduce) {
-  .mv-edge-picture { transition: none; }
-  .mv-edge-spinner { animation-duration: 2.4s; }
-}
-`;
-
-/** Lays a style sheet into a shadow root and answers a function that takes it out again. */
-function addStyles(doc: Document, root: ShadowRoot, css: string): () => void {
-  const Sheet = doc.defaultView?.CSSStyleSheet;
-  if (Sheet && 'adoptedStyleSheets' in root && 'replaceSync' in Sheet.prototype) {
-    try {
-      const sheet = new Sheet();
-      sheet.replaceSync(css);
-      root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
-      return () => {
-        root.adoptedStyleSheets = root.adoptedStyleSheets.filter((each) => each !== sheet);
-      };
-    } catch {
-      // Fall through to a <style> element.
-    }
-  }
-  const style = doc.createElement('style');
-  style.textContent = css;
-  root.append(style);
-  return () => style.remove();
-}
 
 const TEXT_KEYS = ['imgpath', 'textColor', 'textDown', 'textUp', 'loadingText', 'lastUpdateText'] as const;
 type Texts = Required<EdgeTexts>;
@@ -129,7 +60,7 @@ interface Track {
 
 export function createEdgePull(env: EdgePullEnv): EdgePullController {
   const { document: doc, root, scroller, clock } = env;
-  const removeStyles = addStyles(doc, root, STYLES);
+  const removeStyles = adoptStyles(root, STYLES);
 
   const emptyTexts = (): Texts => ({
     imgpath: '',
@@ -173,6 +104,7 @@ export function createEdgePull(env: EdgePullEnv): EdgePullController {
     element.hidden = true;
     const row = doc.createElement('div');
     row.className = 'mv-edge-row';
+    row.style.setProperty('--mv-edge-loading-offset', `${LOADING_OFFSET}px`);
     const picture = doc.createElement('img');
     picture.className = 'mv-edge-picture';
     picture.alt = '';

@@ -17,7 +17,9 @@ import { createHttpService, type HttpTransport } from './http';
 import type { Layout } from './layout';
 import { parseScript } from './scriptcall';
 import type { DialogLayer, DialogRequest, EdgePullController } from './seams';
-import { SURFACE_STYLES, STAGE_STYLES } from './styles';
+import { adoptStyles } from './sheets';
+import STAGE_STYLES from './stage.css?inline';
+import SURFACE_STYLES from './surface.css?inline';
 
 /** Finds the screen of a page path; a lazy registry answers with a promise. */
 export type ScreenSource = (path: string) => Screen | Promise<Screen | undefined> | undefined;
@@ -215,12 +217,11 @@ export function createHost(options: HostOptions): Host {
     element.className = kind === 'window' ? 'surface surface-page' : 'surface surface-popover';
     if (kind === 'popover') element.dataset.popover = popName;
     const root = element.attachShadow({ mode: 'open' });
-    const style = document.createElement('style');
-    style.textContent = SURFACE_STYLES;
+    adoptStyles(root, SURFACE_STYLES);
     const body = document.createElement('div');
     body.className = 'page';
     body.setAttribute('part', 'page');
-    root.append(style, body);
+    root.append(body);
     const queryAt = address.indexOf('?');
     const timers = new Set<TimerHandle>();
     return {
@@ -703,6 +704,7 @@ export function createHost(options: HostOptions): Host {
       fontSize: () => layout.fontSize(surface.body),
       viewport: () => layout.viewport(surface.body),
       scroll: () => layout.scroll(surface.body),
+      adoptStyles: (css) => adoptStyles(surface.root, css),
       plainAlert: (message) => showDialog({ kind: 'alert', title: '', message, button: '确定' }, () => {}),
     };
 

@@ -21,6 +21,11 @@ export interface PageRenderer {
   viewport(): { width: number; height: number };
   /** Scroll offset and full scroll height of the page element. */
   scroll(): { top: number; height: number };
+  /**
+   * Lays a style text into the surface's shadow root, after the styles laid before it. Surfaces that lay
+   * the same text share one parsed sheet.
+   */
+  adoptStyles(css: string): void;
   /** A plain alert of the renderer itself. */
   plainAlert(message: string): void;
 }

@@ -1,28 +1,16 @@
 import { html, render } from 'lit-html';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { COVER_FADE_MS, truthy } from './head';
-
-const STYLES = `
-:host { background: transparent; }
-#cover {
-  position: absolute; inset: 0; background: #000; opacity: 0;
-  transition: opacity ${COVER_FADE_MS}ms ease;
-}
-#cover.dim { opacity: 0.5; }
-`;
+import STYLES from './cover.css?inline';
 
 /** A black layer over the whole window that dims what lies below it. */
 export default function cover(page: Page): ScreenApi {
+  page.render.adoptStyles(STYLES);
+  page.render.body.style.setProperty('--fade-time', `${COVER_FADE_MS}ms`);
   let dim = false;
 
   function draw(): void {
-    render(
-      html`<style>
-          ${STYLES}
-        </style>
-        <div id="cover" class=${dim ? 'dim' : ''}></div>`,
-      page.render.body,
-    );
+    render(html`<div id="cover" class=${dim ? 'dim' : ''}></div>`, page.render.body);
   }
 
   draw();

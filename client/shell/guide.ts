@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi } from '../platform/page';
+import STYLES from './guide.css?inline';
 
 /** Size of the guide picture in points. */
 export const PICTURE_WIDTH = 768;
@@ -16,50 +17,32 @@ export function fillSide(windowWidth: number, windowHeight: number): 'height' | 
   return PICTURE_WIDTH / windowWidth > PICTURE_HEIGHT / windowHeight ? 'height' : 'width';
 }
 
-const STYLES = `
-:host { background: transparent; }
-.guide {
-  position: absolute; inset: 0; background: rgba(0, 0, 0, 0.6); display: flex; align-items: center;
-  justify-content: center; cursor: pointer; transition: opacity 500ms ease, transform 500ms ease;
-}
-.guide.active, .guide.closing { opacity: 0; transform: scale(0.2); pointer-events: none; }
-.frame {
-  width: 94%; height: 94%; overflow: hidden; position: relative; display: flex; align-items: center;
-  justify-content: center; border-radius: 12px;
-}
-.frame img { display: block; flex: none; user-select: none; -webkit-user-drag: none; }
-.frame img.fill-height { height: 100%; width: auto; }
-.frame img.fill-width { width: 100%; height: auto; }
-`;
-
 /** The first-run guide: one picture over a dimmed window; a tap fades it out and closes it. */
 export default function guide(page: Page): ScreenApi {
+  page.render.adoptStyles(STYLES);
   const lib = createLib(page);
   const size = page.wm.windowSize();
   const side = fillSide(size.width, size.height);
   function draw(): void {
     render(
-      html`<style>
-          ${STYLES}
-        </style>
-        <div
-          id="guide"
-          class="guide"
-          role="button"
-          aria-label="轻触关闭引导"
-          @click=${(event: Event) => tap(event.currentTarget as Element)}
-        >
-          <div class="frame">
-            <img
-              id="guide_img"
-              class=${`fill-${side}`}
-              src="images/guide/1.svg"
-              width=${PICTURE_WIDTH}
-              height=${PICTURE_HEIGHT}
-              alt="欢迎来到孕妈Moravel"
-            />
-          </div>
-        </div>`,
+      html`<div
+        id="guide"
+        class="guide"
+        role="button"
+        aria-label="轻触关闭引导"
+        @click=${(event: Event) => tap(event.currentTarget as Element)}
+      >
+        <div class="frame">
+          <img
+            id="guide_img"
+            class=${`fill-${side}`}
+            src="images/guide/1.svg"
+            width=${PICTURE_WIDTH}
+            height=${PICTURE_HEIGHT}
+            alt="欢迎来到孕妈Moravel"
+          />
+        </div>
+      </div>`,
       page.render.body,
     );
   }

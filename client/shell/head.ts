@@ -3,6 +3,8 @@ import { createLib } from '../core/index';
 import { TAP_LOCK_MS } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { allSortsLabel } from './sorts';
+import TITLE_BAR_STYLES from './titlebar.css?inline';
+import STYLES from './head.css?inline';
 
 /** A forwarded `Button()` holds the screen's tap lock this long, so a form is not sent twice. */
 export const FORWARD_LOCK_MS = 1000;
@@ -61,88 +63,6 @@ export function onResize(page: Page, refit: () => void): void {
   view.addEventListener('resize', listener);
 }
 
-/** Title bar styles shared by the frame pages. */
-export const TITLE_BAR_STYLES = `
-:host { background: #f6f3f4; }
-* { box-sizing: border-box; }
-button { font: inherit; color: inherit; background: none; border: 0; padding: 0; margin: 0; cursor: pointer; }
-.frame { position: absolute; inset: 0; display: flex; flex-direction: column; overflow: hidden; background: #f6f3f4; }
-.titlebar {
-  flex: none; position: relative; height: 45px; background: #e5527a; color: #fff;
-  box-shadow: 0 1px 3px rgba(160, 40, 80, 0.25); z-index: 2;
-}
-.titlebar .row { position: relative; height: 45px; display: flex; align-items: center; justify-content: center; }
-.titlebar h1 {
-  margin: 0; max-width: calc(100% - 110px); font-size: 1.125em; font-weight: 600; letter-spacing: 0.04em;
-  white-space: nowrap; overflow: hidden; text-overflow: ellipsis;
-}
-.titlebar .back, .titlebar .right {
-  position: absolute; top: 0; height: 45px; min-width: 45px; display: flex; align-items: center;
-  justify-content: center;
-}
-.titlebar .back { left: 0; }
-.titlebar .right { right: 0; padding: 0 10px; }
-.titlebar .icon { width: 24px; height: 24px; display: block; }
-.titlebar .active { opacity: 0.6; }
-.content { flex: 1; min-height: 0; position: relative; background-position: center top; background-size: cover; }
-.hidden { display: none !important; }
-`;
-
-const STYLES = `
-${TITLE_BAR_STYLES}
-.titlebar.collapsed { height: 0; overflow: hidden; box-shadow: none; }
-.titlebar.with-search { height: auto; }
-.titlebar .right.loader .icon, .refresh .icon { animation: spin 0.9s linear infinite; }
-@keyframes spin { to { transform: rotate(360deg); } }
-#shop_search {
-  display: flex; align-items: center; gap: 8px; height: 44px; padding: 0 10px 8px; margin: 0;
-}
-#shop_search .field {
-  flex: 1; height: 32px; display: flex; align-items: center; gap: 6px; padding: 0 4px 0 10px;
-  background: #fff; border-radius: 16px; color: #333;
-}
-#shop_search .field .icon { width: 18px; height: 18px; }
-#key {
-  flex: 1; min-width: 0; height: 30px; border: 0; outline: none; background: transparent; font: inherit;
-  font-size: 0.875em; color: #333; -webkit-appearance: none; appearance: none;
-}
-#key::-webkit-search-cancel-button { display: none; }
-#shop_search .clear { width: 28px; height: 28px; display: flex; align-items: center; justify-content: center; }
-#shop_search .clear .icon { width: 18px; height: 18px; }
-#shops { flex: none; background: #e5527a; color: #fff; box-shadow: 0 1px 3px rgba(160, 40, 80, 0.25); z-index: 2; }
-#shops .filters { display: flex; height: 42px; }
-#shops .group { flex: 1; display: flex; }
-#shops .filters button {
-  flex: 1; display: flex; align-items: center; justify-content: center; gap: 4px; font-size: 0.9375em;
-  white-space: nowrap; overflow: hidden; position: relative;
-}
-#shops .filters .group + .group button::before, #shops .filters .group + button::before {
-  content: ''; position: absolute; left: 0; top: 12px; bottom: 12px; width: 1px; background: rgba(255, 255, 255, 0.4);
-}
-#shops .drop { width: 10px; height: 10px; }
-#shops .active { opacity: 0.6; }
-#shops .address-line {
-  height: 30px; display: flex; align-items: center; gap: 6px; padding: 0 4px 0 12px;
-  background: #fbe6ec; color: #8a5a67; font-size: 0.75em;
-}
-#address { flex: 1; min-width: 0; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-#location_refresh { width: 30px; height: 30px; display: flex; align-items: center; justify-content: center; }
-#location_refresh .icon { width: 18px; height: 18px; }
-.toolbar {
-  flex: none; height: 50px; display: flex; align-items: stretch; background: #fff; border-top: 1px solid #eee;
-  z-index: 2; color: #777;
-}
-.toolbar .group { flex: 1; display: flex; }
-.toolbar button {
-  flex: 1; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 2px;
-  font-size: 0.6875em; min-width: 0;
-}
-.toolbar .back { flex: none; width: 56px; border-right: 1px solid #f2f2f2; }
-.toolbar .icon { width: 22px; height: 22px; display: block; }
-.toolbar .active { color: #e5527a; background: #fdf1f4; }
-.toolbar .on { color: #e5527a; }
-`;
-
 type Variant = 'shop_sort' | 'shop_filter' | 'shop_plain' | 'shop_item' | 'article' | 'plain';
 
 function variantOf(types: string, source: string): Variant {
@@ -160,6 +80,8 @@ const icon = (name: string) => html`<img class="icon" src=${`images/head/${name}
  * hand-off record, and the content screen in the popover `content` below the bar.
  */
 export default function head(page: Page): ScreenApi {
+  page.render.adoptStyles(TITLE_BAR_STYLES);
+  page.render.adoptStyles(STYLES);
   const lib = createLib(page);
   const wm = page.wm;
   const pages = lib.pages;
@@ -384,14 +306,11 @@ export default function head(page: Page): ScreenApi {
 
   function draw(): void {
     render(
-      html`<style>
-          ${STYLES}
-        </style>
-        <div id="head" class="frame" data-types=${types}>
-          ${shopHeader()} ${titleBar()}
-          <div id="content" class="content"></div>
-          ${shopToolbar()} ${articleToolbar()}
-        </div>`,
+      html`<div id="head" class="frame" data-types=${types}>
+        ${shopHeader()} ${titleBar()}
+        <div id="content" class="content"></div>
+        ${shopToolbar()} ${articleToolbar()}
+      </div>`,
       page.render.body,
     );
   }

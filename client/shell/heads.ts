@@ -1,12 +1,9 @@
 import { html, render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
-import { onResize, text, TITLE_BAR_STYLES } from './head';
-
-const STYLES = `
-${TITLE_BAR_STYLES}
-#footer { flex: none; height: 50px; background: #fff; border-top: 1px solid #eee; }
-`;
+import { onResize, text } from './head';
+import TITLE_BAR_STYLES from './titlebar.css?inline';
+import STYLES from './heads.css?inline';
 
 /** Content page of a screen key: every "_" becomes a folder step (`find_item` is `find/item`). */
 export function headsPageOf(types: string): string {
@@ -15,6 +12,8 @@ export function headsPageOf(types: string): string {
 
 /** The plain frame window: a title bar, the content screen below it, and a footer that stays hidden. */
 export default function heads(page: Page): ScreenApi {
+  page.render.adoptStyles(TITLE_BAR_STYLES);
+  page.render.adoptStyles(STYLES);
   const lib = createLib(page);
   const wm = page.wm;
 
@@ -24,28 +23,25 @@ export default function heads(page: Page): ScreenApi {
   let contentTop = 0;
 
   render(
-    html`<style>
-        ${STYLES}
-      </style>
-      <div id="heads" class="frame">
-        <header id="header" class="titlebar">
-          <div class="row">
-            <button
-              id="winBack"
-              class="back"
-              title="返回"
-              aria-label="返回"
-              data-touch="active"
-              @click=${(event: Event) => close(event.currentTarget as Element)}
-            >
-              <img class="icon" src="images/head/back.svg" alt="" />
-            </button>
-            <h1 id="title">${title}</h1>
-          </div>
-        </header>
-        <div id="content" class="content"></div>
-        <footer id="footer" class="hidden"></footer>
-      </div>`,
+    html`<div id="heads" class="frame">
+      <header id="header" class="titlebar">
+        <div class="row">
+          <button
+            id="winBack"
+            class="back"
+            title="返回"
+            aria-label="返回"
+            data-touch="active"
+            @click=${(event: Event) => close(event.currentTarget as Element)}
+          >
+            <img class="icon" src="images/head/back.svg" alt="" />
+          </button>
+          <h1 id="title">${title}</h1>
+        </div>
+      </header>
+      <div id="content" class="content"></div>
+      <footer id="footer" class="hidden"></footer>
+    </div>`,
     page.render.body,
   );
   page.touch.attach(page.render.root);

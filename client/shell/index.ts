@@ -1,10 +1,10 @@
-import { html, render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { DeviceFacts } from '../platform/device';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import type { Position } from '../platform/location';
 import { contentUrl, version } from '../settings';
 import { setArea } from './provinces';
+import STYLES from './index.css?inline';
 
 /** The store is emptied once it is older than this, in seconds (7 days). */
 export const CACHE_MAX_AGE_S = 86400 * 7;
@@ -91,6 +91,7 @@ function statusLiteral(status: unknown): string {
  * behind everything, serving position look-ups and the on-demand clear.
  */
 export default function index(page: Page): ScreenApi {
+  page.render.adoptStyles(STYLES);
   const lib = createLib(page);
   const clock = page.clock;
   /** The device's facts, once it has answered; they do not change during a run. */
@@ -98,15 +99,6 @@ export default function index(page: Page): ScreenApi {
 
   // Nothing of the last run's hand-off may reach a screen of this one.
   lib.clearstorage('params');
-
-  render(
-    html`<style>
-      :host {
-        background: #fff;
-      }
-    </style>`,
-    page.render.body,
-  );
 
   function nowSeconds(): number {
     return Math.floor(clock.now() / 1000);

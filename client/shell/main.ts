@@ -13,6 +13,7 @@ import {
   weekKey,
 } from '../home/weekgrow';
 import { communityUrl, contentUrl, serverurl, version } from '../settings';
+import STYLES from './main.css?inline';
 
 /** A second tab switch within this time of the last one does nothing. */
 export const MENU_LOCK_MS = 500;
@@ -51,67 +52,12 @@ function absoluteAddress(address: string, base: string): string {
   }
 }
 
-const STYLES = `
-:host { background: #f6f3f4; }
-#main {
-  position: absolute; inset: 0; display: flex; flex-direction: column; overflow: hidden;
-  background: #f6f3f4; color: #333;
-}
-button { font: inherit; color: inherit; background: none; border: 0; padding: 0; cursor: pointer; }
-#header { flex: none; background: #e5527a; color: #fff; box-shadow: 0 1px 3px rgba(160, 40, 80, 0.25); z-index: 1; }
-.bar { display: none; }
-.bar.current { display: block; }
-.title-row { position: relative; height: 45px; display: flex; align-items: center; justify-content: center; }
-.title-row h1 { margin: 0; font-size: 1.125em; font-weight: 600; letter-spacing: 0.05em; }
-.title-row .left, .title-row .right, #load_home {
-  position: absolute; top: 0; height: 45px; min-width: 45px; display: flex; align-items: center;
-  justify-content: center; font-size: 0.9375em;
-}
-.title-row .left { left: 4px; padding: 0 8px; }
-.title-row .right, #load_home { right: 4px; padding: 0 8px; }
-.title-row .active, .sub-tabs .active, .week-bar .active, #footer .active { opacity: 0.6; }
-.logo { position: absolute; left: 12px; top: 8px; height: 29px; }
-.icon { width: 24px; height: 24px; display: block; }
-#load_home.loader .icon { animation: spin 0.9s linear infinite; }
-@keyframes spin { to { transform: rotate(360deg); } }
-.sub-tabs {
-  height: 36px; display: flex; background: #fff; color: #666; border-bottom: 1px solid #f0dce3;
-}
-.sub-tabs button { flex: 1; font-size: 0.875em; position: relative; }
-.sub-tabs button.current { color: #e5527a; font-weight: 600; }
-.sub-tabs button.current::after {
-  content: ''; position: absolute; left: 30%; right: 30%; bottom: 0; height: 2px; border-radius: 1px;
-  background: #e5527a;
-}
-.week-bar {
-  height: 36px; display: flex; align-items: center; justify-content: space-between; background: #fff;
-  color: #e5527a; border-bottom: 1px solid #f0dce3; padding: 0 6px;
-}
-.week-bar button { display: flex; align-items: center; gap: 2px; font-size: 0.8125em; padding: 0 8px; height: 36px; }
-.week-bar button.off { color: #ccc; }
-.week-bar .chevron {
-  width: 7px; height: 7px; border: solid currentColor; border-width: 0 0 2px 2px; transform: rotate(45deg);
-}
-.week-bar .next .chevron { transform: rotate(-135deg); }
-#weekgrow_week { font-size: 0.9375em; font-weight: 600; color: #333; }
-#content { flex: 1; min-height: 0; position: relative; }
-#footer {
-  flex: none; height: 50px; display: flex; background: #fff; border-top: 1px solid #eee; z-index: 1;
-}
-#footer button {
-  flex: 1; display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 2px;
-  color: #999; font-size: 0.6875em;
-}
-#footer button.current { color: #e5527a; }
-#footer .icon { width: 24px; height: 24px; }
-#guide { position: absolute; inset: 0; background: #fff; z-index: 10; }
-`;
-
 /**
  * The main window: header bars, the content area in which each tab page is a popover, and the footer.
  * It also holds the first-run guide, the due-date panel and the back key.
  */
 export default function main(page: Page): ScreenApi {
+  page.render.adoptStyles(STYLES);
   const lib = createLib(page);
   const wm = page.wm;
   const pages = lib.pages;
@@ -142,119 +88,116 @@ export default function main(page: Page): ScreenApi {
 
   function draw(): void {
     render(
-      html`<style>
-          ${STYLES}
-        </style>
-        <div id="main">
-          <header id="header">
-            ${bar(
-              'home',
-              html`<div class="title-row">
-                <img class="logo" src="images/main/logo.svg" alt="孕妈Moravel" />
-                <button
-                  id="load_home"
-                  class=${loadHomeStyle}
-                  title="刷新"
-                  aria-label="刷新"
-                  data-touch="active"
-                  @click=${() => load('home')}
-                >
-                  <img class="icon" src="images/main/reload.svg" alt="" />
-                </button>
-              </div>`,
-            )}
-            ${bar(
-              'apply',
-              html`${titleRow('应用列表')}
-                <nav class="sub-tabs" role="tablist">
-                  ${APPLY_TABS.map(
-                    (tab) =>
-                      html`<button
-                        role="tab"
-                        class=${applyMark === tab.id ? 'current' : ''}
-                        aria-selected=${applyMark === tab.id ? 'true' : 'false'}
-                        data-tab=${tab.id}
-                        @click=${() => menu(tab.id)}
-                      >
-                        ${tab.label}
-                      </button>`,
-                  )}
-                </nav>`,
-            )}
-            ${bar(
-              'weekgrow',
-              html`<div class="title-row">
-                  <button id="set_week_today" class="left" data-touch="active" @click=${() => weekToday()}>
-                    ${todayText}
-                  </button>
-                  <h1>每周成长提示</h1>
-                  <button
-                    id="set_ycq"
-                    class="right"
-                    data-touch="active"
-                    @click=${(event: Event) => tapDueDate(event)}
-                  >
-                    预产期
-                  </button>
-                </div>
-                <div class="week-bar">
-                  <button
-                    id="weekgrow_pre"
-                    class=${preOff ? 'pre off' : 'pre'}
-                    title="前一周"
-                    data-touch="active"
-                    @click=${() => weekgrow('pre')}
-                  >
-                    <span class="chevron"></span>前一周
-                  </button>
-                  <span id="weekgrow_week">${weekLabel}</span>
-                  <button
-                    id="weekgrow_next"
-                    class=${nextOff ? 'next off' : 'next'}
-                    title="后一周"
-                    data-touch="active"
-                    @click=${() => weekgrow('next')}
-                  >
-                    后一周<span class="chevron"></span>
-                  </button>
-                </div>`,
-            )}
-            ${bar('suisuinian', titleRow('碎碎念'))}
-            ${bar(
-              'mine',
-              html`<div class="title-row">
-                <h1>我的</h1>
-                <button
-                  id="setup"
-                  class="right"
-                  title="设置"
-                  aria-label="设置"
-                  data-touch="active"
-                  @click=${(event: Event) => jump_setup(event.currentTarget as Element)}
-                >
-                  <img class="icon" src="images/main/setup.svg" alt="" />
-                </button>
-              </div>`,
-            )}
-          </header>
-          <div id="content"></div>
-          <nav id="footer" role="tablist">
-            ${FOOTER_TABS.map((tab) => {
-              const current = footerMark === tab.tab;
-              return html`<button
-                role="tab"
-                id=${`footer_${tab.tab}`}
-                class=${current ? 'current' : ''}
-                aria-selected=${current ? 'true' : 'false'}
-                @click=${() => menu(tab.go)}
+      html`<div id="main">
+        <header id="header">
+          ${bar(
+            'home',
+            html`<div class="title-row">
+              <img class="logo" src="images/main/logo.svg" alt="孕妈Moravel" />
+              <button
+                id="load_home"
+                class=${loadHomeStyle}
+                title="刷新"
+                aria-label="刷新"
+                data-touch="active"
+                @click=${() => load('home')}
               >
-                <img class="icon" src=${`images/main/${tab.tab}${current ? '_on' : ''}.svg`} alt="" />
-                <span>${tab.label}</span>
-              </button>`;
-            })}
-          </nav>
-          ${covered ? html`<div id="guide"></div>` : nothing}
-        </div>`,
+                <img class="icon" src="images/main/reload.svg" alt="" />
+              </button>
+            </div>`,
+          )}
+          ${bar(
+            'apply',
+            html`${titleRow('应用列表')}
+              <nav class="sub-tabs" role="tablist">
+                ${APPLY_TABS.map(
+                  (tab) =>
+                    html`<button
+                      role="tab"
+                      class=${applyMark === tab.id ? 'current' : ''}
+                      aria-selected=${applyMark === tab.id ? 'true' : 'false'}
+                      data-tab=${tab.id}
+                      @click=${() => menu(tab.id)}
+                    >
+                      ${tab.label}
+                    </button>`,
+                )}
+              </nav>`,
+          )}
+          ${bar(
+            'weekgrow',
+            html`<div class="title-row">
+                <button id="set_week_today" class="left" data-touch="active" @click=${() => weekToday()}>
+                  ${todayText}
+                </button>
+                <h1>每周成长提示</h1>
+                <button
+                  id="set_ycq"
+                  class="right"
+                  data-touch="active"
+                  @click=${(event: Event) => tapDueDate(event)}
+                >
+                  预产期
+                </button>
+              </div>
+              <div class="week-bar">
+                <button
+                  id="weekgrow_pre"
+                  class=${preOff ? 'pre off' : 'pre'}
+                  title="前一周"
+                  data-touch="active"
+                  @click=${() => weekgrow('pre')}
+                >
+                  <span class="chevron"></span>前一周
+                </button>
+                <span id="weekgrow_week">${weekLabel}</span>
+                <button
+                  id="weekgrow_next"
+                  class=${nextOff ? 'next off' : 'next'}
+                  title="后一周"
+                  data-touch="active"
+                  @click=${() => weekgrow('next')}
+                >
+                  后一周<span class="chevron"></span>
+                </button>
+              </div>`,
+          )}
+          ${bar('suisuinian', titleRow('碎碎念'))}
+          ${bar(
+            'mine',
+            html`<div class="title-row">
+              <h1>我的</h1>
+              <button
+                id="setup"
+                class="right"
+                title="设置"
+                aria-label="设置"
+                data-touch="active"
+                @click=${(event: Event) => jump_setup(event.currentTarget as Element)}
+              >
+                <img class="icon" src="images/main/setup.svg" alt="" />
+              </button>
+            </div>`,
+          )}
+        </header>
+        <div id="content"></div>
+        <nav id="footer" role="tablist">
+          ${FOOTER_TABS.map((tab) => {
+            const current = footerMark === tab.tab;
+            return html`<button
+              role="tab"
+              id=${`footer_${tab.tab}`}
+              class=${current ? 'current' : ''}
+              aria-selected=${current ? 'true' : 'false'}
+              @click=${() => menu(tab.go)}
+            >
+              <img class="icon" src=${`images/main/${tab.tab}${current ? '_on' : ''}.svg`} alt="" />
+              <span>${tab.label}</span>
+            </button>`;
+          })}
+        </nav>
+        ${covered ? html`<div id="guide"></div>` : nothing}
+      </div>`,
       page.render.body,
     );
   }

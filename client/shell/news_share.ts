@@ -2,6 +2,7 @@ import { html, render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { COVER_FADE_MS, literal } from './head';
+import STYLES from './news_share.css?inline';
 
 /** The share targets in their places, two rows of three; the sixth place stays empty. */
 export const SHARE_TARGETS = [
@@ -15,32 +16,10 @@ export const SHARE_TARGETS = [
 /** The cancel button's label: two characters with an ideographic space between them. */
 export const CANCEL_LABEL = '取\u3000消';
 
-const STYLES = `
-:host { background: transparent; }
-* { box-sizing: border-box; }
-button { font: inherit; color: inherit; background: none; border: 0; padding: 0; margin: 0; cursor: pointer; }
-#news_share { position: absolute; inset: 0; display: flex; flex-direction: column; overflow: hidden; }
-#blank { flex: 1; }
-#sheet {
-  flex: none; background: #f7f7f7; border-radius: 12px 12px 0 0; padding: 18px 12px 10px;
-  transform: translateY(100%); transition: transform ${COVER_FADE_MS}ms ease;
-}
-#sheet.up { transform: translateY(0); }
-.targets { display: grid; grid-template-columns: repeat(3, 1fr); row-gap: 16px; margin-bottom: 14px; }
-.targets button {
-  display: flex; flex-direction: column; align-items: center; gap: 6px; color: #555; font-size: 0.75em;
-}
-.targets img { width: 48px; height: 48px; display: block; }
-.targets .active { opacity: 0.6; }
-#cancel {
-  display: block; width: 100%; height: 44px; border-radius: 8px; background: #fff; color: #333;
-  font-size: 1em; border: 1px solid #eee;
-}
-#cancel.active { background: #f0f0f0; }
-`;
-
 /** The share sheet that slides up from the bottom of an article frame. */
 export default function news_share(page: Page): ScreenApi {
+  page.render.adoptStyles(STYLES);
+  page.render.body.style.setProperty('--fade-time', `${COVER_FADE_MS}ms`);
   const lib = createLib(page);
   const wm = page.wm;
 
@@ -51,29 +30,26 @@ export default function news_share(page: Page): ScreenApi {
 
   function draw(): void {
     render(
-      html`<style>
-          ${STYLES}
-        </style>
-        <div id="news_share">
-          <div id="blank" @click=${() => offwin()}></div>
-          <div id="sheet" class=${up ? 'up' : ''} role="dialog" aria-label="分享">
-            <div class="targets">
-              ${SHARE_TARGETS.map(
-                (target) =>
-                  html`<button
-                    class="target"
-                    data-name=${target.name}
-                    data-touch="active"
-                    @click=${(event: Event) => select(event.currentTarget as Element, target.name, target.scene)}
-                  >
-                    <img src=${`images/head/${target.picture}.svg`} alt="" />
-                    <span>${target.label}</span>
-                  </button>`,
-              )}
-            </div>
-            <button id="cancel" data-touch="active" @click=${() => offwin()}>${CANCEL_LABEL}</button>
+      html`<div id="news_share">
+        <div id="blank" @click=${() => offwin()}></div>
+        <div id="sheet" class=${up ? 'up' : ''} role="dialog" aria-label="分享">
+          <div class="targets">
+            ${SHARE_TARGETS.map(
+              (target) =>
+                html`<button
+                  class="target"
+                  data-name=${target.name}
+                  data-touch="active"
+                  @click=${(event: Event) => select(event.currentTarget as Element, target.name, target.scene)}
+                >
+                  <img src=${`images/head/${target.picture}.svg`} alt="" />
+                  <span>${target.label}</span>
+                </button>`,
+            )}
           </div>
-        </div>`,
+          <button id="cancel" data-touch="active" @click=${() => offwin()}>${CANCEL_LABEL}</button>
+        </div>
+      </div>`,
       page.render.body,
     );
   }

@@ -5,6 +5,7 @@ import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { shopUrl } from '../settings';
 import { literal, text } from './head';
 import { allSortsLabel } from './sorts';
+import STYLES from './shop_filter.css?inline';
 
 /** The counties of the city by id; 0 is the whole city. */
 export const COUNTIES: ReadonlyArray<{ id: number; label: string }> = [
@@ -51,45 +52,14 @@ interface CategoryReply {
   list?: Record<string, { title?: unknown; node?: Array<{ id?: unknown; title?: unknown }> } | undefined>;
 }
 
-const STYLES = `
-:host { background: transparent; }
-* { box-sizing: border-box; }
-button { font: inherit; color: inherit; background: none; border: 0; padding: 0; margin: 0; cursor: pointer; }
-#shop_filter { position: absolute; inset: 0; overflow: hidden; }
-#backdrop { position: absolute; inset: 0; background: rgba(0, 0, 0, 0.4); }
-.bar {
-  position: relative; z-index: 2; display: flex; height: 42px; background: #e5527a; color: #fff;
-  box-shadow: 0 1px 3px rgba(160, 40, 80, 0.25);
-}
-.bar button {
-  flex: 1; display: flex; align-items: center; justify-content: center; gap: 4px; font-size: 0.9375em;
-  white-space: nowrap; overflow: hidden; position: relative;
-}
-.bar button + button::before {
-  content: ''; position: absolute; left: 0; top: 12px; bottom: 12px; width: 1px; background: rgba(255, 255, 255, 0.4);
-}
-.bar button.open { background: #fff; color: #e5527a; }
-.bar .drop { width: 10px; height: 10px; }
-.menu {
-  position: absolute; z-index: 1; left: 0; right: 0; top: 42px; max-height: 70%; overflow: hidden;
-  background: #fff; transition: height ${MENU_MS}ms ease; box-shadow: 0 4px 10px rgba(0, 0, 0, 0.12);
-}
-.menu.scroll { overflow-y: auto; }
-.menu ul { list-style: none; margin: 0; padding: 0; }
-.menu li button {
-  width: 100%; height: ${ENTRY_EM}em; display: flex; align-items: center; justify-content: space-between;
-  padding: 0 16px; border-bottom: 1px solid #f2f2f2; color: #444; font-size: 0.9375em; text-align: left;
-}
-.menu li button.checked { color: #e5527a; }
-.menu li button.active { background: #fdf1f4; }
-.menu .check { width: 16px; height: 16px; }
-`;
-
 /**
  * The filter menus of a shop list window: county or distance, and category. The frame lays this
  * popover over the whole window and asks it to open a menu; a choice goes back to the frame.
  */
 export default function shop_filter(page: Page): ScreenApi {
+  page.render.adoptStyles(STYLES);
+  page.render.body.style.setProperty('--menu-time', `${MENU_MS}ms`);
+  page.render.body.style.setProperty('--entry-height', `${ENTRY_EM}em`);
   const lib = createLib(page);
 
   const params = lib.getStorJson<Record<string, unknown>>('params') ?? {};
@@ -122,57 +92,54 @@ export default function shop_filter(page: Page): ScreenApi {
 
   function draw(): void {
     render(
-      html`<style>
-          ${STYLES}
-        </style>
-        <div id="shop_filter">
-          <div id="backdrop" @click=${() => outside()}></div>
-          <div class="bar">
-            ${menus.map(
-              (menu) =>
-                html`<button
-                  id=${`switch_${menu.name}`}
-                  class=${open === menu.name ? 'open' : ''}
-                  aria-expanded=${open === menu.name ? 'true' : 'false'}
-                  @click=${(event: Event) => Switch(menu.name, event.currentTarget as Element)}
-                >
-                  <span>${menu.label}</span
-                  ><img
-                    class="drop"
-                    src=${open === menu.name ? 'images/head/drop_on.svg' : 'images/head/drop.svg'}
-                    alt=""
-                  />
-                </button>`,
-            )}
-          </div>
-          ${menus.map((menu) => {
-            const isOpen = open === menu.name;
-            return html`<div
-              id=${`menu_${menu.name}`}
-              class=${isOpen && scrolls ? 'menu scroll' : 'menu'}
-              style=${styleMap({ height: isOpen ? `${menu.entries.length * ENTRY_EM}em` : '0' })}
-              aria-hidden=${isOpen ? 'false' : 'true'}
-            >
-              <ul role="listbox">
-                ${menu.entries.map((entry) => {
-                  const checked = String(entry.id) === String(menu.checked);
-                  return html`<li>
-                    <button
-                      role="option"
-                      class=${checked ? 'checked' : ''}
-                      aria-selected=${checked ? 'true' : 'false'}
-                      data-id=${String(entry.id)}
-                      @click=${(event: Event) => choose(menu, entry, event.currentTarget as Element)}
-                    >
-                      <span>${entry.label}</span>
-                      ${checked ? html`<img class="check" src="images/head/check.svg" alt="" />` : nothing}
-                    </button>
-                  </li>`;
-                })}
-              </ul>
-            </div>`;
-          })}
-        </div>`,
+      html`<div id="shop_filter">
+        <div id="backdrop" @click=${() => outside()}></div>
+        <div class="bar">
+          ${menus.map(
+            (menu) =>
+              html`<button
+                id=${`switch_${menu.name}`}
+                class=${open === menu.name ? 'open' : ''}
+                aria-expanded=${open === menu.name ? 'true' : 'false'}
+                @click=${(event: Event) => Switch(menu.name, event.currentTarget as Element)}
+              >
+                <span>${menu.label}</span
+                ><img
+                  class="drop"
+                  src=${open === menu.name ? 'images/head/drop_on.svg' : 'images/head/drop.svg'}
+                  alt=""
+                />
+              </button>`,
+          )}
+        </div>
+        ${menus.map((menu) => {
+          const isOpen = open === menu.name;
+          return html`<div
+            id=${`menu_${menu.name}`}
+            class=${isOpen && scrolls ? 'menu scroll' : 'menu'}
+            style=${styleMap({ height: isOpen ? `${menu.entries.length * ENTRY_EM}em` : '0' })}
+            aria-hidden=${isOpen ? 'false' : 'true'}
+          >
+            <ul role="listbox">
+              ${menu.entries.map((entry) => {
+                const checked = String(entry.id) === String(menu.checked);
+                return html`<li>
+                  <button
+                    role="option"
+                    class=${checked ? 'checked' : ''}
+                    aria-selected=${checked ? 'true' : 'false'}
+                    data-id=${String(entry.id)}
+                    @click=${(event: Event) => choose(menu, entry, event.currentTarget as Element)}
+                  >
+                    <span>${entry.label}</span>
+                    ${checked ? html`<img class="check" src="images/head/check.svg" alt="" />` : nothing}
+                  </button>
+                </li>`;
+              })}
+            </ul>
+          </div>`;
+        })}
+      </div>`,
       page.render.body,
     );
   }

@@ -5,6 +5,7 @@ import type { CalendarDate } from '../../platform/datepicker';
 import type { Page, ScreenApi } from '../../platform/page';
 import { contentUrl } from '../../settings';
 import { dayCount, dayOf, formatDay, LAST_WEEK, parseDay, weekIndex } from '../weekgrow';
+import STYLES from './screen_ycq.css?inline';
 
 export const INVALID_DUE_DATE = '无效预产期';
 export const INVALID_TOAST_MS = 2000;
@@ -13,44 +14,12 @@ export const RECKONYCQ_APP_ID = 4;
 /** The confirm button shows its check for as long as the tap lock holds. */
 const CHECKED_MS = 500;
 
-const STYLES = `
-:host { background: transparent; }
-#backdrop {
-  position: absolute; inset: 0; background: rgba(70, 30, 45, 0.35);
-  -webkit-backdrop-filter: blur(2px); backdrop-filter: blur(2px);
-}
-.box {
-  position: absolute; left: 14px; right: 14px; top: 96px; padding: 16px 16px 14px; border-radius: 14px;
-  background: #fff; color: #333; box-shadow: 0 8px 28px rgba(120, 30, 60, 0.28);
-}
-.box h2 { margin: 0 0 12px; font-size: 1em; color: #e5527a; font-weight: 600; }
-.row { display: flex; align-items: center; gap: 8px; font-size: 0.9375em; }
-.row + .row { margin-top: 12px; padding-top: 12px; border-top: 1px solid #f6e1e8; }
-.label { flex: none; color: #666; }
-button { font: inherit; border: 0; background: none; padding: 0; color: inherit; cursor: pointer; }
-#ycq_time {
-  flex: 1; min-width: 0; height: 38px; padding: 0 12px; border: 1px solid #f0c6d4; border-radius: 8px;
-  background: #fff8fa; text-align: left; font-size: 1em; color: #333; display: flex; align-items: center;
-  justify-content: space-between;
-}
-#ycq_time.unset { color: #aaa; }
-#ycq_time .calendar { width: 18px; height: 18px; flex: none; }
-#ycq_time_ok {
-  flex: none; width: 38px; height: 38px; border-radius: 50%; background: #e5527a;
-  display: flex; align-items: center; justify-content: center;
-  box-shadow: 0 2px 6px rgba(229, 82, 122, 0.35); transition: transform 0.15s ease, background 0.15s ease;
-}
-#ycq_time_ok img { width: 20px; height: 20px; display: block; }
-#ycq_time_ok.checked { background: #c73d63; transform: scale(0.92); }
-#reckonycq { color: #e5527a; font-weight: 600; text-decoration: underline; text-underline-offset: 3px; }
-.note { margin: 12px 0 0; font-size: 0.75em; color: #999; line-height: 1.5; }
-`;
-
 /**
  * The due-date panel: a date field with its picker, a confirm that sets today's week in the main
  * window, and a link to the due-date calculator. It covers the main window when shown.
  */
 export default function screen_ycq(page: Page): ScreenApi {
+  page.render.adoptStyles(STYLES);
   const lib = createLib(page);
 
   // The panel's date: read once here, then changed only by its picker.
@@ -60,10 +29,7 @@ export default function screen_ycq(page: Page): ScreenApi {
 
   function draw(): void {
     render(
-      html`<style>
-          ${STYLES}
-        </style>
-        <div id="backdrop" @click=${(event: Event) => Close(event.currentTarget as Element)}></div>
+      html`<div id="backdrop" @click=${(event: Event) => Close(event.currentTarget as Element)}></div>
         <div class="box" role="dialog" aria-label="设置预产期">
           <h2>设置预产期</h2>
           <div class="row">

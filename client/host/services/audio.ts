@@ -5,6 +5,8 @@ import type {
   PlaylistEntry,
 } from '../../platform/audio';
 import type { ServiceEnv } from './env';
+import { adoptStyles } from '../sheets';
+import SKIN from './audio.css?inline';
 
 /** The part of an `<audio>` element the player uses; tests hand in a stand-in with the same shape. */
 export interface MediaElement {
@@ -44,62 +46,9 @@ const ICONS = {
   stop: 'M6.5 6.5h11v11h-11z',
 } as const;
 
-const SKIN = `
-.mv-audio { --mv-audio-accent: #e5527a; color: #333; font-size: 0.875em; outline: none; }
-.mv-audio:focus-visible { box-shadow: 0 0 0 2px rgba(229, 82, 122, 0.35); border-radius: 8px; }
-.mv-audio-now { display: flex; align-items: baseline; gap: 0.5em; min-height: 1.5em; }
-.mv-audio-title { font-weight: 600; font-size: 1.07em; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
-.mv-audio-artist { color: #999; font-size: 0.86em; white-space: nowrap; }
-.mv-audio-bar-row { display: flex; align-items: center; gap: 0.6em; margin: 0.6em 0 0.2em; }
-.mv-audio-time { color: #999; font-size: 0.8em; font-variant-numeric: tabular-nums; min-width: 2.9em; }
-.mv-audio-time.duration { text-align: right; }
-.mv-audio-seek {
-  position: relative; flex: 1; height: 20px; cursor: pointer; touch-action: none; outline: none;
+function isShadowRoot(node: Node): node is ShadowRoot {
+  return node.nodeType === 11 && 'host' in node;
 }
-.mv-audio-seek::before {
-  content: ''; position: absolute; left: 0; right: 0; top: 8px; height: 4px; border-radius: 2px; background: #f3d5de;
-}
-.mv-audio-play-bar {
-  position: absolute; left: 0; top: 8px; height: 4px; border-radius: 2px; width: 0; background: var(--mv-audio-accent);
-}
-.mv-audio.smooth .mv-audio-play-bar { transition: width 0.25s linear; }
-.mv-audio-play-bar::after {
-  content: ''; position: absolute; right: -6px; top: -4px; width: 12px; height: 12px; border-radius: 50%;
-  background: #fff; border: 2px solid var(--mv-audio-accent); box-sizing: border-box;
-}
-.mv-audio-seek:focus-visible .mv-audio-play-bar::after { box-shadow: 0 0 0 4px rgba(229, 82, 122, 0.25); }
-.mv-audio-buttons { display: flex; align-items: center; justify-content: center; gap: 1.1em; margin: 0.3em 0 0.4em; }
-.mv-audio-buttons button {
-  width: 40px; height: 40px; border: 0; border-radius: 50%; padding: 0; display: flex; align-items: center;
-  justify-content: center; background: #fdeef3; color: var(--mv-audio-accent); cursor: pointer;
-}
-.mv-audio-buttons button svg { width: 22px; height: 22px; fill: currentColor; display: block; }
-.mv-audio-buttons button.play { width: 52px; height: 52px; background: var(--mv-audio-accent); color: #fff; box-shadow: 0 3px 8px rgba(229, 82, 122, 0.35); }
-.mv-audio-buttons button.play svg { width: 28px; height: 28px; }
-.mv-audio-buttons button:active { transform: scale(0.94); }
-.mv-audio-buttons button:disabled { opacity: 0.4; cursor: default; }
-.mv-audio-message { min-height: 1.2em; text-align: center; font-size: 0.8em; color: #999; }
-.mv-audio.state-error .mv-audio-message, .mv-audio.state-unsupported .mv-audio-message { color: #d9534f; }
-.mv-audio.state-loading .mv-audio-play-bar { opacity: 0.6; }
-.mv-audio-list { list-style: none; margin: 0.4em 0 0; padding: 0; border-top: 1px solid #f4e6eb; }
-.mv-audio-list li {
-  display: flex; align-items: center; gap: 0.6em; padding: 0.7em 0.2em; border-bottom: 1px solid #f4e6eb; cursor: pointer;
-}
-.mv-audio-list li:last-child { border-bottom: 0; }
-.mv-audio-list .number { width: 1.6em; color: #bbb; font-size: 0.86em; text-align: center; font-variant-numeric: tabular-nums; }
-.mv-audio-list .name { flex: 1; min-width: 0; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
-.mv-audio-list .by { color: #999; font-size: 0.86em; margin-left: 0.4em; }
-.mv-audio-list .hot { color: #c9a1ae; font-size: 0.78em; white-space: nowrap; }
-.mv-audio-list li.current { color: var(--mv-audio-accent); }
-.mv-audio-list li.current .number { color: var(--mv-audio-accent); }
-.mv-audio-list li.current .hot { color: var(--mv-audio-accent); opacity: 0.7; }
-.mv-audio.state-playing .mv-audio-list li.current .number { animation: mv-audio-beat 1s ease-in-out infinite; }
-@keyframes mv-audio-beat { 50% { transform: scale(1.25); } }
-@media (prefers-reduced-motion: reduce) {
-  .mv-audio.smooth .mv-audio-play-bar { transition: none; }
-  .mv-audio.state-playing .mv-audio-list li.current .number { animation: none; }
-}
-`;
 
 /** "03:07" for 187 seconds; "00:00" for a time that is not known yet. */
 export function formatTime(seconds: number): string {
@@ -183,8 +132,6 @@ function createPlayer(
 
   // ---- layout -------------------------------------------------------------------------------
 
-  const style = doc.createElement('style');
-  style.textContent = SKIN;
   const root = element(doc, 'div', 'mv-audio');
   root.tabIndex = options.keyboardControls ? 0 : -1;
   root.setAttribute('role', 'group');
@@ -235,7 +182,16 @@ function createPlayer(
   list.setAttribute('aria-label', '播放列表');
 
   root.append(now, barRow, buttons, messageLine, list);
-  controls.replaceChildren(style, root);
+  // The skin is shared by every player of a shadow root; a player outside one carries its own copy.
+  const home = controls.getRootNode();
+  if (isShadowRoot(home)) {
+    adoptStyles(home, SKIN);
+    controls.replaceChildren(root);
+  } else {
+    const style = doc.createElement('style');
+    style.textContent = SKIN;
+    controls.replaceChildren(style, root);
+  }
 
   // ---- drawing ------------------------------------------------------------------------------
 

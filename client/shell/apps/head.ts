@@ -2,7 +2,9 @@ import { html, render } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { createLib, type Lib } from '../../core/index';
 import type { Page, Screen, ScreenApi, ScriptValue } from '../../platform/page';
-import { onResize, text, TITLE_BAR_STYLES } from '../head';
+import { onResize, text } from '../head';
+import TITLE_BAR_STYLES from '../titlebar.css?inline';
+import STYLES from './head.css?inline';
 
 /** The home-page toggle's elements in a mini-app frame: the checkbox `customs` and the button `custom`. */
 export interface HomeToggleView {
@@ -36,18 +38,14 @@ export function backgroundOf(bImg: string): string {
   return `apps/${bImg}`;
 }
 
-const STYLES = `
-${TITLE_BAR_STYLES}
-#customs { position: absolute; opacity: 0; pointer-events: none; width: 0; height: 0; margin: 0; }
-#custom { right: 0; }
-`;
-
 /**
  * The frame of mini-apps without a frame of their own. `toggle` makes the home-page toggle of its
  * header; without one the toggle stays hidden.
  */
 export function createAppsHead(toggle?: HomeToggleFactory): Screen {
   return function appsHead(page: Page): ScreenApi {
+    page.render.adoptStyles(TITLE_BAR_STYLES);
+    page.render.adoptStyles(STYLES);
     const lib = createLib(page);
     const wm = page.wm;
 
@@ -66,51 +64,48 @@ export function createAppsHead(toggle?: HomeToggleFactory): Screen {
 
     function draw(): void {
       render(
-        html`<style>
-            ${STYLES}
-          </style>
-          <div id="apps_head" class="frame">
-            <header id="header" class="titlebar">
-              <div class="row">
-                <button
-                  id="winBack"
-                  class="back"
-                  title="返回"
-                  aria-label="返回"
-                  data-touch="active"
-                  @click=${(event: Event) => close(event.currentTarget as Element)}
-                >
-                  <img class="icon" src="images/head/back.svg" alt="" />
-                </button>
-                <h1 id="title">${title}</h1>
-                <button id="button" class="right hidden" tabindex="-1"></button>
-                <input
-                  id="customs"
-                  type="checkbox"
-                  tabindex="-1"
-                  aria-hidden="true"
-                  .checked=${customChecked}
+        html`<div id="apps_head" class="frame">
+          <header id="header" class="titlebar">
+            <div class="row">
+              <button
+                id="winBack"
+                class="back"
+                title="返回"
+                aria-label="返回"
+                data-touch="active"
+                @click=${(event: Event) => close(event.currentTarget as Element)}
+              >
+                <img class="icon" src="images/head/back.svg" alt="" />
+              </button>
+              <h1 id="title">${title}</h1>
+              <button id="button" class="right hidden" tabindex="-1"></button>
+              <input
+                id="customs"
+                type="checkbox"
+                tabindex="-1"
+                aria-hidden="true"
+                .checked=${customChecked}
+              />
+              <button
+                id="custom"
+                class=${customShown ? 'right' : 'right hidden'}
+                role="switch"
+                aria-checked=${customChecked ? 'true' : 'false'}
+                title=${customChecked ? '已订制到首页' : '订制到首页'}
+                aria-label="订制到首页"
+                data-touch="active"
+                @click=${() => setCustom()}
+              >
+                <img
+                  class="icon"
+                  src=${customChecked ? 'images/head/heart_on.svg' : 'images/head/heart.svg'}
+                  alt=""
                 />
-                <button
-                  id="custom"
-                  class=${customShown ? 'right' : 'right hidden'}
-                  role="switch"
-                  aria-checked=${customChecked ? 'true' : 'false'}
-                  title=${customChecked ? '已订制到首页' : '订制到首页'}
-                  aria-label="订制到首页"
-                  data-touch="active"
-                  @click=${() => setCustom()}
-                >
-                  <img
-                    class="icon"
-                    src=${customChecked ? 'images/head/heart_on.svg' : 'images/head/heart.svg'}
-                    alt=""
-                  />
-                </button>
-              </div>
-            </header>
-            <div id="content" class="content" style=${styleMap(background)}></div>
-          </div>`,
+              </button>
+            </div>
+          </header>
+          <div id="content" class="content" style=${styleMap(background)}></div>
+        </div>`,
         page.render.body,
       );
     }
