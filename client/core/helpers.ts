@@ -371,7 +371,7 @@ export function createPageHelpers(
   function createList<Item>(options: ListOptions<Item>): PagedList {
     const read = options.read ?? readListReply<Item>;
     const pullUp = options.pullUp !== false;
-    const background = options.edgeBackground ?? 'rgba(0,0,0,0)';
+    const background = options.edgeBackground ?? 'transparent';
     let nextPage = 1;
     let times: string | number = 0;
 

@@ -30,7 +30,7 @@ export interface WindowOps {
   markUpdated(now: string): void;
 }
 
-export const EDGE_TEXT_COLOR = '#666';
+export const EDGE_TEXT_COLOR = 'var(--text-4)';
 export const TOP_EDGE_TEXTS = {
   imgpath: 'arrow',
   textColor: EDGE_TEXT_COLOR,
@@ -120,11 +120,11 @@ export function createWindowOps(page: Page, store: StoreOps): WindowOps {
     },
     setBounce(on) {
       wm.reportEdge('1', on ? '1' : '0');
-      wm.showEdge('1', 'rgba(0,0,0,0)', on ? '1' : '0');
+      wm.showEdge('1', 'transparent', on ? '1' : '0');
       wm.setEdgeTexts('1', page.json.stringify(BOTTOM_EDGE_TEXTS));
       if (!on) wm.hideEdge('1');
     },
-    setStandardEdge(edge, background = '#f3f3f3') {
+    setStandardEdge(edge, background = 'var(--ground-grey)') {
       const texts = edge === '0' ? { ...TOP_EDGE_TEXTS, lastUpdateText: lastUpdate } : BOTTOM_EDGE_TEXTS;
       wm.setEdgeTexts(edge, page.json.stringify(texts));
       wm.showEdge(edge, background, '1');

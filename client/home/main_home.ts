@@ -568,7 +568,7 @@ export default function main_home(page: Page): ScreenApi {
       if (loadStatus === 0) GetUrl('0');
       else wm.resetEdge('0');
     });
-    lib.setStandardEdge('0', 'rgba(0,0,0,0)');
+    lib.setStandardEdge('0', 'transparent');
     wm.reportEdge('0', '1');
   }
 

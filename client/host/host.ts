@@ -19,6 +19,7 @@ import { parseScript } from './scriptcall';
 import type { DialogLayer, DialogRequest, EdgePullController } from './seams';
 import { adoptStyles } from './sheets';
 import STAGE_STYLES from './stage.css?inline';
+import TOKENS from './tokens.css?inline';
 import SURFACE_STYLES from './surface.css?inline';
 
 /** Finds the screen of a page path; a lazy registry answers with a promise. */
@@ -154,7 +155,7 @@ export function createHost(options: HostOptions): Host {
   let ended = false;
 
   const stageStyle = document.createElement('style');
-  stageStyle.textContent = STAGE_STYLES;
+  stageStyle.textContent = TOKENS + STAGE_STYLES;
   document.head.append(stageStyle);
   stage.classList.add('moravel-stage');
 
