@@ -525,16 +525,20 @@ export function createHost(options: HostOptions): Host {
     const own = () => windowOf(surface);
     const pageLog = (text: string) => log(`[${describe(surface)}] ${text}`);
     const edges = (): EdgePullController => {
-      surface.edges ??= createEdgePull({
-        document,
-        root: surface.root,
-        scroller: surface.body,
-        clock: surface.clock,
-        picture: options.picture,
-        report: (edge, state) => deliver(surface, () => surface.handlers.edge?.(edge, state)),
-      });
-      // The top edge reports its states as soon as it is shown; the bottom edge only when asked.
-      surface.edges.reportEdge('0', true);
+      if (!surface.edges) {
+        surface.edges = createEdgePull({
+          document,
+          root: surface.root,
+          scroller: surface.body,
+          clock: surface.clock,
+          picture: options.picture,
+          report: (edge, state) => deliver(surface, () => surface.handlers.edge?.(edge, state)),
+        });
+        // The top edge reports its states from the start, the bottom edge only when asked. Later edge
+        // operations leave the reports as the screen set them: screens switch the top edge's off
+        // while they load and rely on that lasting.
+        surface.edges.reportEdge('0', true);
+      }
       return surface.edges;
     };
     const showDialog = (request: DialogRequest, answer: (index: number, value: string) => void) => {
