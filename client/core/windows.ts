@@ -1,5 +1,6 @@
 import type { Page } from '../platform/page';
 import type { Measurement } from '../platform/renderer';
+import { HELD_BY_LOCK } from '../platform/touch';
 import type { AnimationCode } from '../platform/windows';
 import type { StoreOps } from './store';
 
@@ -95,9 +96,11 @@ export function createWindowOps(page: Page, store: StoreOps): WindowOps {
       if (active === 1) return 1;
       active = 1;
       element?.classList.add('active');
+      element?.setAttribute(HELD_BY_LOCK, '');
       clock.setTimeout(() => {
         active = 0;
         element?.classList.remove('active');
+        element?.removeAttribute(HELD_BY_LOCK);
       }, ms);
       return 0;
     },

@@ -121,6 +121,7 @@ describe('title bar', () => {
     expect(button.classList.contains('active')).toBe(true);
     await t.tap(button);
     await t.tap(t.find(name, undefined, '#winBack'));
+    expect(button.classList.contains('active')).toBe(true);
     expect(forwarded(log)).toEqual(['Button()']);
     expect(t.host.windows()).toEqual(['root', name]);
 
