@@ -1,4 +1,4 @@
-import type { Page } from '../platform/page';
+import type { Page, ScriptValue } from '../platform/page';
 import type { Measurement } from '../platform/renderer';
 import { HELD_BY_LOCK } from '../platform/touch';
 import type { AnimationCode } from '../platform/windows';
@@ -67,6 +67,15 @@ export function decode(value: string): string {
   } catch {
     return value;
   }
+}
+
+/**
+ * The `closewin(code)` that frame and window screens offer to script calls: a content screen closes its
+ * frame with it. It closes at once, without the tap lock; no code, or an empty one, closes with "-1".
+ */
+export function scriptCloser(ops: Pick<WindowOps, 'closewin'>): (code?: ScriptValue) => void {
+  return (code) =>
+    ops.closewin(code === undefined || code === null || code === '' ? undefined : String(code));
 }
 
 export function createWindowOps(page: Page, store: StoreOps): WindowOps {

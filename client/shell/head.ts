@@ -1,6 +1,6 @@
 import { html, nothing, render } from 'lit-html';
 import { createLib } from '../core/index';
-import { TAP_LOCK_MS } from '../core/windows';
+import { scriptCloser, TAP_LOCK_MS } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { allSortsLabel } from './sorts';
 
@@ -619,6 +619,7 @@ export default function head(page: Page): ScreenApi {
   return {
     onload,
     winClose: () => winClose(),
+    closewin: scriptCloser(lib),
     Button: () => Button(),
     setFav_news: () => setFav_news(),
     review: () => review(),

@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { createLib, type Lib } from '../../core/index';
+import { scriptCloser } from '../../core/windows';
 import type { Page, Screen, ScreenApi, ScriptValue } from '../../platform/page';
 import { onResize, text, TITLE_BAR_STYLES } from '../head';
 
@@ -158,6 +159,7 @@ export function createAppsHead(toggle?: HomeToggleFactory): Screen {
     return {
       onload,
       close: () => close(),
+      closewin: scriptCloser(lib),
       setCustom: () => setCustom(),
     };
   };
