@@ -120,6 +120,8 @@ export default function main(page: Page): ScreenApi {
   let preid = '';
   let menuActive: 0 | 1 = 0;
   let hometype: 0 | 1 = 0;
+  /** True while the due-date panel is over the window. */
+  let panelShown = false;
   let covered = true;
   let footerMark = '';
   let headerMark = '';
@@ -442,8 +444,10 @@ export default function main(page: Page): ScreenApi {
       wm.setPopoverFrame('weekgrow_ycq', 0, 0, whole.w, whole.h);
       if (pages.weekgrow) wm.setPopoverAbove('weekgrow_ycq', 'weekgrow');
       else wm.bringPopoverToFront('weekgrow_ycq');
+      panelShown = true;
     } else {
       wm.setPopoverFrame('weekgrow_ycq', 0, 0, 0, 0);
+      panelShown = false;
     }
   }
 
@@ -461,7 +465,13 @@ export default function main(page: Page): ScreenApi {
   }
 
   function onBackKey(code: string): void {
-    if (code !== '0' || menuActive === 1) return;
+    if (code !== '0') return;
+    // An open panel closes first; the tab behind it stays as it is.
+    if (panelShown) {
+      setScreen('ycq', 0);
+      return;
+    }
+    if (menuActive === 1) return;
     if (curid !== 'home') menu('home');
     else wm.exit();
   }
