@@ -161,6 +161,8 @@ export function createAppsHead(toggle?: HomeToggleFactory): Screen {
       close: () => close(),
       closewin: scriptCloser(lib),
       setCustom: () => setCustom(),
+      /** The customize tip closes itself through its frame. */
+      closeTip: () => wm.closePopover('apply_tip'),
     };
   };
 }
