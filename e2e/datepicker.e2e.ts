@@ -1,11 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, mainWindow, mainWithoutGuide, openPhone, popover, useAppAndBrowser } from './support';
+import {
+  CHROMIUM,
+  expectNoProblems,
+  mainWindow,
+  mainWithoutGuide,
+  openPhone,
+  popover,
+  useAppAndBrowser,
+} from './support';
 
 describe.skipIf(!CHROMIUM.path)('the date picker by keyboard', () => {
   const run = useAppAndBrowser({ beforeAll, afterAll });
 
   it('takes a typed date only once it is confirmed', async () => {
-    const { page, context, problems } = await openPhone(run.browser, run.app.url);
+    const phone = await openPhone(run.browser, run.app.url);
+    const { page, context } = phone;
     await mainWithoutGuide(page);
     await mainWindow(page).locator('#footer_weekgrow').click();
     await page.waitForTimeout(550);
@@ -59,7 +68,7 @@ describe.skipIf(!CHROMIUM.path)('the date picker by keyboard', () => {
     await expect
       .poll(() => panel.locator('#ycq_time').innerText())
       .toContain(`${next.getFullYear()}-${next.getMonth() + 1}-${next.getDate()}`);
-    expect(problems).toEqual([]);
+    await expectNoProblems(phone);
     await context.close();
   });
 });

@@ -129,6 +129,7 @@ const JSON_CODEC: JsonCodec = {
 };
 
 const WEB_ADDRESS = /^(https?:)?\/\//i;
+const WEB_PAGE_TITLE = '网页内容';
 
 /** Keyframes of the opening animations; closing plays them backwards. */
 function keyframes(code: AnimationCode): Keyframe[] | null {
@@ -220,6 +221,8 @@ export function createHost(options: HostOptions): Host {
     const body = document.createElement('div');
     body.className = 'page';
     body.setAttribute('part', 'page');
+    // The page scrolls on its own: keyboard users must be able to reach it to scroll it.
+    body.tabIndex = 0;
     root.append(style, body);
     const queryAt = address.indexOf('?');
     const timers = new Set<TimerHandle>();
@@ -286,11 +289,13 @@ export function createHost(options: HostOptions): Host {
     frame.src = address;
     frame.referrerPolicy = 'no-referrer';
     frame.setAttribute('allow', 'geolocation');
+    frame.title = WEB_PAGE_TITLE;
     frame.addEventListener('load', () => {
       let current = frame.src;
       try {
         // Readable only while the page is on our own origin.
         current = frame.contentWindow?.location.href ?? current;
+        frame.title = frame.contentDocument?.title || WEB_PAGE_TITLE;
       } catch {
         /* another origin: the address we sent it to */
       }

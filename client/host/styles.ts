@@ -28,6 +28,9 @@ export const SURFACE_STYLES = `
   position: absolute; inset: 0; overflow-x: hidden; overflow-y: auto; -webkit-overflow-scrolling: touch;
   overscroll-behavior: contain; box-sizing: border-box;
 }
+/* Screens lay out with display rules of their own; the attribute must win over them. */
+[hidden] { display: none !important; }
+.page:focus:not(:focus-visible) { outline: none; }
 .page iframe.web { border: 0; width: 100%; height: 100%; display: block; }
 .missing {
   height: 100%; display: flex; flex-direction: column; align-items: center; justify-content: center;

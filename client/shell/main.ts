@@ -186,7 +186,13 @@ export default function main(page: Page): ScreenApi {
             ${bar(
               'weekgrow',
               html`<div class="title-row">
-                  <button id="set_week_today" class="left" data-touch="active" @click=${() => weekToday()}>
+                  <button
+                    id="set_week_today"
+                    class="left"
+                    ?hidden=${todayText === ''}
+                    data-touch="active"
+                    @click=${() => weekToday()}
+                  >
                     ${todayText}
                   </button>
                   <h1>每周成长提示</h1>
