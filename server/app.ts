@@ -92,8 +92,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   addSecurityHeaders(app);
-  handleErrors(app);
   await limitRequests(app, { perMinute: settings.rateLimit, writesPerMinute: settings.writeRateLimit });
+  // Unknown addresses are no route, so they count against the ceiling only through this hook.
+  handleErrors(app, { preHandler: app.rateLimit() });
   await app.register(formBody, { bodyLimit });
 
   const db = openDatabase(options.databasePath);

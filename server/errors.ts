@@ -1,6 +1,12 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  preHandlerHookHandler,
+} from 'fastify';
 import { securityHeaders } from './security';
 
 export const malformedRequest = { status: 0, msg: '请求格式有误' };
@@ -19,9 +25,12 @@ function refusal(statusCode: number) {
 /**
  * One place where failures become replies: the client gets a JSON refusal and never a stack; the log
  * gets the detail of server faults and only the kind of client faults (their messages can quote the
- * request body or its address).
+ * request body or its address). `notFoundHooks` run before the reply to an unknown address.
  */
-export function handleErrors(app: FastifyInstance): void {
+export function handleErrors(
+  app: FastifyInstance,
+  notFoundHooks: { preHandler?: preHandlerHookHandler } = {},
+): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const statusCode = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (statusCode >= 400 && statusCode < 500) {
@@ -32,7 +41,7 @@ export function handleErrors(app: FastifyInstance): void {
     return reply.code(500).send(serverFailure);
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(notFound));
+  app.setNotFoundHandler(notFoundHooks, (_request, reply) => reply.code(404).send(notFound));
 }
 
 /**

@@ -50,6 +50,12 @@ describe('rate limits per client address', () => {
     expect((await app.inject({ ...request, remoteAddress: '10.0.0.2' })).statusCode).toBe(200);
   });
 
+  it('counts requests for unknown addresses too', async () => {
+    app = await createTestApp({ settings: { rateLimit: 2, writeRateLimit: 2 } });
+    expect(await statuses({ method: 'GET', url: '/no/such/file' }, 3)).toEqual([404, 404, 429]);
+    expect((await app.inject(read)).statusCode).toBe(429);
+  });
+
   it('does not count reads against the write limit', async () => {
     app = await createTestApp({ settings: { rateLimit: 100, writeRateLimit: 2 } });
     await statuses(read, 10);

@@ -26,9 +26,10 @@ export const defaultSettings: ServerSettings = {
   upgradeTitle: '发现新版本',
   upgradeMessage: '新版本已经发布，马上升级体验新功能吧。',
   upgradeUrl: '',
-  // One app start is a few dozen requests with its pictures and scripts, and a phone network puts many
-  // people behind one address: the ceilings stop floods, not people.
-  rateLimit: 1200,
+  // One app start is about 60 requests with its scripts and pictures, and a phone network puts many
+  // people behind one address: the ceilings stop floods, not people. 2400 lets 40 starts a minute
+  // through one address; 240 writes are 120 starts with their two activation reports.
+  rateLimit: 2400,
   writeRateLimit: 240,
   tokenLifetimeDays: 30,
 };
