@@ -19,6 +19,9 @@ describe('settings from the environment', () => {
         UPGRADE_TITLE: '标题',
         UPGRADE_MSG: '说明',
         UPGRADE_URL: 'https://example.org/a.apk',
+        RATE_LIMIT: '5000',
+        WRITE_RATE_LIMIT: '600',
+        TOKEN_LIFETIME_DAYS: '90',
       }),
     ).toEqual({
       port: 18080,
@@ -28,10 +31,22 @@ describe('settings from the environment', () => {
       upgradeTitle: '标题',
       upgradeMessage: '说明',
       upgradeUrl: 'https://example.org/a.apk',
+      rateLimit: 5000,
+      writeRateLimit: 600,
+      tokenLifetimeDays: 90,
     });
   });
 
   it.each(['http', '80.5', '-1', '65536', '8080 '.repeat(2)])('refuses the port "%s"', (port) => {
     expect(() => readSettings({ PORT: port })).toThrow(/PORT/);
+  });
+
+  it.each([
+    ['RATE_LIMIT', '0'],
+    ['WRITE_RATE_LIMIT', '1e3'],
+    ['TOKEN_LIFETIME_DAYS', '-30'],
+    ['TOKEN_LIFETIME_DAYS', '30 days'],
+  ])('refuses %s="%s"', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name);
   });
 });

@@ -1,9 +1,14 @@
 import type { Db } from '../db/database';
-import { memberFromCredential } from '../db/members';
+import { clip } from '../fields';
+import { signedInMember } from './credential';
 import type { App } from '../db/schema';
 import type { ContentHandler } from './dispatch';
 
-/** How many apps the recently used list shows. */
+/**
+ * How many apps the recently used list shows. It is also all the history kept per device: one row per
+ * app with its latest use, at most this many apps, so that reports under made-up device ids cannot
+ * grow the database more than a few hundred bytes each.
+ */
 export const RECENT_APPS = 12;
 
 /** An app record as the client reads it. */
@@ -35,30 +40,48 @@ export async function homeApps(db: Db, memberId?: number) {
   return apps.map(appRecord);
 }
 
+/** Records that a device opened an app: its latest use per app, for its most recent apps only. */
+async function recordUse(db: Db, device: { imei: string; mac: string }, appId: number, now: number) {
+  await db.transaction().execute(async (trx) => {
+    const ofDevice = trx.deleteFrom('app_use').where('imei', '=', device.imei).where('mac', '=', device.mac);
+    await ofDevice.where('app_id', '=', appId).execute();
+    await trx
+      .insertInto('app_use')
+      .values({ app_id: appId, ...device, used_at: Math.floor(now / 1000) })
+      .execute();
+    await ofDevice
+      .where('id', 'not in', (eb) =>
+        eb
+          .selectFrom('app_use')
+          .select('id')
+          .where('imei', '=', device.imei)
+          .where('mac', '=', device.mac)
+          .orderBy('id', 'desc')
+          .limit(RECENT_APPS),
+      )
+      .execute();
+  });
+}
+
 /**
  * `moduleid=13&action=used`: with `appid`, records that this device opened the app; in every case
  * answers the device's recently used apps, newest use first.
  */
 export const appsUsed: ContentHandler = async (input, { db, now }) => {
-  const imei = input.value('imei') ?? '';
-  const mac = input.value('mac') ?? '';
+  const device = { imei: clip(input.value('imei')), mac: clip(input.value('mac')) };
   const appid = input.value('appid');
-  if (imei === '' && mac === '') return { status: 0, msg: '缺少设备标识', list: [] };
-  if (appid !== undefined && /^\d+$/.test(appid)) {
+  if (device.imei === '' && device.mac === '') return { status: 0, msg: '缺少设备标识', list: [] };
+  if (appid !== undefined && /^\d{1,9}$/.test(appid)) {
     const app = await db.selectFrom('app').select('id').where('id', '=', Number(appid)).executeTakeFirst();
-    if (app)
-      await db
-        .insertInto('app_use')
-        .values({ app_id: app.id, imei, mac, used_at: Math.floor(now() / 1000) })
-        .execute();
+    if (app) await recordUse(db, device, app.id, now());
   }
   const recent = await db
     .selectFrom('app_use')
     .innerJoin('app', 'app.id', 'app_use.app_id')
     .selectAll('app')
     .select((eb) => eb.fn.max('app_use.id').as('last_use'))
-    .where('app_use.imei', '=', imei)
-    .where('app_use.mac', '=', mac)
+    .where('app_use.imei', '=', device.imei)
+    .where('app_use.mac', '=', device.mac)
     .groupBy('app.id')
     .orderBy('last_use', 'desc')
     .limit(RECENT_APPS)
@@ -67,8 +90,9 @@ export const appsUsed: ContentHandler = async (input, { db, now }) => {
 };
 
 /** `moduleid=13&action=user`: the signed-in member's home apps; -1 when the credential is refused. */
-export const appsOfMember: ContentHandler = async (input, { db }) => {
-  const member = await memberFromCredential(db, input.query.uid, input.query.acctoken);
+export const appsOfMember: ContentHandler = async (input, context) => {
+  const { db } = context;
+  const member = await signedInMember(input, context);
   if (!member) return { status: -1, msg: '登录已失效，请重新登录' };
   return { status: 1, list: await homeApps(db, member.id) };
 };

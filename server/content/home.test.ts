@@ -2,8 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMember, issueToken } from '../db/members';
+import { FACT_LIMIT } from '../fields';
 import { seedApps, seedJokes, seedTracks } from '../db/seed_home';
 import { createTestApp, form, testNow } from '../testing';
+import { RECENT_APPS } from './apps';
 import { PLAYLIST_PAGE_SIZE } from './playlist';
 
 let app: FastifyInstance;
@@ -137,7 +139,44 @@ describe('use report', () => {
     const reply = await used(device);
     expect(reply.status).toBe(1);
     expect(reply.list.map((app: { attr: string }) => app.attr)).toEqual(['prenataldiet', 'reckonycq']);
-    expect(await app.db.selectFrom('app_use').selectAll().execute()).toHaveLength(4);
+    // Only the latest use of each app is kept.
+    expect(await app.db.selectFrom('app_use').selectAll().execute()).toHaveLength(3);
+  });
+
+  it('keeps no more history per device than the list shows', async () => {
+    await app.db
+      .insertInto('app')
+      .values(
+        Array.from({ length: RECENT_APPS }, (_, index) => ({
+          name: `app ${index}`,
+          types: 'url',
+          attr: `https://example.org/${index}`,
+        })),
+      )
+      .execute();
+    const catalog = await app.db.selectFrom('app').select('id').orderBy('id').execute();
+    for (const { id } of catalog) await used(device, id);
+    await used({ imei: 'other', mac: 'other' }, catalog[0]!.id);
+    const reply = await used(device);
+    expect(reply.list.map((app: { id: number }) => app.id)).toEqual(
+      catalog
+        .slice(-RECENT_APPS)
+        .map(({ id }) => id)
+        .reverse(),
+    );
+    const rows = await app.db.selectFrom('app_use').select(['imei']).execute();
+    expect(rows.filter((row) => row.imei === device.imei)).toHaveLength(RECENT_APPS);
+    expect(rows.filter((row) => row.imei === 'other')).toHaveLength(1);
+  });
+
+  it('keeps device identifiers of any length cut short, and still tells the device by them', async () => {
+    const long = { imei: `${'i'.repeat(200)}-a`, mac: 'm'.repeat(100_000) };
+    const diet = await appId('prenataldiet');
+    await used(long, diet);
+    const [row] = await app.db.selectFrom('app_use').selectAll().execute();
+    expect(row?.imei).toHaveLength(FACT_LIMIT);
+    expect(row?.mac).toHaveLength(FACT_LIMIT);
+    expect((await used(long)).list.map((app: { attr: string }) => app.attr)).toEqual(['prenataldiet']);
   });
 
   it('ignores an app id that is not in the catalog and a report without device identifiers', async () => {

@@ -51,6 +51,8 @@ export interface MemberTokenTable {
   member_id: number;
   /** Unix seconds. */
   created_at: number;
+  /** Unix seconds of the last accepted use, updated at most once per `TOKEN_TOUCH_INTERVAL`. */
+  last_used_at: number;
 }
 
 /** A mini-app record of the catalog and the home grid. */

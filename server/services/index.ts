@@ -1,12 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { escapeHtml as escape } from '../html';
 
 /** A small mobile page of our own, with every text escaped and no script. */
 function page(reply: FastifyReply, title: string, lines: string[]): FastifyReply {
-  const escape = (text: string) =>
-    text.replace(
-      /[&<>"']/g,
-      (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-    );
   const body = lines.map((line) => `<p>${escape(line)}</p>`).join('');
   return reply
     .type('text/html; charset=utf-8')
