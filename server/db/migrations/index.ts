@@ -3,6 +3,7 @@ import * as activationAndCommunity from './0001_activation_and_community';
 import * as members from './0002_members';
 import * as weekgrow from './0003_weekgrow';
 import * as homeContent from './0004_home_content';
+import * as weekTipReseed from './0006_week_tip_reseed';
 
 /**
  * Every migration, by name. Names sort in the order they run; a new migration gets the next number and
@@ -13,4 +14,5 @@ export const migrations: Record<string, Migration> = {
   '0002_members': members,
   '0003_weekgrow': weekgrow,
   '0004_home_content': homeContent,
+  '0006_week_tip_reseed': weekTipReseed,
 };
