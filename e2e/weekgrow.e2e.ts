@@ -120,7 +120,7 @@ describe.skipIf(!CHROMIUM.path)('the due date and week growth in a phone browser
     await phone.context.close();
   });
 
-  it('refuses a due date more than 280 days ahead', async () => {
+  it('refuses a due date 300 days ahead', async () => {
     const phone = await openPhone(run.browser, run.app.url);
     const { page } = phone;
     await mainAndHome(page);
