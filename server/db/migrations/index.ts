@@ -4,6 +4,7 @@ import * as members from './0002_members';
 import * as weekgrow from './0003_weekgrow';
 import * as homeContent from './0004_home_content';
 import * as tokenLastUsed from './0005_token_last_used';
+import * as weekTipReseed from './0006_week_tip_reseed';
 
 /**
  * Every migration, by name. Names sort in the order they run; a new migration gets the next number and
@@ -15,4 +16,5 @@ export const migrations: Record<string, Migration> = {
   '0003_weekgrow': weekgrow,
   '0004_home_content': homeContent,
   '0005_token_last_used': tokenLastUsed,
+  '0006_week_tip_reseed': weekTipReseed,
 };
