@@ -30,6 +30,7 @@ const stored = (records: WeekRecord[]) =>
   Object.fromEntries([
     ...records.map((record, week) => [`weekgrowlist_${week}`, JSON.stringify(record)]),
     ['week_end', String(records.length - 1)],
+    ['weekgrow_form', '2'],
   ]);
 
 function homeStub(calls: string[]): Screen {
@@ -136,6 +137,16 @@ describe('week bar and week page without a due date', () => {
     const app = await startApp({ store: stored(weekList()) });
     expect(app.t.http.sent('cattype=weekgrow')).toEqual([]);
     expect(app.label()).toBe('准备怀孕');
+  });
+
+  it('fetches the list again when the stored one is of the earlier form', async () => {
+    const { weekgrow_form: _form, ...earlier } = stored(
+      weekList().map((record) => ({ ...record, week: '旧' })),
+    );
+    const app = await startApp({ store: earlier });
+    expect(app.t.http.sent('cattype=weekgrow')).toHaveLength(1);
+    expect(app.label()).toBe('准备怀孕');
+    expect(app.t.store!.getItem('weekgrow_form')).toBe('2');
   });
 });
 

@@ -108,6 +108,13 @@ button { font: inherit; color: inherit; background: none; border: 0; padding: 0;
 `;
 
 /**
+ * The form of the week list kept in the store. A list kept in an earlier form (form 1 numbered its
+ * records one week ahead of the pregnancy) is fetched again.
+ */
+const WEEK_LIST_FORM_KEY = 'weekgrow_form';
+const WEEK_LIST_FORM = '2';
+
+/**
  * The main window: header bars, the content area in which each tab page is a popover, and the footer.
  * It also holds the first-run guide, the due-date panel and the back key.
  */
@@ -397,6 +404,7 @@ export default function main(page: Page): ScreenApi {
           if (asWeekRecord(entry)) lib.setStorJson(weekKey(week), entry);
         });
         lib.setstorage('week_end', String(list.length - 1));
+        lib.setstorage(WEEK_LIST_FORM_KEY, WEEK_LIST_FORM);
         showWeek();
         // The pages that read the list may have drawn without it.
         if (pages.weekgrow) lib.ueppscript('main', 'weekgrow', 'getUrl(-1)');
@@ -423,7 +431,10 @@ export default function main(page: Page): ScreenApi {
     if (to === 'pre') return stepWeek(-1);
     if (to === 'next') return stepWeek(1);
     if (to !== 'init') return;
-    if (!asWeekRecord(lib.getStorJson(weekKey(LAST_WEEK)))) getWeekList();
+    const kept =
+      asWeekRecord(lib.getStorJson(weekKey(LAST_WEEK))) &&
+      lib.getstorage(WEEK_LIST_FORM_KEY) === WEEK_LIST_FORM;
+    if (!kept) getWeekList();
     const due = parseDay(lib.getStorJson('weekgrow_ycq'));
     if (!due) {
       storeCurrentWeek(0);
