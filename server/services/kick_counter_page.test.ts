@@ -15,6 +15,7 @@ async function openPage(): Promise<void> {
   const parsed = new DOMParser().parseFromString(page.replace(/<head>[\s\S]*<\/head>/, ''), 'text/html');
   document.body.replaceWith(document.importNode(parsed.body, true));
   vi.resetModules();
+  // @ts-expect-error: a plain browser script, run for its effect on the page; it declares no types.
   await import('../public/kick-counter/kick-counter.js');
 }
 
