@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { CHROMIUM, mainWithoutGuide, openPhone, popover, useAppAndBrowser } from './support';
+import {
+  CHROMIUM,
+  expectNoProblems,
+  mainWithoutGuide,
+  openPhone,
+  popover,
+  useAppAndBrowser,
+} from './support';
 
 const home = (page: Page) => popover(page, 'home');
 
@@ -38,7 +45,7 @@ describe.skipIf(!CHROMIUM.path)('the home tab in a phone browser', () => {
     await expect(tab.locator('#joke').innerText()).resolves.toBe('每天笑一笑，开心一刻！');
     await tab.locator('#joke_more').click();
     await expect.poll(() => tab.locator('#joke').innerText()).not.toBe('每天笑一笑，开心一刻！');
-    expect(phone.problems).toEqual([]);
+    await expectNoProblems(phone);
     await phone.context.close();
   });
 
@@ -57,7 +64,7 @@ describe.skipIf(!CHROMIUM.path)('the home tab in a phone browser', () => {
       await expect(tab.locator('.mv-audio-message').innerText()).resolves.not.toBe('');
     }
     await expect.poll(() => page.evaluate(() => localStorage.getItem('moravel:vlistPage'))).toBe('1');
-    expect(phone.problems).toEqual([]);
+    await expectNoProblems(phone);
     await phone.context.close();
   });
 });

@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { CHROMIUM, mainWindow, mainWithoutGuide, openPhone, popover, useAppAndBrowser } from './support';
+import {
+  CHROMIUM,
+  expectNoProblems,
+  mainWindow,
+  mainWithoutGuide,
+  openPhone,
+  popover,
+  useAppAndBrowser,
+} from './support';
 
 const surface = popover;
 
@@ -40,7 +48,7 @@ describe.skipIf(!CHROMIUM.path)('the app shell in a phone browser', () => {
     await waitForMain(page);
     await page.waitForTimeout(800);
     await expect(surface(page, 'guide').count()).resolves.toBe(0);
-    expect(phone.problems).toEqual([]);
+    await expectNoProblems(phone);
     await phone.context.close();
   });
 
@@ -61,7 +69,7 @@ describe.skipIf(!CHROMIUM.path)('the app shell in a phone browser', () => {
     await expect(
       surface(page, 'suisuinian').locator('iframe').getAttribute('data-visit'),
     ).resolves.toBeNull();
-    expect(phone.problems).toEqual([]);
+    await expectNoProblems(phone);
     await phone.context.close();
   });
 
@@ -79,7 +87,7 @@ describe.skipIf(!CHROMIUM.path)('the app shell in a phone browser', () => {
     await expect(page.locator('.ended').innerText()).resolves.toContain('轻触重新打开');
     await page.locator('.ended').click();
     await waitForMain(page);
-    expect(phone.problems).toEqual([]);
+    await expectNoProblems(phone);
     await phone.context.close();
   });
 
@@ -96,7 +104,7 @@ describe.skipIf(!CHROMIUM.path)('the app shell in a phone browser', () => {
     await page.waitForTimeout(600);
     await frame.locator('[aria-label="返回"]').first().click();
     await expect.poll(() => frame.count()).toBe(0);
-    expect(phone.problems).toEqual([]);
+    await expectNoProblems(phone);
     await phone.context.close();
   });
 });

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -73,8 +74,89 @@ export async function launch(): Promise<Browser> {
 export interface Phone {
   context: BrowserContext;
   page: Page;
-  /** Page errors and Content-Security-Policy violations seen so far. */
+  /**
+   * Page errors, Content-Security-Policy violations and serious or critical accessibility violations
+   * seen so far. The accessibility check runs whenever the surfaces on show have settled after a
+   * change, so every screen a test opens is checked.
+   */
   problems: string[];
+}
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Runs in every frame of the page, after axe: once the page's surfaces have been still for a moment
+ * after a change (a window or popover opened, closed, shown, hidden or moved), checks the whole page
+ * and logs each serious or critical violation once, as a console error the test picks up.
+ */
+function watchAccessibility(): void {
+  type Axe = {
+    run(
+      context: Document,
+      options: object,
+    ): Promise<{
+      violations: Array<{
+        id: string;
+        impact?: string | null;
+        help: string;
+        nodes: Array<{ target: unknown[] }>;
+      }>;
+    }>;
+  };
+  const scope = window as unknown as { axe?: Axe; moravelAxeCheck?: () => Promise<void> };
+  const axe = scope.axe;
+  if (!axe || window.top !== window) return;
+  const seen = new Set<string>();
+  let running: Promise<void> = Promise.resolve();
+  const check = () => {
+    running = running.then(async () => {
+      const result = await axe.run(document, {
+        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+        resultTypes: ['violations'],
+        iframes: false,
+      });
+      for (const violation of result.violations) {
+        if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+        for (const node of violation.nodes) {
+          const key = `${violation.id} ${JSON.stringify(node.target)}`;
+          if (seen.has(key)) continue;
+          seen.add(key);
+          console.error(
+            `accessibility: ${violation.id} (${violation.impact}) ${violation.help} at ${JSON.stringify(node.target)}`,
+          );
+        }
+      }
+    });
+    return running;
+  };
+  scope.moravelAxeCheck = check;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const later = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => void check(), 800);
+  };
+  const start = () => {
+    new MutationObserver(later).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['style', 'class', 'hidden'],
+    });
+    later();
+  };
+  if (document.body) start();
+  else document.addEventListener('DOMContentLoaded', start);
+}
+
+/** Checks the page as it is now, waits for checks still running, then expects no problem at all. */
+export async function expectNoProblems(phone: Phone): Promise<void> {
+  await phone.page.evaluate(async () => {
+    const scope = window as unknown as { moravelAxeCheck?: () => Promise<void> };
+    await scope.moravelAxeCheck?.();
+  });
+  // The console messages of the check arrive just after it ends.
+  await phone.page.waitForTimeout(50);
+  if (phone.problems.length > 0) throw new Error(`problems on the page:\n${phone.problems.join('\n')}`);
 }
 
 /** A phone-sized page with touch, watching for page errors and CSP violations. */
@@ -94,10 +176,15 @@ export async function openPhone(browser: Browser, url: string): Promise<Phone> {
       console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`);
     });
   });
+  await context.addInitScript({ content: AXE_SOURCE });
+  await context.addInitScript(watchAccessibility);
   const page = await context.newPage();
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error' && /CSP violation|Content Security Policy/.test(message.text())) {
+    if (
+      message.type() === 'error' &&
+      /CSP violation|Content Security Policy|^accessibility:/.test(message.text())
+    ) {
       problems.push(message.text());
     }
   });

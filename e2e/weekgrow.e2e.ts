@@ -1,8 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { weekTipRows } from '../server/db/seed_weekgrow';
 import { CHROMIUM, mainWindow, mainWithoutGuide, openPhone, popover, useAppAndBrowser } from './support';
 
 const main = mainWindow;
+const weeks = weekTipRows();
+const week26 = weeks[26]!;
+const week40 = weeks[40]!;
 
 /** The date `days` days from today, as the date input takes it. */
 function daysAhead(days: number): string {
@@ -42,34 +46,44 @@ describe.skipIf(!CHROMIUM.path)('the due date and week growth in a phone browser
     await panel.locator('#ycq_time_ok').click();
     await page.waitForTimeout(800);
 
-    // 100 days before the due date is 25 weeks and 4 days into the pregnancy: the 26th week.
+    // 100 days before the due date is 25 weeks and 5 days into the pregnancy: the 26th week.
     const bar = await main(page).locator('#weekgrow_week').innerText();
-    expect(bar).toBe('孕26周');
+    expect(bar).toBe('第26周');
     // The page of today's week is titled with the pregnancy-day label, as the home row is.
     const weekPage = popover(page, 'weekgrow');
-    const label = '孕25周 加4天 还有100天出生';
+    const label = '孕25周 加5天 还有100天出生';
     await expect.poll(() => weekPage.locator('#weekgrow_title').innerText()).toBe(label);
 
     await main(page).locator('#footer_home').click();
     await page.waitForTimeout(550);
     const row = popover(page, 'home').locator('#weekgrow_row');
     await expect.poll(() => row.innerText()).toContain(label);
+    await expect(row.innerText()).resolves.toContain(`胎儿大小：${week26.length}/胎儿体重：${week26.weight}`);
 
     // Browsing the weeks moves the bar and the page together.
     await main(page).locator('#footer_weekgrow').click();
     await page.waitForTimeout(550);
     await main(page).locator('#weekgrow_next').click();
-    await expect.poll(() => main(page).locator('#weekgrow_week').innerText()).toBe('孕27周');
+    await expect.poll(() => main(page).locator('#weekgrow_week').innerText()).toBe('第27周');
     await expect.poll(() => weekPage.locator('#weekgrow_title').innerText()).toContain('第27周');
     await page.waitForTimeout(550);
+    // A home refresh while another week is browsed still shows today's week.
+    await main(page).locator('#footer_home').click();
+    await page.waitForTimeout(550);
+    await main(page).locator('#load_home').click();
+    await page.waitForTimeout(800);
+    await expect(row.innerText()).resolves.toContain(`胎儿大小：${week26.length}/胎儿体重：${week26.weight}`);
+    await expect(row.innerText()).resolves.toContain(label);
+    await main(page).locator('#footer_weekgrow').click();
+    await page.waitForTimeout(550);
     await main(page).locator('#weekgrow_pre').click();
     await page.waitForTimeout(550);
     await main(page).locator('#weekgrow_pre').click();
-    await expect.poll(() => main(page).locator('#weekgrow_week').innerText()).toBe('孕25周');
+    await expect.poll(() => main(page).locator('#weekgrow_week').innerText()).toBe('第25周');
     await expect.poll(() => weekPage.locator('#weekgrow_title').innerText()).toContain('第25周');
     await page.waitForTimeout(550);
     await main(page).locator('#set_week_today').click();
-    await expect.poll(() => main(page).locator('#weekgrow_week').innerText()).toBe('孕26周');
+    await expect.poll(() => main(page).locator('#weekgrow_week').innerText()).toBe('第26周');
     await expect.poll(() => weekPage.locator('#weekgrow_title').innerText()).toBe(label);
 
     // The due date survives a restart.
@@ -82,7 +96,31 @@ describe.skipIf(!CHROMIUM.path)('the due date and week growth in a phone browser
     await phone.context.close();
   });
 
-  it('refuses a due date more than 280 days ahead', async () => {
+  it('shows week 40 and the days past a stored due date that has passed', async () => {
+    const phone = await openPhone(run.browser, run.app.url);
+    const { page } = phone;
+    await mainAndHome(page);
+    const past = daysAhead(-3).replace(/-0/g, '-');
+    await page.evaluate((due) => localStorage.setItem('moravel:weekgrow_ycq', JSON.stringify(due)), past);
+    await page.reload();
+    await popover(page, 'home').locator('#news .news').first().waitFor();
+    await page.waitForTimeout(550);
+    const row = popover(page, 'home').locator('#weekgrow_row');
+    await expect.poll(() => row.innerText()).toContain('已过预产期 3 天');
+    await expect(row.innerText()).resolves.toContain(`胎儿大小：${week40.length}/胎儿体重：${week40.weight}`);
+
+    await main(page).locator('#footer_weekgrow').click();
+    await page.waitForTimeout(550);
+    await expect(main(page).locator('#weekgrow_week').innerText()).resolves.toBe('第40周');
+    const weekPage = popover(page, 'weekgrow');
+    await expect.poll(() => weekPage.locator('#weekgrow_title').innerText()).toBe('已过预产期 3 天');
+    await expect(weekPage.locator('.facts').innerText()).resolves.toContain(week40.size);
+    expect(await weekPage.locator('#status .neterr').count()).toBe(0);
+    expect(phone.problems).toEqual([]);
+    await phone.context.close();
+  });
+
+  it('refuses a due date 300 days ahead', async () => {
     const phone = await openPhone(run.browser, run.app.url);
     const { page } = phone;
     await mainAndHome(page);

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 /**
  * Draws the week-growth pictures of the reference back end: for every week from 0 to 40 a friendly
- * drawing of what the baby is about as big as, with the week number on it, in two sizes:
+ * drawing of what the baby is about as big as, with the week on it ("第12周", the 12th week), in two sizes:
  * server/public/weekgrow/small/<week>.svg (160 × 160, the home tab's row) and
  * server/public/weekgrow/thumb/<week>.svg (600 × 400, the week page).
  *
@@ -18,12 +18,16 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'server', 'public', 'weekgrow');
 const FONT = "'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif";
 
-/** Stages of pregnancy: the weeks they hold, their name and their colours. */
+/**
+ * Stages of pregnancy: the week records they hold, their name and their colours. Record N is the Nth
+ * week, 孕(N−1)周+0 to +6: the first trimester ends at 13+6 (record 14), the second at 27+6 (record
+ * 28), and full term starts at 37+0 (record 38).
+ */
 const STAGES = [
   { upTo: 0, name: '备孕期', top: '#fde7ef', bottom: '#fff6f9', accent: '#e5527a', ground: '#f8cfdc' },
-  { upTo: 13, name: '孕早期', top: '#e3f4e8', bottom: '#f6fcf7', accent: '#3f9d69', ground: '#c9e8d3' },
-  { upTo: 27, name: '孕中期', top: '#ffeedd', bottom: '#fffaf3', accent: '#e0782f', ground: '#fbd9b8' },
-  { upTo: 36, name: '孕晚期', top: '#e4ecfb', bottom: '#f7f9fe', accent: '#4a74cf', ground: '#cbd9f5' },
+  { upTo: 14, name: '孕早期', top: '#e3f4e8', bottom: '#f6fcf7', accent: '#3f9d69', ground: '#c9e8d3' },
+  { upTo: 28, name: '孕中期', top: '#ffeedd', bottom: '#fffaf3', accent: '#e0782f', ground: '#fbd9b8' },
+  { upTo: 37, name: '孕晚期', top: '#e4ecfb', bottom: '#f7f9fe', accent: '#4a74cf', ground: '#cbd9f5' },
   { upTo: 40, name: '足月', top: '#efe5fa', bottom: '#fbf8fe', accent: '#8e55c2', ground: '#ddccf0' },
 ];
 
@@ -33,43 +37,43 @@ export const WEEKS = [
   [1, 'bubble', '卵泡'],
   [2, 'egg', '卵子'],
   [3, 'salt', '细盐粒'],
-  [4, 'millet', '小米粒'],
-  [5, 'sesame', '芝麻'],
-  [6, 'mungbean', '绿豆'],
-  [7, 'blueberry', '蓝莓'],
-  [8, 'peanut', '花生米'],
-  [9, 'grape', '葡萄'],
-  [10, 'kumquat', '金桔'],
-  [11, 'fig', '无花果'],
-  [12, 'plum', '李子'],
-  [13, 'kiwi', '猕猴桃'],
-  [14, 'lemon', '柠檬'],
-  [15, 'apple', '苹果'],
-  [16, 'avocado', '牛油果'],
-  [17, 'pomegranate', '石榴'],
-  [18, 'sweetpotato', '红薯'],
-  [19, 'mango', '芒果'],
-  [20, 'banana', '香蕉'],
-  [21, 'carrot', '胡萝卜'],
-  [22, 'papaya', '木瓜'],
-  [23, 'eggplant', '茄子'],
-  [24, 'corn', '玉米'],
-  [25, 'cauliflower', '菜花'],
-  [26, 'zucchini', '西葫芦'],
-  [27, 'cabbage', '卷心菜'],
-  [28, 'coconut', '椰子'],
-  [29, 'pumpkin', '南瓜'],
-  [30, 'napa', '大白菜'],
-  [31, 'pineapple', '菠萝'],
-  [32, 'hami', '哈密瓜'],
-  [33, 'durian', '榴莲'],
-  [34, 'pomelo', '柚子'],
-  [35, 'wintermelon', '冬瓜'],
-  [36, 'rabbit', '毛绒兔'],
-  [37, 'rice', '大米'],
-  [38, 'watermelon', '西瓜'],
-  [39, 'jackfruit', '菠萝蜜'],
-  [40, 'bear', '毛绒熊'],
+  [4, 'sand', '细沙'],
+  [5, 'millet', '小米粒'],
+  [6, 'sesame', '芝麻'],
+  [7, 'mungbean', '绿豆'],
+  [8, 'blueberry', '蓝莓'],
+  [9, 'peanut', '花生米'],
+  [10, 'grape', '葡萄'],
+  [11, 'kumquat', '金桔'],
+  [12, 'fig', '无花果'],
+  [13, 'plum', '李子'],
+  [14, 'kiwi', '猕猴桃'],
+  [15, 'lemon', '柠檬'],
+  [16, 'apple', '苹果'],
+  [17, 'avocado', '牛油果'],
+  [18, 'pomegranate', '石榴'],
+  [19, 'sweetpotato', '红薯'],
+  [20, 'mango', '芒果'],
+  [21, 'banana', '香蕉'],
+  [22, 'carrot', '胡萝卜'],
+  [23, 'papaya', '木瓜'],
+  [24, 'eggplant', '茄子'],
+  [25, 'corn', '玉米'],
+  [26, 'cauliflower', '菜花'],
+  [27, 'zucchini', '西葫芦'],
+  [28, 'cabbage', '卷心菜'],
+  [29, 'coconut', '椰子'],
+  [30, 'pumpkin', '南瓜'],
+  [31, 'napa', '大白菜'],
+  [32, 'pineapple', '菠萝'],
+  [33, 'hami', '哈密瓜'],
+  [34, 'durian', '榴莲'],
+  [35, 'pomelo', '柚子'],
+  [36, 'wintermelon', '冬瓜'],
+  [37, 'rabbit', '毛绒兔'],
+  [38, 'rice', '大米'],
+  [39, 'watermelon', '西瓜'],
+  [40, 'jackfruit', '菠萝蜜'],
 ];
 
 const stageOf = (week) => STAGES.find((stage) => week <= stage.upTo);
@@ -166,6 +170,11 @@ const DRAW = {
   salt: () =>
     magnified(
       `<rect x="80" y="80" width="24" height="24" rx="3" fill="#f4f7fb" stroke="#a9b6c6" stroke-width="3" transform="rotate(12 92 92)"/>`,
+    ),
+  sand: () =>
+    magnified(
+      `<path d="M84 84l14-6 10 9-3 14-15 4-9-10z" fill="#e9d3a6" stroke="#b8975c" stroke-width="3"/>` +
+        `<path d="M112 108l7-2 4 6-5 5-7-3z" fill="#efdcb4" stroke="#b8975c" stroke-width="2"/>`,
     ),
   millet: () =>
     magnified(
@@ -473,7 +482,7 @@ function thumb(week, kind, name) {
   const stage = stageOf(week);
   const drawing = DRAW[kind]();
   const number = weekText(week);
-  const numberSize = week === 0 ? 58 : 96;
+  const numberSize = week === 0 ? 58 : week < 10 ? 96 : 80;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400" role="img" aria-label="${stage.name} ${week === 0 ? '' : `第${week}周 `}${name}">
 ${background(stage, 600, 400, 0)}
 <ellipse cx="215" cy="350" rx="150" ry="22" fill="${stage.ground}"/>
@@ -488,8 +497,7 @@ ${sparkles(
 )}
 <g transform="translate(55 40) scale(1.6)">${drawing}</g>
 <rect x="410" y="64" width="150" height="176" rx="26" fill="#fff" opacity=".85"/>
-<text x="485" y="${week === 0 ? 176 : 188}" font-family="${FONT}" font-size="${numberSize}" font-weight="700" fill="${stage.accent}" text-anchor="middle">${number}</text>
-${week === 0 ? '' : `<text x="485" y="226" font-family="${FONT}" font-size="24" fill="${stage.accent}" text-anchor="middle">周</text>`}
+<text x="485" y="${week === 0 ? 176 : 196}" font-family="${FONT}" font-size="${numberSize}" font-weight="700" fill="${stage.accent}" text-anchor="middle">${week === 0 ? number : `<tspan font-size="26">第</tspan>${number}<tspan font-size="26">周</tspan>`}</text>
 <text x="485" y="104" font-family="${FONT}" font-size="20" fill="#8a7a7f" text-anchor="middle">${stage.name}</text>
 <text x="485" y="292" font-family="${FONT}" font-size="30" font-weight="700" fill="#5b3a3a" text-anchor="middle">${name}</text>
 <text x="485" y="326" font-family="${FONT}" font-size="18" fill="#8a7a7f" text-anchor="middle">${week < 3 ? '还在准备中' : '宝宝差不多这么大'}</text>
@@ -500,8 +508,8 @@ ${week === 0 ? '' : `<text x="485" y="226" font-family="${FONT}" font-size="24" 
 function small(week, kind, name) {
   const stage = stageOf(week);
   const drawing = DRAW[kind]();
-  const label = week === 0 ? '备孕' : `${week}周`;
-  const badge = label.length > 2 ? 64 : 54;
+  const label = week === 0 ? '备孕' : `第${week}周`;
+  const badge = label.length > 2 ? 18 + label.length * 15 : 54;
   // The badge sits low in the middle, so the week stays readable when the picture is cut to a circle.
   return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160" role="img" aria-label="${label} ${name}">
 ${background(stage, 160, 160, 24)}

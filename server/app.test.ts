@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { securityHeaders } from './security';
-import { createTestApp, temporaryFolder } from './testing';
+import { createTestApp, listenOnFreePort, sendRaw, temporaryFolder } from './testing';
 
 const folders: { remove(): void }[] = [];
 afterEach(() => {
@@ -216,5 +216,30 @@ describe('request log', () => {
     ]) {
       expect(text).not.toContain(secret);
     }
+  });
+
+  it('keeps credentials out of the log wherever they stand in the request line', async () => {
+    const log = capture();
+    const app = await createTestApp({ logger: { level: 'debug', stream: log.stream } });
+    const escaped = encodeURIComponent(token);
+    try {
+      const port = await listenOnFreePort(app);
+      for (const target of [
+        `/appdata/1.1/index.php?action=home#&uid=7&acctoken=${escaped}`,
+        `/appdata/1.1/index.php?action=home&acctoken=${escaped}&acctoken=${escaped}`,
+        `/appdata/1.1/index.php?action=home&%61cctoken=${escaped}`,
+        `/appdata/%E0%A4%A/index.php?uid=7&acctoken=${escaped}`,
+        `/appdata/1.1/index.php?action=home HTTP/1.1\r\nBad Header Line\r\n\r\nx=1&acctoken=${escaped}`,
+      ]) {
+        await sendRaw(port, [`GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`]);
+      }
+    } finally {
+      await app.close();
+    }
+    const text = log.text();
+    expect(text).toContain('action=home#&uid=7&acctoken=[redacted]');
+    expect(text).toContain('/appdata/%E0%A4%A/index.php?uid=7&acctoken=[redacted]');
+    expect(text).toContain('"errorCode":"FST_ERR_BAD_URL"');
+    for (const secret of [token, escaped, 'Zk3']) expect(text).not.toContain(secret);
   });
 });

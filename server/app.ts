@@ -7,10 +7,11 @@ import { cityService } from './city/index';
 import { communityService } from './community/index';
 import { contentService } from './content/index';
 import { openDatabase, type Db } from './db/database';
-import { handleErrors } from './errors';
+import { clientError, frameworkError, handleErrors } from './errors';
 import { loggerOptions } from './logging';
 import { homeMedia } from './media/home';
 import { weekgrowMedia } from './media/weekgrow';
+import { limitRequests } from './ratelimit';
 import { addSecurityHeaders } from './security';
 import { smallServices } from './services/index';
 import { defaultSettings, type ServerSettings } from './settings';
@@ -31,7 +32,27 @@ export interface AppOptions {
   settings?: Partial<ServerSettings>;
   /** Milliseconds since the epoch; tests pass a fixed clock. */
   now?: () => number;
+  timeouts?: Partial<Timeouts>;
 }
+
+/** How long a connection may take, in milliseconds. */
+export interface Timeouts {
+  /** From the connection's first byte to the end of the request headers. */
+  headers: number;
+  /** From the first byte to the end of the body: a whole form on a slow phone network. */
+  request: number;
+  /** A socket with no traffic at all, in either direction, is closed. */
+  idle: number;
+  /** An open connection waiting for its next request. */
+  keepAlive: number;
+}
+
+export const defaultTimeouts: Timeouts = {
+  headers: 15_000,
+  request: 60_000,
+  idle: 30_000,
+  keepAlive: 5_000,
+};
 
 /** Form bodies are short text fields; uploads go to their own scripts. */
 const bodyLimit = 256 * 1024;
@@ -52,10 +73,28 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       ? false
       : loggerOptions(options.logger === true ? {} : options.logger);
 
-  const app = Fastify({ logger, bodyLimit });
+  const timeouts = { ...defaultTimeouts, ...options.timeouts };
+
+  const app = Fastify({
+    logger,
+    bodyLimit,
+    connectionTimeout: timeouts.idle,
+    requestTimeout: timeouts.request,
+    keepAliveTimeout: timeouts.keepAlive,
+    http: {
+      headersTimeout: timeouts.headers,
+      // How often the server looks for requests over their time-out; Node's 30 s would let a stalled
+      // request stay up to that much longer than allowed.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, timeouts.headers / 4)),
+    },
+    frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
+  });
 
   addSecurityHeaders(app);
-  handleErrors(app);
+  await limitRequests(app, { perMinute: settings.rateLimit, writesPerMinute: settings.writeRateLimit });
+  // Unknown addresses are no route, so they count against the ceiling only through this hook.
+  handleErrors(app, { preHandler: app.rateLimit() });
   await app.register(formBody, { bodyLimit });
 
   const db = openDatabase(options.databasePath);

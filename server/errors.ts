@@ -1,24 +1,80 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  preHandlerHookHandler,
+} from 'fastify';
+import { securityHeaders } from './security';
 
 export const malformedRequest = { status: 0, msg: '请求格式有误' };
 export const serverFailure = { status: 0, msg: '服务暂时不可用，请稍后再试' };
 export const notFound = { status: 0, msg: '请求的地址不存在' };
+export const tooManyRequests = { status: 0, msg: '请求过于频繁，请稍后再试' };
+export const requestTimedOut = { status: 0, msg: '请求超时，请稍后再试' };
+
+/** The refusal for a client fault: a JSON record with `status` 0 and a message, never the request. */
+function refusal(statusCode: number) {
+  if (statusCode === 429) return tooManyRequests;
+  if (statusCode === 408) return requestTimedOut;
+  return malformedRequest;
+}
 
 /**
  * One place where failures become replies: the client gets a JSON refusal and never a stack; the log
  * gets the detail of server faults and only the kind of client faults (their messages can quote the
- * request body).
+ * request body or its address). `notFoundHooks` run before the reply to an unknown address.
  */
-export function handleErrors(app: FastifyInstance): void {
+export function handleErrors(
+  app: FastifyInstance,
+  notFoundHooks: { preHandler?: preHandlerHookHandler } = {},
+): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const statusCode = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (statusCode >= 400 && statusCode < 500) {
       request.log.info({ errorCode: error.code, statusCode }, 'request refused');
-      return reply.code(statusCode).send(malformedRequest);
+      return reply.code(statusCode).send(refusal(statusCode));
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send(serverFailure);
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).send(notFound));
+  app.setNotFoundHandler(notFoundHooks, (_request, reply) => reply.code(404).send(notFound));
+}
+
+/**
+ * Requests that fail before they reach a route (an address that does not decode): the same refusal as
+ * from the error handler, with the security headers, since these replies pass no hook.
+ */
+export function frameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  request.log.info({ errorCode: error.code, statusCode: 400 }, 'request refused');
+  void reply.code(400).headers(securityHeaders).send(malformedRequest);
+}
+
+function rawReply(statusCode: number, body: object): string {
+  const json = JSON.stringify(body);
+  const headers = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(Buffer.byteLength(json)),
+    Connection: 'close',
+    ...securityHeaders,
+  };
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  return `HTTP/1.1 ${statusCode} ${STATUS_CODES[statusCode]}\r\n${lines.join('')}\r\n${json}`;
+}
+
+/**
+ * Faults of the connection that the HTTP parser finds before there is a request: a malformed request
+ * line or header, headers over the size limit, a request not complete within its time-out. The socket
+ * gets the usual refusal and is closed.
+ */
+export function clientError(this: FastifyInstance, error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const statusCode =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  this.log.info({ errorCode: error.code, statusCode }, 'connection refused');
+  if (socket.writable) socket.end(rawReply(statusCode, refusal(statusCode)), () => socket.destroy());
+  else socket.destroy();
 }

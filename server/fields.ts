@@ -7,3 +7,17 @@ export function textFields(source: unknown): Fields {
   for (const [name, value] of Object.entries(source)) if (typeof value === 'string') fields[name] = value;
   return fields;
 }
+
+/**
+ * Longest text kept of a short fact the client reports about itself (device, version, install id,
+ * system): real ones are a few dozen characters, and a longer one must not grow the database.
+ */
+export const FACT_LIMIT = 128;
+
+/** The longest address a member may keep; a position look-up gives far shorter ones. */
+export const ADDRESS_LIMIT = 200;
+
+/** A field as it is stored: trimmed, missing as the empty text, and cut to `limit` characters. */
+export function clip(value: string | undefined, limit: number = FACT_LIMIT): string {
+  return [...(value ?? '').trim()].slice(0, limit).join('');
+}

@@ -28,21 +28,16 @@ function decodedName(name: string): string {
   }
 }
 
-/** The address with the value of every secret query field replaced. */
+// A "name=value" pair of an address: a "?", "&", "#" or ";" starts one, and its value runs to the next
+// of these. A client may put "#" anywhere in its request line and the server never cuts a
+// fragment off, so pairs after it are scrubbed as well.
+const addressPair = /([?&#;])([^?&#;=]*)=([^?&#;]*)/g;
+
+/** The address with the value of every secret field replaced, wherever and however often it stands. */
 export function scrubUrl(url: string): string {
-  const queryStart = url.indexOf('?');
-  if (queryStart < 0) return url;
-  const hashStart = url.indexOf('#', queryStart);
-  const query = url.slice(queryStart + 1, hashStart < 0 ? undefined : hashStart);
-  const scrubbed = query
-    .split('&')
-    .map((pair) => {
-      const equals = pair.indexOf('=');
-      const name = equals < 0 ? pair : pair.slice(0, equals);
-      return equals >= 0 && secretNames.has(decodedName(name)) ? `${name}=${hidden}` : pair;
-    })
-    .join('&');
-  return `${url.slice(0, queryStart)}?${scrubbed}${hashStart < 0 ? '' : url.slice(hashStart)}`;
+  return url.replace(addressPair, (pair, separator: string, name: string) =>
+    secretNames.has(decodedName(name)) ? `${separator}${name}=${hidden}` : pair,
+  );
 }
 
 const secretPattern = secretFields.join('|');

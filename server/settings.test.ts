@@ -19,6 +19,10 @@ describe('settings from the environment', () => {
         UPGRADE_TITLE: '标题',
         UPGRADE_MSG: '说明',
         UPGRADE_URL: 'https://example.org/a.apk',
+        RATE_LIMIT: '5000',
+        WRITE_RATE_LIMIT: '600',
+        TOKEN_LIFETIME_DAYS: '90',
+        SITE_URL: 'https://moravel.example/app/',
       }),
     ).toEqual({
       port: 18080,
@@ -28,10 +32,38 @@ describe('settings from the environment', () => {
       upgradeTitle: '标题',
       upgradeMessage: '说明',
       upgradeUrl: 'https://example.org/a.apk',
+      rateLimit: 5000,
+      writeRateLimit: 600,
+      tokenLifetimeDays: 90,
+      siteUrl: 'https://moravel.example/app',
     });
   });
 
   it.each(['http', '80.5', '-1', '65536', '8080 '.repeat(2)])('refuses the port "%s"', (port) => {
     expect(() => readSettings({ PORT: port })).toThrow(/PORT/);
   });
+
+  it.each([
+    ['RATE_LIMIT', '0'],
+    ['WRITE_RATE_LIMIT', '1e3'],
+    ['TOKEN_LIFETIME_DAYS', '-30'],
+    ['TOKEN_LIFETIME_DAYS', '30 days'],
+  ])('refuses %s="%s"', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+
+  it.each([
+    ['https://moravel.example', 'https://moravel.example'],
+    ['http://192.168.1.5:8080/', 'http://192.168.1.5:8080'],
+    ['HTTPS://Moravel.Example:443/a/b//', 'https://moravel.example/a/b'],
+  ])('keeps the site address "%s" as %s', (value, expected) => {
+    expect(readSettings({ SITE_URL: value }).siteUrl).toBe(expected);
+  });
+
+  it.each(['moravel.example', 'ftp://moravel.example', 'https://moravel.example/?a=1', 'https://'])(
+    'refuses the site address "%s"',
+    (value) => {
+      expect(() => readSettings({ SITE_URL: value })).toThrow(/SITE_URL/);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from './app';
@@ -33,5 +34,64 @@ export function form(fields: Record<string, string>): { payload: string; headers
   return {
     payload: new URLSearchParams(fields).toString(),
     headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+  };
+}
+
+/** Starts the app on a free port of the loopback address and answers the port. */
+export async function listenOnFreePort(app: FastifyInstance): Promise<number> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (typeof address !== 'object' || !address) throw new Error('the app listens on no port');
+  return address.port;
+}
+
+export interface RawExchange {
+  /** Everything the server sent before it closed the connection. */
+  received: string;
+  /** Milliseconds from the first byte sent until the server closed. */
+  closedAfter: number;
+}
+
+/** Sends `chunks` over a fresh connection and waits for the server to close it (at most `wait` ms). */
+export function sendRaw(port: number, chunks: string[], wait = 5000): Promise<RawExchange> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    const started = Date.now();
+    let received = '';
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(new Error(`still open after ${wait} ms; received ${JSON.stringify(received)}`));
+    }, wait);
+    socket.setEncoding('latin1');
+    socket.on('data', (data: string) => (received += data));
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve({ received, closedAfter: Date.now() - started });
+    });
+    socket.on('connect', () => {
+      for (const chunk of chunks) socket.write(chunk);
+    });
+  });
+}
+
+export interface RawReply {
+  statusCode: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export function parseRawReply(received: string): RawReply {
+  const [head = '', ...rest] = received.split('\r\n\r\n');
+  const [statusLine = '', ...lines] = head.split('\r\n');
+  const headers: Record<string, string> = {};
+  for (const line of lines) {
+    const colon = line.indexOf(':');
+    headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+  }
+  return {
+    statusCode: Number(statusLine.split(' ')[1]),
+    headers,
+    body: Buffer.from(rest.join('\r\n\r\n'), 'latin1').toString(),
   };
 }

@@ -2,7 +2,17 @@ import { html, render } from 'lit-html';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../host/testing/harness';
 import { createLib, type Lib } from './index';
-import { Now, strLen, substr, Trim, urlParse } from './helpers';
+import {
+  MAXPAGE_LAST,
+  MAXSIZE_LAST,
+  MAXSIZE_MORE,
+  Now,
+  strLen,
+  substr,
+  Trim,
+  urlParse,
+  type PagingFlag,
+} from './helpers';
 
 const START = new Date(2024, 0, 5, 7, 8, 9).getTime();
 
@@ -130,10 +140,11 @@ interface Row {
 }
 
 /** A list screen as list screens use the helper: rows kept by the screen, rendered into `list`. */
-async function listProbe() {
+async function listProbe(paging: PagingFlag = MAXPAGE_LAST) {
   const { t, lib } = await probe();
   let rows: Row[] = [];
   const list = lib.createList<Row>({
+    paging,
     url: (page, times) => `index.php?moduleid=21&action=list&page=${page}&times=${times}`,
     show(items, replace) {
       rows = replace ? items : [...rows, ...items];
@@ -238,6 +249,49 @@ describe('list loading', () => {
     await t.pull('root', undefined, '1');
     expect(pages()).toEqual(['1/0', '1/0', '2/t1']);
     expect(shown()).toEqual(['a', 'b', 'c']);
+  });
+
+  it.each([
+    ['maxpage set on the last page', MAXPAGE_LAST, { maxpage: 0 }, { maxpage: 1 }],
+    ['maxsize set on the last page', MAXSIZE_LAST, { maxsize: '0' }, { maxsize: true }],
+    ['maxsize set while more rows follow', MAXSIZE_MORE, { maxsize: 1 }, { maxsize: 0 }],
+    ['maxsize set while more rows follow, absent at the end', MAXSIZE_MORE, { maxsize: '1' }, {}],
+  ] as const)('reads %s the right way round', async (_name, paging, more, last) => {
+    const { t, list, shown, edges, pages } = await listProbe(paging);
+    t.http.on('page=1', { json: { list: [{ title: 'a' }], times: 't1', ...more } });
+    t.http.on('page=2', { json: { list: [{ title: 'b' }], ...last } });
+    list.start();
+    await t.settle();
+    expect(edges().describe('1').shown).toBe(true);
+
+    await t.pull('root', undefined, '1');
+    expect(shown()).toEqual(['a', 'b']);
+    expect(edges().describe('1').shown).toBe(false);
+    list.load(1);
+    await t.settle();
+    expect(pages()).toEqual(['1/0', '2/t1']);
+  });
+
+  it('the end of one list does not stop another list of the same screen from paging', async () => {
+    const { t, lib, list, pages } = await listProbe();
+    const other = lib.createList<Row>({
+      paging: MAXPAGE_LAST,
+      pullUp: false,
+      url: (page) => `index.php?moduleid=21&action=other&p=${page}`,
+      show() {},
+    });
+    t.http.on('action=other', { json: { list: [{ title: 'x' }], times: 'o1', maxpage: 1 } });
+    t.http.on('page=1', page1);
+    t.http.on('page=2', { json: { list: [{ title: 'c' }], maxpage: 0 } });
+    other.load(-1);
+    await t.settle();
+    expect(lib.maxsize).toBe(1);
+
+    list.start();
+    await t.settle();
+    list.load(1);
+    await t.settle();
+    expect(pages()).toEqual(['1/0', '2/t1']);
   });
 
   it('a pull while a load runs only resets its edge', async () => {

@@ -101,6 +101,21 @@ export interface ListPage<Item> {
   last: boolean;
 }
 
+/**
+ * The reply field that ends a list's paging, and what a set value of it means. The back ends do not
+ * agree: most set `maxpage` (or `maxsize`) on the last page, the city news sets `maxsize` while more
+ * rows may follow. Every list names its rule, so no reply kind is read the wrong way round.
+ */
+export interface PagingFlag {
+  readonly field: 'maxpage' | 'maxsize';
+  /** `last`: set on the last page; `more`: set while more rows may follow. */
+  readonly means: 'last' | 'more';
+}
+
+export const MAXPAGE_LAST: PagingFlag = { field: 'maxpage', means: 'last' };
+export const MAXSIZE_LAST: PagingFlag = { field: 'maxsize', means: 'last' };
+export const MAXSIZE_MORE: PagingFlag = { field: 'maxsize', means: 'more' };
+
 export interface ListOptions<Item = Reply> {
   /** Address of one page: `page` counts from 1; `times` is 0 on page 1, then page 1's time stamp. */
   url(page: number, times: string | number, mode: LoadMode): string;
@@ -108,7 +123,9 @@ export interface ListOptions<Item = Reply> {
   fields?(page: number, times: string | number, mode: LoadMode): Record<string, unknown>;
   /** Shows a page of items; `replace` is true for page 1, whose items replace the whole list. */
   show(items: Item[], replace: boolean, reply: Reply, mode: LoadMode): void;
-  /** Reads a reply; by default `list`, `times` (or `uptime`) and `maxpage` (or `maxsize`). Null: unusable. */
+  /** Which field of the reply ends the paging, and how it reads. */
+  paging: PagingFlag;
+  /** Reads a reply; by default `list`, `times` (or `uptime`) and the paging flag. Null: unusable. */
   read?(reply: Reply): ListPage<Item> | null;
   /**
    * Sees every reply first. Answering true means the screen dealt with it (a lapsed sign-in, say):
@@ -138,7 +155,7 @@ export type StatusKind = number;
 export interface PageHelpers {
   /** 1 while a list request runs (the busy flag of lists and forms), else 0. */
   loadStatus: 0 | 1;
-  /** 1 once the last page of a list is loaded. */
+  /** 1 once the last page of the latest list page loaded; screens that page by scrolling read it. */
   maxsize: 0 | 1;
   /** The page's font size in points (after `setFontSize` or `bodyTouch`). */
   readonly fontSize: number;
@@ -227,15 +244,16 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Reads the common list reply: `list`, `times` or `uptime`, `maxpage` or `maxsize`. */
-function readListReply<Item>(reply: unknown): ListPage<Item> | null {
+/** Reads the common list reply: `list`, `times` or `uptime`, and the list's paging flag. */
+export function readListReply<Item>(reply: unknown, paging: PagingFlag): ListPage<Item> | null {
   if (!isRecord(reply)) return null;
   const items = Array.isArray(reply.list) ? (reply.list as Item[]) : [];
   const stamp = reply.times ?? reply.uptime;
+  const set = flag(reply[paging.field]);
   return {
     items,
     times: typeof stamp === 'string' || typeof stamp === 'number' ? stamp : undefined,
-    last: flag(reply.maxpage ?? reply.maxsize),
+    last: paging.means === 'last' ? set : !set,
   };
 }
 
@@ -369,14 +387,16 @@ export function createPageHelpers(
   }
 
   function createList<Item>(options: ListOptions<Item>): PagedList {
-    const read = options.read ?? readListReply<Item>;
+    const read = options.read ?? ((reply: Reply) => readListReply<Item>(reply, options.paging));
     const pullUp = options.pullUp !== false;
     const background = options.edgeBackground ?? 'transparent';
     let nextPage = 1;
     let times: string | number = 0;
+    // This list's own end: another list of the same screen must not stop this one from paging.
+    let ended = false;
 
     function load(mode: LoadMode): void {
-      if (loadStatus === 1 || (mode === 1 && maxsize === 1)) {
+      if (loadStatus === 1 || (mode === 1 && ended)) {
         resetEdge(mode);
         return;
       }
@@ -406,6 +426,7 @@ export function createPageHelpers(
           if (got.items.length > 0) setStatus(-1);
           else setStatus(1, options.container);
         }
+        ended = got.last;
         maxsize = got.last ? 1 : 0;
         nextPage = got.last ? requestPage : requestPage + 1;
         if (pullUp) windows.setBounce(got.last ? 0 : 1);

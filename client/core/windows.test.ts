@@ -262,6 +262,25 @@ describe('edge pull', () => {
     expect(t.surface('root').edges!.describe('0').loading).toBe(false);
   });
 
+  it('keeps the top edge quiet once its reports are off, through resets, new texts and a new view', async () => {
+    const states: string[] = [];
+    const { t, lib } = await libHost();
+    lib.page.wm.setBounce('1');
+    lib.page.wm.onEdgeState((edge, state) => states.push(`${edge}:${state}`));
+    lib.setStandardEdge('0');
+    lib.page.wm.reportEdge('0', '0');
+    lib.page.wm.resetEdge('0');
+    lib.markUpdated('2024-1-05 07:08:09');
+    lib.setStandardEdge('0');
+    await t.pull('root', undefined, '0');
+    expect(states).toEqual([]);
+    expect(t.surface('root').edges!.describe('0').loading).toBe(false);
+
+    lib.page.wm.reportEdge('0', '1');
+    await t.pull('root', undefined, '0');
+    expect(states.at(-1)).toBe('0:2');
+  });
+
   it('switches the bottom edge on and off with setBounce', async () => {
     const states: string[] = [];
     const { t, lib } = await libHost();

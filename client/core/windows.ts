@@ -1,5 +1,6 @@
-import type { Page } from '../platform/page';
+import type { Page, ScriptValue } from '../platform/page';
 import type { Measurement } from '../platform/renderer';
+import { HELD_BY_LOCK } from '../platform/touch';
 import type { AnimationCode } from '../platform/windows';
 import type { StoreOps } from './store';
 
@@ -68,6 +69,15 @@ export function decode(value: string): string {
   }
 }
 
+/**
+ * The `closewin(code)` that frame and window screens offer to script calls: a content screen closes its
+ * frame with it. It closes at once, without the tap lock; no code, or an empty one, closes with "-1".
+ */
+export function scriptCloser(ops: Pick<WindowOps, 'closewin'>): (code?: ScriptValue) => void {
+  return (code) =>
+    ops.closewin(code === undefined || code === null || code === '' ? undefined : String(code));
+}
+
 export function createWindowOps(page: Page, store: StoreOps): WindowOps {
   const wm = page.wm;
   const clock = page.clock;
@@ -95,9 +105,11 @@ export function createWindowOps(page: Page, store: StoreOps): WindowOps {
       if (active === 1) return 1;
       active = 1;
       element?.classList.add('active');
+      element?.setAttribute(HELD_BY_LOCK, '');
       clock.setTimeout(() => {
         active = 0;
         element?.classList.remove('active');
+        element?.removeAttribute(HELD_BY_LOCK);
       }, ms);
       return 0;
     },

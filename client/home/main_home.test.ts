@@ -275,33 +275,64 @@ describe('week row', () => {
     expect(home.find('#weekgrow_pic').getAttribute('src')).toBe('images/home/week.svg');
   });
 
-  it('shows the pregnancy-day label and the stored week record of the browsed week', async () => {
-    // 100 days before the due date of 9 September 2024.
-    const home = await startHome({
-      now: new Date(2024, 5, 1, 10, 30).getTime(),
-      store: {
-        weekgrow_ycq: JSON.stringify('2024-9-9'),
-        weekgrowlist_26: JSON.stringify({
-          week: '孕26周',
-          length: '35厘米',
-          weight: '760克',
-          size: '像一棵生菜',
-          smallpic: 'media/weekgrow/26.svg',
-        }),
-      },
+  /** 100 days before the due date of 9 September 2024: 25 weeks and 5 days, in week record 26. */
+  const HUNDRED_DAYS_AHEAD = new Date(2024, 5, 1, 10, 30).getTime();
+  const record = (week: number) =>
+    JSON.stringify({
+      week: `第${week}周`,
+      length: `${week}厘米`,
+      weight: `${week * 30}克`,
+      size: `参照物${week}`,
+      smallpic: `media/weekgrow/${week}.svg`,
     });
-    expect(home.find('#weekgrow_title').textContent).toBe('孕25周 加4天 还有100天出生');
-    expect(home.find('#weekgrow_time').textContent).toBe('胎儿大小：35厘米/胎儿体重：760克');
-    expect(home.find('#weekgrow_brief').textContent).toBe('像一棵生菜');
+
+  it('shows the pregnancy-day label and the stored record of today’s week', async () => {
+    const home = await startHome({
+      now: HUNDRED_DAYS_AHEAD,
+      store: { weekgrow_ycq: JSON.stringify('2024-9-9'), weekgrowlist_26: record(26) },
+    });
+    expect(home.find('#weekgrow_title').textContent).toBe('孕25周 加5天 还有100天出生');
+    expect(home.find('#weekgrow_time').textContent).toBe('胎儿大小：26厘米/胎儿体重：780克');
+    expect(home.find('#weekgrow_brief').textContent).toBe('参照物26');
     expect(home.find('#weekgrow_pic').getAttribute('src')).toBe('cached:media/weekgrow/26.svg');
   });
 
+  it('keeps today’s record after the week tab was browsed to another week', async () => {
+    const home = await startHome({
+      now: HUNDRED_DAYS_AHEAD,
+      store: {
+        weekgrow_ycq: JSON.stringify('2024-9-9'),
+        weekgrowlist_26: record(26),
+        weekgrowlist_27: record(27),
+        weekgrowlist_28: record(28),
+      },
+    });
+    await home.t.script('main', null, "weekgrow('next')");
+    await home.t.script('main', null, "weekgrow('next')");
+    expect(home.t.store!.getItem('week_current')).toBe('28');
+    await home.t.script('main', 'home', 'GetUrl(0)');
+    await home.t.advance(100);
+    await home.t.script('main', 'home', 'getWeekgrow()');
+    expect(home.find('#weekgrow_title').textContent).toBe('孕25周 加5天 还有100天出生');
+    expect(home.find('#weekgrow_time').textContent).toBe('胎儿大小：26厘米/胎儿体重：780克');
+    expect(home.find('#weekgrow_brief').textContent).toBe('参照物26');
+  });
+
+  it('says how many days the due date has passed, over the record of week 40', async () => {
+    const home = await startHome({
+      now: HUNDRED_DAYS_AHEAD,
+      store: { weekgrow_ycq: JSON.stringify('2024-5-29'), weekgrowlist_40: record(40) },
+    });
+    expect(home.find('#weekgrow_title').textContent).toBe('已过预产期 3 天');
+    expect(home.find('#weekgrow_time').textContent).toBe('胎儿大小：40厘米/胎儿体重：1200克');
+  });
+
   it('redraws from the store when the due-date panel calls getWeekgrow', async () => {
-    const home = await startHome({ now: new Date(2024, 5, 1, 10, 30).getTime() });
+    const home = await startHome({ now: HUNDRED_DAYS_AHEAD });
     home.t.store!.setItem('weekgrow_ycq', JSON.stringify('2024-9-9'));
     home.t.store!.setItem('week_current', '26');
     await home.t.script('main', 'home', 'getWeekgrow()');
-    expect(home.find('#weekgrow_title').textContent).toBe('孕25周 加4天 还有100天出生');
+    expect(home.find('#weekgrow_title').textContent).toBe('孕25周 加5天 还有100天出生');
     expect(home.find('#weekgrow_time').textContent).toBe('胎儿大小：--/胎儿体重：--');
   });
 

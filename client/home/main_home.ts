@@ -4,7 +4,7 @@ import { createLib } from '../core/index';
 import type { AudioPlaylist, PlaylistEntry } from '../platform/audio';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { contentUrl, sampleTrackUrl, serverurl } from '../settings';
-import { asWeekRecord, dayCount, parseDay, pregnancyLabel, readWeek, weekKey } from './weekgrow';
+import { asWeekRecord, dayCount, parseDay, todayLabel, weekIndex, weekKey } from './weekgrow';
 import STYLES from './main_home.css?inline';
 
 /** An app record of the home grid, as the content service sends it. */
@@ -313,15 +313,16 @@ export default function main_home(page: Page): ScreenApi {
     return { title: '未设置预产期', time: '也许您还在备孕期', brief: '--加油！祝您好孕！', picture: '' };
   }
 
+  /** The row always shows today's week, whichever week the week tab was browsed to. */
   function getWeekgrow(): void {
     const due = parseDay(lib.getStorJson('weekgrow_ycq'));
     if (!due) week = noDueDate();
     else {
-      const current = readWeek(lib.getStorJson('week_current')) ?? 0;
-      const record = asWeekRecord(lib.getStorJson(weekKey(current)));
+      const days = dayCount(due, page.clock.now());
+      const record = asWeekRecord(lib.getStorJson(weekKey(weekIndex(days))));
       const or = (value: unknown) => text(value) || '--';
       week = {
-        title: pregnancyLabel(dayCount(due, page.clock.now())),
+        title: todayLabel(days),
         time: `胎儿大小：${or(record?.length)}/胎儿体重：${or(record?.weight)}`,
         brief: text(record?.size),
         picture: text(record?.smallpic),

@@ -30,6 +30,7 @@ const stored = (records: WeekRecord[]) =>
   Object.fromEntries([
     ...records.map((record, week) => [`weekgrowlist_${week}`, JSON.stringify(record)]),
     ['week_end', String(records.length - 1)],
+    ['weekgrow_form', '2'],
   ]);
 
 function homeStub(calls: string[]): Screen {
@@ -137,17 +138,32 @@ describe('week bar and week page without a due date', () => {
     expect(app.t.http.sent('cattype=weekgrow')).toEqual([]);
     expect(app.label()).toBe('准备怀孕');
   });
+
+  it('fetches the list again when the stored one is of the earlier form', async () => {
+    const { weekgrow_form: _form, ...earlier } = stored(
+      weekList().map((record) => ({ ...record, week: '旧' })),
+    );
+    const app = await startApp({ store: earlier });
+    expect(app.t.http.sent('cattype=weekgrow')).toHaveLength(1);
+    expect(app.label()).toBe('准备怀孕');
+    expect(app.t.store!.getItem('weekgrow_form')).toBe('2');
+  });
 });
 
 describe('week bar with a due date', () => {
-  it('starts on the week of today: 273 days ahead is week 1, labelled 0 weeks and 6 days', async () => {
-    const app = await startApp({ now: at(2015, 1, 10), store: { weekgrow_ycq: '"2015-10-10"' } });
-    expect(app.week()).toBe(1);
-    expect(app.label()).toBe('孕期第1周');
+  it.each([
+    ['280 days ahead', at(2015, 1, 3), 1, '孕0周 加0天 还有280天出生'],
+    ['274 days ahead', at(2015, 1, 9), 1, '孕0周 加6天 还有274天出生'],
+    ['273 days ahead', at(2015, 1, 10), 2, '孕1周 加0天 还有273天出生'],
+    ['on the due date', at(2015, 10, 10), 40, '孕40周 加0天 还有0天出生'],
+  ])('starts on the week of today: a due date %s is week %d', async (_case, now, week, title) => {
+    const app = await startApp({ now, store: { weekgrow_ycq: '"2015-10-10"' } });
+    expect(app.week()).toBe(week);
+    expect(app.label()).toBe(`孕期第${week}周`);
     expect(app.today()).toBe('今天');
-    expect(app.arrowsOff()).toEqual({ pre: false, next: false });
+    expect(app.arrowsOff()).toEqual({ pre: false, next: week === 40 });
     await app.openTab();
-    expect(app.title()).toBe('孕0周 加6天 还有273天出生');
+    expect(app.title()).toBe(title);
   });
 
   it('browses weeks with their days in the title, and "今天" comes back to the week of today', async () => {
@@ -155,20 +171,20 @@ describe('week bar with a due date', () => {
     const app = await startApp({ store: { weekgrow_ycq: '"2015-10-10"' } });
     const { t } = app;
     await app.openTab();
-    expect(app.title()).toBe('孕10周 加1天 还有208天出生');
+    expect(app.title()).toBe('孕10周 加2天 还有208天出生');
     await app.tap('#weekgrow_next');
     expect(app.week()).toBe(12);
     expect(app.label()).toBe('孕期第12周');
-    expect(app.title()).toBe('第12周 2015-3-22 ~ 2015-3-28');
+    expect(app.title()).toBe('第12周 2015-3-21 ~ 2015-3-27');
     expect(app.facts()[0]).toBe('胎儿大小：身长12厘米');
     await app.tap('#weekgrow_pre');
     await app.tap('#weekgrow_pre');
     expect(app.week()).toBe(10);
-    expect(app.title()).toBe('第10周 2015-3-8 ~ 2015-3-14');
+    expect(app.title()).toBe('第10周 2015-3-7 ~ 2015-3-13');
     await app.tap('#set_week_today');
     expect(app.week()).toBe(11);
     expect(app.label()).toBe('孕期第11周');
-    expect(app.title()).toBe('孕10周 加1天 还有208天出生');
+    expect(app.title()).toBe('孕10周 加2天 还有208天出生');
     expect(t.surface('main', 'weekgrow').visible).toBe(true);
   });
 
@@ -178,12 +194,12 @@ describe('week bar with a due date', () => {
     await t.script('main', null, "weekgrow('next')");
     await t.advance(1000);
     expect(t.surface('main', 'weekgrow').visible).toBe(true);
-    expect(app.title()).toBe('第12周 2015-3-22 ~ 2015-3-28');
+    expect(app.title()).toBe('第12周 2015-3-21 ~ 2015-3-27');
   });
 
   it('labels today’s week when the list arrives after the bar was set up', async () => {
     const app = await startApp({ store: { weekgrow_ycq: '"2015-10-10"' }, listDelayMs: 3000 });
-    expect(app.label()).toBe('孕11周');
+    expect(app.label()).toBe('第11周');
     expect(app.arrowsOff().next).toBe(false);
     await app.t.advance(3000);
     expect(app.label()).toBe('孕期第11周');
@@ -219,17 +235,30 @@ describe('ends of the week list', () => {
     expect(app.arrowsOff()).toEqual({ pre: false, next: false });
   });
 
-  it('brings a week past the list back to its end, and has no end before the list is stored', async () => {
-    const app = await startApp({ now: at(2015, 10, 20), store: { weekgrow_ycq: '"2015-10-10"' } });
-    expect(app.week()).toBe(42);
-    expect(app.label()).toBe('孕42周');
-    await app.tap('#weekgrow_pre');
-    expect(app.week()).toBe(40);
-
+  it('has no end before the list is stored', async () => {
     const early = await startApp({ store: { weekgrow_ycq: '"2015-10-10"' }, list: 'fail' });
     for (let step = 0; step < 31; step++) await early.t.script('main', null, "weekgrow('next')");
     expect(early.week()).toBe(42);
     expect(early.arrowsOff().next).toBe(false);
+  });
+});
+
+describe('after the due date', () => {
+  it('stays in week 40 and shows its record under the days gone past the due date', async () => {
+    const app = await startApp({ now: at(2015, 10, 20), store: { weekgrow_ycq: '"2015-10-10"' } });
+    const { t } = app;
+    expect(app.week()).toBe(40);
+    expect(app.label()).toBe('孕期第40周');
+    expect(app.today()).toBe('今天');
+    expect(app.arrowsOff()).toEqual({ pre: false, next: true });
+    await app.openTab();
+    expect(t.query('main', 'weekgrow', '#status')).toBeNull();
+    expect(app.title()).toBe('已过预产期 10 天');
+    expect(app.facts()).toEqual(['胎儿大小：身长40厘米', '胎儿体重：体重40克', '胎儿参照：参照物40']);
+    await app.tap('#weekgrow_pre');
+    expect(app.title()).toBe('第39周 2015-9-26 ~ 2015-10-2');
+    await app.tap('#set_week_today');
+    expect(app.title()).toBe('已过预产期 10 天');
   });
 });
 

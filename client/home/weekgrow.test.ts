@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  acceptsDueDate,
   addDays,
   dayCount,
   formatDay,
@@ -7,6 +8,7 @@ import {
   pregnancyDay,
   pregnancyLabel,
   readWeek,
+  todayLabel,
   weekBarLabel,
   weekIndex,
   weekSpan,
@@ -19,53 +21,85 @@ const at = (year: number, month: number, day: number, hour = 10) =>
 
 describe('pregnancy-day label', () => {
   it.each([
-    [280, -1, 6, 280],
-    [279, 0, 0, 279],
-    [273, 0, 6, 273],
-    [272, 1, 0, 272],
-    [100, 25, 4, 100],
-    [0, 39, 6, 0],
-    [-1, 40, 0, -1],
+    [286, -1, 1, 286],
+    [281, -1, 6, 281],
+    [280, 0, 0, 280],
+    [279, 0, 1, 279],
+    [274, 0, 6, 274],
+    [273, 1, 0, 273],
+    [100, 25, 5, 100],
+    [1, 39, 6, 1],
+    [0, 40, 0, 0],
   ])('L = %d gives %d weeks, %d days and %d days left', (days, weeks, extra, left) => {
     expect(pregnancyDay(days)).toEqual({ weeks, days: extra, left });
     expect(pregnancyLabel(days)).toBe(`孕${weeks}周 加${extra}天 还有${left}天出生`);
   });
 
   it('prints the zeros of the first day without a minus sign', () => {
-    expect(pregnancyLabel(279)).toBe('孕0周 加0天 还有279天出生');
+    expect(pregnancyLabel(280)).toBe('孕0周 加0天 还有280天出生');
   });
 
   it('splits the days gone by into weeks and days for every whole day of a pregnancy', () => {
-    for (let days = 0; days <= 279; days++) {
+    for (let days = 0; days <= 280; days++) {
       const { weeks, days: extra, left } = pregnancyDay(days);
       expect(extra).toBeGreaterThanOrEqual(0);
       expect(extra).toBeLessThanOrEqual(6);
-      expect(weeks * 7 + extra).toBe(279 - days);
+      expect(weeks * 7 + extra).toBe(280 - days);
       expect(left).toBe(days);
     }
+  });
+
+  it.each([
+    [0, '孕40周 加0天 还有0天出生'],
+    [-1, '已过预产期 1 天'],
+    [-12, '已过预产期 12 天'],
+  ])('says how far the pregnancy is on day L = %d: "%s"', (days, label) => {
+    expect(todayLabel(days)).toBe(label);
   });
 });
 
 describe('week index', () => {
   it.each([
-    [0, 40],
-    [6, 40],
-    [7, 39],
-    [272, 2],
-    [273, 1],
-    [279, 1],
-    [280, 0],
     [286, 0],
+    [281, 0],
+    [280, 1],
+    [274, 1],
+    [273, 2],
+    [106, 25],
+    [105, 26],
+    [100, 26],
+    [99, 26],
+    [98, 27],
+    [8, 39],
+    [7, 40],
+    [1, 40],
+    [0, 40],
+    [-1, 40],
+    [-20, 40],
     [287, -1],
-    [-1, 41],
-    [-7, 41],
-    [-8, 42],
+    [293, -1],
+    [294, -2],
   ])('L = %d is week %d', (days, week) => {
     expect(weekIndex(days)).toBe(week);
   });
 
   it('gives week 0 as a plain zero, which the store keeps apart from a missing week', () => {
     expect(Object.is(weekIndex(286), 0)).toBe(true);
+  });
+
+  it('puts every day of a week record in the same whole week of the label', () => {
+    for (let days = 7; days <= 280; days++) {
+      expect(weekIndex(days), `L = ${days}`).toBe(pregnancyDay(days).weeks + 1);
+    }
+  });
+
+  it.each([
+    [0, true],
+    [286, true],
+    [287, false],
+    [-1, false],
+  ])('takes a due date L = %d days ahead in the panel: %s', (days, taken) => {
+    expect(acceptsDueDate(days)).toBe(taken);
   });
 });
 
@@ -76,7 +110,23 @@ describe('day count', () => {
     expect(dayCount(due, at(2015, 1, 3, 23))).toBe(280);
     expect(dayCount(due, at(2015, 10, 10))).toBe(0);
     expect(dayCount(due, at(2015, 10, 11))).toBe(-1);
-    expect(dayCount(due, at(2014, 12, 28))).toBe(286);
+    expect(dayCount(due, at(2014, 12, 27))).toBe(287);
+  });
+
+  it('counts whole days across a clock change', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Europe/Berlin';
+    try {
+      // Summer time starts on 2015-3-29: from winter to a summer due date one hour is missing.
+      expect(dayCount(parseDay('2015-6-10')!, at(2015, 3, 2))).toBe(100);
+      expect(pregnancyLabel(dayCount(parseDay('2015-6-10')!, at(2015, 3, 2)))).toBe(
+        '孕25周 加5天 还有100天出生',
+      );
+      expect(dayCount(parseDay('2015-11-10')!, at(2015, 10, 1))).toBe(40);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 });
 
@@ -112,22 +162,27 @@ describe('due-date texts', () => {
 describe('week page title', () => {
   const due = parseDay('2015-10-10')!;
 
-  it('gives a browsed week its first and last day', () => {
-    expect(weekTitle(due, 12, at(2015, 5, 1))).toBe('第12周 2015-3-22 ~ 2015-3-28');
-    expect(weekSpan(due, 1)).toEqual({
-      first: { year: 2015, month: 1, day: 4 },
-      last: { year: 2015, month: 1, day: 10 },
-    });
+  it.each([
+    [1, '2015-1-3', '2015-1-9'],
+    [12, '2015-3-21', '2015-3-27'],
+    [13, '2015-3-28', '2015-4-3'],
+    [40, '2015-10-3', '2015-10-9'],
+  ])('gives browsed week %d its first and last day, %s ~ %s', (week, first, last) => {
+    const { first: from, last: to } = weekSpan(due, week);
+    expect([formatDay(from), formatDay(to)]).toEqual([first, last]);
+    expect(weekTitle(due, week, at(2015, 5, 1))).toBe(`第${week}周 ${first} ~ ${last}`);
   });
 
-  it('lets week 40 end on the due date', () => {
-    expect(weekTitle(due, 40, at(2015, 5, 1))).toBe('第40周 2015-10-4 ~ 2015-10-10');
-  });
-
-  it('shows the pregnancy-day label for the week of today', () => {
-    // 2015-3-25 lies in week 12: 199 days before the due date.
-    expect(weekTitle(due, 12, at(2015, 3, 25))).toBe('孕11周 加3天 还有199天出生');
-    expect(weekTitle(due, 1, at(2015, 1, 10))).toBe('孕0周 加6天 还有273天出生');
+  it.each([
+    // 2015-3-25 lies in week 12: 199 days before the due date, 11 weeks and 4 days in.
+    [12, at(2015, 3, 25), '孕11周 加4天 还有199天出生'],
+    [12, at(2015, 3, 21), '孕11周 加0天 还有203天出生'],
+    [1, at(2015, 1, 3), '孕0周 加0天 还有280天出生'],
+    [1, at(2015, 1, 9), '孕0周 加6天 还有274天出生'],
+    [40, at(2015, 10, 10), '孕40周 加0天 还有0天出生'],
+    [40, at(2015, 10, 13), '已过预产期 3 天'],
+  ])('shows how far the pregnancy is in week %d, the week of today', (week, now, title) => {
+    expect(weekTitle(due, week, now)).toBe(title);
   });
 
   it('names weeks outside 1 to 40 without days', () => {
@@ -155,9 +210,9 @@ describe('stored weeks and labels', () => {
   });
 
   it('labels a week without its record by its number, and the weeks before pregnancy as 备孕期', () => {
-    expect(weekBarLabel({ week: '孕5周' }, 5)).toBe('孕5周');
-    expect(weekBarLabel(undefined, 45)).toBe('孕45周');
-    expect(weekBarLabel({ week: '' }, 3)).toBe('孕3周');
+    expect(weekBarLabel({ week: '第5周' }, 5)).toBe('第5周');
+    expect(weekBarLabel(undefined, 45)).toBe('第45周');
+    expect(weekBarLabel({ week: '' }, 3)).toBe('第3周');
     expect(weekBarLabel(undefined, 0)).toBe('备孕期');
     expect(weekBarLabel(undefined, -2)).toBe('备孕期');
   });

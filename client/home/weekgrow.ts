@@ -1,10 +1,13 @@
 /**
  * Pregnancy arithmetic from the due date: the day count, the week index and the pregnancy-day label.
- * Pregnancy is counted as 280 days (40 weeks) before the due date; week 0 stands for the time before it.
+ * Pregnancy is counted from the first day of the last period, 280 days (40 weeks) before the due date;
+ * week 0 stands for the time before it.
  */
 
 export const DAY_MS = 86_400_000;
-/** The last week of a full-term pregnancy; the due date falls in it. */
+/** Days from the first day of the last period to the due date. */
+export const PREGNANCY_DAYS = 280;
+/** The last week record: the 40th week of pregnancy, shown from 39+0 on, the due date and after. */
 export const LAST_WEEK = 40;
 
 /** A calendar day, month 1 to 12. */
@@ -55,19 +58,40 @@ export function addDays(day: Day, days: number): Day {
 }
 
 /**
- * L: days from today's local midnight to the due date's, not rounded, so that a day with a clock
- * change counts as the 23 or 25 hours it has.
+ * L: whole calendar days from today to the due date, negative once it has passed. A day with a clock
+ * change counts as one day like any other, so the count never falls between two days.
  */
 export function dayCount(due: Day, now: number): number {
-  return (midnight(due) - midnight(dayOf(now))) / DAY_MS;
+  const today = dayOf(now);
+  const utc = (day: Day) => Date.UTC(day.year, day.month - 1, day.day);
+  return whole((utc(due) - utc(today)) / DAY_MS);
+}
+
+/** g: days of pregnancy, counted from the first day of the last period (0) to the due date (280). */
+export function gestationDays(days: number): number {
+  return whole(PREGNANCY_DAYS - days);
 }
 
 /**
- * W: the pregnancy week of a day count. 40 on the due date, 1 from 279 to 273 days before it, 0 from
- * 286 to 280 days before; above 40 after the due date and negative earlier still.
+ * W: the week record for a day count. Record N is the Nth week of pregnancy, 孕(N−1)周+0 to +6; the due
+ * date and every day after it stay in week 40. The six days before the pregnancy count as week 0,
+ * and a due date even further ahead gives a negative week.
  */
 export function weekIndex(days: number): number {
-  return whole(Math.ceil(LAST_WEEK - days / 7));
+  const g = gestationDays(days);
+  if (g >= PREGNANCY_DAYS) return LAST_WEEK;
+  if (g >= 0) return Math.floor(g / 7) + 1;
+  return whole(Math.ceil(g / 7));
+}
+
+/** Due dates the panel takes: from today (day 280) up to six days before the pregnancy begins. */
+export function acceptsDueDate(days: number): boolean {
+  return days >= 0 && days <= PREGNANCY_DAYS + 6;
+}
+
+/** Days past the due date, 0 while it is still ahead or today. */
+export function daysOverdue(days: number): number {
+  return days < 0 ? whole(-days) : 0;
 }
 
 export interface PregnancyDay {
@@ -79,46 +103,49 @@ export interface PregnancyDay {
   left: number;
 }
 
-/**
- * Weeks and days of pregnancy for a day count: for whole days from 0 to 279, the 279 − L days gone by
- * split into weeks and days (the day count is taken as the days still to go after today).
- */
+/** Weeks and days of pregnancy for a day count: g = 280 − L split into whole weeks and 0 to 6 days. */
 export function pregnancyDay(days: number): PregnancyDay {
-  const x = LAST_WEEK - days / 7;
-  const fraction = x - Math.trunc(x);
-  // The small offset keeps a fraction such as 1/7 that floats to 0.14285714285714590 inside its day.
-  let d = 7 * fraction - 0.0001;
-  if (d < 0) d = 7;
-  return {
-    weeks: whole(Math.ceil(x - 1)),
-    days: whole(Math.ceil(d - 1)),
-    left: whole(Math.floor(days)),
-  };
+  const g = gestationDays(days);
+  const weeks = Math.floor(g / 7);
+  return { weeks: whole(weeks), days: whole(g - weeks * 7), left: whole(days) };
 }
 
-/** "孕0周 加6天 还有273天出生". */
+/** "孕25周 加5天 还有100天出生". */
 export function pregnancyLabel(days: number): string {
   const { weeks, days: extra, left } = pregnancyDay(days);
   return `孕${weeks}周 加${extra}天 还有${left}天出生`;
 }
 
-/**
- * First and last day of week `week` (1 to 40) of a pregnancy with this due date: week 40 runs from
- * six days before the due date to the due date itself.
- */
-export function weekSpan(due: Day, week: number): { first: Day; last: Day } {
-  const start = -(LAST_WEEK + 1 - week) * 7;
-  return { first: addDays(due, start + 1), last: addDays(due, start + 7) };
+/** "已过预产期 3 天". */
+export function overdueLabel(days: number): string {
+  return `已过预产期 ${daysOverdue(days)} 天`;
 }
 
 /**
- * The week page's title: "预产期未设置" without a due date; the pregnancy-day label when `week` is the
- * week of today; else "第12周", with the week's days "第12周 2015-3-22 ~ 2015-3-28" for weeks 1 to 40.
+ * How far the pregnancy is today, as the week page and the home row say it: the pregnancy-day label
+ * up to the due date, and the days past it after.
+ */
+export function todayLabel(days: number): string {
+  return days < 0 ? overdueLabel(days) : pregnancyLabel(days);
+}
+
+/**
+ * First and last day of week record `week` (1 to 40) of a pregnancy with this due date: week N starts
+ * 7(N − 1) days after the first day of the last period, so week 40 ends the day before the due date.
+ */
+export function weekSpan(due: Day, week: number): { first: Day; last: Day } {
+  const start = -PREGNANCY_DAYS + 7 * (week - 1);
+  return { first: addDays(due, start), last: addDays(due, start + 6) };
+}
+
+/**
+ * The week page's title: "预产期未设置" without a due date; how far the pregnancy is when `week` is the
+ * week of today; else "第12周", with the week's days "第12周 2015-3-21 ~ 2015-3-27" for weeks 1 to 40.
  */
 export function weekTitle(due: Day | undefined, week: number, now: number): string {
   if (!due) return '预产期未设置';
   const days = dayCount(due, now);
-  if (weekIndex(days) === week) return pregnancyLabel(days);
+  if (weekIndex(days) === week) return todayLabel(days);
   const title = `第${week}周`;
   if (week < 1 || week > LAST_WEEK) return title;
   const { first, last } = weekSpan(due, week);
@@ -137,7 +164,7 @@ export function readWeek(value: unknown): number | undefined {
 
 /** One week of the week list, as the content service sends it. */
 export interface WeekRecord {
-  /** Short label for the week bar: "备孕期", "孕12周". */
+  /** Short label for the week bar: "备孕期", "第12周". */
   week?: string;
   length?: string;
   weight?: string;
@@ -159,10 +186,11 @@ export function asWeekRecord(value: unknown): WeekRecord | undefined {
 
 /**
  * The week bar's text for a week: the record's own label, or, while the record is missing (before the
- * week list has arrived, after the due date), "备孕期" up to week 0 and "孕12周" from week 1.
+ * week list has arrived), "备孕期" up to week 0 and "第12周" from week 1. Week N is the Nth week, which
+ * the pregnancy-day label counts as N − 1 whole weeks, so the bar says "第" rather than "孕".
  */
 export function weekBarLabel(record: WeekRecord | undefined, week: number): string {
   const label = record?.week;
   if (typeof label === 'string' && label !== '') return label;
-  return week <= 0 ? '备孕期' : `孕${week}周`;
+  return week <= 0 ? '备孕期' : `第${week}周`;
 }

@@ -132,6 +132,7 @@ const JSON_CODEC: JsonCodec = {
 };
 
 const WEB_ADDRESS = /^(https?:)?\/\//i;
+const WEB_PAGE_TITLE = '网页内容';
 
 /** Keyframes of the opening animations; closing plays them backwards. */
 function keyframes(code: AnimationCode): Keyframe[] | null {
@@ -222,6 +223,8 @@ export function createHost(options: HostOptions): Host {
     const body = document.createElement('div');
     body.className = 'page';
     body.setAttribute('part', 'page');
+    // The page scrolls on its own: keyboard users must be able to reach it to scroll it.
+    body.tabIndex = 0;
     root.append(body);
     const queryAt = address.indexOf('?');
     const timers = new Set<TimerHandle>();
@@ -288,11 +291,13 @@ export function createHost(options: HostOptions): Host {
     frame.src = address;
     frame.referrerPolicy = 'no-referrer';
     frame.setAttribute('allow', 'geolocation');
+    frame.title = WEB_PAGE_TITLE;
     frame.addEventListener('load', () => {
       let current = frame.src;
       try {
         // Readable only while the page is on our own origin.
         current = frame.contentWindow?.location.href ?? current;
+        frame.title = frame.contentDocument?.title || WEB_PAGE_TITLE;
       } catch {
         /* another origin: the address we sent it to */
       }
@@ -527,16 +532,20 @@ export function createHost(options: HostOptions): Host {
     const own = () => windowOf(surface);
     const pageLog = (text: string) => log(`[${describe(surface)}] ${text}`);
     const edges = (): EdgePullController => {
-      surface.edges ??= createEdgePull({
-        document,
-        root: surface.root,
-        scroller: surface.body,
-        clock: surface.clock,
-        picture: options.picture,
-        report: (edge, state) => deliver(surface, () => surface.handlers.edge?.(edge, state)),
-      });
-      // The top edge reports its states as soon as it is shown; the bottom edge only when asked.
-      surface.edges.reportEdge('0', true);
+      if (!surface.edges) {
+        surface.edges = createEdgePull({
+          document,
+          root: surface.root,
+          scroller: surface.body,
+          clock: surface.clock,
+          picture: options.picture,
+          report: (edge, state) => deliver(surface, () => surface.handlers.edge?.(edge, state)),
+        });
+        // The top edge reports its states from the start, the bottom edge only when asked. Later edge
+        // operations leave the reports as the screen set them: screens switch the top edge's off
+        // while they load and rely on that lasting.
+        surface.edges.reportEdge('0', true);
+      }
       return surface.edges;
     };
     const showDialog = (request: DialogRequest, answer: (index: number, value: string) => void) => {

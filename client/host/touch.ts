@@ -1,4 +1,4 @@
-import type { TouchFeedback } from '../platform/touch';
+import { HELD_BY_LOCK, type TouchFeedback } from '../platform/touch';
 
 /** Sets the style an element names in `data-touch` while a finger or the mouse rests on it. */
 export function createTouchFeedback(): TouchFeedback {
@@ -6,7 +6,8 @@ export function createTouchFeedback(): TouchFeedback {
     attach(root) {
       let pressed: { element: Element; style: string } | undefined;
       const release = () => {
-        pressed?.element.classList.remove(pressed.style);
+        if (pressed && !pressed.element.hasAttribute(HELD_BY_LOCK))
+          pressed.element.classList.remove(pressed.style);
         pressed = undefined;
       };
       root.addEventListener('pointerdown', (event) => {

@@ -121,6 +121,7 @@ describe('title bar', () => {
     expect(button.classList.contains('active')).toBe(true);
     await t.tap(button);
     await t.tap(t.find(name, undefined, '#winBack'));
+    expect(button.classList.contains('active')).toBe(true);
     expect(forwarded(log)).toEqual(['Button()']);
     expect(t.host.windows()).toEqual(['root', name]);
 
@@ -303,6 +304,32 @@ describe('share sheet of article frames', () => {
       expect(frameOf(t, name, 'news_share')).toMatchObject({ y: SCREEN.height });
     }
     expect(t.find(name, 'news_share', '#cancel').textContent).toBe('取\u3000消');
+  });
+});
+
+describe('back key in a frame', () => {
+  it('lowers an open share sheet first, then closes the window', async () => {
+    const { t, name } = await openFrame({ types: 'share_friend', title: '发下载地址给朋友' });
+    await t.advance(1000);
+    await t.script(name, null, 'setShare(1)');
+    await t.back();
+    await t.advance(250);
+    expect(t.surface(name, 'cover').visible).toBe(false);
+    expect(frameOf(t, name, 'news_share')).toMatchObject({ y: SCREEN.height });
+    expect(t.host.windows()).toEqual(['root', name]);
+    await t.back();
+    expect(t.host.windows()).toEqual(['root']);
+  });
+
+  it('takes an open shop filter away first, then closes the window', async () => {
+    const { t, name } = await openFrame({ types: 'shops', title: '本地美食', cid: 0, source: 'sort' });
+    t.http.on('sort.php', { json: { list: {} } });
+    await t.tap(t.find(name, undefined, '#sort'));
+    await t.back();
+    expect(t.surface(name, 'shop_filter').visible).toBe(false);
+    expect(t.host.windows()).toEqual(['root', name]);
+    await t.back();
+    expect(t.host.windows()).toEqual(['root']);
   });
 });
 

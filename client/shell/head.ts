@@ -1,6 +1,6 @@
 import { html, nothing, render } from 'lit-html';
 import { createLib } from '../core/index';
-import { TAP_LOCK_MS } from '../core/windows';
+import { scriptCloser, TAP_LOCK_MS } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { allSortsLabel } from './sorts';
 import TITLE_BAR_STYLES from './titlebar.css?inline';
@@ -105,6 +105,8 @@ export default function head(page: Page): ScreenApi {
   let favorite = variant === 'article' ? -1 : 0;
   let shopActions = false;
   let shareReady = false;
+  let shareShown = false;
+  let filterShown = false;
   let contentTop = 0;
   const removed = new Set<string>();
   const styles = new Map<string, string>();
@@ -443,10 +445,12 @@ export default function head(page: Page): ScreenApi {
   function shopFilter(id?: ScriptValue): void {
     if (id === undefined || id === null || id === '') {
       wm.setPopoverFrame('shop_filter', 0, 0, 0, 0);
+      filterShown = false;
       return;
     }
     const whole = pages.head ?? measureWindow();
     wm.setPopoverFrame('shop_filter', 0, 0, whole.w, whole.h);
+    filterShown = true;
     wm.bringPopoverToFront('shop_filter');
     lib.ueppscript('', 'shop_filter', `getHeight(${literal(id)})`);
   }
@@ -502,7 +506,8 @@ export default function head(page: Page): ScreenApi {
     if (!shareReady) return;
     const whole = pages.head ?? measureWindow();
     let move: number;
-    if (!truthy(on)) {
+    shareShown = truthy(on);
+    if (!shareShown) {
       lib.ueppscript('', 'cover', 'setOpacity(0)');
       page.clock.setTimeout(() => wm.setPopoverFrame('cover', 0, 0, 0, 0), COVER_FADE_MS);
       move = whole.h;
@@ -521,6 +526,15 @@ export default function head(page: Page): ScreenApi {
     shareReady = true;
   }
 
+  /** The back key closes an open sheet first, then the window as its back button does. */
+  function onBackKey(code: string): void {
+    if (code !== '0') return;
+    if (shareShown) setShare(0);
+    else if (filterShown) shopFilter();
+    else if (types === 'user_bind') winClose();
+    else lib.closewin();
+  }
+
   // ---- load -----------------------------------------------------------------------------------
 
   function onload(type?: ScriptValue): void {
@@ -532,12 +546,15 @@ export default function head(page: Page): ScreenApi {
       wm.openPopover('shop_filter', '0', 'shop_filter', '', -whole.w, 0, whole.w, whole.h, whole.s, '0');
     }
     if (SHARE_KEYS.has(types)) page.clock.setTimeout(layShareSheet, SHARE_DELAY_MS);
+    wm.onKey(onBackKey);
+    wm.reportKey('0', '1');
     onResize(page, () => wm.refitContent('content', 0, contentTop));
   }
 
   return {
     onload,
     winClose: () => winClose(),
+    closewin: scriptCloser(lib),
     Button: () => Button(),
     setFav_news: () => setFav_news(),
     review: () => review(),

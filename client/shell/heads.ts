@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import { createLib } from '../core/index';
+import { scriptCloser } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { onResize, text } from './head';
 import TITLE_BAR_STYLES from './titlebar.css?inline';
@@ -68,5 +69,6 @@ export default function heads(page: Page): ScreenApi {
   return {
     onload,
     close: () => close(),
+    closewin: scriptCloser(lib),
   };
 }

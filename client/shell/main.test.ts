@@ -257,6 +257,27 @@ describe('back key', () => {
     expect(t.host.ended()).toBe(true);
   });
 
+  it('closes the open due-date panel first, leaving the tab and the app as they are', async () => {
+    const app = await startMain();
+    const { t, frame } = app;
+    await t.advance(500);
+    await switchTo(app, 'weekgrow');
+    await t.script('main', null, "setScreen('ycq',1)");
+    expect(frame('weekgrow_ycq')).toMatchObject({ x: 0, y: 0, w: 375, h: 667 });
+
+    await t.back();
+    expect(frame('weekgrow_ycq')).toMatchObject(HIDDEN);
+    expect(t.surface('main', 'weekgrow').visible).toBe(true);
+    expect(t.host.ended()).toBe(false);
+
+    await t.advance(500);
+    await t.back();
+    expect(t.surface('main', 'home').visible).toBe(true);
+    await t.advance(500);
+    await t.back();
+    expect(t.host.ended()).toBe(true);
+  });
+
   it('does not end the app within 500 ms of the start', async () => {
     const { t } = await startMain();
     await t.back();

@@ -53,6 +53,13 @@ function absoluteAddress(address: string, base: string): string {
 }
 
 /**
+ * The form of the week list kept in the store. A list kept in an earlier form (form 1 numbered its
+ * records one week ahead of the pregnancy) is fetched again.
+ */
+const WEEK_LIST_FORM_KEY = 'weekgrow_form';
+const WEEK_LIST_FORM = '2';
+
+/**
  * The main window: header bars, the content area in which each tab page is a popover, and the footer.
  * It also holds the first-run guide, the due-date panel and the back key.
  */
@@ -66,6 +73,8 @@ export default function main(page: Page): ScreenApi {
   let preid = '';
   let menuActive: 0 | 1 = 0;
   let hometype: 0 | 1 = 0;
+  /** True while the due-date panel is over the window. */
+  let panelShown = false;
   let covered = true;
   let footerMark = '';
   let headerMark = '';
@@ -127,7 +136,13 @@ export default function main(page: Page): ScreenApi {
           ${bar(
             'weekgrow',
             html`<div class="title-row">
-                <button id="set_week_today" class="left" data-touch="active" @click=${() => weekToday()}>
+                <button
+                  id="set_week_today"
+                  class="left"
+                  ?hidden=${todayText === ''}
+                  data-touch="active"
+                  @click=${() => weekToday()}
+                >
                   ${todayText}
                 </button>
                 <h1>每周成长提示</h1>
@@ -332,6 +347,7 @@ export default function main(page: Page): ScreenApi {
           if (asWeekRecord(entry)) lib.setStorJson(weekKey(week), entry);
         });
         lib.setstorage('week_end', String(list.length - 1));
+        lib.setstorage(WEEK_LIST_FORM_KEY, WEEK_LIST_FORM);
         showWeek();
         // The pages that read the list may have drawn without it.
         if (pages.weekgrow) lib.ueppscript('main', 'weekgrow', 'getUrl(-1)');
@@ -358,7 +374,10 @@ export default function main(page: Page): ScreenApi {
     if (to === 'pre') return stepWeek(-1);
     if (to === 'next') return stepWeek(1);
     if (to !== 'init') return;
-    if (!asWeekRecord(lib.getStorJson(weekKey(LAST_WEEK)))) getWeekList();
+    const kept =
+      asWeekRecord(lib.getStorJson(weekKey(LAST_WEEK))) &&
+      lib.getstorage(WEEK_LIST_FORM_KEY) === WEEK_LIST_FORM;
+    if (!kept) getWeekList();
     const due = parseDay(lib.getStorJson('weekgrow_ycq'));
     if (!due) {
       storeCurrentWeek(0);
@@ -385,8 +404,10 @@ export default function main(page: Page): ScreenApi {
       wm.setPopoverFrame('weekgrow_ycq', 0, 0, whole.w, whole.h);
       if (pages.weekgrow) wm.setPopoverAbove('weekgrow_ycq', 'weekgrow');
       else wm.bringPopoverToFront('weekgrow_ycq');
+      panelShown = true;
     } else {
       wm.setPopoverFrame('weekgrow_ycq', 0, 0, 0, 0);
+      panelShown = false;
     }
   }
 
@@ -404,7 +425,13 @@ export default function main(page: Page): ScreenApi {
   }
 
   function onBackKey(code: string): void {
-    if (code !== '0' || menuActive === 1) return;
+    if (code !== '0') return;
+    // An open panel closes first; the tab behind it stays as it is.
+    if (panelShown) {
+      setScreen('ycq', 0);
+      return;
+    }
+    if (menuActive === 1) return;
     if (curid !== 'home') menu('home');
     else wm.exit();
   }

@@ -24,6 +24,7 @@ export const cityService: FastifyPluginAsync<CityOptions> = async (app, { db, no
   app.route({
     method: ['GET', 'POST'],
     url: '/active.php',
+    config: { writes: true },
     handler: async (request) => {
       const fields = requestFields(request);
       await recordActivation(

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, testNow } from '../testing';
-import { escapeHtml, timeAgo } from './page';
+import { escapeHtml } from '../html';
+import { timeAgo } from './page';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -59,6 +60,26 @@ describe('community page', () => {
     expect(reply.body).toContain('&lt;script&gt;alert(&quot;t&quot;)&lt;/script&gt;');
     expect(reply.body).toContain('A &amp; B &lt;b&gt;粗&lt;/b&gt;');
     expect(reply.body).toContain('&quot;孕 9 周&quot; · 刚刚');
+  });
+
+  it('shows a reply count that is not a number as text', async () => {
+    await app.db.deleteFrom('community_post').execute();
+    const hostile = '<img src=x onerror=alert(1)>';
+    // The column is declared a number, but SQLite keeps whatever text is put in it.
+    await app.db
+      .insertInto('community_post')
+      .values({
+        author: '小雨',
+        stage: '',
+        title: '标题',
+        body: '正文',
+        reply_count: hostile as unknown as number,
+        created_at: testNow / 1000,
+      })
+      .execute();
+    const reply = await app.inject({ method: 'GET', url: '/community/' });
+    expect(reply.body).not.toContain('<img');
+    expect(reply.body).toContain('&lt;img src=x onerror=alert(1)&gt; 条回复');
   });
 
   it('says so when there are no posts', async () => {

@@ -1,17 +1,5 @@
+import { escapeHtml } from '../html';
 import type { CommunityPost } from '../db/schema';
-
-const entities: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Text made safe for an HTML text node or a quoted attribute. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => entities[character] ?? character);
-}
 
 /** How long ago, in the words of a chat list; `now` and `then` in Unix seconds. */
 export function timeAgo(then: number, now: number): string {
@@ -55,7 +43,7 @@ function postHtml(post: CommunityPost, now: number): string {
     <div class="name">${escapeHtml(post.author)}</div><div class="meta">${escapeHtml(meta)}</div></div></div>
   <h2>${escapeHtml(post.title)}</h2>
   <p class="body">${escapeHtml(post.body)}</p>
-  <div class="replies">${post.reply_count} 条回复</div>
+  <div class="replies">${escapeHtml(post.reply_count)} 条回复</div>
 </article>`;
 }
 

@@ -1,5 +1,5 @@
-import { memberFromCredential } from '../db/members';
-import { homeApps } from './apps';
+import { homeApps, replyOrigin } from './apps';
+import { signedInMember } from './credential';
 import type { ContentHandler } from './dispatch';
 
 /** Headlines on the home tab: two columns of six rows. */
@@ -9,10 +9,11 @@ export const HOME_HEADLINES = 12;
  * `action=home`: the apps of the home grid (the member's when the credential query is valid, else the
  * default apps), the headlines and the community teaser.
  */
-export const home: ContentHandler = async (input, { db }) => {
-  const member = await memberFromCredential(db, input.query.uid, input.query.acctoken);
+export const home: ContentHandler = async (input, context) => {
+  const { db } = context;
+  const member = await signedInMember(input, context);
   const [applys, news, teaser] = await Promise.all([
-    homeApps(db, member?.id),
+    homeApps(db, replyOrigin(input, context), member?.id),
     db
       .selectFrom('article')
       .select(['id', 'title', 'imgmode', 'source', 'description', 'thumb'])

@@ -1,9 +1,7 @@
 import { parseDay } from '../../client/home/weekgrow';
-import { memberFromCredential } from '../db/members';
+import { ADDRESS_LIMIT } from '../fields';
+import { signedInMember } from './credential';
 import type { ContentHandler } from './dispatch';
-
-/** The longest address kept; a position look-up gives far shorter ones. */
-const ADDRESS_LIMIT = 200;
 
 type Column = 'ycq' | 'address';
 
@@ -18,7 +16,7 @@ const FIELDS: Record<string, { column: Column; check(value: string): string | un
   },
   address: {
     column: 'address',
-    check: (value) => (value.length <= ADDRESS_LIMIT ? undefined : '地址太长'),
+    check: (value) => ([...value].length <= ADDRESS_LIMIT ? undefined : '地址太长'),
   },
 };
 
@@ -26,8 +24,9 @@ const FIELDS: Record<string, { column: Column; check(value: string): string | un
  * Sets one profile field of the signed-in member. The device identifiers (`imei`, `mac`) come along
  * with every call and are not kept.
  */
-export const setUserInfo: ContentHandler = async (input, { db }) => {
-  const member = await memberFromCredential(db, input.query.uid, input.query.acctoken);
+export const setUserInfo: ContentHandler = async (input, context) => {
+  const { db } = context;
+  const member = await signedInMember(input, context);
   if (!member) return { status: -1, msg: '请重新登录' };
   const key = input.value('key') ?? '';
   const field = Object.hasOwn(FIELDS, key) ? FIELDS[key] : undefined;

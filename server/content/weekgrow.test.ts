@@ -28,16 +28,16 @@ describe('week list', () => {
     expect(reply.list).toHaveLength(41);
     expect(reply.list.map((record: { week: string }) => record.week)).toEqual([
       '备孕期',
-      ...Array.from({ length: 40 }, (_, index) => `孕${index + 1}周`),
+      ...Array.from({ length: 40 }, (_, index) => `第${index + 1}周`),
     ]);
     const week12 = reply.list[12];
     expect(Object.keys(week12).sort()).toEqual(
       ['introduce', 'length', 'partlist', 'size', 'smallpic', 'thumb', 'week', 'weight'].sort(),
     );
     expect(week12).toMatchObject({
-      length: '顶臀长约5.4厘米',
-      weight: '约14克',
-      size: '一个李子',
+      length: '顶臀长约4.1厘米',
+      weight: '约7克',
+      size: '一个无花果',
       smallpic: 'media/weekgrow/small/12.svg',
       thumb: 'media/weekgrow/thumb/12.svg',
     });
@@ -59,7 +59,9 @@ describe('week list', () => {
         const picture = await app.inject({ method: 'GET', url: `/${address}` });
         expect(picture.statusCode, address).toBe(200);
         expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/);
-        expect(picture.body).toContain(week === 0 ? '备孕' : `>${week}`);
+        expect(picture.body).toMatch(
+          week === 0 ? /备孕/ : new RegExp(`第(</tspan>)?${week}(<tspan[^>]*>)?周`),
+        );
       }
     }
   });

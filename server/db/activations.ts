@@ -1,19 +1,13 @@
+import { clip } from '../fields';
 import type { Db } from './database';
 import type { ClientActivation, NewClientActivation } from './schema';
 
-/** Longest text kept per field; the client sends short facts, anything longer is cut. */
-const fieldLimit = 128;
-
 type ReportField = 'device' | 'version' | 'mac' | 'imei' | 'device_type' | 'os';
 
-/** What a report carries; a field the client left out is stored as the empty text. */
+/** What a report carries; a field the client left out is stored as the empty text, a long one cut. */
 export type ActivationReport = Pick<NewClientActivation, 'source'> & {
   [field in ReportField]?: string | undefined;
 };
-
-function clip(value: string | undefined): string {
-  return (value ?? '').trim().slice(0, fieldLimit);
-}
 
 export async function recordActivation(db: Db, report: ActivationReport, now: number): Promise<void> {
   await db

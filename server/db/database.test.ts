@@ -2,6 +2,7 @@
 import { migrations } from './migrations';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { Migrator, sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import { temporaryFolder, testNow } from '../testing';
 import { migrateToLatest, openDatabase, prepareDatabase, type Db } from './database';
@@ -82,5 +83,24 @@ describe('database preparation', () => {
     const second = open(path);
     await prepareDatabase(second, () => testNow + 1000);
     expect(await snapshot(second)).toEqual(before);
+  });
+});
+
+describe('token last use', () => {
+  it('counts tokens issued before the migration as used at the moment of the upgrade', async () => {
+    const db = open();
+    const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+    await migrator.migrateTo('0004_home_content');
+    await sql`insert into member (username, password_hash, password_salt, created_at)
+      values ('mama', 'h', 's', 0)`.execute(db);
+    // Issued in 1970 and never used since: still it must not sign its member out.
+    await sql`insert into member_token (token_hash, member_id, created_at) values ('t', 1, 0)`.execute(db);
+    const before = Math.floor(Date.now() / 1000);
+    await migrateToLatest(db);
+    const after = Math.floor(Date.now() / 1000);
+    const token = await db.selectFrom('member_token').selectAll().executeTakeFirstOrThrow();
+    expect(token.created_at).toBe(0);
+    expect(token.last_used_at).toBeGreaterThanOrEqual(before);
+    expect(token.last_used_at).toBeLessThanOrEqual(after);
   });
 });

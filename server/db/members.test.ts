@@ -2,7 +2,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createTestApp, testNow } from '../testing';
-import { createMember, issueToken, memberFromCredential, passwordMatches, revokeTokens } from './members';
+import {
+  createMember,
+  issueToken,
+  memberFromCredential,
+  passwordMatches,
+  revokeTokens,
+  TOKEN_TOUCH_INTERVAL,
+} from './members';
+
+const day = 86_400_000;
+const at = (now: number) => ({ now, tokenLifetimeDays: 30 });
 
 describe('members and access tokens', () => {
   let app: FastifyInstance;
@@ -30,7 +40,7 @@ describe('members and access tokens', () => {
     const other = await createMember(app.db, { username: 'papa', password: 'pw' }, testNow);
     const token = await issueToken(app.db, id, testNow);
     expect(token).toMatch(/^[A-Za-z0-9+/]{43}=$/);
-    expect((await memberFromCredential(app.db, String(id), token))?.username).toBe('mama');
+    expect((await memberFromCredential(app.db, String(id), token, at(testNow)))?.username).toBe('mama');
     for (const [uid, acctoken] of [
       [String(other), token],
       [String(id), `${token}x`],
@@ -39,11 +49,63 @@ describe('members and access tokens', () => {
       [`${id} OR 1=1`, token],
       [undefined, undefined],
     ]) {
-      expect(await memberFromCredential(app.db, uid, acctoken)).toBeUndefined();
+      expect(await memberFromCredential(app.db, uid, acctoken, at(testNow))).toBeUndefined();
     }
     const stored = await app.db.selectFrom('member_token').selectAll().execute();
     expect(JSON.stringify(stored)).not.toContain(token);
     await revokeTokens(app.db, id);
-    expect(await memberFromCredential(app.db, String(id), token)).toBeUndefined();
+    expect(await memberFromCredential(app.db, String(id), token, at(testNow))).toBeUndefined();
+  });
+
+  describe('token lifetime', () => {
+    async function tokenOfNewMember() {
+      app = await createTestApp();
+      const id = await createMember(app.db, { username: 'mama', password: 'pw' }, testNow);
+      return { uid: String(id), token: await issueToken(app.db, id, testNow) };
+    }
+    const lastUsed = async () =>
+      (await app.db.selectFrom('member_token').select('last_used_at').executeTakeFirstOrThrow()).last_used_at;
+
+    it.each([
+      { case: 'just issued', after: 0, accepted: true },
+      { case: 'unused for exactly 30 days', after: 30 * day, accepted: true },
+      { case: 'unused for 30 days and a second', after: 30 * day + 1000, accepted: false },
+      { case: 'unused for a year', after: 365 * day, accepted: false },
+    ])('$case: accepted $accepted', async ({ after, accepted }) => {
+      const { uid, token } = await tokenOfNewMember();
+      const member = await memberFromCredential(app.db, uid, token, at(testNow + after));
+      expect(member !== undefined).toBe(accepted);
+      // An expired token is gone for good, so it stays refused even if the clock were set back.
+      expect(await app.db.selectFrom('member_token').selectAll().execute()).toHaveLength(accepted ? 1 : 0);
+    });
+
+    it('hands back the member record only, without the token row', async () => {
+      const { uid, token } = await tokenOfNewMember();
+      const member = await memberFromCredential(app.db, uid, token, at(testNow));
+      expect(member).toMatchObject({ username: 'mama' });
+      expect(member).not.toHaveProperty('last_used_at');
+    });
+
+    it('keeps a token in use alive, writing its last use at most once an hour', async () => {
+      const { uid, token } = await tokenOfNewMember();
+      const seconds = (ms: number) => Math.floor(ms / 1000);
+      // Used every 20 days: never 30 days idle, so still accepted after 100 days.
+      for (let days = 20; days <= 100; days += 20) {
+        expect(await memberFromCredential(app.db, uid, token, at(testNow + days * day))).toBeDefined();
+        expect(await lastUsed()).toBe(seconds(testNow + days * day));
+      }
+      const last = testNow + 100 * day;
+      expect(await memberFromCredential(app.db, uid, token, at(last + 60_000))).toBeDefined();
+      expect(await lastUsed()).toBe(seconds(last));
+      const hourLater = last + TOKEN_TOUCH_INTERVAL * 1000;
+      expect(await memberFromCredential(app.db, uid, token, at(hourLater))).toBeDefined();
+      expect(await lastUsed()).toBe(seconds(hourLater));
+    });
+
+    it('counts the lifetime setting in days', async () => {
+      const { uid, token } = await tokenOfNewMember();
+      const check = { now: testNow + 2 * day, tokenLifetimeDays: 1 };
+      expect(await memberFromCredential(app.db, uid, token, check)).toBeUndefined();
+    });
   });
 });

@@ -55,9 +55,10 @@ export async function createMember(db: Db, member: NewMember, now: number): Prom
  */
 export async function issueToken(db: Db, memberId: number, now: number): Promise<string> {
   const token = randomBytes(32).toString('base64');
+  const seconds = Math.floor(now / 1000);
   await db
     .insertInto('member_token')
-    .values({ token_hash: tokenHash(token), member_id: memberId, created_at: Math.floor(now / 1000) })
+    .values({ token_hash: tokenHash(token), member_id: memberId, created_at: seconds, last_used_at: seconds })
     .execute();
   return token;
 }
@@ -68,20 +69,48 @@ export async function revokeTokens(db: Db, memberId: number): Promise<void> {
 }
 
 /**
- * The member that a credential query names, when its access token is one of that member's; else
- * undefined. `uid` and `acctoken` come decoded from the query.
+ * A token's last use is written at most this often (seconds), not on every request: the expiry is
+ * counted in days, so an hour more or less does not matter, and a busy member causes no write storm.
+ */
+export const TOKEN_TOUCH_INTERVAL = 3600;
+
+export interface CredentialCheck {
+  /** Milliseconds since the epoch. */
+  now: number;
+  /** A token not used for this many days is refused, and then removed. */
+  tokenLifetimeDays: number;
+}
+
+/**
+ * The member that a credential query names, when its access token is one of that member's and was
+ * used within the token lifetime; else undefined. Each accepted use keeps the token alive. `uid` and
+ * `acctoken` come decoded from the query.
  */
 export async function memberFromCredential(
   db: Db,
   uid: string | undefined,
   acctoken: string | undefined,
+  check: CredentialCheck,
 ): Promise<Member | undefined> {
-  if (!uid || !acctoken || !/^\d+$/.test(uid)) return undefined;
-  return db
+  if (!uid || !acctoken || !/^\d{1,15}$/.test(uid)) return undefined;
+  const hash = tokenHash(acctoken);
+  const row = await db
     .selectFrom('member')
     .innerJoin('member_token', 'member_token.member_id', 'member.id')
     .selectAll('member')
+    .select('member_token.last_used_at')
     .where('member.id', '=', Number(uid))
-    .where('member_token.token_hash', '=', tokenHash(acctoken))
+    .where('member_token.token_hash', '=', hash)
     .executeTakeFirst();
+  if (!row) return undefined;
+  const { last_used_at: lastUsed, ...member } = row;
+  const now = Math.floor(check.now / 1000);
+  if (now - lastUsed > check.tokenLifetimeDays * 86400) {
+    await db.deleteFrom('member_token').where('token_hash', '=', hash).execute();
+    return undefined;
+  }
+  if (now - lastUsed >= TOKEN_TOUCH_INTERVAL) {
+    await db.updateTable('member_token').set({ last_used_at: now }).where('token_hash', '=', hash).execute();
+  }
+  return member;
 }

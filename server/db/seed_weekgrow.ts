@@ -8,7 +8,7 @@ export const WEEKGROW_MEDIA = 'media/weekgrow';
 const TITLES = ['宝宝发育', '妈妈的变化', '本周提示', '饮食建议', '产检安排'] as const;
 
 /**
- * One week of the week list: the week bar's label, the baby's length (crown to rump until week 13,
+ * One week of the week list: the baby's length (crown to rump up to 13 completed weeks, record 14,
  * then crown to heel), weight, the everyday object of about its size (the name drawn on the week's
  * pictures), a short tip, and the sections; a section's text is one paragraph per line.
  */
@@ -45,7 +45,11 @@ const preparing: WeekSeed = {
   ],
 };
 
-/** Weeks 1 to 40, counted from the first day of the last period. */
+/**
+ * Records 1 to 40. Record N is the Nth week of pregnancy counted from the first day of the last period,
+ * 孕(N−1)周+0 to +6: its sizes are those of N − 1 completed weeks, and its notes name what is due in
+ * those seven days. Record 40 also stands for the due date and the days after it.
+ */
 const pregnancy: WeekSeed[] = [
   {
     length: '尚未受孕',
@@ -90,11 +94,24 @@ const pregnancy: WeekSeed[] = [
     ],
   },
   {
+    length: '囊胚约0.1～0.2毫米',
+    weight: '微乎其微',
+    size: '一粒细沙',
+    introduce:
+      '小小的囊胚正在子宫内膜里扎根，这个过程叫作着床，一般在这一周完成。着床以后，胚胎开始分泌人绒毛膜促性腺激素（HCG），只是量还很少。',
+    parts: [
+      '囊胚只有一粒细沙那么大，外层的细胞钻进子宫内膜，将来发育成胎盘；里面的一小团细胞将来发育成宝宝。着床完成后，胚胎就能从妈妈的血液里获得营养了。',
+      '月经还没到该来的日子，大多数人感觉不到变化。有的人会觉得乳房有点胀、比平时容易累，也可能什么感觉都没有。',
+      '这时HCG还很低，早孕试纸多半测不出来，测出一条杠也不代表没有怀孕。耐心等到月经推迟几天再测，结果更可靠。',
+      '每天0.4毫克叶酸继续吃。饮食清淡均衡，不喝酒，少喝浓茶和咖啡。',
+      '本周不需要产检。如果正在吃药或要做检查，先告诉医生你可能已经怀孕。',
+    ],
+  },
+  {
     length: '胚胎约1毫米',
     weight: '不足1克',
     size: '一颗小米粒',
-    introduce:
-      '囊胚已经在子宫里安了家，开始分泌人绒毛膜促性腺激素（HCG）。月经没有按时来，这是验孕的好时机。',
+    introduce: '胚胎已经在子宫里安了家，HCG一天天升高。月经没有按时来，这是验孕的好时机。',
     parts: [
       '胚胎约1毫米长，分成了三层细胞：外层将来发育成大脑、神经和皮肤，中层发育成心脏、骨骼和肌肉，内层发育成消化道和肺。胎盘和脐带的雏形也在形成。',
       '最明显的信号是月经推迟。有的人乳房发胀、容易疲倦犯困，也有人完全没有感觉，这都很正常。',
@@ -551,27 +568,17 @@ const pregnancy: WeekSeed[] = [
     length: '身长约49厘米',
     weight: '约3300克',
     size: '一个菠萝蜜',
-    introduce: '宝宝像一个菠萝蜜，体重约3300克，已经为出生做好了一切准备。',
+    introduce:
+      '宝宝像一个菠萝蜜，体重约3300克，已经为出生做好了一切准备。这一周过完就是预产期，只有少数宝宝正好在这一天出生，提前或推后一两周都很常见。',
     parts: [
       '身长约49厘米。皮下脂肪让宝宝看起来胖乎乎的，出生后能帮助保持体温；大脑还在继续发育，出生后的头几年会长得飞快。',
-      '宫颈在变软、变短，为分娩做准备。可能出现见红，一般见红后一两天内会临产。',
-      '出现破水、阴道出血较多、胎动明显减少或剧烈腹痛中的任何一种情况，都不要等规律宫缩，立即去医院。住院要带的证件、银行卡和手机充电器，最好今天就检查一遍。',
-      '清淡、好消化、营养均衡是这时的原则。分娩是体力活，饿了就吃，别让自己空着肚子。',
-      '每周产检和胎心监护，关注羊水量和胎盘功能。如果胎盘功能、羊水量或胎心监护有异常，医生可能建议提前住院观察。',
-    ],
-  },
-  {
-    length: '身长约50厘米',
-    weight: '约3400克',
-    size: '一只50厘米的毛绒熊',
-    introduce:
-      '宝宝像一只50厘米长的毛绒熊，预产期到了！只有少数宝宝正好在这一天出生，提前或推后一两周都很常见。',
-    parts: [
-      '身长约50厘米，体重约3400克。宝宝已经完全成熟，头通常已经深深地入盆，随时准备出发。',
-      '等待的日子有点难熬，但身体正在为分娩做最后的准备。保持平常心，相信自己，也相信宝宝。',
-      '过了预产期不用慌，按医生约定的时间复诊。到孕41周还没有临产，医生一般会建议住院引产，避免过期妊娠带来的风险。',
-      '少量多餐，保持体力。宝宝出生后，尽早让宝宝吸吮乳头，有助于早点下奶。',
-      '每周产检，做胎心监护和B超；过了预产期以后，监护会更频繁，按医生的安排来。去医院时带上全部产检资料，方便医生了解你整个孕期的情况。',
+      '宫颈在变软、变短，为分娩做准备。可能出现见红，一般见红后一两天内会临产。\n' +
+        '等待的日子有点难熬，但身体正在为分娩做最后的准备。保持平常心，相信自己，也相信宝宝。',
+      '出现破水、阴道出血较多、胎动明显减少或剧烈腹痛中的任何一种情况，都不要等规律宫缩，立即去医院。住院要带的证件、银行卡和手机充电器，最好今天就检查一遍。\n' +
+        '过了预产期不用慌，按医生约定的时间复诊。到孕41周还没有临产，医生一般会建议住院引产，避免过期妊娠带来的风险。',
+      '清淡、好消化、营养均衡是这时的原则。分娩是体力活，饿了就吃，别让自己空着肚子。\n' +
+        '宝宝出生后，尽早让宝宝吸吮乳头，有助于早点下奶。',
+      '每周产检和胎心监护，关注羊水量和胎盘功能；过了预产期以后，监护会更频繁，按医生的安排来。如果胎盘功能、羊水量或胎心监护有异常，医生可能建议住院观察。去医院时带上全部产检资料，方便医生了解你整个孕期的情况。',
     ],
   },
 ];
@@ -592,7 +599,8 @@ export function weekTipRows(): NewWeekTip[] {
     if (titles.length !== seed.parts.length) throw new Error(`week ${week}: sections and titles differ`);
     return {
       week,
-      label: week === 0 ? '备孕期' : `孕${week}周`,
+      // "第26周" is the 26th week, which the pregnancy-day label counts as 孕25周 and some days.
+      label: week === 0 ? '备孕期' : `第${week}周`,
       length: seed.length,
       weight: seed.weight,
       size: seed.size,

@@ -1,12 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { escapeHtml as escape } from '../html';
+import { kickCounter } from './kick_counter';
 
 /** A small mobile page of our own, with every text escaped and no script. */
 function page(reply: FastifyReply, title: string, lines: string[]): FastifyReply {
-  const escape = (text: string) =>
-    text.replace(
-      /[&<>"']/g,
-      (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-    );
   const body = lines.map((line) => `<p>${escape(line)}</p>`).join('');
   return reply
     .type('text/html; charset=utf-8')
@@ -32,6 +29,8 @@ export const smallServices: FastifyPluginAsync = async (app) => {
   app.get('/apps-service/Weather/', async (_request, reply) =>
     page(reply, '天气', ['天气服务尚未接入，请稍后再来看看。']),
   );
+
+  await app.register(kickCounter);
 
   app.get('/bind/return', async (_request, reply) => page(reply, '授权完成', ['正在返回孕妈Moravel…']));
 

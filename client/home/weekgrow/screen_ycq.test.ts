@@ -99,7 +99,7 @@ describe('due-date panel', () => {
     expect(app.today()).toBe('今天');
     expect(t.find('main', undefined, '#weekgrow_pre').classList.contains('off')).toBe(false);
     expect(app.frame()).toEqual(HIDDEN);
-    expect(t.find('main', 'weekgrow', '#weekgrow_title').textContent).toBe('孕10周 加1天 还有208天出生');
+    expect(t.find('main', 'weekgrow', '#weekgrow_title').textContent).toBe('孕10周 加2天 还有208天出生');
     expect(app.homeCalls).toEqual(['getWeekgrow']);
     const [report, ...more] = t.http.sent('setuserinfo');
     expect(more).toEqual([]);
@@ -121,9 +121,13 @@ describe('due-date panel', () => {
 
   it.each([
     ['today', 0, 40],
+    ['7 days ahead', 7, 40],
+    ['8 days ahead', 8, 39],
     ['286 days ahead', 286, 0],
-    ['280 days ahead', 280, 0],
-    ['279 days ahead', 279, 1],
+    ['281 days ahead', 281, 0],
+    ['280 days ahead', 280, 1],
+    ['274 days ahead', 274, 1],
+    ['273 days ahead', 273, 2],
   ])('accepts a due date %s as week %d', async (_case, days, week) => {
     const app = await startApp();
     await app.open();
@@ -138,6 +142,7 @@ describe('due-date panel', () => {
     ['300 days ahead', 300],
     ['287 days ahead', 287],
     ['yesterday', -1],
+    ['a week ago', -7],
     ['a year ago', -365],
   ])('refuses a due date %s with "无效预产期" and stays open', async (_case, days) => {
     const app = await startApp({ weekgrow_ycq: '"2015-10-10"' });

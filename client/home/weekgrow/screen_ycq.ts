@@ -4,7 +4,7 @@ import { createLib } from '../../core/index';
 import type { CalendarDate } from '../../platform/datepicker';
 import type { Page, ScreenApi } from '../../platform/page';
 import { contentUrl } from '../../settings';
-import { dayCount, dayOf, formatDay, LAST_WEEK, parseDay, weekIndex } from '../weekgrow';
+import { acceptsDueDate, dayCount, dayOf, formatDay, parseDay, weekIndex } from '../weekgrow';
 import STYLES from './screen_ycq.css?inline';
 
 export const INVALID_DUE_DATE = '无效预产期';
@@ -102,11 +102,15 @@ export default function screen_ycq(page: Page): ScreenApi {
     lib.uescript('main', 'setWeekToday(0)');
     const due = parseDay(ycq);
     let week = 0;
+    let taken = true;
     if (due) {
       lib.uescript('main', 'setWeekToday(1)');
-      week = weekIndex(dayCount(due, page.clock.now()));
+      const days = dayCount(due, page.clock.now());
+      // A past due date would read as week 40; only a stored date may pass with time.
+      taken = acceptsDueDate(days);
+      week = weekIndex(days);
     }
-    if (week < 0 || week > LAST_WEEK) {
+    if (!taken) {
       page.wm.toast(0, 5, INVALID_DUE_DATE, INVALID_TOAST_MS);
       return;
     }

@@ -13,6 +13,12 @@ function dateInput(): HTMLInputElement {
   return input;
 }
 
+function button(label: string): HTMLButtonElement {
+  const found = Array.from(layer()?.querySelectorAll('button') ?? []).find((b) => b.textContent === label);
+  if (!found) throw new Error(`no button ${label} in the date picker`);
+  return found;
+}
+
 function openPicker(at: CalendarDate = { year: 2015, month: 3, day: 7 }) {
   const env = createTestEnv();
   const picker = createDatePicker(env);
@@ -38,6 +44,45 @@ describe('date picker', () => {
     expect(onError).not.toHaveBeenCalled();
   });
 
+  it('waits for the confirmation while the date is typed, then answers the typed date', () => {
+    const { env, onPicked } = openPicker({ year: 2015, month: 3, day: 7 });
+    const input = dateInput();
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: '2', bubbles: true }));
+    input.value = '2015-02-07';
+    input.dispatchEvent(new Event('change'));
+    env.clock.advance(0);
+    expect(onPicked).not.toHaveBeenCalled();
+    expect(layer()).not.toBeNull();
+
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: '1', bubbles: true }));
+    input.value = '2015-12-07';
+    input.dispatchEvent(new Event('change'));
+    button('确定').click();
+    env.clock.advance(0);
+    expect(onPicked).toHaveBeenCalledExactlyOnceWith({ year: 2015, month: 12, day: 7 });
+    expect(layer()).toBeNull();
+  });
+
+  it.each([
+    ['Enter in the input', () => dateInput().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))],
+    ['确定', () => button('确定').click()],
+  ])('takes the shown date on %s', (_case, confirm) => {
+    const { env, onPicked } = openPicker({ year: 2015, month: 3, day: 7 });
+    confirm();
+    env.clock.advance(0);
+    expect(onPicked).toHaveBeenCalledExactlyOnceWith({ year: 2015, month: 3, day: 7 });
+  });
+
+  it('cannot confirm an incomplete date', () => {
+    const { env, onPicked } = openPicker();
+    dateInput().value = '';
+    button('确定').click();
+    env.clock.advance(0);
+    expect(onPicked).not.toHaveBeenCalled();
+    expect(layer()).not.toBeNull();
+    button('取消').click();
+  });
+
   it('keeps picking when the input is cleared', () => {
     const { env, onPicked } = openPicker();
     const input = dateInput();
@@ -51,6 +96,7 @@ describe('date picker', () => {
 
   it.each([
     ['a tap on the backdrop', () => layer()?.click()],
+    ['取消', () => button('取消').click()],
     [
       'Escape',
       () => dateInput().dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),

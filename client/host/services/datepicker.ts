@@ -2,6 +2,10 @@ import type { CalendarDate, DatePicker, DatePickerError } from '../../platform/d
 import { unavailable } from '../../platform/errors';
 import { later, type ServiceEnv } from './env';
 
+const DATE_LABEL = '选择日期';
+const CANCEL_LABEL = '取消';
+const CONFIRM_LABEL = '确定';
+
 const pad = (value: number, width: number) => String(Math.trunc(value)).padStart(width, '0');
 
 /** The value text of a date input, `YYYY-MM-DD`; '' for a date that is not one. */
@@ -27,9 +31,12 @@ export function fromInputValue(value: string): CalendarDate | undefined {
 }
 
 /**
- * The browser's own date input, laid over the page on a backdrop while the user picks. The native
- * picker opens at once where `showPicker` works; elsewhere the user taps the input. A tap on the
- * backdrop or Escape closes it without a date.
+ * The browser's own date input on a small sheet with "取消" and "确定", laid over the page on a
+ * backdrop while the user picks. The native picker opens at once where `showPicker` works; elsewhere
+ * the user taps the input. A date is taken when the user confirms it (the button or Enter), or when the
+ * native picker reports one: typing into the input's fields also reports a complete date after every
+ * key, so a change that follows a key press waits for the confirmation. A tap on the backdrop, "取消"
+ * or Escape closes it without a date.
  */
 export function createDatePicker(env: ServiceEnv): DatePicker {
   let cancelPending: (() => void) | undefined;
@@ -59,9 +66,36 @@ export function createDatePicker(env: ServiceEnv): DatePicker {
         justifyContent: 'center',
         background: 'rgba(0, 0, 0, 0.3)',
       });
+      const sheet = doc.createElement('div');
+      sheet.setAttribute('role', 'dialog');
+      sheet.setAttribute('aria-modal', 'true');
+      sheet.setAttribute('aria-label', DATE_LABEL);
+      Object.assign(sheet.style, {
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '12px',
+        padding: '16px',
+        borderRadius: '8px',
+        background: 'white',
+        color: 'black',
+      });
+      input.setAttribute('aria-label', DATE_LABEL);
       Object.assign(input.style, { fontSize: '18px', padding: '8px 12px' });
       input.value = toInputValue(at);
-      layer.append(input);
+      const buttons = doc.createElement('div');
+      Object.assign(buttons.style, { display: 'flex', gap: '12px', justifyContent: 'flex-end' });
+      const cancelButton = doc.createElement('button');
+      cancelButton.type = 'button';
+      cancelButton.textContent = CANCEL_LABEL;
+      const confirmButton = doc.createElement('button');
+      confirmButton.type = 'button';
+      confirmButton.textContent = CONFIRM_LABEL;
+      for (const button of [cancelButton, confirmButton])
+        Object.assign(button.style, { fontSize: '16px', padding: '6px 16px', minHeight: '36px' });
+      confirmButton.style.fontWeight = 'bold';
+      buttons.append(cancelButton, confirmButton);
+      sheet.append(input, buttons);
+      layer.append(sheet);
 
       let settled = false;
       const settle = (answer: () => void) => {
@@ -75,13 +109,32 @@ export function createDatePicker(env: ServiceEnv): DatePicker {
         const error: DatePickerError = { code: 'cancelled', message: `date picker: ${message}` };
         settle(() => onError?.(error));
       };
+      const confirm = () => {
+        const date = fromInputValue(input.value);
+        // An incomplete date cannot be confirmed; the user is still picking.
+        if (date) settle(() => onPicked(date));
+        else input.focus();
+      };
       cancelPending = () => cancel('replaced by a newer pick');
 
+      // True from a key press in the input until the change it causes: that change is typing, not a pick.
+      let typing = false;
+      input.addEventListener('keydown', (event) => {
+        if (event.key === 'Enter') {
+          event.preventDefault();
+          confirm();
+        } else if (event.key !== 'Escape' && event.key !== 'Tab') typing = true;
+      });
       input.addEventListener('change', () => {
+        const typed = typing;
+        typing = false;
+        if (typed) return;
         // Clearing the input also fires "change"; the user is still picking then.
         const date = fromInputValue(input.value);
         if (date) settle(() => onPicked(date));
       });
+      confirmButton.addEventListener('click', confirm);
+      cancelButton.addEventListener('click', () => cancel('closed without a date'));
       layer.addEventListener('click', (event) => {
         if (event.target === layer) cancel('closed without a date');
       });

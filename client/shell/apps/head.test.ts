@@ -13,7 +13,10 @@ async function openApp(record: Record<string, unknown>, frame: Screen = appsHead
   const order: string[] = [];
   const content: Screen = (page) => {
     order.push(`content ${page.path}`);
-    return { shrink: () => page.wm.setPopoverFrame('content', 0, 300, 100, 100) };
+    return {
+      shrink: () => page.wm.setPopoverFrame('content', 0, 300, 100, 100),
+      tip: () => page.wm.openPopover('apply_tip', '0', 'apply/tip', '', 0, 0, 375, 667, 16, '0'),
+    };
   };
   const t = createTestHost({
     screens: (path) => (path === 'opener' ? opener : path === 'apps/head' ? frame : content),
@@ -109,5 +112,18 @@ describe('mini-app frame', () => {
     window.dispatchEvent(new Event('resize'));
     await t.settle();
     expect(t.surface(win, 'content').frame).toMatchObject({ x: 0, y: 45, w: 375, h: 622 });
+  });
+
+  it('closes the customize tip for the tip itself', async () => {
+    const { t, win } = await openApp({
+      types: 'apps/movie/index',
+      title: '电影',
+      apptype: 'apps',
+      appname: 'movie',
+    });
+    await t.script(win, 'content', 'tip()');
+    expect(t.host.popovers(win)).toContain('apply_tip');
+    await t.script(win, null, 'closeTip()');
+    expect(t.host.popovers(win)).not.toContain('apply_tip');
   });
 });

@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { createLib, type Lib } from '../../core/index';
+import { scriptCloser } from '../../core/windows';
 import type { Page, Screen, ScreenApi, ScriptValue } from '../../platform/page';
 import { onResize, text } from '../head';
 import TITLE_BAR_STYLES from '../titlebar.css?inline';
@@ -153,7 +154,10 @@ export function createAppsHead(toggle?: HomeToggleFactory): Screen {
     return {
       onload,
       close: () => close(),
+      closewin: scriptCloser(lib),
       setCustom: () => setCustom(),
+      /** The customize tip closes itself through its frame. */
+      closeTip: () => wm.closePopover('apply_tip'),
     };
   };
 }

@@ -3,6 +3,9 @@ import * as activationAndCommunity from './0001_activation_and_community';
 import * as members from './0002_members';
 import * as weekgrow from './0003_weekgrow';
 import * as homeContent from './0004_home_content';
+import * as tokenLastUsed from './0005_token_last_used';
+import * as weekTipReseed from './0006_week_tip_reseed';
+import * as appCatalog from './0007_app_catalog';
 
 /**
  * Every migration, by name. Names sort in the order they run; a new migration gets the next number and
@@ -13,4 +16,7 @@ export const migrations: Record<string, Migration> = {
   '0002_members': members,
   '0003_weekgrow': weekgrow,
   '0004_home_content': homeContent,
+  '0005_token_last_used': tokenLastUsed,
+  '0006_week_tip_reseed': weekTipReseed,
+  '0007_app_catalog': appCatalog,
 };

@@ -1,0 +1,71 @@
+// @vitest-environment node
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { securityHeaders } from './security';
+import { defaultSettings } from './settings';
+import { createTestApp, form } from './testing';
+
+let app: FastifyInstance;
+afterEach(async () => app?.close());
+
+const CONTENT = '/appdata/1.1/index.php';
+const read: InjectOptions = { method: 'GET', url: `${CONTENT}?action=upgrade` };
+const write: InjectOptions = {
+  method: 'POST',
+  url: `${CONTENT}?action=activeclient&op=active`,
+  ...form({ device: 'android' }),
+};
+const cityReport: InjectOptions = { method: 'GET', url: '/city/active.php?os=14' };
+
+async function statuses(options: InjectOptions, times: number): Promise<number[]> {
+  const codes: number[] = [];
+  for (let i = 0; i < times; i += 1) codes.push((await app.inject(options)).statusCode);
+  return codes;
+}
+
+describe('rate limits per client address', () => {
+  it('refuses requests over the ceiling with a JSON 429 and the security headers', async () => {
+    app = await createTestApp({ settings: { rateLimit: 3, writeRateLimit: 3 } });
+    expect(await statuses(read, 3)).toEqual([200, 200, 200]);
+    const refused = await app.inject(read);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['content-type']).toMatch(/^application\/json/);
+    expect(refused.json()).toEqual({ status: 0, msg: '请求过于频繁，请稍后再试' });
+    expect(refused.headers).toMatchObject(
+      Object.fromEntries(Object.entries(securityHeaders).map(([name, value]) => [name.toLowerCase(), value])),
+    );
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    // Another address has its own count.
+    expect((await app.inject({ ...read, remoteAddress: '10.0.0.2' })).statusCode).toBe(200);
+  });
+
+  it.each([
+    { case: 'a POST', request: write },
+    { case: 'a GET that stores an activation report', request: cityReport },
+  ])('counts $case against the lower write limit, and reads go on', async ({ request }) => {
+    app = await createTestApp({ settings: { rateLimit: 100, writeRateLimit: 2 } });
+    expect(await statuses(request, 3)).toEqual([200, 200, 429]);
+    expect((await app.inject(request)).json()).toEqual({ status: 0, msg: '请求过于频繁，请稍后再试' });
+    expect(await statuses(read, 2)).toEqual([200, 200]);
+    expect((await app.inject({ ...request, remoteAddress: '10.0.0.2' })).statusCode).toBe(200);
+  });
+
+  it('counts requests for unknown addresses too', async () => {
+    app = await createTestApp({ settings: { rateLimit: 2, writeRateLimit: 2 } });
+    expect(await statuses({ method: 'GET', url: '/no/such/file' }, 3)).toEqual([404, 404, 429]);
+    expect((await app.inject(read)).statusCode).toBe(429);
+  });
+
+  it('does not count reads against the write limit', async () => {
+    app = await createTestApp({ settings: { rateLimit: 100, writeRateLimit: 2 } });
+    await statuses(read, 10);
+    expect(await statuses(write, 2)).toEqual([200, 200]);
+  });
+
+  it('applies the default write limit when none is set', async () => {
+    app = await createTestApp();
+    const codes = await statuses(write, defaultSettings.writeRateLimit);
+    expect(codes.every((code) => code === 200)).toBe(true);
+    expect((await app.inject(write)).statusCode).toBe(429);
+  });
+});

@@ -1,0 +1,55 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route stores what it is sent even when asked by GET, so it counts against the write limit. */
+    writes?: boolean;
+  }
+}
+
+export interface RateLimits {
+  /** Requests per minute and client address, of any kind. */
+  perMinute: number;
+  /** Requests per minute and client address that store something. */
+  writesPerMinute: number;
+}
+
+const minute = 60_000;
+/** Addresses tracked at once; beyond this the least recently seen ones start afresh. */
+const trackedAddresses = 20_000;
+
+function isWrite(request: FastifyRequest): boolean {
+  return (
+    (request.method !== 'GET' && request.method !== 'HEAD') || request.routeOptions.config.writes === true
+  );
+}
+
+function limitReached(): Error & { statusCode: number; code: string } {
+  return Object.assign(new Error('rate limit reached'), { statusCode: 429, code: 'RATE_LIMITED' });
+}
+
+/**
+ * Counts requests per client address in memory: a ceiling for every route registered after this, and
+ * a lower one for writes. A refusal is a 429 that the error handler turns into the usual JSON reply.
+ */
+export async function limitRequests(app: FastifyInstance, limits: RateLimits): Promise<void> {
+  await app.register(rateLimit, {
+    global: true,
+    max: limits.perMinute,
+    timeWindow: minute,
+    cache: trackedAddresses,
+    errorResponseBuilder: limitReached,
+  });
+  // `cache` sizes this limiter's own store as for the global one; the plugin's types leave it out.
+  const writeOptions = { max: limits.writesPerMinute, timeWindow: minute, cache: trackedAddresses };
+  const writes = app.createRateLimit(writeOptions);
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isWrite(request)) return;
+    const count = await writes(request);
+    if (!count.isAllowed && count.isExceeded) {
+      void reply.header('retry-after', count.ttlInSeconds);
+      throw limitReached();
+    }
+  });
+}
