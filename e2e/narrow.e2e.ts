@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { CHROMIUM, mainWindow, popover, useAppAndBrowser } from './support';
+import { CHROMIUM, expectNoProblems, mainWindow, openPhone, popover, useAppAndBrowser } from './support';
 
 /** Phones from the smallest to the largest we lay out for, the 20:9 ones the narrowest for their height. */
 const PHONES = [
@@ -27,23 +26,11 @@ function daysAhead(days: number): string {
 describe.skipIf(!CHROMIUM.path)('narrow and wide phones', () => {
   const run = useAppAndBrowser({ beforeAll, afterAll });
 
-  async function phone(width: number, height: number): Promise<Page> {
-    const context = await run.browser.newContext({
-      viewport: { width, height },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    const page = await context.newPage();
-    await page.goto(run.app.url);
-    return page;
-  }
-
   it.each(PHONES)(
     'shows every line of the guide picture inside its frame at $width × $height',
     async (size) => {
-      const page = await phone(size.width, size.height);
+      const phone = await openPhone(run.browser, run.app.url, size);
+      const { page } = phone;
       const guide = popover(page, 'guide');
       await expect
         .poll(() => guide.locator('#guide_img').evaluate((img) => (img as HTMLImageElement).naturalWidth))
@@ -78,12 +65,14 @@ describe.skipIf(!CHROMIUM.path)('narrow and wide phones', () => {
       const outside = (box: Box) =>
         box.left < frame.left || box.right > frame.right || box.top < frame.top || box.bottom > frame.bottom;
       expect(lines.filter(outside).map((line) => line.text)).toEqual([]);
-      await page.context().close();
+      await expectNoProblems(phone);
+      await phone.context.close();
     },
   );
 
   it('shows the whole pregnancy-day label on the home tab of a 320 px phone', async () => {
-    const page = await phone(320, 568);
+    const phone = await openPhone(run.browser, run.app.url, { width: 320, height: 568 });
+    const { page } = phone;
     await mainWindow(page).locator('#footer').waitFor();
     await page.evaluate(
       (due) => localStorage.setItem('moravel:weekgrow_ycq', JSON.stringify(due)),
@@ -107,6 +96,7 @@ describe.skipIf(!CHROMIUM.path)('narrow and wide phones', () => {
       };
     });
     expect(fit).toEqual({ clipped: false, inside: true });
-    await page.context().close();
+    await expectNoProblems(phone);
+    await phone.context.close();
   });
 });

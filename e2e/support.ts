@@ -159,10 +159,14 @@ export async function expectNoProblems(phone: Phone): Promise<void> {
   if (phone.problems.length > 0) throw new Error(`problems on the page:\n${phone.problems.join('\n')}`);
 }
 
-/** A phone-sized page with touch, watching for page errors and CSP violations. */
-export async function openPhone(browser: Browser, url: string): Promise<Phone> {
+/** A phone-sized page with touch (375 × 667 unless told), watching for page errors and CSP violations. */
+export async function openPhone(
+  browser: Browser,
+  url: string,
+  viewport = { width: 375, height: 667 },
+): Promise<Phone> {
   const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
+    viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
