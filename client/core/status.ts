@@ -1,0 +1,109 @@
+import type { TimerHandle } from '../platform/clock';
+import type { Page } from '../platform/page';
+import STYLES from './status.css?inline';
+import type { WindowOps } from './windows';
+
+/** 0 loading, 1 no data; a negative kind takes the overlay away. */
+export type StatusKind = number;
+
+export const STATUS_ID = 'status';
+export const OVERLAY_FADE_MS = 200;
+export const OVERLAY_REMOVE_MS = 1000;
+
+/** The overlay `status` over a screen's page or one of its elements, while it loads or has nothing. */
+export interface StatusOverlay {
+  setStatus(kind: StatusKind, containerId?: string): void;
+  setNetErr(retry: () => void, containerId?: string): void;
+}
+
+export function createStatusOverlay(page: Page, windows: WindowOps): StatusOverlay {
+  const { render, clock } = page;
+  const doc = render.root.ownerDocument;
+  let overlayRemoval: TimerHandle | undefined;
+
+  /** The overlay, made in the container (or over the page) when missing, opaque and kept. */
+  function overlay(containerId?: string): HTMLElement | null {
+    if (overlayRemoval !== undefined) {
+      clock.clearTimeout(overlayRemoval);
+      overlayRemoval = undefined;
+    }
+    let status = render.byId(STATUS_ID);
+    if (!status) {
+      const container = containerId ? render.byId(containerId) : null;
+      if (containerId && !container) {
+        page.log.log(`setStatus: no container ${containerId}`);
+        return null;
+      }
+      render.adoptStyles(STYLES);
+      status = doc.createElement('div');
+      status.id = STATUS_ID;
+      status.style.setProperty('--status-fade-time', `${OVERLAY_FADE_MS}ms`);
+      status.setAttribute('role', 'status');
+      if (container) {
+        const view = doc.defaultView;
+        if (view && view.getComputedStyle(container).position === 'static')
+          container.style.position = 'relative';
+        container.append(status);
+      } else {
+        // Beside the scrolling page, so it stays over the visible area and survives re-renders.
+        render.root.append(status);
+      }
+    }
+    status.classList.remove('fade');
+    return status;
+  }
+
+  function picture(address: string, alt: string): HTMLImageElement {
+    const img = doc.createElement('img');
+    img.src = address;
+    img.alt = alt;
+    return img;
+  }
+
+  function setStatus(kind: StatusKind, containerId?: string): void {
+    if (kind < 0) {
+      const status = render.byId(STATUS_ID);
+      if (!status) return;
+      status.classList.add('fade');
+      if (overlayRemoval !== undefined) clock.clearTimeout(overlayRemoval);
+      overlayRemoval = clock.setTimeout(() => {
+        overlayRemoval = undefined;
+        status.remove();
+      }, OVERLAY_REMOVE_MS);
+      return;
+    }
+    if (kind !== 0 && kind !== 1) {
+      page.log.log(`setStatus: unknown kind ${kind}`);
+      return;
+    }
+    const status = overlay(containerId);
+    if (!status) return;
+    const block = doc.createElement('div');
+    if (kind === 0) {
+      block.className = 'loading';
+      block.append(picture('images/loading.svg', '加载中'));
+    } else {
+      block.className = 'nodata';
+      block.append(picture('images/nodata.svg', '暂无数据'));
+    }
+    status.replaceChildren(block);
+  }
+
+  function setNetErr(retry: () => void, containerId?: string): void {
+    const status = overlay(containerId);
+    if (!status) return;
+    const tile = doc.createElement('button');
+    tile.type = 'button';
+    tile.className = 'neterr';
+    const caption = doc.createElement('span');
+    caption.textContent = '加载失败，点击重试';
+    tile.append(picture('images/neterr.svg', ''), caption);
+    tile.addEventListener('click', () => {
+      if (windows.checkActive(tile)) return;
+      retry();
+    });
+    status.replaceChildren(tile);
+  }
+
+  return { setStatus, setNetErr };
+}
