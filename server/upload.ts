@@ -44,7 +44,10 @@ export async function reencodePicture(data: Buffer, side: number): Promise<{ dat
   let height = 0;
   try {
     ({ format, width = 0, height = 0 } = await sharp(data, options).metadata());
-  } catch {
+  } catch (error) {
+    // Over the pixel limit, sharp refuses to look even at the header.
+    if (error instanceof Error && /pixel limit/i.test(error.message))
+      throw new UploadRefused(`图片的长和宽不能超过${MAX_SIDE}像素`);
     throw new UploadRefused('只能上传JPEG、PNG或WebP格式的图片');
   }
   if (format !== 'jpeg' && format !== 'png' && format !== 'webp')
