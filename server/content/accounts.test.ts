@@ -121,7 +121,7 @@ describe('registration and sign-in', () => {
       wrong.push(a.ms);
       unknown.push(b.ms);
     }
-    const median = (values: number[]) => [...values].sort((x, y) => x - y)[2];
+    const median = (values: number[]) => [...values].sort((x, y) => x - y)[2] ?? 0;
     expect(median(unknown)).toBeGreaterThan(median(wrong) * 0.5);
     expect(median(unknown)).toBeLessThan(median(wrong) * 2);
   });

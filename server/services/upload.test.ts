@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CONTENT, createTestApp, form, signUp, temporaryFolder, type SignedUp } from '../testing';
 
@@ -104,7 +104,7 @@ describe('avatar upload', () => {
     const reply = await upload(photo);
     expect(reply).toMatchObject({ status: 1, msg: '上传成功' });
     expect(reply.imgurl).toMatch(/^media\/uploads\/[0-9a-f]{32}\.jpg$/);
-    const [name] = storedFiles();
+    const [name = ''] = storedFiles();
     expect(reply.imgurl).toBe(`media/uploads/${name}`);
 
     const stored = readFileSync(join(folder.path, name));
@@ -120,15 +120,15 @@ describe('avatar upload', () => {
   });
 
   it.each([
-    ['png', (image: sharp.Sharp) => image.png()],
-    ['webp', (image: sharp.Sharp) => image.webp()],
+    ['png', (image: Sharp) => image.png()],
+    ['webp', (image: Sharp) => image.webp()],
   ] as const)('keeps a %s picture in its own format', async (format, encode) => {
     const picture = await encode(
       sharp({ create: { width: 300, height: 120, channels: 4, background: '#9bb8f0' } }),
     ).toBuffer();
     const reply = await upload(picture, { filename: `a.${format}`, type: `image/${format}` });
     expect(reply.imgurl).toMatch(new RegExp(`\\.${format}$`));
-    expect((await sharp(join(folder.path, storedFiles()[0])).metadata()).format).toBe(format);
+    expect((await sharp(join(folder.path, storedFiles()[0] ?? '')).metadata()).format).toBe(format);
   });
 
   it.each([

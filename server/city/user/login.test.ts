@@ -91,7 +91,7 @@ describe('password reset by SMS code', () => {
     const member = await memberWithMobile();
     expect(await sendCode()).toEqual({ state: 1, msg: '激活码已发送' });
     expect(messages()).toHaveLength(1);
-    expect(messages()[0].mobile).toBe(MOBILE);
+    expect(messages()[0]?.mobile).toBe(MOBILE);
     const code = lastCode();
     expect(code).toMatch(/^\d{6}$/);
 
