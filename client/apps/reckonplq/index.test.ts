@@ -241,18 +241,18 @@ describe('ovulation calendar', () => {
     const app = await openCalendar();
     await app.fill({ txtYear: '2015', txtMonth: '3', txtDay: '2' });
     await app.calculate();
-    expect(app.find('#explain').textContent).toBe(TAP_HINT);
+    expect(app.find('#explain').textContent?.trim()).toBe(TAP_HINT);
     const eleventh = Array.from(app.find('#Calendar1').querySelectorAll('button')).find(
       (button) => button.textContent?.trim() === '11',
     )!;
     expect(eleventh.getAttribute('aria-label')).toBe('3月11日 排卵期');
     await app.t.tap(eleventh);
-    expect(app.find('#explain').textContent).toBe(
+    expect(app.find('#explain').textContent?.trim()).toBe(
       '2015年3月11日 · 排卵期：这是危险期，亦称排卵期，性事受孕可能性大，千万要注意哦！',
     );
     const second = app.find('#Calendar2 button');
     await app.t.tap(second);
-    expect(app.find('#explain').textContent).toBe(
+    expect(app.find('#explain').textContent?.trim()).toBe(
       '2015年4月1日 · 月经期：这是月经期，要注意经期卫生，当然也要“节欲”，避免性事哦！',
     );
     expect(app.find('#Calendar2 button').getAttribute('aria-pressed')).toBe('true');
