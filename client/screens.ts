@@ -19,6 +19,10 @@ const registry: Record<string, () => Promise<ScreenModule>> = {
   main_home: () => import('./home/main_home'),
   main_weekgrow: () => import('./home/main_weekgrow'),
   'weekgrow/screen_ycq': () => import('./home/weekgrow/screen_ycq'),
+  'apps/reckonycq/index': () => import('./apps/reckonycq/index'),
+  'apps/reckonplq/index': () => import('./apps/reckonplq/index'),
+  'apps/antenatalplan/index': () => import('./apps/antenatalplan/index'),
+  'apps/readbchao/index': () => import('./apps/readbchao/index'),
 };
 
 export function lookupScreen(path: string): Promise<Screen | undefined> | undefined {
