@@ -27,6 +27,9 @@ function mainStub(log: string[]): Screen {
       open: (name: ScriptValue, path: ScriptValue) => lib.openwin(String(name), String(path)),
       menu: (id: ScriptValue) => void log.push(`menu(${JSON.stringify(id)})`),
       isApplyLogged: () => void log.push('isApplyLogged()'),
+      /** Opens a tab page as the main window does: under the header and the sub-tabs. */
+      tab: (id: ScriptValue) =>
+        page.wm.openPopover(String(id), '0', String(id), '', 0, 81, 375, 536, 16, '0'),
     };
   };
 }
@@ -43,6 +46,8 @@ export interface AppHost {
   log: string[];
   /** Opens a window on `path` from the main window, with `record` as the hand-off record. */
   open(win: string, path: string, record: Record<string, unknown>): Promise<void>;
+  /** Opens the tab page `id` in the main window. */
+  tab(id: string): Promise<void>;
   /** The hand-off record stored now. */
   params(): Record<string, unknown> | null;
 }
@@ -75,6 +80,9 @@ export async function appHost(
     async open(win, path, record) {
       t.store!.setItem('params', JSON.stringify(record));
       await t.script('main', null, `open(${JSON.stringify(win)},${JSON.stringify(path)})`);
+    },
+    async tab(id) {
+      await t.script('main', null, `tab(${JSON.stringify(id)})`);
     },
     params() {
       const stored = t.store!.getItem('params');
