@@ -22,6 +22,7 @@ describe('settings from the environment', () => {
         RATE_LIMIT: '5000',
         WRITE_RATE_LIMIT: '600',
         TOKEN_LIFETIME_DAYS: '90',
+        SITE_URL: 'https://moravel.example/app/',
       }),
     ).toEqual({
       port: 18080,
@@ -34,6 +35,7 @@ describe('settings from the environment', () => {
       rateLimit: 5000,
       writeRateLimit: 600,
       tokenLifetimeDays: 90,
+      siteUrl: 'https://moravel.example/app',
     });
   });
 
@@ -49,4 +51,19 @@ describe('settings from the environment', () => {
   ])('refuses %s="%s"', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });
+
+  it.each([
+    ['https://moravel.example', 'https://moravel.example'],
+    ['http://192.168.1.5:8080/', 'http://192.168.1.5:8080'],
+    ['HTTPS://Moravel.Example:443/a/b//', 'https://moravel.example/a/b'],
+  ])('keeps the site address "%s" as %s', (value, expected) => {
+    expect(readSettings({ SITE_URL: value }).siteUrl).toBe(expected);
+  });
+
+  it.each(['moravel.example', 'ftp://moravel.example', 'https://moravel.example/?a=1', 'https://'])(
+    'refuses the site address "%s"',
+    (value) => {
+      expect(() => readSettings({ SITE_URL: value })).toThrow(/SITE_URL/);
+    },
+  );
 });

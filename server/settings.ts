@@ -16,6 +16,12 @@ export interface ServerSettings {
   writeRateLimit: number;
   /** Days without use after which an access token is refused. */
   tokenLifetimeDays: number;
+  /**
+   * The address people reach the server at (scheme, host, port, and a path when a proxy adds one),
+   * without a trailing "/"; links to the server's own pages start with it. Empty: taken from each
+   * request.
+   */
+  siteUrl: string;
 }
 
 export const defaultSettings: ServerSettings = {
@@ -32,6 +38,7 @@ export const defaultSettings: ServerSettings = {
   rateLimit: 2400,
   writeRateLimit: 240,
   tokenLifetimeDays: 30,
+  siteUrl: '',
 };
 
 function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
@@ -54,6 +61,20 @@ function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   return value;
 }
 
+function siteUrl(env: NodeJS.ProcessEnv): string {
+  const raw = text(env, 'SITE_URL', '');
+  if (raw === '') return '';
+  let address: URL | undefined;
+  try {
+    address = new URL(raw);
+  } catch {
+    address = undefined;
+  }
+  if (!address || !/^https?:$/.test(address.protocol) || address.search !== '' || address.hash !== '')
+    throw new Error(`SITE_URL must be an http or https address without a query, not "${raw}"`);
+  return `${address.origin}${address.pathname}`.replace(/\/+$/, '');
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
     port: port(env),
@@ -66,5 +87,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     rateLimit: count(env, 'RATE_LIMIT', defaultSettings.rateLimit),
     writeRateLimit: count(env, 'WRITE_RATE_LIMIT', defaultSettings.writeRateLimit),
     tokenLifetimeDays: count(env, 'TOKEN_LIFETIME_DAYS', defaultSettings.tokenLifetimeDays),
+    siteUrl: siteUrl(env),
   };
 }

@@ -1,8 +1,7 @@
 import type { Db } from '../db/database';
-import { clip } from '../fields';
-import { signedInMember } from './credential';
 import type { App } from '../db/schema';
-import type { ContentHandler } from './dispatch';
+import { linkTarget, siteOrigin, storedTargets } from '../site';
+import type { ContentContext, ContentInput } from './dispatch';
 
 /**
  * How many apps the recently used list shows. It is also all the history kept per device: one row per
@@ -11,88 +10,130 @@ import type { ContentHandler } from './dispatch';
  */
 export const RECENT_APPS = 12;
 
-/** An app record as the client reads it. */
-export function appRecord(app: App) {
+/** The longest app key or web address looked up; stored ones are far shorter. */
+export const APP_NAME_LIMIT = 2000;
+
+/** An app record as the client reads it, its link target in full for `origin` (see `linkTarget`). */
+export function appRecord(app: App, origin: string) {
   return {
     id: app.id,
     name: app.name,
     detail: app.detail,
     img: app.img,
     types: app.types,
-    attr: app.attr,
+    attr: linkTarget(app.attr, origin),
     hot: app.hot,
     isdefault: app.isdefault,
   };
 }
 
-/** The apps on a home page: the default ones, then those the member put there herself, in catalog order. */
-export async function homeApps(db: Db, memberId?: number) {
-  let query = db.selectFrom('app').selectAll('app');
-  if (memberId === undefined) query = query.where('isdefault', '=', 1);
-  else
-    query = query.where((eb) =>
-      eb.or([
-        eb('isdefault', '=', 1),
-        eb('id', 'in', eb.selectFrom('member_app').select('app_id').where('member_id', '=', memberId)),
-      ]),
-    );
-  const apps = await query.orderBy('sort').orderBy('id').execute();
-  return apps.map(appRecord);
+export type AppRecord = ReturnType<typeof appRecord>;
+
+/** The origin that the link targets of a reply are written for. */
+export function replyOrigin(input: ContentInput, context: ContentContext): string {
+  return siteOrigin(input.request, context.settings);
 }
 
-/** Records that a device opened an app: its latest use per app, for its most recent apps only. */
-async function recordUse(db: Db, device: { imei: string; mac: string }, appId: number, now: number) {
-  await db.transaction().execute(async (trx) => {
-    const ofDevice = trx.deleteFrom('app_use').where('imei', '=', device.imei).where('mac', '=', device.mac);
-    await ofDevice.where('app_id', '=', appId).execute();
-    await trx
-      .insertInto('app_use')
-      .values({ app_id: appId, ...device, used_at: Math.floor(now / 1000) })
-      .execute();
-    await ofDevice
-      .where('id', 'not in', (eb) =>
-        eb
-          .selectFrom('app_use')
-          .select('id')
-          .where('imei', '=', device.imei)
-          .where('mac', '=', device.mac)
-          .orderBy('id', 'desc')
-          .limit(RECENT_APPS),
-      )
-      .execute();
-  });
+/** The apps a member put on her home page herself, as a subquery of app ids. */
+function pinnedBy(db: Db, memberId: number) {
+  return db.selectFrom('member_app').select('app_id').where('member_id', '=', memberId);
+}
+
+/** The apps on a home page: the default ones, then those the member put there herself, in catalog order. */
+export async function homeApps(db: Db, origin: string, memberId?: number): Promise<AppRecord[]> {
+  let query = db.selectFrom('app').selectAll('app');
+  if (memberId === undefined) query = query.where('isdefault', '=', 1);
+  else query = query.where((eb) => eb.or([eb('isdefault', '=', 1), eb('id', 'in', pinnedBy(db, memberId))]));
+  const apps = await query.orderBy('sort').orderBy('id').execute();
+  return apps.map((app) => appRecord(app, origin));
+}
+
+/** How many apps are on a member's home page, the default ones included. */
+export async function homeAppCount(db: Db, memberId: number): Promise<number> {
+  const row = await db
+    .selectFrom('app')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where((eb) => eb.or([eb('isdefault', '=', 1), eb('id', 'in', pinnedBy(db, memberId))]))
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+/** An app id as a request gives it: decimal digits of a plausible row id, else undefined. */
+export function appIdOf(value: string | undefined): number | undefined {
+  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : undefined;
+}
+
+export function appById(db: Db, id: number | undefined): Promise<App | undefined> {
+  if (id === undefined) return Promise.resolve(undefined);
+  return db.selectFrom('app').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 /**
- * `moduleid=13&action=used`: with `appid`, records that this device opened the app; in every case
- * answers the device's recently used apps, newest use first.
+ * The app a mini-app frame names: a built-in mini-app by its key, a web mini-app by its address as
+ * its link gave it (a page of this server in full, as `appRecord` wrote it).
  */
-export const appsUsed: ContentHandler = async (input, { db, now }) => {
-  const device = { imei: clip(input.value('imei')), mac: clip(input.value('mac')) };
-  const appid = input.value('appid');
-  if (device.imei === '' && device.mac === '') return { status: 0, msg: '缺少设备标识', list: [] };
-  if (appid !== undefined && /^\d{1,9}$/.test(appid)) {
-    const app = await db.selectFrom('app').select('id').where('id', '=', Number(appid)).executeTakeFirst();
-    if (app) await recordUse(db, device, app.id, now());
-  }
-  const recent = await db
-    .selectFrom('app_use')
-    .innerJoin('app', 'app.id', 'app_use.app_id')
-    .selectAll('app')
-    .select((eb) => eb.fn.max('app_use.id').as('last_use'))
-    .where('app_use.imei', '=', device.imei)
-    .where('app_use.mac', '=', device.mac)
-    .groupBy('app.id')
-    .orderBy('last_use', 'desc')
-    .limit(RECENT_APPS)
-    .execute();
-  return { status: 1, list: recent.map(appRecord) };
-};
+export async function appByLink(
+  db: Db,
+  types: string,
+  name: string,
+  origin: string,
+): Promise<App | undefined> {
+  // A longer name matches no app; cutting it short could make it match one.
+  if (name === '' || name.length > APP_NAME_LIMIT) return undefined;
+  return db
+    .selectFrom('app')
+    .selectAll()
+    .where('types', '=', types)
+    .where('attr', 'in', storedTargets(name, origin))
+    .orderBy('id')
+    .executeTakeFirst();
+}
 
-/** `moduleid=13&action=user`: the signed-in member's home apps; -1 when the credential is refused. */
-export const appsOfMember: ContentHandler = async (input, context) => {
-  const { db } = context;
-  const member = await signedInMember(input, context);
-  if (!member) return { status: -1, msg: '登录已失效，请重新登录' };
-  return { status: 1, list: await homeApps(db, member.id) };
-};
+export function isPinned(db: Db, memberId: number, appId: number): Promise<boolean> {
+  return db
+    .selectFrom('member_app')
+    .select('app_id')
+    .where('member_id', '=', memberId)
+    .where('app_id', '=', appId)
+    .executeTakeFirst()
+    .then((row) => row !== undefined);
+}
+
+/** Wording of the answers to a change of the home apps. */
+export const homeAppTexts = {
+  added: '已订制应用到首页',
+  removed: '已取消应用显示在首页',
+  unknownApp: '应用不存在或已下线',
+  defaultApp: '默认应用不能从首页移除',
+  badState: '请选择订制或取消',
+} as const;
+
+/**
+ * Puts an app on a member's home page or takes it off. A default app is always there: putting it on
+ * stores nothing, taking it off is refused.
+ */
+export async function setHomeApp(
+  db: Db,
+  memberId: number,
+  appId: number | undefined,
+  onHome: boolean,
+  now: number,
+): Promise<{ status: number; msg: string }> {
+  const app = await appById(db, appId);
+  if (!app) return { status: 0, msg: homeAppTexts.unknownApp };
+  if (app.isdefault === 1)
+    return onHome ? { status: 1, msg: homeAppTexts.added } : { status: 0, msg: homeAppTexts.defaultApp };
+  if (onHome)
+    await db
+      .insertInto('member_app')
+      .values({ member_id: memberId, app_id: app.id, created_at: Math.floor(now / 1000) })
+      .onConflict((conflict) => conflict.columns(['member_id', 'app_id']).doNothing())
+      .execute();
+  else
+    await db
+      .deleteFrom('member_app')
+      .where('member_id', '=', memberId)
+      .where('app_id', '=', app.id)
+      .execute();
+  return { status: 1, msg: onHome ? homeAppTexts.added : homeAppTexts.removed };
+}

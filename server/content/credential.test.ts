@@ -41,6 +41,30 @@ const memberRequests = [
     send: (credential: string) => app.inject({ url: `${CONTENT}?moduleid=13&action=user&${credential}` }),
     refused: { status: -1 },
   },
+  {
+    name: 'the home-page state of an app',
+    send: (credential: string) =>
+      app.inject({
+        method: 'POST',
+        url: `${CONTENT}?moduleid=13&action=user&opt=getcustom&apptypes=apps&${credential}`,
+        ...form({ name: 'planpregnant' }),
+      }),
+    refused: { status: -1 },
+  },
+  {
+    name: 'putting an app on the home page',
+    send: (credential: string) =>
+      app.inject({
+        url: `${CONTENT}?moduleid=13&action=user&opt=setcustom&iscustom=1&appid=8&${credential}`,
+      }),
+    refused: { status: -1 },
+  },
+  {
+    name: 'taking an app off the home page',
+    send: (credential: string) =>
+      app.inject({ url: `${CONTENT}?moduleid=13&action=user&opt=delcustom&appid=8&${credential}` }),
+    refused: { status: -1 },
+  },
 ];
 
 describe('a token that has not been used for 30 days', () => {

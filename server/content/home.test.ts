@@ -2,10 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMember, issueToken } from '../db/members';
-import { FACT_LIMIT } from '../fields';
-import { seedApps, seedJokes, seedTracks } from '../db/seed_home';
+import { seedApps } from '../db/seed_apps';
+import { seedJokes, seedTracks } from '../db/seed_home';
 import { createTestApp, form, testNow } from '../testing';
-import { RECENT_APPS } from './apps';
 import { PLAYLIST_PAGE_SIZE } from './playlist';
 
 let app: FastifyInstance;
@@ -95,94 +94,6 @@ describe('home reply', () => {
     const reply = await get(CONTENT, { action: 'home', uid: member.uid, acctoken: 'not-the-token' });
     expect(reply.status).toBe(1);
     expect(reply.applys.map((app: { attr: string }) => app.attr)).toEqual(DEFAULT_KEYS);
-  });
-});
-
-describe('home apps', () => {
-  it.each([
-    ['no credential', {}],
-    ['a wrong token', { uid: '1', acctoken: 'wrong' }],
-    ['a uid that is not a number', { uid: 'abc', acctoken: 'wrong' }],
-  ])('answers -1 with %s', async (_name, query) => {
-    await credential();
-    expect((await get(CONTENT, { moduleid: '13', action: 'user', ...query })).status).toBe(-1);
-  });
-
-  it("lists the member's home apps with a valid credential", async () => {
-    const member = await credential();
-    await pinApp(member.id, 'improvediet');
-    const reply = await get(CONTENT, {
-      moduleid: '13',
-      action: 'user',
-      uid: member.uid,
-      acctoken: member.acctoken,
-    });
-    expect(reply.status).toBe(1);
-    expect(reply.list.map((app: { attr: string }) => app.attr)).toEqual([...DEFAULT_KEYS, 'improvediet']);
-    expect(reply.list.at(-1)).toMatchObject({ isdefault: 0, name: '功能食谱' });
-  });
-});
-
-describe('use report', () => {
-  const device = { imei: 'imei-1', mac: 'mac-1' };
-  const used = (fields: Record<string, string>, appid?: number) =>
-    post(CONTENT, { moduleid: '13', action: 'used', ...(appid ? { appid: String(appid) } : {}) }, fields);
-
-  it('records each opening and lists the apps of that device, most recent first, once each', async () => {
-    const diet = await appId('prenataldiet');
-    const ycq = await appId('reckonycq');
-    expect((await used(device)).list).toEqual([]);
-    await used(device, diet);
-    await used(device, ycq);
-    await used(device, diet);
-    await used({ imei: 'other', mac: 'other' }, await appId('news'));
-    const reply = await used(device);
-    expect(reply.status).toBe(1);
-    expect(reply.list.map((app: { attr: string }) => app.attr)).toEqual(['prenataldiet', 'reckonycq']);
-    // Only the latest use of each app is kept.
-    expect(await app.db.selectFrom('app_use').selectAll().execute()).toHaveLength(3);
-  });
-
-  it('keeps no more history per device than the list shows', async () => {
-    await app.db
-      .insertInto('app')
-      .values(
-        Array.from({ length: RECENT_APPS }, (_, index) => ({
-          name: `app ${index}`,
-          types: 'url',
-          attr: `https://example.org/${index}`,
-        })),
-      )
-      .execute();
-    const catalog = await app.db.selectFrom('app').select('id').orderBy('id').execute();
-    for (const { id } of catalog) await used(device, id);
-    await used({ imei: 'other', mac: 'other' }, catalog[0]!.id);
-    const reply = await used(device);
-    expect(reply.list.map((app: { id: number }) => app.id)).toEqual(
-      catalog
-        .slice(-RECENT_APPS)
-        .map(({ id }) => id)
-        .reverse(),
-    );
-    const rows = await app.db.selectFrom('app_use').select(['imei']).execute();
-    expect(rows.filter((row) => row.imei === device.imei)).toHaveLength(RECENT_APPS);
-    expect(rows.filter((row) => row.imei === 'other')).toHaveLength(1);
-  });
-
-  it('keeps device identifiers of any length cut short, and still tells the device by them', async () => {
-    const long = { imei: `${'i'.repeat(200)}-a`, mac: 'm'.repeat(100_000) };
-    const diet = await appId('prenataldiet');
-    await used(long, diet);
-    const [row] = await app.db.selectFrom('app_use').selectAll().execute();
-    expect(row?.imei).toHaveLength(FACT_LIMIT);
-    expect(row?.mac).toHaveLength(FACT_LIMIT);
-    expect((await used(long)).list.map((app: { attr: string }) => app.attr)).toEqual(['prenataldiet']);
-  });
-
-  it('ignores an app id that is not in the catalog and a report without device identifiers', async () => {
-    expect((await used(device, 9999)).list).toEqual([]);
-    expect((await used({}, await appId('news'))).status).toBe(0);
-    expect(await app.db.selectFrom('app_use').selectAll().execute()).toEqual([]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { homeApps } from './apps';
+import { homeApps, replyOrigin } from './apps';
 import { signedInMember } from './credential';
 import type { ContentHandler } from './dispatch';
 
@@ -13,7 +13,7 @@ export const home: ContentHandler = async (input, context) => {
   const { db } = context;
   const member = await signedInMember(input, context);
   const [applys, news, teaser] = await Promise.all([
-    homeApps(db, member?.id),
+    homeApps(db, replyOrigin(input, context), member?.id),
     db
       .selectFrom('article')
       .select(['id', 'title', 'imgmode', 'source', 'description', 'thumb'])

@@ -1,5 +1,10 @@
 import { activeClient } from './activeclient';
-import { appsOfMember, appsUsed } from './apps';
+import { appCatalog } from './apps_catalog';
+import { removeAppFromHome } from './apps_delcustom';
+import { appHomeState } from './apps_getcustom';
+import { setAppOnHome } from './apps_setcustom';
+import { appsUsed } from './apps_used';
+import { appsOfMember } from './apps_user';
 import { banner } from './banner';
 import type { ContentRoute } from './dispatch';
 import { home } from './home';
@@ -20,8 +25,12 @@ export const contentRoutes: ContentRoute[] = [
   { action: 'home', handle: home },
   { moduleid: '3', action: 'ad', handle: banner },
   { moduleid: '15', handle: playlist },
+  { moduleid: '13', handle: appCatalog },
   { moduleid: '13', action: 'used', handle: appsUsed },
   { moduleid: '13', action: 'user', handle: appsOfMember },
+  { moduleid: '13', action: 'user', opt: 'getcustom', handle: appHomeState },
+  { moduleid: '13', action: 'user', opt: 'setcustom', handle: setAppOnHome },
+  { moduleid: '13', action: 'user', opt: 'delcustom', handle: removeAppFromHome },
   { moduleid: '21', handle: weekgrowList },
   { moduleid: '2', action: 'setuserinfo', handle: setUserInfo },
 ];

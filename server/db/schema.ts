@@ -62,12 +62,26 @@ export interface AppTable {
   detail: Generated<string>;
   /** Icon address, relative to the site root. */
   img: Generated<string>;
-  /** Link type and target: `apps` and the mini-app key, or `url` and an address. */
+  /**
+   * Link type and target: `apps` and the mini-app key, or `url` and an address. An address that
+   * begins with a single "/" is a page of this server; replies give it in full (see `site.ts`).
+   */
   types: string;
   attr: string;
   hot: Generated<number>;
   /** 1: always on the home page; it cannot be taken off. */
   isdefault: Generated<number>;
+  sort: Generated<number>;
+  /** Category in "所有应用"; null for an app listed under no category. */
+  catid: number | null;
+  /** Above 0: among the recommended apps, in this order. */
+  push: Generated<number>;
+}
+
+/** A category of the catalog, with its place among the others. */
+export interface AppCategoryTable {
+  id: number;
+  catname: string;
   sort: Generated<number>;
 }
 
@@ -163,6 +177,7 @@ export interface Database {
   member: MemberTable;
   member_token: MemberTokenTable;
   app: AppTable;
+  app_category: AppCategoryTable;
   app_use: AppUseTable;
   member_app: MemberAppTable;
   article: ArticleTable;

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database, NewCommunityPost } from './schema';
+import { seedAppCatalog } from './seed_apps';
 import { seedHomeContent } from './seed_home';
 import { seedWeekgrow } from './seed_weekgrow';
 
@@ -75,6 +76,7 @@ const communityPosts: SeedPost[] = [
 /** Fills tables that are still empty with our starting content; a table that has rows is left alone. */
 export async function seedDatabase(db: Kysely<Database>, now: () => number = Date.now): Promise<void> {
   await seedCommunityPosts(db, now);
+  await seedAppCatalog(db);
   await seedHomeContent(db, now);
   await seedWeekgrow(db);
 }

@@ -1,52 +1,11 @@
 import type { Insertable, Kysely } from 'kysely';
-import type { AppTable, ArticleTable, BannerTable, Database, HomeTeaserTable, TrackTable } from './schema';
+import type { ArticleTable, BannerTable, Database, HomeTeaserTable, TrackTable } from './schema';
 
 /** Where the home content's pictures and tracks are served, relative to the site root. */
 export const HOME_MEDIA = 'media/home';
 
 /** The playlist category of the home tab's music player. */
 export const MUSIC_CATID = 51;
-
-/**
- * Ids of the client's mini-apps. Clients name some of them by id (the due-date panel reports the
- * calculator's use as app 4), so they are fixed rather than left to the insert order.
- */
-const APP_IDS: Record<string, number> = {
-  news: 1,
-  prenataldiet: 2,
-  prenatalknowledge: 3,
-  reckonycq: 4,
-  reckonplq: 5,
-  readbchao: 6,
-  antenatalplan: 7,
-  planpregnant: 8,
-  improvediet: 9,
-  prenatalcourse: 10,
-};
-
-/** The ten mini-apps of the client, in catalog order; the first seven are on every home page. */
-export const seedApps: Insertable<AppTable>[] = [
-  ['news', '孕妈资讯', '每天更新的孕育资讯和热门话题', 18_652, 1],
-  ['reckonycq', '预产期计算器', '输入末次月经，算出宝宝的预产期', 25_310, 1],
-  ['reckonplq', '排卵期计算器', '按月经周期推算排卵日和易孕期', 12_047, 1],
-  ['prenataldiet', '孕期食谱', '孕早、中、晚期的家常营养食谱', 15_876, 1],
-  ['prenatalknowledge', '孕期科普', '孕期身体变化和常见问题科普', 11_203, 1],
-  ['readbchao', '读懂B超单', '看懂B超单上的各项数据', 13_489, 1],
-  ['antenatalplan', '产检计划', '整个孕期的产检时间和项目', 16_734, 1],
-  ['planpregnant', '怀孕准备', '备孕检查、营养和生活习惯早知道', 8_921, 0],
-  ['improvediet', '功能食谱', '缓解孕吐、补铁补钙的功能食谱', 7_265, 0],
-  ['prenatalcourse', '孕妈讲座', '医生和营养师的孕期课堂', 6_518, 0],
-].map(([attr, name, detail, hot, isdefault], index) => ({
-  id: APP_IDS[attr as string],
-  name: name as string,
-  detail: detail as string,
-  img: `${HOME_MEDIA}/apps/${attr as string}.svg`,
-  types: 'apps',
-  attr: attr as string,
-  hot: hot as number,
-  isdefault: isdefault as number,
-  sort: index + 1,
-}));
 
 type SeedArticle = Omit<Insertable<ArticleTable>, 'created_at'> & { hoursAgo: number };
 
@@ -232,7 +191,6 @@ async function isEmpty(db: Kysely<Database>, table: keyof Database): Promise<boo
 /** Fills each still empty table of the home tab's content. */
 export async function seedHomeContent(db: Kysely<Database>, now: () => number): Promise<void> {
   const seconds = Math.floor(now() / 1000);
-  if (await isEmpty(db, 'app')) await db.insertInto('app').values(seedApps).execute();
   if (await isEmpty(db, 'article')) {
     await db
       .insertInto('article')

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { escapeHtml as escape } from '../html';
+import { kickCounter } from './kick_counter';
 
 /** A small mobile page of our own, with every text escaped and no script. */
 function page(reply: FastifyReply, title: string, lines: string[]): FastifyReply {
@@ -28,6 +29,8 @@ export const smallServices: FastifyPluginAsync = async (app) => {
   app.get('/apps-service/Weather/', async (_request, reply) =>
     page(reply, '天气', ['天气服务尚未接入，请稍后再来看看。']),
   );
+
+  await app.register(kickCounter);
 
   app.get('/bind/return', async (_request, reply) => page(reply, '授权完成', ['正在返回孕妈Moravel…']));
 

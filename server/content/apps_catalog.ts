@@ -1,0 +1,37 @@
+import { appRecord, replyOrigin, type AppRecord } from './apps';
+import type { ContentHandler } from './dispatch';
+
+/** The heading of apps that belong to no category, shown after the categories. */
+export const OTHER_APPS = '其他应用';
+
+/**
+ * `moduleid=13`: every app, the recommended ones as `pushs` and all of them by category as `catlist`
+ * (categories and apps in their stored order; empty categories left out).
+ */
+export const appCatalog: ContentHandler = async (input, context) => {
+  const { db } = context;
+  const origin = replyOrigin(input, context);
+  const [categories, apps] = await Promise.all([
+    db.selectFrom('app_category').select(['id', 'catname']).orderBy('sort').orderBy('id').execute(),
+    db.selectFrom('app').selectAll().orderBy('sort').orderBy('id').execute(),
+  ]);
+  const byCategory = new Map<number | null, AppRecord[]>();
+  for (const app of apps) {
+    const known = app.catid !== null && categories.some((category) => category.id === app.catid);
+    const key = known ? app.catid : null;
+    byCategory.set(key, [...(byCategory.get(key) ?? []), appRecord(app, origin)]);
+  }
+  const catlist = [
+    ...categories.map((category) => ({
+      catid: category.id,
+      catname: category.catname,
+      list: byCategory.get(category.id) ?? [],
+    })),
+    { catid: 0, catname: OTHER_APPS, list: byCategory.get(null) ?? [] },
+  ].filter((category) => category.list.length > 0);
+  const pushs = apps
+    .filter((app) => app.push > 0)
+    .sort((a, b) => a.push - b.push || a.id - b.id)
+    .map((app) => appRecord(app, origin));
+  return { status: 1, pushs, catlist };
+};

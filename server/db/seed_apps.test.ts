@@ -1,0 +1,92 @@
+// @vitest-environment node
+import { Migrator } from 'kysely';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { testNow } from '../testing';
+import { migrateToLatest, openDatabase, prepareDatabase, type Db } from './database';
+import { createMember } from './members';
+import { migrations } from './migrations/index';
+import { KICK_COUNTER_PATH, seedApps, seedCategories } from './seed_apps';
+
+let db: Db;
+beforeEach(() => {
+  db = openDatabase(':memory:');
+});
+afterEach(async () => {
+  await db.destroy();
+});
+
+const seed = () => prepareDatabase(db, () => testNow);
+
+/** A database as it was before the catalog had categories, with the ten apps seeded then. */
+async function databaseBeforeCategories(): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  const { error } = await migrator.migrateTo('0006_week_tip_reseed');
+  if (error) throw error;
+  const oldRows = seedApps
+    .filter((app) => app.types === 'apps')
+    .map(({ catid: _c, push: _p, ...row }) => row);
+  await (db as unknown as Db).insertInto('app').values(oldRows).execute();
+}
+
+const catalogRows = () =>
+  db.selectFrom('app').select(['id', 'types', 'attr', 'catid', 'push', 'hot']).orderBy('id').execute();
+
+describe('app catalog seed', () => {
+  it('gives every app a fixed id, a category and an icon; the calculator is app 4', async () => {
+    await seed();
+    const rows = await catalogRows();
+    expect(rows.map((row) => row.id)).toEqual(seedApps.map((app) => app.id).sort((a, b) => a - b));
+    expect(rows.find((row) => row.attr === 'reckonycq')?.id).toBe(4);
+    const categoryIds = new Set(seedCategories.map((category) => category.id));
+    for (const row of rows) expect(categoryIds.has(row.catid!), row.attr).toBe(true);
+    expect(rows.filter((row) => row.push > 0).length).toBeGreaterThan(0);
+  });
+
+  it('brings the categorised catalog into a database seeded before, keeping its rows and pins', async () => {
+    await databaseBeforeCategories();
+    // What the operator changed in an old row and an app she added under the id the seed would take.
+    await db.updateTable('app').set({ hot: 1 }).where('attr', '=', 'news').execute();
+    await db
+      .insertInto('app')
+      .values({ id: 11, name: '自家应用', types: 'url', attr: 'https://example.org/' })
+      .execute();
+    const member = await createMember(db, { username: 'mama', password: 'secret-123' }, testNow);
+    await db.insertInto('member_app').values({ member_id: member, app_id: 9, created_at: 1 }).execute();
+
+    await seed();
+
+    const rows = await catalogRows();
+    for (const app of seedApps.filter((row) => row.types === 'apps'))
+      expect(rows.find((row) => row.attr === app.attr)).toMatchObject({
+        id: app.id,
+        catid: app.catid,
+        push: app.push,
+      });
+    expect(rows.find((row) => row.attr === 'news')?.hot).toBe(1);
+    expect(rows.find((row) => row.id === 11)).toMatchObject({ attr: 'https://example.org/', catid: null });
+    const kickCounter = rows.find((row) => row.attr === KICK_COUNTER_PATH);
+    expect(kickCounter).toMatchObject({ types: 'url', catid: 1 });
+    expect(kickCounter?.id).toBeGreaterThan(11);
+    expect(await db.selectFrom('member_app').select('app_id').execute()).toEqual([{ app_id: 9 }]);
+  });
+
+  it('leaves the catalog alone once it has categories: an app taken out stays out', async () => {
+    await seed();
+    await db.deleteFrom('app').where('attr', '=', 'prenatalcourse').execute();
+    await db.updateTable('app').set({ catid: null }).where('attr', '=', 'news').execute();
+    await seed();
+    const rows = await catalogRows();
+    expect(rows.some((row) => row.attr === 'prenatalcourse')).toBe(false);
+    expect(rows.find((row) => row.attr === 'news')?.catid).toBeNull();
+    expect(await db.selectFrom('app_category').select('id').execute()).toHaveLength(seedCategories.length);
+  });
+
+  it('migrates the tables back down and up again', async () => {
+    await migrateToLatest(db);
+    const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+    expect((await migrator.migrateTo('0006_week_tip_reseed')).error).toBeUndefined();
+    expect((await migrator.migrateToLatest()).error).toBeUndefined();
+    await seed();
+    expect(await catalogRows()).toHaveLength(seedApps.length);
+  });
+});
