@@ -19,6 +19,20 @@ const registry: Record<string, () => Promise<ScreenModule>> = {
   main_home: () => import('./home/main_home'),
   main_weekgrow: () => import('./home/main_weekgrow'),
   'weekgrow/screen_ycq': () => import('./home/weekgrow/screen_ycq'),
+  'apply/index': () => import('./apply/index'),
+  'apply/used': () => import('./apply/used'),
+  'apply/user': () => import('./apply/user'),
+  'apply/tip': () => import('./apply/tip'),
+  'apps/url': () => import('./apps/url'),
+  // The fixed-content mini-apps share one frame; each frames its own `apps/<key>/index`.
+  'apps/reckonycq/main': () => import('./apps/main'),
+  'apps/reckonplq/main': () => import('./apps/main'),
+  'apps/antenatalplan/main': () => import('./apps/main'),
+  'apps/readbchao/main': () => import('./apps/main'),
+  'apps/reckonycq/index': () => import('./apps/reckonycq/index'),
+  'apps/reckonplq/index': () => import('./apps/reckonplq/index'),
+  'apps/antenatalplan/index': () => import('./apps/antenatalplan/index'),
+  'apps/readbchao/index': () => import('./apps/readbchao/index'),
 };
 
 export function lookupScreen(path: string): Promise<Screen | undefined> | undefined {

@@ -134,6 +134,34 @@ const JSON_CODEC: JsonCodec = {
 const WEB_ADDRESS = /^(https?:)?\/\//i;
 const WEB_PAGE_TITLE = '网页内容';
 
+/**
+ * Popover flag bit: the outside page runs in a sandboxed frame. It may run scripts and send forms, but
+ * never navigate the app, open windows or download. A page of another origin keeps that origin (its
+ * own cookies and storage; the browser still keeps it out of the app's). A page on the app's own
+ * origin gets none: with scripts and its real origin together it could lift its own sandbox and read
+ * the app's store, where the member's access token lives.
+ */
+export const WEB_SANDBOXED = 0x10000;
+
+/** The sandbox of a framed page at `address`, seen from the app's document. */
+export function sandboxOf(address: string, document: Document): string {
+  const tokens = ['allow-scripts', 'allow-forms'];
+  try {
+    const origin = new URL(address, document.baseURI).origin;
+    if (origin !== 'null' && origin !== document.defaultView?.location.origin)
+      tokens.push('allow-same-origin');
+  } catch {
+    /* an address that does not parse opens nothing anyway */
+  }
+  return tokens.join(' ');
+}
+
+/** A flag text with the sandbox bit set; flags are decimal texts. */
+function sandboxed(flag: string): boolean {
+  const value = Number(flag);
+  return Number.isInteger(value) && (value & WEB_SANDBOXED) !== 0;
+}
+
 /** Keyframes of the opening animations; closing plays them backwards. */
 function keyframes(code: AnimationCode): Keyframe[] | null {
   switch (code) {
@@ -285,9 +313,11 @@ export function createHost(options: HostOptions): Host {
     surface.body.replaceChildren(box);
   }
 
-  function showWeb(surface: Surface, address: string): void {
+  function showWeb(surface: Surface, address: string, sandbox: boolean): void {
     const frame = document.createElement('iframe');
     frame.className = 'web';
+    // Set before the address, so that the page never runs outside its sandbox.
+    if (sandbox) frame.setAttribute('sandbox', sandboxOf(address, document));
     frame.src = address;
     frame.referrerPolicy = 'no-referrer';
     frame.setAttribute('allow', 'geolocation');
@@ -319,9 +349,9 @@ export function createHost(options: HostOptions): Host {
     return undefined;
   }
 
-  function startPage(surface: Surface, address: string): void {
+  function startPage(surface: Surface, address: string, sandbox = false): void {
     if (WEB_ADDRESS.test(address)) {
-      showWeb(surface, address);
+      showWeb(surface, address, sandbox);
       return;
     }
     let found: ReturnType<ScreenSource>;
@@ -489,6 +519,7 @@ export function createHost(options: HostOptions): Host {
     address: string,
     frame: { x: number; y: number; w: number; h: number; fontSize: number },
     fill: Surface['fill'],
+    sandbox = false,
   ): void {
     const old = entry.popovers.get(name);
     if (old) {
@@ -503,7 +534,7 @@ export function createHost(options: HostOptions): Host {
     entry.element.append(surface.element);
     applyFrame(surface);
     layPopovers(entry);
-    startPage(surface, address);
+    startPage(surface, address, sandbox);
   }
 
   function closePopover(entry: WindowEntry, name: string): void {
@@ -567,9 +598,10 @@ export function createHost(options: HostOptions): Host {
       execScript(win, popover, script) {
         scriptTo(win || surface.winName, popover, script);
       },
-      openPopover(name, _kind, page, _inline, x, y, width, height, fontSize) {
+      openPopover(name, _kind, page, _inline, x, y, width, height, fontSize, flag) {
         const entry = own();
-        if (entry) openPopover(entry, name, page, { x, y, w: width, h: height, fontSize }, null);
+        if (entry)
+          openPopover(entry, name, page, { x, y, w: width, h: height, fontSize }, null, sandboxed(flag));
       },
       setPopoverFrame(name, x, y, width, height) {
         const target = own()?.popovers.get(name);

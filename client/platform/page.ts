@@ -4,6 +4,7 @@ import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { DatePicker } from './datepicker';
 import type { DeviceInfoService } from './device';
+import type { Downloads } from './download';
 import type { FileManager } from './filemanager';
 import type { HttpRequestService } from './http';
 import type { ImageBrowser } from './imagebrowser';
@@ -60,6 +61,7 @@ export interface Page {
   readonly tencentWeibo: TencentWeiboShare;
   readonly clipboard: Clipboard;
   readonly files: FileManager;
+  readonly downloads: Downloads;
   readonly launcher: AppLauncher;
   readonly phone: PhoneService;
   readonly log: LogService;

@@ -3,7 +3,6 @@ import { Migrator } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testNow } from '../testing';
 import { migrateToLatest, openDatabase, prepareDatabase, type Db } from './database';
-import { createMember } from './members';
 import { migrations } from './migrations/index';
 import { KICK_COUNTER_PATH, seedApps, seedCategories } from './seed_apps';
 
@@ -50,7 +49,12 @@ describe('app catalog seed', () => {
       .insertInto('app')
       .values({ id: 11, name: '自家应用', types: 'url', attr: 'https://example.org/' })
       .execute();
-    const member = await createMember(db, { username: 'mama', password: 'secret-123' }, testNow);
+    // A member as the tables of that time held her.
+    const { id: member } = await (db as unknown as Db)
+      .insertInto('member')
+      .values({ username: 'mama', password_hash: 'x', password_salt: 'y', created_at: 1 } as never)
+      .returning('id')
+      .executeTakeFirstOrThrow();
     await db.insertInto('member_app').values({ member_id: member, app_id: 9, created_at: 1 }).execute();
 
     await seed();

@@ -3,8 +3,8 @@ import { applySetUsed } from '../../apply/used';
 import { createLib } from '../../core/index';
 import type { CalendarDate } from '../../platform/datepicker';
 import type { Page, ScreenApi } from '../../platform/page';
-import { contentUrl } from '../../settings';
-import { acceptsDueDate, dayCount, dayOf, formatDay, parseDay, weekIndex } from '../weekgrow';
+import { setDueDate } from '../duedate';
+import { dayOf, formatDay, parseDay } from '../weekgrow';
 import STYLES from './screen_ycq.css?inline';
 
 export const INVALID_DUE_DATE = '无效预产期';
@@ -80,16 +80,6 @@ export default function screen_ycq(page: Page): ScreenApi {
     );
   }
 
-  /** The due-date report: the member's profile keeps the due date too. */
-  function report(): void {
-    lib.AJAX.post(
-      `${contentUrl}?moduleid=2&action=setuserinfo&${lib.getUsers()}`,
-      { key: 'ycq', val: ycq, imei: lib.getstorage('imei') ?? '', mac: lib.getstorage('mac') ?? '' },
-      () => {},
-      () => {},
-    );
-  }
-
   function setData(id: unknown, element?: Element | null): void {
     if (id !== 'ycq_time_ok') return;
     if (lib.checkActive(element ?? null, 1)) return;
@@ -99,27 +89,18 @@ export default function screen_ycq(page: Page): ScreenApi {
       checked = false;
       draw();
     }, CHECKED_MS);
-    lib.uescript('main', 'setWeekToday(0)');
-    const due = parseDay(ycq);
-    let week = 0;
-    let taken = true;
-    if (due) {
-      lib.uescript('main', 'setWeekToday(1)');
-      const days = dayCount(due, page.clock.now());
-      // A past due date would read as week 40; only a stored date may pass with time.
-      taken = acceptsDueDate(days);
-      week = weekIndex(days);
-    }
-    if (!taken) {
+    if (!setDueDate(lib, ycq)) {
       page.wm.toast(0, 5, INVALID_DUE_DATE, INVALID_TOAST_MS);
       return;
     }
-    lib.setStorJson('week_current', week === 0 ? '0' : week);
-    lib.uescript('main', 'showWeek()');
-    lib.ueppscript('main', 'weekgrow', 'getUrl(-1)');
     lib.uescript('main', "setScreen('ycq',0)");
-    lib.ueppscript('main', 'home', 'getWeekgrow()');
-    report();
+  }
+
+  /** Shows the stored due date again, after another screen has set it. */
+  function showDate(): void {
+    const now = lib.getStorJson('weekgrow_ycq');
+    ycq = typeof now === 'string' && parseDay(now) ? now : '';
+    draw();
   }
 
   function Close(element?: Element | null): void {
@@ -139,5 +120,6 @@ export default function screen_ycq(page: Page): ScreenApi {
     selectTime: () => selectTime(),
     setData: (id) => setData(id),
     Close: () => Close(),
+    showDate: () => showDate(),
   };
 }

@@ -3,6 +3,7 @@ import { createAudioPlaylistPlayer } from './audio';
 import { createImagePicker } from './camera';
 import { createClipboard } from './clipboard';
 import { createDatePicker } from './datepicker';
+import { createDownloads } from './download';
 import type { ServiceEnv } from './env';
 import { createFileManager } from './filemanager';
 import { createImageBrowser } from './imagebrowser';
@@ -27,6 +28,7 @@ export type BrowserServices = Pick<
   | 'tencentWeibo'
   | 'clipboard'
   | 'files'
+  | 'downloads'
 >;
 
 /** The browser services of one page that need the page's own clock and log. */
@@ -44,5 +46,6 @@ export function createBrowserServices(env: ServiceEnv): BrowserServices {
     tencentWeibo: createTencentWeiboShare(env),
     clipboard: createClipboard(env),
     files: createFileManager(env),
+    downloads: createDownloads(env),
   };
 }

@@ -89,12 +89,10 @@ describe('mini-app frame', () => {
   });
 
   it('keeps the heart hidden on a first screen while no home-page toggle is given', async () => {
-    const { t, win } = await openApp({
-      types: 'apps/movie/index',
-      title: '电影',
-      appname: 'movie',
-      ishome: 1,
-    });
+    const { t, win } = await openApp(
+      { types: 'apps/movie/index', title: '电影', appname: 'movie', ishome: 1 },
+      createAppsHead(),
+    );
     expect(t.find(win, undefined, '#custom').classList.contains('hidden')).toBe(true);
     expect(t.logs.some((line) => line.includes('no home-page toggle'))).toBe(true);
   });

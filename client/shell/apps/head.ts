@@ -1,5 +1,6 @@
 import { html, render } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
+import { homeToggle, ONE_LEVEL_UP } from '../../apply/custom';
 import { createLib, type Lib } from '../../core/index';
 import { scriptCloser } from '../../core/windows';
 import type { Page, Screen, ScreenApi, ScriptValue } from '../../platform/page';
@@ -162,4 +163,5 @@ export function createAppsHead(toggle?: HomeToggleFactory): Screen {
   };
 }
 
-export default createAppsHead();
+/** The frame sits one folder below the root, so its customize tip is one level up. */
+export default createAppsHead(homeToggle(ONE_LEVEL_UP));

@@ -6,6 +6,7 @@ import * as homeContent from './0004_home_content';
 import * as tokenLastUsed from './0005_token_last_used';
 import * as weekTipReseed from './0006_week_tip_reseed';
 import * as appCatalog from './0007_app_catalog';
+import * as memberCentre from './0008_member_centre';
 
 /**
  * Every migration, by name. Names sort in the order they run; a new migration gets the next number and
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '0005_token_last_used': tokenLastUsed,
   '0006_week_tip_reseed': weekTipReseed,
   '0007_app_catalog': appCatalog,
+  '0008_member_centre': memberCentre,
 };

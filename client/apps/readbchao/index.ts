@@ -1,0 +1,77 @@
+import { html, render } from 'lit-html';
+import type { Page, ScreenApi } from '../../platform/page';
+import { INTRO, NORMAL_TIP, NORMAL_WEEKS, normalRow, SCAN_STAGES, TERMS, type Measure } from './content';
+import css from './index.css?inline';
+
+const value = ([mean, spread]: Measure) =>
+  html`<strong>${mean.toFixed(1)}</strong><span class="spread">±${spread.toFixed(1)}</span>`;
+
+/** The ultrasound guide: the terms of a report, normal values by week, and when scans are done. */
+export default function readbchao(page: Page): ScreenApi {
+  page.render.adoptStyles(css);
+  render(
+    html`<div id="readbchao" class="guide">
+      <section class="block">
+        <h2>读懂B超单</h2>
+        <p>${INTRO}</p>
+      </section>
+      <section class="block">
+        <h2>名词解释</h2>
+        <dl class="terms">
+          ${TERMS.map(
+            (term) =>
+              html`<div class="term">
+                <dt>${term.term}</dt>
+                <dd>
+                  ${term.text}
+                  ${
+                    term.picture
+                      ? html`<img
+                          class="picture"
+                          src=${term.picture.src}
+                          alt=${term.picture.alt}
+                          width="240"
+                          height="150"
+                        />`
+                      : ''
+                  }
+                </dd>
+              </div>`,
+          )}
+        </dl>
+      </section>
+      <section class="block">
+        <h2>孕期正常参数值</h2>
+        <table class="normal">
+          <thead>
+            <tr>
+              <th scope="col">孕周</th>
+              <th scope="col">双顶径(平均值)</th>
+              <th scope="col">腹围(平均值)</th>
+              <th scope="col">股骨长(平均值)</th>
+            </tr>
+          </thead>
+          <tbody>
+            ${NORMAL_WEEKS.map(normalRow).map(
+              (row) =>
+                html`<tr>
+                  <th scope="row">${row.week}周</th>
+                  <td>${value(row.bpd)}</td>
+                  <td>${value(row.ac)}</td>
+                  <td>${value(row.fl)}</td>
+                </tr>`,
+            )}
+          </tbody>
+        </table>
+        <p class="unit">单位：厘米（cm）；“±”后为正常波动范围。</p>
+        <p class="tip"><span class="mark">提示：</span>${NORMAL_TIP}</p>
+      </section>
+      <section class="block">
+        <h2>孕期做几次B超好？</h2>
+        ${SCAN_STAGES.map(([stage, text]) => html`<p class="stage"><span class="mark">${stage}</span>${text}</p>`)}
+      </section>
+    </div>`,
+    page.render.body,
+  );
+  return { onload: () => undefined };
+}

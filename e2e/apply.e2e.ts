@@ -1,0 +1,199 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../server/app';
+import { prepareDatabase } from '../server/db/database';
+import { createMember, issueToken } from '../server/db/members';
+import {
+  CHROMIUM,
+  expectNoProblems,
+  launch,
+  mainWindow,
+  mainWithoutGuide,
+  openPhone,
+  popover,
+  type Phone,
+} from './support';
+
+const main = mainWindow;
+const web = (page: Page) => page.locator('.window[data-window="apps_url"]');
+
+/** The sections of a list popover as a person reads them: the heading, then each app's name. */
+async function sections(page: Page, list: string): Promise<string[][]> {
+  return popover(page, list)
+    .locator('section')
+    .evaluateAll((found) =>
+      found.map((section) => [
+        section.querySelector('h2')?.textContent?.trim() ?? '',
+        ...[...section.querySelectorAll('.app .name')].map((name) => name.textContent?.trim() ?? ''),
+      ]),
+    );
+}
+
+async function homeGrid(page: Page): Promise<string[]> {
+  return popover(page, 'home')
+    .locator('#applys .tile span')
+    .evaluateAll((names) => names.map((name) => name.textContent?.trim() ?? ''));
+}
+
+/** A tab switch, then the tab lock's 500 ms. */
+async function tap(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
+  await locator.click();
+  await page.waitForTimeout(550);
+}
+
+describe.skipIf(!CHROMIUM.path)('the mini-app box in a phone browser', () => {
+  const state: { app?: FastifyInstance; url?: string; dir?: string; browser?: Browser } = {};
+
+  beforeAll(async () => {
+    state.dir = mkdtempSync(join(tmpdir(), 'moravel-e2e-'));
+    const app = await buildApp({
+      databasePath: join(state.dir, 'moravel.db'),
+      clientDir: 'dist/client',
+      logger: false,
+    });
+    await prepareDatabase(app.db);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    state.url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+    state.app = app;
+    state.browser = await launch();
+  });
+
+  afterAll(async () => {
+    await state.browser?.close();
+    await state.app?.close();
+    if (state.dir) rmSync(state.dir, { recursive: true, force: true });
+  });
+
+  /**
+   * A phone whose member is signed in: the member and her token come from the server's own member
+   * store, and the sign-in record is kept as `setLogin` keeps it. The reload starts the app with it.
+   */
+  let members = 0;
+  async function signedInPhone(): Promise<Phone> {
+    const db = state.app!.db;
+    members += 1;
+    const username = `mama${members}`;
+    const id = await createMember(db, { username, password: 'xiaobao-2024', nickname: '小宝妈' }, Date.now());
+    const acctoken = await issueToken(db, id, Date.now());
+    const phone = await openPhone(state.browser!, state.url!);
+    await mainWithoutGuide(phone.page);
+    await phone.page.evaluate(
+      ({ id, acctoken, username }) => {
+        localStorage.setItem('moravel:uid', String(id));
+        localStorage.setItem('moravel:users', JSON.stringify({ id, acctoken, username, nickname: '小宝妈' }));
+      },
+      { id, acctoken, username },
+    );
+    await phone.page.reload();
+    await main(phone.page).locator('#footer').waitFor();
+    await popover(phone.page, 'home').locator('#applys .tile').first().waitFor();
+    await phone.page.waitForTimeout(550);
+    return phone;
+  }
+
+  it('shows the three lists, pins the kick counter with the heart, and takes it off from 首页应用', async () => {
+    const phone = await signedInPhone();
+    const { page } = phone;
+    const before = await homeGrid(page);
+    expect(before).not.toContain('数胎动');
+
+    // The footer opens 最近常用: this device has opened no app yet.
+    await tap(page, main(page).locator('#footer_apply'));
+    await popover(page, 'apply/used').locator('#status .nodata').waitFor();
+
+    await tap(page, main(page).locator('[data-tab="apply/index"]'));
+    await popover(page, 'apply/index').locator('#pushs').waitFor();
+    const catalog = await sections(page, 'apply/index');
+    expect(catalog[0]).toEqual(['推荐应用', '预产期计算器', '数胎动', '产检计划']);
+    expect(catalog.map((section) => section[0])).toEqual([
+      '推荐应用',
+      '孕期工具',
+      '产检助手',
+      '饮食营养',
+      '孕育知识',
+    ]);
+    await expect(popover(page, 'apply/index').locator('#pushs .hot').first().innerText()).resolves.toMatch(
+      /^\d+人已使用$/,
+    );
+    await expectNoProblems(phone);
+
+    // The kick counter opens as a web mini-app, its heart empty and the tip under the header.
+    await popover(page, 'apply/index').locator('#pushs [data-appid="11"]').click();
+    await web(page).locator('#title').waitFor();
+    await expect(web(page).locator('#title').innerText()).resolves.toBe('数胎动');
+    const counter = web(page).frameLocator('iframe.web');
+    await counter.locator('h1').waitFor();
+    await expect(counter.locator('h1').innerText()).resolves.toBe('数胎动');
+    await expect(counter.locator('#storage-note').isHidden()).resolves.toBe(true);
+    const heart = web(page).locator('#custom');
+    await heart.waitFor();
+    await expect(heart.getAttribute('aria-checked')).resolves.toBe('false');
+    const tip = web(page).locator('.surface-popover[data-popover="apply_tip"]');
+    await expect(tip.locator('#apply_tip').innerText()).resolves.toContain('订制应用到首页');
+    await expectNoProblems(phone);
+
+    await page.waitForTimeout(550);
+    await heart.click();
+    await expect.poll(() => heart.getAttribute('aria-checked')).toBe('true');
+    await expect(page.locator('.toast').innerText()).resolves.toBe('已订制应用到首页');
+    await tip.locator('#close2').click();
+    await tip.waitFor({ state: 'detached' });
+    await expect(page.evaluate(() => localStorage.getItem('moravel:apply_json'))).resolves.toBe(
+      '{"tip_11":1}',
+    );
+
+    // Counting works inside the frame, and the page keeps its counts on the device.
+    await counter.locator('#start').click();
+    await counter.locator('#kick').click();
+    await expect.poll(() => counter.locator('#valid').innerText()).toBe('1');
+
+    await page.waitForTimeout(550);
+    await web(page).locator('#winBack').click();
+    await web(page).waitFor({ state: 'detached' });
+    await tap(page, main(page).locator('#footer_home'));
+    await expect.poll(() => homeGrid(page)).toContain('数胎动');
+
+    // 首页应用 lists it beside the default apps, and its remove button takes it off the home grid.
+    await tap(page, main(page).locator('#footer_apply'));
+    await tap(page, main(page).locator('[data-tab="apply/user"]'));
+    const user = popover(page, 'apply/user');
+    await user.locator('#apply_11').waitFor();
+    await expect(user.locator('#apply_11 .remove').innerText()).resolves.toBe('移除');
+    await expect(user.locator('#apply_4 .default').innerText()).resolves.toBe('默认应用');
+    await expect(user.locator('#apply_4 .remove').count()).resolves.toBe(0);
+    await expectNoProblems(phone);
+    await user.locator('#apply_11 .remove').click();
+    await user.locator('#apply_11').waitFor({ state: 'detached' });
+    await tap(page, main(page).locator('#footer_home'));
+    await expect.poll(() => homeGrid(page)).toEqual(before);
+    await phone.context.close();
+  });
+
+  it('opens the kick counter again without the tip, with the counts it kept', async () => {
+    const phone = await signedInPhone();
+    const { page } = phone;
+    await page.evaluate(() => localStorage.setItem('moravel:apply_json', '{"tip_11":1}'));
+    await tap(page, main(page).locator('#footer_apply'));
+    await tap(page, main(page).locator('[data-tab="apply/index"]'));
+    await popover(page, 'apply/index').locator('#cat_0 [data-appid="11"]').click();
+    const counter = web(page).frameLocator('iframe.web');
+    await counter.locator('#start').click();
+    await counter.locator('#kick').click();
+    await web(page).locator('#custom').waitFor();
+    await expect(web(page).locator('.surface-popover[data-popover="apply_tip"]').count()).resolves.toBe(0);
+    // The same page in a new frame finds the session it left.
+    await page.waitForTimeout(550);
+    await web(page).locator('#winBack').click();
+    await web(page).waitFor({ state: 'detached' });
+    await page.waitForTimeout(550);
+    await popover(page, 'apply/index').locator('#cat_0 [data-appid="11"]').click();
+    await expect.poll(() => web(page).frameLocator('iframe.web').locator('#taps').innerText()).toBe('1');
+    await expectNoProblems(phone);
+    await phone.context.close();
+  });
+});
