@@ -19,6 +19,15 @@ const registry: Record<string, () => Promise<ScreenModule>> = {
   main_home: () => import('./home/main_home'),
   main_weekgrow: () => import('./home/main_weekgrow'),
   'weekgrow/screen_ycq': () => import('./home/weekgrow/screen_ycq'),
+  main_mine: () => import('./member/main_mine'),
+  user_login: () => import('./member/user_login'),
+  user_reg: () => import('./member/user_reg'),
+  user_clause: () => import('./member/user_clause'),
+  user_privacy: () => import('./member/user_privacy'),
+  user_account: () => import('./member/user_account'),
+  user: () => import('./member/user'),
+  user_pass: () => import('./member/user_pass'),
+  user_forget: () => import('./member/user_forget'),
 };
 
 export function lookupScreen(path: string): Promise<Screen | undefined> | undefined {
