@@ -57,7 +57,13 @@ export interface MemberHost {
  */
 export async function memberHost(
   screens: Record<string, Screen>,
-  options: { store?: Record<string, string>; mine?: Screen; now?: number } = {},
+  options: {
+    store?: Record<string, string>;
+    mine?: Screen;
+    now?: number;
+    /** Runs before the main window opens (to set boxes of the fixed layout). */
+    before?: (t: TestHost) => void;
+  } = {},
 ): Promise<MemberHost> {
   const calls: string[] = [];
   const record = recorder(calls);
@@ -74,6 +80,7 @@ export async function memberHost(
     },
   });
   t.layout.setBox('header', { h: 45 });
+  options.before?.(t);
   await t.start('root', 'root');
   await t.script('root', null, 'open("main","main")');
   return {
