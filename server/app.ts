@@ -3,23 +3,29 @@ import { resolve } from 'node:path';
 import formBody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { accountLimits } from './account/limits';
+import type { AccountServices } from './account/services';
+import { chooseSmsSender, type SmsSender } from './account/sms';
 import { cityService } from './city/index';
 import { communityService } from './community/index';
 import { contentService } from './content/index';
 import { openDatabase, type Db } from './db/database';
 import { clientError, frameworkError, handleErrors } from './errors';
 import { loggerOptions } from './logging';
+import { giftMedia } from './media/gifts';
 import { homeMedia } from './media/home';
 import { weekgrowMedia } from './media/weekgrow';
 import { limitRequests } from './ratelimit';
 import { addSecurityHeaders } from './security';
 import { smallServices } from './services/index';
-import { defaultSettings, type ServerSettings } from './settings';
+import { defaultSettings, smsOutboxPath, type ServerSettings } from './settings';
+import { uploadService } from './services/upload';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     settings: ServerSettings;
+    accounts: AccountServices;
   }
 }
 
@@ -33,6 +39,8 @@ export interface AppOptions {
   /** Milliseconds since the epoch; tests pass a fixed clock. */
   now?: () => number;
   timeouts?: Partial<Timeouts>;
+  /** How SMS messages leave; by default the gateway of the settings, or the outbox file. */
+  sms?: SmsSender;
 }
 
 /** How long a connection may take, in milliseconds. */
@@ -102,11 +110,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('settings', settings);
   app.addHook('onClose', async () => db.destroy());
 
-  await app.register(contentService, { db, settings, now });
-  await app.register(cityService, { db, now, prefix: '/city' });
+  const accounts: AccountServices = {
+    limits: accountLimits(app, settings),
+    sms:
+      options.sms ??
+      chooseSmsSender({
+        smsGatewayUrl: settings.smsGatewayUrl,
+        smsGatewayToken: settings.smsGatewayToken,
+        outboxPath: smsOutboxPath(settings),
+      }),
+  };
+  app.decorate('accounts', accounts);
+
+  await app.register(contentService, { db, settings, now, accounts });
+  await app.register(cityService, { db, settings, now, accounts, prefix: '/city' });
+  await app.register(uploadService, { db, settings, now, accounts });
   await app.register(communityService, { db, now, prefix: '/community' });
   await app.register(homeMedia);
   await app.register(weekgrowMedia);
+  await app.register(giftMedia);
   await app.register(smallServices);
 
   const clientDir = resolve(options.clientDir ?? 'dist/client');

@@ -21,3 +21,14 @@ export const ADDRESS_LIMIT = 200;
 export function clip(value: string | undefined, limit: number = FACT_LIMIT): string {
   return [...(value ?? '').trim()].slice(0, limit).join('');
 }
+
+/** The longest full name: the account screen allows 10 characters. */
+export const REALNAME_LIMIT = 10;
+
+/** The longest e-mail address kept (the standard's own bound on a path). */
+export const EMAIL_LIMIT = 254;
+
+/** Control and format characters, and line and paragraph separators: nothing a name or address holds. */
+export function hasControlCharacters(value: string): boolean {
+  return /[\p{C}\p{Zl}\p{Zp}]/u.test(value);
+}

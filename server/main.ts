@@ -18,6 +18,7 @@ if (settings.upgradeVersion !== '' && settings.upgradeUrl === '') {
   app.log.warn('UPGRADE_VERSION is set without UPGRADE_URL, so no upgrade is offered');
 }
 console.log(`Moravel is running at http://localhost:${settings.port}/`);
+console.log(app.accounts.sms.description);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -22,6 +22,17 @@ describe('settings from the environment', () => {
         RATE_LIMIT: '5000',
         WRITE_RATE_LIMIT: '600',
         TOKEN_LIFETIME_DAYS: '90',
+        SIGNIN_LIMIT: '40',
+        SIGNIN_ACCOUNT_LIMIT: '8',
+        REGISTER_LIMIT: '5',
+        CODE_LIMIT: '12',
+        CODE_NUMBER_LIMIT: '6',
+        ACCOUNT_LIMIT_WINDOW: '600',
+        SMS_GATEWAY_URL: 'https://sms.example.org/send?key=k',
+        SMS_GATEWAY_TOKEN: 'gateway-token',
+        SMS_OUTBOX: '/tmp/outbox.log',
+        UPLOAD_DIR: '/tmp/uploads',
+        UPLOAD_MAX_BYTES: '1048576',
       }),
     ).toEqual({
       port: 18080,
@@ -34,6 +45,17 @@ describe('settings from the environment', () => {
       rateLimit: 5000,
       writeRateLimit: 600,
       tokenLifetimeDays: 90,
+      signInLimit: 40,
+      signInAccountLimit: 8,
+      registerLimit: 5,
+      codeLimit: 12,
+      codeNumberLimit: 6,
+      accountLimitWindowMs: 600_000,
+      smsGatewayUrl: 'https://sms.example.org/send?key=k',
+      smsGatewayToken: 'gateway-token',
+      smsOutbox: '/tmp/outbox.log',
+      uploadDir: '/tmp/uploads',
+      uploadMaxBytes: 1_048_576,
     });
   });
 
@@ -46,6 +68,10 @@ describe('settings from the environment', () => {
     ['WRITE_RATE_LIMIT', '1e3'],
     ['TOKEN_LIFETIME_DAYS', '-30'],
     ['TOKEN_LIFETIME_DAYS', '30 days'],
+    ['SIGNIN_ACCOUNT_LIMIT', '0'],
+    ['ACCOUNT_LIMIT_WINDOW', '15m'],
+    ['SMS_GATEWAY_URL', 'sms.example.org/send'],
+    ['SMS_GATEWAY_URL', 'ftp://sms.example.org/'],
   ])('refuses %s="%s"', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

@@ -1,3 +1,6 @@
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+
 /** Server settings, read from the environment at start with working defaults. */
 export interface ServerSettings {
   port: number;
@@ -16,6 +19,28 @@ export interface ServerSettings {
   writeRateLimit: number;
   /** Days without use after which an access token is refused. */
   tokenLifetimeDays: number;
+  /** Sign-in attempts per client address within `accountLimitWindowMs`. */
+  signInLimit: number;
+  /** Failed sign-ins (or password checks) per account within `accountLimitWindowMs`. */
+  signInAccountLimit: number;
+  /** Registrations per client address within `accountLimitWindowMs`. */
+  registerLimit: number;
+  /** SMS code requests and code checks per client address within `accountLimitWindowMs`. */
+  codeLimit: number;
+  /** Code checks per mobile number within `accountLimitWindowMs`, over all its codes. */
+  codeNumberLimit: number;
+  /** Window of the account limits above, in milliseconds. */
+  accountLimitWindowMs: number;
+  /** Address the SMS gateway takes a JSON post at; empty to write codes to the outbox file instead. */
+  smsGatewayUrl: string;
+  /** Bearer token sent to the SMS gateway; empty for none. */
+  smsGatewayToken: string;
+  /** File that SMS messages are appended to when no gateway is set; default beside the database. */
+  smsOutbox: string;
+  /** Folder of uploaded avatars; default beside the database. */
+  uploadDir: string;
+  /** Largest upload accepted, in bytes. */
+  uploadMaxBytes: number;
 }
 
 export const defaultSettings: ServerSettings = {
@@ -32,7 +57,39 @@ export const defaultSettings: ServerSettings = {
   rateLimit: 2400,
   writeRateLimit: 240,
   tokenLifetimeDays: 30,
+  // Guessing a password or a code takes many tries: a person who mistypes needs a few.
+  signInLimit: 30,
+  signInAccountLimit: 10,
+  registerLimit: 10,
+  codeLimit: 20,
+  codeNumberLimit: 10,
+  accountLimitWindowMs: 15 * 60_000,
+  smsGatewayUrl: '',
+  smsGatewayToken: '',
+  smsOutbox: '',
+  uploadDir: '',
+  uploadMaxBytes: 5 * 1024 * 1024,
 };
+
+/**
+ * Folder of the database file: the data folder that the outbox and uploads default to. A throw-away
+ * database in memory keeps them in a throw-away folder too.
+ */
+export function dataFolder(settings: Pick<ServerSettings, 'databasePath'>): string {
+  return resolve(
+    settings.databasePath === ':memory:' ? join(tmpdir(), 'moravel-memory') : dirname(settings.databasePath),
+  );
+}
+
+export function smsOutboxPath(settings: ServerSettings): string {
+  return resolve(
+    settings.smsOutbox !== '' ? settings.smsOutbox : join(dataFolder(settings), 'sms-outbox.log'),
+  );
+}
+
+export function uploadFolder(settings: ServerSettings): string {
+  return resolve(settings.uploadDir !== '' ? settings.uploadDir : join(dataFolder(settings), 'uploads'));
+}
 
 function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
   const value = env[name]?.trim();
@@ -54,6 +111,20 @@ function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   return value;
 }
 
+function gatewayUrl(env: NodeJS.ProcessEnv): string {
+  const raw = text(env, 'SMS_GATEWAY_URL', '');
+  if (raw === '') return raw;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`SMS_GATEWAY_URL must be an http or https address, not "${raw}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error(`SMS_GATEWAY_URL must be an http or https address, not "${raw}"`);
+  return raw;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
     port: port(env),
@@ -66,5 +137,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     rateLimit: count(env, 'RATE_LIMIT', defaultSettings.rateLimit),
     writeRateLimit: count(env, 'WRITE_RATE_LIMIT', defaultSettings.writeRateLimit),
     tokenLifetimeDays: count(env, 'TOKEN_LIFETIME_DAYS', defaultSettings.tokenLifetimeDays),
+    signInLimit: count(env, 'SIGNIN_LIMIT', defaultSettings.signInLimit),
+    signInAccountLimit: count(env, 'SIGNIN_ACCOUNT_LIMIT', defaultSettings.signInAccountLimit),
+    registerLimit: count(env, 'REGISTER_LIMIT', defaultSettings.registerLimit),
+    codeLimit: count(env, 'CODE_LIMIT', defaultSettings.codeLimit),
+    codeNumberLimit: count(env, 'CODE_NUMBER_LIMIT', defaultSettings.codeNumberLimit),
+    accountLimitWindowMs:
+      count(env, 'ACCOUNT_LIMIT_WINDOW', defaultSettings.accountLimitWindowMs / 1000) * 1000,
+    smsGatewayUrl: gatewayUrl(env),
+    smsGatewayToken: text(env, 'SMS_GATEWAY_TOKEN', ''),
+    smsOutbox: text(env, 'SMS_OUTBOX', ''),
+    uploadDir: text(env, 'UPLOAD_DIR', ''),
+    uploadMaxBytes: count(env, 'UPLOAD_MAX_BYTES', defaultSettings.uploadMaxBytes),
   };
 }

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { connect } from 'node:net';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from './app';
 import { prepareDatabase } from './db/database';
@@ -94,4 +95,52 @@ export function parseRawReply(received: string): RawReply {
     headers,
     body: Buffer.from(rest.join('\r\n\r\n'), 'latin1').toString(),
   };
+}
+
+export const CONTENT = '/appdata/1.1/index.php';
+
+/** The credential query as the client writes it: "+" and "/" of the token escaped, "=" not. */
+export function credentialQuery(id: number, token: string): string {
+  return `uid=${id}&acctoken=${token.replace(/\+/g, '%2B').replace(/\//g, '%2F')}`;
+}
+
+export interface SignedUp {
+  id: number;
+  token: string;
+  /** The credential query for the member's requests. */
+  query: string;
+}
+
+/** Registers a member through the content service, as the registration screen does. */
+export async function signUp(
+  app: FastifyInstance,
+  username = 'xiaoyu2024',
+  password = 'lemon-tree-77',
+  remoteAddress?: string,
+): Promise<SignedUp> {
+  const reply = await app.inject({
+    method: 'POST',
+    url: `${CONTENT}?moduleid=2&action=reg`,
+    remoteAddress,
+    ...form({ submit: '1', username, password, areaid: '0' }),
+  });
+  const body = reply.json() as { status: number; msg?: string; users?: { id: number; acctoken: string } };
+  if (body.status !== 1 || !body.users) throw new Error(`registration refused: ${body.msg}`);
+  return {
+    id: body.users.id,
+    token: body.users.acctoken,
+    query: credentialQuery(body.users.id, body.users.acctoken),
+  };
+}
+
+/** Lines of a captured log, for checking what it must never hold. */
+export function captureLog(): { stream: Writable; text(): string } {
+  const chunks: string[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      chunks.push(chunk.toString());
+      done();
+    },
+  });
+  return { stream, text: () => chunks.join('') };
 }

@@ -2,31 +2,52 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { recordActivation } from '../db/activations';
 import type { Db } from '../db/database';
 import { textFields } from '../fields';
+import type { CityContext, CityInput, CityRoute } from './dispatch';
 import { joke } from './joke';
+import { cityRoutes } from './routes';
 
-export interface CityOptions {
-  db: Db;
-  now(): number;
+export type CityOptions = CityContext;
+
+function cityInput(request: FastifyRequest): CityInput {
+  const query = textFields(request.query);
+  const method = request.method === 'POST' ? 'POST' : 'GET';
+  return {
+    method,
+    query,
+    fields: { ...query, ...(method === 'POST' ? textFields(request.body) : {}) },
+    request,
+  };
 }
 
-/** Query fields, and for a POST the form fields over them. */
-function requestFields(request: FastifyRequest): Record<string, string> {
-  return { ...textFields(request.query), ...(request.method === 'POST' ? textFields(request.body) : {}) };
+const unknownRequest = { status: 0, msg: '不支持的请求' };
+
+/** Routes of one script by `op`; a route without `op` answers any. */
+function scripts(routes: readonly CityRoute[]): Map<string, CityRoute[]> {
+  const byScript = new Map<string, CityRoute[]>();
+  for (const route of routes) {
+    const list = byScript.get(route.script) ?? [];
+    if (list.some((other) => other.op === route.op && other.method === route.method))
+      throw new Error(`two city routes for ${route.script} op=${route.op ?? '*'}`);
+    list.push(route);
+    byScript.set(route.script, list);
+  }
+  return byScript;
 }
 
 /**
  * The city service: one script per address under `/city/`, as the client calls them (`active.php`,
- * later `user/...`, `shop/...`, `news/...`). Each new script is one more route here or in a plugin of
- * its own registered with the same prefix.
+ * `user/...`, `mine/...`, `shop/...`). Each request shape is a handler file of its own, listed in
+ * `routes.ts`.
  */
-export const cityService: FastifyPluginAsync<CityOptions> = async (app, { db, now }) => {
+export const cityService: FastifyPluginAsync<CityOptions> = async (app, context) => {
+  const { db, now } = context;
   // The main window's activation report; the client ignores the reply.
   app.route({
     method: ['GET', 'POST'],
     url: '/active.php',
     config: { writes: true },
     handler: async (request) => {
-      const fields = requestFields(request);
+      const fields = cityInput(request).fields;
       await recordActivation(
         db,
         {
@@ -48,9 +69,26 @@ export const cityService: FastifyPluginAsync<CityOptions> = async (app, { db, no
     method: ['GET', 'POST'],
     url: '/index.php',
     handler: async (request) => {
-      const op = requestFields(request).op ?? '';
+      const op = cityInput(request).fields.op ?? '';
       const handle = Object.hasOwn(ops, op) ? ops[op] : undefined;
-      return handle ? handle(db) : { status: 0, msg: '不支持的请求' };
+      return handle ? handle(db) : unknownRequest;
     },
   });
+
+  for (const [script, routes] of scripts(cityRoutes)) {
+    app.route({
+      method: ['GET', 'POST'],
+      url: `/${script}`,
+      config: { writes: routes.some((route) => route.writes) },
+      handler: async (request) => {
+        const input = cityInput(request);
+        const route = routes.find(
+          (candidate) =>
+            (candidate.op === undefined || candidate.op === input.fields.op) &&
+            (candidate.method === undefined || candidate.method === input.method),
+        );
+        return route ? route.handle(input, context) : unknownRequest;
+      },
+    });
+  }
 };

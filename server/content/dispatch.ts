@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { AccountServices } from '../account/services';
 import type { Db } from '../db/database';
 import type { Fields } from '../fields';
 import type { ServerSettings } from '../settings';
@@ -18,6 +19,7 @@ export interface ContentContext {
   settings: ServerSettings;
   /** Milliseconds since the epoch. */
   now(): number;
+  accounts: AccountServices;
 }
 
 /** A JSON record with at least `status`, as every caller of the content service expects. */

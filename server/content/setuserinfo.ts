@@ -1,15 +1,28 @@
 import { parseDay } from '../../client/home/weekgrow';
-import { ADDRESS_LIMIT } from '../fields';
+import { MOBILE_PATTERN } from '../account/names';
+import type { Db } from '../db/database';
+import { ADDRESS_LIMIT, EMAIL_LIMIT, REALNAME_LIMIT, hasControlCharacters } from '../fields';
+import { uploadFolder } from '../settings';
+import { removeUploads, uploadName } from '../upload';
 import { signedInMember } from './credential';
 import type { ContentHandler } from './dispatch';
 
-type Column = 'ycq' | 'address';
+type Column = 'ycq' | 'address' | 'face' | 'realname' | 'sex' | 'mobile' | 'email';
+
+interface Field {
+  column: Column;
+  /** What is wrong with the value, or undefined when it may be kept. */
+  check(
+    value: string,
+    context: { db: Db; memberId: number },
+  ): string | undefined | Promise<string | undefined>;
+}
 
 /**
  * Profile fields a member may set, by `key`: the column each is kept in, and what a value must be.
  * `val` may be empty to clear the field.
  */
-const FIELDS: Record<string, { column: Column; check(value: string): string | undefined }> = {
+const FIELDS: Record<string, Field> = {
   ycq: {
     column: 'ycq',
     check: (value) => (value === '' || parseDay(value) ? undefined : '预产期格式不正确'),
@@ -18,11 +31,65 @@ const FIELDS: Record<string, { column: Column; check(value: string): string | un
     column: 'address',
     check: (value) => ([...value].length <= ADDRESS_LIMIT ? undefined : '地址太长'),
   },
+  // Only a picture this member uploaded here can be her avatar.
+  face: {
+    column: 'face',
+    async check(value, { db, memberId }) {
+      if (value === '') return undefined;
+      const name = uploadName(value);
+      const upload =
+        name &&
+        (await db
+          .selectFrom('member_upload')
+          .select('name')
+          .where('name', '=', name)
+          .where('member_id', '=', memberId)
+          .executeTakeFirst());
+      return upload ? undefined : '头像图片无效，请重新上传';
+    },
+  },
+  realname: {
+    column: 'realname',
+    check: (value) =>
+      [...value].length > REALNAME_LIMIT
+        ? '名字太长了'
+        : hasControlCharacters(value)
+          ? '姓名含有不能使用的字符'
+          : undefined,
+  },
+  sex: {
+    column: 'sex',
+    check: (value) => (value === '' || value === '男' || value === '女' ? undefined : '性别只能是男或女'),
+  },
+  mobile: {
+    column: 'mobile',
+    async check(value, { db, memberId }) {
+      if (value === '') return undefined;
+      if (!MOBILE_PATTERN.test(value)) return '无效手机号';
+      const other = await db
+        .selectFrom('member')
+        .select('id')
+        .where('mobile', '=', value)
+        .where('id', '<>', memberId)
+        .executeTakeFirst();
+      return other ? '该手机号已被其他账号使用' : undefined;
+    },
+  },
+  email: {
+    column: 'email',
+    check: (value) =>
+      value === ''
+        ? undefined
+        : [...value].length > EMAIL_LIMIT || !/^[^\s@]+@[^\s@]+$/.test(value)
+          ? '无效邮箱'
+          : undefined,
+  },
 };
 
 /**
  * Sets one profile field of the signed-in member. The device identifiers (`imei`, `mac`) come along
- * with every call and are not kept.
+ * with every call and are not kept. A new avatar replaces the member's earlier uploads, whose files
+ * are removed.
  */
 export const setUserInfo: ContentHandler = async (input, context) => {
   const { db } = context;
@@ -32,12 +99,22 @@ export const setUserInfo: ContentHandler = async (input, context) => {
   const field = Object.hasOwn(FIELDS, key) ? FIELDS[key] : undefined;
   if (!field) return { status: 0, msg: '不支持修改该资料' };
   const value = (input.value('val') ?? '').trim();
-  const problem = field.check(value);
+  const problem = await field.check(value, { db, memberId: member.id });
   if (problem) return { status: 0, msg: problem };
-  await db
-    .updateTable('member')
-    .set({ [field.column]: value })
-    .where('id', '=', member.id)
-    .execute();
+  try {
+    await db
+      .updateTable('member')
+      .set({ [field.column]: value })
+      .where('id', '=', member.id)
+      .execute();
+  } catch (error) {
+    // Another member took the number between the check and the update.
+    if (field.column === 'mobile' && error instanceof Error && /UNIQUE/i.test(error.message))
+      return { status: 0, msg: '该手机号已被其他账号使用' };
+    throw error;
+  }
+  if (field.column === 'face') {
+    await removeUploads(db, uploadFolder(context.settings), member.id, uploadName(value));
+  }
   return { status: 1, msg: '保存成功' };
 };

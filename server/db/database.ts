@@ -20,7 +20,13 @@ export function openDatabase(path: string): Db {
 
 /** Runs every migration not yet applied; answers what ran. */
 export async function migrateToLatest(db: Db): Promise<MigrationResult[]> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  // Features are built side by side, each with its own migration: a database that ran a later number
+  // first still takes an earlier one that lands after it.
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    allowUnorderedMigrations: true,
+  });
   const { error, results } = await migrator.migrateToLatest();
   if (error) throw error instanceof Error ? error : new Error(String(error));
   return results ?? [];

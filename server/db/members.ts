@@ -1,5 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
+import { usernameKey } from '../account/names';
 import type { Db } from './database';
 import type { Member } from './schema';
 
@@ -25,11 +26,49 @@ function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
+/**
+ * Stands in for a member's hash when the name is unknown, so that the reply to an unknown name takes
+ * the same scrypt work as the reply to a wrong password.
+ */
+const absentMember = {
+  password_hash: '00'.repeat(KEY_LENGTH),
+  password_salt: randomBytes(16).toString('hex'),
+};
+
+/**
+ * The member that `name` and `password` sign in, or undefined. `name` is a user name (compared by its
+ * key) or a mobile number. An unknown name costs the same hashing as a wrong password.
+ */
+export async function memberByPassword(db: Db, name: string, password: string): Promise<Member | undefined> {
+  const key = usernameKey(name);
+  const member =
+    key === ''
+      ? undefined
+      : ((await db.selectFrom('member').selectAll().where('username_key', '=', key).executeTakeFirst()) ??
+        (await db.selectFrom('member').selectAll().where('mobile', '=', key).executeTakeFirst()));
+  const matches = await passwordMatches(member ?? absentMember, password);
+  return member && matches ? member : undefined;
+}
+
+/** Replaces a member's password and withdraws every token issued for the old one. */
+export async function setPassword(db: Db, memberId: number, password: string): Promise<void> {
+  const { hash, salt } = await hashPassword(password);
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable('member')
+      .set({ password_hash: hash, password_salt: salt })
+      .where('id', '=', memberId)
+      .execute();
+    await trx.deleteFrom('member_token').where('member_id', '=', memberId).execute();
+  });
+}
+
 export interface NewMember {
   username: string;
   password: string;
   mobile?: string;
   nickname?: string;
+  province?: number;
 }
 
 export async function createMember(db: Db, member: NewMember, now: number): Promise<number> {
@@ -38,6 +77,8 @@ export async function createMember(db: Db, member: NewMember, now: number): Prom
     .insertInto('member')
     .values({
       username: member.username,
+      username_key: usernameKey(member.username),
+      province: member.province ?? 0,
       mobile: member.mobile ?? '',
       nickname: member.nickname ?? member.username,
       password_hash: hash,

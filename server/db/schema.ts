@@ -40,7 +40,119 @@ export interface MemberTable {
   /** Due date as the client sends it ("2026-5-20"), or ''. */
   ycq: Generated<string>;
   address: Generated<string>;
+  /** The points balance; always the sum of the member's `point_ledger` rows, changed with them. */
   points: Generated<number>;
+  /** Unix seconds. */
+  created_at: number;
+  /** `username` after NFKC, trimming and lower-casing: unique, and what sign-in compares. */
+  username_key: Generated<string>;
+  realname: Generated<string>;
+  /** "男", "女" or ''. */
+  sex: Generated<string>;
+  email: Generated<string>;
+  /** County number of the member-details screen, 0 for none. */
+  area: Generated<number>;
+  /** Province index the client registered with. */
+  province: Generated<number>;
+  /** China calendar day (YYYY-MM-DD) of the last check-in, or ''. */
+  sign_day: Generated<string>;
+  /** Days in a row up to `sign_day`. */
+  sign_streak: Generated<number>;
+  /** The member who recommended this one; emptied when that member is deleted. */
+  referrer_id: Generated<number | null>;
+}
+
+/** One change of a member's points: a check-in, an exchange, a referral. */
+export interface PointLedgerTable {
+  id: Generated<number>;
+  member_id: number;
+  /** Points added (positive) or spent (negative). */
+  change: number;
+  reason: 'signin' | 'exchange' | 'referral';
+  note: Generated<string>;
+  /** Unix seconds. */
+  created_at: number;
+}
+
+export interface GiftTable {
+  id: Generated<number>;
+  name: string;
+  /** Picture address, relative to the site root. */
+  img: Generated<string>;
+  directions: Generated<string>;
+  /** Cost in points. */
+  point: number;
+  stock: Generated<number>;
+  sort: Generated<number>;
+}
+
+export interface GiftExchangeTable {
+  id: Generated<number>;
+  gift_id: number;
+  member_id: number;
+  /** Points it cost. */
+  point: number;
+  /** Unix seconds. */
+  created_at: number;
+}
+
+/** A one-time SMS code, kept as a salted hash only. */
+export interface SmsCodeTable {
+  id: Generated<number>;
+  mobile: string;
+  purpose: 'reset';
+  salt: string;
+  code_hash: string;
+  wrong_tries: Generated<number>;
+  /** Unix seconds. */
+  created_at: number;
+  expires_at: number;
+  used_at: Generated<number | null>;
+}
+
+/** A file in the upload folder and the member who sent it. */
+export interface MemberUploadTable {
+  name: string;
+  member_id: number;
+  /** Unix seconds. */
+  created_at: number;
+}
+
+/** A text the member screens show: points help, about, terms, privacy. */
+export interface SiteTextTable {
+  key: string;
+  title: string;
+  body: string;
+}
+
+export interface ShopTable {
+  id: Generated<number>;
+  name: string;
+  /** Unix seconds. */
+  created_at: number;
+}
+
+/** A member who manages a shop. */
+export interface ShopManagerTable {
+  shop_id: number;
+  member_id: number;
+}
+
+export interface ShopFavouriteTable {
+  id: Generated<number>;
+  member_id: number;
+  shop_id: number;
+  /** Unix seconds. */
+  created_at: number;
+}
+
+export interface ShopReviewTable {
+  id: Generated<number>;
+  shop_id: number;
+  member_id: number;
+  /** Overall rating as shown ("好评"). */
+  rate: Generated<string>;
+  content: Generated<string>;
   /** Unix seconds. */
   created_at: number;
 }
@@ -171,6 +283,16 @@ export interface Database {
   joke: JokeTable;
   track: TrackTable;
   week_tip: WeekTipTable;
+  point_ledger: PointLedgerTable;
+  gift: GiftTable;
+  gift_exchange: GiftExchangeTable;
+  sms_code: SmsCodeTable;
+  member_upload: MemberUploadTable;
+  site_text: SiteTextTable;
+  shop: ShopTable;
+  shop_manager: ShopManagerTable;
+  shop_favourite: ShopFavouriteTable;
+  shop_review: ShopReviewTable;
 }
 
 export type ClientActivation = Selectable<ClientActivationTable>;
@@ -178,6 +300,7 @@ export type NewClientActivation = Insertable<ClientActivationTable>;
 export type CommunityPost = Selectable<CommunityPostTable>;
 export type NewCommunityPost = Insertable<CommunityPostTable>;
 export type Member = Selectable<MemberTable>;
+export type Gift = Selectable<GiftTable>;
 export type App = Selectable<AppTable>;
 export type WeekTip = Selectable<WeekTipTable>;
 export type NewWeekTip = Insertable<WeekTipTable>;

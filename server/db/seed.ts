@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, NewCommunityPost } from './schema';
 import { seedHomeContent } from './seed_home';
+import { seedMemberContent } from './seed_member';
 import { seedWeekgrow } from './seed_weekgrow';
 
 type SeedPost = Omit<NewCommunityPost, 'created_at'> & { minutesAgo: number };
@@ -77,6 +78,7 @@ export async function seedDatabase(db: Kysely<Database>, now: () => number = Dat
   await seedCommunityPosts(db, now);
   await seedHomeContent(db, now);
   await seedWeekgrow(db);
+  await seedMemberContent(db);
 }
 
 async function seedCommunityPosts(db: Kysely<Database>, now: () => number): Promise<void> {

@@ -18,13 +18,11 @@ function page(reply: FastifyReply, title: string, lines: string[]): FastifyReply
 }
 
 /**
- * The smaller services the client's settings point at, on the same origin: the content host's upload
- * script, the app service, the binding return page and the video listing. Each answers in the shape its
+ * The smaller services the client's settings point at, on the same origin: the app service, the
+ * binding return page and the video listing (the upload script has a plugin of its own). Each answers in the shape its
  * callers read; the features behind them are added with the screens that use them.
  */
 export const smallServices: FastifyPluginAsync = async (app) => {
-  app.post('/upload.php', async () => ({ status: 0, msg: '上传服务暂未开放' }));
-
   app.get('/apps-service/Weather/', async (_request, reply) =>
     page(reply, '天气', ['天气服务尚未接入，请稍后再来看看。']),
   );

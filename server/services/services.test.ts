@@ -8,7 +8,7 @@ describe('the small services on the same origin', () => {
   afterEach(async () => app?.close());
 
   it.each([
-    ['POST', '/upload.php', 'application/json', '"status":0'],
+    ['POST', '/upload.php', 'application/json', '"status":-1'],
     ['GET', '/apps-service/Weather/', 'text/html', '天气'],
     ['GET', '/bind/return', 'text/html', '授权完成'],
     ['GET', '/video/', 'application/json', '"list":[]'],

@@ -5,6 +5,7 @@ import * as weekgrow from './0003_weekgrow';
 import * as homeContent from './0004_home_content';
 import * as tokenLastUsed from './0005_token_last_used';
 import * as weekTipReseed from './0006_week_tip_reseed';
+import * as memberCentre from './0008_member_centre';
 
 /**
  * Every migration, by name. Names sort in the order they run; a new migration gets the next number and
@@ -17,4 +18,5 @@ export const migrations: Record<string, Migration> = {
   '0004_home_content': homeContent,
   '0005_token_last_used': tokenLastUsed,
   '0006_week_tip_reseed': weekTipReseed,
+  '0008_member_centre': memberCentre,
 };

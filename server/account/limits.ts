@@ -1,0 +1,70 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerSettings } from '../settings';
+
+/** What a limit answers: go on, or wait this many seconds. */
+export type LimitCheck = { allowed: true } | { allowed: false; retryAfterSeconds: number };
+
+/** One counter of attempts within a window, per client address or per a key the caller names. */
+export interface AttemptLimit {
+  /** Counts an attempt under `key` (the client address when absent) and says whether it may go on. */
+  take(request: FastifyRequest, key?: string): Promise<LimitCheck>;
+  /** Gives back an attempt that turned out well, so only failures count. */
+  refund(request: FastifyRequest, key?: string): Promise<void>;
+}
+
+/**
+ * The limits on guessing: sign-in (and every other password check), registration and SMS codes, each
+ * per client address and per account. They are counted by the rate-limit plugin, in the memory of the
+ * process like the global ceilings.
+ */
+export interface AccountLimits {
+  signInAddress: AttemptLimit;
+  /** Failed password checks of one account, by user-name key or member id. */
+  signInAccount: AttemptLimit;
+  registerAddress: AttemptLimit;
+  /** Registrations asked for one user-name key. */
+  registerAccount: AttemptLimit;
+  /** Code requests and code checks from one address. */
+  codeAddress: AttemptLimit;
+  /** Code checks for one mobile number. */
+  codeNumber: AttemptLimit;
+}
+
+export function accountLimits(app: FastifyInstance, settings: ServerSettings): AccountLimits {
+  // The plugin's limiters find their key through the request; the key of an account is the caller's.
+  const keys = new WeakMap<FastifyRequest, string>();
+  const limit = (name: string, max: number): AttemptLimit => {
+    const counter = app.createRateLimit({
+      max,
+      timeWindow: settings.accountLimitWindowMs,
+      keyGenerator: (request) => `${name}:${keys.get(request) ?? request.ip}`,
+    });
+    return {
+      async take(request, key) {
+        if (key !== undefined) keys.set(request, key);
+        const count = await counter(request);
+        if (count.isAllowed || !count.isExceeded) return { allowed: true };
+        return { allowed: false, retryAfterSeconds: Math.max(1, count.ttlInSeconds) };
+      },
+      async refund(request, key) {
+        if (key !== undefined) keys.set(request, key);
+        await counter(request, { refund: true });
+      },
+    };
+  };
+  return {
+    signInAddress: limit('signin-address', settings.signInLimit),
+    signInAccount: limit('signin-account', settings.signInAccountLimit),
+    registerAddress: limit('register-address', settings.registerLimit),
+    registerAccount: limit('register-account', settings.registerLimit),
+    codeAddress: limit('code-address', settings.codeLimit),
+    codeNumber: limit('code-number', settings.codeNumberLimit),
+  };
+}
+
+/** The message of a refusal over a limit, with how long to wait. */
+export function limitMessage(check: { retryAfterSeconds: number }): string {
+  const seconds = check.retryAfterSeconds;
+  const wait = seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`;
+  return `尝试次数过多，请${wait}后再试`;
+}

@@ -1,0 +1,163 @@
+import type { Transaction } from 'kysely';
+import type { Db } from '../db/database';
+import type { Database, Member, PointLedgerTable } from '../db/schema';
+
+/** China keeps one time zone, UTC+8, without daylight saving. */
+const CHINA_OFFSET_MS = 8 * 3_600_000;
+const DAY_MS = 86_400_000;
+
+/** The calendar day in China at `ms`, as YYYY-MM-DD. */
+export function chinaDay(ms: number): string {
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+/** "2024-3-1 20:00" in China's time, as lists show when something was written. */
+export function chinaTime(seconds: number, { withSeconds = false } = {}): string {
+  const date = new Date(seconds * 1000 + CHINA_OFFSET_MS);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const time = `${two(date.getUTCHours())}:${two(date.getUTCMinutes())}`;
+  return (
+    `${date.getUTCFullYear()}-${date.getUTCMonth() + 1}-${date.getUTCDate()} ${time}` +
+    (withSeconds ? `:${two(date.getUTCSeconds())}` : '')
+  );
+}
+
+export const FIRST_DAY_POINTS = 15;
+export const MOST_DAY_POINTS = 20;
+
+/** Points of the nth check-in in a row: 15 on the first day, one more each day up to 20. */
+export function pointsForStreak(day: number): number {
+  return Math.min(FIRST_DAY_POINTS + Math.max(0, day - 1), MOST_DAY_POINTS);
+}
+
+/** The days in a row that a check-in now would make. */
+function nextStreak(member: Pick<Member, 'sign_day' | 'sign_streak'>, nowMs: number): number {
+  return member.sign_day === chinaDay(nowMs - DAY_MS) ? member.sign_streak + 1 : 1;
+}
+
+/** What the member can collect today (0 once collected) and what tomorrow then brings (0 before). */
+export function checkInOutlook(member: Pick<Member, 'sign_day' | 'sign_streak'>, nowMs: number) {
+  if (member.sign_day === chinaDay(nowMs)) {
+    return { today: 0, tomorrow: pointsForStreak(member.sign_streak + 1) };
+  }
+  return { today: pointsForStreak(nextStreak(member, nowMs)), tomorrow: 0 };
+}
+
+/**
+ * Adds a ledger row and moves the balance by the same amount, in the caller's transaction. A spend
+ * (negative change) only happens while the balance covers it: answers false, changing nothing, when not.
+ */
+export async function addPoints(
+  trx: Transaction<Database>,
+  row: Pick<PointLedgerTable, 'member_id' | 'change' | 'reason'> & { note?: string },
+  nowMs: number,
+): Promise<boolean> {
+  const moved = await trx
+    .updateTable('member')
+    .set((eb) => ({ points: eb('points', '+', row.change) }))
+    .where('id', '=', row.member_id)
+    .where('points', '>=', row.change < 0 ? -row.change : 0)
+    .executeTakeFirst();
+  if (Number(moved.numUpdatedRows) !== 1) return false;
+  await trx
+    .insertInto('point_ledger')
+    .values({ ...row, note: row.note ?? '', created_at: Math.floor(nowMs / 1000) })
+    .execute();
+  return true;
+}
+
+export interface CheckIn {
+  /** false when the member had already checked in today. */
+  collected: boolean;
+  /** Points added now (0 when already collected). */
+  gained: number;
+  /** What tomorrow's check-in brings. */
+  tomorrow: number;
+  /** Balance after. */
+  point: number;
+}
+
+/** Today's check-in: once per China calendar day, with the days-in-a-row count. */
+export async function checkIn(db: Db, memberId: number, nowMs: number): Promise<CheckIn> {
+  const today = chinaDay(nowMs);
+  const current = (trx: Transaction<Database>) =>
+    trx
+      .selectFrom('member')
+      .select(['sign_day', 'sign_streak', 'points'])
+      .where('id', '=', memberId)
+      .executeTakeFirstOrThrow();
+  const already = (member: Pick<Member, 'sign_streak' | 'points'>): CheckIn => ({
+    collected: false,
+    gained: 0,
+    tomorrow: pointsForStreak(member.sign_streak + 1),
+    point: member.points,
+  });
+  return db.transaction().execute(async (trx) => {
+    const member = await current(trx);
+    if (member.sign_day === today) return already(member);
+    const streak = nextStreak(member, nowMs);
+    const gained = pointsForStreak(streak);
+    // The old day is part of the condition, so a second request that raced this one changes nothing.
+    const marked = await trx
+      .updateTable('member')
+      .set({ sign_day: today, sign_streak: streak })
+      .where('id', '=', memberId)
+      .where('sign_day', '=', member.sign_day)
+      .executeTakeFirst();
+    if (Number(marked.numUpdatedRows) !== 1) return already(await current(trx));
+    await addPoints(trx, { member_id: memberId, change: gained, reason: 'signin', note: today }, nowMs);
+    return { collected: true, gained, tomorrow: pointsForStreak(streak + 1), point: member.points + gained };
+  });
+}
+
+class ExchangeRefused extends Error {}
+
+export type Exchange = { done: true } | { done: false; msg: string };
+
+/**
+ * Spends the gift's cost and one of its stock in one transaction. Both updates carry their own
+ * condition (enough points, stock left), so neither can go below zero whatever runs at the same time.
+ */
+export async function exchangeGift(
+  db: Db,
+  memberId: number,
+  giftId: number,
+  nowMs: number,
+): Promise<Exchange> {
+  try {
+    await db.transaction().execute(async (trx) => {
+      const gift = await trx
+        .selectFrom('gift')
+        .select(['id', 'name', 'point'])
+        .where('id', '=', giftId)
+        .executeTakeFirst();
+      if (!gift) throw new ExchangeRefused('礼品不存在');
+      const taken = await trx
+        .updateTable('gift')
+        .set((eb) => ({ stock: eb('stock', '-', 1) }))
+        .where('id', '=', giftId)
+        .where('stock', '>=', 1)
+        .executeTakeFirst();
+      if (Number(taken.numUpdatedRows) !== 1) throw new ExchangeRefused('这件礼品已经兑换完了');
+      const paid = await addPoints(
+        trx,
+        { member_id: memberId, change: -gift.point, reason: 'exchange', note: gift.name },
+        nowMs,
+      );
+      if (!paid) throw new ExchangeRefused('您的勤劳豆不够兑换这件礼品');
+      await trx
+        .insertInto('gift_exchange')
+        .values({
+          gift_id: gift.id,
+          member_id: memberId,
+          point: gift.point,
+          created_at: Math.floor(nowMs / 1000),
+        })
+        .execute();
+    });
+    return { done: true };
+  } catch (error) {
+    if (error instanceof ExchangeRefused) return { done: false, msg: error.message };
+    throw error;
+  }
+}

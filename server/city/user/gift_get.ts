@@ -1,0 +1,15 @@
+import { cityMember, type CityHandler } from '../dispatch';
+
+/** The gifts that points buy, with the member's balance. Gifts out of stock are not offered. */
+export const giftGet: CityHandler = async (input, context) => {
+  const member = await cityMember(input, context);
+  if (!member) return { state: -1, msg: '请重新登录' };
+  const gifts = await context.db
+    .selectFrom('gift')
+    .select(['id', 'img', 'name', 'directions', 'point'])
+    .where('stock', '>', 0)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+  return { state: 1, users: { point: member.points }, list: gifts };
+};

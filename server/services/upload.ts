@@ -1,0 +1,86 @@
+import { mkdirSync } from 'node:fs';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { AccountServices } from '../account/services';
+import type { Db } from '../db/database';
+import { memberFromCredential } from '../db/members';
+import { textFields } from '../fields';
+import { uploadFolder, type ServerSettings } from '../settings';
+import { reencodePicture, storePicture, UploadRefused, UPLOAD_MEDIA } from '../upload';
+
+export interface UploadOptions {
+  db: Db;
+  settings: ServerSettings;
+  now(): number;
+  accounts: AccountServices;
+}
+
+/** Side of a stored avatar: twice what the client asks for (sharp on dense screens), within bounds. */
+function avatarSide(query: Record<string, string>): number {
+  const asked = Math.max(Number(query.width) || 0, Number(query.height) || 0);
+  return Math.min(1024, Math.max(64, Math.round(asked * 2) || 400));
+}
+
+const refusals: Record<string, string> = {
+  FST_REQ_FILE_TOO_LARGE: '图片不能超过5MB',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: '请以表单文件的方式上传图片',
+  FST_FILES_LIMIT: '一次只能上传一张图片',
+  FST_PARTS_LIMIT: '上传的内容太多了',
+  FST_FIELDS_LIMIT: '上传的内容太多了',
+};
+
+async function pictureOf(request: FastifyRequest): Promise<Buffer> {
+  try {
+    const file = await request.file();
+    if (!file || file.fieldname !== 'Filedata') throw new UploadRefused('没有收到图片');
+    const data = await file.toBuffer();
+    if (data.length === 0) throw new UploadRefused('没有收到图片');
+    return data;
+  } catch (error) {
+    const code = (error as { code?: unknown }).code;
+    if (typeof code === 'string' && Object.hasOwn(refusals, code)) throw new UploadRefused(refusals[code]);
+    throw error;
+  }
+}
+
+/**
+ * The content host's upload script, for avatars: a signed-in member posts one picture as the multipart
+ * field `Filedata`; it is decoded, re-encoded without its metadata and stored under a random name, and
+ * the reply gives its address under `media/uploads/`. Every refusal is a JSON reply with `msg`.
+ */
+export const uploadService: FastifyPluginAsync<UploadOptions> = async (app, options) => {
+  const { db, settings, now } = options;
+  const folder = uploadFolder(settings);
+  mkdirSync(folder, { recursive: true });
+
+  await app.register(multipart, {
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20, fieldSize: 1024, parts: 25 },
+  });
+
+  app.post('/upload.php', async (request) => {
+    const query = textFields(request.query);
+    const member = await memberFromCredential(db, query.uid, query.acctoken, {
+      now: now(),
+      tokenLifetimeDays: settings.tokenLifetimeDays,
+    });
+    if (!member) return { status: -1, msg: '请重新登录' };
+    try {
+      const picture = await reencodePicture(await pictureOf(request), avatarSide(query));
+      const stored = await storePicture(db, folder, member.id, picture, now());
+      return { status: 1, msg: '上传成功', imgurl: stored.url };
+    } catch (error) {
+      if (error instanceof UploadRefused) return { status: 0, msg: error.message };
+      throw error;
+    }
+  });
+
+  await app.register(fastifyStatic, {
+    root: folder,
+    prefix: `/${UPLOAD_MEDIA}/`,
+    decorateReply: false,
+    // Names are random and never reused, so a picture never changes under its address.
+    maxAge: '30d',
+    immutable: true,
+  });
+};
