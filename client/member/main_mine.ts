@@ -106,7 +106,6 @@ export default function main_mine(page: Page): ScreenApi {
     return html`<button
       id="sign_box"
       class="card sign"
-      aria-label="签到有礼"
       @click=${(event: Event) => jump_user('user_sign', '签到有礼', event.currentTarget as Element)}
     >
       <img class="coin" src="images/member/coin.svg" alt="" width="40" height="40" />
