@@ -401,6 +401,7 @@ export default function user_account(page: Page): ScreenApi {
     if (blocked(control)) return;
     deleting = true;
     draw();
+    page.render.byId('delete_form')?.scrollIntoView?.({ block: 'nearest' });
     (page.render.byId('delete_pass') as HTMLInputElement | null)?.focus();
   }
 
