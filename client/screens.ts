@@ -33,6 +33,15 @@ const registry: Record<string, () => Promise<ScreenModule>> = {
   'apps/reckonplq/index': () => import('./apps/reckonplq/index'),
   'apps/antenatalplan/index': () => import('./apps/antenatalplan/index'),
   'apps/readbchao/index': () => import('./apps/readbchao/index'),
+  main_mine: () => import('./member/main_mine'),
+  user_login: () => import('./member/user_login'),
+  user_reg: () => import('./member/user_reg'),
+  user_clause: () => import('./member/user_clause'),
+  user_privacy: () => import('./member/user_privacy'),
+  user_account: () => import('./member/user_account'),
+  user: () => import('./member/user'),
+  user_pass: () => import('./member/user_pass'),
+  user_forget: () => import('./member/user_forget'),
 };
 
 export function lookupScreen(path: string): Promise<Screen | undefined> | undefined {

@@ -99,6 +99,49 @@ describe('setLogin and clearLogin', () => {
   });
 });
 
+describe('a refused credential and a new token', () => {
+  it('relogin forgets the member and opens the sign-in screen with the action to repeat', async () => {
+    const { t, lib } = await libHost({ store: { uid: '4', users: '{"id":4,"acctoken":"old"}' } });
+    lib.relogin('main', 'mine', 'getUrl(-1)');
+    await t.settle();
+    expect(t.store!.getItem('uid')).toBeNull();
+    expect(t.store!.getItem('users')).toBeNull();
+    expect(params(t)).toEqual({
+      types: 'user_login',
+      title: '会员登录',
+      wn: 'main',
+      pn: 'mine',
+      scr: 'getUrl(-1)',
+    });
+    expect(t.host.windows()).toEqual(['root', 'user_login']);
+  });
+
+  it('setAcctoken changes only the token of the stored member', async () => {
+    const { t, lib } = await libHost({
+      store: { uid: '4', users: '{"id":4,"acctoken":"old","nick":"小满","face":"f.png"}' },
+    });
+    lib.setAcctoken('new+/=');
+    expect(JSON.parse(t.store!.getItem('users')!)).toEqual({
+      id: 4,
+      acctoken: 'new+/=',
+      nick: '小满',
+      face: 'f.png',
+    });
+    expect(lib.getUsers()).toBe('uid=4&acctoken=new%2B%2F=');
+    lib.setAcctoken('');
+    expect(JSON.parse(t.store!.getItem('users')!).acctoken).toBe('new+/=');
+  });
+
+  it('setLogin with a reply that names no member signs nobody in', async () => {
+    const { t, lib } = await libHost({ store: { uid: '4', users: '{"id":4}' } });
+    lib.setLogin({ users: { id: '' } });
+    expect(t.store!.getItem('uid')).toBeNull();
+    expect(t.store!.getItem('users')).toBeNull();
+    lib.setLogin({} as never);
+    expect(t.store!.getItem('uid')).toBeNull();
+  });
+});
+
 describe('checkBind', () => {
   it.each([
     [{ '1': { expires: 1_768_442_401 } }, 1],

@@ -18,6 +18,13 @@ export interface SessionOps {
   clearLogin(): void;
   setLogin(reply: SignInReply): void;
   checkBind(service: string | number): 0 | 1;
+  /**
+   * A back end refused the credential: forgets the member and opens the sign-in screen with the
+   * callback address that repeats the refused action.
+   */
+  relogin(wn?: unknown, pn?: unknown, scr?: unknown): void;
+  /** Puts a new access token into the stored member record, leaving every other field as it is. */
+  setAcctoken(token: unknown): void;
 }
 
 const MEMBER_KEYS = ['uid', 'users', 'bind', 'contacts', 'seller'] as const;
@@ -55,13 +62,28 @@ export function createSessionOps(page: Page, store: StoreOps, windows: WindowOps
     },
     setLogin(reply) {
       ops.clearLogin();
-      store.setstorage('uid', reply.users.id);
-      store.setStorJson('users', reply.users);
+      const users = reply && typeof reply === 'object' ? reply.users : undefined;
+      // A reply without a member id signs nobody in: the guards would take any `uid` for a member.
+      if (!users || typeof users !== 'object' || !isDefine(users.id)) {
+        page.log.log('setLogin: the reply has no member id');
+        return;
+      }
+      store.setstorage('uid', users.id);
+      store.setStorJson('users', users);
       store.setStorJson('bind', reply.bind);
       if (reply.contacts && Object.keys(reply.contacts).length > 0)
         store.setStorJson('contacts', reply.contacts);
       if (isDefine(reply.seller)) store.setStorJson('seller', reply.seller);
       announce();
+    },
+    relogin(wn, pn, scr) {
+      ops.clearLogin();
+      openSignIn({ wn, pn, scr });
+    },
+    setAcctoken(token) {
+      const users = store.getStorJson<Record<string, unknown>>('users');
+      if (!isDefine(token) || !users || typeof users !== 'object' || Array.isArray(users)) return;
+      store.setStorJson('users', { ...users, acctoken: token });
     },
     checkBind(service) {
       const bind = store.getStorJson<Record<string, { expires?: unknown } | undefined>>('bind');

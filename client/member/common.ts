@@ -1,0 +1,78 @@
+import { html, type TemplateResult } from 'lit-html';
+
+/** A reply member as a text: absent and null read as ''. */
+export function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A script literal for a text argument. */
+export const literal = (value: unknown): string => JSON.stringify(text(value));
+
+/**
+ * How a reply's `status` (or `state`) reads: -1 the sign-in lapsed; true success; false refused.
+ * Back ends send numbers, texts of numbers or booleans.
+ */
+export function outcome(reply: unknown, field: 'status' | 'state' = 'status'): -1 | boolean {
+  if (!isRecord(reply)) return false;
+  const value = reply[field];
+  if (value === -1 || value === '-1') return -1;
+  if (typeof value === 'string') return value !== '' && value !== '0' && value !== 'false';
+  return Boolean(value);
+}
+
+/** The reply's `msg`, or the fallback when it has none. */
+export function message(reply: unknown, fallback = ''): string {
+  const msg = isRecord(reply) ? text(reply.msg) : '';
+  return msg || fallback;
+}
+
+/** Number of characters, counting a pair of UTF-16 halves as one. */
+export const chars = (value: string): number => [...value].length;
+
+export const DEFAULT_FACE = 'images/member/face.svg';
+export const FACE_PLACEHOLDER = 'images/member/face_wait.svg';
+
+/**
+ * A labelled single-line field with the clear button right behind it (the shared `clearInput` empties
+ * the field in front of the button).
+ */
+export function field(options: {
+  id: string;
+  label: string;
+  type: string;
+  maxlength: number;
+  placeholder: string;
+  disabled?: boolean;
+  inputmode?: string;
+  autocomplete?: string;
+  onInput: (event: Event) => void;
+  onClear: (event: Event) => void;
+}): TemplateResult {
+  return html`<label class="field">
+    <span class="field-label">${options.label}</span>
+    <input
+      id=${options.id}
+      name=${options.id}
+      type=${options.type}
+      maxlength=${options.maxlength}
+      placeholder=${options.placeholder}
+      inputmode=${options.inputmode ?? ''}
+      autocomplete=${options.autocomplete ?? 'off'}
+      ?disabled=${options.disabled ?? false}
+      @input=${options.onInput}
+    />
+    <button
+      class="clear"
+      type="button"
+      title="清除"
+      aria-label=${`清除${options.label}`}
+      ?disabled=${options.disabled ?? false}
+      @click=${options.onClear}
+    >
+      <img src="images/head/clear_dark.svg" alt="" />
+    </button>
+  </label>`;
+}

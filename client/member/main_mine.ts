@@ -1,0 +1,329 @@
+import { html, nothing, render } from 'lit-html';
+import { createLib } from '../core/index';
+import type { Page, ScreenApi, ScriptValue } from '../platform/page';
+import { contentUrl } from '../settings';
+import { onResize } from '../shell/head';
+import { DEFAULT_FACE, FACE_PLACEHOLDER, isRecord, message, outcome, text } from './common';
+import css from './main_mine.css?inline';
+
+/** The header band keeps this shape at every width. */
+const BAND_WIDTH = 360;
+const BAND_HEIGHT = 160;
+
+/** Rows of the member menu: screen key, frame title, icon. */
+const MENU: ReadonlyArray<readonly [string, string, string]> = [
+  ['user_account', '账号管理', 'account'],
+  ['user_favorite', '我的收藏', 'favorite'],
+  ['user_review', '我的点评', 'review'],
+  ['user_gift', '积分礼品', 'gift'],
+];
+
+const points = (value: unknown): number => {
+  const number = Number(value);
+  return Number.isFinite(number) ? number : 0;
+};
+
+/**
+ * The mine tab (popover `mine` of the main window). Signed out it invites the user to sign in or
+ * register; signed in it shows the member, the daily check-in box and the member menu.
+ */
+export default function main_mine(page: Page): ScreenApi {
+  const lib = createLib(page);
+  const wm = page.wm;
+
+  let loadStatus: 0 | 1 = 0;
+  let signedIn = false;
+  let bandHeight = 0;
+  let nick = '';
+  /** The avatar address last shown, and what the picture shows for it now. */
+  let faceSrc = '';
+  let facePicture = DEFAULT_FACE;
+  /** Points of the check-in blocks; null hides a block. */
+  let today: number | null = null;
+  let tomorrow: number | null = null;
+  let started = false;
+
+  // ---- layout ---------------------------------------------------------------------------------
+
+  function header() {
+    const picture = signedIn ? facePicture : DEFAULT_FACE;
+    const label = signedIn ? '账号管理' : '登录';
+    return html`<header id="mine_head" class="band" style=${`height:${bandHeight}px`}>
+      <img class="band-picture" src="images/member/band.svg" alt="" />
+      <button
+        id="face_button"
+        class="face-button"
+        aria-label=${label}
+        title=${label}
+        @click=${(event: Event) => tapHeader(event.currentTarget as Element)}
+      >
+        <img id="face" class="face" src=${picture} alt="" width="72" height="72" />
+      </button>
+      <div id="nick" class="nick">${signedIn ? nick : '未登录'}</div>
+    </header>`;
+  }
+
+  function invite() {
+    return html`<section id="invite" class="card invite">
+      <p>登录帐号，开始属于你的孕妈生活！</p>
+      <div class="invite-buttons">
+        <button
+          id="login"
+          class="primary"
+          @click=${(event: Event) => openSignIn('user_login', '会员登录', event.currentTarget as Element)}
+        >
+          登录
+        </button>
+        <button
+          id="reg"
+          class="secondary"
+          @click=${(event: Event) => openSignIn('user_reg', '会员注册', event.currentTarget as Element)}
+        >
+          注册
+        </button>
+      </div>
+    </section>`;
+  }
+
+  function signBox() {
+    const todayBlock =
+      today !== null
+        ? html`<span id="sign_today" class="sign-block">
+            <span class="sign-text">主人，可以领积分了，<br />存起来以后当私房钱用吧！</span>
+            <span class="sign-action">领取<em id="today_point">${today}</em>积分</span>
+          </span>`
+        : nothing;
+    const tomorrowBlock =
+      tomorrow !== null
+        ? html`<span id="sign_tomorrow" class="sign-block">
+            <span class="sign-text"
+              >主人，今日积分已领取，<br />别忘记明天可领<em id="tomorrow_point">${tomorrow}</em
+              >个积分哦</span
+            >
+            <span class="sign-action done">今日已领取</span>
+          </span>`
+        : nothing;
+    return html`<button
+      id="sign_box"
+      class="card sign"
+      @click=${(event: Event) => jump_user('user_sign', '签到有礼', event.currentTarget as Element)}
+    >
+      <img class="coin" src="images/member/coin.svg" alt="" width="40" height="40" />
+      <span class="sign-blocks">
+        ${today === null && tomorrow === null ? html`<span class="sign-text">签到有礼</span>` : nothing}
+        ${todayBlock} ${tomorrowBlock}
+      </span>
+    </button>`;
+  }
+
+  function menu() {
+    return html`<nav id="mine_menu" class="card menu" aria-label="会员菜单">
+      ${MENU.map(
+        ([key, title, icon]) =>
+          html`<button
+            id=${`menu_${key}`}
+            class="row"
+            @click=${(event: Event) => jump_user(key, title, event.currentTarget as Element)}
+          >
+            <img src=${`images/member/${icon}.svg`} alt="" width="22" height="22" />
+            <span class="row-label">${title}</span>
+            <span class="chevron"></span>
+          </button>`,
+      )}
+    </nav>`;
+  }
+
+  function draw(): void {
+    render(
+      html`<style>
+          ${css}
+        </style>
+        <div id="mine">${header()} ${signedIn ? html`${signBox()} ${menu()}` : invite()}</div>`,
+      page.render.body,
+    );
+  }
+
+  function fitBand(): void {
+    const container = page.render.byId('mine');
+    const width = container ? page.render.measure(container).w : wm.windowSize().width;
+    bandHeight = Math.round((width * BAND_HEIGHT) / BAND_WIDTH);
+    draw();
+  }
+
+  draw();
+  page.touch.attach(page.render.root);
+
+  // ---- member ---------------------------------------------------------------------------------
+
+  function out(): void {
+    signedIn = false;
+    loadStatus = 0;
+    faceSrc = '';
+    facePicture = DEFAULT_FACE;
+    today = null;
+    tomorrow = null;
+    draw();
+  }
+
+  /** Loads an avatar through the image cache, with the placeholder meanwhile. */
+  function showFace(address: string): void {
+    faceSrc = address;
+    if (address === '') {
+      facePicture = DEFAULT_FACE;
+      draw();
+      return;
+    }
+    facePicture = FACE_PLACEHOLDER;
+    draw();
+    lib.cacheImage(
+      'face',
+      address,
+      (_id, local) => {
+        if (faceSrc !== address) return;
+        facePicture = local || address;
+        draw();
+      },
+      () => {
+        if (faceSrc !== address) return;
+        facePicture = address;
+        draw();
+      },
+    );
+  }
+
+  function drawMember(users: Record<string, unknown>, refresh: boolean): void {
+    signedIn = true;
+    nick = text(users.nick);
+    const todayPoint = points(users.today_point);
+    const tomorrowPoint = points(users.tomorrow_point);
+    if (refresh) {
+      today = todayPoint > 0 ? todayPoint : null;
+      tomorrow = today === null && tomorrowPoint > 0 ? tomorrowPoint : null;
+      const face = text(users.face);
+      if (face === '') showFace('');
+      else if (face !== faceSrc) showFace(face);
+      else draw();
+    } else {
+      today = todayPoint > 0 ? todayPoint : null;
+      tomorrow = tomorrowPoint > 0 ? tomorrowPoint : null;
+      faceSrc = '';
+      showFace(text(users.face));
+    }
+  }
+
+  function getUrl(t: ScriptValue): void {
+    const full = Number(t) === -1;
+    if (loadStatus === 1) {
+      // The running load answers for this one too; a pull must not stay in its loading state.
+      if (!full) wm.resetEdge('0');
+      return;
+    }
+    if (!lib.getstorage('uid')) {
+      if (!full) wm.resetEdge('0');
+      out();
+      return;
+    }
+    loadStatus = 1;
+    if (full) lib.setStatus(0);
+    lib.AJAX.get(
+      `${contentUrl}?moduleid=2&action=getuserinfo&${lib.getUsers()}`,
+      (reply: unknown) => {
+        if (!full) wm.resetEdge('0');
+        loadStatus = 0;
+        const result = outcome(reply);
+        if (result === -1) {
+          lib.clearLogin();
+          out();
+          lib.setStatus(-1);
+          return;
+        }
+        if (result === true && isRecord(reply) && isRecord(reply.users)) {
+          drawMember(reply.users, !full);
+          if (full) lib.setStatus(-1);
+          return;
+        }
+        const msg = message(reply, '会员信息加载失败');
+        if (full) {
+          lib.setStatus(-1);
+          wm.alert('', msg, '确定');
+        } else wm.toast(0, 5, msg, 1000);
+      },
+      () => {
+        loadStatus = 0;
+        if (full) lib.setNetErr(() => getUrl(-1));
+        else {
+          wm.resetEdge('0');
+          wm.toast(0, 5, '加载失败', 1000);
+        }
+      },
+    );
+  }
+
+  // ---- taps -----------------------------------------------------------------------------------
+
+  function openSignIn(types: string, title: string, control: Element | null): void {
+    if (lib.checkActive(control)) return;
+    lib.setStorJson('params', { types, title, wn: 'main', pn: 'mine', scr: 'getUrl(-1)' });
+    lib.openwin(types, 'head', '12');
+  }
+
+  function tapHeader(control: Element): void {
+    if (signedIn) jump_user('user_account', '账号管理', control);
+    else openSignIn('user_login', '会员登录', control);
+  }
+
+  function jump_user(types: string, title: string, control: Element | null): void {
+    if (lib.checkActive(control)) return;
+    if (lib.check_Login('main', 'mine', 'getUrl(-1)') === 0) return;
+    const record: Record<string, unknown> = { types, title };
+    if (types === 'user_favorite') record.button = 'manage';
+    else if (types === 'user') record.button = 'submit';
+    lib.setStorJson('params', record);
+    lib.openwin(types, 'head', '2');
+  }
+
+  // ---- load -----------------------------------------------------------------------------------
+
+  function onload(type?: ScriptValue): void {
+    if ((type !== undefined && type !== 0) || started) return;
+    started = true;
+    fitBand();
+    onResize(page, fitBand);
+    wm.setBounce('1');
+    wm.setEdgeTexts(
+      '0',
+      page.json.stringify({
+        imgpath: 'arrow',
+        textColor: '#666',
+        textDown: '下拉刷新',
+        textUp: '释放刷新',
+        loadingText: '加载中，请稍等',
+      }),
+    );
+    wm.showEdge('0', '#eeeeee', '1');
+    wm.showEdge('1', '#eeeeee', '0');
+    wm.onEdgeState((edge, state) => {
+      if (edge === '0' && state === '2') getUrl(0);
+    });
+    wm.reportEdge('0', '1');
+    if (lib.getstorage('uid')) getUrl(-1);
+    else out();
+  }
+
+  return {
+    onload,
+    getUrl: (t: ScriptValue) => getUrl(t),
+    out: () => out(),
+    setFace: (address: ScriptValue) => {
+      if (!signedIn) return;
+      faceSrc = text(address);
+      facePicture = faceSrc || DEFAULT_FACE;
+      draw();
+    },
+    setSign: (n: ScriptValue) => {
+      today = null;
+      tomorrow = points(n);
+      draw();
+    },
+  };
+}

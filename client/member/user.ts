@@ -1,0 +1,229 @@
+import { html, render } from 'lit-html';
+import { createLib } from '../core/index';
+import type { Page, ScreenApi } from '../platform/page';
+import { userUrl } from '../settings';
+import { isRecord, message, outcome, text } from './common';
+import forms from './forms.css?inline';
+import css from './user_account.css?inline';
+
+/** Counties of the member record: value, label. */
+export const COUNTIES: ReadonlyArray<readonly [number, string]> = [
+  [0, '请选择'],
+  [1, '莲都区'],
+  [2, '青田县'],
+  [3, '缙云县'],
+  [4, '龙泉市'],
+  [5, '遂昌县'],
+  [6, '松阳县'],
+  [7, '云和县'],
+  [8, '庆元县'],
+  [9, '景宁县'],
+];
+
+/**
+ * The member-details screen (content of a `head` frame with the button `submit`): full name, sex,
+ * county and postal address on the city service, posted back whole.
+ */
+export default function user(page: Page): ScreenApi {
+  const lib = createLib(page);
+  const wm = page.wm;
+  const usersUrl = `${userUrl}users.php`;
+  const stored = lib.getStorJson<Record<string, unknown>>('users');
+  const nick = isRecord(stored) ? text(stored.nick) : '';
+
+  let busy = false;
+  let loaded = false;
+  let record: Record<string, unknown> = {};
+  let mobile = '';
+  let times = '';
+
+  const setting = (value: unknown) => text(value) || '设置';
+
+  function draw(): void {
+    const sex = text(record.sex);
+    const area = Number(record.area) || 0;
+    render(
+      html`<style>
+          ${forms}${css}
+        </style>
+        <div id="user" class="form-page">
+          <section class="card list" aria-label="会员资料">
+            <div class="row"><span class="row-label">昵称：</span><span class="row-value">${nick}</span></div>
+            <div class="row">
+              <span class="row-label">手机号码：</span
+              ><span class="row-value" id="user_mobile">${mobile}</span>
+            </div>
+            <button id="row_realname" class="row" @click=${(e: Event) => edit('realname', e)}>
+              <span class="row-label">真实姓名：</span
+              ><span class="row-value">${setting(record.realname)}</span><span class="chevron"></span>
+            </button>
+            <div class="row" role="radiogroup" aria-label="性别">
+              <span class="row-label">性别：</span>
+              <span class="row-value choices">
+                ${['男', '女'].map(
+                  (choice) =>
+                    html`<label class="choice"
+                      ><input
+                        type="radio"
+                        name="sex"
+                        .checked=${sex === choice}
+                        @change=${() => {
+                          record = { ...record, sex: choice };
+                          draw();
+                        }}
+                      />${choice}</label
+                    >`,
+                )}
+              </span>
+            </div>
+            <label class="row">
+              <span class="row-label">所在县市：</span>
+              <select
+                id="area"
+                class="row-value"
+                @change=${(e: Event) => {
+                  record = { ...record, area: Number((e.currentTarget as HTMLSelectElement).value) };
+                  draw();
+                }}
+              >
+                ${COUNTIES.map(
+                  ([value, label]) =>
+                    html`<option value=${value} ?selected=${value === area}>${label}</option>`,
+                )}
+              </select>
+            </label>
+            <button id="row_address" class="row" @click=${(e: Event) => edit('address', e)}>
+              <span class="row-label">通讯地址：</span
+              ><span class="row-value">${setting(record.address)}</span><span class="chevron"></span>
+            </button>
+            <div class="row">
+              <span class="row-label">注册时间：</span><span class="row-value" id="user_times">${times}</span>
+            </div>
+          </section>
+          <button id="pass" class="primary" type="button" @click=${openPass}>修改密码</button>
+          <button id="logout" class="secondary" type="button" @click=${logout}>退出登录</button>
+        </div>`,
+      page.render.body,
+    );
+  }
+
+  draw();
+  page.touch.attach(page.render.root);
+
+  function load(): void {
+    if (lib.checkLogin('user') === 0) return;
+    busy = true;
+    lib.setStatus(0);
+    lib.AJAX.get(
+      `${usersUrl}?op=get&${lib.getUsers()}`,
+      (reply: unknown) => {
+        busy = false;
+        const result = outcome(reply);
+        if (result === -1) {
+          lib.relogin('user');
+          return;
+        }
+        if (result === true && isRecord(reply)) {
+          record = isRecord(reply.users) ? { ...reply.users } : {};
+          mobile = text(reply.mobile);
+          times = text(reply.times);
+          loaded = true;
+          draw();
+          lib.setStatus(-1);
+          page.clock.setTimeout(() => wm.setBounce('1'), 1000);
+          return;
+        }
+        // Neither success nor a lapsed sign-in: the record cannot be edited, say why.
+        lib.setNetErr(() => load());
+      },
+      () => {
+        busy = false;
+        lib.setNetErr(() => load());
+      },
+    );
+  }
+
+  function edit(key: 'realname' | 'address', event: Event): void {
+    if (busy || !loaded || lib.checkActive(event.currentTarget as Element)) return;
+    const word = key === 'realname' ? '真实姓名' : '通讯地址';
+    wm.onPrompt((answer) => {
+      if (answer.kind !== 2) return;
+      let result: { num?: unknown; value?: unknown };
+      try {
+        result = JSON.parse(answer.text) as typeof result;
+      } catch {
+        return;
+      }
+      if (Number(result.num) !== 0) return;
+      const value = lib.Trim(result.value);
+      if (value === '' || value === 'null') {
+        wm.alert('', `您未输入${word}!`, '确定');
+        return;
+      }
+      record = { ...record, [key]: value };
+      draw();
+    });
+    wm.prompt(`请输入${word}`, `请输入${word}`, '', ['确定', '取消']);
+  }
+
+  function Button(): void {
+    if (busy || !loaded) return;
+    if (lib.checkLogin('user') === 0) return;
+    let problem = '';
+    if (!text(record.realname)) problem = '请填写真实姓名';
+    else if (!text(record.sex)) problem = '请选择性别';
+    else if (!(Number(record.area) > 0)) problem = '请选择所在县市';
+    else if (!text(record.address)) problem = '请填写通讯地址';
+    if (problem) {
+      wm.alert('', problem, '确定');
+      return;
+    }
+    busy = true;
+    wm.toast(1, 5, '修改中...', 0);
+    lib.AJAX.post(
+      `${usersUrl}?op=set&${lib.getUsers()}`,
+      { ...record },
+      (reply: unknown) => {
+        busy = false;
+        wm.closeToast();
+        const result = outcome(reply);
+        if (result === -1) lib.relogin('user');
+        else if (result === true) wm.alert('', '修改成功', '确定');
+        else wm.alert('', message(reply, '修改失败'), '确定');
+      },
+      () => {
+        busy = false;
+        wm.closeToast();
+        wm.alert('', '操作超时', '确定');
+      },
+    );
+  }
+
+  function openPass(event: Event): void {
+    if (lib.checkActive(event.currentTarget as Element)) return;
+    if (lib.checkLogin('user') === 0) return;
+    lib.setStorJson('params', { types: 'user_pass', title: '修改密码' });
+    lib.openwin('user_pass', 'head', '12');
+  }
+
+  function logout(event: Event): void {
+    if (lib.checkActive(event.currentTarget as Element)) return;
+    wm.onActionSheet((answer) => {
+      if (answer.kind !== 2 || answer.index !== 0) return;
+      lib.clearLogin();
+      lib.ueppscript('main', 'mine', 'out()');
+      lib.uescript('', 'closewin()');
+    });
+    wm.actionSheet('确定要退出登录吗？', '取消', ['退出']);
+  }
+
+  return {
+    onload: (type) => {
+      if (type === 0) {
+        wm.setBounce('1');
+        load();
+      }
+    },
+    Button: () => Button(),
+  };
+}

@@ -1,0 +1,113 @@
+import { html, render } from 'lit-html';
+import { createLib } from '../core/index';
+import type { Page, ScreenApi } from '../platform/page';
+import { contentUrl } from '../settings';
+import { chars, field, isRecord, message, outcome } from './common';
+import forms from './forms.css?inline';
+
+const FIELDS = [
+  ['mobile', '用户名', 'text', '请输入用户名', 'username'],
+  ['opass', '原密码', 'password', '请输入6位数以上原密码', 'current-password'],
+  ['upass', '新密码', 'password', '请输入6位数以上新密码', 'new-password'],
+  ['cpass', '确认密码', 'password', '请输入重输一遍新密码', 'new-password'],
+] as const;
+
+/** The password change (content of a `head` frame). The member stays signed in with a new token. */
+export default function user_pass(page: Page): ScreenApi {
+  const lib = createLib(page);
+  const wm = page.wm;
+
+  let ready = false;
+  /** From the request until its reply, and for good after a change. */
+  let locked = false;
+
+  const value = (id: string) => lib.getValue(id);
+
+  function check(): void {
+    ready = chars(lib.Trim(value('mobile'))) >= 2 && chars(value('opass')) >= 6 && chars(value('upass')) >= 6;
+    draw();
+  }
+
+  function draw(): void {
+    render(
+      html`<style>
+          ${forms}
+        </style>
+        <form id="pass" class="form-page" novalidate @submit=${submit}>
+          <div class="card">
+            ${FIELDS.map(([id, label, type, placeholder, autocomplete]) =>
+              field({
+                id,
+                label,
+                type,
+                maxlength: 20,
+                placeholder,
+                autocomplete,
+                onInput: check,
+                onClear: (event) => lib.clearInput(event),
+              }),
+            )}
+          </div>
+          <button id="submit" class="primary" type="submit" ?disabled=${locked || !ready}>确定修改</button>
+        </form>`,
+      page.render.body,
+    );
+  }
+
+  draw();
+  check();
+  page.touch.attach(page.render.root);
+
+  function submit(event: Event): void {
+    event.preventDefault();
+    if (locked || lib.checkActive(page.render.byId('submit'))) return;
+    if (lib.checkLogin('user_pass') === 0) return;
+    const opass = value('opass');
+    const upass = value('upass');
+    const cpass = value('cpass');
+    let problem = '';
+    if (chars(opass) < 6) problem = '请填写6位数以上原密码';
+    else if (chars(upass) < 6) problem = '请填写6位数以上新密码';
+    else if (upass === opass) problem = '新密码不能跟原密码一致';
+    else if (chars(cpass) < 5) problem = '请重输一遍新密码';
+    else if (cpass !== upass) problem = '确认密码与新密码不一致';
+    if (problem) {
+      wm.alert('', problem, '确定');
+      return;
+    }
+    locked = true;
+    draw();
+    wm.toast(1, 5, '修改中...', 0);
+    lib.AJAX.post(
+      `${contentUrl}?moduleid=2&action=setnewpass&${lib.getUsers()}`,
+      { oldusername: lib.Trim(value('mobile')), opass, upass },
+      (reply: unknown) => {
+        wm.closeToast();
+        const result = outcome(reply);
+        if (result === -1) {
+          locked = false;
+          draw();
+          lib.relogin('user_pass');
+          return;
+        }
+        if (result === true && isRecord(reply)) {
+          lib.setAcctoken(reply.acctoken);
+          wm.onConfirm(() => lib.uescript('', 'closewin()'));
+          wm.confirm('', '密码修改成功', ['返回']);
+          return;
+        }
+        locked = false;
+        draw();
+        wm.alert('', message(reply, '密码修改失败'), '确定');
+      },
+      () => {
+        wm.closeToast();
+        locked = false;
+        draw();
+        wm.alert('', '操作超时', '确定');
+      },
+    );
+  }
+
+  return {};
+}
