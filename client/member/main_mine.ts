@@ -28,6 +28,7 @@ const points = (value: unknown): number => {
  * register; signed in it shows the member, the daily check-in box and the member menu.
  */
 export default function main_mine(page: Page): ScreenApi {
+  page.render.adoptStyles(css);
   const lib = createLib(page);
   const wm = page.wm;
 
@@ -135,10 +136,7 @@ export default function main_mine(page: Page): ScreenApi {
 
   function draw(): void {
     render(
-      html`<style>
-          ${css}
-        </style>
-        <div id="mine">${header()} ${signedIn ? html`${signBox()} ${menu()}` : invite()}</div>`,
+      html`<div id="mine">${header()} ${signedIn ? html`${signBox()} ${menu()}` : invite()}</div>`,
       page.render.body,
     );
   }
@@ -294,14 +292,14 @@ export default function main_mine(page: Page): ScreenApi {
       '0',
       page.json.stringify({
         imgpath: 'arrow',
-        textColor: '#666',
+        textColor: 'var(--text-4)',
         textDown: '下拉刷新',
         textUp: '释放刷新',
         loadingText: '加载中，请稍等',
       }),
     );
-    wm.showEdge('0', '#eeeeee', '1');
-    wm.showEdge('1', '#eeeeee', '0');
+    wm.showEdge('0', 'var(--ground-edge)', '1');
+    wm.showEdge('1', 'var(--ground-edge)', '0');
     wm.onEdgeState((edge, state) => {
       if (edge === '0' && state === '2') getUrl(0);
     });

@@ -25,6 +25,8 @@ export const COUNTIES: ReadonlyArray<readonly [number, string]> = [
  * county and postal address on the city service, posted back whole.
  */
 export default function user(page: Page): ScreenApi {
+  page.render.adoptStyles(forms);
+  page.render.adoptStyles(css);
   const lib = createLib(page);
   const wm = page.wm;
   const usersUrl = `${userUrl}users.php`;
@@ -43,66 +45,62 @@ export default function user(page: Page): ScreenApi {
     const sex = text(record.sex);
     const area = Number(record.area) || 0;
     render(
-      html`<style>
-          ${forms}${css}
-        </style>
-        <div id="user" class="form-page">
-          <section class="card list" aria-label="会员资料">
-            <div class="row"><span class="row-label">昵称：</span><span class="row-value">${nick}</span></div>
-            <div class="row">
-              <span class="row-label">手机号码：</span
-              ><span class="row-value" id="user_mobile">${mobile}</span>
-            </div>
-            <button id="row_realname" class="row" @click=${(e: Event) => edit('realname', e)}>
-              <span class="row-label">真实姓名：</span
-              ><span class="row-value">${setting(record.realname)}</span><span class="chevron"></span>
-            </button>
-            <div class="row" role="radiogroup" aria-label="性别">
-              <span class="row-label">性别：</span>
-              <span class="row-value choices">
-                ${['男', '女'].map(
-                  (choice) =>
-                    html`<label class="choice"
-                      ><input
-                        type="radio"
-                        name="sex"
-                        .checked=${sex === choice}
-                        @change=${() => {
-                          record = { ...record, sex: choice };
-                          draw();
-                        }}
-                      />${choice}</label
-                    >`,
-                )}
-              </span>
-            </div>
-            <label class="row">
-              <span class="row-label">所在县市：</span>
-              <select
-                id="area"
-                class="row-value"
-                @change=${(e: Event) => {
-                  record = { ...record, area: Number((e.currentTarget as HTMLSelectElement).value) };
-                  draw();
-                }}
-              >
-                ${COUNTIES.map(
-                  ([value, label]) =>
-                    html`<option value=${value} ?selected=${value === area}>${label}</option>`,
-                )}
-              </select>
-            </label>
-            <button id="row_address" class="row" @click=${(e: Event) => edit('address', e)}>
-              <span class="row-label">通讯地址：</span
-              ><span class="row-value">${setting(record.address)}</span><span class="chevron"></span>
-            </button>
-            <div class="row">
-              <span class="row-label">注册时间：</span><span class="row-value" id="user_times">${times}</span>
-            </div>
-          </section>
-          <button id="pass" class="primary" type="button" @click=${openPass}>修改密码</button>
-          <button id="logout" class="secondary" type="button" @click=${logout}>退出登录</button>
-        </div>`,
+      html`<div id="user" class="form-page">
+        <section class="card list" aria-label="会员资料">
+          <div class="row"><span class="row-label">昵称：</span><span class="row-value">${nick}</span></div>
+          <div class="row">
+            <span class="row-label">手机号码：</span><span class="row-value" id="user_mobile">${mobile}</span>
+          </div>
+          <button id="row_realname" class="row" @click=${(e: Event) => edit('realname', e)}>
+            <span class="row-label">真实姓名：</span><span class="row-value">${setting(record.realname)}</span
+            ><span class="chevron"></span>
+          </button>
+          <div class="row" role="radiogroup" aria-label="性别">
+            <span class="row-label">性别：</span>
+            <span class="row-value choices">
+              ${['男', '女'].map(
+                (choice) =>
+                  html`<label class="choice"
+                    ><input
+                      type="radio"
+                      name="sex"
+                      .checked=${sex === choice}
+                      @change=${() => {
+                        record = { ...record, sex: choice };
+                        draw();
+                      }}
+                    />${choice}</label
+                  >`,
+              )}
+            </span>
+          </div>
+          <label class="row">
+            <span class="row-label">所在县市：</span>
+            <select
+              id="area"
+              class="row-value"
+              @change=${(e: Event) => {
+                record = { ...record, area: Number((e.currentTarget as HTMLSelectElement).value) };
+                draw();
+              }}
+            >
+              ${COUNTIES.map(
+                ([value, label]) =>
+                  html`<option value=${value} ?selected=${value === area}>${label}</option>`,
+              )}
+            </select>
+          </label>
+          <button id="row_address" class="row" @click=${(e: Event) => edit('address', e)}>
+            <span class="row-label">通讯地址：</span><span class="row-value">${setting(record.address)}</span
+            ><span class="chevron"></span>
+          </button>
+          <div class="row">
+            <span class="row-label">注册时间：</span><span class="row-value" id="user_times">${times}</span>
+          </div>
+        </section>
+        <button id="pass" class="primary" type="button" @click=${openPass}>修改密码</button>
+        <button id="logout" class="secondary" type="button" @click=${logout}>退出登录</button>
+      </div>`,
       page.render.body,
     );
   }

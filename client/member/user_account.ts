@@ -37,6 +37,8 @@ const FIRST_UPLOADER = 1000;
  * sign-out.
  */
 export default function user_account(page: Page): ScreenApi {
+  page.render.adoptStyles(forms);
+  page.render.adoptStyles(css);
   const lib = createLib(page);
   const wm = page.wm;
   const profileUrl = () => `${contentUrl}?moduleid=2&action=getuserinfo&${lib.getUsers()}`;
@@ -93,36 +95,33 @@ export default function user_account(page: Page): ScreenApi {
 
   function draw(): void {
     render(
-      html`<style>
-          ${forms}${css}
-        </style>
-        <div id="account" class="form-page">
-          <section class="card list" aria-label="个人资料">
-            ${row(
-              '头像',
-              html`<img id="face" class="face" src=${facePicture} alt="" width="48" height="48" />`,
-              tapFace,
-              'row_face',
-            )}
-            ${row('姓名', shown('realname'), (c) => tapText(0, c), 'row_realname')}
-            ${row('性别', shown('sex'), tapSex, 'row_sex')}
-            ${row('手机号', shown('mobile'), (c) => tapText(1, c), 'row_mobile')}
-            ${row('邮箱', shown('email'), (c) => tapText(2, c), 'row_email')}
-          </section>
-          <section class="card list" aria-label="账号安全">
-            ${row('修改密码', '', tapPass, 'row_pass')} ${row('导出我的数据', '', tapExport, 'row_export')}
-            ${row('注销账号', '', tapDelete, 'row_delete')}
-          </section>
-          ${deletePanel()}
-          <button
-            id="logout"
-            class="secondary"
-            type="button"
-            @click=${(event: Event) => tapLogout(event.currentTarget as Element)}
-          >
-            退出登录
-          </button>
-        </div>`,
+      html`<div id="account" class="form-page">
+        <section class="card list" aria-label="个人资料">
+          ${row(
+            '头像',
+            html`<img id="face" class="face" src=${facePicture} alt="" width="48" height="48" />`,
+            tapFace,
+            'row_face',
+          )}
+          ${row('姓名', shown('realname'), (c) => tapText(0, c), 'row_realname')}
+          ${row('性别', shown('sex'), tapSex, 'row_sex')}
+          ${row('手机号', shown('mobile'), (c) => tapText(1, c), 'row_mobile')}
+          ${row('邮箱', shown('email'), (c) => tapText(2, c), 'row_email')}
+        </section>
+        <section class="card list" aria-label="账号安全">
+          ${row('修改密码', '', tapPass, 'row_pass')} ${row('导出我的数据', '', tapExport, 'row_export')}
+          ${row('注销账号', '', tapDelete, 'row_delete')}
+        </section>
+        ${deletePanel()}
+        <button
+          id="logout"
+          class="secondary"
+          type="button"
+          @click=${(event: Event) => tapLogout(event.currentTarget as Element)}
+        >
+          退出登录
+        </button>
+      </div>`,
       page.render.body,
     );
   }
@@ -177,8 +176,8 @@ export default function user_account(page: Page): ScreenApi {
         if (result === true && isRecord(reply)) {
           const users = isRecord(reply.users) ? reply.users : {};
           wm.setBounce('1');
-          wm.showEdge('0', 'rgb(238,238,238)', '0');
-          wm.showEdge('1', 'rgb(238,238,238)', '0');
+          wm.showEdge('0', 'var(--ground-edge)', '0');
+          wm.showEdge('1', 'var(--ground-edge)', '0');
           for (const key of PROFILE_KEYS) saved[key] = text(users[key]);
           oldface = saved.face;
           loaded = true;

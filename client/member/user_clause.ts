@@ -6,6 +6,7 @@ import css from './user_clause.css?inline';
 
 /** The user agreement, one long text; its section 9 links to the privacy policy. */
 export default function user_clause(page: Page): ScreenApi {
+  page.render.adoptStyles(css);
   const lib = createLib(page);
   const section9 = CLAUSE_TEXT.indexOf('九、');
   const at = CLAUSE_TEXT.indexOf(CLAUSE_LINK_WORDS, section9);
@@ -31,13 +32,7 @@ export default function user_clause(page: Page): ScreenApi {
     </button>`,
     after,
   ];
-  render(
-    html`<style>
-        ${css}
-      </style>
-      <article id="clause" class="document">${body}</article>`,
-    page.render.body,
-  );
+  render(html`<article id="clause" class="document">${body}</article>`, page.render.body);
   page.touch.attach(page.render.root);
 
   return {

@@ -20,6 +20,8 @@ const PASSWORD_MIN = 6;
  * the new password.
  */
 export default function user_forget(page: Page): ScreenApi {
+  page.render.adoptStyles(forms);
+  page.render.adoptStyles(css);
   const lib = createLib(page);
   const wm = page.wm;
   const loginUrl = `${userUrl}login.php`;
@@ -121,10 +123,7 @@ export default function user_forget(page: Page): ScreenApi {
   function draw(): void {
     const enabled = rules();
     render(
-      html`<style>
-          ${forms}${css}
-        </style>
-        <div id="forget" class="form-page">${codeStep(enabled)} ${passwordStep(enabled)}</div>`,
+      html`<div id="forget" class="form-page">${codeStep(enabled)} ${passwordStep(enabled)}</div>`,
       page.render.body,
     );
   }

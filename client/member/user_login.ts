@@ -11,6 +11,8 @@ import css from './user_login.css?inline';
  * for it, refreshes the mine and home tabs, and closes its frame.
  */
 export default function user_login(page: Page): ScreenApi {
+  page.render.adoptStyles(forms);
+  page.render.adoptStyles(css);
   const lib = createLib(page);
   const wm = page.wm;
 
@@ -35,52 +37,49 @@ export default function user_login(page: Page): ScreenApi {
 
   function draw(): void {
     render(
-      html`<style>
-          ${forms}${css}
-        </style>
-        <form id="login" class="form-page" novalidate @submit=${submit}>
-          <div class="card">
-            ${field({
-              id: 'mobile',
-              label: '用户名',
-              type: 'text',
-              maxlength: 20,
-              placeholder: '请输入用户名',
-              autocomplete: 'username',
-              onInput: check,
-              onClear: clear,
-            })}
-            ${field({
-              id: 'upass',
-              label: '密码',
-              type: 'password',
-              maxlength: 20,
-              placeholder: '请输入6位数以上登录密码',
-              autocomplete: 'current-password',
-              onInput: check,
-              onClear: clear,
-            })}
-          </div>
-          <button id="submit" class="primary" type="submit" ?disabled=${sending || !ready}>确定</button>
+      html`<form id="login" class="form-page" novalidate @submit=${submit}>
+        <div class="card">
+          ${field({
+            id: 'mobile',
+            label: '用户名',
+            type: 'text',
+            maxlength: 20,
+            placeholder: '请输入用户名',
+            autocomplete: 'username',
+            onInput: check,
+            onClear: clear,
+          })}
+          ${field({
+            id: 'upass',
+            label: '密码',
+            type: 'password',
+            maxlength: 20,
+            placeholder: '请输入6位数以上登录密码',
+            autocomplete: 'current-password',
+            onInput: check,
+            onClear: clear,
+          })}
+        </div>
+        <button id="submit" class="primary" type="submit" ?disabled=${sending || !ready}>确定</button>
+        <button
+          id="reg"
+          class="secondary"
+          type="button"
+          @click=${(event: Event) => openReg(event.currentTarget as Element)}
+        >
+          注册
+        </button>
+        <div class="links">
           <button
-            id="reg"
-            class="secondary"
+            id="forget"
+            class="link"
             type="button"
-            @click=${(event: Event) => openReg(event.currentTarget as Element)}
+            @click=${(event: Event) => openForget(event.currentTarget as Element)}
           >
-            注册
+            忘记密码？
           </button>
-          <div class="links">
-            <button
-              id="forget"
-              class="link"
-              type="button"
-              @click=${(event: Event) => openForget(event.currentTarget as Element)}
-            >
-              忘记密码？
-            </button>
-          </div>
-        </form>`,
+        </div>
+      </form>`,
       page.render.body,
     );
   }

@@ -14,6 +14,7 @@ const FIELDS = [
 
 /** The password change (content of a `head` frame). The member stays signed in with a new token. */
 export default function user_pass(page: Page): ScreenApi {
+  page.render.adoptStyles(forms);
   const lib = createLib(page);
   const wm = page.wm;
 
@@ -30,26 +31,23 @@ export default function user_pass(page: Page): ScreenApi {
 
   function draw(): void {
     render(
-      html`<style>
-          ${forms}
-        </style>
-        <form id="pass" class="form-page" novalidate @submit=${submit}>
-          <div class="card">
-            ${FIELDS.map(([id, label, type, placeholder, autocomplete]) =>
-              field({
-                id,
-                label,
-                type,
-                maxlength: 20,
-                placeholder,
-                autocomplete,
-                onInput: check,
-                onClear: (event) => lib.clearInput(event),
-              }),
-            )}
-          </div>
-          <button id="submit" class="primary" type="submit" ?disabled=${locked || !ready}>确定修改</button>
-        </form>`,
+      html`<form id="pass" class="form-page" novalidate @submit=${submit}>
+        <div class="card">
+          ${FIELDS.map(([id, label, type, placeholder, autocomplete]) =>
+            field({
+              id,
+              label,
+              type,
+              maxlength: 20,
+              placeholder,
+              autocomplete,
+              onInput: check,
+              onClear: (event) => lib.clearInput(event),
+            }),
+          )}
+        </div>
+        <button id="submit" class="primary" type="submit" ?disabled=${locked || !ready}>确定修改</button>
+      </form>`,
       page.render.body,
     );
   }

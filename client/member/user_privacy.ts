@@ -5,13 +5,8 @@ import css from './user_clause.css?inline';
 
 /** The privacy policy, one long text. */
 export default function user_privacy(page: Page): ScreenApi {
-  render(
-    html`<style>
-        ${css}
-      </style>
-      <article id="privacy_text" class="document">${PRIVACY_TEXT}</article>`,
-    page.render.body,
-  );
+  page.render.adoptStyles(css);
+  render(html`<article id="privacy_text" class="document">${PRIVACY_TEXT}</article>`, page.render.body);
   return {
     onload: (type) => {
       if (type === 0) page.wm.setBounce('1');

@@ -7,6 +7,7 @@ import forms from './forms.css?inline';
 
 /** The registration screen (content of a `head` frame). A new member lands on the account screen. */
 export default function user_reg(page: Page): ScreenApi {
+  page.render.adoptStyles(forms);
   const lib = createLib(page);
   const wm = page.wm;
 
@@ -24,47 +25,44 @@ export default function user_reg(page: Page): ScreenApi {
 
   function draw(): void {
     render(
-      html`<style>
-          ${forms}
-        </style>
-        <form id="reg" class="form-page" novalidate @submit=${submit}>
-          <div class="card">
-            ${field({
-              id: 'nick',
-              label: '用户名',
-              type: 'text',
-              maxlength: 20,
-              placeholder: '请输入4个字节以上用户名',
-              autocomplete: 'username',
-              disabled: sending,
-              onInput: check,
-              onClear: (event) => lib.clearInput(event),
-            })}
-            ${field({
-              id: 'upass',
-              label: '密码',
-              type: 'password',
-              maxlength: 20,
-              placeholder: '请输入6位数以上登录密码',
-              autocomplete: 'new-password',
-              disabled: sending,
-              onInput: check,
-              onClear: (event) => lib.clearInput(event),
-            })}
-          </div>
-          <p class="note">
-            注册即表示你同意
-            <button
-              id="clause"
-              class="link"
-              type="button"
-              @click=${(event: Event) => openClause(event.currentTarget as Element)}
-            >
-              《注册及使用协议》
-            </button>
-          </p>
-          <button id="submit" class="primary" type="submit" ?disabled=${sending || !ready}>确定</button>
-        </form>`,
+      html`<form id="reg" class="form-page" novalidate @submit=${submit}>
+        <div class="card">
+          ${field({
+            id: 'nick',
+            label: '用户名',
+            type: 'text',
+            maxlength: 20,
+            placeholder: '请输入4个字节以上用户名',
+            autocomplete: 'username',
+            disabled: sending,
+            onInput: check,
+            onClear: (event) => lib.clearInput(event),
+          })}
+          ${field({
+            id: 'upass',
+            label: '密码',
+            type: 'password',
+            maxlength: 20,
+            placeholder: '请输入6位数以上登录密码',
+            autocomplete: 'new-password',
+            disabled: sending,
+            onInput: check,
+            onClear: (event) => lib.clearInput(event),
+          })}
+        </div>
+        <p class="note">
+          注册即表示你同意
+          <button
+            id="clause"
+            class="link"
+            type="button"
+            @click=${(event: Event) => openClause(event.currentTarget as Element)}
+          >
+            《注册及使用协议》
+          </button>
+        </p>
+        <button id="submit" class="primary" type="submit" ?disabled=${sending || !ready}>确定</button>
+      </form>`,
       page.render.body,
     );
   }
