@@ -90,40 +90,99 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
  * and logs each serious or critical violation once, as a console error the test picks up.
  */
 function watchAccessibility(): void {
+  interface AxeNode {
+    target: unknown[];
+    any: Array<{ data?: { messageKey?: string } | null }>;
+  }
+  interface AxeRule {
+    id: string;
+    impact?: string | null;
+    help: string;
+    nodes: AxeNode[];
+  }
   type Axe = {
-    run(
-      context: Document,
-      options: object,
-    ): Promise<{
-      violations: Array<{
-        id: string;
-        impact?: string | null;
-        help: string;
-        nodes: Array<{ target: unknown[] }>;
-      }>;
-    }>;
+    run(context: Document, options: object): Promise<{ violations: AxeRule[]; incomplete: AxeRule[] }>;
+    utils: { shadowSelect(selector: unknown): Element | null };
   };
   const scope = window as unknown as { axe?: Axe; moravelAxeCheck?: () => Promise<void> };
   const axe = scope.axe;
   if (!axe || window.top !== window) return;
   const seen = new Set<string>();
+  const report = (id: string, impact: string, help: string, target: unknown) => {
+    const key = `${id} ${JSON.stringify(target)}`;
+    if (seen.has(key)) return;
+    seen.add(key);
+    console.error(`accessibility: ${id} (${impact}) ${help} at ${JSON.stringify(target)}`);
+  };
+
+  // axe leaves the contrast of text in stacked shadow roots undecided ("overlapped by another
+  // element"). For those, the text is measured against the backgrounds of its own ancestors, across
+  // shadow roots, blended down to the first opaque one; a picture or gradient on the way leaves it
+  // undecided, as axe does.
+  const rgba = (text: string): [number, number, number, number] | null => {
+    const match = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/.exec(text);
+    return match
+      ? [Number(match[1]), Number(match[2]), Number(match[3]), match[4] ? Number(match[4]) : 1]
+      : null;
+  };
+  const over = (top: number[], bottom: number[]) =>
+    top.slice(0, 3).map((c, i) => c * top[3]! + bottom[i]! * (1 - top[3]!));
+  const luminance = (rgb: number[]) => {
+    const [r, g, b] = rgb.map((c) => {
+      const v = c / 255;
+      return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const contrastOf = (element: Element): { ratio: number; needed: number } | null => {
+    const layers: number[][] = [];
+    let opacity = 1;
+    for (let at: Element | null = element; at;) {
+      const style = getComputedStyle(at);
+      opacity *= Number(style.opacity);
+      if (style.backgroundImage !== 'none') return null;
+      const colour = rgba(style.backgroundColor);
+      if (colour && colour[3] > 0) {
+        layers.push(colour);
+        if (colour[3] >= 1) break;
+      }
+      const root: Node | null = at.parentElement ? null : at.getRootNode();
+      at = at.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+    }
+    let background = [255, 255, 255];
+    for (const layer of layers.reverse()) background = over(layer, background);
+    const style = getComputedStyle(element);
+    const text = rgba(style.color);
+    if (!text) return null;
+    const foreground = over([text[0], text[1], text[2], text[3] * opacity], background);
+    const [light, dark] = [luminance(foreground), luminance(background)].sort((a, b) => b - a);
+    const size = parseFloat(style.fontSize);
+    const large = size >= 24 || (Number(style.fontWeight) >= 700 && size >= 18.66);
+    return { ratio: (light! + 0.05) / (dark! + 0.05), needed: large ? 3 : 4.5 };
+  };
+
   let running: Promise<void> = Promise.resolve();
   const check = () => {
     running = running.then(async () => {
       const result = await axe.run(document, {
         runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-        resultTypes: ['violations'],
         iframes: false,
       });
       for (const violation of result.violations) {
         if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-        for (const node of violation.nodes) {
-          const key = `${violation.id} ${JSON.stringify(node.target)}`;
-          if (seen.has(key)) continue;
-          seen.add(key);
-          console.error(
-            `accessibility: ${violation.id} (${violation.impact}) ${violation.help} at ${JSON.stringify(node.target)}`,
-          );
+        for (const node of violation.nodes)
+          report(violation.id, violation.impact, violation.help, node.target);
+      }
+      for (const undecided of result.incomplete) {
+        if (undecided.id !== 'color-contrast') continue;
+        for (const node of undecided.nodes) {
+          if (!node.any.some((check) => check.data?.messageKey === 'bgOverlap')) continue;
+          const element = axe.utils.shadowSelect(node.target[0]);
+          const measured = element && contrastOf(element);
+          if (measured && measured.ratio < measured.needed) {
+            const help = `text contrast ${measured.ratio.toFixed(2)} is below ${measured.needed}`;
+            report('color-contrast', 'serious', help, node.target);
+          }
         }
       }
     });
