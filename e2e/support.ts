@@ -134,7 +134,7 @@ function watchAccessibility(): void {
     });
     return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
   };
-  const contrastOf = (element: Element): { ratio: number; needed: number } | null => {
+  const contrastOf = (element: Element): { ratio: number; needed: number; colours: string } | null => {
     const layers: number[][] = [];
     let opacity = 1;
     for (let at: Element | null = element; at;) {
@@ -158,7 +158,12 @@ function watchAccessibility(): void {
     const [light, dark] = [luminance(foreground), luminance(background)].sort((a, b) => b - a);
     const size = parseFloat(style.fontSize);
     const large = size >= 24 || (Number(style.fontWeight) >= 700 && size >= 18.66);
-    return { ratio: (light! + 0.05) / (dark! + 0.05), needed: large ? 3 : 4.5 };
+    const hex = (rgb: number[]) => `#${rgb.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`;
+    return {
+      ratio: (light! + 0.05) / (dark! + 0.05),
+      needed: large ? 3 : 4.5,
+      colours: `${hex(foreground)} on ${hex(background)}`,
+    };
   };
 
   let running: Promise<void> = Promise.resolve();
@@ -178,9 +183,11 @@ function watchAccessibility(): void {
         for (const node of undecided.nodes) {
           if (!node.any.some((check) => check.data?.messageKey === 'bgOverlap')) continue;
           const element = axe.utils.shadowSelect(node.target[0]);
+          // Controls that are switched off need no contrast, as axe has it.
+          if (element?.closest('[disabled], [aria-disabled="true"]')) continue;
           const measured = element && contrastOf(element);
           if (measured && measured.ratio < measured.needed) {
-            const help = `text contrast ${measured.ratio.toFixed(2)} is below ${measured.needed}`;
+            const help = `text contrast ${measured.ratio.toFixed(2)} (${measured.colours}) is below ${measured.needed}`;
             report('color-contrast', 'serious', help, node.target);
           }
         }

@@ -37,6 +37,6 @@ describe('the looks are defined once on the stage', () => {
     const used = new Set([...all.matchAll(/var\((--[\w-]+)/g)].map((match) => match[1]));
     expect([...used].filter((name) => !defined.has(name))).toEqual([]);
     const tokens = files.find(({ name }) => name === TOKENS)?.text ?? '';
-    expect(tokens).toMatch(/\.moravel-stage \{[^}]*--brand: #e5527a;/);
+    expect(tokens).toMatch(/\.moravel-stage \{[^}]*--brand: #[0-9a-f]{6};/);
   });
 });

@@ -159,6 +159,7 @@ export default function main(page: Page): ScreenApi {
                 <button
                   id="weekgrow_pre"
                   class=${preOff ? 'pre off' : 'pre'}
+                  aria-disabled=${preOff ? 'true' : 'false'}
                   title="前一周"
                   data-touch="active"
                   @click=${() => weekgrow('pre')}
@@ -169,6 +170,7 @@ export default function main(page: Page): ScreenApi {
                 <button
                   id="weekgrow_next"
                   class=${nextOff ? 'next off' : 'next'}
+                  aria-disabled=${nextOff ? 'true' : 'false'}
                   title="后一周"
                   data-touch="active"
                   @click=${() => weekgrow('next')}
