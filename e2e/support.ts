@@ -138,6 +138,8 @@ function watchAccessibility(): void {
     const layers: number[][] = [];
     let opacity = 1;
     for (let at: Element | null = element; at;) {
+      // Colours on their way somewhere (a fade, a pressed look easing back) are measured once still.
+      if (at.getAnimations().some((animation) => animation.playState === 'running')) return null;
       const style = getComputedStyle(at);
       opacity *= Number(style.opacity);
       if (style.backgroundImage !== 'none') return null;
