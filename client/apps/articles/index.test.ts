@@ -67,7 +67,9 @@ describe('the article list', () => {
     ['news', 'hot', true],
     ['planpregnant', 'content', true],
   ])('%s: an empty first page shows the no-data overlay: %s', async (key, popover, overlay) => {
-    const host = await jumpTo(key, { before: (h) => h.t.http.on(LIST, { json: { list: [], maxpage: true } }) });
+    const host = await jumpTo(key, {
+      before: (h) => h.t.http.on(LIST, { json: { list: [], maxpage: true } }),
+    });
     await host.t.advance(1000);
     expect(host.t.query(host.win, popover, '#status .nodata') !== null).toBe(overlay);
     if (!overlay) expect(host.t.query(host.win, popover, '#status')).toBeNull();
@@ -88,21 +90,24 @@ describe('the article list', () => {
     ['a network failure', { fail: true as const }],
     ['a reply that is not JSON', { text: '<html>' }],
     ['a reply that is not a record', { json: [1, 2] }],
-  ])('a pull that meets %s keeps the list and shows the toast 加载失败 for 1000 ms', async (_name, answer) => {
-    const host = await openKnowledge((h) => h.t.http.on(page(1), { json: listPage(1, 2) }, { times: 1 }));
-    const { t, win } = host;
-    t.http.on(LIST, answer);
-    await t.pull(win, 'index', '1');
-    expect(t.toast()?.text).toBe('加载失败');
-    expect(titles(host, win, 'index')).toEqual(['文章1', '文章2']);
-    expect(t.surface(win, 'index').edges!.describe('1').loading).toBe(false);
-    await t.advance(1000);
-    expect(t.toast()).toBeUndefined();
-    // The failed page is asked for again.
-    t.http.on(LIST, { json: listPage(3, 1) });
-    await t.pull(win, 'index', '1');
-    expect(t.http.sent(LIST).map((request) => request.query.page)).toEqual(['1', '2', '2']);
-  });
+  ])(
+    'a pull that meets %s keeps the list and shows the toast 加载失败 for 1000 ms',
+    async (_name, answer) => {
+      const host = await openKnowledge((h) => h.t.http.on(page(1), { json: listPage(1, 2) }, { times: 1 }));
+      const { t, win } = host;
+      t.http.on(LIST, answer);
+      await t.pull(win, 'index', '1');
+      expect(t.toast()?.text).toBe('加载失败');
+      expect(titles(host, win, 'index')).toEqual(['文章1', '文章2']);
+      expect(t.surface(win, 'index').edges!.describe('1').loading).toBe(false);
+      await t.advance(1000);
+      expect(t.toast()).toBeUndefined();
+      // The failed page is asked for again.
+      t.http.on(LIST, { json: listPage(3, 1) });
+      await t.pull(win, 'index', '1');
+      expect(t.http.sent(LIST).map((request) => request.query.page)).toEqual(['1', '2', '2']);
+    },
+  );
 
   it('a pull during a load springs back and sends nothing', async () => {
     const host = await openKnowledge((h) => h.t.http.on(page(1), { json: listPage(1, 2) }, { times: 1 }));
@@ -175,7 +180,13 @@ describe('the article tiles', () => {
   });
 
   it('shows placeholders until the cache delivers, a photo set short of three keeps them, a cache failure loads directly', async () => {
-    const record = { id: 1, title: '题', types: 'photos', model: 'photos', img: 'http://img/a.jpg, http://img/b.jpg' };
+    const record = {
+      id: 1,
+      title: '题',
+      types: 'photos',
+      model: 'photos',
+      img: 'http://img/a.jpg, http://img/b.jpg',
+    };
     const host = await jumpTo('prenatalknowledge', {
       before: (h) => {
         h.t.images.failing.add('http://img/b.jpg');

@@ -28,7 +28,7 @@ describe('the article mini-app frames', () => {
       expect(list.path).toBe(path);
       const top = tabs.length > 0 ? 85 : 45;
       expect(list.frame).toEqual({ x: 0, y: top, w: 375, h: 667 - top, fontSize: 16 });
-      const app = ARTICLE_APPS[key];
+      const app = ARTICLE_APPS[key]!;
       const cattype = key === 'news' ? 'hot' : 'all';
       expect(t.http.sent(LIST).map((request) => request.query)).toEqual([
         { moduleid: '21', catid: String(app.catid), cattype, page: '1' },
@@ -89,15 +89,18 @@ describe('the article mini-app frames', () => {
   it.each([
     ['prenatalknowledge', '#tab_my', 'index'],
     ['news', '#tab_my', 'hot'],
-  ])('%s: the favourites tab with nobody signed in opens the sign-in and keeps the tab', async (key, tab, kept) => {
-    const { t, win, params } = await jumpTo(key);
-    await t.advance(500);
-    await t.tap(t.find(win, undefined, tab));
-    expect(t.host.windows()).toEqual(['main', win, 'user_login']);
-    expect(params()).toEqual({ types: 'user_login', title: '会员登录' });
-    expect(t.query(win, undefined, '[aria-selected=true]')?.getAttribute('data-tab')).toBe(kept);
-    expect(() => t.surface(win, 'my')).toThrow();
-  });
+  ])(
+    '%s: the favourites tab with nobody signed in opens the sign-in and keeps the tab',
+    async (key, tab, kept) => {
+      const { t, win, params } = await jumpTo(key);
+      await t.advance(500);
+      await t.tap(t.find(win, undefined, tab));
+      expect(t.host.windows()).toEqual(['main', win, 'user_login']);
+      expect(params()).toEqual({ types: 'user_login', title: '会员登录' });
+      expect(t.query(win, undefined, '[aria-selected=true]')?.getAttribute('data-tab')).toBe(kept);
+      expect(() => t.surface(win, 'my')).toThrow();
+    },
+  );
 
   it('news: a tab switch within 500 ms of the last one is ignored', async () => {
     const { t, win } = await jumpTo('news', { before: (h) => h.t.http.on(LIST, { json: listPage(1, 2) }) });

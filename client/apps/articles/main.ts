@@ -75,35 +75,39 @@ export default function articleFrame(page: Page): ScreenApi {
             ${toggleMarkup(toggle.state, () => homeToggle.setCustom())}
           </div>
         </header>
-        ${tabs.length > 0
-          ? html`<nav id="tabs" class="tabs" role="tablist">
-              ${tabs.map(
-                (tab) =>
-                  html`<button
-                    id=${tab.key === 'index' ? 'subtitle' : `tab_${tab.key}`}
-                    class=${shown === tab.key ? 'tab on' : 'tab'}
-                    role="tab"
-                    aria-selected=${shown === tab.key ? 'true' : 'false'}
-                    data-tab=${tab.key}
-                    @click=${(event: Event) => menu(tab.key, event.currentTarget as Element)}
-                  >
-                    ${tabLabel(tab)}
-                  </button>`,
-              )}
-              ${shape === 'filtered'
-                ? html`<button
-                    id="filter"
-                    class="filter"
-                    title="分类筛选"
-                    aria-label="分类筛选"
-                    data-touch="active"
-                    @click=${() => setFilter()}
-                  >
-                    <img class="icon" src="images/apps/articles/filter.svg" alt="" />
-                  </button>`
-                : nothing}
-            </nav>`
-          : nothing}
+        ${
+          tabs.length > 0
+            ? html`<nav id="tabs" class="tabs" role="tablist">
+                ${tabs.map(
+                  (tab) =>
+                    html`<button
+                      id=${tab.key === 'index' ? 'subtitle' : `tab_${tab.key}`}
+                      class=${shown === tab.key ? 'tab on' : 'tab'}
+                      role="tab"
+                      aria-selected=${shown === tab.key ? 'true' : 'false'}
+                      data-tab=${tab.key}
+                      @click=${(event: Event) => menu(tab.key, event.currentTarget as Element)}
+                    >
+                      ${tabLabel(tab)}
+                    </button>`,
+                )}
+                ${
+                  shape === 'filtered'
+                    ? html`<button
+                        id="filter"
+                        class="filter"
+                        title="分类筛选"
+                        aria-label="分类筛选"
+                        data-touch="active"
+                        @click=${() => setFilter()}
+                      >
+                        <img class="icon" src="images/apps/articles/filter.svg" alt="" />
+                      </button>`
+                    : nothing
+                }
+              </nav>`
+            : nothing
+        }
         <div id="content" class="content"></div>
       </div>`,
       page.render.body,

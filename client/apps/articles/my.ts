@@ -71,11 +71,13 @@ export default function articleFavourites(page: Page): ScreenApi {
               </li>`,
           )}
         </ul>
-        ${barShown
-          ? html`<button id="more" class="more" type="button" @click=${(event: Event) => tapBar(event)}>
-              ${bar}
-            </button>`
-          : nothing}
+        ${
+          barShown
+            ? html`<button id="more" class="more" type="button" @click=${(event: Event) => tapBar(event)}>
+                ${bar}
+              </button>`
+            : nothing
+        }
       </div>`,
       page.render.body,
     );

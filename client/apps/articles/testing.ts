@@ -49,9 +49,14 @@ export interface ArticleHost extends AppHost {
  */
 export async function jumpTo(
   key: string,
-  options: { store?: Record<string, string>; before?: (host: AppHost) => void } = {},
+  options: {
+    store?: Record<string, string>;
+    before?: (host: AppHost) => void;
+    /** Further real screens, by page path. */
+    screens?: Record<string, Screen>;
+  } = {},
 ): Promise<ArticleHost> {
-  const host = await appHost(articleScreens(), { store: options.store });
+  const host = await appHost({ ...articleScreens(), ...options.screens }, { store: options.store });
   host.t.layout.setBox('tabs', { h: 40 });
   host.t.http.on('opt=getcustom', { json: { status: 1, id: 4, isdefault: 0, iscustom: 1, count: 9 } });
   options.before?.(host);

@@ -116,11 +116,13 @@ export function articleTile(
       data-touch="active"
       @click=${(event: Event) => open(record, event.currentTarget as Element)}
     >
-      ${layout === 'img_min'
-        ? html`${pictures}<span class="words">${words}</span>`
-        : layout === 'text'
-          ? html`<span class="words">${words}</span>`
-          : html`<span class="pictures">${pictures}</span><span class="words">${words}</span>`}
+      ${
+        layout === 'img_min'
+          ? html`${pictures}<span class="words">${words}</span>`
+          : layout === 'text'
+            ? html`<span class="words">${words}</span>`
+            : html`<span class="pictures">${pictures}</span><span class="words">${words}</span>`
+      }
     </button>
   </li>`;
 }
