@@ -115,5 +115,12 @@ for (const [theme, art] of Object.entries(THEMES)) {
 // The poster of the video: its first frame's colours and a play-free still of the circle.
 writeFileSync(
   join(OUT, 'heartbeat-poster.svg'),
-  picture(['#f8d3e4', `<circle cx="120" cy="90" r="40" fill="#ffd6e2"/><circle cx="120" cy="90" r="52" fill="none" stroke="#ffffff" stroke-width="4" opacity="0.7"/>`], 640, 360),
+  picture(
+    [
+      '#f8d3e4',
+      `<circle cx="120" cy="90" r="40" fill="#ffd6e2"/><circle cx="120" cy="90" r="52" fill="none" stroke="#ffffff" stroke-width="4" opacity="0.7"/>`,
+    ],
+    640,
+    360,
+  ),
 );

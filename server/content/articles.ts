@@ -30,7 +30,10 @@ export const ARTICLE_CHANNELS: Record<string, ArticleChannel> = {
     favtype: 'yqkp',
     lists: [13, ...range(22, 29)].map((catid) => ({ catid, cattypes: all })),
   },
-  prenatalcourse: { favtype: 'ymjz', lists: [14, ...range(15, 21)].map((catid) => ({ catid, cattypes: all })) },
+  prenatalcourse: {
+    favtype: 'ymjz',
+    lists: [14, ...range(15, 21)].map((catid) => ({ catid, cattypes: all })),
+  },
   news: { favtype: 'ymzx', lists: [{ catid: 11, cattypes: ['hot', 'pregnant', 'deliver', 'baby'] }] },
   planpregnant: { favtype: undefined, lists: [{ catid: 12, cattypes: all }] },
 };
@@ -111,7 +114,16 @@ export async function articleComments(
   const rows = await db
     .selectFrom('article_comment as c')
     .innerJoin('member as m', 'm.id', 'c.member_id')
-    .select(['c.id', 'c.member_id', 'c.content', 'c.praise', 'c.created_at', 'm.nickname', 'm.username', 'm.face'])
+    .select([
+      'c.id',
+      'c.member_id',
+      'c.content',
+      'c.praise',
+      'c.created_at',
+      'm.nickname',
+      'm.username',
+      'm.face',
+    ])
     .where('c.article_id', '=', articleId)
     .orderBy('c.id', 'desc')
     .limit(COMMENTS_SHOWN)
@@ -215,4 +227,3 @@ export function deviceHash(request: FastifyRequest): string {
   const agent = request.headers['user-agent'] ?? '';
   return createHash('sha256').update(`${request.ip}\n${agent}`).digest('base64url');
 }
-

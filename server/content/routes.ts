@@ -48,7 +48,12 @@ export const contentRoutes: ContentRoute[] = [
   { moduleid: '13', action: 'user', opt: 'delcustom', handle: removeAppFromHome },
   // The article module: the week list has a category of its own, the other lists any other category;
   // an article is asked for by its id alone.
-  { moduleid: '21', action: '', fields: { catid: WEEKGROW_CATID, cattype: 'weekgrow' }, handle: weekgrowList },
+  {
+    moduleid: '21',
+    action: '',
+    fields: { catid: WEEKGROW_CATID, cattype: 'weekgrow' },
+    handle: weekgrowList,
+  },
   { moduleid: '21', action: '', fields: { catid: true, cattype: true }, handle: articleList },
   { moduleid: '21', action: '', fields: { itemid: true }, handle: articleItem },
   { moduleid: '21', action: 'addfavorite', handle: addFavorite },

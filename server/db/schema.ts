@@ -238,7 +238,7 @@ export interface ArticleTable {
   only: Generated<number>;
   /** Times read. */
   hot: Generated<number>;
-  /** Praise count; always the number of its `article_praise` rows. */
+  /** Praise count: the seeded count plus one for each `article_praise` row. */
   praise: Generated<number>;
   video_img: Generated<string>;
   video_url: Generated<string>;
