@@ -39,10 +39,10 @@ export default function articleFilter(page: Page): ScreenApi {
           aria-hidden=${open ? 'false' : 'true'}
           @click=${(event: Event) => event.stopPropagation()}
         >
-          <ul role="radiogroup" aria-label="分类">
+          <div class="entries" role="radiogroup" aria-label="分类">
             ${entries.map((topic) => {
               const on = topic.id === checked;
-              return html`<li class=${on ? 'on' : ''}>
+              return html`<div class=${on ? 'entry on' : 'entry'}>
                 <input
                   id=${`sort_${topic.id}`}
                   type="radio"
@@ -60,9 +60,9 @@ export default function articleFilter(page: Page): ScreenApi {
                 >
                   ${topic.name}
                 </button>
-              </li>`;
+              </div>`;
             })}
-          </ul>
+          </div>
         </div>
       </div>`,
       page.render.body,

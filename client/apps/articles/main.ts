@@ -77,20 +77,22 @@ export default function articleFrame(page: Page): ScreenApi {
         </header>
         ${
           tabs.length > 0
-            ? html`<nav id="tabs" class="tabs" role="tablist">
-                ${tabs.map(
-                  (tab) =>
-                    html`<button
-                      id=${tab.key === 'index' ? 'subtitle' : `tab_${tab.key}`}
-                      class=${shown === tab.key ? 'tab on' : 'tab'}
-                      role="tab"
-                      aria-selected=${shown === tab.key ? 'true' : 'false'}
-                      data-tab=${tab.key}
-                      @click=${(event: Event) => menu(tab.key, event.currentTarget as Element)}
-                    >
-                      ${tabLabel(tab)}
-                    </button>`,
-                )}
+            ? html`<nav id="tabs" class="tabs">
+                <div class="tablist" role="tablist">
+                  ${tabs.map(
+                    (tab) =>
+                      html`<button
+                        id=${tab.key === 'index' ? 'subtitle' : `tab_${tab.key}`}
+                        class=${shown === tab.key ? 'tab on' : 'tab'}
+                        role="tab"
+                        aria-selected=${shown === tab.key ? 'true' : 'false'}
+                        data-tab=${tab.key}
+                        @click=${(event: Event) => menu(tab.key, event.currentTarget as Element)}
+                      >
+                        ${tabLabel(tab)}
+                      </button>`,
+                  )}
+                </div>
                 ${
                   shape === 'filtered'
                     ? html`<button
