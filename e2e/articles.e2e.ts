@@ -6,7 +6,17 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../server/app';
 import { prepareDatabase } from '../server/db/database';
-import { CHROMIUM, expectNoProblems, launch, mainWithoutGuide, openPhone, popover } from './support';
+import { createMember, issueToken } from '../server/db/members';
+import {
+  CHROMIUM,
+  expectNoProblems,
+  launch,
+  mainWindow,
+  mainWithoutGuide,
+  openPhone,
+  popover,
+  type Phone,
+} from './support';
 
 const FRAME = '.window[data-window="apps/prenatalknowledge/main"]';
 /** 孕期胎教: the seed gives it one page; the test adds enough older articles for a second one. */
@@ -113,6 +123,85 @@ describe.skipIf(!CHROMIUM.path)('the article mini-apps in a phone browser', () =
     await page.waitForTimeout(550);
     await list.locator('.article .tile').last().click();
     await expect.poll(() => page.locator('.window[data-window^="news_item_"]').count()).toBe(1);
+    await expectNoProblems(phone);
+    await phone.context.close();
+  });
+
+  /** A phone whose member, from the server's own member store, keeps two favourite articles of 孕期科普. */
+  async function memberWithFavourites(): Promise<{ phone: Phone; favourites: string[] }> {
+    const db = state.app!.db;
+    const id = await createMember(
+      db,
+      { username: 'shoucang', password: 'xiaobao-2024', nickname: '小宝妈' },
+      Date.now(),
+    );
+    const acctoken = await issueToken(db, id, Date.now());
+    const kept = await db
+      .selectFrom('article as a')
+      .innerJoin('article_category as c', 'c.article_id', 'a.id')
+      .select(['a.id', 'a.title'])
+      .where('c.catid', '=', 13)
+      .orderBy('a.id')
+      .limit(2)
+      .execute();
+    for (const [index, article] of kept.entries())
+      await db
+        .insertInto('article_favourite')
+        .values({ member_id: id, article_id: article.id, created_at: 1_700_000_000 + index })
+        .execute();
+    const phone = await openPhone(state.browser!, state.url!);
+    await mainWithoutGuide(phone.page);
+    await phone.page.evaluate(
+      ({ id, acctoken }) => {
+        localStorage.setItem('moravel:uid', String(id));
+        localStorage.setItem('moravel:users', JSON.stringify({ id, acctoken, username: 'shoucang' }));
+      },
+      { id, acctoken },
+    );
+    await phone.page.reload();
+    await mainWindow(phone.page).locator('#footer').waitFor();
+    await popover(phone.page, 'home').locator('#applys .tile').first().waitFor();
+    await phone.page.waitForTimeout(550);
+    // Most recently kept first.
+    return { phone, favourites: kept.map((article) => article.title).reverse() };
+  }
+
+  it('shows a member her favourites of 孕期科普 and opens one in the reader', async () => {
+    const { phone, favourites } = await memberWithFavourites();
+    const { page } = phone;
+    await popover(page, 'home').locator('#applys .tile', { hasText: '孕期科普' }).click();
+    const frame = page.locator(FRAME);
+    await frame.locator('#tab_my').waitFor();
+    await page.waitForTimeout(550);
+    await frame.locator('#tab_my').click();
+    const mine = frame.locator('.surface-popover[data-popover="my"]');
+    await expect.poll(() => mine.locator('.row').allInnerTexts()).toEqual(favourites);
+    // One page only: the bar has gone.
+    await expect(mine.locator('#more').count()).resolves.toBe(0);
+    await expectNoProblems(phone);
+    await mine.locator('.row').first().click();
+    await expect.poll(() => page.locator('.window[data-window^="news_item_"]').count()).toBe(1);
+    await expectNoProblems(phone);
+    await phone.context.close();
+  });
+
+  it('opens 怀孕准备 from the Moravel tab with its one list', async () => {
+    const phone = await openPhone(state.browser!, state.url!);
+    const { page } = phone;
+    await mainWithoutGuide(page);
+    await mainWindow(page).locator('#footer_apply').click();
+    await page.waitForTimeout(550);
+    await mainWindow(page).locator('[data-tab="apply/index"]').click();
+    const catalog = popover(page, 'apply/index');
+    const entry = catalog.locator('.app .tile', { hasText: '怀孕准备' }).first();
+    await entry.waitFor();
+    await page.waitForTimeout(550);
+    await entry.click();
+    const frame = page.locator('.window[data-window="apps/planpregnant/main"]');
+    await expect.poll(() => frame.locator('#title').innerText()).toBe('怀孕准备');
+    const list = frame.locator('.surface-popover[data-popover="content"]');
+    await expect.poll(async () => (await titles(list)).length).toBe(10);
+    await expect(frame.locator('[role=tab]').count()).resolves.toBe(0);
     await expectNoProblems(phone);
     await phone.context.close();
   });
