@@ -18,10 +18,10 @@ afterEach(async () => {
 const NO_CREDENTIAL = '';
 const WRONG_CREDENTIAL = 'uid=1&acctoken=not-a-token';
 
-async function get(query: string, headers: Record<string, string> = {}) {
+async function get<Reply = Record<string, unknown>>(query: string, headers: Record<string, string> = {}) {
   const reply = await app.inject({ method: 'GET', url: `${CONTENT}?moduleid=21&${query}`, headers });
   expect(reply.statusCode).toBe(200);
-  return reply.json() as Record<string, unknown> & { status: number; msg?: string };
+  return reply.json() as Reply & { status: number; msg?: string };
 }
 
 async function article(id: number, credential = member.query) {
@@ -44,10 +44,9 @@ async function article(id: number, credential = member.query) {
 async function listed(catid: number, cattype = 'all'): Promise<number[]> {
   const ids: number[] = [];
   for (let page = 1; ; page += 1) {
-    const reply = (await get(`catid=${catid}&cattype=${cattype}&page=${page}`)) as {
-      list: { id: number }[];
-      maxpage: boolean;
-    };
+    const reply = await get<{ list: { id: number }[]; maxpage: boolean }>(
+      `catid=${catid}&cattype=${cattype}&page=${page}`,
+    );
     ids.push(...reply.list.map((tile) => tile.id));
     if (reply.maxpage) return ids;
   }
@@ -236,13 +235,16 @@ describe('comments', () => {
   });
 
   it.each([
-    { case: 'an unknown article', itemid: 999999, fields: {} },
+    { case: 'an unknown article', itemid: 999999, fields: {} as Record<string, string> },
     { case: 'a form id of another article', itemid: 1, fields: { id: '2' } },
     { case: 'another kind of item', itemid: 1, fields: { types: 'news_special' } },
-  ])('are refused for $case', async ({ itemid, fields }) => {
-    const reply = await comment(itemid, '这是一条正常的评论', member.query, fields);
-    expect(reply.json()).toMatchObject({ status: 0 });
-  });
+  ])(
+    'are refused for $case',
+    async ({ itemid, fields }: { itemid: number; fields: Record<string, string> }) => {
+      const reply = await comment(itemid, '这是一条正常的评论', member.query, fields);
+      expect(reply.json()).toMatchObject({ status: 0 });
+    },
+  );
 
   it('list with the authors’ faces, and an empty list for an article without comments', async () => {
     await app.db
@@ -251,10 +253,7 @@ describe('comments', () => {
       .where('id', '=', member.id)
       .execute();
     await comment(5, '有头像的评论内容');
-    const reply = (await get('action=commentlist&itemid=5')) as {
-      reviews: { userid: number }[];
-      useridface: Record<string, string>;
-    };
+    const reply = await get<{ useridface: Record<string, string> }>('action=commentlist&itemid=5');
     expect(reply.useridface[String(member.id)]).toBe('media/uploads/face.jpg');
     const quiet = (await listed(12)).at(-1)!;
     expect(await get(`action=commentlist&itemid=${quiet}`)).toEqual({
