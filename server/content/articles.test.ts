@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CONTENT, createTestApp } from '../testing';
+import { seedDatabase } from '../db/seed';
+import { CONTENT, createTestApp, testNow } from '../testing';
 import { ARTICLE_CHANNELS, ARTICLE_PAGE_SIZE, listPageQuery, wholePercentages } from './articles';
 
 let app: FastifyInstance;
@@ -213,6 +214,26 @@ describe('an article', () => {
       expect(reply.re?.title).toBe(headline.title);
       expect(reply.re?.content.length).toBeGreaterThan(100);
     }
+  });
+});
+
+describe('the article seed', () => {
+  it('adds nothing when it runs again', async () => {
+    const count = async (
+      table: 'article' | 'article_category' | 'article_comment' | 'vote_ballot' | 'member',
+    ) =>
+      Number(
+        (
+          await app.db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const tables = ['article', 'article_category', 'article_comment', 'vote_ballot', 'member'] as const;
+    const before = await Promise.all(tables.map(count));
+    await seedDatabase(app.db, () => testNow);
+    expect(await Promise.all(tables.map(count))).toEqual(before);
   });
 });
 
