@@ -97,6 +97,32 @@ export function listPageQuery(db: Db, catid: number, cattype: string, page: numb
     .offset((page - 1) * ARTICLE_PAGE_SIZE);
 }
 
+/** A page of a member's favourites among `categories`, most recently kept first. */
+export function favouritesPageQuery(
+  db: Db,
+  memberId: number,
+  categories: number[],
+  page: { limit: number; offset: number },
+) {
+  return db
+    .selectFrom('article_favourite as f')
+    .innerJoin('article as a', 'a.id', 'f.article_id')
+    .select(['a.id as EpJopID', 'a.title as JopName'])
+    .where('f.member_id', '=', memberId)
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('article_category as c')
+          .select('c.article_id')
+          .whereRef('c.article_id', '=', 'f.article_id')
+          .where('c.catid', 'in', categories),
+      ),
+    )
+    .orderBy('f.id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset);
+}
+
 export interface CommentRecord {
   id: number;
   userid: number;

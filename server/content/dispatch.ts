@@ -45,6 +45,8 @@ export interface ContentRoute {
   opt?: string;
   fields?: Readonly<Record<string, string | true>>;
   method?: 'GET' | 'POST';
+  /** Stores something although asked by GET: counted against the write limit. */
+  writes?: boolean;
   handle: ContentHandler;
 }
 

@@ -217,13 +217,13 @@ export async function seedArticles(db: Kysely<Database>, now: () => number): Pro
       const body = HEADLINE_BODIES[headline.title];
       if (!body) continue;
       ids.set(headline.title, headline.id);
-      const types = headline.imgmode === 3 ? 'photos' : headline.imgmode === 6 ? 'special' : 'news';
       const model = headline.imgmode === 3 ? 'photos' : MODELS[index % MODELS.length]!;
       await trx
         .updateTable('article')
         .set({
           content: articleBody([headline.description, body.detail], body.theme),
-          types,
+          // Their tiles open the reader: the photo-set and special screens are not part of this app yet.
+          types: 'news',
           ...tileOf(model, body.theme, index),
           hot: 400 + index * 137,
           praise: 12 + index * 5,
