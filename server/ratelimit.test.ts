@@ -62,6 +62,18 @@ describe('rate limits per client address', () => {
     expect(await statuses(write, 2)).toEqual([200, 200]);
   });
 
+  it('counts the GET requests of the content service that store something as writes', async () => {
+    app = await createTestApp({ settings: { rateLimit: 100, writeRateLimit: 2 } });
+    const praise: InjectOptions = {
+      method: 'GET',
+      url: `${CONTENT}?moduleid=21&action=reviewvote&types=praise&itemid=1`,
+    };
+    const article: InjectOptions = { method: 'GET', url: `${CONTENT}?moduleid=21&itemid=1` };
+    await statuses(article, 5);
+    expect(await statuses(praise, 3)).toEqual([200, 200, 429]);
+    expect((await app.inject(article)).statusCode).toBe(200);
+  });
+
   it('applies the default write limit when none is set', async () => {
     app = await createTestApp();
     const codes = await statuses(write, defaultSettings.writeRateLimit);

@@ -3,8 +3,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** The route stores what it is sent even when asked by GET, so it counts against the write limit. */
-    writes?: boolean;
+    /**
+     * The route stores what it is sent even when asked by GET, so it counts against the write limit;
+     * a function decides per request, for an address that serves several request shapes.
+     */
+    writes?: boolean | ((request: FastifyRequest) => boolean);
   }
 }
 
@@ -20,8 +23,10 @@ const minute = 60_000;
 const trackedAddresses = 20_000;
 
 function isWrite(request: FastifyRequest): boolean {
+  const writes = request.routeOptions.config.writes;
   return (
-    (request.method !== 'GET' && request.method !== 'HEAD') || request.routeOptions.config.writes === true
+    (request.method !== 'GET' && request.method !== 'HEAD') ||
+    (typeof writes === 'function' ? writes(request) : writes === true)
   );
 }
 

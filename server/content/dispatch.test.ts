@@ -43,6 +43,39 @@ describe('content dispatcher', () => {
     expect(reply?.name).toBe(route);
   });
 
+  describe('routes told apart by their fields', () => {
+    const byFields = createDispatcher([
+      { moduleid: '21', action: '', fields: { catid: '4', cattype: 'weekgrow' }, handle: named('week list') },
+      { moduleid: '21', action: '', fields: { catid: true, cattype: true }, handle: named('list') },
+      { moduleid: '21', action: '', fields: { itemid: true }, handle: named('article') },
+      { moduleid: '21', action: 'commentlist', handle: named('comments') },
+    ]);
+    it.each<{ query: Record<string, string>; route: string | undefined }>([
+      { query: { moduleid: '21', catid: '4', cattype: 'weekgrow' }, route: 'week list' },
+      { query: { moduleid: '21', catid: '4', cattype: 'all' }, route: 'list' },
+      { query: { moduleid: '21', catid: '13', cattype: 'weekgrow', page: '2' }, route: 'list' },
+      { query: { moduleid: '21', itemid: '7' }, route: 'article' },
+      { query: { moduleid: '21', itemid: '' }, route: undefined },
+      { query: { moduleid: '21', catid: '13' }, route: undefined },
+      { query: { moduleid: '21', action: 'commentlist', itemid: '7' }, route: 'comments' },
+      { query: { moduleid: '21', action: 'other', itemid: '7' }, route: undefined },
+      { query: { moduleid: '21', action: '', itemid: '7' }, route: 'article' },
+    ])('sends $query to $route', ({ query, route }) => {
+      const found = byFields.find(input('GET', query));
+      const reply = found?.handle(input('GET', query), undefined as never) as { name?: string } | undefined;
+      expect(reply?.name).toBe(route);
+    });
+
+    it('refuses two routes that name the same fields', () => {
+      expect(() =>
+        createDispatcher([
+          { moduleid: '21', fields: { cattype: true, catid: '4' }, handle: named('a') },
+          { moduleid: '21', fields: { catid: '4', cattype: true }, handle: named('b') },
+        ]),
+      ).toThrow(/two content routes/);
+    });
+  });
+
   it('refuses two routes for the same request', () => {
     expect(() =>
       createDispatcher([

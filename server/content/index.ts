@@ -36,6 +36,8 @@ export const contentService: FastifyPluginAsync<ContentOptions> = async (app, op
   app.route({
     method: ['GET', 'POST'],
     url: '/appdata/1.1/index.php',
+    // Asked before the body is read: a POST counts as a write anyway, so the query is enough.
+    config: { writes: (request) => dispatcher.find(contentInput(request))?.writes === true },
     handler: async (request): Promise<ContentReply> => {
       const input = contentInput(request);
       const route = dispatcher.find(input);

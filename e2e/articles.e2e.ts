@@ -1,0 +1,208 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../server/app';
+import { prepareDatabase } from '../server/db/database';
+import { createMember, issueToken } from '../server/db/members';
+import {
+  CHROMIUM,
+  expectNoProblems,
+  launch,
+  mainWindow,
+  mainWithoutGuide,
+  openPhone,
+  popover,
+  type Phone,
+} from './support';
+
+const FRAME = '.window[data-window="apps/prenatalknowledge/main"]';
+/** 孕期胎教: the seed gives it one page; the test adds enough older articles for a second one. */
+const TOPIC = 23;
+const EXTRA = 10;
+
+const titles = (list: Locator) => list.locator('.article .title').allInnerTexts();
+
+/** Drags the list by the mouse from one height to another, as a finger pulls an edge. */
+async function drag(page: Page, list: Locator, from: number, to: number): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list has no box');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + from);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + from + ((to - from) * step) / 12);
+  await page.mouse.up();
+}
+
+/** Scrolls the list to its end and pulls its bottom edge. */
+async function pullBottom(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 20000);
+  await page.waitForTimeout(300);
+  await drag(page, list, box.height - 30, box.height - 330);
+}
+
+describe.skipIf(!CHROMIUM.path)('the article mini-apps in a phone browser', () => {
+  const state: { app?: FastifyInstance; url?: string; dir?: string; browser?: Browser } = {};
+
+  beforeAll(async () => {
+    state.dir = mkdtempSync(join(tmpdir(), 'moravel-e2e-'));
+    const app = await buildApp({
+      databasePath: join(state.dir, 'moravel.db'),
+      clientDir: 'dist/client',
+      logger: false,
+    });
+    await prepareDatabase(app.db);
+    // Older than every seeded article, so they follow the seeded ones on the topic's second page.
+    for (let index = 0; index < EXTRA; index++) {
+      const created = 1_600_000_000 - index * 3600;
+      const { id } = await app.db
+        .insertInto('article')
+        .values({ title: `胎教小练习第${index + 1}课`, created_at: created, source: '孕妈课堂' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await app.db
+        .insertInto('article_category')
+        .values({ catid: TOPIC, cattype: 'all', article_id: id, created_at: created })
+        .execute();
+    }
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    state.url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+    state.app = app;
+    state.browser = await launch();
+  });
+
+  afterAll(async () => {
+    await state.browser?.close();
+    await state.app?.close();
+    if (state.dir) rmSync(state.dir, { recursive: true, force: true });
+  });
+
+  it('opens 孕期科普 from the home grid, pages down, filters by a topic and pages down in it', async () => {
+    const phone = await openPhone(state.browser!, state.url!);
+    const { page } = phone;
+    await mainWithoutGuide(page);
+    const tile = popover(page, 'home').locator('#applys .tile', { hasText: '孕期科普' });
+    await tile.waitFor();
+    await tile.click();
+
+    const frame = page.locator(FRAME);
+    await expect.poll(() => frame.locator('#title').innerText()).toBe('孕期科普');
+    const list = frame.locator('.surface-popover[data-popover="index"]');
+    await expect.poll(async () => (await titles(list)).length).toBe(10);
+    await expectNoProblems(phone);
+
+    // The default category has a second page.
+    await pullBottom(page, list);
+    await expect.poll(async () => (await titles(list)).length).toBeGreaterThan(10);
+
+    await page.waitForTimeout(550);
+    await frame.locator('#filter').click();
+    const panel = frame.locator('.surface-popover[data-popover="filter"]');
+    const topic = panel.locator(`button[data-id="${TOPIC}"]`);
+    await expect.poll(() => topic.isVisible()).toBe(true);
+    await page.waitForTimeout(250);
+    await expectNoProblems(phone);
+    await topic.click();
+    await expect.poll(() => frame.locator('#subtitle').innerText()).toBe('孕期胎教');
+    await expect.poll(() => panel.boundingBox().then((box) => box?.width ?? 0)).toBe(0);
+    await expect.poll(async () => (await titles(list)).length).toBe(10);
+    const firstPage = await titles(list);
+    expect(firstPage.filter((title) => title.startsWith('胎教小练习'))).toHaveLength(10 - 3);
+
+    await pullBottom(page, list);
+    await expect.poll(async () => (await titles(list)).length).toBe(3 + EXTRA);
+    expect((await titles(list)).at(-1)).toBe(`胎教小练习第${EXTRA}课`);
+
+    // An article opens in the reader.
+    await page.waitForTimeout(550);
+    await list.locator('.article .tile').last().click();
+    await expect.poll(() => page.locator('.window[data-window^="news_item_"]').count()).toBe(1);
+    await expectNoProblems(phone);
+    await phone.context.close();
+  });
+
+  /** A phone whose member, from the server's own member store, keeps two favourite articles of 孕期科普. */
+  async function memberWithFavourites(): Promise<{ phone: Phone; favourites: string[] }> {
+    const db = state.app!.db;
+    const id = await createMember(
+      db,
+      { username: 'shoucang', password: 'xiaobao-2024', nickname: '小宝妈' },
+      Date.now(),
+    );
+    const acctoken = await issueToken(db, id, Date.now());
+    const kept = await db
+      .selectFrom('article as a')
+      .innerJoin('article_category as c', 'c.article_id', 'a.id')
+      .select(['a.id', 'a.title'])
+      .where('c.catid', '=', 13)
+      .orderBy('a.id')
+      .limit(2)
+      .execute();
+    for (const [index, article] of kept.entries())
+      await db
+        .insertInto('article_favourite')
+        .values({ member_id: id, article_id: article.id, created_at: 1_700_000_000 + index })
+        .execute();
+    const phone = await openPhone(state.browser!, state.url!);
+    await mainWithoutGuide(phone.page);
+    await phone.page.evaluate(
+      ({ id, acctoken }) => {
+        localStorage.setItem('moravel:uid', String(id));
+        localStorage.setItem('moravel:users', JSON.stringify({ id, acctoken, username: 'shoucang' }));
+      },
+      { id, acctoken },
+    );
+    await phone.page.reload();
+    await mainWindow(phone.page).locator('#footer').waitFor();
+    await popover(phone.page, 'home').locator('#applys .tile').first().waitFor();
+    await phone.page.waitForTimeout(550);
+    // Most recently kept first.
+    return { phone, favourites: kept.map((article) => article.title).reverse() };
+  }
+
+  it('shows a member her favourites of 孕期科普 and opens one in the reader', async () => {
+    const { phone, favourites } = await memberWithFavourites();
+    const { page } = phone;
+    await popover(page, 'home').locator('#applys .tile', { hasText: '孕期科普' }).click();
+    const frame = page.locator(FRAME);
+    await frame.locator('#tab_my').waitFor();
+    await page.waitForTimeout(550);
+    await frame.locator('#tab_my').click();
+    const mine = frame.locator('.surface-popover[data-popover="my"]');
+    await expect.poll(() => mine.locator('.row').allInnerTexts()).toEqual(favourites);
+    // One page only: the bar has gone.
+    await expect(mine.locator('#more').count()).resolves.toBe(0);
+    await expectNoProblems(phone);
+    await mine.locator('.row').first().click();
+    await expect.poll(() => page.locator('.window[data-window^="news_item_"]').count()).toBe(1);
+    await expectNoProblems(phone);
+    await phone.context.close();
+  });
+
+  it('opens 怀孕准备 from the Moravel tab with its one list', async () => {
+    const phone = await openPhone(state.browser!, state.url!);
+    const { page } = phone;
+    await mainWithoutGuide(page);
+    await mainWindow(page).locator('#footer_apply').click();
+    await page.waitForTimeout(550);
+    await mainWindow(page).locator('[data-tab="apply/index"]').click();
+    const catalog = popover(page, 'apply/index');
+    const entry = catalog.locator('.app .tile', { hasText: '怀孕准备' }).first();
+    await entry.waitFor();
+    await page.waitForTimeout(550);
+    await entry.click();
+    const frame = page.locator('.window[data-window="apps/planpregnant/main"]');
+    await expect.poll(() => frame.locator('#title').innerText()).toBe('怀孕准备');
+    const list = frame.locator('.surface-popover[data-popover="content"]');
+    await expect.poll(async () => (await titles(list)).length).toBe(10);
+    await expect(frame.locator('[role=tab]').count()).resolves.toBe(0);
+    await expectNoProblems(phone);
+    await phone.context.close();
+  });
+});
