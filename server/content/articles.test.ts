@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDatabase } from '../db/seed';
-import { CONTENT, createTestApp, testNow } from '../testing';
+import { CONTENT, createTestApp, form, testNow } from '../testing';
 import { ARTICLE_CHANNELS, ARTICLE_PAGE_SIZE, listPageQuery, wholePercentages } from './articles';
 
 let app: FastifyInstance;
@@ -218,6 +218,21 @@ describe('an article', () => {
 });
 
 describe('the article seed', () => {
+  it('gives its readers accounts that no password signs in to', async () => {
+    const readers = await app.db.selectFrom('member').select('username').where('id', '<', 0).execute();
+    expect(readers.length).toBeGreaterThanOrEqual(3);
+    for (const { username } of readers) {
+      for (const password of ['', 'lemon-tree-77']) {
+        const reply = await app.inject({
+          method: 'POST',
+          url: `${CONTENT}?moduleid=2&action=login`,
+          ...form({ username, password, submit: '1' }),
+        });
+        expect(reply.json()).toMatchObject({ status: 0 });
+      }
+    }
+  });
+
   it('adds nothing when it runs again', async () => {
     const count = async (
       table: 'article' | 'article_category' | 'article_comment' | 'vote_ballot' | 'member',
