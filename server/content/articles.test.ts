@@ -3,8 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDatabase } from '../db/seed';
-import { CONTENT, createTestApp, testNow } from '../testing';
-import { ARTICLE_CHANNELS, ARTICLE_PAGE_SIZE, listPageQuery, wholePercentages } from './articles';
+import { CONTENT, createTestApp, form, testNow } from '../testing';
+import {
+  ARTICLE_CHANNELS,
+  ARTICLE_PAGE_SIZE,
+  favouritesPageQuery,
+  listPageQuery,
+  wholePercentages,
+} from './articles';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -142,14 +148,25 @@ describe('article lists', () => {
     }
   });
 
-  it('read one page from the category index, never scanning the article table', async () => {
-    const compiled = listPageQuery(app.db, 13, 'all', 3).compile();
+  it.each([
+    {
+      list: 'an article list',
+      query: () => listPageQuery(app.db, 13, 'all', 3),
+      index: /USING COVERING INDEX article_category_list/,
+    },
+    {
+      list: 'a favourites list',
+      query: () => favouritesPageQuery(app.db, 1, [31, 42, 43], { limit: 21, offset: 20 }),
+      index: /USING INDEX article_favourite_member/,
+    },
+  ])('reads $list page by its index, never scanning a table or sorting', async ({ query, index }) => {
+    const compiled = query().compile();
     const { rows } = await app.db.executeQuery<{ detail: string }>(
       CompiledQuery.raw(`explain query plan ${compiled.sql}`, [...compiled.parameters]),
     );
     const plan = rows.map((row) => row.detail);
-    expect(plan.join('\n')).toMatch(/article_category_list|article_category_pk/);
-    expect(plan.some((line) => /^SCAN (a|article|c)\b/.test(line))).toBe(false);
+    expect(plan.join('\n')).toMatch(index);
+    expect(plan.filter((line) => /^SCAN /.test(line))).toEqual([]);
     expect(plan.join('\n')).not.toMatch(/TEMP B-TREE/);
   });
 });
@@ -218,6 +235,21 @@ describe('an article', () => {
 });
 
 describe('the article seed', () => {
+  it('gives its readers accounts that no password signs in to', async () => {
+    const readers = await app.db.selectFrom('member').select('username').where('id', '<', 0).execute();
+    expect(readers.length).toBeGreaterThanOrEqual(3);
+    for (const { username } of readers) {
+      for (const password of ['', 'lemon-tree-77']) {
+        const reply = await app.inject({
+          method: 'POST',
+          url: `${CONTENT}?moduleid=2&action=login`,
+          ...form({ username, password, submit: '1' }),
+        });
+        expect(reply.json()).toMatchObject({ status: 0 });
+      }
+    }
+  });
+
   it('adds nothing when it runs again', async () => {
     const count = async (
       table: 'article' | 'article_category' | 'article_comment' | 'vote_ballot' | 'member',

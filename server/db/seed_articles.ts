@@ -221,7 +221,11 @@ export async function seedArticles(db: Kysely<Database>, now: () => number): Pro
       await trx
         .updateTable('article')
         .set({
-          content: articleBody([headline.description, body.detail], body.theme),
+          content: articleBody(
+            [headline.description, body.detail],
+            body.theme,
+            SEED_TOPICS.find((topic) => topic.catid === body.tipOf)?.tip,
+          ),
           // Their tiles open the reader: the photo-set and special screens are not part of this app yet.
           types: 'news',
           ...tileOf(model, body.theme, index),
@@ -242,8 +246,9 @@ export async function seedArticles(db: Kysely<Database>, now: () => number): Pro
         .insertInto('member')
         .values({
           id: -(index + 1),
-          username: `reader${index + 1}`,
-          username_key: `reader${index + 1}`,
+          // Longer than a registration takes, so no member can have registered it first.
+          username: `moravel-seeded-reader-${index + 1}`,
+          username_key: `moravel-seeded-reader-${index + 1}`,
           nickname,
           // No hash at all: no password signs in as a seeded reader.
           password_hash: '',
