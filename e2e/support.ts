@@ -185,8 +185,10 @@ function watchAccessibility(): void {
         for (const node of undecided.nodes) {
           if (!node.any.some((check) => check.data?.messageKey === 'bgOverlap')) continue;
           const element = axe.utils.shadowSelect(node.target[0]);
-          // Controls that are switched off need no contrast, as axe has it.
-          if (element?.closest('[disabled], [aria-disabled="true"]')) continue;
+          // Controls that are switched off need no contrast, as axe has it. A control's pressed look
+          // (the `active` style, for at most the tap lock's second) is momentary feedback: it is
+          // measured at rest.
+          if (element?.closest('[disabled], [aria-disabled="true"], .active')) continue;
           const measured = element && contrastOf(element);
           if (measured && measured.ratio < measured.needed) {
             const help = `text contrast ${measured.ratio.toFixed(2)} (${measured.colours}) is below ${measured.needed}`;
