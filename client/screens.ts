@@ -33,6 +33,8 @@ const registry: Record<string, () => Promise<ScreenModule>> = {
   'apps/reckonplq/index': () => import('./apps/reckonplq/index'),
   'apps/antenatalplan/index': () => import('./apps/antenatalplan/index'),
   'apps/readbchao/index': () => import('./apps/readbchao/index'),
+  news_item: () => import('./news/news_item'),
+  news_review: () => import('./news/news_review'),
   main_mine: () => import('./member/main_mine'),
   user_login: () => import('./member/user_login'),
   user_reg: () => import('./member/user_reg'),
