@@ -13,6 +13,7 @@ import { openDatabase, type Db } from './db/database';
 import { clientError, frameworkError, handleErrors } from './errors';
 import { loggerOptions } from './logging';
 import { giftMedia } from './media/gifts';
+import { articleMedia } from './media/articles';
 import { homeMedia } from './media/home';
 import { weekgrowMedia } from './media/weekgrow';
 import { limitRequests } from './ratelimit';
@@ -129,6 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(homeMedia);
   await app.register(weekgrowMedia);
   await app.register(giftMedia);
+  await app.register(articleMedia);
   await app.register(smallServices);
 
   const clientDir = resolve(options.clientDir ?? 'dist/client');

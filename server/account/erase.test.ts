@@ -120,12 +120,49 @@ async function busyMember() {
     ...form({ mobile: '13812345678' }),
   });
   await app.inject({ method: 'GET', url: '/city/user/login.php?op=gocode&types=1&mobile=13812345678' });
-  return { member, friend, newer, imgurl };
+
+  // Her doings among the articles: a favourite, a comment, praise of another's comment and a ballot.
+  const voted = await app.db
+    .selectFrom('article_vote')
+    .innerJoin('vote_option', 'vote_option.vote_id', 'article_vote.id')
+    .select(['article_vote.id', 'article_vote.article_id', 'vote_option.id as option', 'vote_option.title'])
+    .orderBy('article_vote.id')
+    .orderBy('vote_option.sort')
+    .executeTakeFirstOrThrow();
+  const praised = await app.db
+    .selectFrom('article_comment')
+    .select(['id', 'article_id', 'praise'])
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  const article = `${CONTENT}?moduleid=21`;
+  await app.inject({
+    method: 'GET',
+    url: `${article}&action=addfavorite&op=add&itemid=${voted.article_id}&${member.query}`,
+  });
+  await app.inject({
+    method: 'POST',
+    url: `${article}&action=docomment&itemid=${voted.article_id}&${member.query}`,
+    ...form({ id: String(voted.article_id), types: 'news', title: '', content: '我也是这样发现的' }),
+  });
+  await app.inject({
+    method: 'GET',
+    url: `${article}&action=commentreviewvote&types=praise&commentid=${praised.id}&itemid=${praised.article_id}&${member.query}`,
+  });
+  await app.inject({
+    method: 'GET',
+    url: `/city/user/main.php?op=vote&type=news&id=${voted.id}&ids=${voted.option}&${member.query}`,
+  });
+  return { member, friend, newer, imgurl, voted, praised };
 }
 
 describe('account deletion', () => {
   it('leaves no row tied to the member and no file of hers, and keeps the members she knew', async () => {
-    const { member, friend, newer, imgurl } = await busyMember();
+    const { member, friend, newer, imgurl, voted, praised } = await busyMember();
+    const votersBefore = await app.db
+      .selectFrom('vote_ballot')
+      .select('member_id')
+      .where('vote_id', '=', voted.id)
+      .execute();
     const before = await rowsOf(member.id);
     // Every kind of row really was there, so the check below proves something.
     for (const [place, count] of Object.entries(before)) expect(count, place).toBeGreaterThan(0);
@@ -146,6 +183,19 @@ describe('account deletion', () => {
       msg: '账号已注销',
     });
     const after = await rowsOf(member.id);
+    // What she counted in is counted out with her.
+    const comment = await app.db
+      .selectFrom('article_comment')
+      .select('praise')
+      .where('id', '=', praised.id)
+      .executeTakeFirstOrThrow();
+    expect(comment.praise).toBe(praised.praise);
+    expect(
+      await app.db.selectFrom('vote_ballot').select('member_id').where('vote_id', '=', voted.id).execute(),
+    ).toHaveLength(votersBefore.length - 1);
+    expect(
+      await app.db.selectFrom('vote_choice').select('option_id').where('member_id', '=', member.id).execute(),
+    ).toEqual([]);
     expect(
       Object.values(after).every((count) => count === 0),
       JSON.stringify(after),
@@ -156,7 +206,12 @@ describe('account deletion', () => {
     expect(existsSync(file)).toBe(false);
     expect(await app.db.selectFrom('member_upload').select('name').execute()).toEqual([]);
 
-    const kept = await app.db.selectFrom('member').select(['id', 'referrer_id']).orderBy('id').execute();
+    const kept = await app.db
+      .selectFrom('member')
+      .select(['id', 'referrer_id'])
+      .where('id', '>', 0)
+      .orderBy('id')
+      .execute();
     expect(kept).toEqual([
       { id: friend.id, referrer_id: null },
       { id: newer.id, referrer_id: null },
@@ -202,7 +257,10 @@ describe('data export', () => {
         ],
       },
       gift_exchanges: [{ name: '小礼物', point: 10 }],
-      favourites: { shops: [{ name: '好孕小店' }] },
+      favourites: { shops: [{ name: '好孕小店' }], articles: [{ title: expect.any(String) }] },
+      article_comments: [{ content: '我也是这样发现的' }],
+      praised_comments: [{ content: expect.any(String) }],
+      votes: [{ title: '你是怎么发现自己怀孕的？', chosen: ['月经推迟后用验孕棒'] }],
       reviews: [{ name: '好孕小店', rate: '好评', content: '很好' }],
       managed_shops: [{ name: '好孕小店' }],
       home_apps: [{ name: expect.any(String) }],

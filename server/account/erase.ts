@@ -5,13 +5,23 @@ import { chinaTime } from './points';
 
 /**
  * Deletes a member and everything tied to her: her uploads (files too), her SMS codes, and through
- * the foreign keys her tokens, points ledger, gift exchanges, favourites, reviews, shop roles and
- * home-page apps. Members she recommended keep their accounts without the link to her.
+ * the foreign keys her tokens, points ledger, gift exchanges, favourites, reviews, shop roles,
+ * home-page apps, comments, praise of comments and ballots. Members she recommended keep their
+ * accounts without the link to her; comments she praised lose her praise from their counts.
  */
 export async function deleteAccount(db: Db, member: Member, uploadFolder: string): Promise<void> {
   await removeUploads(db, uploadFolder, member.id);
   await db.transaction().execute(async (trx) => {
     if (member.mobile !== '') await trx.deleteFrom('sms_code').where('mobile', '=', member.mobile).execute();
+    await trx
+      .updateTable('article_comment')
+      .set((eb) => ({ praise: eb('praise', '-', 1) }))
+      .where(
+        'id',
+        'in',
+        trx.selectFrom('comment_praise').select('comment_id').where('member_id', '=', member.id),
+      )
+      .execute();
     await trx.deleteFrom('member').where('id', '=', member.id).execute();
   });
 }
@@ -29,6 +39,10 @@ export const EXPORTED_TABLES = [
   'shop_manager',
   'member_app',
   'member_upload',
+  'article_favourite',
+  'article_comment',
+  'comment_praise',
+  'vote_ballot',
 ] as const;
 
 /** Member rows that are credentials, not her data: they are deleted, never handed out. */
@@ -95,6 +109,41 @@ export async function exportAccount(db: Db, member: Member, nowMs: number) {
     .select(['name', 'created_at'])
     .where('member_id', '=', id)
     .execute();
+  const articleFavourites = await db
+    .selectFrom('article_favourite as f')
+    .innerJoin('article as a', 'a.id', 'f.article_id')
+    .select(['a.id as article_id', 'a.title', 'f.created_at'])
+    .where('f.member_id', '=', id)
+    .orderBy('f.id')
+    .execute();
+  const comments = await db
+    .selectFrom('article_comment as c')
+    .innerJoin('article as a', 'a.id', 'c.article_id')
+    .select(['a.id as article_id', 'a.title', 'c.content', 'c.created_at'])
+    .where('c.member_id', '=', id)
+    .orderBy('c.id')
+    .execute();
+  const praisedComments = await db
+    .selectFrom('comment_praise as p')
+    .innerJoin('article_comment as c', 'c.id', 'p.comment_id')
+    .select(['c.article_id', 'c.content', 'p.created_at'])
+    .where('p.member_id', '=', id)
+    .orderBy('p.created_at')
+    .execute();
+  const ballots = await db
+    .selectFrom('vote_ballot as b')
+    .innerJoin('article_vote as v', 'v.id', 'b.vote_id')
+    .select(['v.id', 'v.article_id', 'v.title', 'b.created_at'])
+    .where('b.member_id', '=', id)
+    .orderBy('b.created_at')
+    .execute();
+  const choices = await db
+    .selectFrom('vote_choice as c')
+    .innerJoin('vote_option as o', 'o.id', 'c.option_id')
+    .select(['c.vote_id', 'o.title'])
+    .where('c.member_id', '=', id)
+    .orderBy('o.sort')
+    .execute();
   const time = (seconds: number) => chinaTime(seconds, { withSeconds: true });
   return {
     exported_at: time(Math.floor(nowMs / 1000)),
@@ -120,7 +169,17 @@ export async function exportAccount(db: Db, member: Member, nowMs: number) {
       history: ledger.map((row) => ({ ...row, created_at: time(row.created_at) })),
     },
     gift_exchanges: exchanges.map((row) => ({ ...row, created_at: time(row.created_at) })),
-    favourites: { shops: favourites.map((row) => ({ ...row, created_at: time(row.created_at) })) },
+    favourites: {
+      shops: favourites.map((row) => ({ ...row, created_at: time(row.created_at) })),
+      articles: articleFavourites.map((row) => ({ ...row, created_at: time(row.created_at) })),
+    },
+    article_comments: comments.map((row) => ({ ...row, created_at: time(row.created_at) })),
+    praised_comments: praisedComments.map((row) => ({ ...row, created_at: time(row.created_at) })),
+    votes: ballots.map(({ id: voteId, created_at, ...row }) => ({
+      ...row,
+      chosen: choices.filter((choice) => choice.vote_id === voteId).map((choice) => choice.title),
+      created_at: time(created_at),
+    })),
     reviews: reviews.map((row) => ({ ...row, created_at: time(row.created_at) })),
     managed_shops: shops,
     home_apps: apps.map((row) => ({ ...row, created_at: time(row.created_at) })),

@@ -8,6 +8,7 @@ import { giftGet } from './user/gift_get';
 import { loginForget } from './user/login_forget';
 import { loginGocode } from './user/login_gocode';
 import { loginVerify } from './user/login_verify';
+import { mainVote } from './user/main_vote';
 import { shopMyshop } from './user/shop_myshop';
 import { usersGet } from './user/users_get';
 import { usersGetPush } from './user/users_get_push';
@@ -26,6 +27,7 @@ export const cityRoutes: CityRoute[] = [
   { script: 'user/login.php', op: 'gocode', writes: true, handle: loginGocode },
   { script: 'user/login.php', op: 'verify', method: 'POST', handle: loginVerify },
   { script: 'user/login.php', op: 'forget', method: 'POST', handle: loginForget },
+  { script: 'user/main.php', op: 'vote', writes: true, handle: mainVote },
   { script: 'mine/collect.php', handle: mineCollect },
   { script: 'mine/main.php', op: 'collect_del', writes: true, handle: mineCollectDel },
   { script: 'mine/review.php', handle: mineReview },

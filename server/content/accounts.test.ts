@@ -26,6 +26,9 @@ async function post(action: string, fields: Record<string, string>, query = '', 
 const login = (username: string, password: string, remoteAddress?: string) =>
   post('login', { username, password, submit: '1' }, '', remoteAddress);
 
+/** Members who registered; the seeded readers of the articles have ids below 0. */
+const registeredMembers = () => app.db.selectFrom('member').select('id').where('id', '>', 0).execute();
+
 async function userInfo(query: string) {
   const reply = await app.inject({ method: 'GET', url: `${CONTENT}?moduleid=2&action=getuserinfo&${query}` });
   return reply.json() as Reply;
@@ -62,6 +65,7 @@ describe('registration and sign-in', () => {
     const stored = await app.db
       .selectFrom('member')
       .select(['province', 'username_key'])
+      .where('id', '>', 0)
       .executeTakeFirstOrThrow();
     expect(stored).toEqual({ province: 3, username_key: '小雨mama' });
   });
@@ -75,7 +79,7 @@ describe('registration and sign-in', () => {
         status: 0,
         msg: '该用户名已被注册',
       });
-      expect(await app.db.selectFrom('member').select('id').execute()).toHaveLength(1);
+      expect(await registeredMembers()).toHaveLength(1);
     },
   );
 
@@ -91,7 +95,7 @@ describe('registration and sign-in', () => {
   ])('refuses $username / $password: $msg', async ({ username, password, msg }) => {
     app = await createTestApp();
     expect(await post('reg', { submit: '1', username, password })).toEqual({ status: 0, msg });
-    expect(await app.db.selectFrom('member').select('id').execute()).toHaveLength(0);
+    expect(await registeredMembers()).toHaveLength(0);
   });
 
   it('accepts a name of two Chinese characters, which is 4 bytes', async () => {

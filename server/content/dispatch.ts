@@ -33,13 +33,17 @@ export type ContentHandler = (
 /**
  * One request shape of the content service's entry script. `moduleid` left out matches only requests
  * without one (the module-less actions such as `location`); `action`, `op` and `opt` left out match any
- * value. When several routes match, the one that names more of `action`, `op`, `opt` wins.
+ * value, and named as '' match only a request without that key. `fields` tells apart requests that differ
+ * only in their other keys: a text must be the field's value, `true` needs the field present and not
+ * empty. When several routes match, the one that names more of `action`, `op`, `opt` wins, then the one
+ * with more fixed field values, then more required fields.
  */
 export interface ContentRoute {
   moduleid?: string;
   action?: string;
   op?: string;
   opt?: string;
+  fields?: Readonly<Record<string, string | true>>;
   method?: 'GET' | 'POST';
   handle: ContentHandler;
 }
@@ -47,11 +51,32 @@ export interface ContentRoute {
 const selectors = ['action', 'op', 'opt'] as const;
 
 function specificity(route: ContentRoute): number {
-  return selectors.filter((key) => route[key] !== undefined).length + (route.method ? 0.5 : 0);
+  const fields = Object.values(route.fields ?? {});
+  return (
+    selectors.filter((key) => route[key] !== undefined).length * 100 +
+    fields.filter((value) => value !== true).length * 10 +
+    fields.filter((value) => value === true).length +
+    (route.method ? 0.5 : 0)
+  );
 }
 
 function routeKey(route: ContentRoute): string {
-  return [route.moduleid ?? '', ...selectors.map((key) => route[key] ?? '*'), route.method ?? '*'].join('|');
+  const fields = Object.entries(route.fields ?? {})
+    .sort(([a], [b]) => (a < b ? -1 : 1))
+    .map(([name, value]) => `${name}=${value === true ? '+' : value}`);
+  return [
+    route.moduleid ?? '',
+    ...selectors.map((key) => route[key] ?? '*'),
+    fields.join('&'),
+    route.method ?? '*',
+  ].join('|');
+}
+
+function fieldsMatch(route: ContentRoute, input: ContentInput): boolean {
+  return Object.entries(route.fields ?? {}).every(([name, wanted]) => {
+    const value = input.value(name);
+    return wanted === true ? value !== undefined && value !== '' : value === wanted;
+  });
 }
 
 export interface ContentDispatcher {
@@ -74,7 +99,8 @@ export function createDispatcher(routes: readonly ContentRoute[]): ContentDispat
         (route) =>
           (route.moduleid ?? '') === moduleid &&
           (route.method === undefined || route.method === input.method) &&
-          selectors.every((key) => route[key] === undefined || route[key] === input.value(key)),
+          selectors.every((key) => route[key] === undefined || route[key] === (input.value(key) ?? '')) &&
+          fieldsMatch(route, input),
       );
     },
   };

@@ -1,4 +1,12 @@
 import { activeClient } from './activeclient';
+import { addFavorite } from './article_addfavorite';
+import { commentList } from './article_commentlist';
+import { commentReviewVote } from './article_commentreviewvote';
+import { doComment } from './article_docomment';
+import { favoriteList } from './article_favorite';
+import { articleItem } from './article_item';
+import { articleList } from './article_list';
+import { reviewVote } from './article_reviewvote';
 import { appCatalog } from './apps_catalog';
 import { removeAppFromHome } from './apps_delcustom';
 import { appHomeState } from './apps_getcustom';
@@ -19,7 +27,7 @@ import { setNewPass } from './setnewpass';
 import { setUserInfo } from './setuserinfo';
 import { signIn } from './signin';
 import { upgrade } from './upgrade';
-import { weekgrowList } from './weekgrow';
+import { WEEKGROW_CATID, weekgrowList } from './weekgrow';
 
 /**
  * Every request shape the content service answers. A new module or action adds its handler in a file of
@@ -38,7 +46,22 @@ export const contentRoutes: ContentRoute[] = [
   { moduleid: '13', action: 'user', opt: 'getcustom', handle: appHomeState },
   { moduleid: '13', action: 'user', opt: 'setcustom', handle: setAppOnHome },
   { moduleid: '13', action: 'user', opt: 'delcustom', handle: removeAppFromHome },
-  { moduleid: '21', handle: weekgrowList },
+  // The article module: the week list has a category of its own, the other lists any other category;
+  // an article is asked for by its id alone.
+  {
+    moduleid: '21',
+    action: '',
+    fields: { catid: WEEKGROW_CATID, cattype: 'weekgrow' },
+    handle: weekgrowList,
+  },
+  { moduleid: '21', action: '', fields: { catid: true, cattype: true }, handle: articleList },
+  { moduleid: '21', action: '', fields: { itemid: true }, handle: articleItem },
+  { moduleid: '21', action: 'addfavorite', handle: addFavorite },
+  { moduleid: '21', action: 'favorite', handle: favoriteList },
+  { moduleid: '21', action: 'reviewvote', handle: reviewVote },
+  { moduleid: '21', action: 'commentlist', handle: commentList },
+  { moduleid: '21', action: 'commentreviewvote', handle: commentReviewVote },
+  { moduleid: '21', action: 'docomment', method: 'POST', handle: doComment },
   { moduleid: '2', action: 'login', method: 'POST', handle: login },
   { moduleid: '2', action: 'reg', method: 'POST', handle: reg },
   { moduleid: '2', action: 'getuserinfo', handle: getUserInfo },

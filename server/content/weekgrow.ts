@@ -14,10 +14,7 @@ function sections(partlist: string): Array<{ title: string; content: string }> {
 }
 
 /** The whole week list in week order: entry n is week n, entry 0 the time before pregnancy. */
-export const weekgrowList: ContentHandler = async (input, { db }) => {
-  if (input.value('cattype') !== 'weekgrow' || input.value('catid') !== WEEKGROW_CATID) {
-    return { status: 0, msg: '不支持的请求' };
-  }
+export const weekgrowList: ContentHandler = async (_input, { db }) => {
   const rows = await db.selectFrom('week_tip').selectAll().orderBy('week').execute();
   return {
     status: 1,

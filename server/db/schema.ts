@@ -228,6 +228,94 @@ export interface ArticleTable {
   headline: Generated<number>;
   /** Unix seconds. */
   created_at: number;
+  /** The link kind of its list tile and reader: `news`, `video`, `photos` or `special`. */
+  types: Generated<string>;
+  /** Tile layout: `img_min`, `max_img`, `photos`, or '' for text only. */
+  model: Generated<string>;
+  /** Tile picture address; for `photos` several, joined by commas. */
+  img: Generated<string>;
+  /** 1 for an article of our own that appears nowhere else. */
+  only: Generated<number>;
+  /** Times read. */
+  hot: Generated<number>;
+  /** Praise count: the seeded count plus one for each `article_praise` row. */
+  praise: Generated<number>;
+  video_img: Generated<string>;
+  video_url: Generated<string>;
+}
+
+/** One list an article appears in: a category and its kind, with the article's time for ordering. */
+export interface ArticleCategoryTable {
+  catid: number;
+  cattype: string;
+  article_id: number;
+  /** The article's `created_at`. */
+  created_at: number;
+}
+
+export interface ArticleFavouriteTable {
+  id: Generated<number>;
+  member_id: number;
+  article_id: number;
+  /** Unix seconds. */
+  created_at: number;
+}
+
+/** One praise of an article from a device, known by a hash of its address and browser. */
+export interface ArticlePraiseTable {
+  article_id: number;
+  device_hash: string;
+  /** Unix seconds. */
+  created_at: number;
+}
+
+/** A member's comment on an article: plain text, never markup. */
+export interface ArticleCommentTable {
+  id: Generated<number>;
+  article_id: number;
+  member_id: number;
+  content: string;
+  /** Always the number of its `comment_praise` rows. */
+  praise: Generated<number>;
+  /** Unix seconds. */
+  created_at: number;
+}
+
+export interface CommentPraiseTable {
+  comment_id: number;
+  member_id: number;
+  /** Unix seconds. */
+  created_at: number;
+}
+
+/** The vote embedded in an article. */
+export interface ArticleVoteTable {
+  id: Generated<number>;
+  article_id: number;
+  title: string;
+  /** Most options one member may choose. */
+  max: Generated<number>;
+}
+
+export interface VoteOptionTable {
+  id: Generated<number>;
+  vote_id: number;
+  title: string;
+  sort: Generated<number>;
+}
+
+/** That a member voted; her chosen options are her `vote_choice` rows. */
+export interface VoteBallotTable {
+  vote_id: number;
+  member_id: number;
+  /** Unix seconds. */
+  created_at: number;
+}
+
+export interface VoteChoiceTable {
+  vote_id: number;
+  member_id: number;
+  option_id: number;
 }
 
 /** The community teaser of the home tab; the newest one is shown. */
@@ -293,6 +381,15 @@ export interface Database {
   app_use: AppUseTable;
   member_app: MemberAppTable;
   article: ArticleTable;
+  article_category: ArticleCategoryTable;
+  article_favourite: ArticleFavouriteTable;
+  article_praise: ArticlePraiseTable;
+  article_comment: ArticleCommentTable;
+  comment_praise: CommentPraiseTable;
+  article_vote: ArticleVoteTable;
+  vote_option: VoteOptionTable;
+  vote_ballot: VoteBallotTable;
+  vote_choice: VoteChoiceTable;
   home_teaser: HomeTeaserTable;
   banner: BannerTable;
   joke: JokeTable;
@@ -319,3 +416,4 @@ export type Gift = Selectable<GiftTable>;
 export type App = Selectable<AppTable>;
 export type WeekTip = Selectable<WeekTipTable>;
 export type NewWeekTip = Insertable<WeekTipTable>;
+export type Article = Selectable<ArticleTable>;

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database, NewCommunityPost } from './schema';
 import { seedAppCatalog } from './seed_apps';
+import { seedArticles } from './seed_articles';
 import { seedHomeContent } from './seed_home';
 import { seedMemberContent } from './seed_member';
 import { seedWeekgrow } from './seed_weekgrow';
@@ -81,6 +82,7 @@ export async function seedDatabase(db: Kysely<Database>, now: () => number = Dat
   await seedHomeContent(db, now);
   await seedWeekgrow(db);
   await seedMemberContent(db);
+  await seedArticles(db, now);
 }
 
 async function seedCommunityPosts(db: Kysely<Database>, now: () => number): Promise<void> {

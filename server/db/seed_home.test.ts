@@ -13,7 +13,7 @@ afterEach(async () => {
 const counts = async () => ({
   posts: (await db.selectFrom('community_post').select('id').execute()).length,
   apps: (await db.selectFrom('app').select('id').execute()).length,
-  articles: (await db.selectFrom('article').select('id').execute()).length,
+  headlines: (await db.selectFrom('article').select('id').where('headline', '=', 1).execute()).length,
   jokes: (await db.selectFrom('joke').select('id').execute()).length,
   tracks: (await db.selectFrom('track').select('id').execute()).length,
   banners: (await db.selectFrom('banner').select('id').execute()).length,
@@ -32,7 +32,7 @@ describe('home content seed', () => {
     expect(await counts()).toEqual({
       posts: 1,
       apps: seedApps.length,
-      articles: 12,
+      headlines: 12,
       jokes: 20,
       tracks: 12,
       banners: 1,

@@ -7,6 +7,7 @@ import * as tokenLastUsed from './0005_token_last_used';
 import * as weekTipReseed from './0006_week_tip_reseed';
 import * as appCatalog from './0007_app_catalog';
 import * as memberCentre from './0008_member_centre';
+import * as articles from './0009_articles';
 
 /**
  * Every migration, by name. Names sort in the order they run; a new migration gets the next number and
@@ -21,4 +22,5 @@ export const migrations: Record<string, Migration> = {
   '0006_week_tip_reseed': weekTipReseed,
   '0007_app_catalog': appCatalog,
   '0008_member_centre': memberCentre,
+  '0009_articles': articles,
 };

@@ -1,0 +1,77 @@
+import { replyOrigin } from './apps';
+import {
+  articleComments,
+  articleTime,
+  articleVote,
+  offersFavourite,
+  RELATED_SHOWN,
+  wholeNumber,
+} from './articles';
+import { signedInMember } from './credential';
+import type { ContentHandler } from './dispatch';
+
+/** `itemid`: the article record `re`, with its vote, related articles and comments; no `re` when none. */
+export const articleItem: ContentHandler = async (input, context) => {
+  const { db } = context;
+  const id = wholeNumber(input.value('itemid'));
+  if (id === undefined) return { status: 0, msg: '文章不存在' };
+  const article = await db
+    .updateTable('article')
+    .set((eb) => ({ hot: eb('hot', '+', 1) }))
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst();
+  if (!article) return { status: 0, msg: '文章不存在' };
+  const member = await signedInMember(input, context);
+
+  const related = await db
+    .selectFrom('article_category as mine')
+    .innerJoin('article_category as other', (join) =>
+      join.onRef('other.catid', '=', 'mine.catid').onRef('other.cattype', '=', 'mine.cattype'),
+    )
+    .innerJoin('article as a', 'a.id', 'other.article_id')
+    .select(['a.id', 'a.title', 'a.types'])
+    .distinct()
+    .where('mine.article_id', '=', id)
+    .where('other.article_id', '<>', id)
+    .orderBy('a.id', 'desc')
+    .limit(RELATED_SHOWN)
+    .execute();
+
+  let favorite = -1;
+  if (await offersFavourite(db, id)) {
+    const kept =
+      member &&
+      (await db
+        .selectFrom('article_favourite')
+        .select('id')
+        .where('member_id', '=', member.id)
+        .where('article_id', '=', id)
+        .executeTakeFirst());
+    favorite = kept ? 1 : 0;
+  }
+
+  const [comments, vote] = await Promise.all([articleComments(db, id), articleVote(db, id, member?.id)]);
+  return {
+    status: 1,
+    re: {
+      id: article.id,
+      title: article.title,
+      times: articleTime(article.created_at),
+      hot: article.hot,
+      types: article.types,
+      video_img: article.video_img,
+      video_url: article.video_url,
+      content: article.content,
+      source: article.source,
+      vote: vote ?? {},
+      praise: article.praise,
+      list: related,
+      ...comments,
+      favorite,
+      share_title: article.title,
+      share_url: `${replyOrigin(input, context)}/?article=${article.id}`,
+      share_content: article.description,
+    },
+  };
+};

@@ -1,0 +1,229 @@
+import { createHash } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { chinaTime } from '../account/points';
+import type { Db } from '../db/database';
+
+/** Tiles of one article list page. */
+export const ARTICLE_PAGE_SIZE = 10;
+/** Pages beyond this are not served: the offset stays cheap, and nobody pages that far. */
+export const ARTICLE_PAGE_LIMIT = 500;
+/** Comments sent with an article and by the comment list: the newest ones. */
+export const COMMENTS_SHOWN = 50;
+/** Related articles sent with an article. */
+export const RELATED_SHOWN = 5;
+
+/** A mini-app's lists: its categories, and the code its favourites list is asked for by. */
+export interface ArticleChannel {
+  favtype: string | undefined;
+  /** Category id and the kinds it is listed under. */
+  lists: { catid: number; cattypes: readonly string[] }[];
+}
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+const all = ['all'] as const;
+
+/** Every article list the mini-apps ask for. A request for any other category is refused. */
+export const ARTICLE_CHANNELS: Record<string, ArticleChannel> = {
+  improvediet: { favtype: 'gnsp', lists: [31, ...range(42, 50)].map((catid) => ({ catid, cattypes: all })) },
+  prenataldiet: { favtype: 'yqsp', lists: [30, ...range(32, 41)].map((catid) => ({ catid, cattypes: all })) },
+  prenatalknowledge: {
+    favtype: 'yqkp',
+    lists: [13, ...range(22, 29)].map((catid) => ({ catid, cattypes: all })),
+  },
+  prenatalcourse: {
+    favtype: 'ymjz',
+    lists: [14, ...range(15, 21)].map((catid) => ({ catid, cattypes: all })),
+  },
+  news: { favtype: 'ymzx', lists: [{ catid: 11, cattypes: ['hot', 'pregnant', 'deliver', 'baby'] }] },
+  planpregnant: { favtype: undefined, lists: [{ catid: 12, cattypes: all }] },
+};
+
+export function isArticleList(catid: number, cattype: string): boolean {
+  return Object.values(ARTICLE_CHANNELS).some((channel) =>
+    channel.lists.some((list) => list.catid === catid && list.cattypes.includes(cattype)),
+  );
+}
+
+/** The category ids whose articles a favourites list of `favtype` holds; undefined for an unknown code. */
+export function favouriteCategories(favtype: string): number[] | undefined {
+  const channel = Object.values(ARTICLE_CHANNELS).find((entry) => entry.favtype === favtype);
+  return channel?.lists.map((list) => list.catid);
+}
+
+/** Every category that some favourites list shows. */
+const FAVOURITE_CATEGORIES = Object.values(ARTICLE_CHANNELS)
+  .filter((channel) => channel.favtype !== undefined)
+  .flatMap((channel) => channel.lists.map((list) => list.catid));
+
+/** A whole number field as sent, or undefined when it is none. */
+export function wholeNumber(value: string | undefined): number | undefined {
+  return value !== undefined && /^\d{1,15}$/.test(value) ? Number(value) : undefined;
+}
+
+/** Article times as the tiles and the reader show them ("2024-3-1 09:30"). */
+export function articleTime(seconds: number): string {
+  return chinaTime(seconds);
+}
+
+export async function articleExists(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom('article').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+}
+
+/**
+ * Whether an article can be kept as a favourite: only an article that some favourites list shows, or
+ * the member could keep favourites that she never finds again.
+ */
+export async function offersFavourite(db: Db, articleId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('article_category')
+    .select('article_id')
+    .where('article_id', '=', articleId)
+    .where('catid', 'in', FAVOURITE_CATEGORIES)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** One page of a list, newest first; rows beyond the page say whether another one follows. */
+export function listPageQuery(db: Db, catid: number, cattype: string, page: number) {
+  return db
+    .selectFrom('article_category as c')
+    .innerJoin('article as a', 'a.id', 'c.article_id')
+    .select(['a.id', 'a.title', 'a.types', 'a.model', 'a.img', 'a.source', 'a.only', 'a.created_at'])
+    .where('c.catid', '=', catid)
+    .where('c.cattype', '=', cattype)
+    .orderBy('c.created_at', 'desc')
+    .orderBy('c.article_id', 'desc')
+    .limit(ARTICLE_PAGE_SIZE + 1)
+    .offset((page - 1) * ARTICLE_PAGE_SIZE);
+}
+
+export interface CommentRecord {
+  id: number;
+  userid: number;
+  nick: string;
+  times: string;
+  content: string;
+  praise: number;
+}
+
+/** The newest comments of an article and the faces of their authors, as the reader draws them. */
+export async function articleComments(
+  db: Db,
+  articleId: number,
+): Promise<{ reviews: CommentRecord[]; useridface: Record<string, string> }> {
+  const rows = await db
+    .selectFrom('article_comment as c')
+    .innerJoin('member as m', 'm.id', 'c.member_id')
+    .select([
+      'c.id',
+      'c.member_id',
+      'c.content',
+      'c.praise',
+      'c.created_at',
+      'm.nickname',
+      'm.username',
+      'm.face',
+    ])
+    .where('c.article_id', '=', articleId)
+    .orderBy('c.id', 'desc')
+    .limit(COMMENTS_SHOWN)
+    .execute();
+  const useridface: Record<string, string> = {};
+  for (const row of rows) if (row.face !== '') useridface[String(row.member_id)] = row.face;
+  return {
+    reviews: rows.map((row) => ({
+      id: row.id,
+      userid: row.member_id,
+      nick: row.nickname !== '' ? row.nickname : row.username,
+      times: articleTime(row.created_at),
+      content: row.content,
+      praise: row.praise,
+    })),
+    useridface,
+  };
+}
+
+export interface VoteRecord {
+  id: number;
+  title: string;
+  max: number;
+  status: number;
+  count: number;
+  list: { id: number; title: string; rate: number }[];
+}
+
+/**
+ * Whole percentages of `counts` that add up to 100 (when anything was counted): each share rounded
+ * down, then the points left over go to the largest remainders, earlier options first on a tie.
+ */
+export function wholePercentages(counts: readonly number[]): number[] {
+  const total = counts.reduce((sum, count) => sum + count, 0);
+  if (total === 0) return counts.map(() => 0);
+  const exact = counts.map((count) => (count * 100) / total);
+  const rates = exact.map(Math.floor);
+  let left = 100 - rates.reduce((sum, rate) => sum + rate, 0);
+  const order = exact
+    .map((value, index) => ({ index, remainder: value - Math.floor(value) }))
+    .sort((a, b) => b.remainder - a.remainder || a.index - b.index);
+  for (const { index } of order) {
+    if (left === 0) break;
+    rates[index] = (rates[index] ?? 0) + 1;
+    left -= 1;
+  }
+  return rates;
+}
+
+/** The count of voters and each option's share of the choices made, in option order. */
+export async function voteResults(db: Db, voteId: number) {
+  const options = await db
+    .selectFrom('vote_option as o')
+    .leftJoin('vote_choice as c', 'c.option_id', 'o.id')
+    .select(['o.id', 'o.title', (eb) => eb.fn.count<number>('c.option_id').as('votes')])
+    .where('o.vote_id', '=', voteId)
+    .groupBy(['o.id', 'o.title', 'o.sort'])
+    .orderBy('o.sort')
+    .orderBy('o.id')
+    .execute();
+  const voters = await db
+    .selectFrom('vote_ballot')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('vote_id', '=', voteId)
+    .executeTakeFirstOrThrow();
+  const rates = wholePercentages(options.map((option) => Number(option.votes)));
+  return {
+    count: Number(voters.count),
+    list: options.map((option, index) => ({ id: option.id, title: option.title, rate: rates[index] ?? 0 })),
+  };
+}
+
+/** The vote embedded in an article, with whether `memberId` has voted; undefined when it has none. */
+export async function articleVote(
+  db: Db,
+  articleId: number,
+  memberId: number | undefined,
+): Promise<VoteRecord | undefined> {
+  const vote = await db
+    .selectFrom('article_vote')
+    .select(['id', 'title', 'max'])
+    .where('article_id', '=', articleId)
+    .executeTakeFirst();
+  if (!vote) return undefined;
+  const voted =
+    memberId !== undefined &&
+    (await db
+      .selectFrom('vote_ballot')
+      .select('vote_id')
+      .where('vote_id', '=', vote.id)
+      .where('member_id', '=', memberId)
+      .executeTakeFirst()) !== undefined;
+  return { ...vote, status: voted ? 1 : 0, ...(await voteResults(db, vote.id)) };
+}
+
+/**
+ * A device that praises without signing in, known only by a hash of its address and browser, so that
+ * one device praises an article once and nothing readable about it is kept.
+ */
+export function deviceHash(request: FastifyRequest): string {
+  const agent = request.headers['user-agent'] ?? '';
+  return createHash('sha256').update(`${request.ip}\n${agent}`).digest('base64url');
+}
