@@ -227,7 +227,6 @@ export default function news_item(page: Page): ScreenApi {
     return html`<button
       id="video"
       class="video"
-      aria-label="播放视频"
       @click=${(event: Event) => openPaly(a.videoUrl, event.currentTarget as Element)}
     >
       <span class="poster">
@@ -293,7 +292,7 @@ export default function news_item(page: Page): ScreenApi {
       <button
         id="praise"
         class=${praised ? 'praise disabled' : 'praise'}
-        aria-label="点赞"
+        aria-label=${`点赞 ${praise}`}
         aria-disabled=${praised ? 'true' : 'false'}
         @click=${() => setPraise()}
       >
@@ -348,7 +347,7 @@ export default function news_item(page: Page): ScreenApi {
                         <button
                           class=${praisedReviews.has(review.id) ? 'review-praise disabled' : 'review-praise'}
                           id=${`review_praise_${review.id}`}
-                          aria-label=${`点赞，已有${review.praise}`}
+                          aria-label=${`点赞 ${review.praise}`}
                           @click=${(event: Event) => reviewPraise(review.id, event.currentTarget as Element)}
                         >
                           <img
