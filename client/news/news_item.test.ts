@@ -361,7 +361,7 @@ describe('the article reader', () => {
       expect(r.t.http.sent('op=vote')[0]?.url).toMatch(
         /city\/user\/main\.php\?op=vote&type=news&id=55&ids=1,3&uid=7&acctoken=/,
       );
-      expect(r.t.dialog()?.message).toBe('投票成功');
+      expect(r.t.dialog()).toMatchObject({ message: '投票成功' });
       expect(r.f('.vote-count').textContent).toBe('已有41人参与投票：');
       expect(r.all('.vote-title')[0]?.textContent).toBe('每天都吃（61%）');
       expect(r.q('#vote_button')).toBeNull();
@@ -372,7 +372,7 @@ describe('the article reader', () => {
       r.t.http.on('op=vote', { json: { status: -2, msg: '您已经投过票了' } });
       await check(r, '2');
       await vote(r);
-      expect(r.t.dialog()?.message).toBe('您已经投过票了');
+      expect(r.t.dialog()).toMatchObject({ message: '您已经投过票了' });
       expect(r.q('#vote_button')).toBeNull();
       expect(r.all('.vote-title').map((e) => e.textContent)).toEqual([
         '每天都吃（60%）',
@@ -390,7 +390,7 @@ describe('the article reader', () => {
       r.t.http.on('op=vote', answer);
       await check(r, '1');
       await vote(r);
-      expect(r.t.dialog()?.message).toBe(message);
+      expect(r.t.dialog()).toMatchObject({ message: message });
       expect(r.q('#vote_button')).not.toBeNull();
     });
 

@@ -84,7 +84,7 @@ describe('the comment composer', () => {
     await c.write(typed);
     await c.submit();
     expect(c.t.http.sent('action=docomment')).toHaveLength(sent ? 1 : 0);
-    if (!sent) expect(c.t.dialog()?.message).toBe('请填写5个字以上评论内容');
+    if (!sent) expect(c.t.dialog()).toMatchObject({ message: '请填写5个字以上评论内容' });
   });
 
   it('posts the trimmed comment under the member, reloads the opener and closes on the confirmation', async () => {
@@ -126,7 +126,7 @@ describe('the comment composer', () => {
     await c.t.advance(18000);
     expect(c.t.dialog()).toBeUndefined();
     await c.t.advance(1000);
-    expect(c.t.dialog()?.message).toBe('评论超时');
+    expect(c.t.dialog()).toMatchObject({ message: '评论超时' });
     expect(c.area().disabled).toBe(false);
     expect(c.area().value).toBe('这篇文章很有帮助');
   });
@@ -144,7 +144,7 @@ describe('the comment composer', () => {
     c.t.http.on('action=docomment', answer);
     await c.write('这篇文章很有帮助');
     await c.submit();
-    expect(c.t.dialog()?.message).toBe(message);
+    expect(c.t.dialog()).toMatchObject({ message: message });
     expect(c.reloads).toEqual([]);
     expect(c.area().disabled).toBe(false);
     await c.t.answer(0);
