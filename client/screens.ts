@@ -55,6 +55,8 @@ const registry: Record<string, () => Promise<ScreenModule>> = {
   'apps/prenataldiet/filter': () => import('./apps/articles/filter'),
   'apps/prenatalknowledge/filter': () => import('./apps/articles/filter'),
   'apps/prenatalcourse/filter': () => import('./apps/articles/filter'),
+  news_item: () => import('./news/news_item'),
+  news_review: () => import('./news/news_review'),
   main_mine: () => import('./member/main_mine'),
   user_login: () => import('./member/user_login'),
   user_reg: () => import('./member/user_reg'),

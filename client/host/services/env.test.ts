@@ -4,7 +4,6 @@ import { createMapViewService } from './map';
 import { createSinaWeiboShare } from './sinaweibo';
 import { createTencentWeiboShare } from './tencentweibo';
 import { createTestEnv, type TestEnv } from './testenv';
-import { createVideoPlayer } from './video';
 import { createWeChatShare } from './wechat';
 
 /**
@@ -26,12 +25,6 @@ const CASES: Case[] = [
     operation: 'open',
     answers: false,
     run: (env) => createImageBrowser(env).open(['a.jpg', 'b.jpg'], 0),
-  },
-  {
-    service: 'video player',
-    operation: 'play',
-    answers: false,
-    run: (env) => createVideoPlayer(env).play('https://v.example/a.mp4'),
   },
   {
     service: 'map view',

@@ -1,0 +1,670 @@
+import { html, nothing, render } from 'lit-html';
+import { styleMap } from 'lit-html/directives/style-map.js';
+import { createLib } from '../core/index';
+import { isRecord } from '../core/lists';
+import type { Page, ScreenApi, ScriptValue } from '../platform/page';
+import { contentUrl, userUrl } from '../settings';
+import STYLES from './news_item.css?inline';
+
+/** Text sizes of the article body, as kept under `news_fontsize`: '' is medium. */
+export type FontSize = '' | 'small' | 'big';
+export const FONT_SIZE_KEY = 'news_fontsize';
+const SIZE_LABELS: Record<FontSize, string> = { big: '大', '': '中', small: '小' };
+/** Buttons of the text-size sheet, in order. */
+const SIZE_CHOICES: FontSize[] = ['big', '', 'small'];
+
+/** Between the time and the popularity count of the header. */
+const IDEOGRAPHIC_SPACE = '\u3000';
+
+export const DEFAULT_FACE = 'images/member/face.svg';
+export const FACE_PLACEHOLDER = 'images/news/face_wait.svg';
+export const POSTER_PLACEHOLDER = 'images/news/video.svg';
+/** The favourite always travels under this request id, so a second one cannot replace its callback. */
+export const FAVORITE_REQUEST_ID = 1;
+
+interface VoteOption {
+  id: string;
+  title: string;
+  rate: number;
+}
+
+interface Vote {
+  id: string;
+  title: string;
+  max: number;
+  count: number;
+  list: VoteOption[];
+  /** Results mode: the member has voted (or was told so). */
+  results: boolean;
+  /** The button "立即投票" is offered (choosing mode only). */
+  button: boolean;
+}
+
+interface Related {
+  types: string;
+  id: string;
+  title: string;
+}
+
+interface Review {
+  id: string;
+  userid: string;
+  nick: string;
+  times: string;
+  content: string;
+  praise: number;
+}
+
+interface Article {
+  title: string;
+  times: string;
+  hot: string;
+  video: boolean;
+  videoImg: string;
+  videoUrl: string;
+  content: unknown;
+  source: string;
+  vote: Vote | null;
+  praise: number;
+  list: Related[];
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+const whole = (value: unknown): number => {
+  const number = Number(value);
+  return Number.isFinite(number) ? number : 0;
+};
+
+const records = (value: unknown): Record<string, unknown>[] =>
+  Array.isArray(value) ? value.filter(isRecord) : [];
+
+export function readFontSize(value: unknown): FontSize {
+  return value === 'small' || value === 'big' ? value : '';
+}
+
+function readOptions(value: unknown): VoteOption[] {
+  return records(value).map((option) => ({
+    id: text(option.id),
+    title: text(option.title),
+    rate: Math.max(0, Math.min(100, whole(option.rate))),
+  }));
+}
+
+function readVote(value: unknown): Vote | null {
+  if (!isRecord(value) || Object.keys(value).length === 0) return null;
+  const voted = whole(value.status) !== 0;
+  return {
+    id: text(value.id),
+    title: text(value.title),
+    max: whole(value.max),
+    count: whole(value.count),
+    list: readOptions(value.list),
+    results: voted,
+    button: !voted,
+  };
+}
+
+function readReviews(value: unknown): Review[] {
+  return records(value).map((review) => ({
+    id: text(review.id),
+    userid: text(review.userid),
+    nick: text(review.nick),
+    times: text(review.times),
+    content: text(review.content),
+    praise: whole(review.praise),
+  }));
+}
+
+function readFaces(value: unknown): Record<string, string> {
+  const faces: Record<string, string> = {};
+  if (!isRecord(value)) return faces;
+  for (const [id, address] of Object.entries(value)) faces[id] = text(address);
+  return faces;
+}
+
+function readArticle(re: Record<string, unknown>): Article {
+  return {
+    title: text(re.title),
+    times: text(re.times),
+    hot: text(re.hot),
+    video: text(re.types) === 'video',
+    videoImg: text(re.video_img),
+    videoUrl: text(re.video_url),
+    content: re.content,
+    source: text(re.source),
+    vote: readVote(re.vote),
+    praise: whole(re.praise),
+    list: records(re.list).map((item) => ({
+      types: text(item.types),
+      id: text(item.id),
+      title: text(item.title),
+    })),
+  };
+}
+
+/**
+ * The article reader: the content popover of a `head` frame with the article toolbar, whose buttons
+ * the frame forwards here (`setFav`, `review`, `Button`, `setFontsize`). Resumes after sign-in and the
+ * composer's refresh address the window this reader lives in, whatever name its opener gave it.
+ */
+export default function news_item(page: Page): ScreenApi {
+  page.render.adoptStyles(STYLES);
+  const lib = createLib(page);
+  const wm = page.wm;
+  const params = lib.getStorJson<Record<string, unknown>>('params') ?? {};
+  const itemid = text(params.id);
+  const win = page.winName;
+
+  let fontSize = readFontSize(lib.getstorage(FONT_SIZE_KEY));
+  /** The busy flag: set from the start of loading until the article shows, and during a vote or a comment praise. */
+  let loadStatus: 0 | 1 = 1;
+  let started = false;
+  let article: Article | null = null;
+  let favorite = 0;
+  let favoriteSending = false;
+  /** What the share targets send: kept from the record, read by the share sheet's choice. */
+  const share = { title: '', url: '', content: '' };
+  let praise = 0;
+  let praised = false;
+  let reviews: Review[] = [];
+  let faces: Record<string, string> = {};
+  const praisedReviews = new Set<string>();
+  const checked = new Set<string>();
+  /** Local copies of remote pictures by address; a picture shows its placeholder until it is here. */
+  const pictures = new Map<string, string>();
+  const asked = new Set<string>();
+  const ENC = encodeURIComponent;
+
+  const withUsers = (url: string) => {
+    const users = lib.getUsers();
+    return users ? `${url}&${users}` : url;
+  };
+
+  // ---- pictures -------------------------------------------------------------------------------
+
+  function picture(address: string, placeholder: string): string {
+    return (address && pictures.get(address)) || placeholder;
+  }
+
+  function ask(elementId: string, address: string): void {
+    if (address === '' || asked.has(address)) return;
+    asked.add(address);
+    lib.cacheImage(
+      elementId,
+      address,
+      (_id, local) => {
+        pictures.set(address, local || address);
+        draw();
+      },
+      () => {
+        // Straight from its address once it has arrived, so that a failure leaves the placeholder.
+        const probe = page.render.body.ownerDocument.createElement('img');
+        probe.addEventListener(
+          'load',
+          () => {
+            pictures.set(address, address);
+            draw();
+          },
+          { once: true },
+        );
+        probe.src = address;
+      },
+    );
+  }
+
+  // ---- layout ---------------------------------------------------------------------------------
+
+  function header(a: Article) {
+    return html`<header class="article-head">
+      <h1 id="title">${a.title}</h1>
+      <p class="meta">${a.times}${IDEOGRAPHIC_SPACE}人气：${a.hot}</p>
+    </header>`;
+  }
+
+  function videoBlock(a: Article) {
+    if (!a.video) return nothing;
+    return html`<button
+      id="video"
+      class="video"
+      @click=${(event: Event) => openPaly(a.videoUrl, event.currentTarget as Element)}
+    >
+      <span class="poster">
+        <img id="video_img" src=${picture(a.videoImg, POSTER_PLACEHOLDER)} alt="" />
+        <img class="play" src="images/news/play.svg" alt="" />
+      </span>
+      <span class="caption">轻敲上面的图片播放视频</span>
+    </button>`;
+  }
+
+  function voteBlock(vote: Vote | null) {
+    if (!vote) return nothing;
+    const options = vote.results
+      ? html`<p class="vote-count">已有${vote.count}人参与投票：</p>
+          <ul class="vote-results">
+            ${vote.list.map(
+              (option) =>
+                html`<li>
+                  <span class="vote-title">${option.title}（${option.rate}%）</span>
+                  <span class="bar"
+                    ><span class="fill" style=${styleMap({ width: `${option.rate}%` })}></span
+                  ></span>
+                </li>`,
+            )}
+          </ul>`
+      : html`<ul class="vote-options">
+          ${vote.list.map(
+            (option) =>
+              html`<li>
+                <label>
+                  <input
+                    type="checkbox"
+                    name="vote"
+                    value=${option.id}
+                    .checked=${checked.has(option.id)}
+                    @change=${(event: Event) => tick(option.id, (event.currentTarget as HTMLInputElement).checked)}
+                  />
+                  <span>${option.title}</span>
+                </label>
+              </li>`,
+          )}
+        </ul>`;
+    return html`<section id="vote" class="vote">
+      <h2>投票：${vote.title}</h2>
+      ${options}
+      ${
+        !vote.results && vote.button
+          ? html`<button
+              id="vote_button"
+              class="vote-button"
+              data-touch="active"
+              @click=${(event: Event) => getVote(vote.id, event.currentTarget as Element)}
+            >
+              立即投票
+            </button>`
+          : nothing
+      }
+    </section>`;
+  }
+
+  function praiseButton() {
+    return html`<div class="praise-row">
+      <button
+        id="praise"
+        class=${praised ? 'praise disabled' : 'praise'}
+        aria-label=${`点赞 ${praise}`}
+        aria-disabled=${praised ? 'true' : 'false'}
+        @click=${() => setPraise()}
+      >
+        <img src=${praised ? 'images/news/praise_on.svg' : 'images/news/praise.svg'} alt="" />
+        <span id="praise_count">${praise}</span>
+      </button>
+    </div>`;
+  }
+
+  function relatedBlock(a: Article) {
+    return html`<section class="related">
+      <h2>相关资讯<span class="number">(${a.list.length})</span></h2>
+      <ul>
+        ${a.list.map(
+          (item) =>
+            html`<li>
+              <button
+                class="related-item"
+                data-touch="active"
+                @click=${(event: Event) => lib.news_jump(item.types, item.id, event.currentTarget as Element)}
+              >
+                ${item.title}
+              </button>
+            </li>`,
+        )}
+      </ul>
+    </section>`;
+  }
+
+  function face(review: Review, index: number): string {
+    const address = faces[review.userid] ?? '';
+    if (address === '') return DEFAULT_FACE;
+    ask(`face_${index}`, address);
+    return picture(address, FACE_PLACEHOLDER);
+  }
+
+  function reviewBlock() {
+    return html`<section class="reviews">
+      <h2>评论<span class="number" id="review_count">(${reviews.length})</span></h2>
+      ${
+        reviews.length === 0
+          ? html`<p class="empty">暂无评论</p>`
+          : html`<ul id="reviews">
+              ${reviews.map(
+                (review, index) =>
+                  html`<li class="review">
+                    <img class="face" id=${`face_${index}`} src=${face(review, index)} alt="" />
+                    <div class="review-main">
+                      <div class="review-head">
+                        <span class="nick">${review.nick}</span>
+                        <span class="times">${review.times}</span>
+                        <button
+                          class=${praisedReviews.has(review.id) ? 'review-praise disabled' : 'review-praise'}
+                          id=${`review_praise_${review.id}`}
+                          aria-label=${`点赞 ${review.praise}`}
+                          @click=${(event: Event) => reviewPraise(review.id, event.currentTarget as Element)}
+                        >
+                          <img
+                            src=${praisedReviews.has(review.id) ? 'images/news/praise_on.svg' : 'images/news/praise.svg'}
+                            alt=""
+                          /><span>${review.praise}</span>
+                        </button>
+                      </div>
+                      <p class="review-text">${review.content}</p>
+                    </div>
+                  </li>`,
+              )}
+            </ul>`
+      }
+    </section>`;
+  }
+
+  function draw(): void {
+    const a = article;
+    render(
+      a
+        ? html`<article id="news_item">
+            <div id="news_item_top_ban" class="slot"></div>
+            ${header(a)} ${videoBlock(a)}
+            <div id="news_content" class=${['body', fontSize].filter(Boolean).join(' ')}></div>
+            ${a.source ? html`<p class="source">来源：${a.source}</p>` : nothing} ${voteBlock(a.vote)}
+            ${praiseButton()}
+            <div id="news_item_bottom_ban" class="slot"></div>
+            ${relatedBlock(a)} ${reviewBlock()}
+          </article>`
+        : html`<article id="news_item" class="waiting"></article>`,
+      page.render.body,
+    );
+  }
+
+  // ---- loading --------------------------------------------------------------------------------
+
+  function frameFavorite(): void {
+    lib.uescript('', `setFavorite(${favorite})`);
+  }
+
+  function load(): void {
+    loadStatus = 1;
+    lib.setStatus(0);
+    lib.AJAX.get(
+      withUsers(`${contentUrl}?moduleid=21&itemid=${ENC(itemid)}`),
+      (reply: unknown) => {
+        const re =
+          isRecord(reply) && isRecord(reply.re) && Object.keys(reply.re).length > 0 ? reply.re : null;
+        if (!re) {
+          lib.setStatus(1);
+          return;
+        }
+        article = readArticle(re);
+        const state = whole(re.favorite);
+        favorite = state === -1 ? -1 : state !== 0 ? 1 : 0;
+        share.title = text(re.share_title);
+        share.url = text(re.share_url);
+        share.content = text(re.share_content);
+        praise = article.praise;
+        reviews = readReviews(re.reviews);
+        faces = readFaces(re.useridface);
+        frameFavorite();
+        draw();
+        const body = page.render.byId('news_content');
+        if (body) lib.setHtml(body, article.content);
+        if (article.video) ask('video_img', article.videoImg);
+        loadStatus = 0;
+        lib.setStatus(-1);
+        lib.onloadimg(itemid, 'news_content');
+        lib.getBanner('news_item_top', 15);
+        lib.getBanner('news_item_bottom', 16);
+      },
+      () => lib.setNetErr(load),
+    );
+  }
+
+  // ---- favourite ------------------------------------------------------------------------------
+
+  function setFav(): void {
+    if (lib.check_Login(win, 'content', 'setFav()') === 0) return;
+    if (favoriteSending || favorite === -1 || !article) return;
+    favoriteSending = true;
+    const adding = favorite === 0;
+    const word = adding ? '收藏' : '取消收藏';
+    lib.AJAX.get(
+      withUsers(
+        `${contentUrl}?moduleid=21&action=addfavorite&op=${adding ? 'add' : 'del'}&itemid=${ENC(itemid)}`,
+      ),
+      (reply: unknown) => {
+        favoriteSending = false;
+        const status = isRecord(reply) ? whole(reply.status) : 0;
+        if (status === -1) {
+          lib.relogin(win, 'content', 'setFav()');
+          return;
+        }
+        if (status !== 0) {
+          favorite = adding ? 1 : 0;
+          frameFavorite();
+          wm.toast(0, 5, `${word}成功`, 1000);
+          return;
+        }
+        const msg = isRecord(reply) ? text(reply.msg) : '';
+        wm.toast(0, 5, msg || word, 1000);
+      },
+      () => {
+        favoriteSending = false;
+        wm.toast(0, 5, `${word}失败`, 1000);
+      },
+      FAVORITE_REQUEST_ID,
+    );
+  }
+
+  // ---- text size ------------------------------------------------------------------------------
+
+  function setFontsize(): void {
+    if (loadStatus === 1) return;
+    wm.onActionSheet((answer) => {
+      // Cancelling keeps the size the reader has.
+      if (answer.kind !== 2) return;
+      const chosen = SIZE_CHOICES[answer.index];
+      if (chosen === undefined) return;
+      fontSize = chosen;
+      lib.setstorage(FONT_SIZE_KEY, fontSize);
+      draw();
+    });
+    wm.actionSheet(
+      `当前选择："${SIZE_LABELS[fontSize]}"`,
+      '取消',
+      SIZE_CHOICES.map((size) => SIZE_LABELS[size]),
+    );
+  }
+
+  // ---- praise ---------------------------------------------------------------------------------
+
+  function setPraise(): void {
+    if (praised) return;
+    praised = true;
+    draw();
+    lib.AJAX.get(
+      `${contentUrl}?moduleid=21&action=reviewvote&types=praise&itemid=${ENC(itemid)}`,
+      (reply: unknown) => {
+        if (isRecord(reply) && whole(reply.status) !== 0) {
+          praise = whole(reply.count);
+          draw();
+          wm.toast(0, 5, '点赞成功', 1000);
+          return;
+        }
+        praised = false;
+        draw();
+        wm.toast(0, 5, '操作失败', 1000);
+      },
+      () => {
+        praised = false;
+        draw();
+        wm.toast(0, 5, '操作超时', 1000);
+      },
+    );
+  }
+
+  function reviewPraise(commentId: ScriptValue, control?: Element | null): void {
+    if (lib.checkActive(control ?? null, 1)) return;
+    const id = text(commentId);
+    if (loadStatus === 1 || praisedReviews.has(id)) return;
+    loadStatus = 1;
+    wm.toast(1, 5, '提交中...', 0);
+    lib.AJAX.get(
+      withUsers(
+        `${contentUrl}?moduleid=21&action=commentreviewvote&types=praise&commentid=${ENC(id)}&itemid=${ENC(itemid)}`,
+      ),
+      (reply: unknown) => {
+        loadStatus = 0;
+        const status = isRecord(reply) ? whole(reply.status) : 0;
+        if (status === -1) {
+          wm.closeToast();
+          lib.relogin();
+          return;
+        }
+        if (status !== 0) {
+          wm.toast(0, 5, '提交成功', 1000);
+          praisedReviews.add(id);
+          const count = whole((reply as Record<string, unknown>).count);
+          reviews = reviews.map((review) => (review.id === id ? { ...review, praise: count } : review));
+          draw();
+          return;
+        }
+        const msg = isRecord(reply) ? text(reply.msg) : '';
+        wm.toast(0, 5, msg || '提交失败', 1000);
+      },
+      () => {
+        loadStatus = 0;
+        wm.toast(0, 5, '提交超时', 1000);
+      },
+    );
+  }
+
+  // ---- vote -----------------------------------------------------------------------------------
+
+  function tick(optionId: string, on: boolean): void {
+    if (on) checked.add(optionId);
+    else checked.delete(optionId);
+  }
+
+  function getVote(voteId: ScriptValue, control?: Element | null): void {
+    if (lib.checkActive(control ?? page.render.byId('vote_button'))) return;
+    if (lib.check_Login() === 0) return;
+    const vote = article?.vote;
+    if (loadStatus === 1 || !vote || vote.results) return;
+    const ids = vote.list.filter((option) => checked.has(option.id)).map((option) => option.id);
+    if (ids.length === 0) {
+      wm.alert('', '请至少选择一项', '确定');
+      return;
+    }
+    if (ids.length > vote.max) {
+      wm.alert('', `本次投票最多只能选择${vote.max}项`, '确定');
+      return;
+    }
+    loadStatus = 1;
+    lib.AJAX.get(
+      withUsers(
+        `${userUrl}main.php?op=vote&type=news&id=${ENC(text(voteId) || vote.id)}&ids=${ids.map(ENC).join(',')}`,
+      ),
+      (reply: unknown) => {
+        loadStatus = 0;
+        const status = isRecord(reply) ? whole(reply.status) : 0;
+        const msg = isRecord(reply) ? text(reply.msg) : '';
+        if (status === -1) {
+          lib.relogin();
+          return;
+        }
+        if (status === -2) {
+          vote.results = true;
+          vote.button = false;
+          draw();
+          wm.alert('', msg, '确定');
+          return;
+        }
+        if (status !== 0) {
+          const re = isRecord((reply as Record<string, unknown>).re)
+            ? ((reply as Record<string, unknown>).re as Record<string, unknown>)
+            : {};
+          vote.results = true;
+          vote.button = false;
+          vote.count = whole(re.count);
+          vote.list = readOptions(re.list);
+          draw();
+          wm.alert('', '投票成功', '确定');
+          return;
+        }
+        wm.alert('', msg || '投票失败', '确定');
+      },
+      () => {
+        loadStatus = 0;
+        wm.alert('', '提交超时', '确定');
+      },
+    );
+  }
+
+  // ---- composer, share, video -----------------------------------------------------------------
+
+  function review(): void {
+    if (loadStatus === 1 || !article) return;
+    if (lib.check_Login(win, 'content', 'review()') === 0) return;
+    lib.setStorJson('params', {
+      types: 'news_review',
+      id: params.id,
+      source: 'news',
+      sourceTypes: win,
+      title: '资讯评论',
+      dtitle: article.title,
+      button: 'submit',
+    });
+    lib.openwin('news_review', 'head', lib.getstorage('device') === 'ios' ? '6' : '11');
+  }
+
+  function Button(): void {
+    if (loadStatus === 1) return;
+    lib.uescript('', 'setShare(1)');
+  }
+
+  function openPaly(address: ScriptValue, control?: Element | null): void {
+    if (lib.checkActive(control ?? page.render.byId('video'))) return;
+    const url = text(address);
+    if (url !== '') page.video.play(url);
+  }
+
+  function getReviews(): void {
+    lib.AJAX.get(`${contentUrl}?moduleid=21&action=commentlist&itemid=${ENC(itemid)}`, (reply: unknown) => {
+      if (!isRecord(reply) || whole(reply.status) === 0) return;
+      reviews = readReviews(reply.reviews);
+      faces = readFaces(reply.useridface);
+      draw();
+    });
+  }
+
+  // ---- load -----------------------------------------------------------------------------------
+
+  function onload(type?: ScriptValue): void {
+    if ((type !== undefined && type !== 0) || started) return;
+    started = true;
+    wm.setBounce('1');
+    load();
+  }
+
+  draw();
+
+  return {
+    onload,
+    setFav: () => setFav(),
+    review: () => review(),
+    Button: () => Button(),
+    setFontsize: () => setFontsize(),
+    getReviews: () => getReviews(),
+    setPraise: () => setPraise(),
+    reviewPraise: (id: ScriptValue) => reviewPraise(id),
+    getVote: (id: ScriptValue) => getVote(id),
+    openPaly: (address: ScriptValue) => openPaly(address),
+    news_jump: (types: ScriptValue, id: ScriptValue) => lib.news_jump(types, id),
+  };
+}

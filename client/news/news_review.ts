@@ -1,0 +1,119 @@
+import { html, render } from 'lit-html';
+import { createLib } from '../core/index';
+import type { Page, ScreenApi, ScriptValue } from '../platform/page';
+import { contentUrl } from '../settings';
+import { COMPOSE_LIMIT, createLengthCounter, createPosting, messageOf, statusOf } from './composer';
+import STYLES from './news_review.css?inline';
+
+/** Fewest characters (not byte units) a comment must have, white space at both ends aside. */
+export const MIN_CHARACTERS = 5;
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+/**
+ * The comment composer: the content popover of a `head` frame whose submit button runs `Button()`.
+ * After a posted comment it asks the opener's window to reload its comments, then closes on the
+ * confirmation.
+ */
+export default function news_review(page: Page): ScreenApi {
+  page.render.adoptStyles(STYLES);
+  const lib = createLib(page);
+  const wm = page.wm;
+  const params = lib.getStorJson<Record<string, unknown>>('params') ?? {};
+  const counter = createLengthCounter();
+  const posting = createPosting(lib, () => draw());
+
+  function field(): HTMLTextAreaElement | null {
+    return page.render.byId('content') as HTMLTextAreaElement | null;
+  }
+
+  function draw(): void {
+    render(
+      html`<form id="review_form" class="composer" novalidate @submit=${submit}>
+        <label class="area">
+          <span class="visually-hidden">评论内容</span>
+          <textarea
+            id="content"
+            name="content"
+            maxlength=${COMPOSE_LIMIT}
+            placeholder="请填写评论内容~"
+            ?disabled=${posting.running}
+            @input=${(event: Event) => getRealLen(event.currentTarget as HTMLTextAreaElement)}
+          ></textarea>
+          <span id="words" class=${counter.remaining < 0 ? 'words over' : 'words'} aria-live="polite"
+            >${counter.remaining}</span
+          >
+        </label>
+      </form>`,
+      page.render.body,
+    );
+  }
+
+  function getRealLen(target?: HTMLTextAreaElement | null): void {
+    const area = target ?? field();
+    if (!area) return;
+    counter.getRealLen(area);
+    draw();
+  }
+
+  function submit(event: Event): void {
+    event.preventDefault();
+    Button();
+  }
+
+  function Button(): void {
+    // After signing in the member's comment goes out as she sent it.
+    if (lib.check_Login(page.winName, 'content', 'Button()') === 0) return;
+    if (posting.running) return;
+    const area = field();
+    const content = lib.Trim(area?.value ?? '');
+    if ([...content].length < MIN_CHARACTERS) {
+      wm.alert('', '请填写5个字以上评论内容', '确定');
+      return;
+    }
+    if (counter.count > COMPOSE_LIMIT) {
+      wm.alert('', '评论内容超出最大长度', '确定');
+      return;
+    }
+    const id = text(params.id);
+    const users = lib.getUsers();
+    const url = `${contentUrl}?moduleid=21&action=docomment&itemid=${encodeURIComponent(id)}${users ? `&${users}` : ''}`;
+    posting.post(
+      url,
+      { id, types: text(params.source), title: text(params.dtitle), content },
+      '正在提交评论...',
+      {
+        onReply(reply) {
+          const status = statusOf(reply);
+          if (status === -1) {
+            posting.idle();
+            lib.relogin();
+            return;
+          }
+          if (status !== 0) {
+            lib.ueppscript(text(params.sourceTypes), 'content', 'getReviews()');
+            wm.onConfirm(() => lib.uescript('', 'closewin()'));
+            wm.confirm('', '评论成功', ['返回']);
+            return;
+          }
+          posting.idle();
+          wm.alert('', messageOf(reply, '评论失败'), '确定');
+        },
+        onFail() {
+          wm.alert('', '评论超时', '确定');
+        },
+      },
+    );
+  }
+
+  draw();
+
+  return {
+    onload: (type?: ScriptValue) => {
+      if (type !== undefined && type !== 0) return;
+      field()?.focus();
+    },
+    Button: () => Button(),
+    getRealLen: () => getRealLen(),
+  };
+}
