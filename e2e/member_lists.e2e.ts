@@ -167,6 +167,10 @@ describe.skipIf(!CHROMIUM.path)('member lists, points and settings in a phone br
     await setup.locator('#clear').waitFor();
     await expectNoProblems(phone);
     await tap(page, setup.locator('#clear'));
+    await expect.poll(() => dialog(page).innerText()).toMatch('是否清空缓存');
+    // The sheet rises for 200 ms; it is checked once it stands.
+    await page.waitForTimeout(300);
+    await expectNoProblems(phone);
     await answer(page, '是否清空缓存', '确定');
     await answer(page, '清理成功', '确定');
     const kept = await page.evaluate(() => ({
