@@ -36,6 +36,16 @@ async function answer(page: Page, says: RegExp | string, button: string): Promis
   await shown.waitFor({ state: 'detached' });
 }
 
+/**
+ * A phone without dialog animations: the accessibility watcher may run at any moment, and a toast or
+ * sheet caught half faded in reads as too little contrast.
+ */
+async function phoneAt(browser: Browser, url: string): Promise<Phone> {
+  const phone = await openPhone(browser, url);
+  await phone.page.emulateMedia({ reducedMotion: 'reduce' });
+  return phone;
+}
+
 /** A tap behind the screens' 500 ms tap lock. */
 async function tap(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
   await page.waitForTimeout(550);
@@ -88,7 +98,7 @@ describe.skipIf(!CHROMIUM.path)('member lists, points and settings in a phone br
   /** A phone where the member is signed in, kept as the sign-in screen keeps it; on the mine tab. */
   async function signedInPhone(points = 0): Promise<Phone> {
     const { id, username, acctoken } = await member(points);
-    const phone = await openPhone(state.browser!, state.url!);
+    const phone = await phoneAt(state.browser!, state.url!);
     await mainWithoutGuide(phone.page);
     await phone.page.evaluate(
       ({ id, acctoken, username }) => {
@@ -168,8 +178,6 @@ describe.skipIf(!CHROMIUM.path)('member lists, points and settings in a phone br
     await expectNoProblems(phone);
     await tap(page, setup.locator('#clear'));
     await expect.poll(() => dialog(page).innerText()).toMatch('是否清空缓存');
-    // The sheet rises for 200 ms; it is checked once it stands.
-    await page.waitForTimeout(300);
     await expectNoProblems(phone);
     await answer(page, '是否清空缓存', '确定');
     await answer(page, '清理成功', '确定');
@@ -187,7 +195,7 @@ describe.skipIf(!CHROMIUM.path)('member lists, points and settings in a phone br
 
   it('首页应用 asks a signed-out user to sign in, then shows her list', async () => {
     const { username } = await member();
-    const phone = await openPhone(state.browser!, state.url!);
+    const phone = await phoneAt(state.browser!, state.url!);
     const { page } = phone;
     await mainWithoutGuide(page);
     await tap(page, main(page).locator('#footer_apply'));
