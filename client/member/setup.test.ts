@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createLib } from '../core/index';
 import { createTestHost } from '../host/testing/harness';
 import type { ScriptValue } from '../platform/page';
@@ -8,6 +8,17 @@ import about from './about';
 import setup, { SHARE_SOON } from './setup';
 import { memberHost } from './testing';
 import user_push, { registeredAt } from './user_push';
+
+const { REVIEW_URL } = vi.hoisted(() => ({
+  REVIEW_URL:
+    'itms-apps://itunes.apple.com/WebObjects/MZStore.woa/wa/viewContentsUserReviews?type=Purple+Software&id=123',
+}));
+
+// A deployment with a store id.
+vi.mock('../settings', async (original) => ({
+  ...(await original<typeof import('../settings')>()),
+  appStoreReviewUrl: REVIEW_URL,
+}));
 
 const MEMBER = { uid: '7', users: '{"id":7,"acctoken":"tok","nick":"小满"}' };
 
@@ -44,12 +55,18 @@ describe('the settings screen', () => {
     return { ...m, labels, tap };
   }
 
-  it('offers five rows; the store review row needs an iOS device and the store id', async () => {
-    const m = await settings();
-    expect(m.labels()).toEqual(['关于我们', '发下载地址给朋友', '帮朋友安装', '检测新版本', '清理缓存']);
-    // No store id is configured in tests, so iOS shows the same five.
-    const ios = await settings({ device: 'ios' });
-    expect(ios.labels()).toHaveLength(5);
+  it.each([
+    ['android', ['关于我们', '发下载地址给朋友', '帮朋友安装', '检测新版本', '清理缓存']],
+    ['ios', ['关于我们', '发下载地址给朋友', '帮朋友安装', '检测新版本', '清理缓存', '亲，给个好评吧~']],
+  ])('on %s offers %j', async (device, labels) => {
+    const m = await settings({ device });
+    expect(m.labels()).toEqual(labels);
+  });
+
+  it('the review row opens the store page with its own scheme', async () => {
+    const m = await settings({ device: 'ios' });
+    await m.tap('review');
+    expect(m.t.launcher.calls).toEqual([{ action: '', type: '', data: REVIEW_URL }]);
   });
 
   it('opens the about screen on a head frame', async () => {
