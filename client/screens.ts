@@ -66,7 +66,22 @@ const registry: Record<string, () => Promise<ScreenModule>> = {
   user: () => import('./member/user'),
   user_pass: () => import('./member/user_pass'),
   user_forget: () => import('./member/user_forget'),
+  user_favorite: () => import('./member/user_favorite'),
+  user_review: () => import('./member/user_review'),
+  user_shop: () => import('./member/user_shop'),
+  user_sign: () => import('./member/user_sign'),
+  user_sign_hlep: () => import('./member/user_sign_hlep'),
+  user_gift: () => import('./member/user_gift'),
+  user_gift_exchange: () => import('./member/user_gift_exchange'),
+  user_push: () => import('./member/user_push'),
+  setup: () => import('./member/setup'),
+  about: () => import('./member/about'),
 };
+
+/** True when the page path has a screen (a path without one opens the "page not found" surface). */
+export function hasScreen(path: string): boolean {
+  return Object.hasOwn(registry, path);
+}
 
 export function lookupScreen(path: string): Promise<Screen | undefined> | undefined {
   const load = Object.hasOwn(registry, path) ? registry[path] : undefined;

@@ -40,6 +40,24 @@ export const sampleTrackUrl = setting('SAMPLE_TRACK_URL', 'media/sample.mp3');
 export const mapTilesUrl = setting('MAP_TILES_URL', '');
 export const mapKey = setting('MAP_KEY', '');
 export const appStoreId = setting('APP_STORE_ID', '');
+/**
+ * The store's page for reviewing the app, opened outside the app with its own scheme. Empty without a
+ * store id: the settings screen then offers no review row.
+ */
+export const appStoreReviewUrl = setting(
+  'APP_STORE_REVIEW_URL',
+  appStoreId === ''
+    ? ''
+    : `itms-apps://itunes.apple.com/WebObjects/MZStore.woa/wa/viewContentsUserReviews?type=Purple+Software&id=${encodeURIComponent(appStoreId)}`,
+);
+/** The about screen: who supports the app, where to write, and the pictures of the two QR codes. */
+export const makerName = setting('MAKER_NAME', '孕妈Moravel开发团队');
+export const contactEmail = setting('CONTACT_EMAIL', 'hello@moravel.app');
+export const weiboName = setting('WEIBO_NAME', '孕妈MoravelAPP');
+export const wechatAccountName = setting('WECHAT_ACCOUNT_NAME', '孕妈Moravel');
+export const wechatAccountId = setting('WECHAT_ACCOUNT_ID', 'moravel_app');
+export const downloadQrUrl = setting('DOWNLOAD_QR_URL', 'images/member/qr_download.svg');
+export const wechatQrUrl = setting('WECHAT_QR_URL', 'images/member/qr_wechat.svg');
 export const wechatAppId = setting('WECHAT_APP_ID', '');
 export const sinaWeiboAppKey = setting('SINA_WEIBO_APP_KEY', '');
 export const sinaWeiboRedirect = setting('SINA_WEIBO_REDIRECT', `${bindurl}return`);

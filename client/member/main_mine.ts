@@ -16,6 +16,8 @@ const MENU: ReadonlyArray<readonly [string, string, string]> = [
   ['user_favorite', '我的收藏', 'favorite'],
   ['user_review', '我的点评', 'review'],
   ['user_gift', '积分礼品', 'gift'],
+  ['user_push', '我的推荐人', 'push'],
+  ['user_shop', '我的商户', 'shop'],
 ];
 
 const points = (value: unknown): number => {

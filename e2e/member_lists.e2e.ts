@@ -1,0 +1,215 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { addPoints } from '../server/account/points';
+import { buildApp } from '../server/app';
+import { prepareDatabase } from '../server/db/database';
+import { createMember, issueToken } from '../server/db/members';
+import {
+  CHROMIUM,
+  expectNoProblems,
+  launch,
+  mainWindow,
+  mainWithoutGuide,
+  openPhone,
+  popover,
+  type Phone,
+} from './support';
+
+const main = mainWindow;
+const mine = (page: Page) => popover(page, 'mine');
+/** The content screen of a frame window. */
+const content = (page: Page, win: string) =>
+  page.locator(`.window[data-window="${win}"] .surface-popover[data-popover="content"]`);
+const windowOf = (page: Page, win: string) => page.locator(`.window[data-window="${win}"]`);
+const dialog = (page: Page) => page.locator('[data-layer="dialogs"] [aria-modal="true"]').last();
+const PASSWORD = 'xiaobao-2024';
+
+/** Presses a button of the dialog on show, once it says what is expected. */
+async function answer(page: Page, says: RegExp | string, button: string): Promise<void> {
+  const shown = dialog(page);
+  await expect.poll(() => shown.innerText()).toMatch(says);
+  await shown.getByRole('button', { name: button, exact: true }).click();
+  await shown.waitFor({ state: 'detached' });
+}
+
+/**
+ * A phone without dialog animations: the accessibility watcher may run at any moment, and a toast or
+ * sheet caught half faded in reads as too little contrast.
+ */
+async function phoneAt(browser: Browser, url: string): Promise<Phone> {
+  const phone = await openPhone(browser, url);
+  await phone.page.emulateMedia({ reducedMotion: 'reduce' });
+  return phone;
+}
+
+/** A tap behind the screens' 500 ms tap lock. */
+async function tap(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
+  await page.waitForTimeout(550);
+  await locator.click();
+}
+
+async function back(page: Page, win: string): Promise<void> {
+  await tap(page, windowOf(page, win).locator('#winBack'));
+  await windowOf(page, win).waitFor({ state: 'detached' });
+}
+
+describe.skipIf(!CHROMIUM.path)('member lists, points and settings in a phone browser', () => {
+  const state: { app?: FastifyInstance; url?: string; dir?: string; browser?: Browser } = {};
+
+  beforeAll(async () => {
+    state.dir = mkdtempSync(join(tmpdir(), 'moravel-lists-e2e-'));
+    const app = await buildApp({
+      databasePath: join(state.dir, 'moravel.db'),
+      clientDir: 'dist/client',
+      logger: false,
+    });
+    await prepareDatabase(app.db);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    state.url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+    state.app = app;
+    state.browser = await launch();
+  });
+
+  afterAll(async () => {
+    await state.browser?.close();
+    await state.app?.close();
+    if (state.dir) rmSync(state.dir, { recursive: true, force: true });
+  });
+
+  let members = 0;
+  /** A member of the server's own store, with `points` already earned. */
+  async function member(points = 0): Promise<{ id: number; username: string; acctoken: string }> {
+    const db = state.app!.db;
+    members += 1;
+    const username = `lists${members}`;
+    const id = await createMember(db, { username, password: PASSWORD, nickname: '小宝妈' }, Date.now());
+    if (points > 0)
+      await db
+        .transaction()
+        .execute((trx) => addPoints(trx, { member_id: id, change: points, reason: 'referral' }, Date.now()));
+    return { id, username, acctoken: await issueToken(db, id, Date.now()) };
+  }
+
+  /** A phone where the member is signed in, kept as the sign-in screen keeps it; on the mine tab. */
+  async function signedInPhone(points = 0): Promise<Phone> {
+    const { id, username, acctoken } = await member(points);
+    const phone = await phoneAt(state.browser!, state.url!);
+    await mainWithoutGuide(phone.page);
+    await phone.page.evaluate(
+      ({ id, acctoken, username }) => {
+        localStorage.setItem('moravel:uid', String(id));
+        localStorage.setItem('moravel:users', JSON.stringify({ id, acctoken, username, nick: '小宝妈' }));
+      },
+      { id, acctoken, username },
+    );
+    await phone.page.reload();
+    await main(phone.page).locator('#footer').waitFor();
+    await tap(phone.page, main(phone.page).locator('#footer').getByText('我的'));
+    await mine(phone.page).locator('#sign_box').waitFor();
+    return phone;
+  }
+
+  it('checks in and sees tomorrow on the mine tab; a second opening says it is done for today', async () => {
+    const phone = await signedInPhone();
+    const { page } = phone;
+    await expect(mine(page).locator('#today_point').innerText()).resolves.toBe('15');
+
+    await tap(page, mine(page).locator('#sign_box'));
+    const sign = content(page, 'user_sign');
+    await sign.locator('#sign_info').waitFor();
+    await expect(sign.locator('#sign_msg').innerText()).resolves.toContain('今天领取了15个积分');
+    await expect(sign.locator('#sign_total').innerText()).resolves.toBe('你目前总资产：15 个积分');
+    await expectNoProblems(phone);
+    await back(page, 'user_sign');
+    await expect(mine(page).locator('#tomorrow_point').innerText()).resolves.toBe('16');
+    await expect(mine(page).locator('#today_point').count()).resolves.toBe(0);
+
+    await tap(page, mine(page).locator('#sign_box'));
+    await sign.locator('#sign_info').waitFor();
+    await expect(sign.locator('#sign_msg').innerText()).resolves.toContain('今天已经签到过了');
+    await expect(sign.locator('#sign_total').innerText()).resolves.toBe('你目前总资产：15 个积分');
+    await phone.context.close();
+  });
+
+  it('exchanges points for a gift and sees the total drop; a gift beyond the total is refused', async () => {
+    const phone = await signedInPhone(600);
+    const { page } = phone;
+    await tap(page, mine(page).locator('#menu_user_gift'));
+    const gifts = content(page, 'user_gift');
+    await gifts.locator('#gifts').waitFor();
+    await expect(gifts.locator('#gift_total').innerText()).resolves.toBe('600');
+    await expectNoProblems(phone);
+
+    // The dearest gift first: 600 points do not buy it.
+    await tap(page, gifts.locator('.gift-action').first());
+    const exchange = content(page, 'user_gift_exchange');
+    await exchange.locator('#exchange_offer').waitFor();
+    await tap(page, exchange.locator('#exchange_button'));
+    await answer(page, '您的勤劳豆不够兑换这件礼品', '返回');
+    await windowOf(page, 'user_gift_exchange').waitFor({ state: 'detached' });
+
+    await tap(page, gifts.getByRole('button', { name: '兑换胎动记录本' }));
+    await exchange.locator('#exchange_offer').waitFor();
+    await expect(exchange.locator('#exchange_offer').innerText()).resolves.toContain('将花费您500个勤劳豆');
+    await expectNoProblems(phone);
+    await tap(page, exchange.locator('#exchange_button'));
+    await exchange.locator('#exchange_done').waitFor();
+    await expect(exchange.locator('#exchange_done').innerText()).resolves.toContain('兑换成功~');
+    await expectNoProblems(phone);
+    await back(page, 'user_gift_exchange');
+    await expect.poll(() => gifts.locator('#gift_total').innerText()).toBe('100');
+    await expectNoProblems(phone);
+    await phone.context.close();
+  });
+
+  it('clears the cache from the settings and stays signed in', async () => {
+    const phone = await signedInPhone();
+    const { page } = phone;
+    // A key that the app neither keeps nor writes again at once.
+    await page.evaluate(() => localStorage.setItem('moravel:stale_entry', '1'));
+    await tap(page, main(page).locator('#setup'));
+    const setup = content(page, 'setup');
+    await setup.locator('#clear').waitFor();
+    await expectNoProblems(phone);
+    await tap(page, setup.locator('#clear'));
+    await expect.poll(() => dialog(page).innerText()).toMatch('是否清空缓存');
+    await expectNoProblems(phone);
+    await answer(page, '是否清空缓存', '确定');
+    await answer(page, '清理成功', '确定');
+    const kept = await page.evaluate(() => ({
+      uid: localStorage.getItem('moravel:uid'),
+      stale: localStorage.getItem('moravel:stale_entry'),
+    }));
+    expect(kept.uid).not.toBeNull();
+    expect(kept.stale).toBeNull();
+    await back(page, 'setup');
+    await expect(mine(page).locator('#nick').innerText()).resolves.toBe('小宝妈');
+    await expectNoProblems(phone);
+    await phone.context.close();
+  });
+
+  it('首页应用 asks a signed-out user to sign in, then shows her list', async () => {
+    const { username } = await member();
+    const phone = await phoneAt(state.browser!, state.url!);
+    const { page } = phone;
+    await mainWithoutGuide(page);
+    await tap(page, main(page).locator('#footer_apply'));
+    await tap(page, main(page).locator('[data-tab="apply/user"]'));
+    const login = content(page, 'user_login');
+    await login.locator('#mobile').waitFor();
+    await login.locator('#mobile').fill(username);
+    await login.locator('#upass').fill(PASSWORD);
+    await tap(page, login.locator('#submit'));
+    await windowOf(page, 'user_login').waitFor({ state: 'detached' });
+    const user = popover(page, 'apply/user');
+    await user.locator('#apply_4').waitFor();
+    await expect(user.locator('#apply_4 .default').innerText()).resolves.toBe('默认应用');
+    await expectNoProblems(phone);
+    await phone.context.close();
+  });
+});
