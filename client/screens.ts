@@ -76,6 +76,8 @@ const registry: Record<string, () => Promise<ScreenModule>> = {
   user_push: () => import('./member/user_push'),
   setup: () => import('./member/setup'),
   about: () => import('./member/about'),
+  share: () => import('./share/share'),
+  share_friend: () => import('./share/share_friend'),
 };
 
 /** True when the page path has a screen (a path without one opens the "page not found" surface). */

@@ -58,6 +58,8 @@ export const wechatAccountName = setting('WECHAT_ACCOUNT_NAME', '孕妈Moravel')
 export const wechatAccountId = setting('WECHAT_ACCOUNT_ID', 'moravel_app');
 export const downloadQrUrl = setting('DOWNLOAD_QR_URL', 'images/member/qr_download.svg');
 export const wechatQrUrl = setting('WECHAT_QR_URL', 'images/member/qr_wechat.svg');
+/** The content host's home page, which is also the download site the app shares. */
+export const downloadSiteUrl = setting('DOWNLOAD_SITE_URL', 'https://moravel.app/');
 export const wechatAppId = setting('WECHAT_APP_ID', '');
 export const sinaWeiboAppKey = setting('SINA_WEIBO_APP_KEY', '');
 export const sinaWeiboRedirect = setting('SINA_WEIBO_REDIRECT', `${bindurl}return`);

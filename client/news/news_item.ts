@@ -4,6 +4,7 @@ import { createLib } from '../core/index';
 import { isRecord } from '../core/lists';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { contentUrl, userUrl } from '../settings';
+import { createShareTargets } from '../share/targets';
 import STYLES from './news_item.css?inline';
 
 /** Text sizes of the article body, as kept under `news_fontsize`: '' is medium. */
@@ -169,6 +170,7 @@ export default function news_item(page: Page): ScreenApi {
   let praised = false;
   let reviews: Review[] = [];
   let faces: Record<string, string> = {};
+  const targets = createShareTargets(page, lib);
   const praisedReviews = new Set<string>();
   const checked = new Set<string>();
   /** Local copies of remote pictures by address; a picture shows its placeholder until it is here. */
@@ -628,6 +630,40 @@ export default function news_item(page: Page): ScreenApi {
     lib.uescript('', 'setShare(1)');
   }
 
+  /** The five buttons of the share sheet; any other target is reported to the city service. */
+  function shareSelect(target: ScriptValue, scene?: ScriptValue): void {
+    if (targets.select(target, scene ?? null, { title: share.title, link: share.url })) return;
+    const name = text(target);
+    // The name travels back in a script text after sign-in, so only plain names are taken.
+    if (!/^\w+$/.test(name)) return;
+    wm.toast(1, 5, '正在分享...', 0);
+    lib.AJAX.get(
+      withUsers(`${userUrl}shares55.php?op=news&types=${ENC(name)}&id=${ENC(itemid)}`),
+      (reply: unknown) => {
+        const status = isRecord(reply) ? reply.status : undefined;
+        wm.closeToast();
+        if (whole(status) === -1) {
+          lib.clearLogin();
+          lib.check_Login(`news_item_${itemid}`, 'content', `shareSelect('${name}')`);
+          return;
+        }
+        if (status === true || (status !== false && whole(status) > 0)) {
+          wm.confirm('', '分享成功', ['确定']);
+          return;
+        }
+        const msg = isRecord(reply) ? text(reply.msg) : '';
+        wm.alert('', msg || '分享失败', '确定');
+      },
+      () => {
+        wm.closeToast();
+        wm.alert('', '分享超时', '确定');
+      },
+      undefined,
+      undefined,
+      20000,
+    );
+  }
+
   function openPaly(address: ScriptValue, control?: Element | null): void {
     if (lib.checkActive(control ?? page.render.byId('video'))) return;
     const url = text(address);
@@ -659,6 +695,7 @@ export default function news_item(page: Page): ScreenApi {
     setFav: () => setFav(),
     review: () => review(),
     Button: () => Button(),
+    shareSelect: (target: ScriptValue, scene?: ScriptValue) => shareSelect(target, scene),
     setFontsize: () => setFontsize(),
     getReviews: () => getReviews(),
     setPraise: () => setPraise(),

@@ -1,7 +1,10 @@
 import type { Unavailable } from './errors';
 
-/** Tencent Weibo share service: register the app, then send a text. Both answer through a handler. */
-export type TencentWeiboError = Unavailable | { code: 'cancelled' | 'failed'; message: string };
+/**
+ * Tencent Weibo share service: register the app, then send a text. Both answer through a handler.
+ * `closed`: the service has shut down; the message says so in words for the user.
+ */
+export type TencentWeiboError = Unavailable | { code: 'cancelled' | 'failed' | 'closed'; message: string };
 
 /** Result 0 is success, 1 failure. */
 export type TencentWeiboAnswer = { result: 0 } | { result: 1; error: TencentWeiboError };

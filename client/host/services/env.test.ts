@@ -1,10 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createImageBrowser } from './imagebrowser';
 import { createMapViewService } from './map';
-import { createSinaWeiboShare } from './sinaweibo';
-import { createTencentWeiboShare } from './tencentweibo';
 import { createTestEnv, type TestEnv } from './testenv';
-import { createWeChatShare } from './wechat';
 
 /**
  * Each case runs one operation of a service this host does not offer yet. `answer` is the callback
@@ -58,61 +55,6 @@ const CASES: Case[] = [
         message: '店',
       }),
   },
-  {
-    service: 'WeChat share',
-    operation: 'registerApp',
-    answers: false,
-    run: (env) => createWeChatShare(env).registerApp('wx0123456789abcdef'),
-  },
-  {
-    service: 'WeChat share',
-    operation: 'sendText',
-    answers: false,
-    run: (env) => createWeChatShare(env).sendText('T L', 1),
-  },
-  {
-    service: 'WeChat share',
-    operation: 'sendImageLink',
-    answers: false,
-    run: (env) =>
-      createWeChatShare(env).sendImageLink({
-        scene: 0,
-        thumbPath: 'logo.jpg',
-        imagePath: 'logo.jpg',
-        link: 'https://example.com',
-        title: 'T',
-        description: 'T',
-      }),
-  },
-  ...(
-    [
-      ['Sina Weibo share', createSinaWeiboShare],
-      ['Tencent Weibo share', createTencentWeiboShare],
-    ] as const
-  ).flatMap(([service, create]): Case[] => [
-    {
-      service,
-      operation: 'registerApp',
-      answers: true,
-      run(env, answer, succeeded) {
-        const weibo = create(env);
-        weibo.onShare(succeeded);
-        weibo.onRegister((result) => (result.result === 0 ? succeeded() : answer(result.error)));
-        weibo.registerApp('1234567890', 'f'.repeat(32), 'https://example.com/');
-      },
-    },
-    {
-      service,
-      operation: 'sendText',
-      answers: true,
-      run(env, answer, succeeded) {
-        const weibo = create(env);
-        weibo.onRegister(succeeded);
-        weibo.onShare((result) => (result.result === 0 ? succeeded() : answer(result.error)));
-        weibo.sendText('TL');
-      },
-    },
-  ]),
 ];
 
 describe('services this host does not offer yet', () => {
@@ -138,21 +80,4 @@ describe('services this host does not offer yet', () => {
       }
     },
   );
-
-  it('a Weibo answer goes to the handler attached when it arrives', () => {
-    const env = createTestEnv();
-    const weibo = createSinaWeiboShare(env);
-    const first = vi.fn();
-    const second = vi.fn();
-    weibo.onShare(first);
-    weibo.sendText('first');
-    weibo.onShare(second);
-    env.clock.advance(0);
-    expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledOnce();
-    expect(second).toHaveBeenCalledWith({
-      result: 1,
-      error: expect.objectContaining({ code: 'unavailable' }),
-    });
-  });
 });

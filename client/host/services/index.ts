@@ -5,6 +5,9 @@ import { createClipboard } from './clipboard';
 import { createDatePicker } from './datepicker';
 import { createDownloads } from './download';
 import type { ServiceEnv } from './env';
+import type { AppLauncher } from '../../platform/launcher';
+import { createAppLauncher } from './launcher';
+import { createQrShare } from './qrshare';
 import { createFileManager } from './filemanager';
 import { createImageBrowser } from './imagebrowser';
 import { createMapViewService } from './map';
@@ -32,7 +35,11 @@ export type BrowserServices = Pick<
 >;
 
 /** The browser services of one page that need the page's own clock and log. */
-export function createBrowserServices(env: ServiceEnv): BrowserServices {
+export function createBrowserServices(
+  env: ServiceEnv,
+  launcher: AppLauncher = createAppLauncher(env),
+): BrowserServices {
+  const clipboard = createClipboard(env);
   return {
     uploader: createUploader(env),
     datePicker: createDatePicker(env),
@@ -41,10 +48,10 @@ export function createBrowserServices(env: ServiceEnv): BrowserServices {
     video: createVideoPlayer(env),
     audio: createAudioPlaylistPlayer(env),
     map: createMapViewService(env),
-    wechat: createWeChatShare(env),
-    sinaWeibo: createSinaWeiboShare(env),
+    wechat: createWeChatShare(env, createQrShare(env, clipboard)),
+    sinaWeibo: createSinaWeiboShare(env, launcher),
     tencentWeibo: createTencentWeiboShare(env),
-    clipboard: createClipboard(env),
+    clipboard,
     files: createFileManager(env),
     downloads: createDownloads(env),
   };

@@ -132,7 +132,7 @@ export function createTestHost(options: TestHostOptions): TestHost {
       launcher,
       phone,
       log: { log: pageLog },
-      ...createBrowserServices({ window, document, clock: pageClock, files, log: pageLog }),
+      ...createBrowserServices({ window, document, clock: pageClock, files, log: pageLog }, launcher),
     }),
   });
 

@@ -1,0 +1,141 @@
+import QRCode from 'qrcode';
+import type { Clipboard } from '../../platform/clipboard';
+import { adoptStyles } from '../sheets';
+import type { ServiceEnv } from './env';
+import SKIN from './qrshare.css?inline';
+
+/** The texts of the QR-code overlay. */
+export const QR_TEXTS = {
+  title: '用微信扫码分享',
+  hint: '用手机微信扫一扫下面的二维码，打开后即可分享给朋友或朋友圈',
+  image: '分享链接的二维码',
+  copy: '复制链接',
+  close: '关闭',
+  copied: '链接已复制',
+  copyFailed: '复制失败，请长按链接手动复制',
+} as const;
+
+export interface QrShare {
+  /** Shows the link as a QR code over the stage, with the link itself and a copy button. */
+  show(link: string): void;
+  /** Closes the overlay on show, if any. */
+  close(): void;
+}
+
+/**
+ * The QR-code overlay: a modal dialog over the whole stage, closed by its button or Escape, that gives
+ * focus back to where it was.
+ */
+export function createQrShare(env: ServiceEnv, clipboard: Clipboard): QrShare {
+  let shut: (() => void) | undefined;
+
+  function show(link: string): void {
+    shut?.();
+    const doc = env.document;
+    const view = env.window;
+    const home = doc.querySelector<HTMLElement>('.moravel-stage') ?? doc.body;
+    if (!home) return;
+    const before = doc.activeElement as HTMLElement | null;
+
+    const layer = doc.createElement('div');
+    layer.dataset.service = 'qrshare';
+    const root = layer.attachShadow({ mode: 'open' });
+    adoptStyles(root, SKIN);
+
+    const backdrop = doc.createElement('div');
+    backdrop.className = 'mv-qr';
+    const box = doc.createElement('div');
+    box.className = 'mv-qr-box';
+    box.setAttribute('role', 'dialog');
+    box.setAttribute('aria-modal', 'true');
+    box.setAttribute('aria-labelledby', 'mv-qr-title');
+    box.setAttribute('aria-describedby', 'mv-qr-hint');
+
+    const title = doc.createElement('h2');
+    title.id = 'mv-qr-title';
+    title.className = 'mv-qr-title';
+    title.textContent = QR_TEXTS.title;
+    const hint = doc.createElement('p');
+    hint.id = 'mv-qr-hint';
+    hint.className = 'mv-qr-hint';
+    hint.textContent = QR_TEXTS.hint;
+    const image = doc.createElement('img');
+    image.className = 'mv-qr-image';
+    image.alt = QR_TEXTS.image;
+    const shown = doc.createElement('p');
+    shown.className = 'mv-qr-link';
+    shown.textContent = link;
+    const status = doc.createElement('p');
+    status.className = 'mv-qr-status';
+    status.setAttribute('role', 'status');
+    status.setAttribute('aria-live', 'polite');
+
+    const actions = doc.createElement('div');
+    actions.className = 'mv-qr-actions';
+    const copy = doc.createElement('button');
+    copy.type = 'button';
+    copy.className = 'mv-qr-copy';
+    copy.textContent = QR_TEXTS.copy;
+    const close = doc.createElement('button');
+    close.type = 'button';
+    close.className = 'mv-qr-close';
+    close.textContent = QR_TEXTS.close;
+    actions.append(copy, close);
+
+    box.append(title, hint, image, shown, status, actions);
+    backdrop.append(box);
+    root.append(backdrop);
+
+    let open = true;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.stopImmediatePropagation();
+        event.preventDefault();
+        finish();
+        return;
+      }
+      if (event.key === 'Tab') {
+        // Focus stays on the two buttons while the dialog is open.
+        event.preventDefault();
+        const next = root.activeElement === copy ? close : copy;
+        next.focus();
+      }
+    };
+
+    function finish(): void {
+      if (!open) return;
+      open = false;
+      shut = undefined;
+      view.removeEventListener('keydown', onKey, true);
+      layer.remove();
+      if (before && before.isConnected) before.focus?.();
+    }
+    shut = finish;
+
+    copy.addEventListener('click', () => {
+      clipboard.copyText(
+        link,
+        () => {
+          status.textContent = QR_TEXTS.copied;
+        },
+        () => {
+          status.textContent = QR_TEXTS.copyFailed;
+        },
+      );
+    });
+    close.addEventListener('click', finish);
+    view.addEventListener('keydown', onKey, true);
+
+    home.append(layer);
+    copy.focus();
+
+    QRCode.toString(link, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' }).then(
+      (svg) => {
+        if (open) image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+      },
+      (error: unknown) => env.log(`QR code: cannot draw (${String(error)})`),
+    );
+  }
+
+  return { show, close: () => shut?.() };
+}
