@@ -88,6 +88,11 @@ export function createQrShare(env: ServiceEnv, clipboard: Clipboard): QrShare {
 
     let open = true;
     const onKey = (event: KeyboardEvent) => {
+      // An overlay taken away with its page (not closed) leaves the keys to others.
+      if (!layer.isConnected) {
+        finish();
+        return;
+      }
       if (event.key === 'Escape') {
         event.stopImmediatePropagation();
         event.preventDefault();
