@@ -5,7 +5,9 @@ import type { ScriptValue } from '../platform/page';
 import head from '../shell/head';
 import index from '../shell/index';
 import about from './about';
-import setup, { SHARE_SOON } from './setup';
+import share from '../share/share';
+import share_friend from '../share/share_friend';
+import setup from './setup';
 import { memberHost } from './testing';
 import user_push, { registeredAt } from './user_push';
 
@@ -44,7 +46,7 @@ afterEach(() => {
 describe('the settings screen', () => {
   async function settings(options: { device?: string } = {}) {
     const store: Record<string, string> = { ...MEMBER, device: options.device ?? 'android' };
-    const m = await memberHost({ setup, about }, { store });
+    const m = await memberHost({ setup, about, share, share_friend }, { store });
     await m.open('setup', { title: '设置' });
     const labels = () =>
       [...m.t.surface('setup', 'content').root.querySelectorAll('.row-label')].map((el) => el.textContent);
@@ -77,10 +79,16 @@ describe('the settings screen', () => {
     expect(m.find('about', '#version').textContent).toBe('版本号：v1.1.78');
   });
 
-  it('the share rows say that sharing is not open yet', async () => {
+  it.each([
+    ['share_friend', '发下载地址给朋友', '分享，永远是一件令人快乐的事情！'],
+    ['share', '帮朋友安装', '方法一：扫描二维码'],
+  ])('the share row %s opens its screen on a head frame titled %s', async (row, title, says) => {
     const m = await settings();
-    await m.tap('share_friend');
-    expect(m.t.dialog()).toEqual({ kind: 'alert', title: '', message: SHARE_SOON, button: '确定' });
+    await m.tap(row);
+    expect(m.t.dialog()).toBeUndefined();
+    expect(m.params()).toEqual({ types: row, title });
+    expect(m.t.surface(row, 'content').path).toBe(row);
+    expect(m.t.text(row, 'content')).toContain(says);
   });
 
   describe('the upgrade check', () => {
