@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TENCENT_WEIBO_CLOSED } from '../host/services/tencentweibo';
 import { memberHost } from '../member/testing';
 import news_item from '../news/news_item';
+import cover from '../shell/cover';
+import news_share from '../shell/news_share';
 import { downloadSiteUrl } from '../settings';
 import share_friend, { defaultRecommendation } from './share_friend';
 
@@ -209,7 +211,7 @@ describe('a share target the city service records', () => {
 
 describe('the download-link share screen', () => {
   async function screen() {
-    const m = await memberHost({ share_friend }, { store: { device: 'android' } });
+    const m = await memberHost({ share_friend, news_share, cover }, { store: { device: 'android' } });
     const win = 'share_friend';
     await m.open('share_friend', { title: '发下载地址给朋友' }, win);
     const field = m.t.find(win, 'content', '#content') as HTMLTextAreaElement;
@@ -229,6 +231,21 @@ describe('the download-link share screen', () => {
     await s.t.type(s.field, '快来装');
     await s.share("shareSelect('copy')");
     expect(writeText).toHaveBeenLastCalledWith(`快来装${downloadSiteUrl}`);
+  });
+
+  it('立即分享 raises the share sheet, and its copy button shares the field with the link', async () => {
+    const s = await screen();
+    // The frame lays the sheet 1000 ms after it loads.
+    await s.t.advance(1000);
+    await s.t.tap(s.t.find(s.win, 'content', '#share_now'));
+    expect(s.t.query(s.win, 'news_share', '#sheet')?.classList.contains('up')).toBe(true);
+    const copy = Array.from(s.t.surface(s.win, 'news_share').root.querySelectorAll('button.target')).find(
+      (button) => button.textContent?.includes('复制分享'),
+    )!;
+    await s.t.advance(1000);
+    await s.t.tap(copy);
+    expect(writeText).toHaveBeenCalledExactlyOnceWith(`${defaultRecommendation()}${downloadSiteUrl}`);
+    expect(s.t.toast()).toEqual({ kind: 1, text: '内容已复制到剪切板' });
   });
 
   it('an emptied field shares the bare link', async () => {
