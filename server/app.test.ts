@@ -243,3 +243,59 @@ describe('request log', () => {
     for (const secret of [token, escaped, 'Zk3']) expect(text).not.toContain(secret);
   });
 });
+
+describe('the request log', () => {
+  function lines(): { stream: Writable; read(): Array<Record<string, unknown>> } {
+    const chunks: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        chunks.push(chunk.toString());
+        done();
+      },
+    });
+    return {
+      stream,
+      read: () =>
+        chunks
+          .join('')
+          .split('\n')
+          .filter((line) => line !== '')
+          .map((line) => JSON.parse(line) as Record<string, unknown>)
+          .filter((line) => line.msg === 'request'),
+    };
+  }
+
+  it('writes one line per request with method, scrubbed address, status and time', async () => {
+    const log = lines();
+    const app = await createTestApp({ logger: { level: 'info', stream: log.stream } });
+    try {
+      await app.inject({ url: '/appdata/1.1/index.php?action=upgrade&acctoken=sesame-open' });
+      await app.inject({ url: '/no/such/file.txt' });
+    } finally {
+      await app.close();
+    }
+    const written = log.read();
+    expect(written).toHaveLength(2);
+    expect(written[0]).toMatchObject({
+      level: 30,
+      msg: 'request',
+      method: 'GET',
+      url: '/appdata/1.1/index.php?action=upgrade&acctoken=[redacted]',
+      statusCode: 200,
+      ms: expect.any(Number),
+    });
+    expect(written[1]).toMatchObject({ url: '/no/such/file.txt', statusCode: 404 });
+    expect(JSON.stringify(written)).not.toContain('sesame');
+  });
+
+  it('writes no request lines at the warn level', async () => {
+    const log = lines();
+    const app = await createTestApp({ logger: { level: 'warn', stream: log.stream } });
+    try {
+      expect((await app.inject({ url: '/appdata/1.1/index.php?action=upgrade' })).statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
+    expect(log.read()).toEqual([]);
+  });
+});

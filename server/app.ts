@@ -11,7 +11,7 @@ import { communityService } from './community/index';
 import { contentService } from './content/index';
 import { openDatabase, type Db } from './db/database';
 import { clientError, frameworkError, handleErrors } from './errors';
-import { loggerOptions } from './logging';
+import { loggerOptions, RequestLog } from './logging';
 import { giftMedia } from './media/gifts';
 import { articleMedia } from './media/articles';
 import { homeMedia } from './media/home';
@@ -86,6 +86,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger,
+    logController: new RequestLog(),
     bodyLimit,
     connectionTimeout: timeouts.idle,
     requestTimeout: timeouts.request,

@@ -7,6 +7,7 @@ import type {
   FastifyRequest,
   preHandlerHookHandler,
 } from 'fastify';
+import { scrubUrl } from './logging';
 import { securityHeaders } from './security';
 
 export const malformedRequest = { status: 0, msg: '请求格式有误' };
@@ -49,7 +50,11 @@ export function handleErrors(
  * from the error handler, with the security headers, since these replies pass no hook.
  */
 export function frameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
-  request.log.info({ errorCode: error.code, statusCode: 400 }, 'request refused');
+  // The request line of these replies: they never reach the completed-request log.
+  request.log.info(
+    { errorCode: error.code, statusCode: 400, method: request.method, url: scrubUrl(request.url) },
+    'request refused',
+  );
   void reply.code(400).headers(securityHeaders).send(malformedRequest);
 }
 
