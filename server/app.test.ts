@@ -22,11 +22,11 @@ function clientBuild(): string {
   return folder.path;
 }
 
-const expectedHeaders = {
+const everyReply = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+const documentHeaders = {
+  ...everyReply,
   'content-security-policy':
     "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; media-src 'self' blob: https: http:; connect-src 'self'; frame-src 'self' https: http:; object-src 'none'; base-uri 'self'; form-action 'self'",
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
   'x-frame-options': 'SAMEORIGIN',
 };
 
@@ -38,10 +38,10 @@ describe('serving the client', () => {
       expect(page.statusCode).toBe(200);
       expect(page.headers['content-type']).toMatch(/^text\/html/);
       expect(page.body).toContain('孕妈Moravel');
-      expect(page.headers).toMatchObject(expectedHeaders);
+      expect(page.headers).toMatchObject(documentHeaders);
       const script = await app.inject({ method: 'GET', url: '/main.js' });
       expect(script.statusCode).toBe(200);
-      expect(script.headers).toMatchObject(expectedHeaders);
+      expect(script.headers).toMatchObject(everyReply);
     } finally {
       await app.close();
     }
@@ -55,14 +55,23 @@ describe('serving the client', () => {
   });
 
   it.each([
-    { case: 'a JSON reply', url: '/appdata/1.1/index.php?action=upgrade' },
-    { case: 'the community page', url: '/community/' },
-    { case: 'an unknown address', url: '/no/such/file.txt' },
-  ])('adds the security headers to $case', async ({ url }) => {
+    { case: 'the client page', url: '/', document: true },
+    { case: 'the community page', url: '/community/', document: true },
+    { case: 'a script', url: '/main.js', document: false },
+    { case: 'a JSON reply', url: '/appdata/1.1/index.php?action=upgrade', document: false },
+    { case: 'a picture', url: '/media/weekgrow/small/1.svg', document: false },
+    { case: 'an unknown address', url: '/no/such/file.txt', document: false },
+  ])('gives $case nosniff, and the page rules only to a document', async ({ url, document }) => {
     const app = await createTestApp({ clientDir: clientBuild() });
     try {
       const reply = await app.inject({ method: 'GET', url });
-      expect(reply.headers).toMatchObject(expectedHeaders);
+      expect(reply.statusCode).not.toBe(500);
+      expect(String(reply.headers['content-type']).startsWith('text/html')).toBe(document);
+      expect(reply.headers).toMatchObject(document ? documentHeaders : everyReply);
+      if (!document) {
+        expect(reply.headers['content-security-policy']).toBeUndefined();
+        expect(reply.headers['x-frame-options']).toBeUndefined();
+      }
     } finally {
       await app.close();
     }

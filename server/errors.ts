@@ -8,7 +8,7 @@ import type {
   preHandlerHookHandler,
 } from 'fastify';
 import { scrubUrl } from './logging';
-import { securityHeaders } from './security';
+import { replyHeaders } from './security';
 
 export const malformedRequest = { status: 0, msg: '请求格式有误' };
 export const serverFailure = { status: 0, msg: '服务暂时不可用，请稍后再试' };
@@ -47,7 +47,7 @@ export function handleErrors(
 
 /**
  * Requests that fail before they reach a route (an address that does not decode): the same refusal as
- * from the error handler, with the security headers, since these replies pass no hook.
+ * from the error handler, with the reply headers, since these replies pass no hook.
  */
 export function frameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   // The request line of these replies: they never reach the completed-request log.
@@ -55,7 +55,7 @@ export function frameworkError(error: FastifyError, request: FastifyRequest, rep
     { errorCode: error.code, statusCode: 400, method: request.method, url: scrubUrl(request.url) },
     'request refused',
   );
-  void reply.code(400).headers(securityHeaders).send(malformedRequest);
+  void reply.code(400).headers(replyHeaders).send(malformedRequest);
 }
 
 function rawReply(statusCode: number, body: object): string {
@@ -64,7 +64,7 @@ function rawReply(statusCode: number, body: object): string {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': String(Buffer.byteLength(json)),
     Connection: 'close',
-    ...securityHeaders,
+    ...replyHeaders,
   };
   const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
   return `HTTP/1.1 ${statusCode} ${STATUS_CODES[statusCode]}\r\n${lines.join('')}\r\n${json}`;
