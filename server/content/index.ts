@@ -29,9 +29,11 @@ function contentInput(request: FastifyRequest): ContentInput {
   };
 }
 
+/** Whether `If-None-Match` names the tag, compared weakly as the header's rules ask for a GET. */
 function ifNoneMatch(header: string | undefined, etag: string): boolean {
   if (header === undefined) return false;
-  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag || tag.trim() === '*');
+  const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || opaque(tag) === opaque(etag));
 }
 
 /** The content service's entry script: one address, dispatched on `moduleid`, `action`, `op`, `opt`. */

@@ -50,9 +50,15 @@ describe('replies that everyone shares', () => {
     expect(first.headers['content-type']).toMatch(/^application\/json/);
     expect(first.json()).toMatchObject({ status: 1 });
     const etag = String(first.headers.etag);
-    expect(etag).toMatch(/^"[^"]+"$/);
+    expect(etag).toMatch(/^W\/"[^"]+"$/);
     const again = await app.inject({ url: `${CONTENT}?${query}`, headers: { 'if-none-match': etag } });
     expect(again.statusCode).toBe(304);
+    // A cache may hand the tag back without its weak mark.
+    const bare = await app.inject({
+      url: `${CONTENT}?${query}`,
+      headers: { 'if-none-match': etag.slice(2), 'accept-encoding': 'br' },
+    });
+    expect(bare.statusCode).toBe(304);
     expect(again.body).toBe('');
     const other = await app.inject({ url: `${CONTENT}?${query}`, headers: { 'if-none-match': '"stale"' } });
     expect(other.statusCode).toBe(200);

@@ -36,7 +36,8 @@ export function sharedReplies(db: Db, size = SHARED_REPLIES) {
         return found;
       }
       const body = JSON.stringify(await make());
-      const etag = `"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`;
+      // Weak: the reply goes out plain or compressed, the same content either way.
+      const etag = `W/"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`;
       // A write while the reply was made leaves it under the version read first: the next use makes it anew.
       const made = { body, etag, version };
       if (kept.size >= size) kept.delete(kept.keys().next().value!);
