@@ -21,6 +21,8 @@ beforeAll(async () => {
   writeFileSync(`${asset}.br`, brotliCompressSync(script));
   writeFileSync(`${asset}.gz`, gzipSync(script));
   writeFileSync(join(folder.path, 'images/icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(join(folder.path, 'images/图 1.svg'), '<svg/>');
+  writeFileSync(join(folder.path, 'images/a:b.txt'), 'colon');
   app = await createTestApp({ clientDir: folder.path });
 });
 afterAll(async () => {
@@ -80,6 +82,16 @@ describe('the built client', () => {
     expect(again.headers.vary).toMatch(/accept-encoding/i);
     const other = await app.inject({ url: asset, headers: { 'if-none-match': String(br.headers.etag) } });
     expect(other.statusCode).toBe(200);
+  });
+
+  it.each([
+    [`/images/${encodeURIComponent('图 1.svg')}`, 200, '<svg/>'],
+    ['/images/a:b.txt', 200, 'colon'],
+    ['/images/a:other.txt', 404, undefined],
+  ])('takes %s by its name as it is', async (url, statusCode, body) => {
+    const reply = await app.inject({ url });
+    expect(reply.statusCode).toBe(statusCode);
+    if (body !== undefined) expect(reply.body).toBe(body);
   });
 
   it('serves no file that was not there at start, and no compressed copy by its own name', async () => {

@@ -191,7 +191,8 @@ export function serveStaticFiles(
       compress: false,
       handler: (request, reply) => sendStaticFile(request, reply, file),
     });
-  for (const [name, file] of files) route(options.prefix + name, file);
+  // A ":" would start a route parameter; doubled it stands for itself.
+  for (const [name, file] of files) route(options.prefix + name.replaceAll(':', '::'), file);
   const index = files.get('index.html');
   if (options.index && index) {
     if (!files.has('')) route(options.prefix, index);
