@@ -1,11 +1,14 @@
-// Builds the client into dist/client when the build is missing or older than its sources.
+// Builds the client into dist/client when the build is missing or older than its sources, and writes
+// brotli and gzip copies beside its text files for the server to send as they are.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const built = join(root, 'dist/client/index.html');
+const client = join(root, 'dist/client');
+const built = join(client, 'index.html');
 
 function newest(dir) {
   let time = 0;
@@ -16,12 +19,53 @@ function newest(dir) {
   return time;
 }
 
+const textTypes = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.xml', '.webmanifest']);
+
+/** Below this a compressed copy saves less than its headers cost. */
+const smallest = 512;
+
+function* files(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) yield* files(path);
+    else if (entry.isFile()) yield path;
+  }
+}
+
+function fresh(copy, source) {
+  return existsSync(copy) && statSync(copy).mtimeMs >= statSync(source).mtimeMs;
+}
+
+/**
+ * Writes `name.br` (brotli at its best) and `name.gz` beside every text file of the build that is
+ * worth it, where missing or older than the file; a copy no smaller than the file is not kept.
+ */
+export function compressClient(dir = client) {
+  if (!existsSync(dir)) return;
+  for (const path of files(dir)) {
+    if (!textTypes.has(extname(path))) continue;
+    const data = readFileSync(path);
+    if (data.length < smallest) continue;
+    const copies = [
+      [`${path}.br`, () => brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } })],
+      [`${path}.gz`, () => gzipSync(data, { level: 9 })],
+    ];
+    for (const [copy, compress] of copies) {
+      if (fresh(copy, path)) continue;
+      const packed = compress();
+      if (packed.length < data.length) writeFileSync(copy, packed);
+    }
+  }
+}
+
 export function buildClientIfStale() {
   const sources = Math.max(newest(join(root, 'client')), statSync(join(root, 'vite.config.ts')).mtimeMs);
-  if (existsSync(built) && statSync(built).mtimeMs >= sources) return;
-  console.log('Building the client ...');
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('the client build failed');
+  if (!existsSync(built) || statSync(built).mtimeMs < sources) {
+    console.log('Building the client ...');
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('the client build failed');
+  }
+  compressClient();
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) buildClientIfStale();

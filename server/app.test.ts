@@ -22,11 +22,11 @@ function clientBuild(): string {
   return folder.path;
 }
 
-const expectedHeaders = {
+const everyReply = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+const documentHeaders = {
+  ...everyReply,
   'content-security-policy':
     "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; media-src 'self' blob: https: http:; connect-src 'self'; frame-src 'self' https: http:; object-src 'none'; base-uri 'self'; form-action 'self'",
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
   'x-frame-options': 'SAMEORIGIN',
 };
 
@@ -38,10 +38,10 @@ describe('serving the client', () => {
       expect(page.statusCode).toBe(200);
       expect(page.headers['content-type']).toMatch(/^text\/html/);
       expect(page.body).toContain('孕妈Moravel');
-      expect(page.headers).toMatchObject(expectedHeaders);
+      expect(page.headers).toMatchObject(documentHeaders);
       const script = await app.inject({ method: 'GET', url: '/main.js' });
       expect(script.statusCode).toBe(200);
-      expect(script.headers).toMatchObject(expectedHeaders);
+      expect(script.headers).toMatchObject(everyReply);
     } finally {
       await app.close();
     }
@@ -55,14 +55,23 @@ describe('serving the client', () => {
   });
 
   it.each([
-    { case: 'a JSON reply', url: '/appdata/1.1/index.php?action=upgrade' },
-    { case: 'the community page', url: '/community/' },
-    { case: 'an unknown address', url: '/no/such/file.txt' },
-  ])('adds the security headers to $case', async ({ url }) => {
+    { case: 'the client page', url: '/', document: true },
+    { case: 'the community page', url: '/community/', document: true },
+    { case: 'a script', url: '/main.js', document: false },
+    { case: 'a JSON reply', url: '/appdata/1.1/index.php?action=upgrade', document: false },
+    { case: 'a picture', url: '/media/weekgrow/small/1.svg', document: false },
+    { case: 'an unknown address', url: '/no/such/file.txt', document: false },
+  ])('gives $case nosniff, and the page rules only to a document', async ({ url, document }) => {
     const app = await createTestApp({ clientDir: clientBuild() });
     try {
       const reply = await app.inject({ method: 'GET', url });
-      expect(reply.headers).toMatchObject(expectedHeaders);
+      expect(reply.statusCode).not.toBe(500);
+      expect(String(reply.headers['content-type']).startsWith('text/html')).toBe(document);
+      expect(reply.headers).toMatchObject(document ? documentHeaders : everyReply);
+      if (!document) {
+        expect(reply.headers['content-security-policy']).toBeUndefined();
+        expect(reply.headers['x-frame-options']).toBeUndefined();
+      }
     } finally {
       await app.close();
     }
@@ -241,5 +250,61 @@ describe('request log', () => {
     expect(text).toContain('/appdata/%E0%A4%A/index.php?uid=7&acctoken=[redacted]');
     expect(text).toContain('"errorCode":"FST_ERR_BAD_URL"');
     for (const secret of [token, escaped, 'Zk3']) expect(text).not.toContain(secret);
+  });
+});
+
+describe('the request log', () => {
+  function lines(): { stream: Writable; read(): Array<Record<string, unknown>> } {
+    const chunks: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        chunks.push(chunk.toString());
+        done();
+      },
+    });
+    return {
+      stream,
+      read: () =>
+        chunks
+          .join('')
+          .split('\n')
+          .filter((line) => line !== '')
+          .map((line) => JSON.parse(line) as Record<string, unknown>)
+          .filter((line) => line.msg === 'request'),
+    };
+  }
+
+  it('writes one line per request with method, scrubbed address, status and time', async () => {
+    const log = lines();
+    const app = await createTestApp({ logger: { level: 'info', stream: log.stream } });
+    try {
+      await app.inject({ url: '/appdata/1.1/index.php?action=upgrade&acctoken=sesame-open' });
+      await app.inject({ url: '/no/such/file.txt' });
+    } finally {
+      await app.close();
+    }
+    const written = log.read();
+    expect(written).toHaveLength(2);
+    expect(written[0]).toMatchObject({
+      level: 30,
+      msg: 'request',
+      method: 'GET',
+      url: '/appdata/1.1/index.php?action=upgrade&acctoken=[redacted]',
+      statusCode: 200,
+      ms: expect.any(Number),
+    });
+    expect(written[1]).toMatchObject({ url: '/no/such/file.txt', statusCode: 404 });
+    expect(JSON.stringify(written)).not.toContain('sesame');
+  });
+
+  it('writes no request lines at the warn level', async () => {
+    const log = lines();
+    const app = await createTestApp({ logger: { level: 'warn', stream: log.stream } });
+    try {
+      expect((await app.inject({ url: '/appdata/1.1/index.php?action=upgrade' })).statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
+    expect(log.read()).toEqual([]);
   });
 });

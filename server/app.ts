@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
+import zlib from 'node:zlib';
 import { resolve } from 'node:path';
 import formBody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { accountLimits } from './account/limits';
 import type { AccountServices } from './account/services';
@@ -11,7 +12,7 @@ import { communityService } from './community/index';
 import { contentService } from './content/index';
 import { openDatabase, type Db } from './db/database';
 import { clientError, frameworkError, handleErrors } from './errors';
-import { loggerOptions } from './logging';
+import { loggerOptions, RequestLog } from './logging';
 import { giftMedia } from './media/gifts';
 import { articleMedia } from './media/articles';
 import { homeMedia } from './media/home';
@@ -19,6 +20,7 @@ import { weekgrowMedia } from './media/weekgrow';
 import { limitRequests } from './ratelimit';
 import { addSecurityHeaders } from './security';
 import { smallServices } from './services/index';
+import { clientCache, serveStaticFiles, staticFiles } from './static';
 import { defaultSettings, smsOutboxPath, type ServerSettings } from './settings';
 import { uploadService } from './services/upload';
 
@@ -86,6 +88,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger,
+    logController: new RequestLog(),
     bodyLimit,
     connectionTimeout: timeouts.idle,
     requestTimeout: timeouts.request,
@@ -105,6 +108,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Unknown addresses are no route, so they count against the ceiling only through this hook.
   handleErrors(app, { preHandler: app.rateLimit() });
   await app.register(formBody, { bodyLimit });
+  // JSON and pages made per request, in the encoding the client takes best; static files carry
+  // copies compressed at build time and skip this. Brotli at a middle quality: a reply is compressed
+  // anew each time, so speed counts as much as size.
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
 
   const db = openDatabase(options.databasePath);
   app.decorate('db', db);
@@ -135,7 +146,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const clientDir = resolve(options.clientDir ?? 'dist/client');
   if (existsSync(clientDir)) {
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/' });
+    serveStaticFiles(app, staticFiles(clientDir, clientCache), { prefix: '/', index: true });
   } else {
     app.log.warn({ clientDir }, 'no built client to serve; run the client build first');
   }

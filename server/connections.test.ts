@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Timeouts } from './app';
-import { securityHeaders } from './security';
+import { replyHeaders } from './security';
 import { createTestApp, listenOnFreePort, parseRawReply, sendRaw } from './testing';
 
 let app: FastifyInstance;
@@ -16,7 +16,7 @@ async function listening(timeouts: Partial<Timeouts> = quick): Promise<number> {
 }
 
 const lowerCaseHeaders = Object.fromEntries(
-  Object.entries(securityHeaders).map(([name, value]) => [name.toLowerCase(), value]),
+  Object.entries(replyHeaders).map(([name, value]) => [name.toLowerCase(), value]),
 );
 
 const token = 'Zk3+q/9wXy7Tq0aB5mN2cD8eF1gH4iJ6kL0oP3rS5uA=';

@@ -7,7 +7,8 @@ import type {
   FastifyRequest,
   preHandlerHookHandler,
 } from 'fastify';
-import { securityHeaders } from './security';
+import { scrubUrl } from './logging';
+import { replyHeaders } from './security';
 
 export const malformedRequest = { status: 0, msg: '请求格式有误' };
 export const serverFailure = { status: 0, msg: '服务暂时不可用，请稍后再试' };
@@ -46,11 +47,15 @@ export function handleErrors(
 
 /**
  * Requests that fail before they reach a route (an address that does not decode): the same refusal as
- * from the error handler, with the security headers, since these replies pass no hook.
+ * from the error handler, with the reply headers, since these replies pass no hook.
  */
 export function frameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
-  request.log.info({ errorCode: error.code, statusCode: 400 }, 'request refused');
-  void reply.code(400).headers(securityHeaders).send(malformedRequest);
+  // The request line of these replies: they never reach the completed-request log.
+  request.log.info(
+    { errorCode: error.code, statusCode: 400, method: request.method, url: scrubUrl(request.url) },
+    'request refused',
+  );
+  void reply.code(400).headers(replyHeaders).send(malformedRequest);
 }
 
 function rawReply(statusCode: number, body: object): string {
@@ -59,7 +64,7 @@ function rawReply(statusCode: number, body: object): string {
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': String(Buffer.byteLength(json)),
     Connection: 'close',
-    ...securityHeaders,
+    ...replyHeaders,
   };
   const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
   return `HTTP/1.1 ${statusCode} ${STATUS_CODES[statusCode]}\r\n${lines.join('')}\r\n${json}`;

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 
 /**
  * Query and form fields that carry credentials or one-time codes. Their values never reach a log line,
@@ -107,4 +107,28 @@ export function loggerOptions(overrides: Record<string, unknown> = {}): Record<s
       },
     },
   };
+}
+
+/**
+ * One `info` line per request once its reply has gone: method, scrubbed address, status and the
+ * milliseconds it took, in place of Fastify's two lines (incoming and completed). A deployment that
+ * sets the level to `warn` writes none of them; failures keep their own lines at their own levels.
+ */
+export class RequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = {
+      method: request.method,
+      url: scrubUrl(request.url),
+      statusCode: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    if (error) request.log.error({ ...line, err: error }, 'request');
+    else request.log.info(line, 'request');
+  }
 }

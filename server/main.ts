@@ -3,7 +3,11 @@ import { prepareDatabase } from './db/database';
 import { readSettings } from './settings';
 
 const settings = readSettings();
-const app = await buildApp({ databasePath: settings.databasePath, settings, logger: true });
+const app = await buildApp({
+  databasePath: settings.databasePath,
+  settings,
+  logger: { level: settings.logLevel },
+});
 
 try {
   await prepareDatabase(app.db);

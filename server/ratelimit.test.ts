@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { securityHeaders } from './security';
+import { replyHeaders } from './security';
 import { defaultSettings } from './settings';
 import { createTestApp, form } from './testing';
 
@@ -32,7 +32,7 @@ describe('rate limits per client address', () => {
     expect(refused.headers['content-type']).toMatch(/^application\/json/);
     expect(refused.json()).toEqual({ status: 0, msg: '请求过于频繁，请稍后再试' });
     expect(refused.headers).toMatchObject(
-      Object.fromEntries(Object.entries(securityHeaders).map(([name, value]) => [name.toLowerCase(), value])),
+      Object.fromEntries(Object.entries(replyHeaders).map(([name, value]) => [name.toLowerCase(), value])),
     );
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     // Another address has its own count.

@@ -17,17 +17,30 @@ export const contentSecurityPolicy = [
   "form-action 'self'",
 ].join('; ');
 
-export const securityHeaders: Readonly<Record<string, string>> = {
-  'Content-Security-Policy': contentSecurityPolicy,
+/** On every reply: no guessing of types, and no address of ours sent on to other sites. */
+export const replyHeaders: Readonly<Record<string, string>> = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'no-referrer',
+};
+
+/** What a document carries: the reply headers and the rules for the page itself. */
+export const securityHeaders: Readonly<Record<string, string>> = {
+  ...replyHeaders,
+  'Content-Security-Policy': contentSecurityPolicy,
   'X-Frame-Options': 'SAMEORIGIN',
 };
 
-/** Adds the headers to every reply, errors and static files included. */
+function isDocument(contentType: unknown): boolean {
+  return typeof contentType === 'string' && /^text\/html\b/i.test(contentType);
+}
+
+/**
+ * Adds the reply headers to every reply, errors and static files included, and the page rules to
+ * HTML documents only: a picture, a script or a JSON reply is never a page that they would govern.
+ */
 export function addSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.headers(securityHeaders);
+    reply.headers(isDocument(reply.getHeader('content-type')) ? securityHeaders : replyHeaders);
     return payload;
   });
 }

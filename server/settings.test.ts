@@ -34,6 +34,7 @@ describe('settings from the environment', () => {
         SMS_OUTBOX: '/tmp/outbox.log',
         UPLOAD_DIR: '/tmp/uploads',
         UPLOAD_MAX_BYTES: '1048576',
+        LOG_LEVEL: 'WARN',
       }),
     ).toEqual({
       port: 18080,
@@ -58,6 +59,7 @@ describe('settings from the environment', () => {
       smsOutbox: '/tmp/outbox.log',
       uploadDir: '/tmp/uploads',
       uploadMaxBytes: 1_048_576,
+      logLevel: 'warn',
     });
   });
 
@@ -74,6 +76,7 @@ describe('settings from the environment', () => {
     ['ACCOUNT_LIMIT_WINDOW', '15m'],
     ['SMS_GATEWAY_URL', 'sms.example.org/send'],
     ['SMS_GATEWAY_URL', 'ftp://sms.example.org/'],
+    ['LOG_LEVEL', 'verbose'],
   ])('refuses %s="%s"', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

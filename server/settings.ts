@@ -47,7 +47,12 @@ export interface ServerSettings {
   uploadDir: string;
   /** Largest upload accepted, in bytes. */
   uploadMaxBytes: number;
+  /** Lowest level written to the log: one `info` line per request, `warn` for none of those. */
+  logLevel: LogLevel;
 }
+
+export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof logLevels)[number];
 
 export const defaultSettings: ServerSettings = {
   port: 8080,
@@ -76,6 +81,7 @@ export const defaultSettings: ServerSettings = {
   smsOutbox: '',
   uploadDir: '',
   uploadMaxBytes: 5 * 1024 * 1024,
+  logLevel: 'info',
 };
 
 /**
@@ -146,6 +152,13 @@ function gatewayUrl(env: NodeJS.ProcessEnv): string {
   return raw;
 }
 
+function logLevel(env: NodeJS.ProcessEnv): LogLevel {
+  const raw = text(env, 'LOG_LEVEL', defaultSettings.logLevel).toLowerCase();
+  const level = logLevels.find((known) => known === raw);
+  if (!level) throw new Error(`LOG_LEVEL must be one of ${logLevels.join(', ')}, not "${raw}"`);
+  return level;
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
     port: port(env),
@@ -171,5 +184,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     smsOutbox: text(env, 'SMS_OUTBOX', ''),
     uploadDir: text(env, 'UPLOAD_DIR', ''),
     uploadMaxBytes: count(env, 'UPLOAD_MAX_BYTES', defaultSettings.uploadMaxBytes),
+    logLevel: logLevel(env),
   };
 }

@@ -47,6 +47,12 @@ export interface ContentRoute {
   method?: 'GET' | 'POST';
   /** Stores something although asked by GET: counted against the write limit. */
   writes?: boolean;
+  /**
+   * For a reply that is the same for everyone who asks this way: the key of its request shape (the
+   * fields it reads), or undefined for a request that it answers per member. Such replies are kept
+   * in memory until the shared content changes, and carry an ETag.
+   */
+  shared?: (input: ContentInput, context: ContentContext) => string | undefined;
   handle: ContentHandler;
 }
 

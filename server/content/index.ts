@@ -8,6 +8,7 @@ import {
 } from './dispatch';
 import { contentRoutes } from './routes';
 import { textFields } from '../fields';
+import { sharedReplies } from './shared';
 
 export interface ContentOptions extends ContentContext {
   routes?: readonly ContentRoute[];
@@ -28,22 +29,38 @@ function contentInput(request: FastifyRequest): ContentInput {
   };
 }
 
+/** Whether `If-None-Match` names the tag, compared weakly as the header's rules ask for a GET. */
+function ifNoneMatch(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || opaque(tag) === opaque(etag));
+}
+
 /** The content service's entry script: one address, dispatched on `moduleid`, `action`, `op`, `opt`. */
 export const contentService: FastifyPluginAsync<ContentOptions> = async (app, options) => {
   const { routes = contentRoutes, ...context } = options;
   const dispatcher = createDispatcher(routes);
+  const shared = sharedReplies(context.db);
+  const keys = new Map(routes.map((route, index) => [route, String(index)]));
 
   app.route({
     method: ['GET', 'POST'],
     url: '/appdata/1.1/index.php',
     // Asked before the body is read: a POST counts as a write anyway, so the query is enough.
     config: { writes: (request) => dispatcher.find(contentInput(request))?.writes === true },
-    handler: async (request): Promise<ContentReply> => {
+    handler: async (request, reply): Promise<ContentReply | string> => {
+      // Replies above the compression threshold differ by the encodings a client takes.
+      reply.header('vary', 'accept-encoding');
       const input = contentInput(request);
       const route = dispatcher.find(input);
       // An unknown request is still a completed one for the client, which only shows `msg` on a 2xx.
       if (!route) return unknownRequest;
-      return route.handle(input, context);
+      const key = route.shared?.(input, context);
+      if (key === undefined) return route.handle(input, context);
+      const kept = await shared.reply(`${keys.get(route)}|${key}`, async () => route.handle(input, context));
+      reply.header('etag', kept.etag).type('application/json; charset=utf-8');
+      if (ifNoneMatch(request.headers['if-none-match'], kept.etag)) return reply.code(304).send();
+      return kept.body;
     },
   });
 };

@@ -28,6 +28,10 @@ import { setUserInfo } from './setuserinfo';
 import { signIn } from './signin';
 import { upgrade } from './upgrade';
 import { WEEKGROW_CATID, weekgrowList } from './weekgrow';
+import { siteOrigin } from '../site';
+
+/** Shared replies that write link targets in full differ by the origin they are written for. */
+const byOrigin: ContentRoute['shared'] = (input, context) => siteOrigin(input.request, context.settings);
 
 /**
  * Every request shape the content service answers. A new module or action adds its handler in a file of
@@ -37,10 +41,22 @@ export const contentRoutes: ContentRoute[] = [
   { action: 'location', handle: location },
   { action: 'upgrade', handle: upgrade },
   { action: 'activeclient', op: 'active', handle: activeClient },
-  { action: 'home', handle: home },
-  { moduleid: '3', action: 'ad', handle: banner },
-  { moduleid: '15', handle: playlist },
-  { moduleid: '13', handle: appCatalog },
+  {
+    action: 'home',
+    // Signed out, the home page is the same for everyone: the default apps and the latest headlines.
+    shared: (input, context) =>
+      (input.query.uid ?? '') === '' && (input.query.acctoken ?? '') === ''
+        ? byOrigin(input, context)
+        : undefined,
+    handle: home,
+  },
+  { moduleid: '3', action: 'ad', shared: (input) => input.value('aid') ?? '', handle: banner },
+  {
+    moduleid: '15',
+    shared: (input) => JSON.stringify([input.value('catid') ?? '', input.value('page') ?? '']),
+    handle: playlist,
+  },
+  { moduleid: '13', shared: byOrigin, handle: appCatalog },
   { moduleid: '13', action: 'used', handle: appsUsed },
   { moduleid: '13', action: 'user', handle: appsOfMember },
   { moduleid: '13', action: 'user', opt: 'getcustom', handle: appHomeState },
@@ -52,6 +68,7 @@ export const contentRoutes: ContentRoute[] = [
     moduleid: '21',
     action: '',
     fields: { catid: WEEKGROW_CATID, cattype: 'weekgrow' },
+    shared: () => '',
     handle: weekgrowList,
   },
   { moduleid: '21', action: '', fields: { catid: true, cattype: true }, handle: articleList },

@@ -1,21 +1,28 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type MigrationResult } from 'kysely';
+import { Kysely, Migrator, SqliteDialect, type LogConfig, type MigrationResult } from 'kysely';
 import { migrations } from './migrations/index';
 import type { Database } from './schema';
 import { seedDatabase } from './seed';
+import { cachingDatabase } from './statements';
 
 export type Db = Kysely<Database>;
 
-/** Opens (and creates, with its folder) the SQLite file at `path`; ':memory:' gives a private database. */
-export function openDatabase(path: string): Db {
+/**
+ * Opens (and creates, with its folder) the SQLite file at `path`; ':memory:' gives a private database.
+ * `log` is Kysely's query log, for tests that look at the SQL sent.
+ */
+export function openDatabase(path: string, log?: LogConfig): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const sqlite = new SQLite(path);
   // WAL lets readers go on while a write is in progress; an in-memory database has no journal file.
   if (path !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: cachingDatabase(sqlite) }),
+    ...(log ? { log } : {}),
+  });
 }
 
 /** Runs every migration not yet applied; answers what ran. */

@@ -371,7 +371,14 @@ export interface WeekTipTable {
   thumb: string;
 }
 
+/** One row: moved on by triggers at every write to content that all members share. */
+export interface ContentVersionTable {
+  id: number;
+  version: number;
+}
+
 export interface Database {
+  content_version: ContentVersionTable;
   client_activation: ClientActivationTable;
   community_post: CommunityPostTable;
   member: MemberTable;

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
-import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { KICK_COUNTER_PATH } from '../db/seed_apps';
+import { serveStaticFiles, staticFiles } from '../static';
 
 export const KICK_COUNTER_DIR = fileURLToPath(new URL('../public/kick-counter/', import.meta.url));
 
@@ -10,13 +10,11 @@ export const KICK_COUNTER_DIR = fileURLToPath(new URL('../public/kick-counter/',
  * since the policy allows no inline script. Its counts stay in the browser's storage.
  */
 export const kickCounter: FastifyPluginAsync = async (app) => {
-  await app.register(fastifyStatic, {
-    root: KICK_COUNTER_DIR,
-    prefix: KICK_COUNTER_PATH,
-    // The client's own files decorate the reply; a second registration must not do it again.
-    decorateReply: false,
-    maxAge: '1h',
-  });
+  serveStaticFiles(
+    app,
+    staticFiles(KICK_COUNTER_DIR, () => 'public, max-age=3600'),
+    { prefix: KICK_COUNTER_PATH, index: true },
+  );
   // The page names its files relatively, so they resolve only under the address with its "/".
   app.get(KICK_COUNTER_PATH.replace(/\/$/, ''), async (_request, reply) =>
     reply.redirect(KICK_COUNTER_PATH, 301),

@@ -18,6 +18,9 @@ describe('the small services on the same origin', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toContain(type);
     expect(reply.body).toContain(content);
-    expect(reply.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    // The page rules belong to documents only.
+    if (type === 'text/html') expect(reply.headers['content-security-policy']).toContain("script-src 'self'");
+    else expect(reply.headers['content-security-policy']).toBeUndefined();
   });
 });

@@ -8,6 +8,7 @@ import * as weekTipReseed from './0006_week_tip_reseed';
 import * as appCatalog from './0007_app_catalog';
 import * as memberCentre from './0008_member_centre';
 import * as articles from './0009_articles';
+import * as contentVersion from './0010_content_version';
 
 /**
  * Every migration, by name. Names sort in the order they run; a new migration gets the next number and
@@ -23,4 +24,5 @@ export const migrations: Record<string, Migration> = {
   '0007_app_catalog': appCatalog,
   '0008_member_centre': memberCentre,
   '0009_articles': articles,
+  '0010_content_version': contentVersion,
 };

@@ -1,0 +1,117 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Db } from '../db/database';
+import { createMember, issueToken } from '../db/members';
+import { MUSIC_CATID } from '../db/seed_home';
+import { createTestApp, testNow } from '../testing';
+
+const CONTENT = '/appdata/1.1/index.php';
+let app: FastifyInstance;
+beforeEach(async () => {
+  app = await createTestApp();
+});
+afterEach(async () => app.close());
+
+const cases: Array<{ case: string; query: string; write: (db: Db) => Promise<unknown> }> = [
+  {
+    case: 'the week list',
+    query: 'moduleid=21&catid=4&cattype=weekgrow',
+    write: (db) =>
+      db.updateTable('week_tip').set({ introduce: '改过的介绍' }).where('week', '=', 1).execute(),
+  },
+  {
+    case: 'a banner',
+    query: 'moduleid=3&action=ad&aid=10',
+    write: (db) => db.updateTable('banner').set({ title: '新的横幅' }).where('id', '=', 10).execute(),
+  },
+  {
+    case: 'a playlist page',
+    query: `moduleid=15&catid=${MUSIC_CATID}&page=1`,
+    write: (db) =>
+      db.updateTable('track').set({ name: '新的曲子' }).where('catid', '=', MUSIC_CATID).execute(),
+  },
+  {
+    case: 'the app catalog',
+    query: 'moduleid=13',
+    write: (db) => db.updateTable('app').set({ name: '新名字' }).execute(),
+  },
+  {
+    case: 'the signed-out home page',
+    query: 'action=home',
+    write: (db) => db.updateTable('app').set({ name: '新名字' }).where('isdefault', '=', 1).execute(),
+  },
+];
+
+describe('replies that everyone shares', () => {
+  it.each(cases)('answers $case with an ETag, and a 304 when it is named', async ({ query }) => {
+    const first = await app.inject({ url: `${CONTENT}?${query}` });
+    expect(first.statusCode).toBe(200);
+    expect(first.headers['content-type']).toMatch(/^application\/json/);
+    expect(first.json()).toMatchObject({ status: 1 });
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^W\/"[^"]+"$/);
+    const again = await app.inject({ url: `${CONTENT}?${query}`, headers: { 'if-none-match': etag } });
+    expect(again.statusCode).toBe(304);
+    // A cache may hand the tag back without its weak mark.
+    const bare = await app.inject({
+      url: `${CONTENT}?${query}`,
+      headers: { 'if-none-match': etag.slice(2), 'accept-encoding': 'br' },
+    });
+    expect(bare.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    const other = await app.inject({ url: `${CONTENT}?${query}`, headers: { 'if-none-match': '"stale"' } });
+    expect(other.statusCode).toBe(200);
+    expect(other.body).toBe(first.body);
+  });
+
+  it.each(cases)('answers $case from memory, reading only the content version', async ({ query }) => {
+    await app.inject({ url: `${CONTENT}?${query}` });
+    const reads = vi.spyOn(app.db, 'selectFrom');
+    const again = await app.inject({ url: `${CONTENT}?${query}` });
+    expect(again.statusCode).toBe(200);
+    expect(reads.mock.calls.map(([table]) => table)).toEqual(['content_version']);
+  });
+
+  it.each(cases)('answers $case anew after its data is written', async ({ query, write }) => {
+    const before = await app.inject({ url: `${CONTENT}?${query}` });
+    await write(app.db);
+    const after = await app.inject({
+      url: `${CONTENT}?${query}`,
+      headers: { 'if-none-match': String(before.headers.etag) },
+    });
+    expect(after.statusCode).toBe(200);
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect(after.body).not.toBe(before.body);
+  });
+
+  it('keeps replies apart by the fields that shape them', async () => {
+    const one = await app.inject({ url: `${CONTENT}?moduleid=3&action=ad&aid=10` });
+    const none = await app.inject({ url: `${CONTENT}?moduleid=3&action=ad&aid=999999` });
+    expect(one.json()).toMatchObject({ status: 1 });
+    expect(none.json()).toEqual({ status: 0 });
+    const here = await app.inject({ url: `${CONTENT}?moduleid=13`, headers: { host: 'a.example' } });
+    const there = await app.inject({ url: `${CONTENT}?moduleid=13`, headers: { host: 'b.example' } });
+    expect(here.body).not.toBe(there.body);
+  });
+
+  it('answers a signed-in home page per member, without an ETag', async () => {
+    const id = await createMember(app.db, { username: 'mama', password: 'secret-123' }, testNow);
+    const token = await issueToken(app.db, id, testNow);
+    const url = `${CONTENT}?action=home&uid=${id}&acctoken=${encodeURIComponent(token)}`;
+    const reply = await app.inject({ url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers.etag).toBeUndefined();
+  });
+
+  it('moves the content version on no write to member data', async () => {
+    const version = async () =>
+      (await app.db.selectFrom('content_version').select('version').executeTakeFirstOrThrow()).version;
+    const start = await version();
+    await app.db.updateTable('article').set({ praise: 99 }).execute();
+    await createMember(app.db, { username: 'papa', password: 'secret-123' }, testNow);
+    expect(await version()).toBe(start);
+    await app.db.updateTable('article').set({ title: '新标题' }).where('headline', '=', 1).execute();
+    expect(await version()).toBeGreaterThan(start);
+  });
+});

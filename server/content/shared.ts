@@ -1,0 +1,51 @@
+import { createHash } from 'node:crypto';
+import type { Db } from '../db/database';
+
+/** Distinct shared replies kept; past it the longest unused goes. Keys come from request fields. */
+export const SHARED_REPLIES = 1000;
+
+export interface SharedReply {
+  /** The reply as sent, JSON text. */
+  body: string;
+  etag: string;
+}
+
+interface Kept extends SharedReply {
+  version: number;
+}
+
+/** The version of the shared content, moved on by triggers at every write to it. */
+async function contentVersion(db: Db): Promise<number> {
+  const row = await db.selectFrom('content_version').select('version').where('id', '=', 1).executeTakeFirst();
+  return row?.version ?? 0;
+}
+
+/**
+ * Replies that do not depend on who asks, kept in memory by a key of the request shape until the
+ * shared content changes: each use reads one row, the content version, instead of the content.
+ */
+export function sharedReplies(db: Db, size = SHARED_REPLIES) {
+  const kept = new Map<string, Kept>();
+  return {
+    async reply(key: string, make: () => Promise<unknown>): Promise<SharedReply> {
+      const version = await contentVersion(db);
+      const found = kept.get(key);
+      kept.delete(key);
+      if (found && found.version === version) {
+        kept.set(key, found);
+        return found;
+      }
+      const body = JSON.stringify(await make());
+      // Weak: the reply goes out plain or compressed, the same content either way.
+      const etag = `W/"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`;
+      // A write while the reply was made leaves it under the version read first: the next use makes it anew.
+      const made = { body, etag, version };
+      if (kept.size >= size) kept.delete(kept.keys().next().value!);
+      kept.set(key, made);
+      return made;
+    },
+    get size(): number {
+      return kept.size;
+    },
+  };
+}
