@@ -1,21 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../server/app';
-import { prepareDatabase } from '../server/db/database';
-import { createMember, issueToken } from '../server/db/members';
 import {
   CHROMIUM,
+  createSignedInMember,
   expectNoProblems,
-  launch,
+  keepSignIn,
   mainWindow,
   mainWithoutGuide,
   openPhone,
   popover,
   type Phone,
+  useAppAndBrowser,
 } from './support';
 
 const main = mainWindow;
@@ -46,28 +41,7 @@ async function tap(page: Page, locator: ReturnType<Page['locator']>): Promise<vo
 }
 
 describe.skipIf(!CHROMIUM.path)('the mini-app box in a phone browser', () => {
-  const state: { app?: FastifyInstance; url?: string; dir?: string; browser?: Browser } = {};
-
-  beforeAll(async () => {
-    state.dir = mkdtempSync(join(tmpdir(), 'moravel-e2e-'));
-    const app = await buildApp({
-      databasePath: join(state.dir, 'moravel.db'),
-      clientDir: 'dist/client',
-      logger: false,
-    });
-    await prepareDatabase(app.db);
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    state.url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-    state.app = app;
-    state.browser = await launch();
-  });
-
-  afterAll(async () => {
-    await state.browser?.close();
-    await state.app?.close();
-    if (state.dir) rmSync(state.dir, { recursive: true, force: true });
-  });
+  const run = useAppAndBrowser({ beforeAll, afterAll });
 
   /**
    * A phone whose member is signed in: the member and her token come from the server's own member
@@ -75,22 +49,12 @@ describe.skipIf(!CHROMIUM.path)('the mini-app box in a phone browser', () => {
    */
   let members = 0;
   async function signedInPhone(): Promise<Phone> {
-    const db = state.app!.db;
     members += 1;
-    const username = `mama${members}`;
-    const id = await createMember(db, { username, password: 'xiaobao-2024', nickname: '小宝妈' }, Date.now());
-    const acctoken = await issueToken(db, id, Date.now());
-    const phone = await openPhone(state.browser!, state.url!);
+    const member = await createSignedInMember(run.app.db, `mama${members}`, '小宝妈');
+    const phone = await openPhone(run.browser, run.app.url);
     await mainWithoutGuide(phone.page);
-    await phone.page.evaluate(
-      ({ id, acctoken, username }) => {
-        localStorage.setItem('moravel:uid', String(id));
-        localStorage.setItem('moravel:users', JSON.stringify({ id, acctoken, username, nickname: '小宝妈' }));
-      },
-      { id, acctoken, username },
-    );
-    await phone.page.reload();
-    await main(phone.page).locator('#footer').waitFor();
+    const { acctoken, username } = member;
+    await keepSignIn(phone.page, member, { acctoken, username, nickname: '小宝妈' });
     await popover(phone.page, 'home').locator('#applys .tile').first().waitFor();
     await phone.page.waitForTimeout(550);
     return phone;

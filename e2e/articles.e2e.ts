@@ -1,21 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../server/app';
-import { prepareDatabase } from '../server/db/database';
-import { createMember, issueToken } from '../server/db/members';
 import {
   CHROMIUM,
+  createSignedInMember,
   expectNoProblems,
-  launch,
+  keepSignIn,
   mainWindow,
   mainWithoutGuide,
   openPhone,
   popover,
   type Phone,
+  useAppAndBrowser,
 } from './support';
 
 const FRAME = '.window[data-window="apps/prenatalknowledge/main"]';
@@ -47,44 +42,27 @@ async function pullBottom(page: Page, list: Locator): Promise<void> {
 }
 
 describe.skipIf(!CHROMIUM.path)('the article mini-apps in a phone browser', () => {
-  const state: { app?: FastifyInstance; url?: string; dir?: string; browser?: Browser } = {};
+  const run = useAppAndBrowser({ beforeAll, afterAll });
 
+  // Older than every seeded article, so they follow the seeded ones on the topic's second page.
   beforeAll(async () => {
-    state.dir = mkdtempSync(join(tmpdir(), 'moravel-e2e-'));
-    const app = await buildApp({
-      databasePath: join(state.dir, 'moravel.db'),
-      clientDir: 'dist/client',
-      logger: false,
-    });
-    await prepareDatabase(app.db);
-    // Older than every seeded article, so they follow the seeded ones on the topic's second page.
+    const db = run.app.db;
     for (let index = 0; index < EXTRA; index++) {
       const created = 1_600_000_000 - index * 3600;
-      const { id } = await app.db
+      const { id } = await db
         .insertInto('article')
         .values({ title: `胎教小练习第${index + 1}课`, created_at: created, source: '孕妈课堂' })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await app.db
+      await db
         .insertInto('article_category')
         .values({ catid: TOPIC, cattype: 'all', article_id: id, created_at: created })
         .execute();
     }
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    state.url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-    state.app = app;
-    state.browser = await launch();
-  });
-
-  afterAll(async () => {
-    await state.browser?.close();
-    await state.app?.close();
-    if (state.dir) rmSync(state.dir, { recursive: true, force: true });
   });
 
   it('opens 孕期科普 from the home grid, pages down, filters by a topic and pages down in it', async () => {
-    const phone = await openPhone(state.browser!, state.url!);
+    const phone = await openPhone(run.browser, run.app.url);
     const { page } = phone;
     await mainWithoutGuide(page);
     const tile = popover(page, 'home').locator('#applys .tile', { hasText: '孕期科普' });
@@ -129,13 +107,9 @@ describe.skipIf(!CHROMIUM.path)('the article mini-apps in a phone browser', () =
 
   /** A phone whose member, from the server's own member store, keeps two favourite articles of 孕期科普. */
   async function memberWithFavourites(): Promise<{ phone: Phone; favourites: string[] }> {
-    const db = state.app!.db;
-    const id = await createMember(
-      db,
-      { username: 'shoucang', password: 'xiaobao-2024', nickname: '小宝妈' },
-      Date.now(),
-    );
-    const acctoken = await issueToken(db, id, Date.now());
+    const db = run.app.db;
+    const member = await createSignedInMember(db, 'shoucang', '小宝妈');
+    const { id, acctoken } = member;
     const kept = await db
       .selectFrom('article as a')
       .innerJoin('article_category as c', 'c.article_id', 'a.id')
@@ -149,17 +123,9 @@ describe.skipIf(!CHROMIUM.path)('the article mini-apps in a phone browser', () =
         .insertInto('article_favourite')
         .values({ member_id: id, article_id: article.id, created_at: 1_700_000_000 + index })
         .execute();
-    const phone = await openPhone(state.browser!, state.url!);
+    const phone = await openPhone(run.browser, run.app.url);
     await mainWithoutGuide(phone.page);
-    await phone.page.evaluate(
-      ({ id, acctoken }) => {
-        localStorage.setItem('moravel:uid', String(id));
-        localStorage.setItem('moravel:users', JSON.stringify({ id, acctoken, username: 'shoucang' }));
-      },
-      { id, acctoken },
-    );
-    await phone.page.reload();
-    await mainWindow(phone.page).locator('#footer').waitFor();
+    await keepSignIn(phone.page, member, { acctoken, username: 'shoucang' });
     await popover(phone.page, 'home').locator('#applys .tile').first().waitFor();
     await phone.page.waitForTimeout(550);
     // Most recently kept first.
@@ -186,7 +152,7 @@ describe.skipIf(!CHROMIUM.path)('the article mini-apps in a phone browser', () =
   });
 
   it('opens 怀孕准备 from the Moravel tab with its one list', async () => {
-    const phone = await openPhone(state.browser!, state.url!);
+    const phone = await openPhone(run.browser, run.app.url);
     const { page } = phone;
     await mainWithoutGuide(page);
     await mainWindow(page).locator('#footer_apply').click();

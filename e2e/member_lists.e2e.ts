@@ -1,22 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addPoints } from '../server/account/points';
-import { buildApp } from '../server/app';
-import { prepareDatabase } from '../server/db/database';
-import { createMember, issueToken } from '../server/db/members';
 import {
   CHROMIUM,
+  createSignedInMember,
   expectNoProblems,
-  launch,
+  keepSignIn,
+  MEMBER_PASSWORD,
   mainWindow,
   mainWithoutGuide,
   openPhone,
   popover,
   type Phone,
+  useAppAndBrowser,
 } from './support';
 
 const main = mainWindow;
@@ -26,7 +22,7 @@ const content = (page: Page, win: string) =>
   page.locator(`.window[data-window="${win}"] .surface-popover[data-popover="content"]`);
 const windowOf = (page: Page, win: string) => page.locator(`.window[data-window="${win}"]`);
 const dialog = (page: Page) => page.locator('[data-layer="dialogs"] [aria-modal="true"]').last();
-const PASSWORD = 'xiaobao-2024';
+const PASSWORD = MEMBER_PASSWORD;
 
 /** Presses a button of the dialog on show, once it says what is expected. */
 async function answer(page: Page, says: RegExp | string, button: string): Promise<void> {
@@ -58,57 +54,29 @@ async function back(page: Page, win: string): Promise<void> {
 }
 
 describe.skipIf(!CHROMIUM.path)('member lists, points and settings in a phone browser', () => {
-  const state: { app?: FastifyInstance; url?: string; dir?: string; browser?: Browser } = {};
-
-  beforeAll(async () => {
-    state.dir = mkdtempSync(join(tmpdir(), 'moravel-lists-e2e-'));
-    const app = await buildApp({
-      databasePath: join(state.dir, 'moravel.db'),
-      clientDir: 'dist/client',
-      logger: false,
-    });
-    await prepareDatabase(app.db);
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    state.url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
-    state.app = app;
-    state.browser = await launch();
-  });
-
-  afterAll(async () => {
-    await state.browser?.close();
-    await state.app?.close();
-    if (state.dir) rmSync(state.dir, { recursive: true, force: true });
-  });
+  const run = useAppAndBrowser({ beforeAll, afterAll });
 
   let members = 0;
   /** A member of the server's own store, with `points` already earned. */
   async function member(points = 0): Promise<{ id: number; username: string; acctoken: string }> {
-    const db = state.app!.db;
+    const db = run.app.db;
     members += 1;
-    const username = `lists${members}`;
-    const id = await createMember(db, { username, password: PASSWORD, nickname: '小宝妈' }, Date.now());
+    const signedIn = await createSignedInMember(db, `lists${members}`, '小宝妈');
     if (points > 0)
       await db
         .transaction()
-        .execute((trx) => addPoints(trx, { member_id: id, change: points, reason: 'referral' }, Date.now()));
-    return { id, username, acctoken: await issueToken(db, id, Date.now()) };
+        .execute((trx) =>
+          addPoints(trx, { member_id: signedIn.id, change: points, reason: 'referral' }, Date.now()),
+        );
+    return signedIn;
   }
 
   /** A phone where the member is signed in, kept as the sign-in screen keeps it; on the mine tab. */
   async function signedInPhone(points = 0): Promise<Phone> {
     const { id, username, acctoken } = await member(points);
-    const phone = await phoneAt(state.browser!, state.url!);
+    const phone = await phoneAt(run.browser, run.app.url);
     await mainWithoutGuide(phone.page);
-    await phone.page.evaluate(
-      ({ id, acctoken, username }) => {
-        localStorage.setItem('moravel:uid', String(id));
-        localStorage.setItem('moravel:users', JSON.stringify({ id, acctoken, username, nick: '小宝妈' }));
-      },
-      { id, acctoken, username },
-    );
-    await phone.page.reload();
-    await main(phone.page).locator('#footer').waitFor();
+    await keepSignIn(phone.page, { id }, { acctoken, username, nick: '小宝妈' });
     await tap(phone.page, main(phone.page).locator('#footer').getByText('我的'));
     await mine(phone.page).locator('#sign_box').waitFor();
     return phone;
@@ -195,7 +163,7 @@ describe.skipIf(!CHROMIUM.path)('member lists, points and settings in a phone br
 
   it('首页应用 asks a signed-out user to sign in, then shows her list', async () => {
     const { username } = await member();
-    const phone = await phoneAt(state.browser!, state.url!);
+    const phone = await phoneAt(run.browser, run.app.url);
     const { page } = phone;
     await mainWithoutGuide(page);
     await tap(page, main(page).locator('#footer_apply'));

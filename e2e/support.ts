@@ -26,8 +26,12 @@ export function findChromium(): { path?: string; reason: string } {
 
 export const CHROMIUM = findChromium();
 
+type Db = Awaited<ReturnType<(typeof import('../server/app'))['buildApp']>>['db'];
+
 export interface RunningApp {
   url: string;
+  /** The server's own database, for a test that sets up what a person would have done before. */
+  db: Db;
   close(): Promise<void>;
 }
 
@@ -48,6 +52,7 @@ export async function startApp(settings: Record<string, string> = {}): Promise<R
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
     url: `http://127.0.0.1:${port}/`,
+    db: app.db,
     async close() {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
@@ -279,6 +284,40 @@ export async function mainWithoutGuide(page: Page): Promise<void> {
   await guide.click();
   await guide.waitFor({ state: 'detached' });
   await page.waitForTimeout(550);
+}
+
+/** A member of the server's own store with a valid access token, as a sign-in would give her. */
+export async function createSignedInMember(
+  db: Db,
+  username: string,
+  nickname?: string,
+): Promise<{ id: number; username: string; acctoken: string }> {
+  const { createMember, issueToken } = await import('../server/db/members');
+  const fields = nickname === undefined ? {} : { nickname };
+  const id = await createMember(db, { username, password: MEMBER_PASSWORD, ...fields }, Date.now());
+  return { id, username, acctoken: await issueToken(db, id, Date.now()) };
+}
+
+export const MEMBER_PASSWORD = 'xiaobao-2024';
+
+/**
+ * Keeps a sign-in record in the page's store as the sign-in screen keeps it, then starts the app
+ * again with it and waits for the main window.
+ */
+export async function keepSignIn(
+  page: Page,
+  member: { id: number },
+  record: Record<string, unknown>,
+): Promise<void> {
+  await page.evaluate(
+    ({ id, record }) => {
+      localStorage.setItem('moravel:uid', String(id));
+      localStorage.setItem('moravel:users', JSON.stringify({ id, ...record }));
+    },
+    { id: member.id, record },
+  );
+  await page.reload();
+  await mainWindow(page).locator('#footer').waitFor();
 }
 
 /** The app and a browser for one test file: started before its tests, stopped after them. */
