@@ -3,6 +3,7 @@ import { createLib } from '../../core/index';
 import { formatDay, parseDay, type Day } from '../../home/weekgrow';
 import type { Page, ScreenApi } from '../../platform/page';
 import { checkupCalendar, rowDates } from './ics';
+import guideCss from '../guide.css?inline';
 import css from './index.css?inline';
 import { INTRO, ITEM_NOTES, STAGES, VISIT_NAMES, type CheckupRow } from './plan';
 
@@ -21,6 +22,7 @@ function span(first: Day, last: Day): string {
  * shows its days, and the visits can be added to the phone's calendar.
  */
 export default function antenatalplan(page: Page): ScreenApi {
+  page.render.adoptStyles(guideCss);
   page.render.adoptStyles(css);
   const lib = createLib(page);
   const due = parseDay(lib.getStorJson('weekgrow_ycq'));

@@ -1,6 +1,7 @@
 import { html, render } from 'lit-html';
 import type { Page, ScreenApi } from '../../platform/page';
 import { INTRO, NORMAL_TIP, NORMAL_WEEKS, normalRow, SCAN_STAGES, TERMS, type Measure } from './content';
+import guideCss from '../guide.css?inline';
 import css from './index.css?inline';
 
 const value = ([mean, spread]: Measure) =>
@@ -8,6 +9,7 @@ const value = ([mean, spread]: Measure) =>
 
 /** The ultrasound guide: the terms of a report, normal values by week, and when scans are done. */
 export default function readbchao(page: Page): ScreenApi {
+  page.render.adoptStyles(guideCss);
   page.render.adoptStyles(css);
   render(
     html`<div id="readbchao" class="guide">
