@@ -7,6 +7,7 @@ import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { onResize, text, truthy } from '../shell/head';
 import TITLE_BAR_STYLES from '../shell/titlebar.css?inline';
 import css from './frame.css?inline';
+import { backButton } from '../shell/titlebar';
 
 /** Titles of the mini-apps that share this frame, by key. */
 export const FRAME_TITLES: Readonly<Record<string, string>> = {
@@ -57,16 +58,7 @@ export default function appFrame(page: Page): ScreenApi {
       html`<div id="apps_main" class="frame">
         <header id="header" class="titlebar">
           <div class="row">
-            <button
-              id="winBack"
-              class="back"
-              title="返回"
-              aria-label="返回"
-              data-touch="active"
-              @click=${(event: Event) => close(event.currentTarget as Element)}
-            >
-              <img class="icon" src="images/head/back.svg" alt="" />
-            </button>
+            ${backButton((button) => close(button))}
             <h1 id="title">${title}</h1>
             ${toggleMarkup(toggle.state, () => homeToggle.setCustom())}
           </div>

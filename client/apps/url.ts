@@ -8,6 +8,7 @@ import { appsurl } from '../settings';
 import { onResize, text } from '../shell/head';
 import TITLE_BAR_STYLES from '../shell/titlebar.css?inline';
 import css from './url.css?inline';
+import { backButton } from '../shell/titlebar';
 
 export const LOADING = '加载中...';
 export const OPEN_IN_BROWSER = '在浏览器中打开';
@@ -139,16 +140,7 @@ export default function webApp(page: Page): ScreenApi {
       html`<div id="apps_url" class="frame">
         <header id="header" class="titlebar">
           <div class="row">
-            <button
-              id="winBack"
-              class="back"
-              title="返回"
-              aria-label="返回"
-              data-touch="active"
-              @click=${(event: Event) => close(event.currentTarget as Element)}
-            >
-              <img class="icon" src="images/head/back.svg" alt="" />
-            </button>
+            ${backButton((button) => close(button))}
             <h1 id="title">${title}</h1>
             ${toggleMarkup(toggle.state, () => homeToggle.setCustom())}
           </div>

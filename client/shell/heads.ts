@@ -5,6 +5,7 @@ import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { onResize, text } from './head';
 import TITLE_BAR_STYLES from './titlebar.css?inline';
 import STYLES from './heads.css?inline';
+import { backButton } from './titlebar';
 
 /** Content page of a screen key: every "_" becomes a folder step (`find_item` is `find/item`). */
 export function headsPageOf(types: string): string {
@@ -27,16 +28,7 @@ export default function heads(page: Page): ScreenApi {
     html`<div id="heads" class="frame">
       <header id="header" class="titlebar">
         <div class="row">
-          <button
-            id="winBack"
-            class="back"
-            title="返回"
-            aria-label="返回"
-            data-touch="active"
-            @click=${(event: Event) => close(event.currentTarget as Element)}
-          >
-            <img class="icon" src="images/head/back.svg" alt="" />
-          </button>
+          ${backButton((button) => close(button))}
           <h1 id="title">${title}</h1>
         </div>
       </header>

@@ -8,6 +8,7 @@ import TITLE_BAR_STYLES from '../../shell/titlebar.css?inline';
 import FRAME_STYLES from '../frame.css?inline';
 import STYLES from './main.css?inline';
 import { articleAppOf, FAVOURITES_TAB, NEWS_TABS, type ArticleTab } from './members';
+import { backButton } from '../../shell/titlebar';
 
 /** The news frame ignores tab switches for this long after one. */
 export const MENU_LOCK_MS = 500;
@@ -61,16 +62,7 @@ export default function articleFrame(page: Page): ScreenApi {
       html`<div id="apps_main" class=${`frame articles ${shape}`}>
         <header id="header" class="titlebar">
           <div class="row">
-            <button
-              id="winBack"
-              class="back"
-              title="返回"
-              aria-label="返回"
-              data-touch="active"
-              @click=${(event: Event) => close(event.currentTarget as Element)}
-            >
-              <img class="icon" src="images/head/back.svg" alt="" />
-            </button>
+            ${backButton((button) => close(button))}
             <h1 id="title">${title}</h1>
             ${toggleMarkup(toggle.state, () => homeToggle.setCustom())}
           </div>

@@ -7,6 +7,7 @@ import type { Page, Screen, ScreenApi, ScriptValue } from '../../platform/page';
 import { onResize, text } from '../head';
 import TITLE_BAR_STYLES from '../titlebar.css?inline';
 import STYLES from './head.css?inline';
+import { backButton } from '../titlebar';
 
 /** The home-page toggle's elements in a mini-app frame: the checkbox `customs` and the button `custom`. */
 export interface HomeToggleView {
@@ -69,16 +70,7 @@ export function createAppsHead(toggle?: HomeToggleFactory): Screen {
         html`<div id="apps_head" class="frame">
           <header id="header" class="titlebar">
             <div class="row">
-              <button
-                id="winBack"
-                class="back"
-                title="返回"
-                aria-label="返回"
-                data-touch="active"
-                @click=${(event: Event) => close(event.currentTarget as Element)}
-              >
-                <img class="icon" src="images/head/back.svg" alt="" />
-              </button>
+              ${backButton((button) => close(button))}
               <h1 id="title">${title}</h1>
               <button id="button" class="right hidden" tabindex="-1"></button>
               <input
