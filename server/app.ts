@@ -142,7 +142,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(weekgrowMedia);
   await app.register(giftMedia);
   await app.register(articleMedia);
-  await app.register(smallServices);
+  await app.register(smallServices, { now });
 
   const clientDir = resolve(options.clientDir ?? 'dist/client');
   if (existsSync(clientDir)) {

@@ -35,6 +35,10 @@ describe('settings from the environment', () => {
         UPLOAD_DIR: '/tmp/uploads',
         UPLOAD_MAX_BYTES: '1048576',
         LOG_LEVEL: 'WARN',
+        BIND_TOKEN_KEY: 'AB'.repeat(32),
+        BIND_AUTHORIZE_SINA: 'https://auth.example/authorize',
+        BIND_CHECK_QQWEIBO: 'https://auth.example/check',
+        BIND_STANDIN: '1',
       }),
     ).toEqual({
       port: 18080,
@@ -60,6 +64,10 @@ describe('settings from the environment', () => {
       uploadDir: '/tmp/uploads',
       uploadMaxBytes: 1_048_576,
       logLevel: 'warn',
+      bindTokenKey: 'ab'.repeat(32),
+      bindAuthorizeUrls: { sina: 'https://auth.example/authorize', qzone: '', qqweibo: '' },
+      bindCheckUrls: { sina: '', qzone: '', qqweibo: 'https://auth.example/check' },
+      bindStandIn: true,
     });
   });
 
@@ -77,6 +85,9 @@ describe('settings from the environment', () => {
     ['SMS_GATEWAY_URL', 'sms.example.org/send'],
     ['SMS_GATEWAY_URL', 'ftp://sms.example.org/'],
     ['LOG_LEVEL', 'verbose'],
+    ['BIND_TOKEN_KEY', 'ab'.repeat(16)],
+    ['BIND_CHECK_SINA', 'auth.example/check'],
+    ['BIND_STANDIN', 'yes'],
   ])('refuses %s="%s"', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

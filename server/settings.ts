@@ -49,7 +49,25 @@ export interface ServerSettings {
   uploadMaxBytes: number;
   /** Lowest level written to the log: one `info` line per request, `warn` for none of those. */
   logLevel: LogLevel;
+  /**
+   * Key that seals the social services' access tokens (AES-256-GCM), as 64 hex digits; empty: a key
+   * kept in a file beside the database, made on first use.
+   */
+  bindTokenKey: string;
+  /** Per service, the provider's authorisation page that `/bind/authorize/<service>` sends to. */
+  bindAuthorizeUrls: BindAddresses;
+  /** Per service, the provider's token check; empty: bindings of that service are stored unchecked. */
+  bindCheckUrls: BindAddresses;
+  /** Serves the stand-in authorisation pages under `/bind/dev/` (development and tests only). */
+  bindStandIn: boolean;
 }
+
+/** The social services a member can bind. */
+export const bindServices = ['sina', 'qzone', 'qqweibo'] as const;
+export type BindService = (typeof bindServices)[number];
+export type BindAddresses = Readonly<Record<BindService, string>>;
+
+const noBindAddresses: BindAddresses = { sina: '', qzone: '', qqweibo: '' };
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof logLevels)[number];
@@ -82,6 +100,10 @@ export const defaultSettings: ServerSettings = {
   uploadDir: '',
   uploadMaxBytes: 5 * 1024 * 1024,
   logLevel: 'info',
+  bindTokenKey: '',
+  bindAuthorizeUrls: noBindAddresses,
+  bindCheckUrls: noBindAddresses,
+  bindStandIn: false,
 };
 
 /**
@@ -98,6 +120,10 @@ export function smsOutboxPath(settings: ServerSettings): string {
   return resolve(
     settings.smsOutbox !== '' ? settings.smsOutbox : join(dataFolder(settings), 'sms-outbox.log'),
   );
+}
+
+export function bindKeyPath(settings: Pick<ServerSettings, 'databasePath'>): string {
+  return join(dataFolder(settings), 'bind-token.key');
 }
 
 export function uploadFolder(settings: ServerSettings): string {
@@ -138,18 +164,41 @@ function siteUrl(env: NodeJS.ProcessEnv): string {
   return `${address.origin}${address.pathname}`.replace(/\/+$/, '');
 }
 
-function gatewayUrl(env: NodeJS.ProcessEnv): string {
-  const raw = text(env, 'SMS_GATEWAY_URL', '');
+function webAddress(env: NodeJS.ProcessEnv, name: string): string {
+  const raw = text(env, name, '');
   if (raw === '') return raw;
   let url: URL;
   try {
     url = new URL(raw);
   } catch {
-    throw new Error(`SMS_GATEWAY_URL must be an http or https address, not "${raw}"`);
+    throw new Error(`${name} must be an http or https address, not "${raw}"`);
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:')
-    throw new Error(`SMS_GATEWAY_URL must be an http or https address, not "${raw}"`);
+    throw new Error(`${name} must be an http or https address, not "${raw}"`);
   return raw;
+}
+
+function gatewayUrl(env: NodeJS.ProcessEnv): string {
+  return webAddress(env, 'SMS_GATEWAY_URL');
+}
+
+function bindAddresses(env: NodeJS.ProcessEnv, prefix: string): BindAddresses {
+  const addresses = { ...noBindAddresses };
+  for (const service of bindServices) addresses[service] = webAddress(env, `${prefix}${service.toUpperCase()}`);
+  return addresses;
+}
+
+function bindTokenKey(env: NodeJS.ProcessEnv): string {
+  const raw = text(env, 'BIND_TOKEN_KEY', '');
+  if (raw !== '' && !/^[0-9a-fA-F]{64}$/.test(raw))
+    throw new Error('BIND_TOKEN_KEY must be 64 hex digits (32 bytes)');
+  return raw.toLowerCase();
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const raw = text(env, name, '0');
+  if (raw !== '0' && raw !== '1') throw new Error(`${name} must be 0 or 1, not "${raw}"`);
+  return raw === '1';
 }
 
 function logLevel(env: NodeJS.ProcessEnv): LogLevel {
@@ -185,5 +234,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     uploadDir: text(env, 'UPLOAD_DIR', ''),
     uploadMaxBytes: count(env, 'UPLOAD_MAX_BYTES', defaultSettings.uploadMaxBytes),
     logLevel: logLevel(env),
+    bindTokenKey: bindTokenKey(env),
+    bindAuthorizeUrls: bindAddresses(env, 'BIND_AUTHORIZE_'),
+    bindCheckUrls: bindAddresses(env, 'BIND_CHECK_'),
+    bindStandIn: flag(env, 'BIND_STANDIN'),
   };
 }

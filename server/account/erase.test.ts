@@ -152,6 +152,12 @@ async function busyMember() {
     method: 'GET',
     url: `/city/user/main.php?op=vote&type=news&id=${voted.id}&ids=${voted.option}&${member.query}`,
   });
+  // A bound social account.
+  await app.inject({
+    method: 'POST',
+    url: `/city/user/login.php?op=bind&${member.query}`,
+    ...form({ types: 'sina', acctoken: 'social-token', expires: String(now + 3600), openid: '12345' }),
+  });
   return { member, friend, newer, imgurl, voted, praised };
 }
 
@@ -264,9 +270,11 @@ describe('data export', () => {
       reviews: [{ name: '好孕小店', rate: '好评', content: '很好' }],
       managed_shops: [{ name: '好孕小店' }],
       home_apps: [{ name: expect.any(String) }],
+      social_bindings: [{ service: 'sina', openid: '12345', verified: 0 }],
     });
     expect((data.uploads as unknown[]).length).toBe(1);
     const text = JSON.stringify(reply);
+    expect(text).not.toContain('social-token');
     expect(text).not.toMatch(/hash|salt|acctoken|lemon-tree/);
     expect(text).not.toContain(member.token);
   });

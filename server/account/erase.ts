@@ -6,7 +6,7 @@ import { chinaTime } from './points';
 /**
  * Deletes a member and everything tied to her: her uploads (files too), her SMS codes, and through
  * the foreign keys her tokens, points ledger, gift exchanges, favourites, reviews, shop roles,
- * home-page apps, comments, praise of comments and ballots. Members she recommended keep their
+ * home-page apps, comments, praise of comments, ballots and social bindings. Members she recommended keep their
  * accounts without the link to her; comments she praised lose her praise from their counts.
  */
 export async function deleteAccount(db: Db, member: Member, uploadFolder: string): Promise<void> {
@@ -43,6 +43,7 @@ export const EXPORTED_TABLES = [
   'article_comment',
   'comment_praise',
   'vote_ballot',
+  'social_binding',
 ] as const;
 
 /** Member rows that are credentials, not her data: they are deleted, never handed out. */
@@ -144,6 +145,13 @@ export async function exportAccount(db: Db, member: Member, nowMs: number) {
     .where('c.member_id', '=', id)
     .orderBy('o.sort')
     .execute();
+  // The services' tokens are credentials: they stay sealed on the server.
+  const bindings = await db
+    .selectFrom('social_binding')
+    .select(['service', 'openid', 'expires', 'verified', 'created_at'])
+    .where('member_id', '=', id)
+    .orderBy('service')
+    .execute();
   const time = (seconds: number) => chinaTime(seconds, { withSeconds: true });
   return {
     exported_at: time(Math.floor(nowMs / 1000)),
@@ -184,5 +192,10 @@ export async function exportAccount(db: Db, member: Member, nowMs: number) {
     managed_shops: shops,
     home_apps: apps.map((row) => ({ ...row, created_at: time(row.created_at) })),
     uploads: uploads.map((row) => ({ name: row.name, created_at: time(row.created_at) })),
+    social_bindings: bindings.map((row) => ({
+      ...row,
+      expires: time(row.expires),
+      created_at: time(row.created_at),
+    })),
   };
 }

@@ -1,3 +1,4 @@
+import { activeBindings } from '../bind/bindings';
 import type { Db } from '../db/database';
 import { issueToken } from '../db/members';
 import type { Member } from '../db/schema';
@@ -26,9 +27,10 @@ export function memberRecord(member: Member, nowMs: number) {
 
 /**
  * The reply to a sign-in or a registration, whole as the client stores it: `users` with a new access
- * token, and `bind`, the bound social accounts (none yet).
+ * token, and `bind`, the social accounts bound to her that have not lapsed.
  */
 export async function signInReply(db: Db, member: Member, nowMs: number, msg: string) {
   const acctoken = await issueToken(db, member.id, nowMs);
-  return { status: 1, msg, users: { ...memberRecord(member, nowMs), acctoken }, bind: {} };
+  const bind = await activeBindings(db, member.id, Math.floor(nowMs / 1000));
+  return { status: 1, msg, users: { ...memberRecord(member, nowMs), acctoken }, bind };
 }

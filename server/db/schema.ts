@@ -167,6 +167,23 @@ export interface MemberTokenTable {
   last_used_at: number;
 }
 
+/** A social account bound to a member; its access token only sealed (AES-256-GCM). */
+export interface SocialBindingTable {
+  member_id: number;
+  /** `sina`, `qzone` or `qqweibo`. */
+  service: string;
+  /** The service's user id. */
+  openid: string;
+  token_sealed: string;
+  /** Unix seconds at which the service's authorisation lapses. */
+  expires: number;
+  /** 1 when the service confirmed the token, 0 when it offers no check. */
+  verified: number;
+  /** Unix seconds. */
+  created_at: number;
+  updated_at: number;
+}
+
 /** A mini-app record of the catalog and the home grid. */
 export interface AppTable {
   id: Generated<number>;
@@ -412,6 +429,7 @@ export interface Database {
   shop_manager: ShopManagerTable;
   shop_favourite: ShopFavouriteTable;
   shop_review: ShopReviewTable;
+  social_binding: SocialBindingTable;
 }
 
 export type ClientActivation = Selectable<ClientActivationTable>;

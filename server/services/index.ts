@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { bindPages } from '../bind/pages';
 import { escapeHtml as escape } from '../html';
 import { kickCounter } from './kick_counter';
 
@@ -23,14 +24,14 @@ function page(reply: FastifyReply, title: string, lines: string[]): FastifyReply
  * binding return page and the video listing (the upload script has a plugin of its own). Each answers in the shape its
  * callers read; the features behind them are added with the screens that use them.
  */
-export const smallServices: FastifyPluginAsync = async (app) => {
+export const smallServices: FastifyPluginAsync<{ now: () => number }> = async (app, { now }) => {
   app.get('/apps-service/Weather/', async (_request, reply) =>
     page(reply, '天气', ['天气服务尚未接入，请稍后再来看看。']),
   );
 
   await app.register(kickCounter);
 
-  app.get('/bind/return', async (_request, reply) => page(reply, '授权完成', ['正在返回孕妈Moravel…']));
+  await app.register(bindPages, { now });
 
   app.get('/video/', async () => ({ status: 1, list: [], maxpage: 1 }));
 };
