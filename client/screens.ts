@@ -78,6 +78,8 @@ const registry: Record<string, () => Promise<ScreenModule>> = {
   about: () => import('./member/about'),
   share: () => import('./share/share'),
   share_friend: () => import('./share/share_friend'),
+  user_bind: () => import('./share/user_bind'),
+  bind: () => import('./share/bind'),
 };
 
 /** True when the page path has a screen (a path without one opens the "page not found" surface). */

@@ -66,6 +66,18 @@ export const sinaWeiboRedirect = setting('SINA_WEIBO_REDIRECT', `${bindurl}retur
 export const tencentWeiboAppKey = setting('TENCENT_WEIBO_APP_KEY', '');
 export const tencentWeiboRedirect = setting('TENCENT_WEIBO_REDIRECT', `${bindurl}return`);
 export const qqAppId = setting('QQ_APP_ID', '');
+/**
+ * The services' authorisation pages. By default the bind service's own way to them, which sends on to
+ * the page the server's settings name.
+ */
+export const sinaWeiboAuthorizeUrl = setting('SINA_WEIBO_AUTHORIZE_URL', `${bindurl}authorize/sina`);
+/** QQ has one authorisation page for Android and a mobile one for other devices. */
+export const qqAuthorizeUrl = setting('QQ_AUTHORIZE_URL', `${bindurl}authorize/qzone`);
+export const qqMobileAuthorizeUrl = setting('QQ_MOBILE_AUTHORIZE_URL', `${bindurl}authorize/qzone`);
+export const qqRedirect = setting('QQ_REDIRECT', `${bindurl}return`);
+/** QQ's "me" address, which names the user of a token; empty: QQ accounts cannot be bound. */
+export const qqMeUrl = setting('QQ_ME_URL', '');
+export const tencentWeiboAuthorizeUrl = setting('TENCENT_WEIBO_AUTHORIZE_URL', `${bindurl}authorize/qqweibo`);
 
 /** Frame titles of the city mini-apps: Chinese names of the city services they stand for. */
 export const cityAppTitles: Record<string, string> = {

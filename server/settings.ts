@@ -184,7 +184,8 @@ function gatewayUrl(env: NodeJS.ProcessEnv): string {
 
 function bindAddresses(env: NodeJS.ProcessEnv, prefix: string): BindAddresses {
   const addresses = { ...noBindAddresses };
-  for (const service of bindServices) addresses[service] = webAddress(env, `${prefix}${service.toUpperCase()}`);
+  for (const service of bindServices)
+    addresses[service] = webAddress(env, `${prefix}${service.toUpperCase()}`);
   return addresses;
 }
 

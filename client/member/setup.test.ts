@@ -58,8 +58,11 @@ describe('the settings screen', () => {
   }
 
   it.each([
-    ['android', ['关于我们', '发下载地址给朋友', '帮朋友安装', '检测新版本', '清理缓存']],
-    ['ios', ['关于我们', '发下载地址给朋友', '帮朋友安装', '检测新版本', '清理缓存', '亲，给个好评吧~']],
+    ['android', ['关于我们', '发下载地址给朋友', '帮朋友安装', '账号绑定', '检测新版本', '清理缓存']],
+    [
+      'ios',
+      ['关于我们', '发下载地址给朋友', '帮朋友安装', '账号绑定', '检测新版本', '清理缓存', '亲，给个好评吧~'],
+    ],
   ])('on %s offers %j', async (device, labels) => {
     const m = await settings({ device });
     expect(m.labels()).toEqual(labels);

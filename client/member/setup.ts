@@ -35,6 +35,7 @@ export default function setup(page: Page): ScreenApi {
       run: () => openFrame('share_friend', '发下载地址给朋友'),
     },
     { id: 'share', label: '帮朋友安装', run: () => openFrame('share', '帮朋友安装') },
+    { id: 'user_bind', label: '账号绑定', run: () => openFrame('user_bind', '账号绑定') },
     { id: 'upgrade', label: '检测新版本', run: checkUpgrade },
     { id: 'clear', label: '清理缓存', run: clearCache },
   ];

@@ -10,9 +10,7 @@ export function isBindService(value: string): value is BindService {
 }
 
 export type CheckOutcome =
-  | { result: 'valid'; expiresIn?: number }
-  | { result: 'invalid' }
-  | { result: 'unreachable' };
+  { result: 'valid'; expiresIn?: number } | { result: 'invalid' } | { result: 'unreachable' };
 
 /**
  * Asks the provider whether the token is live and belongs to `openid`: a form post of `access_token`

@@ -16,7 +16,7 @@ const STYLE =
   'align-items:center;justify-content:center;min-height:100vh;text-align:center}h1{color:#c2385e;font-size:20px}' +
   'p{margin:4px 24px;font-size:15px;line-height:1.6}form{margin-top:20px;display:flex;gap:12px}' +
   'button{font:inherit;font-size:16px;padding:10px 22px;border-radius:20px;border:1px solid #c2385e}' +
-  '.allow{background:#c2385e;color:#fff}.deny{background:#fff;color:#c2385e}.note{font-size:12px;color:#767676}';
+  '.allow{background:#c2385e;color:#fff}.deny{background:#fff;color:#c2385e}.note{font-size:12px;color:#666}';
 
 function page(reply: FastifyReply, title: string, lines: string[], form = '', status = 200): FastifyReply {
   const body = lines.map((line) => `<p>${escape(line)}</p>`).join('');
@@ -85,7 +85,8 @@ export const bindPages: FastifyPluginAsync<{ now: () => number }> = async (app, 
     const provider = settings.bindAuthorizeUrls[service];
     if (provider !== '') {
       const target = new URL(provider);
-      for (const [name, value] of new URLSearchParams(rawQuery(request))) target.searchParams.set(name, value);
+      for (const [name, value] of new URLSearchParams(rawQuery(request)))
+        target.searchParams.set(name, value);
       return reply.header('Cache-Control', 'no-store').redirect(target.href, 302);
     }
     if (settings.bindStandIn) {
@@ -112,7 +113,10 @@ export const bindPages: FastifyPluginAsync<{ now: () => number }> = async (app, 
     } catch {
       return { refusal: '回调地址无效。' };
     }
-    if (target.origin !== new URL(siteOrigin(request, settings)).origin || !target.pathname.endsWith(RETURN_PATH))
+    if (
+      target.origin !== new URL(siteOrigin(request, settings)).origin ||
+      !target.pathname.endsWith(RETURN_PATH)
+    )
       return { refusal: '回调地址无效。' };
     target.hash = '';
     return { service, target, state: fields.state ?? '', clientId: fields.client_id ?? '' };

@@ -131,7 +131,11 @@ describe('binding a social account', () => {
   });
 
   it.each([
-    ['a token the service never issued', (token: string) => `${token.slice(0, -4)}AAA=`, (uid: string) => uid],
+    [
+      'a token the service never issued',
+      (token: string) => `${token.slice(0, -4)}AAA=`,
+      (uid: string) => uid,
+    ],
     ['a real token under another user id', (token: string) => token, () => '1000000001'],
   ])('refuses %s and stores nothing', async (_case, forge, owner) => {
     await start();
@@ -149,7 +153,12 @@ describe('binding a social account', () => {
 
   it('says that a binding went unchecked where the service has no check', async () => {
     await start();
-    const reply = await bind({ types: 'sina', acctoken: 'any+token/=', expires: String(NOW_S + 60), openid: '42' });
+    const reply = await bind({
+      types: 'sina',
+      acctoken: 'any+token/=',
+      expires: String(NOW_S + 60),
+      openid: '42',
+    });
     expect(reply).toEqual({ state: 1, msg: '绑定成功', verified: 0, note: UNCHECKED_NOTE });
     expect(await storedRows()).toMatchObject([{ verified: 0, openid: '42' }]);
   });
@@ -200,8 +209,12 @@ describe('the authorisation pages', () => {
     await start({
       bindAuthorizeUrls: { sina: 'https://auth.example/oauth2/authorize', qzone: '', qqweibo: '' },
     });
-    const reply = await fetch(`${origin}/bind/authorize/sina?client_id=1&state=s%2B1`, { redirect: 'manual' });
-    expect(reply.headers.get('location')).toBe('https://auth.example/oauth2/authorize?client_id=1&state=s%2B1');
+    const reply = await fetch(`${origin}/bind/authorize/sina?client_id=1&state=s%2B1`, {
+      redirect: 'manual',
+    });
+    expect(reply.headers.get('location')).toBe(
+      'https://auth.example/oauth2/authorize?client_id=1&state=s%2B1',
+    );
   });
 
   it.each([
@@ -211,7 +224,12 @@ describe('the authorisation pages', () => {
   ])('the stand-in refuses to return to %s', async (_case, redirect) => {
     await start();
     const target = redirect.startsWith('/') ? `${origin}${redirect}` : redirect;
-    const query = new URLSearchParams({ service: 'sina', response_type: 'token', redirect_uri: target, state: 's' });
+    const query = new URLSearchParams({
+      service: 'sina',
+      response_type: 'token',
+      redirect_uri: target,
+      state: 's',
+    });
     const page = await fetch(`${origin}/bind/dev/authorize?${query}`);
     expect(page.status).toBe(400);
     const post = await fetch(`${origin}/bind/dev/authorize`, {
@@ -225,7 +243,12 @@ describe('the authorisation pages', () => {
 
   it('the stand-in answers a refusal like a service: an error and the state, no token', async () => {
     await start();
-    const fields = { service: 'sina', response_type: 'token', redirect_uri: `${origin}/bind/return`, state: 'q' };
+    const fields = {
+      service: 'sina',
+      response_type: 'token',
+      redirect_uri: `${origin}/bind/return`,
+      state: 'q',
+    };
     const reply = await fetch(`${origin}/bind/dev/authorize`, {
       method: 'POST',
       redirect: 'manual',
