@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { ServerSettings } from '../server/settings';
 
 /** The Chromium to drive: `CHROMIUM_PATH`, else the first one found on PATH. Never a downloaded one. */
 export function findChromium(): { path?: string; reason: string } {
@@ -32,11 +33,13 @@ export interface RunningApp {
   url: string;
   /** The server's own database, for a test that sets up what a person would have done before. */
   db: Db;
+  /** The server's settings, as it reads them at each request. */
+  settings: ServerSettings;
   close(): Promise<void>;
 }
 
 /** The reference back end with a fresh database, serving the built client on a free port. */
-export async function startApp(settings: Record<string, string> = {}): Promise<RunningApp> {
+export async function startApp(settings: Partial<ServerSettings> = {}): Promise<RunningApp> {
   const { buildApp } = await import('../server/app');
   const { prepareDatabase } = await import('../server/db/database');
   const dir = mkdtempSync(join(tmpdir(), 'moravel-e2e-'));
@@ -53,6 +56,7 @@ export async function startApp(settings: Record<string, string> = {}): Promise<R
   return {
     url: `http://127.0.0.1:${port}/`,
     db: app.db,
+    settings: app.settings,
     async close() {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
@@ -323,7 +327,7 @@ export async function keepSignIn(
 /** The app and a browser for one test file: started before its tests, stopped after them. */
 export function useAppAndBrowser(
   hooks: { beforeAll(run: () => Promise<void>): void; afterAll(run: () => Promise<void>): void },
-  settings: Record<string, string> = {},
+  settings: Partial<ServerSettings> = {},
 ): { readonly app: RunningApp; readonly browser: Browser } {
   const state: { app?: RunningApp; browser?: Browser } = {};
   hooks.beforeAll(async () => {
