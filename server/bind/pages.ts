@@ -76,7 +76,7 @@ export const bindPages: FastifyPluginAsync<{ now: () => number }> = async (app, 
   const settings = app.settings;
 
   app.get(RETURN_PATH, async (_request, reply) =>
-    page(reply, '授权完成', ['正在返回孕妈Moravel…', '如未自动返回，请点左上角的返回。']),
+    page(reply, '授权结束', ['正在返回孕妈Moravel…', '如未自动返回，请点左上角的返回。']),
   );
 
   app.get<{ Params: { service: string } }>('/bind/authorize/:service', async (request, reply) => {

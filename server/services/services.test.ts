@@ -10,7 +10,7 @@ describe('the small services on the same origin', () => {
   it.each([
     ['POST', '/upload.php', 'application/json', '"status":-1'],
     ['GET', '/apps-service/Weather/', 'text/html', '天气'],
-    ['GET', '/bind/return', 'text/html', '授权完成'],
+    ['GET', '/bind/return', 'text/html', '授权结束'],
     ['GET', '/video/', 'application/json', '"list":[]'],
   ])('%s %s answers in the shape its callers read', async (method, url, type, content) => {
     app = await createTestApp();
