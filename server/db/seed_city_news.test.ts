@@ -64,8 +64,8 @@ describe('city news seed', () => {
     for (const row of city) expect(articles.map((article) => article.title)).not.toContain(row.title);
 
     const entries = await db.selectFrom('app').select('attr').where('types', '=', 'news_list').execute();
-    expect(entries.map((entry) => entry.attr).sort()).toEqual(['city', 'video']);
-    expect((await db.selectFrom('app').select('id').execute()).length).toBe(appsBefore + 2);
+    expect(entries.map((entry) => entry.attr).sort()).toEqual(['city', 'family', 'video']);
+    expect((await db.selectFrom('app').select('id').execute()).length).toBe(appsBefore + 3);
     expect((await db.selectFrom('news_video').select('id').execute()).length).toBe(4);
   });
 });

@@ -518,12 +518,26 @@ describe('ways in', () => {
     for (const headline of kinds) expect(await titles[headline.imgmode]!(headline.id)).toBe(headline.title);
   });
 
-  it('offers the city news list and the video channel in the app catalog', async () => {
+  it('shows a changed city headline on the next home reply', async () => {
+    const before = await get(`${CONTENT}?action=home`);
+    await app.db
+      .updateTable('city_news')
+      .set({ title: '图解：孕期肚子的变化（更新）' })
+      .where('headline', '=', 1)
+      .where('imgmode', '=', 3)
+      .execute();
+    const after = await get(`${CONTENT}?action=home`);
+    expect(after.news.map((headline: Reply) => headline.title)).toContain('图解：孕期肚子的变化（更新）');
+    expect(after.news).not.toEqual(before.news);
+  });
+
+  it('offers the city news lists and the video channel in the app catalog', async () => {
     const { catlist } = await get(`${CONTENT}?moduleid=13`);
     const apps = catlist.flatMap((category: Reply) => category.list);
     expect(apps).toEqual(
       expect.arrayContaining([
         expect.objectContaining({ types: 'news_list', attr: 'city', name: '同城资讯' }),
+        expect.objectContaining({ types: 'news_list', attr: 'family', name: '亲子生活' }),
         expect.objectContaining({ types: 'news_list', attr: 'video', name: '视频频道' }),
       ]),
     );
