@@ -239,7 +239,7 @@ export const NEWS_LIST_APPS = [
     hot: 8_204,
     isdefault: 0 as const,
     catid: 4,
-    push: 3,
+    push: 0,
   },
   {
     id: 23,
