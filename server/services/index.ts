@@ -21,7 +21,7 @@ function page(reply: FastifyReply, title: string, lines: string[]): FastifyReply
 
 /**
  * The smaller services the client's settings point at, on the same origin: the app service, the
- * binding return page and the video listing (the upload script has a plugin of its own). Each answers in the shape its
+ * binding return page (the upload script and the video listing have plugins of their own). Each answers in the shape its
  * callers read; the features behind them are added with the screens that use them.
  */
 export const smallServices: FastifyPluginAsync<{ now: () => number }> = async (app, { now }) => {
@@ -32,6 +32,4 @@ export const smallServices: FastifyPluginAsync<{ now: () => number }> = async (a
   await app.register(kickCounter);
 
   await app.register(bindPages, { now });
-
-  app.get('/video/', async () => ({ status: 1, list: [], maxpage: 1 }));
 };
