@@ -14,6 +14,7 @@ import { createPhoneService } from './host/services/phone';
 import { createSliderService } from './host/slider';
 import { browserStorage, createLocalStore } from './host/store';
 import { createTouchFeedback } from './host/touch';
+import { registerServiceWorker, whenIdle } from './host/serviceworker';
 import { lookupScreen } from './screens';
 
 const stage = document.getElementById('stage') ?? document.body.appendChild(document.createElement('div'));
@@ -66,3 +67,9 @@ window.addEventListener('keydown', (event) => {
 });
 
 host.start('root', 'index');
+
+// The screens of the likely next taps load while nobody waits for them, so that the tap does not.
+whenIdle(window, () => {
+  for (const path of ['main_weekgrow', 'head']) lookupScreen(path)?.catch(() => undefined);
+});
+registerServiceWorker(window);
