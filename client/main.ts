@@ -4,6 +4,7 @@ import { createFetchTransport } from './host/fetchtransport';
 import { createHost } from './host/host';
 import { createBrowserImageCache } from './host/imagecache';
 import { createBrowserLocation } from './host/location';
+import { createOfflineNotice } from './host/offlinenotice';
 import { browserLayout } from './host/layout';
 import { createBrowserServices } from './host/services';
 import type { ServiceEnv } from './host/services/env';
@@ -26,6 +27,8 @@ const device = createBrowserDevice(window, clock, storage as Storage | null);
 const imageCache = createBrowserImageCache(window, clock);
 const slider = createSliderService(clock);
 const touch = createTouchFeedback();
+const offline = createOfflineNotice(document, stage, clock);
+window.addEventListener('online', () => offline.hide());
 
 const host = createHost({
   document,
@@ -33,7 +36,7 @@ const host = createHost({
   clock,
   screens: lookupScreen,
   store: createLocalStore(storage),
-  transport: createFetchTransport(window.fetch.bind(window), files),
+  transport: createFetchTransport(window.fetch.bind(window), files, () => offline.show()),
   layout: browserLayout,
   log,
   animate: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
