@@ -111,50 +111,51 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
     },
     // The tests run the sources as they are: no page, no service worker.
-    plugins: process.env.VITEST
-      ? []
-      : [
-          chunks.preload,
-          VitePWA({
-            strategies: 'injectManifest',
-            srcDir: '.',
-            filename: 'sw.ts',
-            // Registered by the app itself (no inline script), and a new version waits for the next start.
-            injectRegister: false,
-            registerType: 'prompt',
-            includeManifestIcons: false,
-            manifest: {
-              name: '孕妈Moravel',
-              short_name: '孕妈Moravel',
-              lang: 'zh-CN',
-              start_url: './',
-              scope: './',
-              display: 'standalone',
-              orientation: 'portrait',
-              theme_color: '#cb3f6a',
-              background_color: '#ffffff',
-              icons: [
-                { src: 'images/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-                { src: 'images/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-                {
-                  src: 'images/icons/maskable-512.png',
-                  sizes: '512x512',
-                  type: 'image/png',
-                  purpose: 'maskable',
-                },
-              ],
-            },
-            injectManifest: {
-              globPatterns: ['index.html', 'manifest.webmanifest', 'assets/*.js'],
-              manifestTransforms: [chunks.keepShell],
-              // Hashed names change with their content, so they need no revision of their own.
-              dontCacheBustURLsMatching: /^assets\/.+-[A-Za-z0-9_-]{8,}\.js$/,
-              minify: true,
-              sourcemap: false,
-            },
-            devOptions: { enabled: false },
-          }),
-        ],
+    plugins:
+      mode === 'test'
+        ? []
+        : [
+            chunks.preload,
+            VitePWA({
+              strategies: 'injectManifest',
+              srcDir: '.',
+              filename: 'sw.ts',
+              // Registered by the app itself (no inline script), and a new version waits for the next start.
+              injectRegister: false,
+              registerType: 'prompt',
+              includeManifestIcons: false,
+              manifest: {
+                name: '孕妈Moravel',
+                short_name: '孕妈Moravel',
+                lang: 'zh-CN',
+                start_url: './',
+                scope: './',
+                display: 'standalone',
+                orientation: 'portrait',
+                theme_color: '#cb3f6a',
+                background_color: '#ffffff',
+                icons: [
+                  { src: 'images/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+                  { src: 'images/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+                  {
+                    src: 'images/icons/maskable-512.png',
+                    sizes: '512x512',
+                    type: 'image/png',
+                    purpose: 'maskable',
+                  },
+                ],
+              },
+              injectManifest: {
+                globPatterns: ['index.html', 'manifest.webmanifest', 'assets/*.js'],
+                manifestTransforms: [chunks.keepShell],
+                // Hashed names change with their content, so they need no revision of their own.
+                dontCacheBustURLsMatching: /^assets\/.+-[A-Za-z0-9_-]{8,}\.js$/,
+                minify: true,
+                sourcemap: false,
+              },
+              devOptions: { enabled: false },
+            }),
+          ],
     test: {
       root: '.',
       include: ['client/**/*.test.ts', 'server/**/*.test.ts'],
