@@ -75,4 +75,5 @@ host.start('root', 'index');
 whenIdle(window, () => {
   for (const path of ['main_weekgrow', 'head']) lookupScreen(path)?.catch(() => undefined);
 });
-registerServiceWorker(window);
+// The development server has no worker to register.
+if (import.meta.env.PROD) registerServiceWorker(window);

@@ -50,9 +50,12 @@ registerRoute(
   }),
 );
 // Pictures that pass through the app's image cache are kept there; these are the ones an <img> asks
-// for itself. Sound and video are never kept.
+// for itself. Sound and video are never kept, nor members' own uploads (avatars).
 registerRoute(
-  ({ url, request }) => request.destination === 'image' && url.pathname.includes('/media/'),
+  ({ url, request }) =>
+    request.destination === 'image' &&
+    url.pathname.includes('/media/') &&
+    !url.pathname.includes('/media/uploads/'),
   new StaleWhileRevalidate({
     cacheName: MEDIA,
     plugins: [
