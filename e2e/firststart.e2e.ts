@@ -9,17 +9,17 @@ import { CHROMIUM, expectNoProblems, openPhone, popover, useAppAndBrowser } from
 
 /**
  * Ceiling of the first screen's JavaScript, gzipped: the scripts and module preloads of the built
- * page. Set just above the 70.2 KB this build reached (78.7 KB before the QR encoder was split off).
+ * page. Set just above the 70.6 KB this build reached (78.7 KB before the QR encoder was split off).
  */
 const FIRST_SCREEN_JS_GZIP_MAX = 72_000;
 
 /**
  * Ceiling of the bytes a cold first start takes from the server, until the page has settled:
  * every reply with its headers, the service worker and what it fetches included. Set just above
- * the 146.5 KB this test measured (the same start took 555 KB of bodies alone before, 424 KB of it
+ * the 141.8 KB this test measured (the same start took 555 KB of bodies alone before, 424 KB of it
  * sound that nobody had asked for); the aim is at most 150 KB.
  */
-const FIRST_START_BYTES_MAX = 148_000;
+const FIRST_START_BYTES_MAX = 144_000;
 
 /** How long after the home tab has drawn its headlines a first start is counted as still going. */
 const SETTLE_MS = 4000;
