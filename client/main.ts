@@ -4,6 +4,7 @@ import { createFetchTransport } from './host/fetchtransport';
 import { createHost } from './host/host';
 import { createBrowserImageCache } from './host/imagecache';
 import { createBrowserLocation } from './host/location';
+import { createOfflineNotice } from './host/offlinenotice';
 import { browserLayout } from './host/layout';
 import { createBrowserServices } from './host/services';
 import type { ServiceEnv } from './host/services/env';
@@ -14,6 +15,7 @@ import { createPhoneService } from './host/services/phone';
 import { createSliderService } from './host/slider';
 import { browserStorage, createLocalStore } from './host/store';
 import { createTouchFeedback } from './host/touch';
+import { registerServiceWorker, whenIdle } from './host/serviceworker';
 import { lookupScreen } from './screens';
 
 const stage = document.getElementById('stage') ?? document.body.appendChild(document.createElement('div'));
@@ -25,6 +27,8 @@ const device = createBrowserDevice(window, clock, storage as Storage | null);
 const imageCache = createBrowserImageCache(window, clock);
 const slider = createSliderService(clock);
 const touch = createTouchFeedback();
+const offline = createOfflineNotice(document, stage, clock);
+window.addEventListener('online', () => offline.hide());
 
 const host = createHost({
   document,
@@ -32,7 +36,7 @@ const host = createHost({
   clock,
   screens: lookupScreen,
   store: createLocalStore(storage),
-  transport: createFetchTransport(window.fetch.bind(window), files),
+  transport: createFetchTransport(window.fetch.bind(window), files, () => offline.show()),
   layout: browserLayout,
   log,
   animate: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
@@ -66,3 +70,10 @@ window.addEventListener('keydown', (event) => {
 });
 
 host.start('root', 'index');
+
+// The screens of the likely next taps load while nobody waits for them, so that the tap does not.
+whenIdle(window, () => {
+  for (const path of ['main_weekgrow', 'head']) lookupScreen(path)?.catch(() => undefined);
+});
+// The development server has no worker to register.
+if (import.meta.env.PROD) registerServiceWorker(window);

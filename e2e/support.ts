@@ -243,8 +243,11 @@ export async function openPhone(
   browser: Browser,
   url: string,
   viewport = { width: 375, height: 667 },
+  // Off unless a test is about it: a worker keeps files of its own, which other tests do not expect.
+  serviceWorkers: 'allow' | 'block' = 'block',
 ): Promise<Phone> {
   const context = await browser.newContext({
+    serviceWorkers,
     viewport,
     deviceScaleFactor: 2,
     isMobile: true,

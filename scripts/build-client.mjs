@@ -62,7 +62,13 @@ export function buildClientIfStale() {
   const sources = Math.max(newest(join(root, 'client')), statSync(join(root, 'vite.config.ts')).mtimeMs);
   if (!existsSync(built) || statSync(built).mtimeMs < sources) {
     console.log('Building the client ...');
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    // A build started from a test run must not take its NODE_ENV=test: libraries (the service
+    // worker's among them) would come in their development builds.
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
     if (build.status !== 0) throw new Error('the client build failed');
   }
   compressClient();

@@ -23,6 +23,8 @@ beforeAll(async () => {
   writeFileSync(join(folder.path, 'images/icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(join(folder.path, 'images/图 1.svg'), '<svg/>');
   writeFileSync(join(folder.path, 'images/a:b.txt'), 'colon');
+  writeFileSync(join(folder.path, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(folder.path, 'manifest.webmanifest'), '{"name":"孕妈Moravel"}');
   app = await createTestApp({ clientDir: folder.path });
 });
 afterAll(async () => {
@@ -68,6 +70,21 @@ describe('the built client', () => {
       expect(reply.headers.etag).toMatch(/^"[^"]+"$/);
     }
   });
+
+  it.each([
+    ['/sw.js', /^text\/javascript/],
+    ['/manifest.webmanifest', /^application\/manifest\+json/],
+  ])(
+    'serves %s with its type, checked against the ETag every time and without page rules',
+    async (url, type) => {
+      const reply = await app.inject({ url });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-type']).toMatch(type);
+      // A service worker script kept in a cache would hold a new version back.
+      expect(reply.headers['cache-control']).toBe('no-cache');
+      expect(reply.headers['content-security-policy']).toBeUndefined();
+    },
+  );
 
   it('gives each encoding its own ETag and answers it with a 304', async () => {
     const br = await app.inject({ url: asset, headers: { 'accept-encoding': 'br' } });

@@ -386,6 +386,22 @@ describe('refresh', () => {
     expect(tiles(home)).toHaveLength(4);
   });
 
+  it('keeps the last home reply and shows it when a later first load fails', async () => {
+    const online = await startHome();
+    const kept = online.t.store?.getItem('home_last');
+    expect(JSON.parse(kept ?? 'null')).toEqual({
+      applys: HOME.applys,
+      news: HOME.news,
+      suisuinian: HOME.suisuinian,
+    });
+    const offline = await startHome({ homeAnswer: { fail: true }, store: { home_last: kept! } });
+    expect(offline.t.toast()?.text).toBe('加载失败');
+    await offline.t.advance(1000);
+    expect(offline.query('#status')).toBeNull();
+    expect(tiles(offline)).toHaveLength(4);
+    expect(offline.all('.news')).toHaveLength(5);
+  });
+
   it('takes a reply that is not a record as a failed first load', async () => {
     const home = await startHome({ home: 'oops' });
     expect(home.query('#status .neterr')).not.toBeNull();

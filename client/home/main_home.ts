@@ -58,6 +58,8 @@ const TITLED_KINDS = new Set(['news_item', 'news_vote', 'news_debate']);
 
 export const JOKE_PROMPT = '每天笑一笑，开心一刻！';
 const LOAD_FAILED = '加载失败';
+/** The blocks of the last home reply, shown when the first load finds no network. */
+export const LAST_HOME_KEY = 'home_last';
 const GRID_COLUMNS = 4;
 /** How long the playlist waits for local copies of its tracks before it uses their remote addresses. */
 const TRACK_CACHE_WAIT_MS = 8000;
@@ -370,12 +372,12 @@ export default function main_home(page: Page): ScreenApi {
         }
         if (!first) wm.resetEdge('0');
         loadStatus = 0;
-        setApps(reply.applys);
-        getWeekgrow();
-        if (Array.isArray(reply.news)) setNews(reply.news);
-        if (isRecord(reply.suisuinian)) setTeaser(reply.suisuinian);
-        setLoadHome('load');
-        lib.setStatus(-1);
+        draw(reply);
+        lib.setStorJson(LAST_HOME_KEY, {
+          applys: reply.applys,
+          news: reply.news,
+          suisuinian: reply.suisuinian,
+        });
         lib.markUpdated(lib.Now());
         lib.getBanner('home', 10);
       },
@@ -383,9 +385,23 @@ export default function main_home(page: Page): ScreenApi {
       0,
     );
 
+    function draw(reply: Record<string, unknown>): void {
+      setApps(reply.applys);
+      getWeekgrow();
+      if (Array.isArray(reply.news)) setNews(reply.news);
+      if (isRecord(reply.suisuinian)) setTeaser(reply.suisuinian);
+      setLoadHome('load');
+      lib.setStatus(-1);
+    }
+
     function failed(): void {
       setLoadHome('load');
-      if (first) lib.setNetErr(() => GetUrl(-1));
+      // Without a network the page shows what it showed last, rather than nothing.
+      const last: unknown = first ? lib.getStorJson(LAST_HOME_KEY) : null;
+      if (isRecord(last) && Array.isArray(last.news)) {
+        draw(last);
+        wm.toast(0, 5, LOAD_FAILED, 1000);
+      } else if (first) lib.setNetErr(() => GetUrl(-1));
       else {
         wm.resetEdge('0');
         wm.toast(0, 5, LOAD_FAILED, 1000);

@@ -66,4 +66,37 @@ describe('fetch transport', () => {
     });
     expect(result).toMatchObject({ ok: false });
   });
+
+  it.each([
+    ['no answer at all', async () => Promise.reject(new TypeError('Failed to fetch')), true],
+    ['an answer of status 500', async () => new Response('', { status: 500 }), false],
+    ['an answer of status 200', async () => new Response('{}', { status: 200 }), false],
+  ])('tells that the network is unreachable after %s: %s', async (_name, answer, told) => {
+    const unreachable = vi.fn();
+    const transport = createFetchTransport(
+      answer as unknown as typeof fetch,
+      { get: () => undefined },
+      unreachable,
+    );
+    await new Promise((resolve) => transport.send({ method: 'get', url: 'x', fields: [] }, resolve));
+    expect(unreachable).toHaveBeenCalledTimes(told ? 1 : 0);
+  });
+
+  it('says nothing of a request that was aborted (a time-out)', async () => {
+    const unreachable = vi.fn();
+    const never = (_url: unknown, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) =>
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+      );
+    const done = vi.fn();
+    const transport = createFetchTransport(
+      never as unknown as typeof fetch,
+      { get: () => undefined },
+      unreachable,
+    );
+    transport.send({ method: 'get', url: 'x', fields: [] }, done).abort();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(unreachable).not.toHaveBeenCalled();
+    expect(done).not.toHaveBeenCalled();
+  });
 });

@@ -29,8 +29,15 @@ function body(request: TransportRequest, files: FileSource): BodyInit | undefine
   return form;
 }
 
-/** HTTP on `fetch`. A reply outside 2xx counts as a failure, as the screens only know success. */
-export function createFetchTransport(fetchImpl: typeof fetch, files: FileSource): HttpTransport {
+/**
+ * HTTP on `fetch`. A reply outside 2xx counts as a failure, as the screens only know success.
+ * `unreachable` hears of every request that got no answer at all: no network.
+ */
+export function createFetchTransport(
+  fetchImpl: typeof fetch,
+  files: FileSource,
+  unreachable?: () => void,
+): HttpTransport {
   return {
     send(request, done) {
       const controller = new AbortController();
@@ -40,15 +47,27 @@ export function createFetchTransport(fetchImpl: typeof fetch, files: FileSource)
         body: body(request, files),
         signal: controller.signal,
         credentials: 'same-origin',
-      })
-        .then(async (response) => {
-          const text = await response.text();
+      }).then(
+        async (response) => {
+          let text: string;
+          try {
+            text = await response.text();
+          } catch (error) {
+            if (!aborted) noAnswer(error);
+            return;
+          }
           if (aborted) return;
           done(response.ok ? { ok: true, body: text } : { ok: false, reason: `status ${response.status}` });
-        })
-        .catch((error: unknown) => {
-          if (!aborted) done({ ok: false, reason: String(error) });
-        });
+        },
+        // `fetch` rejects only when no answer came; a reply of any status resolves.
+        (error: unknown) => {
+          if (!aborted) noAnswer(error);
+        },
+      );
+      function noAnswer(error: unknown): void {
+        unreachable?.();
+        done({ ok: false, reason: String(error) });
+      }
       return {
         abort() {
           aborted = true;

@@ -62,4 +62,20 @@ describe('browser image cache', () => {
     const cache = createBrowserImageCache(win, clock);
     expect(await fetchPicture(cache, clock, 'media/missing.png')).toBe('failed');
   });
+
+  it('never downloads a sound file ahead, and answers one kept earlier as a local address', async () => {
+    const clock = createVirtualClock();
+    const caches = memoryCaches();
+    const fetch = vi.fn(async () => new Response(new Blob(['mp3'], { type: 'audio/mpeg' }), { status: 200 }));
+    const win = { caches, fetch } as unknown as Window;
+    const cache = createBrowserImageCache(win, clock);
+    for (const source of ['media/home/tracks/01.mp3', 'media/a.M4A?v=2', 'media/b.ogg#t=1']) {
+      expect(await fetchPicture(cache, clock, source)).toBe('');
+    }
+    expect(fetch).not.toHaveBeenCalled();
+    const kept = await caches.open('icache');
+    await kept.put('media/home/tracks/02.mp3', new Response(new Blob(['mp3'], { type: 'audio/mpeg' })));
+    expect(await fetchPicture(cache, clock, 'media/home/tracks/02.mp3')).toMatch(/^blob:/);
+    expect(fetch).not.toHaveBeenCalled();
+  });
 });

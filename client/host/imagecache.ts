@@ -3,9 +3,18 @@ import type { ImageCache } from '../platform/imagecache';
 
 const CACHE_NAME = 'icache';
 
+/** Sound files: a playlist names many, and the player streams the one that is played. */
+const AUDIO = /\.(?:mp3|m4a|aac|ogg|oga|wav)(?:[?#]|$)/i;
+
+/** Whether an address names a sound file rather than a picture. */
+export function isAudioAddress(address: string): boolean {
+  return AUDIO.test(address);
+}
+
 /**
  * Pictures kept in Cache Storage and answered as object addresses. Shared by every page of the app,
- * so a picture is downloaded once and shown from the cache afterwards.
+ * so a picture is downloaded once and shown from the cache afterwards. Sound files that are not kept
+ * already are answered with the empty text, which tells the caller to use the remote address.
  */
 export function createBrowserImageCache(win: Window, clock: Clock): ImageCache {
   const addresses = new Map<string, string>();
@@ -24,6 +33,9 @@ export function createBrowserImageCache(win: Window, clock: Clock): ImageCache {
       addresses.delete(key);
     }
     if (!response) {
+      // A sound file is never downloaded ahead: the caller plays the remote address, which the
+      // player streams only when it is played. A copy kept earlier is still answered.
+      if (isAudioAddress(source)) return '';
       const fetched = await win.fetch(source, { mode: 'cors', credentials: 'omit' });
       if (!fetched.ok) throw new Error(`status ${fetched.status}`);
       await cache?.put(key, fetched.clone());

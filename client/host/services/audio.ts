@@ -116,7 +116,8 @@ function createPlayer(
 ): AudioPlaylist {
   const doc = controls.ownerDocument;
   const media = makeMedia(doc);
-  media.preload = 'metadata';
+  // Nothing of a track is fetched before it is played: a start stays free of sound downloads.
+  media.preload = 'none';
   // A stand-in of the tests is no element; a real one lives in the player element, out of sight.
   if (typeof (media as Partial<Node>).nodeType === 'number') player.append(media as unknown as Node);
 

@@ -1,4 +1,3 @@
-import QRCode from 'qrcode';
 import type { Clipboard } from '../../platform/clipboard';
 import { adoptStyles } from '../sheets';
 import type { ServiceEnv } from './env';
@@ -134,12 +133,17 @@ export function createQrShare(env: ServiceEnv, clipboard: Clipboard): QrShare {
     home.append(layer);
     copy.focus();
 
-    QRCode.toString(link, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' }).then(
-      (svg) => {
-        if (open) image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-      },
-      (error: unknown) => env.log(`QR code: cannot draw (${String(error)})`),
-    );
+    // The encoder loads with the first QR code: the first screen does not wait for it.
+    import('qrcode')
+      .then(({ default: QRCode }) =>
+        QRCode.toString(link, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' }),
+      )
+      .then(
+        (svg) => {
+          if (open) image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+        },
+        (error: unknown) => env.log(`QR code: cannot draw (${String(error)})`),
+      );
   }
 
   return { show, close: () => shut?.() };

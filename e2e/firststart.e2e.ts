@@ -1,0 +1,129 @@
+import { readFileSync } from 'node:fs';
+import { createServer, connect, type Server } from 'node:net';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// @ts-expect-error the build script is plain JavaScript
+import { buildClientIfStale } from '../scripts/build-client.mjs';
+import { CHROMIUM, expectNoProblems, openPhone, popover, useAppAndBrowser } from './support';
+
+/**
+ * Ceiling of the first screen's JavaScript, gzipped: the scripts and module preloads of the built
+ * page. Set just above the 70.6 KB this build reached (78.7 KB before the QR encoder was split off).
+ */
+const FIRST_SCREEN_JS_GZIP_MAX = 72_000;
+
+/**
+ * Ceiling of the bytes a cold first start takes from the server, until the page has settled:
+ * every reply with its headers, the service worker and what it fetches included. Set just above
+ * the 141.8 KB this test measured (the same start took 555 KB of bodies alone before, 424 KB of it
+ * sound that nobody had asked for); the aim is at most 150 KB.
+ */
+const FIRST_START_BYTES_MAX = 144_000;
+
+/** How long after the home tab has drawn its headlines a first start is counted as still going. */
+const SETTLE_MS = 4000;
+
+const dist = 'dist/client';
+
+/** The scripts the built page loads or preloads by itself: the first screen's modules. */
+function firstScreenScripts(): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const tags = html.match(/<(?:script|link)\b[^>]*>/g) ?? [];
+  return tags
+    .filter((tag) => /type="module"/.test(tag) || /rel="modulepreload"/.test(tag))
+    .map((tag) => /(?:src|href)="\.\/([^"]+)"/.exec(tag)?.[1])
+    .filter((file): file is string => file !== undefined);
+}
+
+/** A TCP relay in front of the app that counts every byte the server sends. */
+async function countingRelay(target: string): Promise<{ url: string; bytes(): number; close(): void }> {
+  const port = Number(new URL(target).port);
+  let bytes = 0;
+  const server: Server = createServer((client) => {
+    const upstream = connect(port, '127.0.0.1');
+    upstream.on('data', (chunk: Buffer) => void (bytes += chunk.length));
+    client.pipe(upstream);
+    upstream.pipe(client);
+    client.on('error', () => upstream.destroy());
+    upstream.on('error', () => client.destroy());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const relayPort = typeof address === 'object' && address ? address.port : 0;
+  return { url: `http://127.0.0.1:${relayPort}/`, bytes: () => bytes, close: () => server.close() };
+}
+
+describe('the first screen', () => {
+  beforeAll(() => (buildClientIfStale as () => void)(), 120_000);
+
+  it('stays within its gzipped JavaScript ceiling', () => {
+    const scripts = firstScreenScripts();
+    expect(scripts.length).toBeGreaterThan(1);
+    const size = scripts.reduce(
+      (sum, file) => sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length,
+      0,
+    );
+    expect(size).toBeLessThanOrEqual(FIRST_SCREEN_JS_GZIP_MAX);
+  });
+});
+
+describe.skipIf(!CHROMIUM.path)('a cold first start in a phone browser', () => {
+  const run = useAppAndBrowser({ beforeAll, afterAll });
+
+  it('loads its modules side by side, fetches no sound, and stays within its byte ceiling', async () => {
+    const relay = await countingRelay(run.app.url);
+    try {
+      const phone = await openPhone(run.browser, 'about:blank', undefined, 'allow');
+      const { page } = phone;
+      const cdp = await phone.context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      const requests = new Map<
+        string,
+        { url: string; type: string; initiator: string; start: number; end?: number }
+      >();
+      cdp.on('Network.requestWillBeSent', (event) => {
+        requests.set(event.requestId, {
+          url: event.request.url,
+          type: String(event.type ?? ''),
+          initiator: event.initiator.type,
+          start: event.timestamp,
+        });
+      });
+      cdp.on('Network.loadingFinished', (event) => {
+        const request = requests.get(event.requestId);
+        if (request) request.end = event.timestamp;
+      });
+      await page.goto(relay.url);
+      await popover(page, 'home').locator('#news .news').first().waitFor();
+      await page.waitForTimeout(SETTLE_MS);
+
+      const seen = [...requests.values()];
+      const sound = seen.filter(
+        (request) => request.type === 'Media' || /\.(mp3|m4a|ogg)(\?|$)/.test(request.url),
+      );
+      expect(sound.map((request) => request.url)).toEqual([]);
+
+      // Every module of the first screen is named by the page itself, none waits for another to run.
+      const first = new Set(firstScreenScripts().map((file) => new URL(file, relay.url).href));
+      const scripts = seen.filter((request) => request.type === 'Script');
+      const firstScreen = scripts.filter((request) => first.has(request.url));
+      expect(firstScreen.map((request) => request.url).sort()).toEqual([...first].sort());
+      expect(firstScreen.filter((request) => request.initiator !== 'parser')).toEqual([]);
+      const later = scripts.filter((request) => !first.has(request.url));
+      const laterNames = later.map((request) =>
+        new URL(request.url).pathname.replace(/^\/assets\/|-[\w-]+\.js$/g, ''),
+      );
+      // The next likely taps' screens come once the first screen is in, without being asked for.
+      expect(laterNames.sort()).toEqual(['head', 'main_weekgrow']);
+      const firstDone = Math.max(...firstScreen.map((request) => request.end ?? Infinity));
+      for (const request of later) expect(request.start).toBeGreaterThan(firstDone);
+
+      expect(relay.bytes()).toBeLessThanOrEqual(FIRST_START_BYTES_MAX);
+      await expectNoProblems(phone);
+      await phone.context.close();
+    } finally {
+      relay.close();
+    }
+  });
+});
