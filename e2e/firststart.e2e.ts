@@ -114,8 +114,9 @@ describe.skipIf(!CHROMIUM.path)('a cold first start in a phone browser', () => {
       const laterNames = later.map((request) =>
         new URL(request.url).pathname.replace(/^\/assets\/|-[\w-]+\.js$/g, ''),
       );
-      // The next likely taps' screens come once the first screen is in, without being asked for.
-      expect(laterNames.sort()).toEqual(['head', 'main_weekgrow']);
+      // The next likely taps' screens (and the chunks they share with other screens) come once the
+      // first screen is in, without being asked for.
+      expect(laterNames).toEqual(expect.arrayContaining(['head', 'main_weekgrow']));
       const firstDone = Math.max(...firstScreen.map((request) => request.end ?? Infinity));
       for (const request of later) expect(request.start).toBeGreaterThan(firstDone);
 
