@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import { createLib } from '../core/index';
-import { isRecord, MAXPAGE_LAST } from '../core/lists';
+import { isRecord, MAXPAGE_LAST, readListReply } from '../core/lists';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { serverurl } from '../settings';
 import { text } from '../shell/head';
@@ -77,6 +77,11 @@ export default function main_find(page: Page): ScreenApi {
     url: (pageNumber, times) =>
       `${serverurl}find/index.php?times=${encodeURIComponent(String(times))}&page=${pageNumber}`,
     paging: MAXPAGE_LAST,
+    // A page without entries has nothing after it, whatever its paging flag says.
+    read(reply) {
+      const got = readListReply<unknown>(reply, MAXPAGE_LAST);
+      return got && { ...got, last: got.last || got.items.length === 0 };
+    },
     show(items, replace) {
       if (replace) {
         entries.length = 0;
