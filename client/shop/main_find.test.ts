@@ -80,7 +80,7 @@ describe('discovery list', () => {
     const t = await openFind({ json: { times: 1, list: finds(1, 4), maxpage: 1 } });
     t.http.on('find/item.php', {
       json: {
-        state: 1,
+        status: 1,
         re: {
           title: '周末市集',
           img: 'media/find/4.png',

@@ -40,11 +40,13 @@ export const SHORTCUTS: readonly Shortcut[] = [
 interface Promoted {
   lid: string;
   picurl: string;
+  /** Shop name, when the reply has it: the tile's accessible name. */
+  name: string;
 }
 
 function promoted(value: unknown): Promoted | null {
   if (!isRecord(value) || text(value.lid) === '' || text(value.picurl) === '') return null;
-  return { lid: text(value.lid), picurl: text(value.picurl) };
+  return { lid: text(value.lid), picurl: text(value.picurl), name: text(value.name) };
 }
 
 /**
@@ -126,7 +128,7 @@ export default function main_nearby(page: Page): ScreenApi {
                     class="tile"
                     data-touch="active"
                     data-lid=${tile.lid}
-                    aria-label=${`推荐商户${n + 1}`}
+                    aria-label=${tile.name || `推荐商户${n + 1}`}
                     @click=${(event: Event) => tapTile(tile, event.currentTarget as Element)}
                   >
                     <img id=${`push_${n}`} src=${PUSH_PLACEHOLDER} alt="" />

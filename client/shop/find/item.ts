@@ -54,7 +54,9 @@ export default function find_item(page: Page): ScreenApi {
     lib.AJAX.get(
       `${serverurl}find/item.php?id=${encodeURIComponent(id)}`,
       (reply: unknown) => {
-        const re = isRecord(reply) && Number(reply.state) > 0 && isRecord(reply.re) ? reply.re : null;
+        // The city service answers with `state` in some scripts and `status` in others.
+        const found = isRecord(reply) && (Number(reply.state) > 0 || Number(reply.status) > 0);
+        const re = found && isRecord(reply.re) ? reply.re : null;
         if (!re) {
           lib.setStatus(1);
           return;
