@@ -6,7 +6,7 @@ import type { Screen, ScriptValue } from '../platform/page';
 import head from '../shell/head';
 import index from '../shell/index';
 import shop_filter from '../shell/shop_filter';
-import list, { NEAR_PAGE_MS, NO_RESULTS } from './list';
+import list, { NEAR_PAGE_MS, NO_RESULTS, SEARCH_HINT } from './list';
 import main_nearby from './main_nearby';
 import shop_area from './shop_area';
 import shop_sort from './shop_sort';
@@ -160,6 +160,7 @@ describe('openers of the shop list', () => {
     expect(listRequests(t)).toHaveLength(sent);
     expect(bottomShown(t, 'shops_search')).toBe(false);
     expect(names(t, 'shops_search')).toEqual([]);
+    expect(t.find('shops_search', 'content', '.search-hint').textContent).toBe(SEARCH_HINT);
 
     await t.type(t.find('shops_search', undefined, '#key'), '  火锅 ');
     t.find('shops_search', undefined, '#shop_search').dispatchEvent(
@@ -169,6 +170,7 @@ describe('openers of the shop list', () => {
     expect(listRequests(t)).toHaveLength(sent + 1);
     expect(last(t).form).toEqual({ k: '火锅', area: '0', categ: '0,0' });
     expect(names(t, 'shops_search')).toEqual(['商户1']);
+    expect(t.query('shops_search', 'content', '.search-hint')).toBeNull();
   });
 });
 

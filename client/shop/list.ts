@@ -15,6 +15,8 @@ export const NEAR_PAGE_MS = 500;
 export const HOME_CITY_CODE = '292';
 
 export const NO_RESULTS = '没有搜索到相关结果';
+/** What an empty search list says before the first keyword. */
+export const SEARCH_HINT = '输入商户名称或地址，搜索本地商户';
 
 export const SORT_NAMES: Readonly<Record<string, string>> = { near: '离我最近', hot: '人气最高' };
 
@@ -153,6 +155,7 @@ export default function list(page: Page): ScreenApi {
       html`<div id="shop_list" class="shop-list">
         ${sortBar()}
         <div id="rows_area" class="rows-area">
+          ${search && form.k === '' ? html`<p class="search-hint">${SEARCH_HINT}</p>` : nothing}
           <ul id="list" class="shops">
             ${rows.map(row)}
           </ul>
