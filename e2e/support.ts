@@ -239,8 +239,11 @@ export async function openPhone(
   browser: Browser,
   url: string,
   viewport = { width: 375, height: 667 },
+  /** More of the phone: a granted position (`geolocation`, `permissions`), say. */
+  more: Parameters<Browser['newContext']>[0] = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
+    ...more,
     viewport,
     deviceScaleFactor: 2,
     isMobile: true,
