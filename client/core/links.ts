@@ -3,7 +3,7 @@ import { appsurl, cityAppTitles } from '../settings';
 import type { SessionOps } from './session';
 import { isDefine, type StoreOps } from './store';
 import type { WindowOps } from './windows';
-import { isDirectoryLink, isDirectoryPage, openDirectory } from '../shop/openers';
+import { directoryApp, isDirectoryLink, openDirectory } from '../shop/openers';
 
 /**
  * A row of the mini-app registry. Every member is copied into the hand-off record of the mini-app's
@@ -191,8 +191,9 @@ export function createLinkOps(page: Page, store: StoreOps, windows: WindowOps, s
         ops.news_jump(ARTICLE_LINKS[kind], target, tapped);
         return;
       }
-      if (isDirectoryLink(kind) || (kind === 'apps' && isDirectoryPage(target))) {
-        openDirectory(store, windows, kind === 'apps' ? String(target) : kind, target, name);
+      const directoryPage = kind === 'apps' ? directoryApp(target) : undefined;
+      if (isDirectoryLink(kind) || directoryPage) {
+        openDirectory(store, windows, directoryPage ?? kind, target, name);
         return;
       }
       switch (kind) {

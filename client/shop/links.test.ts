@@ -44,13 +44,13 @@ describe('directory links', () => {
       link: ['main_nearby', '1'],
       win: 'main_nearby',
       content: 'main_nearby',
-      params: { types: 'main_nearby', title: '附近生活' },
+      params: { types: 'main_nearby', title: '附近商户' },
     },
     {
       link: ['apps', 'main_nearby'],
       win: 'main_nearby',
       content: 'main_nearby',
-      params: { types: 'main_nearby', title: '附近生活' },
+      params: { types: 'main_nearby', title: '附近商户' },
     },
     {
       link: ['main_find', '1'],

@@ -116,7 +116,7 @@ describe('openers of the shop list', () => {
     {
       opener: 'the nearby page, "附近"',
       open: async (t: T) => {
-        t.store!.setItem('params', JSON.stringify({ types: 'main_nearby', title: '附近生活' }));
+        t.store!.setItem('params', JSON.stringify({ types: 'main_nearby', title: '附近商户' }));
         await t.script('root', null, 'open("main_nearby","head")');
         await t.tap(t.find('main_nearby', 'content', 'button[data-kind="nearby"]'));
       },
@@ -126,7 +126,7 @@ describe('openers of the shop list', () => {
     {
       opener: 'the nearby page, a category shortcut',
       open: async (t: T) => {
-        t.store!.setItem('params', JSON.stringify({ types: 'main_nearby', title: '附近生活' }));
+        t.store!.setItem('params', JSON.stringify({ types: 'main_nearby', title: '附近商户' }));
         await t.script('root', null, 'open("main_nearby","head")');
         await t.tap(t.find('main_nearby', 'content', 'button[data-cid="87"]'));
       },
@@ -215,7 +215,7 @@ describe('paging', () => {
     await t.tap(t.find('shops', 'shop_filter', '#menu_sort button[data-id="12"]'));
     await t.advance(300);
     expect(last(t).query).toMatchObject({ page: '1', times: '0' });
-    expect(last(t).form).toMatchObject({ categ: '7,12', area: '1', sort: 'hot' });
+    expect(last(t).form).toMatchObject({ categ: '7,12', area: '0', sort: 'hot' });
     expect(names(t)).toEqual(['商户50', '商户51']);
     t.http.on('shop/index.php', { json: { times: 1900, list: shops(2, 60), maxpage: 1 } });
     await t.pull('shops', 'content', '1');
@@ -260,6 +260,39 @@ describe('sort by city', () => {
     );
     expect(last(t).form.sort).toBe(sort);
     expect(t.find('shops', 'content', `#sort_${sort}`).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it.each([
+    {
+      case: 'the own county in the home city',
+      store: { city_code: '292', area_id: '5' },
+      record: {},
+      area: '5',
+    },
+    {
+      case: 'a province row in the home city',
+      store: { city_code: '292', area_id: '12' },
+      record: {},
+      area: '0',
+    },
+    {
+      case: 'a province row elsewhere',
+      store: { city_code: '330300', area_id: '12' },
+      record: {},
+      area: '0',
+    },
+    { case: 'a county elsewhere', store: { city_code: '0', area_id: '1' }, record: {}, area: '0' },
+    {
+      case: "the county screen's county",
+      store: { city_code: '0', area_id: '12' },
+      record: { area_id: 3 },
+      area: '3',
+    },
+  ])('starts on county $area for $case', async ({ store, record, area }) => {
+    const { t } = await openList({ title: '美食', cid: 7, source: 'sort', ...record }, store, {
+      json: { times: 1, list: shops(1), maxpage: 1 },
+    });
+    expect(last(t).form.area).toBe(area);
   });
 
   it('in the home city another county turns near into hot, and the own county turns it back', async () => {
@@ -422,7 +455,7 @@ describe('nearby page', () => {
   async function openNearby(store: Record<string, string> = {}, push?: ScriptedAnswer) {
     const t = await host(store, true);
     if (push) t.http.on('shop/push.php', push);
-    t.store!.setItem('params', JSON.stringify({ types: 'main_nearby', title: '附近生活' }));
+    t.store!.setItem('params', JSON.stringify({ types: 'main_nearby', title: '附近商户' }));
     await t.script('main', null, 'open("main_nearby","head")');
     return t;
   }

@@ -5,6 +5,7 @@ import { EDGE_TEXT_COLOR } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { shopUrl } from '../settings';
 import { text } from '../shell/head';
+import { COUNTIES } from '../shell/shop_filter';
 import STYLES from './list.css?inline';
 
 /** A `near` list comes whole and is shown this many rows at a time. */
@@ -90,7 +91,17 @@ export default function list(page: Page): ScreenApi {
   const source = text(params.source);
   const search = source === 'search';
   const homeCity = () => text(lib.getstorage('city_code')) === HOME_CITY_CODE;
-  const localArea = () => idOf(lib.getstorage('area_id'));
+  /**
+   * The county the device is in. The stored `area_id` is a county only in the home city: elsewhere
+   * the start-up look-up stores the row of a province there, which names no county of this city and
+   * would leave every list empty, so the list then starts on the whole city.
+   */
+  const localArea = () => {
+    const stored = idOf(lib.getstorage('area_id'));
+    return homeCity() && COUNTIES.some((county) => county.id > 0 && String(county.id) === stored)
+      ? stored
+      : '0';
+  };
 
   // The opener's choices (category, county) count from the first load on.
   const form: Record<string, string> = {

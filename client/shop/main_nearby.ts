@@ -8,7 +8,7 @@ import { text, truthy } from '../shell/head';
 import STYLES from './main_nearby.css?inline';
 
 /** The banner shown at the top of the nearby page. */
-export const NEARBY_BANNER_ID = 20;
+export const NEARBY_BANNER_ID = 18;
 /** Promoted shops shown as tiles. */
 export const PUSH_TILES = 9;
 export const PUSH_PLACEHOLDER = 'images/shop/push.svg';

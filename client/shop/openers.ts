@@ -7,8 +7,16 @@ import { sortName } from '../shell/sorts';
  * discovery list, each a window of its name with the `head` frame's title bar.
  */
 export const DIRECTORY_PAGES: Readonly<Record<string, string>> = {
-  main_nearby: '附近生活',
+  main_nearby: '附近商户',
   main_find: '同城发现',
+};
+
+/** Catalog keys (`apps` links) of the two pages. */
+const DIRECTORY_APPS: Readonly<Record<string, string>> = {
+  nearby: 'main_nearby',
+  find: 'main_find',
+  main_nearby: 'main_nearby',
+  main_find: 'main_find',
 };
 
 /** Link types of the directory beside `life` and `find`: the two pages, a category list, the county screen. */
@@ -18,8 +26,13 @@ export function isDirectoryLink(type: string): boolean {
   return DIRECTORY_LINKS.has(type);
 }
 
-export function isDirectoryPage(key: unknown): boolean {
-  return typeof key === 'string' && Object.hasOwn(DIRECTORY_PAGES, key);
+/** The page an `apps` link's key opens, when it is one of the directory's; else undefined. */
+export function directoryApp(key: unknown): string | undefined {
+  return typeof key === 'string' && Object.hasOwn(DIRECTORY_APPS, key) ? DIRECTORY_APPS[key] : undefined;
+}
+
+function isDirectoryPage(key: string): boolean {
+  return Object.hasOwn(DIRECTORY_PAGES, key);
 }
 
 /** A category id of a link target: its leading digits ("7", "7,12"), else 0. */
