@@ -145,7 +145,7 @@ export default function list(page: Page): ScreenApi {
 
   function sortBar() {
     if (search) return nothing;
-    return html`<div id="sorts" class="sorts" role="tablist" aria-label="排序">
+    return html`<div id="sort_bar" class="sorts" role="tablist" aria-label="排序">
       ${Object.entries(SORT_NAMES).map(
         ([sort, name]) =>
           html`<button
