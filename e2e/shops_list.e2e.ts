@@ -175,5 +175,12 @@ describe.skipIf(!CHROMIUM.path)('shop lists and city discoveries in a phone brow
     await expect(detail.locator('.title').innerText()).resolves.toBe(titles[0]);
     await expect(detail.locator('#find_content').innerText()).resolves.not.toBe('');
     await expectNoProblems(phone);
+
+    // The banner over the list leads to a discovery too.
+    await back(page, 'find_item');
+    await tap(page, list.locator('#find_ban img').first());
+    await content(page, 'find_item').locator('.title').waitFor();
+    await expect(content(page, 'find_item').locator('.title').innerText()).resolves.not.toBe('');
+    await expectNoProblems(phone);
   });
 });

@@ -102,6 +102,25 @@ describe('discovery list', () => {
     expect(detail.querySelector('#find_content')!.textContent).toBe('欢迎');
   });
 
+  it('shows its banner, whose find link opens that discovery', async () => {
+    const screens: Record<string, Screen> = { opener, head, heads, main_find, 'find/item': item };
+    const t = createTestHost({
+      screens: (path) => (Object.hasOwn(screens, path) ? screens[path] : undefined),
+    });
+    t.http.on('find/index.php', { json: { times: 1, list: finds(1), maxpage: 1 } });
+    t.http.on('action=ad', { json: { img: 'media/shops/find-banner.svg', types: 'find', attr: '7' } });
+    t.http.on('find/item.php', { json: { status: 1, re: { title: '油菜花' } } });
+    await t.start('root', 'opener');
+    t.store!.setItem('params', JSON.stringify({ types: 'main_find', title: '同城发现' }));
+    await t.script('root', null, 'open("main_find","head")');
+    expect(t.http.sent('moduleid=3')[0]!.query.aid).toBe('19');
+    const picture = t.find('main_find', 'content', '#find_ban img');
+    picture.dispatchEvent(new Event('load'));
+    await t.tap(picture);
+    expect(t.host.windows().at(-1)).toBe('find_item');
+    expect(t.http.sent('find/item.php')[0]!.query.id).toBe('7');
+  });
+
   it.each([
     { reply: { json: { state: 0 } } as ScriptedAnswer, overlay: '.nodata' },
     { reply: { json: { state: 1, re: 'x' } } as ScriptedAnswer, overlay: '.nodata' },

@@ -7,6 +7,8 @@ import { text } from '../shell/head';
 import STYLES from './main_find.css?inline';
 
 export const FIND_PLACEHOLDER = 'images/shop/find.svg';
+/** The banner over the discoveries. */
+export const FIND_BANNER_ID = 19;
 
 export interface Discovery {
   id: string;
@@ -62,6 +64,7 @@ export default function main_find(page: Page): ScreenApi {
   function draw(): void {
     render(
       html`<div id="find" class="find-page">
+        <div id="find_ban" class="banner"></div>
         <ul id="list" class="finds">
           ${entries.map(entry)}
         </ul>
@@ -104,6 +107,7 @@ export default function main_find(page: Page): ScreenApi {
   function onload(type?: ScriptValue): void {
     if ((type !== undefined && type !== 0) || started) return;
     started = true;
+    lib.getBanner('find', FIND_BANNER_ID);
     list.start();
   }
 
