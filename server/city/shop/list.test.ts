@@ -192,13 +192,26 @@ describe('shop list query plan', () => {
     return rows.rows.map((row) => row.detail).join('\n');
   }
 
-  it('finds shops near a position through the R*Tree, then each by its key', async () => {
-    const request = shopListRequest({ sort: 'near', order: '3', k: '火锅店' }, testNow);
+  it('finds shops near a position through the position index, without reading the table', async () => {
+    const request = shopListRequest({ sort: 'near', order: '3' }, testNow);
     const text = await plan(boxQuery(app.db, request, centre, 3000));
-    expect(text).toMatch(/shop_geo VIRTUAL TABLE INDEX \d+:[A-Z0-9]+/);
-    expect(text).toMatch(/shop_fts VIRTUAL TABLE INDEX \d+:M/);
-    expect(text).toMatch(/SEARCH shop USING INTEGER PRIMARY KEY/);
-    expect(text).not.toMatch(/SCAN shop\b(?! USING)/);
+    expect(text).toMatch(/SEARCH shop USING COVERING INDEX shop_position \(lat>\? AND lat<\?\)/);
+    expect(text).not.toMatch(/SCAN shop\b/);
+  });
+
+  it('with a keyword, takes the matches of the keyword index and then each shop by its key', async () => {
+    for (const k of ['火锅店', '火锅']) {
+      const text = await plan(
+        boxQuery(app.db, shopListRequest({ sort: 'near', order: '3', k }, testNow), centre, 3000),
+      );
+      expect(text, k).toMatch(
+        k.length >= 3
+          ? /shop_fts VIRTUAL TABLE INDEX \d+:M/
+          : /SEARCH shop_gram USING PRIMARY KEY \(gram=\?\)/,
+      );
+      expect(text, k).toMatch(/SEARCH shop USING (INTEGER PRIMARY KEY|COVERING INDEX shop_position)/);
+      expect(text, k).not.toMatch(/SCAN shop\b/);
+    }
   });
 
   it('pages by popularity along an index', async () => {

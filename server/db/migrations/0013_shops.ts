@@ -5,10 +5,10 @@ import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
  * news, promoted shops, the city discoveries, and what members send in (claims, error reports, new
  * shops), each waiting for review. Positions are WGS-84 degrees.
  *
- * Three indexes stand beside the shop table and are kept by triggers: an R*Tree of positions for the
- * distance filter, an FTS5 trigram index of name and address for keywords of three characters or
- * more, and (kept by the code that writes shops) a table of the 1- and 2-character pieces of both for
- * shorter keywords, which trigrams cannot match.
+ * Beside the shop table's own indexes (position for the distance box, popularity within county and
+ * category) stand an FTS5 trigram index of name and address for keywords of three characters or
+ * more, kept by triggers, and (kept by the code that writes shops) a table of the 1- and 2-character
+ * pieces of both for shorter keywords, which trigrams cannot match.
  */
 const shopColumns: Array<[string, 'integer' | 'real' | 'text', string | number | null]> = [
   ['area_id', 'integer', 0],
@@ -46,17 +46,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`create index shop_cid_hot on shop (cid, hot desc, id desc)`.execute(db);
   await sql`create index shop_xid_hot on shop (xid, hot desc, id desc)`.execute(db);
 
-  await sql`create virtual table shop_geo using rtree(id, min_lat, max_lat, min_lng, max_lng)`.execute(db);
-  await sql`create trigger shop_geo_insert after insert on shop when new.lat is not null and new.lng is not null
-    begin insert into shop_geo values (new.id, new.lat, new.lat, new.lng, new.lng); end`.execute(db);
-  await sql`create trigger shop_geo_update after update of lat, lng on shop
-    begin
-      delete from shop_geo where id = old.id;
-      insert into shop_geo select new.id, new.lat, new.lat, new.lng, new.lng
-        where new.lat is not null and new.lng is not null;
-    end`.execute(db);
-  await sql`create trigger shop_geo_delete after delete on shop
-    begin delete from shop_geo where id = old.id; end`.execute(db);
+  // The distance filter's box: a range of latitudes, and within it longitudes and everything else
+  // the list filters and sorts by, read from the index alone.
+  await sql`create index shop_position on shop (lat, lng, hot, area_id, cid, xid, created_at)`.execute(db);
 
   await sql`create virtual table shop_fts using fts5(name, address, content='shop', content_rowid='id', tokenize='trigram')`.execute(
     db,
@@ -240,17 +232,10 @@ export async function down(db: Kysely<unknown>): Promise<void> {
     await db.schema.dropTable(table).execute();
   await db.schema.dropIndex('shop_review_shop').execute();
   await db.schema.dropIndex('shop_review_once').execute();
-  for (const trigger of [
-    'shop_fts_insert',
-    'shop_fts_update',
-    'shop_fts_delete',
-    'shop_geo_insert',
-    'shop_geo_update',
-    'shop_geo_delete',
-  ])
+  for (const trigger of ['shop_fts_insert', 'shop_fts_update', 'shop_fts_delete'])
     await sql.raw(`drop trigger ${trigger}`).execute(db);
   await sql`drop table shop_fts`.execute(db);
-  await sql`drop table shop_geo`.execute(db);
+  await db.schema.dropIndex('shop_position').execute();
   for (const index of ['shop_hot', 'shop_area_hot', 'shop_cid_hot', 'shop_xid_hot'])
     await db.schema.dropIndex(index).execute();
   for (const [name] of [...shopColumns].reverse())
