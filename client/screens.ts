@@ -80,6 +80,12 @@ const registry: Record<string, () => Promise<ScreenModule>> = {
   share_friend: () => import('./share/share_friend'),
   user_bind: () => import('./share/user_bind'),
   bind: () => import('./share/bind'),
+  'shop/list': () => import('./shop/list'),
+  shop_sort: () => import('./shop/shop_sort'),
+  shop_area: () => import('./shop/shop_area'),
+  main_nearby: () => import('./shop/main_nearby'),
+  main_find: () => import('./shop/main_find'),
+  'find/item': () => import('./shop/find/item'),
 };
 
 /** True when the page path has a screen (a path without one opens the "page not found" surface). */

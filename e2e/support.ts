@@ -245,8 +245,11 @@ export async function openPhone(
   viewport = { width: 375, height: 667 },
   // Off unless a test is about it: a worker keeps files of its own, which other tests do not expect.
   serviceWorkers: 'allow' | 'block' = 'block',
+  /** More of the phone: a granted position (`geolocation`, `permissions`), say. */
+  more: Parameters<Browser['newContext']>[0] = {},
 ): Promise<Phone> {
   const context = await browser.newContext({
+    ...more,
     serviceWorkers,
     viewport,
     deviceScaleFactor: 2,

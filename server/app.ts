@@ -17,6 +17,7 @@ import { giftMedia } from './media/gifts';
 import { articleMedia } from './media/articles';
 import { newsMedia } from './media/news';
 import { homeMedia } from './media/home';
+import { shopMedia } from './media/shops';
 import { weekgrowMedia } from './media/weekgrow';
 import { limitRequests } from './ratelimit';
 import { addSecurityHeaders } from './security';
@@ -145,6 +146,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(giftMedia);
   await app.register(articleMedia);
   await app.register(newsMedia);
+  await app.register(shopMedia);
   await app.register(smallServices, { now });
   await app.register(videoListing(db));
 

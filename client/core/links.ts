@@ -3,6 +3,7 @@ import { appsurl, cityAppTitles } from '../settings';
 import type { SessionOps } from './session';
 import { isDefine, type StoreOps } from './store';
 import type { WindowOps } from './windows';
+import { directoryApp, isDirectoryLink, openDirectory } from '../shop/openers';
 
 /**
  * A row of the mini-app registry. Every member is copied into the hand-off record of the mini-app's
@@ -188,6 +189,11 @@ export function createLinkOps(page: Page, store: StoreOps, windows: WindowOps, s
       if (Object.hasOwn(ARTICLE_LINKS, kind)) {
         passOn(tapped);
         ops.news_jump(ARTICLE_LINKS[kind], target, tapped);
+        return;
+      }
+      const directoryPage = kind === 'apps' ? directoryApp(target) : undefined;
+      if (isDirectoryLink(kind) || directoryPage) {
+        openDirectory(store, windows, directoryPage ?? kind, target, name);
         return;
       }
       switch (kind) {

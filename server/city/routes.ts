@@ -9,6 +9,19 @@ import { newsSpecialItem } from './news/main_special_item';
 import { newsDebate } from './news_debate';
 import { newsVote } from './news_vote';
 import { newss } from './newss';
+import { findIndex } from './find/index';
+import { findItem } from './find/item';
+import { shopArea } from './shop/area';
+import { shopIndex } from './shop/index';
+import { shopClaim } from './shop/main_claim';
+import { shopError } from './shop/main_error';
+import { shopItem } from './shop/main_item';
+import { shopNewsItem } from './shop/main_news_item';
+import { shopReview } from './shop/main_review';
+import { shopSetCollect } from './shop/main_set_collect';
+import { shopPush } from './shop/push';
+import { shopReviewList } from './shop/review';
+import { shopSort } from './shop/sort';
 import { text } from './text';
 import { giftExchange } from './user/gift_exchange';
 import { giftGet } from './user/gift_get';
@@ -19,6 +32,7 @@ import { loginVerify } from './user/login_verify';
 import { mainVote } from './user/main_vote';
 import { userNewsDebate } from './user/news_debate';
 import { userNewsVote } from './user/news_vote';
+import { shopAddshop } from './user/shop_addshop';
 import { shopMyshop } from './user/shop_myshop';
 import { usersGet } from './user/users_get';
 import { usersGetPush } from './user/users_get_push';
@@ -53,4 +67,19 @@ export const cityRoutes: CityRoute[] = [
   { script: 'newss.php', handle: newss },
   { script: 'user/news.php', op: 'vote', writes: true, handle: userNewsVote },
   { script: 'user/news.php', op: 'debate', method: 'POST', handle: userNewsDebate },
+  { script: 'config.php', handle: text },
+  { script: 'shop/index.php', handle: shopIndex },
+  { script: 'shop/sort.php', handle: shopSort },
+  { script: 'shop/area.php', handle: shopArea },
+  { script: 'shop/push.php', handle: shopPush },
+  { script: 'shop/main.php', op: 'item', handle: shopItem },
+  { script: 'shop/main.php', op: 'set_collect', writes: true, handle: shopSetCollect },
+  { script: 'shop/main.php', op: 'review', method: 'POST', handle: shopReview },
+  { script: 'shop/main.php', op: 'news_item', handle: shopNewsItem },
+  { script: 'shop/main.php', op: 'claim', method: 'POST', handle: shopClaim },
+  { script: 'shop/main.php', op: 'error', method: 'POST', handle: shopError },
+  { script: 'shop/review.php', handle: shopReviewList },
+  { script: 'user/shop.php', op: 'addshop', method: 'POST', handle: shopAddshop },
+  { script: 'find/index.php', handle: findIndex },
+  { script: 'find/item.php', handle: findItem },
 ];

@@ -5,6 +5,7 @@ import { seedArticles } from './seed_articles';
 import { seedCityNews } from './seed_city_news';
 import { seedHomeContent } from './seed_home';
 import { seedMemberContent } from './seed_member';
+import { seedShops } from './seed_shops';
 import { seedWeekgrow } from './seed_weekgrow';
 
 type SeedPost = Omit<NewCommunityPost, 'created_at'> & { minutesAgo: number };
@@ -85,6 +86,7 @@ export async function seedDatabase(db: Kysely<Database>, now: () => number = Dat
   await seedMemberContent(db);
   await seedArticles(db, now);
   await seedCityNews(db, now);
+  await seedShops(db, now);
 }
 
 async function seedCommunityPosts(db: Kysely<Database>, now: () => number): Promise<void> {

@@ -230,7 +230,7 @@ const HEADLINES: [imgmode: 3 | 4 | 5 | 6, index: number, hoursAgo: number][] = [
 /** The entries of the app catalog that open the two city news lists and the video channel. */
 export const NEWS_LIST_APPS = [
   {
-    id: 21,
+    id: 24,
     types: 'news_list' as const,
     attr: 'city',
     icon: 'citynews',

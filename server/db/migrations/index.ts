@@ -11,6 +11,7 @@ import * as articles from './0009_articles';
 import * as contentVersion from './0010_content_version';
 import * as cityNews from './0011_city_news';
 import * as socialBindings from './0012_social_bindings';
+import * as shops from './0013_shops';
 
 /**
  * Every migration, by name. Names sort in the order they run; a new migration gets the next number and
@@ -29,4 +30,5 @@ export const migrations: Record<string, Migration> = {
   '0010_content_version': contentVersion,
   '0011_city_news': cityNews,
   '0012_social_bindings': socialBindings,
+  '0013_shops': shops,
 };

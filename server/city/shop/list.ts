@@ -1,0 +1,272 @@
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../../db/schema';
+import type { Fields } from '../../fields';
+import { pageRequest, PAGE_SIZE, type PageRequest } from '../../paging';
+import { boundingBox, distanceText, EARTH_RADIUS_M, haversine, positionOf, type Position } from './geo';
+import { ftsPhrase, keywordTerms, TRIGRAM } from './keywords';
+
+/** Distance bands by `order`: shops within that many metres. */
+export const BANDS: Readonly<Record<string, number>> = { 1: 1000, 3: 3000, 5: 5000 };
+/** A `near` list is sent whole: at most this many of the nearest shops. */
+export const NEAR_LIMIT = 200;
+/** Radii a `near` list without a band widens through until it has `NEAR_LIMIT` shops. */
+export const NEAR_RADII = [250, 500, 1_000, 2_000, 4_000, 8_000, 16_000, 32_000, 64_000, 128_000, 512_000];
+/**
+ * A 1- or 2-character term over the whole city (no distance box) looks at this many of its
+ * matching shops, by id: such a term matches most shops, and nobody pages that far.
+ */
+export const SHORT_TERM_LIMIT = 5_000;
+
+export type ShopSort = 'near' | 'hot';
+
+export interface ShopListRequest {
+  terms: string[];
+  /** County id, 0 for the whole city. */
+  area: number;
+  /** Top category and subcategory, 0 for all. */
+  cid: number;
+  xid: number;
+  sort: ShopSort;
+  /** Metres, when a distance band is chosen. */
+  band?: number;
+  position?: Position;
+  page: PageRequest;
+}
+
+const id = (value: string | undefined) =>
+  value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : 0;
+
+/**
+ * The list form as sent: `k`, `area`, `categ` ("top,sub"), `sort`, and the filter fields a list
+ * merges in from its window: `area_id` (county, over `area`), `cid` (top category, over `categ`),
+ * `xid` (subcategory), `order` (distance band 1, 3 or 5); `lat`, `lng`, `page` and `times`.
+ */
+export function shopListRequest(fields: Fields, nowMs: number): ShopListRequest {
+  const [top, sub] = (fields.categ ?? '').split(',');
+  let cid = id(top);
+  let xid = id(sub);
+  if (fields.cid !== undefined) {
+    cid = id(fields.cid);
+    xid = 0;
+  }
+  if (fields.xid !== undefined) xid = id(fields.xid);
+  const band =
+    fields.order !== undefined && Object.hasOwn(BANDS, fields.order) ? BANDS[fields.order] : undefined;
+  return {
+    terms: keywordTerms(fields.k),
+    area: id(fields.area_id ?? fields.area),
+    cid,
+    xid,
+    sort: fields.sort === 'near' ? 'near' : 'hot',
+    band,
+    position: positionOf(fields.lat, fields.lng),
+    page: pageRequest(fields, nowMs),
+  };
+}
+
+export interface ShopRow {
+  id: number;
+  name: string;
+  auth: number;
+  tels: string;
+  brief: string;
+  distance: string;
+  sale: number;
+}
+
+export interface ShopListReply extends Record<string, unknown> {
+  status: 1;
+  times: number;
+  list: ShopRow[];
+  /** 1 on the last page; a `near` list is always whole. */
+  maxpage: 0 | 1;
+}
+
+type Db = Kysely<Database>;
+
+const columns = [
+  'shop.id',
+  'shop.name',
+  'shop.auth',
+  'shop.tels',
+  'shop.brief',
+  'shop.sale',
+  'shop.lat',
+  'shop.lng',
+] as const;
+
+/** Shops that pass the keyword, county, category and snapshot filters, over the whole city. */
+function filtered(db: Db, request: ShopListRequest) {
+  let query = db.selectFrom('shop').select(columns).where('shop.created_at', '<=', request.page.mark);
+  if (request.area > 0) query = query.where('shop.area_id', '=', request.area);
+  if (request.xid > 0) query = query.where('shop.xid', '=', request.xid);
+  else if (request.cid > 0) query = query.where('shop.cid', '=', request.cid);
+  for (const term of request.terms) {
+    query = query.where(
+      'shop.id',
+      'in',
+      [...term].length >= TRIGRAM
+        ? sql<number>`(select rowid from shop_fts where shop_fts match ${ftsPhrase(term)})`
+        : db
+            .selectFrom('shop_gram')
+            .select('shop_gram.shop_id')
+            .where('gram', '=', term)
+            .limit(SHORT_TERM_LIMIT),
+    );
+  }
+  return query;
+}
+
+type Found = Awaited<ReturnType<ReturnType<typeof filtered>['execute']>>[number];
+
+function row(shop: Found, metres: number | undefined): ShopRow {
+  return {
+    id: shop.id,
+    name: shop.name,
+    auth: shop.auth,
+    tels: shop.tels,
+    brief: shop.brief,
+    distance: metres === undefined ? '' : distanceText(metres),
+    sale: shop.sale,
+  };
+}
+
+/**
+ * Up to this radius, and away from the poles, a flat-earth distance is within 0.5% of the true one,
+ * so with a 1% margin it settles most shops without the haversine.
+ */
+const FLAT_RADIUS_LIMIT = 8_000;
+const FLAT_LATITUDE_LIMIT = 70;
+
+/**
+ * The shops of a request within `radius` metres of `centre`, each with its distance `metres`: a box
+ * of latitudes and longitudes on the position index first, then the exact haversine distance in
+ * SQL. A shop counts as within when its distance in whole metres is. Shops clearly inside or
+ * outside by a flat-earth distance (close enough over short distances) skip the haversine.
+ */
+export function boxQuery(db: Db, request: ShopListRequest, centre: Position, radius: number) {
+  const box = boundingBox(centre, radius);
+  const rad = (value: unknown) => sql`((${value}) * ${Math.PI / 180})`;
+  const lat = sql.ref('shop.lat');
+  const lng = sql.ref('shop.lng');
+  const haversine = sql<number>`(${2 * EARTH_RADIUS_M} * asin(min(1, sqrt(
+    pow(sin(${rad(sql`${lat} - ${centre.lat}`)} / 2), 2) +
+    ${Math.cos((centre.lat * Math.PI) / 180)} * cos(${rad(lat)}) * pow(sin(${rad(sql`${lng} - ${centre.lng}`)} / 2), 2)))))`;
+  const degrees = (radius / EARTH_RADIUS_M) * (180 / Math.PI);
+  const cos = Math.cos((centre.lat * Math.PI) / 180);
+  const flat = sql`((${lat} - ${centre.lat}) * (${lat} - ${centre.lat}) + (${lng} - ${centre.lng}) * (${lng} - ${centre.lng}) * ${cos * cos})`;
+  const [inner, outer] =
+    radius <= FLAT_RADIUS_LIMIT && Math.abs(centre.lat) <= FLAT_LATITUDE_LIMIT
+      ? [(degrees * 0.99) ** 2, (degrees * 1.01) ** 2]
+      : [-1, Number.MAX_VALUE];
+  let query = db
+    .selectFrom('shop')
+    .select(['shop.id', 'shop.hot', haversine.as('metres')])
+    .where('shop.lat', '>=', box.minLat)
+    .where('shop.lat', '<=', box.maxLat)
+    .where('shop.lng', '>=', box.minLng)
+    .where('shop.lng', '<=', box.maxLng)
+    .where(sql<boolean>`(${flat} <= ${inner} or (${flat} <= ${outer} and ${haversine} < ${radius + 0.5}))`)
+    .where('shop.created_at', '<=', request.page.mark);
+  if (request.area > 0) query = query.where('shop.area_id', '=', request.area);
+  if (request.xid > 0) query = query.where('shop.xid', '=', request.xid);
+  else if (request.cid > 0) query = query.where('shop.cid', '=', request.cid);
+  for (const term of request.terms) {
+    // Exact within a box: every match of a short term counts here.
+    query = query.where(
+      'shop.id',
+      'in',
+      [...term].length >= TRIGRAM
+        ? sql<number>`(select rowid from shop_fts where shop_fts match ${ftsPhrase(term)})`
+        : db.selectFrom('shop_gram').select('shop_gram.shop_id').where('gram', '=', term),
+    );
+  }
+  return query;
+}
+
+/** A page of the shops of a request by popularity. */
+export function hotQuery(db: Db, request: ShopListRequest) {
+  return filtered(db, request)
+    .orderBy('shop.hot', 'desc')
+    .orderBy('shop.id', 'desc')
+    .limit(request.page.limit)
+    .offset(request.page.offset);
+}
+
+interface Near {
+  id: number;
+  metres: number;
+}
+
+/** The list rows of shops found by distance, in their order. */
+async function rowsOf(db: Db, near: Near[]): Promise<ShopRow[]> {
+  if (near.length === 0) return [];
+  const shops = await db
+    .selectFrom('shop')
+    .select(columns)
+    .where(
+      'id',
+      'in',
+      near.map((shop) => shop.id),
+    )
+    .execute();
+  const byId = new Map(shops.map((shop) => [shop.id, shop]));
+  return near.flatMap((shop) => {
+    const found = byId.get(shop.id);
+    return found ? [row(found, shop.metres)] : [];
+  });
+}
+
+/**
+ * One page of the shop list. With a position, a band or the `near` sort goes through the distance
+ * index; `near` sends its nearest `NEAR_LIMIT` shops at once, nearest first. Otherwise shops come by
+ * popularity, 20 a page, with their distance when the position is known.
+ */
+export async function shopListPage(db: Db, request: ShopListRequest): Promise<ShopListReply> {
+  const { page, position } = request;
+  const reply = (list: ShopRow[], last: boolean): ShopListReply => ({
+    status: 1,
+    times: page.mark,
+    list,
+    maxpage: last ? 1 : 0,
+  });
+  if (position && (request.band !== undefined || request.sort === 'near')) {
+    if (request.sort === 'near') {
+      if (page.page > 1) return reply([], true);
+      // Widen until the circle holds enough shops: its nearest are then the nearest of all.
+      const band = request.band;
+      const radii = band === undefined ? NEAR_RADII : [...NEAR_RADII.filter((radius) => radius < band), band];
+      let found: Near[] = [];
+      for (const radius of radii) {
+        found = await boxQuery(db, request, position, radius)
+          .orderBy('metres')
+          .orderBy('shop.id')
+          .limit(NEAR_LIMIT)
+          .execute();
+        if (found.length >= NEAR_LIMIT) break;
+      }
+      return reply(await rowsOf(db, found), true);
+    }
+    const found = await boxQuery(db, request, position, request.band!)
+      .orderBy('shop.hot', 'desc')
+      .orderBy('shop.id', 'desc')
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute();
+    return reply(await rowsOf(db, found.slice(0, PAGE_SIZE)), found.length <= PAGE_SIZE);
+  }
+  const shops = await hotQuery(db, request).execute();
+  return reply(
+    shops
+      .slice(0, PAGE_SIZE)
+      .map((shop) =>
+        row(
+          shop,
+          position && shop.lat !== null && shop.lng !== null
+            ? haversine(position, { lat: shop.lat, lng: shop.lng })
+            : undefined,
+        ),
+      ),
+    shops.length <= PAGE_SIZE,
+  );
+}
