@@ -119,6 +119,13 @@ const ARTICLE_LINKS: Readonly<Record<string, string>> = {
   news_special: 'special',
 };
 
+/**
+ * Targets of `apps` links that open a city news list as a tab of the main window: `main_news/` and the
+ * list's kind (`video` for the video channel).
+ */
+const NEWS_LIST_TARGET = /^main_news\/(\w+)$/;
+export const NEWS_LIST_TITLES = { news: '同城资讯', video: '视频频道' } as const;
+
 /** The tapped element, passed as the last argument by callers that react to a tap. */
 export type Tapped = Element | null | undefined;
 
@@ -191,10 +198,23 @@ export function createLinkOps(page: Page, store: StoreOps, windows: WindowOps, s
         return;
       }
       switch (kind) {
-        case 'apps':
+        case 'apps': {
+          const list = NEWS_LIST_TARGET.exec(String(target));
+          if (list) {
+            const listKind = list[1]!;
+            const title = isDefine(name)
+              ? String(name)
+              : listKind === 'video'
+                ? NEWS_LIST_TITLES.video
+                : NEWS_LIST_TITLES.news;
+            store.setStorJson('params', { types: listKind, title });
+            windows.uescript('main', `news(${JSON.stringify(listKind)},${JSON.stringify(title)})`);
+            return;
+          }
           passOn(tapped);
           ops.appJump(target, undefined, tapped);
           return;
+        }
         case 'appurl':
           passOn(tapped);
           ops.appJump(appKeyOfAddress(String(target)), undefined, tapped);
