@@ -100,6 +100,8 @@ export default function main_news(page: Page): ScreenApi {
   let rows: (NewsRow | VideoRow)[] = [];
   let moreText: string = MORE_TEXTS.idle;
   let moreHidden = false;
+  /** The news said no more rows follow: only a refresh loads again. */
+  let ended = false;
 
   const pictures = createPictureStore(lib, () => draw());
 
@@ -254,7 +256,7 @@ export default function main_news(page: Page): ScreenApi {
 
   /** `refresh`: from the top pull, starting again at cursor 0; else the next page. */
   function load(refresh: boolean): void {
-    if (!refresh && lib.loadStatus === 1) return;
+    if (!refresh && (lib.loadStatus === 1 || ended)) return;
     lib.loadStatus = 1;
     if (!refresh) {
       moreText = MORE_TEXTS.loading;
@@ -281,6 +283,7 @@ export default function main_news(page: Page): ScreenApi {
           // An empty page of a list that says more may follow: it may be asked for again.
           lib.loadStatus = 0;
         }
+        ended = !got.more;
         if (got.more) {
           moreHidden = false;
           moreText = MORE_TEXTS.idle;

@@ -174,7 +174,7 @@ export default function news_debate(page: Page): ScreenApi {
 
   function publish(control: Element | null): void {
     if (lib.checkActive(control)) return;
-    lib.setStorJson('params', { types: 'news_debate_publish', id: debateId, title: '', button: 'submit' });
+    lib.setStorJson('params', { types: 'news_debate_publish', id: params.id, title: '', button: 'submit' });
     lib.openwin('news_debate_publish', 'head', '2');
   }
 

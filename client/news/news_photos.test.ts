@@ -28,7 +28,14 @@ async function photoSet(reply: { json: unknown } | { fail: true } | { text: stri
     const view = area.ownerDocument.defaultView!;
     const at = (type: string, x: number) =>
       area.dispatchEvent(
-        new view.PointerEvent(type, { bubbles: true, clientX: x, clientY: 300, pointerId: 1, pointerType, button: 0 }),
+        new view.PointerEvent(type, {
+          bubbles: true,
+          clientX: x,
+          clientY: 300,
+          pointerId: 1,
+          pointerType,
+          button: 0,
+        }),
       );
     at('pointerdown', 200);
     at('pointermove', 200 + dx / 2);
@@ -39,7 +46,9 @@ async function photoSet(reply: { json: unknown } | { fail: true } | { text: stri
   };
   const key = async (name: string) => {
     const area = f('#photo_area');
-    area.dispatchEvent(new (area.ownerDocument.defaultView!.KeyboardEvent)('keydown', { key: name, bubbles: true }));
+    area.dispatchEvent(
+      new area.ownerDocument.defaultView!.KeyboardEvent('keydown', { key: name, bubbles: true }),
+    );
     await m.t.settle();
   };
   return { ...m, win, open, f, caption, swipe, key };
@@ -67,25 +76,28 @@ describe('the photo set', () => {
     expect(p.t.text(p.win)).toContain('精选图片');
   });
 
-  it.each(['touch', 'mouse'])('turns the pictures by a %s swipe both ways, and closes on a swipe back from the first', async (pointer) => {
-    const p = await photoSet();
-    await p.swipe(-150, pointer);
-    expect(p.caption()).toBe('（2/3）春日孕妈写真');
-    await p.swipe(-150, pointer);
-    expect(p.caption()).toBe('（3/3）春日孕妈写真\n\n午后的阳光');
-    // Past the last picture the set stays where it is.
-    await p.swipe(-150, pointer);
-    expect(p.caption()).toContain('（3/3）');
-    // A short drag springs back.
-    await p.swipe(30, pointer);
-    expect(p.caption()).toContain('（3/3）');
-    await p.swipe(150, pointer);
-    await p.swipe(150, pointer);
-    expect(p.caption()).toContain('（1/3）');
-    expect(p.open()).toBe(true);
-    await p.swipe(150, pointer);
-    expect(p.open()).toBe(false);
-  });
+  it.each(['touch', 'mouse'])(
+    'turns the pictures by a %s swipe both ways, and closes on a swipe back from the first',
+    async (pointer) => {
+      const p = await photoSet();
+      await p.swipe(-150, pointer);
+      expect(p.caption()).toBe('（2/3）春日孕妈写真');
+      await p.swipe(-150, pointer);
+      expect(p.caption()).toBe('（3/3）春日孕妈写真\n\n午后的阳光');
+      // Past the last picture the set stays where it is.
+      await p.swipe(-150, pointer);
+      expect(p.caption()).toContain('（3/3）');
+      // A short drag springs back.
+      await p.swipe(30, pointer);
+      expect(p.caption()).toContain('（3/3）');
+      await p.swipe(150, pointer);
+      await p.swipe(150, pointer);
+      expect(p.caption()).toContain('（1/3）');
+      expect(p.open()).toBe(true);
+      await p.swipe(150, pointer);
+      expect(p.open()).toBe(false);
+    },
+  );
 
   it('turns by the arrow keys too', async () => {
     const p = await photoSet();
@@ -98,7 +110,9 @@ describe('the photo set', () => {
   });
 
   it('shows a set of one picture with an empty caption, and a swipe onwards keeps it', async () => {
-    const p = await photoSet({ json: { state: 1, re: { title: '一张图' }, list: [{ img: 'media/news/one', content: '  ' }] } });
+    const p = await photoSet({
+      json: { state: 1, re: { title: '一张图' }, list: [{ img: 'media/news/one', content: '  ' }] },
+    });
     expect(p.caption()).toBe('（1/1）一张图');
     await p.swipe(-150);
     expect(p.caption()).toBe('（1/1）一张图');
@@ -124,7 +138,12 @@ describe('the photo set', () => {
     ['a reply that is a list', { json: [1, 2] }],
   ])('tells of a set that is not there (%s) and closes on the answer', async (_case, reply) => {
     const p = await photoSet(reply as { json: unknown });
-    expect(p.t.dialog()).toMatchObject({ kind: 'confirm', title: '', message: MISSING_MESSAGE, buttons: ['返回'] });
+    expect(p.t.dialog()).toMatchObject({
+      kind: 'confirm',
+      title: '',
+      message: MISSING_MESSAGE,
+      buttons: ['返回'],
+    });
     await p.t.answer(0);
     expect(p.open()).toBe(false);
   });

@@ -6,7 +6,10 @@ const SIGNED_IN = { uid: '7', users: JSON.stringify({ id: 7, acctoken: 'tok', ni
 // 2024-03-07 in local time, whatever the zone of the test run.
 const UPTIME = Math.floor(new Date(2024, 2, 7, 10, 0, 0).getTime() / 1000);
 
-function voteReply(re: Record<string, unknown> = {}, related: unknown[] = [{ id: 4, title: '孕期最想吃什么' }]) {
+function voteReply(
+  re: Record<string, unknown> = {},
+  related: unknown[] = [{ id: 4, title: '孕期最想吃什么' }],
+) {
   return {
     re: {
       title: '你每天吃叶酸吗？',
@@ -35,7 +38,10 @@ async function vote(reply: unknown = { json: voteReply() }, signedIn = true) {
   await m.t.settle();
   const f = (selector: string) => m.find('news_vote', selector);
   const q = (selector: string) => m.query('news_vote', selector);
-  const boxes = () => Array.from(m.t.surface('news_vote', 'content').root.querySelectorAll('input[type="checkbox"]')) as HTMLInputElement[];
+  const boxes = () =>
+    Array.from(
+      m.t.surface('news_vote', 'content').root.querySelectorAll('input[type="checkbox"]'),
+    ) as HTMLInputElement[];
   const check = async (n: number) => {
     await m.t.tap(boxes()[n]!);
   };
@@ -87,7 +93,12 @@ describe('the vote', () => {
         await v.t.answer(0);
       }
     }
-    expect(v.boxes().map((box, n) => (box.checked ? n : -1)).filter((n) => n >= 0)).toEqual(kept);
+    expect(
+      v
+        .boxes()
+        .map((box, n) => (box.checked ? n : -1))
+        .filter((n) => n >= 0),
+    ).toEqual(kept);
   });
 
   it('asks for one choice at least and sends nothing without', async () => {
@@ -100,7 +111,17 @@ describe('the vote', () => {
   it('sends the chosen ids in display order under request id 1, then shows the results from the reply once', async () => {
     const v = await vote();
     v.t.http.on('op=vote', {
-      json: { status: 1, re: { vote_count: 21, list: [{ title: '每天都吃', count: 14 }, { title: '偶尔', count: 5 }, { title: '没吃', count: 2 }] } },
+      json: {
+        status: 1,
+        re: {
+          vote_count: 21,
+          list: [
+            { title: '每天都吃', count: 14 },
+            { title: '偶尔', count: 5 },
+            { title: '没吃', count: 2 },
+          ],
+        },
+      },
     });
     await v.check(2);
     await v.check(0);
@@ -115,7 +136,22 @@ describe('the vote', () => {
   });
 
   it.each([
-    ['-2: the results and the server message', { status: -2, msg: '您已经投过票了', re: { vote_count: 10, list: [{ title: '每天都吃', count: 5 }, { title: '偶尔', count: 5 }] } }, '您已经投过票了', true],
+    [
+      '-2: the results and the server message',
+      {
+        status: -2,
+        msg: '您已经投过票了',
+        re: {
+          vote_count: 10,
+          list: [
+            { title: '每天都吃', count: 5 },
+            { title: '偶尔', count: 5 },
+          ],
+        },
+      },
+      '您已经投过票了',
+      true,
+    ],
     ['0 with a message', { status: 0, msg: '投票已结束' }, '投票已结束', false],
     ['0 without one', { status: 0 }, '提交失败', false],
     ['a reply that is not a record', [1], '提交失败', false],
