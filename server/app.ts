@@ -15,11 +15,13 @@ import { clientError, frameworkError, handleErrors } from './errors';
 import { loggerOptions, RequestLog } from './logging';
 import { giftMedia } from './media/gifts';
 import { articleMedia } from './media/articles';
+import { newsMedia } from './media/news';
 import { homeMedia } from './media/home';
 import { weekgrowMedia } from './media/weekgrow';
 import { limitRequests } from './ratelimit';
 import { addSecurityHeaders } from './security';
 import { smallServices } from './services/index';
+import { videoListing } from './services/video';
 import { clientCache, serveStaticFiles, staticFiles } from './static';
 import { defaultSettings, smsOutboxPath, type ServerSettings } from './settings';
 import { uploadService } from './services/upload';
@@ -142,7 +144,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(weekgrowMedia);
   await app.register(giftMedia);
   await app.register(articleMedia);
+  await app.register(newsMedia);
   await app.register(smallServices);
+  await app.register(videoListing(db));
 
   const clientDir = resolve(options.clientDir ?? 'dist/client');
   if (existsSync(clientDir)) {

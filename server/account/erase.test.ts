@@ -152,12 +152,42 @@ async function busyMember() {
     method: 'GET',
     url: `/city/user/main.php?op=vote&type=news&id=${voted.id}&ids=${voted.option}&${member.query}`,
   });
-  return { member, friend, newer, imgurl, voted, praised };
+  // And in the city news: a comment on a special, praise of another's, a ballot and a debate side.
+  await app.db
+    .insertInto('news_special_comment')
+    .values({ special_id: 1, member_id: member.id, content: '专题很有用', created_at: now })
+    .execute();
+  const specialComment = await app.db
+    .selectFrom('news_special_comment')
+    .select(['id', 'praise'])
+    .where('member_id', '!=', member.id)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  await app.inject({
+    method: 'GET',
+    url: `/city/news/main.php?op=review_praise&id=${specialComment.id}&${member.query}`,
+  });
+  const cityOption = await app.db
+    .selectFrom('news_vote_option')
+    .select('id')
+    .where('vote_id', '=', 1)
+    .orderBy('sort')
+    .executeTakeFirstOrThrow();
+  await app.inject({
+    method: 'GET',
+    url: `/city/user/news.php?op=vote&id=1&ids=${cityOption.id}&${member.query}`,
+  });
+  await app.inject({
+    method: 'POST',
+    url: `/city/user/news.php?op=debate&id=1&${member.query}`,
+    ...form({ types: '1', content: '还是送走更安心' }),
+  });
+  return { member, friend, newer, imgurl, voted, praised, specialComment };
 }
 
 describe('account deletion', () => {
   it('leaves no row tied to the member and no file of hers, and keeps the members she knew', async () => {
-    const { member, friend, newer, imgurl, voted, praised } = await busyMember();
+    const { member, friend, newer, imgurl, voted, praised, specialComment } = await busyMember();
     const votersBefore = await app.db
       .selectFrom('vote_ballot')
       .select('member_id')
@@ -190,6 +220,12 @@ describe('account deletion', () => {
       .where('id', '=', praised.id)
       .executeTakeFirstOrThrow();
     expect(comment.praise).toBe(praised.praise);
+    const special = await app.db
+      .selectFrom('news_special_comment')
+      .select('praise')
+      .where('id', '=', specialComment.id)
+      .executeTakeFirstOrThrow();
+    expect(special.praise).toBe(specialComment.praise);
     expect(
       await app.db.selectFrom('vote_ballot').select('member_id').where('vote_id', '=', voted.id).execute(),
     ).toHaveLength(votersBefore.length - 1);
@@ -261,6 +297,10 @@ describe('data export', () => {
       article_comments: [{ content: '我也是这样发现的' }],
       praised_comments: [{ content: expect.any(String) }],
       votes: [{ title: '你是怎么发现自己怀孕的？', chosen: ['月经推迟后用验孕棒'] }],
+      special_comments: [{ content: '专题很有用' }],
+      praised_special_comments: [{ content: expect.any(String) }],
+      city_votes: [{ title: '投票：你是怎么发现自己怀孕的？', chosen: ['月经推迟后用验孕棒'] }],
+      debate_opinions: [{ side: '反方', content: '还是送走更安心' }],
       reviews: [{ name: '好孕小店', rate: '好评', content: '很好' }],
       managed_shops: [{ name: '好孕小店' }],
       home_apps: [{ name: expect.any(String) }],

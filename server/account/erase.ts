@@ -6,7 +6,7 @@ import { chinaTime } from './points';
 /**
  * Deletes a member and everything tied to her: her uploads (files too), her SMS codes, and through
  * the foreign keys her tokens, points ledger, gift exchanges, favourites, reviews, shop roles,
- * home-page apps, comments, praise of comments and ballots. Members she recommended keep their
+ * home-page apps, comments, praise of comments, ballots and debate opinions. Members she recommended keep their
  * accounts without the link to her; comments she praised lose her praise from their counts.
  */
 export async function deleteAccount(db: Db, member: Member, uploadFolder: string): Promise<void> {
@@ -20,6 +20,15 @@ export async function deleteAccount(db: Db, member: Member, uploadFolder: string
         'id',
         'in',
         trx.selectFrom('comment_praise').select('comment_id').where('member_id', '=', member.id),
+      )
+      .execute();
+    await trx
+      .updateTable('news_special_comment')
+      .set((eb) => ({ praise: eb('praise', '-', 1) }))
+      .where(
+        'id',
+        'in',
+        trx.selectFrom('news_special_comment_praise').select('comment_id').where('member_id', '=', member.id),
       )
       .execute();
     await trx.deleteFrom('member').where('id', '=', member.id).execute();
@@ -43,6 +52,10 @@ export const EXPORTED_TABLES = [
   'article_comment',
   'comment_praise',
   'vote_ballot',
+  'news_special_comment',
+  'news_special_comment_praise',
+  'news_vote_ballot',
+  'news_debate_opinion',
 ] as const;
 
 /** Member rows that are credentials, not her data: they are deleted, never handed out. */
@@ -145,6 +158,7 @@ export async function exportAccount(db: Db, member: Member, nowMs: number) {
     .orderBy('o.sort')
     .execute();
   const time = (seconds: number) => chinaTime(seconds, { withSeconds: true });
+  const cityNews = await exportCityNews(db, id, time);
   return {
     exported_at: time(Math.floor(nowMs / 1000)),
     profile: {
@@ -184,5 +198,59 @@ export async function exportAccount(db: Db, member: Member, nowMs: number) {
     managed_shops: shops,
     home_apps: apps.map((row) => ({ ...row, created_at: time(row.created_at) })),
     uploads: uploads.map((row) => ({ name: row.name, created_at: time(row.created_at) })),
+    ...cityNews,
+  };
+}
+
+/** What the city news keeps of a member: comments on specials and praise of them, ballots, opinions. */
+async function exportCityNews(db: Db, id: number, time: (seconds: number) => string) {
+  const comments = await db
+    .selectFrom('news_special_comment as c')
+    .innerJoin('news_special as s', 's.id', 'c.special_id')
+    .select(['s.id as special_id', 's.title', 'c.content', 'c.created_at'])
+    .where('c.member_id', '=', id)
+    .orderBy('c.id')
+    .execute();
+  const praised = await db
+    .selectFrom('news_special_comment_praise as p')
+    .innerJoin('news_special_comment as c', 'c.id', 'p.comment_id')
+    .select(['c.special_id', 'c.content', 'p.created_at'])
+    .where('p.member_id', '=', id)
+    .orderBy('p.created_at')
+    .execute();
+  const ballots = await db
+    .selectFrom('news_vote_ballot as b')
+    .innerJoin('news_vote as v', 'v.id', 'b.vote_id')
+    .select(['v.id', 'v.title', 'b.created_at'])
+    .where('b.member_id', '=', id)
+    .orderBy('b.created_at')
+    .execute();
+  const choices = await db
+    .selectFrom('news_vote_choice as c')
+    .innerJoin('news_vote_option as o', 'o.id', 'c.option_id')
+    .select(['c.vote_id', 'o.title'])
+    .where('c.member_id', '=', id)
+    .orderBy('o.sort')
+    .execute();
+  const opinions = await db
+    .selectFrom('news_debate_opinion as o')
+    .innerJoin('news_debate as d', 'd.id', 'o.debate_id')
+    .select(['d.id as debate_id', 'd.title', 'o.type', 'o.content', 'o.created_at'])
+    .where('o.member_id', '=', id)
+    .orderBy('o.id')
+    .execute();
+  return {
+    special_comments: comments.map((row) => ({ ...row, created_at: time(row.created_at) })),
+    praised_special_comments: praised.map((row) => ({ ...row, created_at: time(row.created_at) })),
+    city_votes: ballots.map(({ id: voteId, created_at, ...row }) => ({
+      ...row,
+      chosen: choices.filter((choice) => choice.vote_id === voteId).map((choice) => choice.title),
+      created_at: time(created_at),
+    })),
+    debate_opinions: opinions.map(({ type, ...row }) => ({
+      ...row,
+      side: type === 0 ? '正方' : '反方',
+      created_at: time(row.created_at),
+    })),
   };
 }

@@ -2,6 +2,13 @@ import type { CityRoute } from './dispatch';
 import { mineCollect } from './mine/collect';
 import { mineCollectDel } from './mine/collect_del';
 import { mineReview } from './mine/review';
+import { newsGetReview } from './news/main_get_review';
+import { newsPhotos } from './news/main_photos';
+import { newsReviewPraise } from './news/main_review_praise';
+import { newsSpecialItem } from './news/main_special_item';
+import { newsDebate } from './news_debate';
+import { newsVote } from './news_vote';
+import { newss } from './newss';
 import { text } from './text';
 import { giftExchange } from './user/gift_exchange';
 import { giftGet } from './user/gift_get';
@@ -9,6 +16,8 @@ import { loginForget } from './user/login_forget';
 import { loginGocode } from './user/login_gocode';
 import { loginVerify } from './user/login_verify';
 import { mainVote } from './user/main_vote';
+import { userNewsDebate } from './user/news_debate';
+import { userNewsVote } from './user/news_vote';
 import { shopMyshop } from './user/shop_myshop';
 import { usersGet } from './user/users_get';
 import { usersGetPush } from './user/users_get_push';
@@ -32,4 +41,14 @@ export const cityRoutes: CityRoute[] = [
   { script: 'mine/main.php', op: 'collect_del', writes: true, handle: mineCollectDel },
   { script: 'mine/review.php', handle: mineReview },
   { script: 'text.php', handle: text },
+  { script: 'news/main.php', op: 'photos', handle: newsPhotos },
+  { script: 'news/main.php', op: 'special_item', handle: newsSpecialItem },
+  { script: 'news/main.php', op: 'get_review', handle: newsGetReview },
+  { script: 'news/main.php', op: 'review_praise', writes: true, handle: newsReviewPraise },
+  // Each view adds one to the item's view count.
+  { script: 'news_vote.php', writes: true, handle: newsVote },
+  { script: 'news_debate.php', writes: true, handle: newsDebate },
+  { script: 'newss.php', handle: newss },
+  { script: 'user/news.php', op: 'vote', writes: true, handle: userNewsVote },
+  { script: 'user/news.php', op: 'debate', method: 'POST', handle: userNewsDebate },
 ];

@@ -237,7 +237,7 @@ describe('comments', () => {
   it.each([
     { case: 'an unknown article', itemid: 999999, fields: {} as Record<string, string> },
     { case: 'a form id of another article', itemid: 1, fields: { id: '2' } },
-    { case: 'another kind of item', itemid: 1, fields: { types: 'news_special' } },
+    { case: 'an unknown kind of item', itemid: 1, fields: { types: 'shop' } },
   ])(
     'are refused for $case',
     async ({ itemid, fields }: { itemid: number; fields: Record<string, string> }) => {

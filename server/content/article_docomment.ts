@@ -1,5 +1,5 @@
 import { byteLength } from '../account/names';
-import { articleExists, wholeNumber } from './articles';
+import { wholeNumber } from './articles';
 import { forMember } from './credential';
 
 /** Longest comment, in byte units (a character above U+00FF counts 2). */
@@ -20,34 +20,55 @@ export function commentProblem(text: string): string | undefined {
   return undefined;
 }
 
+/** What a comment is on, by the form field `types`: an article, or a special of the city news. */
+const TARGETS = {
+  news: { table: 'article', comments: 'article_comment', missing: '文章不存在' },
+  news_special: { table: 'news_special', comments: 'news_special_comment', missing: '专题不存在' },
+} as const;
+
 /**
- * POST `action=docomment`, `itemid`, form `id`, `types`, `title`, `content`: the signed-in member's
- * comment on an article, kept as plain text. The author is the credential's member; the title sent is
- * not kept, the article's own is what lists show.
+ * POST `action=docomment`, `itemid`, form `id`, `types` (`news` for an article, the default, or
+ * `news_special` for a special), `title`, `content`: the signed-in member's comment, kept as plain
+ * text. The author is the credential's member; the title sent is not kept, the item's own is what
+ * lists show. The interval between two comments holds across both kinds.
  */
 export const doComment = forMember(async (input, { db, now }, member) => {
+  const types = input.fields.types ?? 'news';
+  if (!Object.hasOwn(TARGETS, types)) return { status: 0, msg: '不支持的评论类型' };
+  const target = TARGETS[types as keyof typeof TARGETS];
   const id = wholeNumber(input.query.itemid);
   const formId = input.fields.id;
-  if (id === undefined || (formId !== undefined && formId !== String(id)) || !(await articleExists(db, id))) {
-    return { status: 0, msg: '文章不存在' };
+  const exists =
+    id !== undefined &&
+    (await db.selectFrom(target.table).select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+  if (id === undefined || (formId !== undefined && formId !== String(id)) || !exists) {
+    return { status: 0, msg: target.missing };
   }
-  if ((input.fields.types ?? 'news') !== 'news') return { status: 0, msg: '不支持的评论类型' };
   const text = (input.fields.content ?? '').replace(/\r\n?/g, '\n').trim();
   const problem = commentProblem(text);
   if (problem) return { status: 0, msg: problem };
   const seconds = Math.floor(now() / 1000);
   return db.transaction().execute(async (trx) => {
-    const recent = await trx
-      .selectFrom('article_comment')
-      .select('id')
-      .where('member_id', '=', member.id)
-      .where('created_at', '>', seconds - COMMENT_INTERVAL)
-      .executeTakeFirst();
-    if (recent) return { status: 0, msg: `评论太频繁了，请${COMMENT_INTERVAL}秒后再发表` };
-    await trx
-      .insertInto('article_comment')
-      .values({ article_id: id, member_id: member.id, content: text, created_at: seconds })
-      .execute();
+    for (const table of ['article_comment', 'news_special_comment'] as const) {
+      const recent = await trx
+        .selectFrom(table)
+        .select('id')
+        .where('member_id', '=', member.id)
+        .where('created_at', '>', seconds - COMMENT_INTERVAL)
+        .executeTakeFirst();
+      if (recent) return { status: 0, msg: `评论太频繁了，请${COMMENT_INTERVAL}秒后再发表` };
+    }
+    if (target.comments === 'article_comment') {
+      await trx
+        .insertInto('article_comment')
+        .values({ article_id: id, member_id: member.id, content: text, created_at: seconds })
+        .execute();
+    } else {
+      await trx
+        .insertInto('news_special_comment')
+        .values({ special_id: id, member_id: member.id, content: text, created_at: seconds })
+        .execute();
+    }
     return { status: 1, msg: '评论成功' };
   });
 });

@@ -221,10 +221,12 @@ describe('an article', () => {
     expect(reply.re.favorite).toBe(-1);
   });
 
-  it('exists behind every home headline, with a body', async () => {
-    const home = (await get('action=home')) as { news: { id: number; title: string }[] };
-    expect(home.news.length).toBeGreaterThan(0);
-    for (const headline of home.news) {
+  it('exists behind every plain home headline, with a body', async () => {
+    const home = (await get('action=home')) as { news: { id: number; title: string; imgmode: number }[] };
+    // Photo sets, votes, debates and specials (3 to 6) are city news items.
+    const plain = home.news.filter((headline) => headline.imgmode < 3 || headline.imgmode > 6);
+    expect(plain.length).toBeGreaterThan(0);
+    for (const headline of plain) {
       const reply = (await get(`moduleid=21&itemid=${headline.id}`)) as {
         re?: { title: string; content: string };
       };

@@ -1,9 +1,39 @@
 import { homeApps, replyOrigin } from './apps';
 import { signedInMember } from './credential';
+import type { Db } from '../db/database';
 import type { ContentHandler } from './dispatch';
 
 /** Headlines on the home tab: two columns of six rows. */
 export const HOME_HEADLINES = 12;
+
+/**
+ * The newest headlines: articles, and city news items (photo sets, votes, debates, specials) whose
+ * `id` is the item's and whose `imgmode` says which screen opens it.
+ */
+async function headlines(db: Db) {
+  const [articles, cityItems] = await Promise.all([
+    db
+      .selectFrom('article')
+      .select(['id', 'title', 'imgmode', 'source', 'description', 'thumb', 'created_at'])
+      .where('headline', '=', 1)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(HOME_HEADLINES)
+      .execute(),
+    db
+      .selectFrom('city_news')
+      .select(['item_id as id', 'title', 'imgmode', 'source', 'created_at'])
+      .where('headline', '=', 1)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(HOME_HEADLINES)
+      .execute(),
+  ]);
+  return [...articles, ...cityItems.map((item) => ({ ...item, description: '', thumb: '' }))]
+    .sort((a, b) => b.created_at - a.created_at)
+    .slice(0, HOME_HEADLINES)
+    .map(({ created_at: _created, ...headline }) => headline);
+}
 
 /**
  * `action=home`: the apps of the home grid (the member's when the credential query is valid, else the
@@ -14,14 +44,7 @@ export const home: ContentHandler = async (input, context) => {
   const member = await signedInMember(input, context);
   const [applys, news, teaser] = await Promise.all([
     homeApps(db, replyOrigin(input, context), member?.id),
-    db
-      .selectFrom('article')
-      .select(['id', 'title', 'imgmode', 'source', 'description', 'thumb'])
-      .where('headline', '=', 1)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(HOME_HEADLINES)
-      .execute(),
+    headlines(db),
     db
       .selectFrom('home_teaser')
       .select(['title', 'description', 'img'])

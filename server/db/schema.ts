@@ -222,7 +222,7 @@ export interface ArticleTable {
   description: Generated<string>;
   content: Generated<string>;
   thumb: Generated<string>;
-  /** Article kind: 3 photo set, 4 vote, 5 debate, 6 special, anything else a plain article. */
+  /** Headline kind; articles are plain (0). */
   imgmode: Generated<number>;
   source: Generated<string>;
   headline: Generated<number>;
@@ -377,6 +377,136 @@ export interface ContentVersionTable {
   version: number;
 }
 
+/** A row of a city news list, or a home headline that opens a city item. */
+export interface CityNewsTable {
+  id: Generated<number>;
+  /** The list it appears in (`t` of the list request); '' for a headline alone. */
+  kind: string;
+  /** 0 text, 1 small picture, 2 large picture, 3 photo set, 4 vote, 5 debate, 6 special, 7 marked article. */
+  imgmode: number;
+  /** What the row opens, by `imgmode`: an article, photo set, vote, debate or special. */
+  item_id: number;
+  title: string;
+  source: Generated<string>;
+  only: Generated<number>;
+  /** Picture file names under the image host, joined by commas. */
+  images: Generated<string>;
+  special_abstract: Generated<string>;
+  /** 1: also among the home tab's headlines. */
+  headline: Generated<number>;
+  /** Unix seconds. */
+  created_at: number;
+}
+
+export interface NewsPhotoSetTable {
+  id: Generated<number>;
+  title: string;
+  created_at: number;
+}
+
+export interface NewsPhotoTable {
+  id: Generated<number>;
+  set_id: number;
+  sort: Generated<number>;
+  /** Picture address without its size suffix (`_big.jpg`). */
+  img: string;
+  content: Generated<string>;
+}
+
+export interface NewsSpecialTable {
+  id: Generated<number>;
+  title: string;
+  special_img: Generated<string>;
+  content: Generated<string>;
+  created_at: number;
+}
+
+export interface NewsSpecialArticleTable {
+  special_id: number;
+  article_id: number;
+  sort: Generated<number>;
+}
+
+export interface NewsSpecialCommentTable {
+  id: Generated<number>;
+  special_id: number;
+  member_id: number;
+  content: string;
+  praise: Generated<number>;
+  created_at: number;
+}
+
+export interface NewsSpecialCommentPraiseTable {
+  comment_id: number;
+  member_id: number;
+  created_at: number;
+}
+
+export interface NewsVoteTable {
+  id: Generated<number>;
+  title: string;
+  /** Markup. */
+  content: Generated<string>;
+  max_vote: Generated<number>;
+  /** 1: no more ballots are taken. */
+  closed: Generated<number>;
+  hits: Generated<number>;
+  created_at: number;
+}
+
+export interface NewsVoteOptionTable {
+  id: Generated<number>;
+  vote_id: number;
+  title: string;
+  sort: Generated<number>;
+}
+
+export interface NewsVoteBallotTable {
+  vote_id: number;
+  member_id: number;
+  created_at: number;
+}
+
+export interface NewsVoteChoiceTable {
+  vote_id: number;
+  member_id: number;
+  option_id: number;
+}
+
+export interface NewsDebateTable {
+  id: Generated<number>;
+  title: string;
+  /** Markup. */
+  content: Generated<string>;
+  positive: string;
+  opposition: string;
+  hits: Generated<number>;
+  created_at: number;
+}
+
+export interface NewsDebateOpinionTable {
+  id: Generated<number>;
+  debate_id: number;
+  member_id: number;
+  /** 0 the positive side, 1 the opposing one. */
+  type: number;
+  content: Generated<string>;
+  created_at: number;
+}
+
+export interface NewsVideoTable {
+  id: Generated<number>;
+  title: string;
+  about: Generated<string>;
+  /** Poster picture address. */
+  img: string;
+  /** Video file address. */
+  url: string;
+  /** Times played. */
+  ding: Generated<number>;
+  created_at: number;
+}
+
 export interface Database {
   content_version: ContentVersionTable;
   client_activation: ClientActivationTable;
@@ -412,6 +542,20 @@ export interface Database {
   shop_manager: ShopManagerTable;
   shop_favourite: ShopFavouriteTable;
   shop_review: ShopReviewTable;
+  city_news: CityNewsTable;
+  news_photo_set: NewsPhotoSetTable;
+  news_photo: NewsPhotoTable;
+  news_special: NewsSpecialTable;
+  news_special_article: NewsSpecialArticleTable;
+  news_special_comment: NewsSpecialCommentTable;
+  news_special_comment_praise: NewsSpecialCommentPraiseTable;
+  news_vote: NewsVoteTable;
+  news_vote_option: NewsVoteOptionTable;
+  news_vote_ballot: NewsVoteBallotTable;
+  news_vote_choice: NewsVoteChoiceTable;
+  news_debate: NewsDebateTable;
+  news_debate_opinion: NewsDebateOpinionTable;
+  news_video: NewsVideoTable;
 }
 
 export type ClientActivation = Selectable<ClientActivationTable>;

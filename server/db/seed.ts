@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database, NewCommunityPost } from './schema';
 import { seedAppCatalog } from './seed_apps';
 import { seedArticles } from './seed_articles';
+import { seedCityNews } from './seed_city_news';
 import { seedHomeContent } from './seed_home';
 import { seedMemberContent } from './seed_member';
 import { seedWeekgrow } from './seed_weekgrow';
@@ -83,6 +84,7 @@ export async function seedDatabase(db: Kysely<Database>, now: () => number = Dat
   await seedWeekgrow(db);
   await seedMemberContent(db);
   await seedArticles(db, now);
+  await seedCityNews(db, now);
 }
 
 async function seedCommunityPosts(db: Kysely<Database>, now: () => number): Promise<void> {

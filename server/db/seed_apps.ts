@@ -1,5 +1,6 @@
 import type { Insertable, Kysely } from 'kysely';
 import type { AppCategoryTable, AppTable, Database } from './schema';
+import { NEWS_LIST_APPS } from './seed_city_news';
 import { HOME_MEDIA } from './seed_home';
 
 /** The kick counter, a web mini-app of this server's app service. */
@@ -16,7 +17,8 @@ export const seedCategories: Insertable<AppCategoryTable>[] = [
 interface SeedApp {
   /** Fixed id: clients name some apps by id (the due-date panel reports the calculator as app 4). */
   id: number;
-  types: 'apps' | 'url';
+  /** `news_list` opens a city news list, `attr` naming its kind (`video`: the video channel). */
+  types: 'apps' | 'url' | 'news_list';
   attr: string;
   /** Icon file under `apps/` of the home media. */
   icon: string;
@@ -166,6 +168,7 @@ const catalog: SeedApp[] = [
     catid: 1,
     push: 2,
   },
+  ...NEWS_LIST_APPS,
 ];
 
 /** The catalog's rows as stored. */

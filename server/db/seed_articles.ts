@@ -217,7 +217,7 @@ export async function seedArticles(db: Kysely<Database>, now: () => number): Pro
       const body = HEADLINE_BODIES[headline.title];
       if (!body) continue;
       ids.set(headline.title, headline.id);
-      const model = headline.imgmode === 3 ? 'photos' : MODELS[index % MODELS.length]!;
+      const model = headline.title.startsWith('图') ? 'photos' : MODELS[index % MODELS.length]!;
       await trx
         .updateTable('article')
         .set({

@@ -14,6 +14,7 @@ const counts = async () => ({
   posts: (await db.selectFrom('community_post').select('id').execute()).length,
   apps: (await db.selectFrom('app').select('id').execute()).length,
   headlines: (await db.selectFrom('article').select('id').where('headline', '=', 1).execute()).length,
+  cityHeadlines: (await db.selectFrom('city_news').select('id').where('headline', '=', 1).execute()).length,
   jokes: (await db.selectFrom('joke').select('id').execute()).length,
   tracks: (await db.selectFrom('track').select('id').execute()).length,
   banners: (await db.selectFrom('banner').select('id').execute()).length,
@@ -32,7 +33,9 @@ describe('home content seed', () => {
     expect(await counts()).toEqual({
       posts: 1,
       apps: seedApps.length,
-      headlines: 12,
+      // The photo-set, vote, debate and special headlines are city news items.
+      headlines: 6,
+      cityHeadlines: 6,
       jokes: 20,
       tracks: 12,
       banners: 1,

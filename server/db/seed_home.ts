@@ -9,7 +9,10 @@ export const MUSIC_CATID = 51;
 
 type SeedArticle = Omit<Insertable<ArticleTable>, 'created_at'> & { hoursAgo: number };
 
-/** The home tab's headlines, of every article kind: 3 photo set, 4 vote, 5 debate, 6 special, else plain. */
+/**
+ * The home tab's article headlines. Its photo-set, vote, debate and special headlines are city news
+ * rows (seed_city_news.ts).
+ */
 const seedArticles: SeedArticle[] = [
   {
     title: '孕早期补充叶酸，这些细节要知道',
@@ -32,7 +35,7 @@ const seedArticles: SeedArticle[] = [
   {
     title: '图解：孕期每个月肚子的变化',
     description: '从孕3月微微隆起到孕9月明显下坠，一组图看懂宝宝在妈妈肚子里是怎样一点点长大的。',
-    imgmode: 3,
+    imgmode: 0,
     source: 'Moravel编辑部',
     thumb: 'thumbs/belly.svg',
     hoursAgo: 8,
@@ -48,7 +51,7 @@ const seedArticles: SeedArticle[] = [
   {
     title: '投票：你是怎么发现自己怀孕的？',
     description: '验孕棒上的两道杠、抽血查HCG，还是身体先给了信号？来投一票，说说你知道好消息的那一刻。',
-    imgmode: 4,
+    imgmode: 0,
     source: '孕妈社区',
     thumb: 'thumbs/baby.svg',
     hoursAgo: 20,
@@ -66,7 +69,7 @@ const seedArticles: SeedArticle[] = [
     title: '辩论：怀孕了还能继续养猫吗？',
     description:
       '有人担心弓形虫，有人说做好防护就没问题。到底该怎么做？正反双方各抒己见，欢迎来说说你的看法。',
-    imgmode: 5,
+    imgmode: 0,
     source: '孕妈社区',
     thumb: 'thumbs/baby.svg',
     hoursAgo: 30,
@@ -75,7 +78,7 @@ const seedArticles: SeedArticle[] = [
     title: '专题：妊娠期糖尿病的饮食管理',
     description:
       '控制总热量、主食粗细搭配、少量多餐，再配合饭后散步，大多数准妈妈通过调整饮食就能把血糖控制好。',
-    imgmode: 6,
+    imgmode: 0,
     source: '营养科',
     thumb: 'thumbs/food.svg',
     hoursAgo: 36,
@@ -91,7 +94,7 @@ const seedArticles: SeedArticle[] = [
   {
     title: '图集：待产包清单一次看全',
     description: '妈妈用品、宝宝用品、证件资料分三类收拾，照着清单提前准备好，临产时拎起包就能出发。',
-    imgmode: 3,
+    imgmode: 0,
     source: 'Moravel编辑部',
     thumb: 'thumbs/baby.svg',
     hoursAgo: 52,
@@ -99,7 +102,7 @@ const seedArticles: SeedArticle[] = [
   {
     title: '专题：顺产还是剖宫产，听听医生怎么说',
     description: '分娩方式要看胎位、骨盆条件和妈妈的身体情况。了解两种方式各自的利弊，能减少临产前的焦虑。',
-    imgmode: 6,
+    imgmode: 0,
     source: '产科门诊',
     thumb: 'thumbs/belly.svg',
     hoursAgo: 60,

@@ -20,7 +20,7 @@ function page(reply: FastifyReply, title: string, lines: string[]): FastifyReply
 
 /**
  * The smaller services the client's settings point at, on the same origin: the app service, the
- * binding return page and the video listing (the upload script has a plugin of its own). Each answers in the shape its
+ * binding return page (the upload script and the video listing have plugins of their own). Each answers in the shape its
  * callers read; the features behind them are added with the screens that use them.
  */
 export const smallServices: FastifyPluginAsync = async (app) => {
@@ -31,6 +31,4 @@ export const smallServices: FastifyPluginAsync = async (app) => {
   await app.register(kickCounter);
 
   app.get('/bind/return', async (_request, reply) => page(reply, '授权完成', ['正在返回孕妈Moravel…']));
-
-  app.get('/video/', async () => ({ status: 1, list: [], maxpage: 1 }));
 };

@@ -11,7 +11,7 @@ describe('the small services on the same origin', () => {
     ['POST', '/upload.php', 'application/json', '"status":-1'],
     ['GET', '/apps-service/Weather/', 'text/html', '天气'],
     ['GET', '/bind/return', 'text/html', '授权完成'],
-    ['GET', '/video/', 'application/json', '"list":[]'],
+    ['GET', '/video/?s=1&t=3&a=292&id=0&px=0', 'application/json', '"Url":"media/news/videos/'],
   ])('%s %s answers in the shape its callers read', async (method, url, type, content) => {
     app = await createTestApp();
     const reply = await app.inject({ method: method as 'GET' | 'POST', url });

@@ -1,0 +1,125 @@
+import { byteLength } from '../../account/names';
+import { articleTime, wholeNumber, wholePercentages } from '../../content/articles';
+import type { Db } from '../../db/database';
+
+export { articleTime, wholeNumber };
+
+/** Rows of one city news list page. */
+export const NEWS_PAGE_SIZE = 10;
+/** Opinions of one debate page. */
+export const OPINION_PAGE_SIZE = 20;
+/** Opinion pages beyond this are not served: the offset stays cheap. */
+export const OPINION_PAGE_LIMIT = 500;
+/** Comments sent with a special and by its comment reload: the newest ones. */
+export const SPECIAL_COMMENTS_SHOWN = 50;
+/** Other votes offered under a vote. */
+export const RELATED_VOTES = 5;
+/** Longest opinion reason, in byte units (a character above U+00FF counts 2); it may be empty. */
+export const OPINION_BYTE_LIMIT = 100;
+/** The longest `ids` field of a ballot: far more options than any vote has. */
+export const BALLOT_FIELD_LIMIT = 200;
+
+/**
+ * The city news lists by the kind a list request names (`t`), with their titles. The video channel
+ * is the kind `video`, answered by the video listing.
+ */
+export const CITY_NEWS_KINDS: Readonly<Record<string, string>> = {
+  city: '同城资讯',
+  family: '亲子生活',
+};
+
+export function isNewsKind(kind: string): boolean {
+  return Object.hasOwn(CITY_NEWS_KINDS, kind);
+}
+
+/** Control and format characters other than a line break, and line separators. */
+const FORBIDDEN = /[^\P{C}\n]|[\p{Zl}\p{Zp}]/u;
+
+/** Why an opinion reason is refused, or undefined when it may be kept. */
+export function reasonProblem(text: string): string | undefined {
+  if (byteLength(text) > OPINION_BYTE_LIMIT) return '理由不能超出100字节';
+  if (FORBIDDEN.test(text)) return '理由含有无法显示的字符';
+  return undefined;
+}
+
+/** The name shown for a member: her nickname, else her user name. */
+export function shownName(row: { nickname: string; username: string }): string {
+  return row.nickname !== '' ? row.nickname : row.username;
+}
+
+export interface VoteOptionResult {
+  id: number;
+  title: string;
+  /** Votes for this option. */
+  count: number;
+  /** Its share of all votes cast, in whole percent; the shares add up to 100 once anything is cast. */
+  rate: number;
+}
+
+/** The options of a vote with their counts, and the number of voters and of votes cast. */
+export async function newsVoteResults(
+  db: Db,
+  voteId: number,
+): Promise<{ vote_num: number; vote_count: number; list: VoteOptionResult[] }> {
+  const options = await db
+    .selectFrom('news_vote_option as o')
+    .leftJoin('news_vote_choice as c', 'c.option_id', 'o.id')
+    .select(['o.id', 'o.title', (eb) => eb.fn.count<number>('c.option_id').as('votes')])
+    .where('o.vote_id', '=', voteId)
+    .groupBy(['o.id', 'o.title', 'o.sort'])
+    .orderBy('o.sort')
+    .orderBy('o.id')
+    .execute();
+  const voters = await db
+    .selectFrom('news_vote_ballot')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('vote_id', '=', voteId)
+    .executeTakeFirstOrThrow();
+  const counts = options.map((option) => Number(option.votes));
+  const rates = wholePercentages(counts);
+  return {
+    vote_num: Number(voters.count),
+    vote_count: counts.reduce((sum, count) => sum + count, 0),
+    list: options.map((option, index) => ({
+      id: option.id,
+      title: option.title,
+      count: counts[index] ?? 0,
+      rate: rates[index] ?? 0,
+    })),
+  };
+}
+
+export interface SpecialComment {
+  id: number;
+  face: string;
+  nick: string;
+  times: string;
+  content: string;
+  praise: number;
+}
+
+/** The newest comments of a special, as its screen draws them. */
+export async function specialComments(db: Db, specialId: number): Promise<SpecialComment[]> {
+  const rows = await db
+    .selectFrom('news_special_comment as c')
+    .innerJoin('member as m', 'm.id', 'c.member_id')
+    .select(['c.id', 'c.content', 'c.praise', 'c.created_at', 'm.nickname', 'm.username', 'm.face'])
+    .where('c.special_id', '=', specialId)
+    .orderBy('c.id', 'desc')
+    .limit(SPECIAL_COMMENTS_SHOWN)
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    face: row.face,
+    nick: shownName(row),
+    times: articleTime(row.created_at),
+    content: row.content,
+    praise: row.praise,
+  }));
+}
+
+export async function specialExists(db: Db, id: number): Promise<boolean> {
+  return (
+    (await db.selectFrom('news_special').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
+  );
+}

@@ -1,0 +1,56 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { articleTime } from '../content/articles';
+import type { Db } from '../db/database';
+import { textFields } from '../fields';
+
+/** Videos of one channel page. */
+export const VIDEO_PAGE_SIZE = 10;
+
+const CURSOR = /^\d{1,15}$/;
+
+/**
+ * The video listing of the city news list's video channel, on the same origin: `t=3` with `px` (the
+ * `PX` of the last row shown, 0 for the first page) answers a page of our own clips, newest first, as
+ * a bare array (empty past the last one); `t=7` with `id` counts one play.
+ */
+export function videoListing(db: Db): FastifyPluginAsync {
+  return async (app) => {
+    app.route({
+      method: ['GET', 'POST'],
+      url: '/video/',
+      // Only the play report stores something.
+      config: { writes: (request: FastifyRequest) => textFields(request.query).t === '7' },
+      handler: async (request) => {
+        const fields = textFields(request.query);
+        if (fields.t === '7') {
+          if (!CURSOR.test(fields.id ?? '')) return { status: 0 };
+          const played = await db
+            .updateTable('news_video')
+            .set((eb) => ({ ding: eb('ding', '+', 1) }))
+            .where('id', '=', Number(fields.id))
+            .executeTakeFirst();
+          return { status: Number(played.numUpdatedRows) > 0 ? 1 : 0 };
+        }
+        const px = fields.px ?? '0';
+        if (!CURSOR.test(px)) return [];
+        let query = db
+          .selectFrom('news_video')
+          .select(['id', 'title', 'about', 'img', 'url', 'ding', 'created_at'])
+          .orderBy('id', 'desc')
+          .limit(VIDEO_PAGE_SIZE);
+        if (Number(px) > 0) query = query.where('id', '<', Number(px));
+        const rows = await query.execute();
+        return rows.map((row) => ({
+          ID: row.id,
+          Title: row.title,
+          About: row.about,
+          Img: row.img,
+          Url: row.url,
+          time: articleTime(row.created_at),
+          ding: row.ding,
+          PX: row.id,
+        }));
+      },
+    });
+  };
+}
