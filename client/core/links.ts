@@ -121,7 +121,7 @@ const ARTICLE_LINKS: Readonly<Record<string, string>> = {
 
 /**
  * Targets of `apps` links that open a city news list as a tab of the main window: `main_news/` and the
- * list's kind (`video` for the video channel).
+ * list's kind (`video` for the video channel). Links of type `news_list` name the kind alone.
  */
 const NEWS_LIST_TARGET = /^main_news\/(\w+)$/;
 export const NEWS_LIST_TITLES = { news: '同城资讯', video: '视频频道' } as const;
@@ -186,6 +186,21 @@ export function createLinkOps(page: Page, store: StoreOps, windows: WindowOps, s
     return target;
   }
 
+  /** Shows the city news list of a kind as a tab of the main window, titled by the link's name. */
+  function openNewsList(kind: string, name: unknown): void {
+    if (!/^\w+$/.test(kind)) {
+      page.log.log(`slideJump: no city news list ${kind}`);
+      return;
+    }
+    const title = isDefine(name)
+      ? String(name)
+      : kind === 'video'
+        ? NEWS_LIST_TITLES.video
+        : NEWS_LIST_TITLES.news;
+    store.setStorJson('params', { types: kind, title });
+    windows.uescript('main', `news(${JSON.stringify(kind)},${JSON.stringify(title)})`);
+  }
+
   const ops: LinkOps = {
     slideJump(type, target, name, tapped) {
       if (locked(tapped)) return;
@@ -198,17 +213,13 @@ export function createLinkOps(page: Page, store: StoreOps, windows: WindowOps, s
         return;
       }
       switch (kind) {
+        case 'news_list':
+          openNewsList(String(target), name);
+          return;
         case 'apps': {
           const list = NEWS_LIST_TARGET.exec(String(target));
           if (list) {
-            const listKind = list[1]!;
-            const title = isDefine(name)
-              ? String(name)
-              : listKind === 'video'
-                ? NEWS_LIST_TITLES.video
-                : NEWS_LIST_TITLES.news;
-            store.setStorJson('params', { types: listKind, title });
-            windows.uescript('main', `news(${JSON.stringify(listKind)},${JSON.stringify(title)})`);
+            openNewsList(list[1]!, name);
             return;
           }
           passOn(tapped);

@@ -209,13 +209,14 @@ describe('reaching the lists', () => {
   /** The home tab in the main window, where banners and app tiles dispatch their links. */
   const home: Screen = (page) => {
     const lib = createLib(page);
-    return { go: (target) => lib.slideJump('apps', target) };
+    return { go: (type, target, name) => lib.slideJump(type, target, name ?? undefined) };
   };
 
   it.each([
-    ['main_news/city', 'news/city', 'city', '同城资讯'],
-    ['main_news/video', 'news/video', 'video', '视频频道'],
-  ])('opens %s as a tab of the main window', async (target, tab, kind, title) => {
+    ['apps', 'main_news/city', null, 'news/city', 'city', '同城资讯'],
+    ['apps', 'main_news/video', null, 'news/video', 'video', '视频频道'],
+    ['news_list', 'video', '短视频', 'news/video', 'video', '短视频'],
+  ])('opens a %s link to %s as a tab of the main window', async (type, target, name, tab, kind, title) => {
     const t = createTestHost({
       store: { version: '1.1.78' },
       screens: { main, guide, main_home: home, main_news, 'weekgrow/screen_ycq': () => ({}) },
@@ -226,7 +227,7 @@ describe('reaching the lists', () => {
     t.http.on('video/?', { json: videoPage(1, 1) });
     await t.start('main', 'main');
     await t.advance(500);
-    await t.script('main', 'home', `go(${JSON.stringify(target)})`);
+    await t.script('main', 'home', `go(${JSON.stringify(type)},${JSON.stringify(target)},${JSON.stringify(name)})`);
     await t.settle();
     const shown = t.host.surface('main', tab);
     expect(shown?.frame).toMatchObject({ w: 375, h: 572 });
