@@ -227,7 +227,11 @@ describe('reaching the lists', () => {
     t.http.on('video/?', { json: videoPage(1, 1) });
     await t.start('main', 'main');
     await t.advance(500);
-    await t.script('main', 'home', `go(${JSON.stringify(type)},${JSON.stringify(target)},${JSON.stringify(name)})`);
+    await t.script(
+      'main',
+      'home',
+      `go(${JSON.stringify(type)},${JSON.stringify(target)},${JSON.stringify(name)})`,
+    );
     await t.settle();
     const shown = t.host.surface('main', tab);
     expect(shown?.frame).toMatchObject({ w: 375, h: 572 });

@@ -113,9 +113,11 @@ export default function news_photos(page: Page): ScreenApi {
           </ul>
         </div>
         <footer id="caption_bar" class="caption-bar" ?inert=${!barsShown}>
-          <p id="caption" aria-live="polite">
-            ${shown ? captionText(index, count, title, shown.caption) : ''}
-          </p>
+          <p
+            id="caption"
+            aria-live="polite"
+            .textContent=${shown ? captionText(index, count, title, shown.caption) : ''}
+          ></p>
         </footer>
       </div>`,
       page.render.body,

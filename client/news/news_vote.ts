@@ -93,7 +93,7 @@ export default function news_vote(page: Page): ScreenApi {
   // ---- layout ---------------------------------------------------------------------------------
 
   function choosing(v: Vote) {
-    return html`<ul class="options" role="group" aria-label="投票选项">
+    return html`<ul class="options">
         ${v.options.map(
           (option) =>
             html`<li>
