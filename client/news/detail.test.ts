@@ -32,7 +32,12 @@ describe('the dates of votes and debates', () => {
 
 const SCREENS: Array<[string, Screen, string, unknown]> = [
   ['news_vote', news_vote, 'news_vote.php', { re: { title: '你每天吃叶酸吗？', list: [], max_vote: 1 } }],
-  ['news_debate', news_debate, 'news_debate.php', { status: 1, re: { title: '孕期该不该继续上班？' }, list: [] }],
+  [
+    'news_debate',
+    news_debate,
+    'news_debate.php',
+    { status: 1, re: { title: '孕期该不该继续上班？' }, list: [] },
+  ],
 ];
 
 describe.each(SCREENS)('sharing %s', (types, screen, path, reply) => {
