@@ -38,6 +38,7 @@ export function captionText(index: number, count: number, title: string, caption
  */
 export default function news_photos(page: Page): ScreenApi {
   page.render.adoptStyles(STYLES);
+  page.render.body.style.setProperty('--photo-bar-fade', `${BAR_FADE_MS}ms`);
   const lib = createLib(page);
   const wm = page.wm;
   const params = lib.getStorJson<Record<string, unknown>>('params') ?? {};
