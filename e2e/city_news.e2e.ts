@@ -138,7 +138,7 @@ describe.skipIf(!CHROMIUM.path)('the city news in a phone browser', () => {
     const composer = content(page, 'news_debate_publish');
     await composer.locator('#attitude').click();
     await answer(page, '请选择您的态度', '支持反方');
-    await expect(composer.locator('#attitude_label').innerText()).resolves.toBe('支持反方');
+    await expect.poll(() => composer.locator('#attitude_label').innerText()).toBe('支持反方');
     const reason = `先把猫送去朋友家 ${serial}`;
     await composer.locator('#content').fill(reason);
     await expectNoProblems(p);
