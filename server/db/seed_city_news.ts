@@ -227,7 +227,7 @@ const HEADLINES: [imgmode: 3 | 4 | 5 | 6, index: number, hoursAgo: number][] = [
   [6, 1, 14],
 ];
 
-/** The two entries of the app catalog that open the city news list and the video channel. */
+/** The entries of the app catalog that open the two city news lists and the video channel. */
 export const NEWS_LIST_APPS = [
   {
     id: 21,
@@ -239,7 +239,19 @@ export const NEWS_LIST_APPS = [
     hot: 8_204,
     isdefault: 0 as const,
     catid: 4,
-    push: 3,
+    push: 0,
+  },
+  {
+    id: 23,
+    types: 'news_list' as const,
+    attr: 'family',
+    icon: 'familynews',
+    name: '亲子生活',
+    detail: '新生儿护理、胎教和月子里的那些事',
+    hot: 4_371,
+    isdefault: 0 as const,
+    catid: 4,
+    push: 0,
   },
   {
     id: 22,
