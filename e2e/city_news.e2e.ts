@@ -54,6 +54,21 @@ async function swipe(page: Page, dx: number): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+/** Swipes sideways with one finger from the middle of the screen by `dx` pixels. */
+async function touchSwipe(page: Page, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y: 330 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(187) });
+  for (let step = 1; step <= 10; step++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(187 + (dx * step) / 10),
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(400);
+}
+
 describe.skipIf(!CHROMIUM.path)('the city news in a phone browser', () => {
   const run = useAppAndBrowser({ beforeAll, afterAll });
 
@@ -89,6 +104,10 @@ describe.skipIf(!CHROMIUM.path)('the city news in a phone browser', () => {
     await set.locator('#photo_area').press('ArrowRight');
     await expect.poll(() => caption.innerText()).toMatch(new RegExp(`^（3/${count}）`));
     await set.locator('#photo_area').press('ArrowLeft');
+    await touchSwipe(page, -200);
+    await expect.poll(() => caption.innerText()).toMatch(new RegExp(`^（3/${count}）`));
+    await touchSwipe(page, 200);
+    await expect.poll(() => caption.innerText()).toMatch(new RegExp(`^（2/${count}）`));
     await swipe(page, 200);
     await expect.poll(() => caption.innerText()).toMatch(new RegExp(`^（1/${count}）`));
     await expectNoProblems(p);
