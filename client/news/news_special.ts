@@ -87,7 +87,6 @@ export default function news_special(page: Page): ScreenApi {
                 ${s.list.map((record) => articleTile(record, tiles.src, open))}
               </ul>
             </section>
-            <div id="news_item_top_ban" class="slot"></div>
             <div class="comments">${comments.block()}</div>
           </article>`
         : html`<article id="news_special" class="waiting"></article>`,

@@ -54,6 +54,15 @@ function readVote(re: Record<string, unknown>): Vote {
   };
 }
 
+/** The related votes, outside the vote's record; rows without an id lead nowhere and are left out. */
+function readRelated(value: unknown): { id: string; title: string }[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter(isRecord)
+    .map((row) => ({ id: text(row.id), title: text(row.title) }))
+    .filter((row) => row.id !== '');
+}
+
 const tooMany = (max: number) => `本次投票最多只能选择${max}项`;
 
 /**
@@ -184,14 +193,7 @@ export default function news_vote(page: Page): ScreenApi {
           return;
         }
         vote = readVote(re);
-        related = (
-          Array.isArray((reply as Record<string, unknown>).list)
-            ? ((reply as Record<string, unknown>).list as unknown[])
-            : []
-        )
-          .filter(isRecord)
-          .map((row) => ({ id: text(row.id), title: text(row.title) }))
-          .filter((row) => row.id !== '');
+        related = readRelated((reply as Record<string, unknown>).list);
         checked.clear();
         voting = false;
         results = vote.voted;
