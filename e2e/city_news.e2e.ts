@@ -99,6 +99,8 @@ describe.skipIf(!CHROMIUM.path)('the city news in a phone browser', () => {
     const count = Number((await caption.innerText()).match(/\/(\d+)）/)![1]);
     expect(count).toBeGreaterThan(1);
     await expect.poll(() => set.locator('#photo_0').getAttribute('src')).toMatch(/^blob:|_big\.jpg$/);
+    // The window has slid all the way in before the first swipe.
+    await page.waitForTimeout(700);
     await swipe(page, -200);
     await expect.poll(() => caption.innerText()).toMatch(new RegExp(`^（2/${count}）`));
     await set.locator('#photo_area').press('ArrowRight');
