@@ -120,6 +120,13 @@ const ARTICLE_LINKS: Readonly<Record<string, string>> = {
   news_special: 'special',
 };
 
+/**
+ * Targets of `apps` links that open a city news list as a tab of the main window: `main_news/` and the
+ * list's kind (`video` for the video channel). Links of type `news_list` name the kind alone.
+ */
+const NEWS_LIST_TARGET = /^main_news\/(\w+)$/;
+export const NEWS_LIST_TITLES = { news: '同城资讯', video: '视频频道' } as const;
+
 /** The tapped element, passed as the last argument by callers that react to a tap. */
 export type Tapped = Element | null | undefined;
 
@@ -180,6 +187,21 @@ export function createLinkOps(page: Page, store: StoreOps, windows: WindowOps, s
     return target;
   }
 
+  /** Shows the city news list of a kind as a tab of the main window, titled by the link's name. */
+  function openNewsList(kind: string, name: unknown): void {
+    if (!/^\w+$/.test(kind)) {
+      page.log.log(`slideJump: no city news list ${kind}`);
+      return;
+    }
+    const title = isDefine(name)
+      ? String(name)
+      : kind === 'video'
+        ? NEWS_LIST_TITLES.video
+        : NEWS_LIST_TITLES.news;
+    store.setStorJson('params', { types: kind, title });
+    windows.uescript('main', `news(${JSON.stringify(kind)},${JSON.stringify(title)})`);
+  }
+
   const ops: LinkOps = {
     slideJump(type, target, name, tapped) {
       if (locked(tapped)) return;
@@ -197,10 +219,19 @@ export function createLinkOps(page: Page, store: StoreOps, windows: WindowOps, s
         return;
       }
       switch (kind) {
-        case 'apps':
+        case 'news_list':
+          openNewsList(String(target), name);
+          return;
+        case 'apps': {
+          const list = NEWS_LIST_TARGET.exec(String(target));
+          if (list) {
+            openNewsList(list[1]!, name);
+            return;
+          }
           passOn(tapped);
           ops.appJump(target, undefined, tapped);
           return;
+        }
         case 'appurl':
           passOn(tapped);
           ops.appJump(appKeyOfAddress(String(target)), undefined, tapped);

@@ -1,3 +1,4 @@
+import { html, type TemplateResult } from 'lit-html';
 import type { Lib } from '../core/index';
 import { strLen, substr } from '../core/text';
 
@@ -96,4 +97,36 @@ export function statusOf(reply: Record<string, unknown>): number {
 export function messageOf(reply: Record<string, unknown>, fallback: string): string {
   const msg = reply.msg === undefined || reply.msg === null ? '' : String(reply.msg);
   return msg === '' ? fallback : msg;
+}
+
+export interface ComposerAreaOptions {
+  /** Accessible name of the text area. */
+  label: string;
+  placeholder: string;
+  counter: LengthCounter;
+  disabled: boolean;
+  /** Runs after each input has been counted and cut. */
+  counted(): void;
+}
+
+/** The text area of a composer with its byte-unit counter in the lower right corner. */
+export function composerArea(options: ComposerAreaOptions): TemplateResult {
+  const { counter } = options;
+  return html`<label class="area">
+    <span class="visually-hidden">${options.label}</span>
+    <textarea
+      id="content"
+      name="content"
+      maxlength=${COMPOSE_LIMIT}
+      placeholder=${options.placeholder}
+      ?disabled=${options.disabled}
+      @input=${(event: Event) => {
+        counter.getRealLen(event.currentTarget as HTMLTextAreaElement);
+        options.counted();
+      }}
+    ></textarea>
+    <span id="words" class=${counter.remaining < 0 ? 'words over' : 'words'} aria-live="polite"
+      >${counter.remaining}</span
+    >
+  </label>`;
 }

@@ -5,20 +5,18 @@ import { isRecord } from '../core/lists';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { contentUrl, userUrl } from '../settings';
 import { createShareTargets } from '../share/targets';
+import { createFontSizeChoice } from './fontsize';
 import STYLES from './news_item.css?inline';
+import { createPictureStore } from './pictures';
+import { createReviewList, readReviews } from './reviews';
+import REVIEW_STYLES from './reviews.css?inline';
 
-/** Text sizes of the article body, as kept under `news_fontsize`: '' is medium. */
-export type FontSize = '' | 'small' | 'big';
-export const FONT_SIZE_KEY = 'news_fontsize';
-const SIZE_LABELS: Record<FontSize, string> = { big: '大', '': '中', small: '小' };
-/** Buttons of the text-size sheet, in order. */
-const SIZE_CHOICES: FontSize[] = ['big', '', 'small'];
+export { FONT_SIZE_KEY, readFontSize, type FontSize } from './fontsize';
+export { DEFAULT_FACE, FACE_PLACEHOLDER } from './reviews';
 
 /** Between the time and the popularity count of the header. */
 const IDEOGRAPHIC_SPACE = '\u3000';
 
-export const DEFAULT_FACE = 'images/member/face.svg';
-export const FACE_PLACEHOLDER = 'images/news/face_wait.svg';
 export const POSTER_PLACEHOLDER = 'images/news/video.svg';
 /** The favourite always travels under this request id, so a second one cannot replace its callback. */
 export const FAVORITE_REQUEST_ID = 1;
@@ -47,15 +45,6 @@ interface Related {
   title: string;
 }
 
-interface Review {
-  id: string;
-  userid: string;
-  nick: string;
-  times: string;
-  content: string;
-  praise: number;
-}
-
 interface Article {
   title: string;
   times: string;
@@ -80,10 +69,6 @@ const whole = (value: unknown): number => {
 const records = (value: unknown): Record<string, unknown>[] =>
   Array.isArray(value) ? value.filter(isRecord) : [];
 
-export function readFontSize(value: unknown): FontSize {
-  return value === 'small' || value === 'big' ? value : '';
-}
-
 function readOptions(value: unknown): VoteOption[] {
   return records(value).map((option) => ({
     id: text(option.id),
@@ -106,22 +91,17 @@ function readVote(value: unknown): Vote | null {
   };
 }
 
-function readReviews(value: unknown): Review[] {
-  return records(value).map((review) => ({
-    id: text(review.id),
-    userid: text(review.userid),
-    nick: text(review.nick),
-    times: text(review.times),
-    content: text(review.content),
-    praise: whole(review.praise),
-  }));
-}
-
 function readFaces(value: unknown): Record<string, string> {
   const faces: Record<string, string> = {};
   if (!isRecord(value)) return faces;
   for (const [id, address] of Object.entries(value)) faces[id] = text(address);
   return faces;
+}
+
+/** Comments with each author's avatar looked up in the reply's map of member ids. */
+function reviewsWithFaces(reviews: unknown, useridface: unknown) {
+  const faces = readFaces(useridface);
+  return readReviews(reviews, (row) => faces[text(row.userid)] ?? '');
 }
 
 function readArticle(re: Record<string, unknown>): Article {
@@ -151,13 +131,14 @@ function readArticle(re: Record<string, unknown>): Article {
  */
 export default function news_item(page: Page): ScreenApi {
   page.render.adoptStyles(STYLES);
+  page.render.adoptStyles(REVIEW_STYLES);
   const lib = createLib(page);
   const wm = page.wm;
   const params = lib.getStorJson<Record<string, unknown>>('params') ?? {};
   const itemid = text(params.id);
   const win = page.winName;
 
-  let fontSize = readFontSize(lib.getstorage(FONT_SIZE_KEY));
+  const fontSize = createFontSizeChoice(lib, () => draw());
   /** The busy flag: set from the start of loading until the article shows, and during a vote or a comment praise. */
   let loadStatus: 0 | 1 = 1;
   let started = false;
@@ -168,14 +149,8 @@ export default function news_item(page: Page): ScreenApi {
   const share = { title: '', url: '', content: '' };
   let praise = 0;
   let praised = false;
-  let reviews: Review[] = [];
-  let faces: Record<string, string> = {};
   const targets = createShareTargets(page, lib);
-  const praisedReviews = new Set<string>();
   const checked = new Set<string>();
-  /** Local copies of remote pictures by address; a picture shows its placeholder until it is here. */
-  const pictures = new Map<string, string>();
-  const asked = new Set<string>();
   const ENC = encodeURIComponent;
 
   const withUsers = (url: string) => {
@@ -183,37 +158,21 @@ export default function news_item(page: Page): ScreenApi {
     return users ? `${url}&${users}` : url;
   };
 
-  // ---- pictures -------------------------------------------------------------------------------
-
-  function picture(address: string, placeholder: string): string {
-    return (address && pictures.get(address)) || placeholder;
-  }
-
-  function ask(elementId: string, address: string): void {
-    if (address === '' || asked.has(address)) return;
-    asked.add(address);
-    lib.cacheImage(
-      elementId,
-      address,
-      (_id, local) => {
-        pictures.set(address, local || address);
-        draw();
-      },
-      () => {
-        // Straight from its address once it has arrived, so that a failure leaves the placeholder.
-        const probe = page.render.body.ownerDocument.createElement('img');
-        probe.addEventListener(
-          'load',
-          () => {
-            pictures.set(address, address);
-            draw();
-          },
-          { once: true },
-        );
-        probe.src = address;
-      },
-    );
-  }
+  const pictures = createPictureStore(lib, () => draw());
+  const comments = createReviewList(lib, {
+    heading: '评论',
+    praiseUrl: (id) =>
+      withUsers(
+        `${contentUrl}?moduleid=21&action=commentreviewvote&types=praise&commentid=${ENC(id)}&itemid=${ENC(itemid)}`,
+      ),
+    resultField: 'status',
+    busy: () => loadStatus === 1,
+    setBusy: (on) => {
+      loadStatus = on ? 1 : 0;
+    },
+    pictures,
+    redraw: () => draw(),
+  });
 
   // ---- layout ---------------------------------------------------------------------------------
 
@@ -232,7 +191,7 @@ export default function news_item(page: Page): ScreenApi {
       @click=${(event: Event) => openPaly(a.videoUrl, event.currentTarget as Element)}
     >
       <span class="poster">
-        <img id="video_img" src=${picture(a.videoImg, POSTER_PLACEHOLDER)} alt="" />
+        <img id="video_img" src=${pictures.picture(a.videoImg, POSTER_PLACEHOLDER)} alt="" />
         <img class="play" src="images/news/play.svg" alt="" />
       </span>
       <span class="caption">轻敲上面的图片播放视频</span>
@@ -324,49 +283,6 @@ export default function news_item(page: Page): ScreenApi {
     </section>`;
   }
 
-  function face(review: Review, index: number): string {
-    const address = faces[review.userid] ?? '';
-    if (address === '') return DEFAULT_FACE;
-    ask(`face_${index}`, address);
-    return picture(address, FACE_PLACEHOLDER);
-  }
-
-  function reviewBlock() {
-    return html`<section class="reviews">
-      <h2>评论<span class="number" id="review_count">(${reviews.length})</span></h2>
-      ${
-        reviews.length === 0
-          ? html`<p class="empty">暂无评论</p>`
-          : html`<ul id="reviews">
-              ${reviews.map(
-                (review, index) =>
-                  html`<li class="review">
-                    <img class="face" id=${`face_${index}`} src=${face(review, index)} alt="" />
-                    <div class="review-main">
-                      <div class="review-head">
-                        <span class="nick">${review.nick}</span>
-                        <span class="times">${review.times}</span>
-                        <button
-                          class=${praisedReviews.has(review.id) ? 'review-praise disabled' : 'review-praise'}
-                          id=${`review_praise_${review.id}`}
-                          aria-label=${`点赞 ${review.praise}`}
-                          @click=${(event: Event) => reviewPraise(review.id, event.currentTarget as Element)}
-                        >
-                          <img
-                            src=${praisedReviews.has(review.id) ? 'images/news/praise_on.svg' : 'images/news/praise.svg'}
-                            alt=""
-                          /><span>${review.praise}</span>
-                        </button>
-                      </div>
-                      <p class="review-text">${review.content}</p>
-                    </div>
-                  </li>`,
-              )}
-            </ul>`
-      }
-    </section>`;
-  }
-
   function draw(): void {
     const a = article;
     render(
@@ -374,11 +290,11 @@ export default function news_item(page: Page): ScreenApi {
         ? html`<article id="news_item">
             <div id="news_item_top_ban" class="slot"></div>
             ${header(a)} ${videoBlock(a)}
-            <div id="news_content" class=${['body', fontSize].filter(Boolean).join(' ')}></div>
+            <div id="news_content" class=${['body', fontSize.size].filter(Boolean).join(' ')}></div>
             ${a.source ? html`<p class="source">来源：${a.source}</p>` : nothing} ${voteBlock(a.vote)}
             ${praiseButton()}
             <div id="news_item_bottom_ban" class="slot"></div>
-            ${relatedBlock(a)} ${reviewBlock()}
+            ${relatedBlock(a)} ${comments.block()}
           </article>`
         : html`<article id="news_item" class="waiting"></article>`,
       page.render.body,
@@ -410,13 +326,12 @@ export default function news_item(page: Page): ScreenApi {
         share.url = text(re.share_url);
         share.content = text(re.share_content);
         praise = article.praise;
-        reviews = readReviews(re.reviews);
-        faces = readFaces(re.useridface);
+        comments.set(reviewsWithFaces(re.reviews, re.useridface));
         frameFavorite();
         draw();
         const body = page.render.byId('news_content');
         if (body) lib.setHtml(body, article.content);
-        if (article.video) ask('video_img', article.videoImg);
+        if (article.video) pictures.ask('video_img', article.videoImg);
         loadStatus = 0;
         lib.setStatus(-1);
         lib.onloadimg(itemid, 'news_content');
@@ -467,20 +382,7 @@ export default function news_item(page: Page): ScreenApi {
 
   function setFontsize(): void {
     if (loadStatus === 1) return;
-    wm.onActionSheet((answer) => {
-      // Cancelling keeps the size the reader has.
-      if (answer.kind !== 2) return;
-      const chosen = SIZE_CHOICES[answer.index];
-      if (chosen === undefined) return;
-      fontSize = chosen;
-      lib.setstorage(FONT_SIZE_KEY, fontSize);
-      draw();
-    });
-    wm.actionSheet(
-      `当前选择："${SIZE_LABELS[fontSize]}"`,
-      '取消',
-      SIZE_CHOICES.map((size) => SIZE_LABELS[size]),
-    );
+    fontSize.choose();
   }
 
   // ---- praise ---------------------------------------------------------------------------------
@@ -506,42 +408,6 @@ export default function news_item(page: Page): ScreenApi {
         praised = false;
         draw();
         wm.toast(0, 5, '操作超时', 1000);
-      },
-    );
-  }
-
-  function reviewPraise(commentId: ScriptValue, control?: Element | null): void {
-    if (lib.checkActive(control ?? null, 1)) return;
-    const id = text(commentId);
-    if (loadStatus === 1 || praisedReviews.has(id)) return;
-    loadStatus = 1;
-    wm.toast(1, 5, '提交中...', 0);
-    lib.AJAX.get(
-      withUsers(
-        `${contentUrl}?moduleid=21&action=commentreviewvote&types=praise&commentid=${ENC(id)}&itemid=${ENC(itemid)}`,
-      ),
-      (reply: unknown) => {
-        loadStatus = 0;
-        const status = isRecord(reply) ? whole(reply.status) : 0;
-        if (status === -1) {
-          wm.closeToast();
-          lib.relogin();
-          return;
-        }
-        if (status !== 0) {
-          wm.toast(0, 5, '提交成功', 1000);
-          praisedReviews.add(id);
-          const count = whole((reply as Record<string, unknown>).count);
-          reviews = reviews.map((review) => (review.id === id ? { ...review, praise: count } : review));
-          draw();
-          return;
-        }
-        const msg = isRecord(reply) ? text(reply.msg) : '';
-        wm.toast(0, 5, msg || '提交失败', 1000);
-      },
-      () => {
-        loadStatus = 0;
-        wm.toast(0, 5, '提交超时', 1000);
       },
     );
   }
@@ -673,8 +539,7 @@ export default function news_item(page: Page): ScreenApi {
   function getReviews(): void {
     lib.AJAX.get(`${contentUrl}?moduleid=21&action=commentlist&itemid=${ENC(itemid)}`, (reply: unknown) => {
       if (!isRecord(reply) || whole(reply.status) === 0) return;
-      reviews = readReviews(reply.reviews);
-      faces = readFaces(reply.useridface);
+      comments.set(reviewsWithFaces(reply.reviews, reply.useridface));
       draw();
     });
   }
@@ -699,7 +564,7 @@ export default function news_item(page: Page): ScreenApi {
     setFontsize: () => setFontsize(),
     getReviews: () => getReviews(),
     setPraise: () => setPraise(),
-    reviewPraise: (id: ScriptValue) => reviewPraise(id),
+    reviewPraise: (id: ScriptValue) => comments.praise(id),
     getVote: (id: ScriptValue) => getVote(id),
     openPaly: (address: ScriptValue) => openPaly(address),
     news_jump: (types: ScriptValue, id: ScriptValue) => lib.news_jump(types, id),

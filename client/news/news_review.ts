@@ -2,8 +2,15 @@ import { html, render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { contentUrl } from '../settings';
-import { COMPOSE_LIMIT, createLengthCounter, createPosting, messageOf, statusOf } from './composer';
-import STYLES from './news_review.css?inline';
+import STYLES from './composer.css?inline';
+import {
+  COMPOSE_LIMIT,
+  composerArea,
+  createLengthCounter,
+  createPosting,
+  messageOf,
+  statusOf,
+} from './composer';
 
 /** Fewest characters (not byte units) a comment must have, white space at both ends aside. */
 export const MIN_CHARACTERS = 5;
@@ -30,20 +37,13 @@ export default function news_review(page: Page): ScreenApi {
   function draw(): void {
     render(
       html`<form id="review_form" class="composer" novalidate @submit=${submit}>
-        <label class="area">
-          <span class="visually-hidden">评论内容</span>
-          <textarea
-            id="content"
-            name="content"
-            maxlength=${COMPOSE_LIMIT}
-            placeholder="请填写评论内容~"
-            ?disabled=${posting.running}
-            @input=${(event: Event) => getRealLen(event.currentTarget as HTMLTextAreaElement)}
-          ></textarea>
-          <span id="words" class=${counter.remaining < 0 ? 'words over' : 'words'} aria-live="polite"
-            >${counter.remaining}</span
-          >
-        </label>
+        ${composerArea({
+          label: '评论内容',
+          placeholder: '请填写评论内容~',
+          counter,
+          disabled: posting.running,
+          counted: () => draw(),
+        })}
       </form>`,
       page.render.body,
     );

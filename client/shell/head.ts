@@ -24,7 +24,7 @@ export const BUTTON_LABELS: Readonly<Record<string, string>> = {
 };
 
 const ARTICLE_KEYS = new Set(['news_item', 'news_special', 'news_debate', 'news_vote']);
-const SHARE_KEYS = new Set(['news_item', 'share_friend']);
+const SHARE_KEYS = new Set(['news_item', 'share_friend', 'news_vote', 'news_debate']);
 
 /** Content page of a screen key: the key itself, but for the shop list and the shop page. */
 export function contentPageOf(types: string): string {

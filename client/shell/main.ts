@@ -42,6 +42,9 @@ const TAB_IDS = new Set<string>([
 ]);
 
 const isApply = (id: string) => id.startsWith('apply/');
+/** City news lists are tabs too, one per kind: `news/<kind>`, each a `main_news` page. */
+const NEWS_TAB = /^news\/\w+$/;
+const isNews = (id: string) => NEWS_TAB.test(id);
 
 /** The host shows a popover's page as a web page only for a full address. */
 function absoluteAddress(address: string, base: string): string {
@@ -84,6 +87,8 @@ export default function main(page: Page): ScreenApi {
   let todayText = '今天';
   let preOff = false;
   let nextOff = false;
+  /** Titles of the city news tabs opened so far, by tab id. */
+  const newsTitles = new Map<string, string>();
 
   // ---- layout ---------------------------------------------------------------------------------
 
@@ -181,6 +186,22 @@ export default function main(page: Page): ScreenApi {
           )}
           ${bar('suisuinian', titleRow('碎碎念'))}
           ${bar(
+            'news',
+            html`<div class="title-row">
+              <button
+                id="news_back"
+                class="left"
+                title="返回"
+                aria-label="返回"
+                data-touch="active"
+                @click=${() => newsBack()}
+              >
+                返回
+              </button>
+              <h1>${newsTitles.get(curid) ?? ''}</h1>
+            </div>`,
+          )}
+          ${bar(
             'mine',
             html`<div class="title-row">
               <h1>我的</h1>
@@ -227,6 +248,7 @@ export default function main(page: Page): ScreenApi {
   function pagePath(id: string): string {
     if (id === 'suisuinian') return absoluteAddress(communityUrl, page.render.body.ownerDocument.baseURI);
     if (isApply(id)) return id;
+    if (isNews(id)) return 'main_news';
     return `main_${id}`;
   }
 
@@ -243,7 +265,7 @@ export default function main(page: Page): ScreenApi {
   function menu(target: ScriptValue): void {
     const id = String(target ?? '');
     if (menuActive === 1) return;
-    if (!TAB_IDS.has(id)) {
+    if (!TAB_IDS.has(id) && !(isNews(id) && newsTitles.has(id))) {
       page.log.log(`menu: no tab ${id}`);
       return;
     }
@@ -251,6 +273,8 @@ export default function main(page: Page): ScreenApi {
     if (isApply(id)) {
       footerMark = 'apply';
       applyMark = id;
+    } else if (isNews(id)) {
+      footerMark = '';
     } else {
       footerMark = id;
       headerMark = id;
@@ -259,10 +283,10 @@ export default function main(page: Page): ScreenApi {
       draw();
       return;
     }
-    headerMark = isApply(id) ? 'apply' : id;
-    draw();
+    headerMark = isApply(id) ? 'apply' : isNews(id) ? 'news' : id;
     preid = curid;
     curid = id;
+    draw();
     if (preid !== '') wm.setPopoverFrame(preid, 0, 0, 0, 0);
     const record = pages[id];
     if (!record) {
@@ -276,6 +300,24 @@ export default function main(page: Page): ScreenApi {
     page.clock.setTimeout(() => {
       menuActive = 0;
     }, MENU_LOCK_MS);
+  }
+
+  /**
+   * Shows the city news list of a kind as a tab; the link that asks for it has stored the hand-off
+   * record that the list reads when it first opens.
+   */
+  function news(kind: ScriptValue, title: ScriptValue): void {
+    const id = `news/${String(kind ?? '')}`;
+    if (!isNews(id)) {
+      page.log.log(`news: no list kind ${String(kind)}`);
+      return;
+    }
+    newsTitles.set(id, String(title ?? ''));
+    menu(id);
+  }
+
+  function newsBack(): void {
+    menu(preid !== '' && !isNews(preid) ? preid : 'home');
   }
 
   function isApplyLogged(): void {
@@ -473,6 +515,7 @@ export default function main(page: Page): ScreenApi {
   return {
     onload,
     menu: (id) => menu(id),
+    news: (kind, title) => news(kind, title),
     isApplyLogged: () => isApplyLogged(),
     setHome: () => setHome(),
     /** The home tab's first load: the guide goes above it, then the home page moves into place. */
