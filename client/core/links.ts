@@ -120,11 +120,7 @@ const ARTICLE_LINKS: Readonly<Record<string, string>> = {
   news_special: 'special',
 };
 
-/**
- * Targets of `apps` links that open a city news list as a tab of the main window: `main_news/` and the
- * list's kind (`video` for the video channel). Links of type `news_list` name the kind alone.
- */
-const NEWS_LIST_TARGET = /^main_news\/(\w+)$/;
+/** Links of type `news_list` open the city news list of the kind they name (`video`: the video channel). */
 export const NEWS_LIST_TITLES = { news: '同城资讯', video: '视频频道' } as const;
 
 /** The tapped element, passed as the last argument by callers that react to a tap. */
@@ -223,11 +219,6 @@ export function createLinkOps(page: Page, store: StoreOps, windows: WindowOps, s
           openNewsList(String(target), name);
           return;
         case 'apps': {
-          const list = NEWS_LIST_TARGET.exec(String(target));
-          if (list) {
-            openNewsList(list[1]!, name);
-            return;
-          }
           passOn(tapped);
           ops.appJump(target, undefined, tapped);
           return;

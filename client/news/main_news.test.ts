@@ -213,8 +213,8 @@ describe('reaching the lists', () => {
   };
 
   it.each([
-    ['apps', 'main_news/city', null, 'news/city', 'city', '同城资讯'],
-    ['apps', 'main_news/video', null, 'news/video', 'video', '视频频道'],
+    ['news_list', 'city', null, 'news/city', 'city', '同城资讯'],
+    ['news_list', 'video', null, 'news/video', 'video', '视频频道'],
     ['news_list', 'video', '短视频', 'news/video', 'video', '短视频'],
   ])('opens a %s link to %s as a tab of the main window', async (type, target, name, tab, kind, title) => {
     const t = createTestHost({
