@@ -19,6 +19,7 @@ import { homeMedia } from './media/home';
 import { weekgrowMedia } from './media/weekgrow';
 import { limitRequests } from './ratelimit';
 import { addSecurityHeaders } from './security';
+import { mapConfig } from './services/map';
 import { smallServices } from './services/index';
 import { clientCache, serveStaticFiles, staticFiles } from './static';
 import { defaultSettings, smsOutboxPath, type ServerSettings } from './settings';
@@ -143,6 +144,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(giftMedia);
   await app.register(articleMedia);
   await app.register(smallServices);
+  await app.register(mapConfig, { settings });
 
   const clientDir = resolve(options.clientDir ?? 'dist/client');
   if (existsSync(clientDir)) {

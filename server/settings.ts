@@ -49,6 +49,14 @@ export interface ServerSettings {
   uploadMaxBytes: number;
   /** Lowest level written to the log: one `info` line per request, `warn` for none of those. */
   logLevel: LogLevel;
+  /**
+   * Address template of the map tiles ({z}, {x}, {y}; {s} for a subdomain), handed to the client at
+   * `map/config` and admitted by the pages' picture rules. Tiles must be Web Mercator tiles of WGS-84
+   * positions, as OpenStreetMap's are.
+   */
+  mapTilesUrl: string;
+  /** Credit the map shows for those tiles (a short markup text, sanitised by the client). */
+  mapTilesAttribution: string;
 }
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -82,6 +90,9 @@ export const defaultSettings: ServerSettings = {
   uploadDir: '',
   uploadMaxBytes: 5 * 1024 * 1024,
   logLevel: 'info',
+  mapTilesUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapTilesAttribution:
+    '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
 };
 
 /**
@@ -152,6 +163,13 @@ function gatewayUrl(env: NodeJS.ProcessEnv): string {
   return raw;
 }
 
+function tilesUrl(env: NodeJS.ProcessEnv): string {
+  const raw = text(env, 'MAP_TILES_URL', defaultSettings.mapTilesUrl);
+  if (!/^(https?:\/\/[^/\s]+)?\/\S*$/i.test(raw) || !['{z}', '{x}', '{y}'].every((part) => raw.includes(part)))
+    throw new Error(`MAP_TILES_URL must be an http(s) address or a path with {z}, {x} and {y}, not "${raw}"`);
+  return raw;
+}
+
 function logLevel(env: NodeJS.ProcessEnv): LogLevel {
   const raw = text(env, 'LOG_LEVEL', defaultSettings.logLevel).toLowerCase();
   const level = logLevels.find((known) => known === raw);
@@ -185,5 +203,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     uploadDir: text(env, 'UPLOAD_DIR', ''),
     uploadMaxBytes: count(env, 'UPLOAD_MAX_BYTES', defaultSettings.uploadMaxBytes),
     logLevel: logLevel(env),
+    mapTilesUrl: tilesUrl(env),
+    mapTilesAttribution: text(env, 'MAP_TILES_ATTRIBUTION', defaultSettings.mapTilesAttribution),
   };
 }
