@@ -165,7 +165,10 @@ function gatewayUrl(env: NodeJS.ProcessEnv): string {
 
 function tilesUrl(env: NodeJS.ProcessEnv): string {
   const raw = text(env, 'MAP_TILES_URL', defaultSettings.mapTilesUrl);
-  if (!/^(https?:\/\/[^/\s]+)?\/\S*$/i.test(raw) || !['{z}', '{x}', '{y}'].every((part) => raw.includes(part)))
+  if (
+    !/^(https?:\/\/[^/\s]+)?\/\S*$/i.test(raw) ||
+    !['{z}', '{x}', '{y}'].every((part) => raw.includes(part))
+  )
     throw new Error(`MAP_TILES_URL must be an http(s) address or a path with {z}, {x} and {y}, not "${raw}"`);
   return raw;
 }

@@ -154,7 +154,7 @@ describe('the favourite shops', () => {
     await m.t.tap(m.rowOf('店1').querySelector('.row-main')!);
     expect(m.t.dialog()).toBeUndefined();
     expect(m.t.host.windows()).toContain('shop_item_101');
-    expect(m.params()).toEqual({ types: 'shop_item', id: 101, title: '商家展示' });
+    expect(m.params()).toEqual({ types: 'shop_item', id: '101', title: '商家展示' });
   });
 });
 

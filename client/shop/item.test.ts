@@ -164,7 +164,10 @@ describe('the shop page', () => {
     { case: 'two lines', height: 40, toggle: null },
     { case: 'ten lines', height: 200, toggle: '查看更多' },
   ])('folds a description of $case', async ({ height, toggle }) => {
-    const m = await memberHost({ 'shop/item': shop_item }, { before: (t) => t.layout.setBox('content_text', { h: height }) });
+    const m = await memberHost(
+      { 'shop/item': shop_item },
+      { before: (t) => t.layout.setBox('content_text', { h: height }) },
+    );
     m.t.http.on('op=item', { json: { state: 1, re: VERIFIED } });
     await m.open('shop_item', { id: 9 }, 'shop_item_9');
     const fold = () => m.t.query('shop_item_9', 'content', '#fold');
@@ -241,26 +244,57 @@ describe('the favourite', () => {
 
   it.each([
     { case: 'adding', collect: 0, reply: { json: { state: 1 } }, toast: '收藏成功', type: '1', on: true },
-    { case: 'removing', collect: 1, reply: { json: { state: 1 } }, toast: '取消收藏成功', type: '0', on: false },
-    { case: 'a refusal', collect: 0, reply: { json: { state: 0, msg: '已收藏' } }, toast: '已收藏', type: '1', on: false },
-    { case: 'a bare refusal', collect: 1, reply: { json: { state: 0 } }, toast: '取消收藏', type: '0', on: true },
-    { case: 'a failure', collect: 0, reply: { fail: true as const }, toast: '收藏失败', type: '1', on: false },
+    {
+      case: 'removing',
+      collect: 1,
+      reply: { json: { state: 1 } },
+      toast: '取消收藏成功',
+      type: '0',
+      on: false,
+    },
+    {
+      case: 'a refusal',
+      collect: 0,
+      reply: { json: { state: 0, msg: '已收藏' } },
+      toast: '已收藏',
+      type: '1',
+      on: false,
+    },
+    {
+      case: 'a bare refusal',
+      collect: 1,
+      reply: { json: { state: 0 } },
+      toast: '取消收藏',
+      type: '0',
+      on: true,
+    },
+    {
+      case: 'a failure',
+      collect: 0,
+      reply: { fail: true as const },
+      toast: '收藏失败',
+      type: '1',
+      on: false,
+    },
     { case: 'not JSON', collect: 1, reply: { text: 'x' }, toast: '取消收藏失败', type: '0', on: true },
-  ])('toggles on $case: toast and button look follow the reply', async ({ collect, reply, toast, type, on }) => {
-    const m = await shopPage({ ...PLAIN, collect }, { store: MEMBER });
-    const favorite = () => m.frame().root.querySelector('#favorite')!;
-    expect(favorite().classList.contains('on')).toBe(collect === 1);
-    m.t.http.on('set_collect', reply, { delayMs: 100 });
-    await m.t.script('shop_item_9', 'content', 'setFav()');
-    // A second tap while the first request runs sends nothing.
-    await m.t.script('shop_item_9', 'content', 'setFav()');
-    await m.t.advance(100);
-    const sent = m.t.http.sent('set_collect');
-    expect(sent).toHaveLength(1);
-    expect(sent[0]!.query).toMatchObject({ type, id: '9', uid: '7' });
-    expect(m.t.toast()).toEqual({ kind: 0, text: toast });
-    expect(favorite().classList.contains('on')).toBe(on);
-  });
+  ])(
+    'toggles on $case: toast and button look follow the reply',
+    async ({ collect, reply, toast, type, on }) => {
+      const m = await shopPage({ ...PLAIN, collect }, { store: MEMBER });
+      const favorite = () => m.frame().root.querySelector('#favorite')!;
+      expect(favorite().classList.contains('on')).toBe(collect === 1);
+      m.t.http.on('set_collect', reply, { delayMs: 100 });
+      await m.t.script('shop_item_9', 'content', 'setFav()');
+      // A second tap while the first request runs sends nothing.
+      await m.t.script('shop_item_9', 'content', 'setFav()');
+      await m.t.advance(100);
+      const sent = m.t.http.sent('set_collect');
+      expect(sent).toHaveLength(1);
+      expect(sent[0]!.query).toMatchObject({ type, id: '9', uid: '7' });
+      expect(m.t.toast()).toEqual({ kind: 0, text: toast });
+      expect(favorite().classList.contains('on')).toBe(on);
+    },
+  );
 
   it('is not taken for a success when the sign-in has lapsed', async () => {
     const m = await shopPage(PLAIN, { store: MEMBER });

@@ -26,7 +26,11 @@ export function readCategories(list: unknown): CategoryGroup[] {
   const groups: CategoryGroup[] = [];
   for (const [id, value] of entries) {
     if (id === '' || !isRecord(value)) continue;
-    const node = Array.isArray(value.node) ? value.node : isRecord(value.node) ? Object.values(value.node) : [];
+    const node = Array.isArray(value.node)
+      ? value.node
+      : isRecord(value.node)
+        ? Object.values(value.node)
+        : [];
     const nodes = node
       .filter(isRecord)
       .map((sub) => ({ id: text(sub.id), title: text(sub.title) }))
@@ -95,8 +99,8 @@ export default function shop_add(page: Page): ScreenApi {
               )}
             </select>
           </label>
-          ${input('operate', '商户主营')} ${input('tel', '商户电话', 'tel')} ${input('tel_two', '商户电话2', 'tel')}
-          ${input('add', '商户地址')}
+          ${input('operate', '商户主营')} ${input('tel', '商户电话', 'tel')}
+          ${input('tel_two', '商户电话2', 'tel')} ${input('add', '商户地址')}
           <button
             id="photo"
             type="button"

@@ -98,7 +98,11 @@ export default function shop_review(page: Page): ScreenApi {
       rate = chosen;
       draw();
     });
-    wm.actionSheet('总体评价', '取消', RATES.map((choice) => choice.label));
+    wm.actionSheet(
+      '总体评价',
+      '取消',
+      RATES.map((choice) => choice.label),
+    );
   }
 
   function submit(event: Event): void {

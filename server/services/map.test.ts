@@ -39,7 +39,10 @@ describe('the map tile setting', () => {
         .find((part) => part.startsWith('img-src '))!
         .split(' ');
       // Either the origin itself or its whole scheme stands in the rule.
-      for (const url of ['https://tile.openstreetmap.org/1/0/0.png', 'http://127.0.0.1:8181/tiles/1/0/0.png']) {
+      for (const url of [
+        'https://tile.openstreetmap.org/1/0/0.png',
+        'http://127.0.0.1:8181/tiles/1/0/0.png',
+      ]) {
         const { origin, protocol } = new URL(url);
         expect(images.some((source) => source === origin || source === protocol)).toBe(true);
       }
@@ -56,6 +59,8 @@ describe('the map tile setting', () => {
   });
 
   it('takes a tile server of the same host as a path', () => {
-    expect(readSettings({ MAP_TILES_URL: '/tiles/{z}/{x}/{y}.png' }).mapTilesUrl).toBe('/tiles/{z}/{x}/{y}.png');
+    expect(readSettings({ MAP_TILES_URL: '/tiles/{z}/{x}/{y}.png' }).mapTilesUrl).toBe(
+      '/tiles/{z}/{x}/{y}.png',
+    );
   });
 });
