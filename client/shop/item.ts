@@ -217,7 +217,7 @@ export default function shop_item(page: Page): ScreenApi {
       <button id="address" class="row" data-touch="active" @click=${(event: Event) => openMap(event)}>
         <img class="row-icon" src="images/shop/locate.svg" alt="" />
         <span class="row-text">${s.address}</span>
-        <img class="chevron" src="images/arrow.svg" alt="" />
+        <img class="chevron" src="images/shop/chevron.svg" alt="" />
       </button>
     </section>`;
   }

@@ -110,7 +110,7 @@ export default function shop_add(page: Page): ScreenApi {
           >
             <img class="icon" src="images/shop/photo.svg" alt="" />
             <span>${photo ? '更换门面照片' : '选择门面照片'}</span>
-            <img class="chevron" src="images/arrow.svg" alt="" />
+            <img class="chevron" src="images/shop/chevron.svg" alt="" />
           </button>
         </div>
         ${photo ? html`<img id="photo_preview" class="preview" src=${preview} alt="门面照片" />` : nothing}

@@ -57,7 +57,7 @@ export default function shop_review(page: Page): ScreenApi {
             @click=${(event: Event) => selectRate(event.currentTarget as Element)}
           >
             <span id="rate_label">${`总体评价-${rate.label}`}</span>
-            <img src="images/arrow.svg" alt="" />
+            <img src="images/shop/chevron.svg" alt="" />
           </button>
           <label class="area">
             <span class="visually-hidden">点评内容</span>
