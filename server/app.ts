@@ -16,6 +16,7 @@ import { loggerOptions, RequestLog } from './logging';
 import { giftMedia } from './media/gifts';
 import { articleMedia } from './media/articles';
 import { homeMedia } from './media/home';
+import { shopMedia } from './media/shops';
 import { weekgrowMedia } from './media/weekgrow';
 import { limitRequests } from './ratelimit';
 import { addSecurityHeaders } from './security';
@@ -143,6 +144,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(weekgrowMedia);
   await app.register(giftMedia);
   await app.register(articleMedia);
+  await app.register(shopMedia);
   await app.register(smallServices);
   await app.register(mapConfig, { settings });
 

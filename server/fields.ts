@@ -32,3 +32,19 @@ export const EMAIL_LIMIT = 254;
 export function hasControlCharacters(value: string): boolean {
   return /[\p{C}\p{Zl}\p{Zp}]/u.test(value);
 }
+
+/** Shop forms, in characters as their fields allow (review and error texts are text areas). */
+export const SHOP_FIELD_LIMITS = {
+  claimName: 10,
+  mobile: 11,
+  errorText: 100,
+  shopName: 20,
+  operate: 20,
+  tel: 20,
+  address: 50,
+  /** A review, in byte units (a character above U+00FF counts 2), and its least. */
+  reviewBytes: 100,
+  reviewMinBytes: 9,
+  /** An error report's least, in characters. */
+  errorMin: 8,
+} as const;

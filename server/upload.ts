@@ -75,21 +75,29 @@ export async function storePicture(
   memberId: number,
   picture: { data: Buffer; format: Format },
   nowMs: number,
+  kind = 'avatar',
 ): Promise<StoredPicture> {
   const name = `${randomBytes(16).toString('hex')}.${FORMATS[picture.format]}`;
   await mkdir(folder, { recursive: true });
   await writeFile(join(folder, name), picture.data, { flag: 'wx' });
   await db
     .insertInto('member_upload')
-    .values({ name, member_id: memberId, created_at: Math.floor(nowMs / 1000) })
+    .values({ name, member_id: memberId, created_at: Math.floor(nowMs / 1000), kind })
     .execute();
   return { name, url: uploadUrl(name) };
 }
 
-/** Removes a member's uploads, files and rows, except the one named `keep`. */
-export async function removeUploads(db: Db, folder: string, memberId: number, keep?: string): Promise<void> {
+/** Removes a member's uploads (of one kind when given), files and rows, except the one named `keep`. */
+export async function removeUploads(
+  db: Db,
+  folder: string,
+  memberId: number,
+  keep?: string,
+  kind?: string,
+): Promise<void> {
   let query = db.selectFrom('member_upload').select('name').where('member_id', '=', memberId);
   if (keep !== undefined) query = query.where('name', '<>', keep);
+  if (kind !== undefined) query = query.where('kind', '=', kind);
   const rows = await query.execute();
   for (const { name } of rows) {
     await rm(join(folder, name), { force: true });

@@ -96,6 +96,36 @@ async function busyMember() {
     .values({ member_id: member.id, shop_id: shop.id, rate: '好评', content: '很好', created_at: now })
     .execute();
   await app.db.insertInto('shop_manager').values({ member_id: member.id, shop_id: shop.id }).execute();
+  await app.db
+    .insertInto('shop_claim')
+    .values({
+      member_id: member.id,
+      shop_id: shop.id,
+      name: '王小丫',
+      sex: '女',
+      mobile: '13800000000',
+      created_at: now,
+    })
+    .execute();
+  await app.db
+    .insertInto('shop_report')
+    .values({ member_id: member.id, shop_id: shop.id, content: '电话号码已经换了', created_at: now })
+    .execute();
+  await app.db
+    .insertInto('shop_proposal')
+    .values({
+      member_id: member.id,
+      name: '新开的面包店',
+      area_id: 1,
+      cid: 7,
+      xid: 704,
+      operate: '面包',
+      tel: '0578-00000000',
+      address: '中山街1号',
+      photo: null,
+      created_at: now,
+    })
+    .execute();
   const appRow = await app.db.selectFrom('app').select('id').executeTakeFirstOrThrow();
   await app.db
     .insertInto('member_app')

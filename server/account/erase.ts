@@ -37,6 +37,9 @@ export const EXPORTED_TABLES = [
   'shop_favourite',
   'shop_review',
   'shop_manager',
+  'shop_claim',
+  'shop_report',
+  'shop_proposal',
   'member_app',
   'member_upload',
   'article_favourite',
@@ -97,6 +100,52 @@ export async function exportAccount(db: Db, member: Member, nowMs: number) {
     .innerJoin('shop', 'shop.id', 'shop_manager.shop_id')
     .select(['shop.id', 'shop.name'])
     .where('shop_manager.member_id', '=', id)
+    .execute();
+  const claims = await db
+    .selectFrom('shop_claim')
+    .innerJoin('shop', 'shop.id', 'shop_claim.shop_id')
+    .select([
+      'shop.id as shop_id',
+      'shop.name as shop_name',
+      'shop_claim.name',
+      'shop_claim.sex',
+      'shop_claim.mobile',
+      'shop_claim.state',
+      'shop_claim.created_at',
+    ])
+    .where('shop_claim.member_id', '=', id)
+    .orderBy('shop_claim.id')
+    .execute();
+  const reports = await db
+    .selectFrom('shop_report')
+    .innerJoin('shop', 'shop.id', 'shop_report.shop_id')
+    .select([
+      'shop.id as shop_id',
+      'shop.name',
+      'shop_report.content',
+      'shop_report.state',
+      'shop_report.created_at',
+    ])
+    .where('shop_report.member_id', '=', id)
+    .orderBy('shop_report.id')
+    .execute();
+  const proposals = await db
+    .selectFrom('shop_proposal')
+    .select([
+      'name',
+      'area_id',
+      'cid',
+      'xid',
+      'operate',
+      'tel',
+      'tel_two',
+      'address',
+      'photo',
+      'state',
+      'created_at',
+    ])
+    .where('member_id', '=', id)
+    .orderBy('id')
     .execute();
   const apps = await db
     .selectFrom('member_app')
@@ -182,6 +231,9 @@ export async function exportAccount(db: Db, member: Member, nowMs: number) {
     })),
     reviews: reviews.map((row) => ({ ...row, created_at: time(row.created_at) })),
     managed_shops: shops,
+    shop_claims: claims.map((row) => ({ ...row, created_at: time(row.created_at) })),
+    shop_reports: reports.map((row) => ({ ...row, created_at: time(row.created_at) })),
+    shop_proposals: proposals.map((row) => ({ ...row, created_at: time(row.created_at) })),
     home_apps: apps.map((row) => ({ ...row, created_at: time(row.created_at) })),
     uploads: uploads.map((row) => ({ name: row.name, created_at: time(row.created_at) })),
   };

@@ -1,7 +1,9 @@
+import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { recordActivation } from '../db/activations';
 import type { Db } from '../db/database';
 import { textFields } from '../fields';
+import { multipartOptions } from '../services/upload';
 import type { CityContext, CityInput, CityRoute } from './dispatch';
 import { joke } from './joke';
 import { cityRoutes } from './routes';
@@ -20,6 +22,19 @@ function cityInput(request: FastifyRequest): CityInput {
 }
 
 const unknownRequest = { status: 0, msg: '不支持的请求' };
+
+/** The route of a script that answers a request: by `op` (a route without `op` answers any) and method. */
+function pick(
+  routes: readonly CityRoute[],
+  request: FastifyRequest,
+  input = cityInput(request),
+): CityRoute | undefined {
+  return routes.find(
+    (candidate) =>
+      (candidate.op === undefined || candidate.op === input.fields.op) &&
+      (candidate.method === undefined || candidate.method === input.method),
+  );
+}
 
 /** Routes of one script by `op`; a route without `op` answers any. */
 function scripts(routes: readonly CityRoute[]): Map<string, CityRoute[]> {
@@ -41,6 +56,8 @@ function scripts(routes: readonly CityRoute[]): Map<string, CityRoute[]> {
  */
 export const cityService: FastifyPluginAsync<CityOptions> = async (app, context) => {
   const { db, now } = context;
+  // Forms with a picture (a new shop's front photo) come as multipart.
+  await app.register(multipart, multipartOptions(context.settings));
   // The main window's activation report; the client ignores the reply.
   app.route({
     method: ['GET', 'POST'],
@@ -79,14 +96,11 @@ export const cityService: FastifyPluginAsync<CityOptions> = async (app, context)
     app.route({
       method: ['GET', 'POST'],
       url: `/${script}`,
-      config: { writes: routes.some((route) => route.writes) },
+      // Only the request shapes that store something count against the write limit.
+      config: { writes: (request) => Boolean(pick(routes, request)?.writes) },
       handler: async (request) => {
         const input = cityInput(request);
-        const route = routes.find(
-          (candidate) =>
-            (candidate.op === undefined || candidate.op === input.fields.op) &&
-            (candidate.method === undefined || candidate.method === input.method),
-        );
+        const route = pick(routes, request, input);
         return route ? route.handle(input, context) : unknownRequest;
       },
     });

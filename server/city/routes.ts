@@ -2,6 +2,19 @@ import type { CityRoute } from './dispatch';
 import { mineCollect } from './mine/collect';
 import { mineCollectDel } from './mine/collect_del';
 import { mineReview } from './mine/review';
+import { findIndex } from './find/index';
+import { findItem } from './find/item';
+import { shopArea } from './shop/area';
+import { shopIndex } from './shop/index';
+import { shopClaim } from './shop/main_claim';
+import { shopError } from './shop/main_error';
+import { shopItem } from './shop/main_item';
+import { shopNewsItem } from './shop/main_news_item';
+import { shopReview } from './shop/main_review';
+import { shopSetCollect } from './shop/main_set_collect';
+import { shopPush } from './shop/push';
+import { shopReviewList } from './shop/review';
+import { shopSort } from './shop/sort';
 import { text } from './text';
 import { giftExchange } from './user/gift_exchange';
 import { giftGet } from './user/gift_get';
@@ -9,6 +22,7 @@ import { loginForget } from './user/login_forget';
 import { loginGocode } from './user/login_gocode';
 import { loginVerify } from './user/login_verify';
 import { mainVote } from './user/main_vote';
+import { shopAddshop } from './user/shop_addshop';
 import { shopMyshop } from './user/shop_myshop';
 import { usersGet } from './user/users_get';
 import { usersGetPush } from './user/users_get_push';
@@ -32,4 +46,19 @@ export const cityRoutes: CityRoute[] = [
   { script: 'mine/main.php', op: 'collect_del', writes: true, handle: mineCollectDel },
   { script: 'mine/review.php', handle: mineReview },
   { script: 'text.php', handle: text },
+  { script: 'config.php', handle: text },
+  { script: 'shop/index.php', handle: shopIndex },
+  { script: 'shop/sort.php', handle: shopSort },
+  { script: 'shop/area.php', handle: shopArea },
+  { script: 'shop/push.php', handle: shopPush },
+  { script: 'shop/main.php', op: 'item', handle: shopItem },
+  { script: 'shop/main.php', op: 'set_collect', writes: true, handle: shopSetCollect },
+  { script: 'shop/main.php', op: 'review', method: 'POST', handle: shopReview },
+  { script: 'shop/main.php', op: 'news_item', handle: shopNewsItem },
+  { script: 'shop/main.php', op: 'claim', method: 'POST', handle: shopClaim },
+  { script: 'shop/main.php', op: 'error', method: 'POST', handle: shopError },
+  { script: 'shop/review.php', handle: shopReviewList },
+  { script: 'user/shop.php', op: 'addshop', method: 'POST', handle: shopAddshop },
+  { script: 'find/index.php', handle: findIndex },
+  { script: 'find/item.php', handle: findItem },
 ];

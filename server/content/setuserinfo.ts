@@ -114,7 +114,7 @@ export const setUserInfo: ContentHandler = async (input, context) => {
     throw error;
   }
   if (field.column === 'face') {
-    await removeUploads(db, uploadFolder(context.settings), member.id, uploadName(value));
+    await removeUploads(db, uploadFolder(context.settings), member.id, uploadName(value), 'avatar');
   }
   return { status: 1, msg: '保存成功' };
 };

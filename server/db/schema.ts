@@ -116,6 +116,8 @@ export interface MemberUploadTable {
   member_id: number;
   /** Unix seconds. */
   created_at: number;
+  /** What it is for: `avatar` or `shop_photo`. */
+  kind: Generated<string>;
 }
 
 /** A text the member screens show: points help, about, terms, privacy. */
@@ -129,6 +131,139 @@ export interface ShopTable {
   id: Generated<number>;
   name: string;
   /** Unix seconds. */
+  created_at: number;
+  /** County (`shop_county`), 0 for none. */
+  area_id: Generated<number>;
+  /** Top category and subcategory (`shop_category`), 0 for none. */
+  cid: Generated<number>;
+  xid: Generated<number>;
+  /** WGS-84 degrees; null while unknown. */
+  lat: number | null;
+  lng: number | null;
+  /** 1: verified. */
+  auth: Generated<number>;
+  /** Telephone numbers separated by commas. */
+  tels: Generated<string>;
+  brief: Generated<string>;
+  operate: Generated<string>;
+  address: Generated<string>;
+  logo: Generated<string>;
+  /** JSON lists of picture addresses. */
+  banner: Generated<string>;
+  photos: Generated<string>;
+  hot: Generated<number>;
+  hours: Generated<string>;
+  capita: Generated<string>;
+  content: Generated<string>;
+  /** Non-zero: the list shows a sale badge. */
+  sale: Generated<number>;
+}
+
+/** 1- and 2-character pieces of a shop's name and address, for keywords too short for trigrams. */
+export interface ShopGramTable {
+  gram: string;
+  shop_id: number;
+}
+
+export interface ShopCountyTable {
+  id: number;
+  title: string;
+}
+
+/** Top categories have parent 0. */
+export interface ShopCategoryTable {
+  id: number;
+  parent_id: Generated<number>;
+  title: string;
+  sort: Generated<number>;
+}
+
+export interface ShopCouponTable {
+  id: Generated<number>;
+  shop_id: number;
+  title: string;
+  /** Last valid day, as shown. */
+  valid_until: string;
+}
+
+export interface ShopOfferTable {
+  id: Generated<number>;
+  shop_id: number;
+  title: string;
+  price: string;
+  yhprice: string;
+  sort: Generated<number>;
+}
+
+export interface ShopNewsTable {
+  id: Generated<number>;
+  shop_id: number;
+  title: string;
+  /** Markup we wrote. */
+  content: string;
+  /** Unix seconds. */
+  created_at: number;
+}
+
+export interface ShopPushTable {
+  id: Generated<number>;
+  shop_id: number;
+  /** File name under the image host's `life/push/`. */
+  picurl: string;
+  sort: Generated<number>;
+}
+
+/** A city discovery: a local happening or find. */
+export interface FindItemTable {
+  id: Generated<number>;
+  title: string;
+  detail: string;
+  img: string;
+  /** When it happens, as shown. */
+  times: string;
+  address: string;
+  content: Generated<string>;
+  /** Unix seconds. */
+  created_at: number;
+}
+
+/** Everything members send in waits for review: `pending`, then `accepted` or `rejected`. */
+export type ReviewState = 'pending' | 'accepted' | 'rejected';
+
+export interface ShopClaimTable {
+  id: Generated<number>;
+  shop_id: number;
+  member_id: number;
+  name: string;
+  sex: string;
+  mobile: string;
+  state: Generated<ReviewState>;
+  created_at: number;
+}
+
+export interface ShopReportTable {
+  id: Generated<number>;
+  shop_id: number;
+  member_id: number;
+  content: string;
+  state: Generated<ReviewState>;
+  created_at: number;
+}
+
+export interface ShopProposalTable {
+  id: Generated<number>;
+  member_id: number;
+  name: string;
+  area_id: number;
+  cid: number;
+  xid: number;
+  operate: string;
+  tel: string;
+  tel_two: Generated<string>;
+  address: string;
+  /** Upload file name of the front photo, or null. */
+  photo: string | null;
+  state: Generated<ReviewState>;
   created_at: number;
 }
 
@@ -412,6 +547,17 @@ export interface Database {
   shop_manager: ShopManagerTable;
   shop_favourite: ShopFavouriteTable;
   shop_review: ShopReviewTable;
+  shop_gram: ShopGramTable;
+  shop_county: ShopCountyTable;
+  shop_category: ShopCategoryTable;
+  shop_coupon: ShopCouponTable;
+  shop_offer: ShopOfferTable;
+  shop_news: ShopNewsTable;
+  shop_push: ShopPushTable;
+  find_item: FindItemTable;
+  shop_claim: ShopClaimTable;
+  shop_report: ShopReportTable;
+  shop_proposal: ShopProposalTable;
 }
 
 export type ClientActivation = Selectable<ClientActivationTable>;

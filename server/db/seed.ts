@@ -4,6 +4,7 @@ import { seedAppCatalog } from './seed_apps';
 import { seedArticles } from './seed_articles';
 import { seedHomeContent } from './seed_home';
 import { seedMemberContent } from './seed_member';
+import { seedShops } from './seed_shops';
 import { seedWeekgrow } from './seed_weekgrow';
 
 type SeedPost = Omit<NewCommunityPost, 'created_at'> & { minutesAgo: number };
@@ -83,6 +84,7 @@ export async function seedDatabase(db: Kysely<Database>, now: () => number = Dat
   await seedWeekgrow(db);
   await seedMemberContent(db);
   await seedArticles(db, now);
+  await seedShops(db, now);
 }
 
 async function seedCommunityPosts(db: Kysely<Database>, now: () => number): Promise<void> {

@@ -11,6 +11,7 @@ export const seedCategories: Insertable<AppCategoryTable>[] = [
   { id: 2, catname: '产检助手', sort: 2 },
   { id: 3, catname: '饮食营养', sort: 3 },
   { id: 4, catname: '孕育知识', sort: 4 },
+  { id: 5, catname: '同城生活', sort: 5 },
 ];
 
 interface SeedApp {
@@ -165,6 +166,31 @@ const catalog: SeedApp[] = [
     isdefault: 0,
     catid: 1,
     push: 2,
+  },
+  // The shop directory's nearby page and the city discoveries: no footer tab leads to them.
+  {
+    id: 12,
+    types: 'apps',
+    attr: 'nearby',
+    icon: 'nearby',
+    name: '附近商户',
+    detail: '身边的美食、母婴店和便民服务',
+    hot: 5_120,
+    isdefault: 0,
+    catid: 5,
+    push: 0,
+  },
+  {
+    id: 13,
+    types: 'apps',
+    attr: 'find',
+    icon: 'find',
+    name: '同城发现',
+    detail: '本地的活动、集市和好去处',
+    hot: 4_360,
+    isdefault: 0,
+    catid: 5,
+    push: 0,
   },
 ];
 

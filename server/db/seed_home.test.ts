@@ -4,6 +4,7 @@ import { testNow } from '../testing';
 import { migrateToLatest, openDatabase, type Db } from './database';
 import { seedDatabase } from './seed';
 import { seedApps } from './seed_apps';
+import { SHOP_BANNER_IDS } from './seed_shops';
 
 let db: Db;
 afterEach(async () => {
@@ -35,7 +36,8 @@ describe('home content seed', () => {
       headlines: 12,
       jokes: 20,
       tracks: 12,
-      banners: 1,
+      // The home banner and the shop directory's.
+      banners: 1 + Object.keys(SHOP_BANNER_IDS).length,
       teasers: 1,
     });
   });

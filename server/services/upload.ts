@@ -30,6 +30,46 @@ const refusals: Record<string, string> = {
   FST_FIELDS_LIMIT: '上传的内容太多了',
 };
 
+function refusalOf(error: unknown): UploadRefused | undefined {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && Object.hasOwn(refusals, code)
+    ? new UploadRefused(refusals[code])
+    : undefined;
+}
+
+/** Multipart limits of every form that carries a picture: one file, a few short text fields. */
+export function multipartOptions(settings: ServerSettings) {
+  return {
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20, fieldSize: 1024, parts: 25 },
+  };
+}
+
+/**
+ * The text fields of a multipart form and its one picture in the file field `fileField`, if sent.
+ * Limits refused by the multipart reader become an `UploadRefused` with the member's message.
+ */
+export async function pictureForm(
+  request: FastifyRequest,
+  fileField: string,
+): Promise<{ fields: Record<string, string>; picture?: Buffer }> {
+  const fields: Record<string, string> = {};
+  let picture: Buffer | undefined;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== fileField) throw new UploadRefused('没有收到图片');
+        const data = await part.toBuffer();
+        if (data.length > 0) picture = data;
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value;
+      }
+    }
+  } catch (error) {
+    throw refusalOf(error) ?? error;
+  }
+  return { fields, picture };
+}
+
 async function pictureOf(request: FastifyRequest): Promise<Buffer> {
   try {
     const file = await request.file();
@@ -38,9 +78,7 @@ async function pictureOf(request: FastifyRequest): Promise<Buffer> {
     if (data.length === 0) throw new UploadRefused('没有收到图片');
     return data;
   } catch (error) {
-    const code = (error as { code?: unknown }).code;
-    if (typeof code === 'string' && Object.hasOwn(refusals, code)) throw new UploadRefused(refusals[code]);
-    throw error;
+    throw refusalOf(error) ?? error;
   }
 }
 
@@ -54,9 +92,7 @@ export const uploadService: FastifyPluginAsync<UploadOptions> = async (app, opti
   const folder = uploadFolder(settings);
   mkdirSync(folder, { recursive: true });
 
-  await app.register(multipart, {
-    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20, fieldSize: 1024, parts: 25 },
-  });
+  await app.register(multipart, multipartOptions(settings));
 
   app.post('/upload.php', async (request) => {
     const query = textFields(request.query);

@@ -1,0 +1,62 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema';
+
+/** The longest keyword kept, in characters; the search form takes a shop name or a street. */
+export const KEYWORD_LIMIT = 20;
+/** Terms of one keyword (split at white space) that count; further ones are dropped. */
+export const TERM_LIMIT = 4;
+/** Trigrams match terms of this many characters or more; shorter ones use the piece table. */
+export const TRIGRAM = 3;
+
+/**
+ * The terms of a search keyword: white space separates them, control characters are dropped, the
+ * whole is cut to `KEYWORD_LIMIT` characters and at most `TERM_LIMIT` terms count. Latin letters
+ * are matched without regard to case, as the trigram index does.
+ */
+export function keywordTerms(keyword: string | undefined): string[] {
+  const text = [...(keyword ?? '').replace(/[\p{C}]/gu, ' ').trim()].slice(0, KEYWORD_LIMIT).join('');
+  return [...new Set(text.toLowerCase().split(/\s+/u).filter(Boolean))].slice(0, TERM_LIMIT);
+}
+
+/** An FTS5 query that matches the term as a substring: one quoted phrase. */
+export function ftsPhrase(term: string): string {
+  return `"${term.replaceAll('"', '""')}"`;
+}
+
+/** The 1- and 2-character pieces of a text, lower-cased, without white space. */
+export function gramsOf(text: string): Set<string> {
+  const grams = new Set<string>();
+  for (const run of text.toLowerCase().split(/[\s\p{C}]+/u)) {
+    const chars = [...run];
+    for (let i = 0; i < chars.length; i += 1) {
+      grams.add(chars[i]!);
+      if (i + 1 < chars.length) grams.add(chars[i]! + chars[i + 1]!);
+    }
+  }
+  return grams;
+}
+
+/** Stores the short pieces of shops' names and addresses anew; run after a shop is written. */
+export async function indexShopGrams(
+  db: Kysely<Database>,
+  shops: ReadonlyArray<{ id: number; name: string; address: string }>,
+): Promise<void> {
+  if (shops.length === 0) return;
+  await db
+    .deleteFrom('shop_gram')
+    .where(
+      'shop_id',
+      'in',
+      shops.map((shop) => shop.id),
+    )
+    .execute();
+  const rows = shops.flatMap((shop) =>
+    [...gramsOf(`${shop.name} ${shop.address}`)].map((gram) => ({ gram, shop_id: shop.id })),
+  );
+  // SQLite takes at most 32766 bound values in one statement.
+  for (let first = 0; first < rows.length; first += 5000)
+    await db
+      .insertInto('shop_gram')
+      .values(rows.slice(first, first + 5000))
+      .execute();
+}

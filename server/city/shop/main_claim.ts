@@ -1,0 +1,42 @@
+import { SHOP_FIELD_LIMITS } from '../../fields';
+import { cityMember, type CityHandler } from '../dispatch';
+import { boundedText, byteLength, recordId, shopExists } from './fields';
+
+/**
+ * `shop/main.php?op=claim` (POST `shop_id`, `name`, `sex`, `mobile`): a member claims a shop as its
+ * owner. The claim waits for review; until then nothing about the shop changes. One pending claim
+ * per member and shop.
+ */
+export const shopClaim: CityHandler = async (input, context) => {
+  const member = await cityMember(input, context);
+  if (!member) return { state: -1, msg: '请重新登录' };
+  const { db } = context;
+  const shopId = recordId(input.fields.shop_id);
+  if (!(await shopExists(db, shopId))) return { state: 0, msg: '商户不存在' };
+  const name = boundedText(input.fields.name, SHOP_FIELD_LIMITS.claimName);
+  if (name === undefined || byteLength(name) < 4) return { state: 0, msg: '请正确填写姓名' };
+  const sex = input.fields.sex;
+  if (sex !== '男' && sex !== '女') return { state: 0, msg: '请选择性别' };
+  const mobile = (input.fields.mobile ?? '').trim();
+  if (!/^1\d{10}$/.test(mobile)) return { state: 0, msg: '请填写正确的手机号码' };
+  const waiting = await db
+    .selectFrom('shop_claim')
+    .select('id')
+    .where('member_id', '=', member.id)
+    .where('shop_id', '=', shopId!)
+    .where('state', '=', 'pending')
+    .executeTakeFirst();
+  if (waiting) return { state: 0, msg: '您的认领正在审核中' };
+  await db
+    .insertInto('shop_claim')
+    .values({
+      shop_id: shopId!,
+      member_id: member.id,
+      name,
+      sex,
+      mobile,
+      created_at: Math.floor(context.now() / 1000),
+    })
+    .execute();
+  return { state: 1, msg: '认领提交成功' };
+};

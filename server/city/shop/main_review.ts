@@ -1,0 +1,43 @@
+import { SHOP_FIELD_LIMITS } from '../../fields';
+import { cityMember, type CityHandler } from '../dispatch';
+import { boundedText, byteLength, recordId, shopExists } from './fields';
+
+/** The ratings a review may give, as sent and as stored and shown. */
+export const RATINGS: Readonly<Record<string, string>> = { good: '好评', poor: '差评' };
+
+/**
+ * `shop/main.php?op=review` (POST `shop_id`, `rate`, `content`): the member's review of a shop. A
+ * member has one review per shop: posting again replaces its rating and text. The reply carries the
+ * shop's review count.
+ */
+export const shopReview: CityHandler = async (input, context) => {
+  const member = await cityMember(input, context);
+  if (!member) return { state: -1, msg: '请重新登录' };
+  const { db } = context;
+  const shopId = recordId(input.fields.shop_id);
+  if (!(await shopExists(db, shopId))) return { state: 0, msg: '商户不存在' };
+  const rate = Object.hasOwn(RATINGS, input.fields.rate ?? '') ? RATINGS[input.fields.rate!] : undefined;
+  if (!rate) return { state: 0, msg: '请选择总体评价' };
+  const content = boundedText(input.fields.content, SHOP_FIELD_LIMITS.reviewBytes, { lines: true });
+  if (content === undefined || byteLength(content) > SHOP_FIELD_LIMITS.reviewBytes)
+    return { state: 0, msg: '评论内容超出100字节' };
+  if (byteLength(content) < SHOP_FIELD_LIMITS.reviewMinBytes)
+    return { state: 0, msg: '请填写大于五个中文字的评论内容' };
+  await db
+    .insertInto('shop_review')
+    .values({
+      shop_id: shopId!,
+      member_id: member.id,
+      rate,
+      content,
+      created_at: Math.floor(context.now() / 1000),
+    })
+    .onConflict((conflict) => conflict.columns(['member_id', 'shop_id']).doUpdateSet({ rate, content }))
+    .execute();
+  const { count } = await db
+    .selectFrom('shop_review')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('shop_id', '=', shopId!)
+    .executeTakeFirstOrThrow();
+  return { state: 1, msg: '点评成功', review: Number(count) };
+};

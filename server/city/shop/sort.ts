@@ -1,0 +1,18 @@
+import type { CityHandler } from '../dispatch';
+
+/** `shop/sort.php`: the category tree, keyed by top category id, subcategories in display order. */
+export const shopSort: CityHandler = async (_input, { db }) => {
+  const rows = await db
+    .selectFrom('shop_category')
+    .select(['id', 'parent_id', 'title'])
+    .orderBy('parent_id')
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
+  const list: Record<string, { title: string; node: Array<{ id: number; title: string }> }> = {};
+  for (const { id, parent_id: parent, title } of rows) {
+    if (parent === 0) list[String(id)] = { title, node: [] };
+    else list[String(parent)]?.node.push({ id, title });
+  }
+  return { status: 1, list };
+};

@@ -1,0 +1,93 @@
+import { SHOP_FIELD_LIMITS } from '../../fields';
+import { pictureForm } from '../../services/upload';
+import { uploadFolder } from '../../settings';
+import { reencodePicture, storePicture, UploadRefused } from '../../upload';
+import { cityMember, type CityHandler } from '../dispatch';
+import { boundedText, byteLength } from '../shop/fields';
+
+/** Side of a stored front photo, in pixels. */
+export const SHOP_PHOTO_SIDE = 800;
+/** What a front photo is among the member's uploads. */
+export const SHOP_PHOTO_KIND = 'shop_photo';
+
+/**
+ * `user/shop.php?op=addshop`: a member proposes a new shop, optionally with a front photo in the
+ * file field `filedata`. The proposal is kept with her member id and waits for review; it is not in
+ * any list until it has been accepted.
+ */
+export const shopAddshop: CityHandler = async (input, context) => {
+  const member = await cityMember(input, context);
+  if (!member) return { status: -1, msg: '请重新登录' };
+  const { db, settings } = context;
+  let fields: Record<string, string> = { ...input.fields };
+  let photo: Buffer | undefined;
+  try {
+    if (input.request.isMultipart()) {
+      const form = await pictureForm(input.request, 'filedata');
+      fields = { ...input.query, ...form.fields };
+      photo = form.picture;
+    }
+  } catch (error) {
+    if (error instanceof UploadRefused) return { status: 0, msg: error.message };
+    throw error;
+  }
+  const limits = SHOP_FIELD_LIMITS;
+  const name = boundedText(fields.name, limits.shopName);
+  if (name === undefined || byteLength(name) < 4) return { status: 0, msg: '请正确填写商户名称' };
+  const areaId = /^\d{1,3}$/.test(fields.area_id ?? '') ? Number(fields.area_id) : 0;
+  const county =
+    areaId > 0
+      ? await db.selectFrom('shop_county').select('id').where('id', '=', areaId).executeTakeFirst()
+      : undefined;
+  if (!county) return { status: 0, msg: '请选择区域' };
+  const xid = /^\d{1,9}$/.test(fields.xid ?? '') ? Number(fields.xid) : 0;
+  const category =
+    xid > 0
+      ? await db
+          .selectFrom('shop_category')
+          .select(['id', 'parent_id'])
+          .where('id', '=', xid)
+          .where('parent_id', '>', 0)
+          .executeTakeFirst()
+      : undefined;
+  if (!category || (fields.cid !== undefined && fields.cid !== String(category.parent_id)))
+    return { status: 0, msg: '请选择分类' };
+  const operate = boundedText(fields.operate, limits.operate);
+  if (!operate) return { status: 0, msg: operate === undefined ? '商户主营太长了' : '请填写商户主营' };
+  const tel = boundedText(fields.tel, limits.tel);
+  if (!tel) return { status: 0, msg: tel === undefined ? '商户电话太长了' : '请填写商户电话' };
+  const telTwo = boundedText(fields.tel_two, limits.tel);
+  if (telTwo === undefined) return { status: 0, msg: '商户电话2太长了' };
+  const address = boundedText(fields.add, limits.address);
+  if (!address) return { status: 0, msg: address === undefined ? '商户地址太长了' : '请填写商户地址' };
+
+  let photoName: string | null = null;
+  if (photo) {
+    try {
+      const picture = await reencodePicture(photo, SHOP_PHOTO_SIDE);
+      photoName = (
+        await storePicture(db, uploadFolder(settings), member.id, picture, context.now(), SHOP_PHOTO_KIND)
+      ).name;
+    } catch (error) {
+      if (error instanceof UploadRefused) return { status: 0, msg: error.message };
+      throw error;
+    }
+  }
+  await db
+    .insertInto('shop_proposal')
+    .values({
+      member_id: member.id,
+      name,
+      area_id: county.id,
+      cid: category.parent_id,
+      xid: category.id,
+      operate,
+      tel,
+      tel_two: telTwo,
+      address,
+      photo: photoName,
+      created_at: Math.floor(context.now() / 1000),
+    })
+    .execute();
+  return { status: 1, msg: '提交成功，审核通过后将显示' };
+};
