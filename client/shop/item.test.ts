@@ -179,6 +179,18 @@ describe('the shop page', () => {
     expect(m.t.query('shop_item_9', 'content', '#content_text')!.classList.contains('folded')).toBe(false);
   });
 
+  it('lists the shop news, each opening its news screen', async () => {
+    const m = await shopPage({
+      ...PLAIN,
+      news: [{ id: 31, title: '新店开业八折', times: '2026-12-1' }, { title: 'no id' }],
+    });
+    const rows = m.content().root.querySelectorAll('.news-row');
+    expect(rows).toHaveLength(1);
+    await m.t.tap(rows[0]!);
+    expect(m.t.host.windows()).toContain('shop_news_item_31');
+    expect(m.params()).toEqual({ types: 'shop_news_item', title: '商家发布 - 详情', id: '31' });
+  });
+
   it('hides the review button at 0 and sets it from the composer count', async () => {
     const m = await shopPage(PLAIN);
     const button = () => m.content().root.querySelector<HTMLElement>('#review_button')!;

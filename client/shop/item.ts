@@ -61,6 +61,7 @@ interface Shop {
   capita: string;
   content: string;
   review: number;
+  news: Array<{ id: string; title: string; times: string }>;
 }
 
 /** The coupon of a reply: an empty list (or anything without an id) is no coupon. */
@@ -99,6 +100,9 @@ export function readShop(re: Record<string, unknown>): Shop {
     capita: text(re.capita),
     content: text(re.content),
     review: Math.max(0, whole(re.review)),
+    news: records(re.news)
+      .map((item) => ({ id: text(item.id), title: text(item.title), times: text(item.times) }))
+      .filter((item) => item.id !== ''),
   };
 }
 
@@ -285,6 +289,26 @@ export default function shop_item(page: Page): ScreenApi {
     </section>`;
   }
 
+  /** The shop's latest news, each opening the news screen. */
+  function newsSection(s: Shop) {
+    if (s.news.length === 0) return nothing;
+    return html`<section class="card news">
+      <h2 class="heading">商家发布</h2>
+      ${s.news.map(
+        (item) =>
+          html`<button
+            class="row news-row"
+            data-touch="active"
+            @click=${(event: Event) => openNews(item.id, event.currentTarget as Element)}
+          >
+            <span class="row-text">${item.title}</span>
+            <span class="row-meta">${item.times}</span>
+            <img class="chevron" src="images/shop/chevron.svg" alt="" />
+          </button>`,
+      )}
+    </section>`;
+  }
+
   function reviewButton() {
     return html`<button
       id="review_button"
@@ -304,7 +328,7 @@ export default function shop_item(page: Page): ScreenApi {
         ${
           s
             ? html`${s.auth === 1 ? verifiedHeader(s) : plainHeader(s)} ${contact(s)} ${couponSection(s)}
-              ${offers(s)} ${details(s)} ${reviewButton()}`
+              ${offers(s)} ${details(s)} ${newsSection(s)} ${reviewButton()}`
             : nothing
         }
       </div>`,
@@ -395,6 +419,12 @@ export default function shop_item(page: Page): ScreenApi {
     if (lib.checkActive(element)) return;
     lib.setStorJson('params', { types: 'shop_review_list', title: '用户点评', id });
     lib.openwin('shop_review_list', 'head', '2');
+  }
+
+  function openNews(newsId: string, element: Element): void {
+    if (lib.checkActive(element)) return;
+    lib.setStorJson('params', { types: 'shop_news_item', title: '商家发布 - 详情', id: newsId });
+    lib.openwin(`shop_news_item_${newsId}`, 'head', '2');
   }
 
   function itemOpen(what: ScriptValue): void {
