@@ -132,10 +132,13 @@ describe('the shop page', () => {
     expect(m.content().root.querySelector('#logo')!.getAttribute('src')).toBe('images/shop/logo.svg');
   });
 
-  it('offers a call per number, as its own tel: link, and dials the digits alone', async () => {
+  it('offers a call per number and dials the digits alone', async () => {
     const m = await shopPage(PLAIN);
-    const rows = [...m.content().root.querySelectorAll<HTMLAnchorElement>('a.tel')];
-    expect(rows.map((row) => row.getAttribute('href'))).toEqual(['tel:05782123456', 'tel:13800001111']);
+    const rows = [...m.content().root.querySelectorAll<HTMLElement>('.tel')];
+    expect(rows.map((row) => row.textContent!.replace(/\s+/g, ' ').trim())).toEqual([
+      '0578-2123456 拨打',
+      '13800001111 拨打',
+    ]);
     await m.t.tap(rows[0]!);
     expect(m.t.dialog()).toEqual({
       kind: 'actionSheet',

@@ -208,15 +208,11 @@ export default function shop_item(page: Page): ScreenApi {
     return html`<section class="card contact">
       ${s.tels.map(
         (tel) =>
-          html`<a
-            class="row tel"
-            href=${`tel:${tel.replace(/[^\d+]/g, '')}`}
-            @click=${(event: Event) => tapTel(event, tel)}
-          >
+          html`<button class="row tel" data-tel=${tel} @click=${(event: Event) => tapTel(event, tel)}>
             <img class="row-icon" src="images/shop/tel.svg" alt="" />
             <span class="row-text">${tel}</span>
             <span class="row-hint">拨打</span>
-          </a>`,
+          </button>`,
       )}
       <button id="address" class="row" data-touch="active" @click=${(event: Event) => openMap(event)}>
         <img class="row-icon" src="images/shop/locate.svg" alt="" />
@@ -398,8 +394,6 @@ export default function shop_item(page: Page): ScreenApi {
   }
 
   function tapTel(event: Event, tel: string): void {
-    // The call is offered by the sheet first; the address stays for what the link is.
-    event.preventDefault();
     if (lib.checkActive(event.currentTarget as Element, 1)) return;
     lib.callTel(`联系电话：${tel}`, tel);
   }
