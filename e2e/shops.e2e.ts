@@ -4,6 +4,7 @@ import {
   CHROMIUM,
   createSignedInMember,
   expectNoProblems,
+  keepSignIn,
   launch,
   MEMBER_PASSWORD,
   mainWithoutGuide,
@@ -66,6 +67,11 @@ describe.skipIf(!CHROMIUM.path)('the shop directory in a phone browser', () => {
   });
 
   async function phoneOnShop(): Promise<Phone> {
+    await app.db
+      .updateTable('banner')
+      .set({ attr: String(shop.id) })
+      .where('id', '=', 10)
+      .execute();
     const phone = await openPhone(browser, app.url);
     // A followed tel: link is kept here instead of reaching the browser, which has no dialler.
     await phone.page.evaluate(() => {
@@ -185,6 +191,68 @@ describe.skipIf(!CHROMIUM.path)('the shop directory in a phone browser', () => {
     await expect
       .poll(() => content(page, 'shop_item').locator('#review_button').innerText())
       .toBe(`查看 ${Number(count.n)} 条评论`);
+    await expectNoProblems(phone);
+  });
+
+  it('a member claims a plain shop and reports an error in it', async () => {
+    const member = await createSignedInMember(app.db, 'owner1', '店主');
+    const plain = await app.db
+      .selectFrom('shop')
+      .select(['id', 'name'])
+      .where('auth', '=', 0)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    await app.db
+      .updateTable('banner')
+      .set({ attr: String(plain.id) })
+      .where('id', '=', 10)
+      .execute();
+    const phone = await openPhone(browser, app.url);
+    const { page } = phone;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await mainWithoutGuide(page);
+    await keepSignIn(
+      page,
+      { id: member.id },
+      { acctoken: member.acctoken, username: member.username, nick: '店主' },
+    );
+    const banner = popover(page, 'home').locator('#home_ban img.banner-picture');
+    await banner.waitFor();
+    await tap(page, banner);
+    const frame = windowOf(page, 'shop_item');
+    await expect.poll(() => content(page, 'shop_item').locator('#item h1').innerText()).toBe(plain.name);
+
+    await tap(page, frame.locator('#claim'), 1100);
+    const claim = content(page, 'shop_claim');
+    await expect.poll(() => claim.locator('#prompt').innerText()).not.toBe('');
+    await claim.locator('#name').fill('王');
+    await claim.locator('#mobile').fill('13800001111');
+    await tap(page, windowOf(page, 'shop_claim').locator('#button'), 1100);
+    await answer(page, '请正确填写姓名', '确定');
+    await claim.locator('#name').fill('王芳');
+    await claim.getByText('女', { exact: true }).click();
+    await tap(page, windowOf(page, 'shop_claim').locator('#button'), 1100);
+    await answer(page, '认领提交成功', '返回');
+    await windowOf(page, 'shop_claim').waitFor({ state: 'detached' });
+    const claims = await app.db
+      .selectFrom('shop_claim')
+      .select(['shop_id', 'name', 'sex', 'mobile'])
+      .where('member_id', '=', member.id)
+      .execute();
+    expect(claims).toEqual([{ shop_id: plain.id, name: '王芳', sex: '女', mobile: '13800001111' }]);
+
+    await tap(page, frame.locator('#error'), 1100);
+    const report = content(page, 'shop_error');
+    await report.locator('#content').fill('营业时间已经改成早上八点');
+    await tap(page, windowOf(page, 'shop_error').locator('#button'), 1100);
+    await answer(page, '纠错提交成功', '返回');
+    await windowOf(page, 'shop_error').waitFor({ state: 'detached' });
+    const reports = await app.db
+      .selectFrom('shop_report')
+      .select(['shop_id', 'content'])
+      .where('member_id', '=', member.id)
+      .execute();
+    expect(reports).toEqual([{ shop_id: plain.id, content: '营业时间已经改成早上八点' }]);
     await expectNoProblems(phone);
   });
 });
