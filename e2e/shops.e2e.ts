@@ -115,7 +115,9 @@ describe.skipIf(!CHROMIUM.path)('the shop directory in a phone browser', () => {
       .poll(() => page.evaluate(() => (window as unknown as { calls: string[] }).calls))
       .toEqual([`tel:${first.replace(/\D/g, '')}`]);
 
-    // The map, on tiles of this machine, with the shop's marker.
+    // The map, on tiles of this machine, with the shop's marker and the phone's own place.
+    await phone.context.grantPermissions(['geolocation']);
+    await phone.context.setGeolocation({ latitude: 28.1403, longitude: 120.2921 });
     await tap(page, shopPage.locator('#address'));
     const map = windowOf(page, 'shop_map');
     const marker = map.locator('.leaflet-marker-icon');
@@ -124,6 +126,7 @@ describe.skipIf(!CHROMIUM.path)('the shop directory in a phone browser', () => {
     await expect.poll(() => tiles.served.length).toBeGreaterThan(0);
     await expect.poll(() => map.locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(0);
     await expect(map.locator('.leaflet-control-attribution').innerText()).resolves.toContain('OpenStreetMap');
+    await expect.poll(() => map.locator('path.mv-own').count()).toBe(1);
     await tap(page, map.locator('#winBack'));
     await map.waitFor({ state: 'detached' });
 

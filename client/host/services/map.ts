@@ -55,6 +55,8 @@ export function createMapViewService(env: ServiceEnv): MapViewService {
   let queued: MapMarker[] = [];
   let own: import('leaflet').CircleMarker | null = null;
   let showOwn = false;
+  /** The device's latest place, drawn once the map is laid if it came first. */
+  let ownPosition: Position | null = null;
   let generation = 0;
   let lookup: { onLocation: (position: Position) => void; onError?: (error: LocationError) => void } | null =
     null;
@@ -97,6 +99,7 @@ export function createMapViewService(env: ServiceEnv): MapViewService {
   }
 
   function showPosition(position: Position): void {
+    ownPosition = position;
     if (!map || !leaflet || !showOwn) return;
     const at: [number, number] = [position.lat, position.lng];
     if (own) own.setLatLng(at);
@@ -106,7 +109,7 @@ export function createMapViewService(env: ServiceEnv): MapViewService {
         .addTo(map);
   }
 
-  async function lay(mine: number, frame: MapFrame, center: Position): Promise<void> {
+  async function lay(mine: number, center: Position): Promise<void> {
     const [L, css, tiles] = await Promise.all([
       import('leaflet'),
       import('leaflet/dist/leaflet.css?inline'),
@@ -136,7 +139,7 @@ export function createMapViewService(env: ServiceEnv): MapViewService {
     }).addTo(map);
     for (const marker of queued) markerOf(Leaf, marker);
     queued = [];
-    void frame;
+    if (ownPosition) showPosition(ownPosition);
   }
 
   function runLookup(): void {
@@ -197,7 +200,7 @@ export function createMapViewService(env: ServiceEnv): MapViewService {
         zIndex: '1',
       });
       surface.append(layer);
-      lay(mine, frame, center).catch((error: unknown) => env.log(`map view: ${String(error)}`));
+      lay(mine, center).catch((error: unknown) => env.log(`map view: ${String(error)}`));
     },
     getLocation(onLocation, onError) {
       // One device look-up at a time: a newer caller takes over the answer of the one in flight.
@@ -213,6 +216,7 @@ export function createMapViewService(env: ServiceEnv): MapViewService {
       lookup = null;
       queued = [];
       own = null;
+      ownPosition = null;
       map?.remove();
       map = null;
       layer?.remove();
