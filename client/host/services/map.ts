@@ -1,5 +1,5 @@
 import type { LocationError, Position } from '../../platform/location';
-import type { MapFrame, MapMarker, MapViewService } from '../../platform/map';
+import type { MapMarker, MapViewService } from '../../platform/map';
 import { sanitize } from '../../core/markup';
 import { mapConfigUrl, mapTilesAttribution, mapTilesUrl } from '../../settings';
 import { adoptStyles } from '../sheets';
