@@ -157,6 +157,7 @@ describe('all apps', () => {
       '孕期工具',
       '饮食营养',
       '孕育知识',
+      '同城生活',
       OTHER_APPS,
     ]);
     expect(attrs(reply.catlist.at(-1).list)).toEqual(['news']);

@@ -169,7 +169,7 @@ const catalog: SeedApp[] = [
   },
   // The shop directory's nearby page and the city discoveries: no footer tab leads to them.
   {
-    id: 12,
+    id: 20,
     types: 'apps',
     attr: 'nearby',
     icon: 'nearby',
@@ -181,7 +181,7 @@ const catalog: SeedApp[] = [
     push: 0,
   },
   {
-    id: 13,
+    id: 21,
     types: 'apps',
     attr: 'find',
     icon: 'find',

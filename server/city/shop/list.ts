@@ -1,8 +1,8 @@
-import { sql, type Expression, type Kysely, type SqlBool } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { Fields } from '../../fields';
 import { pageRequest, PAGE_SIZE, type PageRequest } from '../../paging';
-import { boundingBox, distanceText, haversine, positionOf, type Position } from './geo';
+import { boundingBox, distanceText, EARTH_RADIUS_M, haversine, positionOf, type Position } from './geo';
 import { ftsPhrase, keywordTerms, TRIGRAM } from './keywords';
 
 /** Distance bands by `order`: shops within that many metres. */
@@ -10,12 +10,7 @@ export const BANDS: Readonly<Record<string, number>> = { 1: 1000, 3: 3000, 5: 50
 /** A `near` list is sent whole: at most this many of the nearest shops. */
 export const NEAR_LIMIT = 200;
 /** Radii a `near` list without a band widens through until it has `NEAR_LIMIT` shops. */
-export const NEAR_RADII = [2_000, 8_000, 32_000, 128_000, 512_000];
-/**
- * A 1- or 2-character term over the whole city (no distance box) looks at this many of its
- * matching shops, by id: such a term matches most shops, and nobody pages that far.
- */
-export const SHORT_TERM_LIMIT = 5_000;
+export const NEAR_RADII = [250, 500, 1_000, 2_000, 4_000, 8_000, 16_000, 32_000, 64_000, 128_000, 512_000];
 
 export type ShopSort = 'near' | 'hot';
 
@@ -91,47 +86,39 @@ const columns = [
   'shop.tels',
   'shop.brief',
   'shop.sale',
-  'shop.hot',
   'shop.lat',
   'shop.lng',
 ] as const;
 
-/** Shops that pass the keyword, county, category and snapshot filters. */
-function filtered(db: Db, request: ShopListRequest, boxed: boolean) {
-  let query = db.selectFrom('shop').select(columns).where('shop.created_at', '<=', request.page.mark);
-  if (request.area > 0) query = query.where('shop.area_id', '=', request.area);
-  if (request.xid > 0) query = query.where('shop.xid', '=', request.xid);
-  else if (request.cid > 0) query = query.where('shop.cid', '=', request.cid);
+/**
+ * The snapshot, county, category and keyword conditions of a request on `shop`, each keyword term
+ * (but `except`, which the query is driven by) as a set of matching shop ids. With `probe` the sets
+ * are only looked up, never walked: the query is driven by another index (`+` keeps SQLite from
+ * walking a term).
+ */
+function conditions(
+  request: ShopListRequest,
+  { except, probe = false }: { except?: string; probe?: boolean } = {},
+): RawBuilder<SqlBool> {
+  const id = probe ? sql`+shop.id` : sql`shop.id`;
+  const parts = [sql`shop.created_at <= ${request.page.mark}`];
+  if (request.area > 0) parts.push(sql`shop.area_id = ${request.area}`);
+  if (request.xid > 0) parts.push(sql`shop.xid = ${request.xid}`);
+  else if (request.cid > 0) parts.push(sql`shop.cid = ${request.cid}`);
   for (const term of request.terms) {
-    if ([...term].length >= TRIGRAM) {
-      query = query.where(
-        'shop.id',
-        'in',
-        sql<number>`(select rowid from shop_fts where shop_fts match ${ftsPhrase(term)})`,
-      );
-    } else if (boxed) {
-      // Few shops are in a box: each is looked up in the piece table by its key.
-      query = query.where(({ exists, selectFrom }) =>
-        exists(
-          selectFrom('shop_gram')
-            .select(sql`1`.as('one'))
-            .where('shop_gram.gram', '=', term)
-            .whereRef('shop_gram.shop_id', '=', 'shop.id'),
-        ),
-      );
-    } else {
-      query = query.where(
-        'shop.id',
-        'in',
-        db
-          .selectFrom('shop_gram')
-          .select('shop_gram.shop_id')
-          .where('gram', '=', term)
-          .limit(SHORT_TERM_LIMIT),
-      );
-    }
+    if (term === except) continue;
+    parts.push(
+      [...term].length >= TRIGRAM
+        ? sql`${id} in (select rowid from shop_fts where shop_fts match ${ftsPhrase(term)})`
+        : sql`${id} in (select shop_id from shop_gram where gram = ${term})`,
+    );
   }
-  return query;
+  return sql<SqlBool>`(${sql.join(parts, sql` and `)})`;
+}
+
+/** Shops that pass the keyword, county, category and snapshot filters, over the whole city. */
+function filtered(db: Db, request: ShopListRequest) {
+  return db.selectFrom('shop').select(columns).where(conditions(request));
 }
 
 type Found = Awaited<ReturnType<ReturnType<typeof filtered>['execute']>>[number];
@@ -148,38 +135,97 @@ function row(shop: Found, metres: number | undefined): ShopRow {
   };
 }
 
-/** The shops of a request in the R*Tree box around `centre`; the exact distance is checked after. */
+/**
+ * Up to this radius, and away from the poles, a flat-earth distance is within 0.5% of the true one,
+ * so with a 1% margin it settles most shops without the haversine.
+ */
+const FLAT_RADIUS_LIMIT = 8_000;
+const FLAT_LATITUDE_LIMIT = 70;
+
+/**
+ * The shops of a request within `radius` metres of `centre`, each with its distance `metres`: a box
+ * of latitudes and longitudes on the position index first, then the exact haversine distance in
+ * SQL. A shop counts as within when its distance in whole metres is. Shops clearly inside or
+ * outside by a flat-earth distance (close enough over short distances) skip the haversine.
+ */
 export function boxQuery(db: Db, request: ShopListRequest, centre: Position, radius: number) {
   const box = boundingBox(centre, radius);
-  const inBox: Expression<SqlBool> = sql<SqlBool>`shop.id in (select id from shop_geo where max_lat >= ${box.minLat} and min_lat <= ${box.maxLat} and max_lng >= ${box.minLng} and min_lng <= ${box.maxLng})`;
-  return filtered(db, request, true).where(inBox);
+  const rad = (value: unknown) => sql`((${value}) * ${Math.PI / 180})`;
+  const lat = sql.ref('shop.lat');
+  const lng = sql.ref('shop.lng');
+  const haversine = sql<number>`(${2 * EARTH_RADIUS_M} * asin(min(1, sqrt(
+    pow(sin(${rad(sql`${lat} - ${centre.lat}`)} / 2), 2) +
+    ${Math.cos((centre.lat * Math.PI) / 180)} * cos(${rad(lat)}) * pow(sin(${rad(sql`${lng} - ${centre.lng}`)} / 2), 2)))))`;
+  const degrees = (radius / EARTH_RADIUS_M) * (180 / Math.PI);
+  const cos = Math.cos((centre.lat * Math.PI) / 180);
+  const flat = sql`((${lat} - ${centre.lat}) * (${lat} - ${centre.lat}) + (${lng} - ${centre.lng}) * (${lng} - ${centre.lng}) * ${cos * cos})`;
+  const [inner, outer] =
+    radius <= FLAT_RADIUS_LIMIT && Math.abs(centre.lat) <= FLAT_LATITUDE_LIMIT
+      ? [(degrees * 0.99) ** 2, (degrees * 1.01) ** 2]
+      : [-1, Number.MAX_VALUE];
+  return (
+    db
+      .selectFrom('shop')
+      .select(['shop.id', 'shop.hot', haversine.as('metres')])
+      .where('shop.lat', '>=', box.minLat)
+      .where('shop.lat', '<=', box.maxLat)
+      .where('shop.lng', '>=', box.minLng)
+      .where('shop.lng', '<=', box.maxLng)
+      .where(sql<boolean>`(${flat} <= ${inner} or (${flat} <= ${outer} and ${haversine} < ${radius + 0.5}))`)
+      // The box drives: a keyword's matches are looked up for the shops in it.
+      .where(conditions(request, { probe: true }))
+  );
 }
 
-/** A page of the shops of a request by popularity. */
+/**
+ * A page of the shops of a request by popularity. With a 1- or 2-character term, which many shops
+ * match, the query walks that piece's shops in popularity order; otherwise the shop table's
+ * popularity indexes, or the matches of a longer term.
+ */
 export function hotQuery(db: Db, request: ShopListRequest) {
-  return filtered(db, request, false)
+  const short = request.terms.find((term) => [...term].length < TRIGRAM);
+  if (short !== undefined) {
+    return db
+      .selectFrom('shop_gram')
+      .innerJoin('shop', 'shop.id', 'shop_gram.shop_id')
+      .select(columns)
+      .where('shop_gram.gram', '=', short)
+      .where(conditions(request, { except: short }))
+      .orderBy('shop_gram.hot', 'desc')
+      .orderBy('shop_gram.shop_id', 'desc')
+      .limit(request.page.limit)
+      .offset(request.page.offset);
+  }
+  return filtered(db, request)
     .orderBy('shop.hot', 'desc')
     .orderBy('shop.id', 'desc')
     .limit(request.page.limit)
     .offset(request.page.offset);
 }
 
-/** Shops within `radius` metres of `centre` and their distances: the R*Tree box first, then haversine. */
-async function within(db: Db, request: ShopListRequest, centre: Position, radius: number) {
-  const shops = await boxQuery(db, request, centre, radius).execute();
-  const found: Array<{ shop: Found; metres: number }> = [];
-  for (const shop of shops) {
-    if (shop.lat === null || shop.lng === null) continue;
-    const metres = haversine(centre, { lat: shop.lat, lng: shop.lng });
-    // Within the band as the distance is shown, in whole metres.
-    if (Math.round(metres) <= radius) found.push({ shop, metres });
-  }
-  return found;
+interface Near {
+  id: number;
+  metres: number;
 }
 
-const byDistance = (a: { shop: Found; metres: number }, b: { shop: Found; metres: number }) =>
-  a.metres - b.metres || a.shop.id - b.shop.id;
-const byHot = (a: { shop: Found }, b: { shop: Found }) => b.shop.hot - a.shop.hot || b.shop.id - a.shop.id;
+/** The list rows of shops found by distance, in their order. */
+async function rowsOf(db: Db, near: Near[]): Promise<ShopRow[]> {
+  if (near.length === 0) return [];
+  const shops = await db
+    .selectFrom('shop')
+    .select(columns)
+    .where(
+      'id',
+      'in',
+      near.map((shop) => shop.id),
+    )
+    .execute();
+  const byId = new Map(shops.map((shop) => [shop.id, shop]));
+  return near.flatMap((shop) => {
+    const found = byId.get(shop.id);
+    return found ? [row(found, shop.metres)] : [];
+  });
+}
 
 /**
  * One page of the shop list. With a position, a band or the `near` sort goes through the distance
@@ -195,26 +241,29 @@ export async function shopListPage(db: Db, request: ShopListRequest): Promise<Sh
     maxpage: last ? 1 : 0,
   });
   if (position && (request.band !== undefined || request.sort === 'near')) {
-    let found: Array<{ shop: Found; metres: number }> = [];
-    for (const radius of request.band !== undefined ? [request.band] : NEAR_RADII) {
-      found = await within(db, request, position, radius);
-      if (found.length >= NEAR_LIMIT) break;
-    }
     if (request.sort === 'near') {
       if (page.page > 1) return reply([], true);
-      return reply(
-        found
-          .sort(byDistance)
-          .slice(0, NEAR_LIMIT)
-          .map(({ shop, metres }) => row(shop, metres)),
-        true,
-      );
+      // A band is searched whole; without one the circle widens until it holds enough shops, whose
+      // nearest are then the nearest of all.
+      const radii = request.band !== undefined ? [request.band] : NEAR_RADII;
+      let found: Near[] = [];
+      for (const radius of radii) {
+        found = await boxQuery(db, request, position, radius)
+          .orderBy('metres')
+          .orderBy('shop.id')
+          .limit(NEAR_LIMIT)
+          .execute();
+        if (found.length >= NEAR_LIMIT) break;
+      }
+      return reply(await rowsOf(db, found), true);
     }
-    const rows = found.sort(byHot).slice(page.offset, page.offset + PAGE_SIZE + 1);
-    return reply(
-      rows.slice(0, PAGE_SIZE).map(({ shop, metres }) => row(shop, metres)),
-      rows.length <= PAGE_SIZE,
-    );
+    const found = await boxQuery(db, request, position, request.band!)
+      .orderBy('shop.hot', 'desc')
+      .orderBy('shop.id', 'desc')
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute();
+    return reply(await rowsOf(db, found.slice(0, PAGE_SIZE)), found.length <= PAGE_SIZE);
   }
   const shops = await hotQuery(db, request).execute();
   return reply(

@@ -5,10 +5,10 @@ import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
  * news, promoted shops, the city discoveries, and what members send in (claims, error reports, new
  * shops), each waiting for review. Positions are WGS-84 degrees.
  *
- * Three indexes stand beside the shop table and are kept by triggers: an R*Tree of positions for the
- * distance filter, an FTS5 trigram index of name and address for keywords of three characters or
- * more, and (kept by the code that writes shops) a table of the 1- and 2-character pieces of both for
- * shorter keywords, which trigrams cannot match.
+ * Beside the shop table's own indexes (position for the distance box, popularity within county and
+ * category) stand an FTS5 trigram index of name and address for keywords of three characters or
+ * more, kept by triggers, and (kept by the code that writes shops) a table of the 1- and 2-character
+ * pieces of both for shorter keywords, which trigrams cannot match.
  */
 const shopColumns: Array<[string, 'integer' | 'real' | 'text', string | number | null]> = [
   ['area_id', 'integer', 0],
@@ -46,17 +46,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`create index shop_cid_hot on shop (cid, hot desc, id desc)`.execute(db);
   await sql`create index shop_xid_hot on shop (xid, hot desc, id desc)`.execute(db);
 
-  await sql`create virtual table shop_geo using rtree(id, min_lat, max_lat, min_lng, max_lng)`.execute(db);
-  await sql`create trigger shop_geo_insert after insert on shop when new.lat is not null and new.lng is not null
-    begin insert into shop_geo values (new.id, new.lat, new.lat, new.lng, new.lng); end`.execute(db);
-  await sql`create trigger shop_geo_update after update of lat, lng on shop
-    begin
-      delete from shop_geo where id = old.id;
-      insert into shop_geo select new.id, new.lat, new.lat, new.lng, new.lng
-        where new.lat is not null and new.lng is not null;
-    end`.execute(db);
-  await sql`create trigger shop_geo_delete after delete on shop
-    begin delete from shop_geo where id = old.id; end`.execute(db);
+  // The distance filter's box: a range of latitudes, and within it longitudes and everything else
+  // the list filters and sorts by, read from the index alone.
+  await sql`create index shop_position on shop (lat, lng, hot, area_id, cid, xid, created_at)`.execute(db);
 
   await sql`create virtual table shop_fts using fts5(name, address, content='shop', content_rowid='id', tokenize='trigram')`.execute(
     db,
@@ -75,14 +67,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // Shops stored before this migration join the keyword index.
   await sql`insert into shop_fts(rowid, name, address) select id, name, address from shop`.execute(db);
 
-  await db.schema
-    .createTable('shop_gram')
-    .addColumn('gram', 'text', (column) => column.notNull())
-    .addColumn('shop_id', 'integer', (column) => column.notNull().references('shop.id').onDelete('cascade'))
-    .addPrimaryKeyConstraint('shop_gram_pk', ['gram', 'shop_id'])
-    .modifyEnd(sql`without rowid`)
-    .execute();
+  // A piece's shops in popularity order: a short keyword over the whole city pages along this key.
+  await sql`create table shop_gram (
+    gram text not null,
+    hot integer not null,
+    shop_id integer not null references shop (id) on delete cascade,
+    primary key (gram, hot, shop_id)
+  ) without rowid`.execute(db);
   await db.schema.createIndex('shop_gram_shop').on('shop_gram').column('shop_id').execute();
+  await sql`create trigger shop_gram_hot after update of hot on shop
+    begin update shop_gram set hot = new.hot where shop_id = new.id; end`.execute(db);
 
   await db.schema
     .createTable('shop_county')
@@ -224,6 +218,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('member_upload').dropColumn('kind').execute();
+  await sql`drop trigger shop_gram_hot`.execute(db);
   for (const table of [
     'shop_proposal',
     'shop_report',
@@ -240,17 +235,10 @@ export async function down(db: Kysely<unknown>): Promise<void> {
     await db.schema.dropTable(table).execute();
   await db.schema.dropIndex('shop_review_shop').execute();
   await db.schema.dropIndex('shop_review_once').execute();
-  for (const trigger of [
-    'shop_fts_insert',
-    'shop_fts_update',
-    'shop_fts_delete',
-    'shop_geo_insert',
-    'shop_geo_update',
-    'shop_geo_delete',
-  ])
+  for (const trigger of ['shop_fts_insert', 'shop_fts_update', 'shop_fts_delete'])
     await sql.raw(`drop trigger ${trigger}`).execute(db);
   await sql`drop table shop_fts`.execute(db);
-  await sql`drop table shop_geo`.execute(db);
+  await db.schema.dropIndex('shop_position').execute();
   for (const index of ['shop_hot', 'shop_area_hot', 'shop_cid_hot', 'shop_xid_hot'])
     await db.schema.dropIndex(index).execute();
   for (const [name] of [...shopColumns].reverse())
