@@ -35,6 +35,8 @@ describe('settings from the environment', () => {
         UPLOAD_DIR: '/tmp/uploads',
         UPLOAD_MAX_BYTES: '1048576',
         LOG_LEVEL: 'WARN',
+        MAP_TILES_URL: 'https://tiles.example.org/{z}/{x}/{y}.png',
+        MAP_TILES_ATTRIBUTION: '我们的地图',
       }),
     ).toEqual({
       port: 18080,
@@ -60,6 +62,8 @@ describe('settings from the environment', () => {
       uploadDir: '/tmp/uploads',
       uploadMaxBytes: 1_048_576,
       logLevel: 'warn',
+      mapTilesUrl: 'https://tiles.example.org/{z}/{x}/{y}.png',
+      mapTilesAttribution: '我们的地图',
     });
   });
 
