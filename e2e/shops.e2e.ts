@@ -144,6 +144,24 @@ describe.skipIf(!CHROMIUM.path)('the shop directory in a phone browser', () => {
     await page.mouse.move(box.x + box.width * 0.15, y, { steps: 5 });
     await page.mouse.up();
     await expect.poll(() => counter.innerText()).toMatch(/^2\s*\/\s*2$/);
+    // Two fingers drawn apart zoom the picture in.
+    const cdp = await page.context().newCDPSession(page);
+    const cx = box.x + box.width / 2;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints:
+          type === 'touchEnd'
+            ? []
+            : [
+                { x: cx - spread, y, id: 1 },
+                { x: cx + spread, y, id: 2 },
+              ],
+      });
+    await touch('touchStart', 20);
+    for (let spread = 30; spread <= 140; spread += 10) await touch('touchMove', spread);
+    await touch('touchEnd', 0);
+    await expect.poll(() => gallery.getAttribute('class')).toContain('pswp--zoomed-in');
     await page.goBack();
     await gallery.waitFor({ state: 'detached' });
     await expect(windowOf(page, 'shop_item').count()).resolves.toBe(1);

@@ -46,6 +46,9 @@ export function createImageBrowser(env: ServiceEnv): ImageBrowser {
       bgOpacity: 1,
       loop: false,
       wheelToZoom: true,
+      // Pictures smaller than the screen zoom too: a shop's photo is often a small one.
+      secondaryZoomLevel: (zoom) => Math.max(2, zoom.fit * 2),
+      maxZoomLevel: (zoom) => Math.max(4, zoom.fit * 4),
       showHideAnimationType: 'fade',
       closeTitle: '关闭',
       zoomTitle: '缩放',
