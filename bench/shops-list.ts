@@ -91,7 +91,11 @@ async function fill(db: Db): Promise<void> {
           brief: '用于计时的商户',
         };
       });
-      const stored = await trx.insertInto('shop').values(rows).returning(['id', 'name', 'address']).execute();
+      const stored = await trx
+        .insertInto('shop')
+        .values(rows)
+        .returning(['id', 'name', 'address', 'hot'])
+        .execute();
       await indexShopGrams(trx, stored);
     }
   });

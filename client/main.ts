@@ -24,7 +24,7 @@ const files = createLocalFiles();
 const storage = browserStorage(window);
 const log = (text: string) => console.info(`[moravel] ${text}`);
 const device = createBrowserDevice(window, clock, storage as Storage | null);
-const imageCache = createBrowserImageCache(window, clock);
+const imageCache = createBrowserImageCache(window, clock, files);
 const slider = createSliderService(clock);
 const touch = createTouchFeedback();
 const offline = createOfflineNotice(document, stage, clock);
@@ -42,8 +42,8 @@ const host = createHost({
   animate: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
   picture: (name) => `images/${name}.svg`,
   restart: () => window.location.reload(),
-  services({ clock: pageClock, log: pageLog }) {
-    const env: ServiceEnv = { window, document, clock: pageClock, files, log: pageLog };
+  services({ clock: pageClock, log: pageLog, root }) {
+    const env: ServiceEnv = { window, document, clock: pageClock, files, log: pageLog, surface: root };
     return {
       device,
       location: createBrowserLocation(window, pageClock),

@@ -92,6 +92,14 @@ const registry: Record<string, () => Promise<ScreenModule>> = {
   main_nearby: () => import('./shop/main_nearby'),
   main_find: () => import('./shop/main_find'),
   'find/item': () => import('./shop/find/item'),
+  'shop/item': () => import('./shop/item'),
+  shop_review: () => import('./shop/shop_review'),
+  shop_review_list: () => import('./shop/shop_review_list'),
+  shop_news_item: () => import('./shop/shop_news_item'),
+  map: () => import('./shop/map'),
+  shop_claim: () => import('./shop/shop_claim'),
+  shop_error: () => import('./shop/shop_error'),
+  shop_add: () => import('./shop/shop_add'),
 };
 
 /** True when the page path has a screen (a path without one opens the "page not found" surface). */

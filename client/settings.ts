@@ -36,8 +36,15 @@ export const communityUrl = setting('COMMUNITY_URL', 'community/');
 export const videoListUrl = setting('VIDEO_LIST_URL', 'video/');
 /** Sample track of the music player. */
 export const sampleTrackUrl = setting('SAMPLE_TRACK_URL', 'media/sample.mp3');
-/** Map tiles address template. */
+/**
+ * Map tiles address template ({z}/{x}/{y}). Empty: the client asks the server at `mapConfigUrl`, whose
+ * setting `MAP_TILES_URL` then decides (the public OpenStreetMap tiles by default).
+ */
 export const mapTilesUrl = setting('MAP_TILES_URL', '');
+/** Credit shown on the map for a build-time tile address (markup, sanitised). */
+export const mapTilesAttribution = setting('MAP_TILES_ATTRIBUTION', '');
+/** Where the map asks the server for its tile address and credit at run time. */
+export const mapConfigUrl = setting('MAP_CONFIG_URL', 'map/config');
 export const mapKey = setting('MAP_KEY', '');
 export const appStoreId = setting('APP_STORE_ID', '');
 /**

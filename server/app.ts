@@ -21,6 +21,7 @@ import { shopMedia } from './media/shops';
 import { weekgrowMedia } from './media/weekgrow';
 import { limitRequests } from './ratelimit';
 import { addSecurityHeaders } from './security';
+import { mapConfig } from './services/map';
 import { smallServices } from './services/index';
 import { videoListing } from './services/video';
 import { clientCache, serveStaticFiles, staticFiles } from './static';
@@ -149,6 +150,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(shopMedia);
   await app.register(smallServices, { now });
   await app.register(videoListing(db));
+  await app.register(mapConfig, { settings });
 
   const clientDir = resolve(options.clientDir ?? 'dist/client');
   if (existsSync(clientDir)) {

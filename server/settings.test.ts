@@ -39,6 +39,8 @@ describe('settings from the environment', () => {
         BIND_AUTHORIZE_SINA: 'https://auth.example/authorize',
         BIND_CHECK_QQWEIBO: 'https://auth.example/check',
         BIND_STANDIN: '1',
+        MAP_TILES_URL: 'https://tiles.example.org/{z}/{x}/{y}.png',
+        MAP_TILES_ATTRIBUTION: '我们的地图',
       }),
     ).toEqual({
       port: 18080,
@@ -68,6 +70,8 @@ describe('settings from the environment', () => {
       bindAuthorizeUrls: { sina: 'https://auth.example/authorize', qzone: '', qqweibo: '' },
       bindCheckUrls: { sina: '', qzone: '', qqweibo: 'https://auth.example/check' },
       bindStandIn: true,
+      mapTilesUrl: 'https://tiles.example.org/{z}/{x}/{y}.png',
+      mapTilesAttribution: '我们的地图',
     });
   });
 

@@ -60,6 +60,14 @@ export interface ServerSettings {
   bindCheckUrls: BindAddresses;
   /** Serves the stand-in authorisation pages under `/bind/dev/` (development and tests only). */
   bindStandIn: boolean;
+  /**
+   * Address template of the map tiles ({z}, {x}, {y}; {s} for a subdomain), handed to the client at
+   * `map/config` and admitted by the pages' picture rules. Tiles must be Web Mercator tiles of WGS-84
+   * positions, as OpenStreetMap's are.
+   */
+  mapTilesUrl: string;
+  /** Credit the map shows for those tiles (a short markup text, sanitised by the client). */
+  mapTilesAttribution: string;
 }
 
 /** The social services a member can bind. */
@@ -104,6 +112,9 @@ export const defaultSettings: ServerSettings = {
   bindAuthorizeUrls: noBindAddresses,
   bindCheckUrls: noBindAddresses,
   bindStandIn: false,
+  mapTilesUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapTilesAttribution:
+    '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
 };
 
 /**
@@ -202,6 +213,16 @@ function flag(env: NodeJS.ProcessEnv, name: string): boolean {
   return raw === '1';
 }
 
+function tilesUrl(env: NodeJS.ProcessEnv): string {
+  const raw = text(env, 'MAP_TILES_URL', defaultSettings.mapTilesUrl);
+  if (
+    !/^(https?:\/\/[^/\s]+)?\/\S*$/i.test(raw) ||
+    !['{z}', '{x}', '{y}'].every((part) => raw.includes(part))
+  )
+    throw new Error(`MAP_TILES_URL must be an http(s) address or a path with {z}, {x} and {y}, not "${raw}"`);
+  return raw;
+}
+
 function logLevel(env: NodeJS.ProcessEnv): LogLevel {
   const raw = text(env, 'LOG_LEVEL', defaultSettings.logLevel).toLowerCase();
   const level = logLevels.find((known) => known === raw);
@@ -239,5 +260,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     bindAuthorizeUrls: bindAddresses(env, 'BIND_AUTHORIZE_'),
     bindCheckUrls: bindAddresses(env, 'BIND_CHECK_'),
     bindStandIn: flag(env, 'BIND_STANDIN'),
+    mapTilesUrl: tilesUrl(env),
+    mapTilesAttribution: text(env, 'MAP_TILES_ATTRIBUTION', defaultSettings.mapTilesAttribution),
   };
 }

@@ -40,8 +40,11 @@ export interface HostOptions {
   store: LocalStore | null;
   transport: HttpTransport;
   layout: Layout;
-  /** Makes the device services of one page; `clock` is the page's own. */
-  services(context: { clock: Clock; log(text: string): void }): PageServices;
+  /**
+   * Makes the device services of one page; `clock` is the page's own, `root` the page's surface (what
+   * a service lays over part of the page, such as the map view, goes there).
+   */
+  services(context: { clock: Clock; log(text: string): void; root: ShadowRoot }): PageServices;
   /** Address of a picture of the resource folder by name. */
   picture(name: string): string;
   log(text: string): void;
@@ -761,7 +764,7 @@ export function createHost(options: HostOptions): Host {
       store: options.store,
       json: JSON_CODEC,
       http,
-      ...options.services({ clock: surface.clock, log: pageLog }),
+      ...options.services({ clock: surface.clock, log: pageLog, root: surface.root }),
     };
   }
 

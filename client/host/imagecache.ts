@@ -1,3 +1,4 @@
+import type { LocalFiles } from './services/files';
 import type { Clock } from '../platform/clock';
 import type { ImageCache } from '../platform/imagecache';
 
@@ -16,11 +17,24 @@ export function isAudioAddress(address: string): boolean {
  * so a picture is downloaded once and shown from the cache afterwards. Sound files that are not kept
  * already are answered with the empty text, which tells the caller to use the remote address.
  */
-export function createBrowserImageCache(win: Window, clock: Clock): ImageCache {
+export function createBrowserImageCache(
+  win: Window,
+  clock: Clock,
+  files?: Pick<LocalFiles, 'get'>,
+): ImageCache {
   const addresses = new Map<string, string>();
   const later = (run: () => void) => clock.setTimeout(run, 0);
 
   async function load(source: string, key: string): Promise<string> {
+    // A file picked on this device is shown from memory; it is never put into the cache folder.
+    const picked = files?.get(source);
+    if (picked) {
+      const known = addresses.get(source);
+      if (known) return known;
+      const address = URL.createObjectURL(picked);
+      addresses.set(source, address);
+      return address;
+    }
     const storage = win.caches as CacheStorage | undefined;
     const cache = storage ? await storage.open(CACHE_NAME) : undefined;
     let response = await cache?.match(key);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { MAXPAGE_LAST, MAXSIZE_LAST } from '../core/lists';
-import { SHOP_SOON } from './shops';
 import { memberHost } from './testing';
 import user_favorite from './user_favorite';
 import user_review from './user_review';
@@ -148,13 +147,14 @@ describe('the favourite shops', () => {
     expect(m.t.host.windows()).toContain('user_login');
   });
 
-  it(`a shop name tells that the shop page is not open yet`, async () => {
+  it('a shop name opens that shop page in the window named after the shop', async () => {
     const m = await favoriteScreen();
     m.t.http.on('collect.php', { json: { status: 1, times: 5, list: favourites(1, 1), maxpage: true } });
     await m.open();
     await m.t.tap(m.rowOf('店1').querySelector('.row-main')!);
-    expect(m.t.dialog()).toEqual({ kind: 'alert', title: '', message: SHOP_SOON, button: '确定' });
-    expect(m.t.host.windows()).not.toContain('shop_item_101');
+    expect(m.t.dialog()).toBeUndefined();
+    expect(m.t.host.windows()).toContain('shop_item_101');
+    expect(m.params()).toEqual({ types: 'shop_item', id: '101', title: '商家展示' });
   });
 });
 

@@ -14,7 +14,7 @@ export interface MapMarker {
   position: Position;
   /** Address of the marker's picture. */
   icon: string;
-  /** Size of the picture in points. */
+  /** Size of the picture in device pixels (the map shows it at that many pixels of the screen). */
   width: number;
   height: number;
   /** Text shown when the marker is tapped. */
@@ -27,4 +27,6 @@ export interface MapViewService {
   /** The device's current place, as the map knows it. Answers once. */
   getLocation(onLocation: (position: Position) => void, onError?: (error: LocationError) => void): void;
   addMarker(marker: MapMarker): void;
+  /** Takes the map away and stops what it watches; a later `open` lays a new one. */
+  close(): void;
 }

@@ -162,6 +162,8 @@ export interface ShopTable {
 /** 1- and 2-character pieces of a shop's name and address, for keywords too short for trigrams. */
 export interface ShopGramTable {
   gram: string;
+  /** The shop's popularity, kept by a trigger. */
+  hot: number;
   shop_id: number;
 }
 

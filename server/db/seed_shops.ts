@@ -329,7 +329,7 @@ async function seedDirectory(trx: Trx, seconds: number): Promise<void> {
     const stored = await trx
       .insertInto('shop')
       .values(row)
-      .returning(['id', 'name', 'address', 'auth', 'sale'])
+      .returning(['id', 'name', 'address', 'hot', 'auth', 'sale'])
       .executeTakeFirstOrThrow();
     shops.push({ ...stored, key });
   }

@@ -8,6 +8,8 @@ export interface ServiceEnv {
   document: Document;
   clock: Clock;
   files: LocalFiles;
+  /** The page's own surface, for services that lay something over part of it. */
+  surface?: ShadowRoot;
   /** Diagnostics only. */
   log(text: string): void;
 }

@@ -1,7 +1,11 @@
 import type { PhoneService } from '../../platform/phone';
 import type { ServiceEnv } from './env';
 
-/** A `tel:` address, which the phone's browser hands to its dialler. */
+/**
+ * A `tel:` address, which the phone's browser hands to its dialler. It is followed as a link the
+ * page clicks, not by moving the page's own address: the page stays as it is whatever the browser
+ * does with the address, and a test can catch the link on its way out.
+ */
 export function createPhoneService(env: ServiceEnv): PhoneService {
   return {
     call(number) {
@@ -10,7 +14,12 @@ export function createPhoneService(env: ServiceEnv): PhoneService {
         env.log(`phone: no digits to call in "${number}"`);
         return;
       }
-      env.window.location.assign(`tel:${digits}`);
+      const link = env.document.createElement('a');
+      link.href = `tel:${digits}`;
+      link.hidden = true;
+      env.document.body.append(link);
+      link.click();
+      link.remove();
     },
   };
 }

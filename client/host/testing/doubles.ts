@@ -2,7 +2,9 @@ import type { Clock } from '../../platform/clock';
 import type { DeviceFacts, DeviceInfoService } from '../../platform/device';
 import type { ImageCache, ImageCacheRequest } from '../../platform/imagecache';
 import type { AppLauncher } from '../../platform/launcher';
+import type { ImageBrowser } from '../../platform/imagebrowser';
 import type { LocationError, LocationService, Position } from '../../platform/location';
+import type { MapFrame, MapMarker, MapViewService } from '../../platform/map';
 import type { PhoneService } from '../../platform/phone';
 import type { Slider, SliderService } from '../../platform/slider';
 
@@ -125,4 +127,45 @@ export function launcherDouble(): AppLauncher & Recorder<{ action: string; type:
 export function phoneDouble(): PhoneService & Recorder<string> {
   const calls: string[] = [];
   return { calls, call: (number) => void calls.push(number) };
+}
+
+export interface MapDouble {
+  opened: Array<{ frame: MapFrame; center: Position; accessKey: string; showUserLocation: boolean }>;
+  markers: MapMarker[];
+  /** What the next location look-ups answer; `null` never answers. */
+  answer: Position | LocationError | null;
+  lookups: number;
+  closed: number;
+  service(clock: Clock): MapViewService;
+}
+
+/** Records what the map was asked to show; location look-ups answer `answer` on the next event. */
+export function mapDouble(): MapDouble {
+  const double: MapDouble = {
+    opened: [],
+    markers: [],
+    answer: null,
+    lookups: 0,
+    closed: 0,
+    service(clock) {
+      return {
+        open: (frame, center, accessKey, showUserLocation) =>
+          void double.opened.push({ frame, center, accessKey, showUserLocation }),
+        getLocation(onLocation, onError) {
+          double.lookups++;
+          const answer = double.answer;
+          if (!answer) return;
+          clock.setTimeout(() => ('code' in answer ? onError?.(answer) : onLocation(answer)), 0);
+        },
+        addMarker: (marker) => void double.markers.push(marker),
+        close: () => void double.closed++,
+      };
+    },
+  };
+  return double;
+}
+
+export function imageBrowserDouble(): ImageBrowser & Recorder<{ pictures: string[]; index: number }> {
+  const calls: Array<{ pictures: string[]; index: number }> = [];
+  return { calls, open: (pictures, index) => void calls.push({ pictures, index }) };
 }

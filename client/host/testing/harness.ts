@@ -12,9 +12,11 @@ import { createTouchFeedback } from '../touch';
 import {
   ANDROID_FACTS,
   deviceDouble,
+  imageBrowserDouble,
   imageCacheDouble,
   launcherDouble,
   locationDouble,
+  mapDouble,
   phoneDouble,
   sliderDouble,
 } from './doubles';
@@ -55,6 +57,8 @@ export interface TestHost {
   sliders: ReturnType<typeof sliderDouble>;
   launcher: ReturnType<typeof launcherDouble>;
   phone: ReturnType<typeof phoneDouble>;
+  map: ReturnType<typeof mapDouble>;
+  imageBrowser: ReturnType<typeof imageBrowserDouble>;
   stage: HTMLElement;
 
   /** Opens a window as the platform does at start. */
@@ -105,6 +109,8 @@ export function createTestHost(options: TestHostOptions): TestHost {
   const sliders = sliderDouble();
   const launcher = launcherDouble();
   const phone = phoneDouble();
+  const map = mapDouble();
+  const imageBrowser = imageBrowserDouble();
   const touch = createTouchFeedback();
   const files = createLocalFiles();
 
@@ -133,6 +139,8 @@ export function createTestHost(options: TestHostOptions): TestHost {
       phone,
       log: { log: pageLog },
       ...createBrowserServices({ window, document, clock: pageClock, files, log: pageLog }, launcher),
+      map: map.service(pageClock),
+      imageBrowser,
     }),
   });
 
@@ -170,6 +178,8 @@ export function createTestHost(options: TestHostOptions): TestHost {
     sliders,
     launcher,
     phone,
+    map,
+    imageBrowser,
     stage,
     async start(win, path) {
       host.start(win, path);

@@ -39,7 +39,7 @@ export function gramsOf(text: string): Set<string> {
 /** Stores the short pieces of shops' names and addresses anew; run after a shop is written. */
 export async function indexShopGrams(
   db: Kysely<Database>,
-  shops: ReadonlyArray<{ id: number; name: string; address: string }>,
+  shops: ReadonlyArray<{ id: number; name: string; address: string; hot: number }>,
 ): Promise<void> {
   if (shops.length === 0) return;
   await db
@@ -51,12 +51,12 @@ export async function indexShopGrams(
     )
     .execute();
   const rows = shops.flatMap((shop) =>
-    [...gramsOf(`${shop.name} ${shop.address}`)].map((gram) => ({ gram, shop_id: shop.id })),
+    [...gramsOf(`${shop.name} ${shop.address}`)].map((gram) => ({ gram, hot: shop.hot, shop_id: shop.id })),
   );
   // SQLite takes at most 32766 bound values in one statement.
-  for (let first = 0; first < rows.length; first += 5000)
+  for (let first = 0; first < rows.length; first += 4000)
     await db
       .insertInto('shop_gram')
-      .values(rows.slice(first, first + 5000))
+      .values(rows.slice(first, first + 4000))
       .execute();
 }

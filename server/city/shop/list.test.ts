@@ -48,7 +48,7 @@ beforeAll(async () => {
         xid: shop.xid,
         tels: '0578-00000001',
       })
-      .returning(['id', 'name', 'address'])
+      .returning(['id', 'name', 'address', 'hot'])
       .executeTakeFirstOrThrow();
     stored.push(row);
   }
@@ -156,6 +156,14 @@ describe('shop list keywords', () => {
     );
   });
 
+  it('keeps a short keyword’s popularity order when a shop’s popularity changes', async () => {
+    const order = async () => ours(await list({ k: '火锅', sort: 'hot' }));
+    expect(await order()).toEqual(['河畔老灶火锅', '远处火锅小馆']);
+    await app.db.updateTable('shop').set({ hot: 55 }).where('name', '=', '远处火锅小馆').execute();
+    expect(await order()).toEqual(['远处火锅小馆', '河畔老灶火锅']);
+    await app.db.updateTable('shop').set({ hot: 40 }).where('name', '=', '远处火锅小馆').execute();
+  });
+
   it('matches Chinese substrings of seeded shops anywhere in the city', async () => {
     const reply = await list({ k: '馄饨', sort: 'hot' }, 'page=1&times=0');
     expect(reply.list.length).toBeGreaterThan(0);
@@ -199,17 +207,17 @@ describe('shop list query plan', () => {
     expect(text).not.toMatch(/SCAN shop\b/);
   });
 
-  it('with a keyword, takes the matches of the keyword index and then each shop by its key', async () => {
+  it('with a keyword, walks the box on the position index and looks each shop up among the matches', async () => {
     for (const k of ['火锅店', '火锅']) {
       const text = await plan(
         boxQuery(app.db, shopListRequest({ sort: 'near', order: '3', k }, testNow), centre, 3000),
       );
+      expect(text, k).toMatch(/SEARCH shop USING COVERING INDEX shop_position \(lat>\? AND lat<\?\)/);
       expect(text, k).toMatch(
         k.length >= 3
           ? /shop_fts VIRTUAL TABLE INDEX \d+:M/
           : /SEARCH shop_gram USING PRIMARY KEY \(gram=\?\)/,
       );
-      expect(text, k).toMatch(/SEARCH shop USING (INTEGER PRIMARY KEY|COVERING INDEX shop_position)/);
       expect(text, k).not.toMatch(/SCAN shop\b/);
     }
   });
@@ -219,6 +227,7 @@ describe('shop list query plan', () => {
       [{}, 'shop_hot'],
       [{ area: '2' }, 'shop_area_hot'],
       [{ categ: '7,701' }, 'shop_xid_hot'],
+      [{ k: '火锅' }, 'SEARCH shop_gram USING PRIMARY KEY (gram=?)'],
     ] as const) {
       const text = await plan(hotQuery(app.db, shopListRequest({ sort: 'hot', ...fields }, testNow)));
       expect(text, JSON.stringify(fields)).toContain(index);

@@ -1,4 +1,4 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
 import type { Database } from '../../db/schema';
 import type { Fields } from '../../fields';
 import { pageRequest, PAGE_SIZE, type PageRequest } from '../../paging';
@@ -11,11 +11,6 @@ export const BANDS: Readonly<Record<string, number>> = { 1: 1000, 3: 3000, 5: 50
 export const NEAR_LIMIT = 200;
 /** Radii a `near` list without a band widens through until it has `NEAR_LIMIT` shops. */
 export const NEAR_RADII = [250, 500, 1_000, 2_000, 4_000, 8_000, 16_000, 32_000, 64_000, 128_000, 512_000];
-/**
- * A 1- or 2-character term over the whole city (no distance box) looks at this many of its
- * matching shops, by id: such a term matches most shops, and nobody pages that far.
- */
-export const SHORT_TERM_LIMIT = 5_000;
 
 export type ShopSort = 'near' | 'hot';
 
@@ -95,26 +90,35 @@ const columns = [
   'shop.lng',
 ] as const;
 
-/** Shops that pass the keyword, county, category and snapshot filters, over the whole city. */
-function filtered(db: Db, request: ShopListRequest) {
-  let query = db.selectFrom('shop').select(columns).where('shop.created_at', '<=', request.page.mark);
-  if (request.area > 0) query = query.where('shop.area_id', '=', request.area);
-  if (request.xid > 0) query = query.where('shop.xid', '=', request.xid);
-  else if (request.cid > 0) query = query.where('shop.cid', '=', request.cid);
+/**
+ * The snapshot, county, category and keyword conditions of a request on `shop`, each keyword term
+ * (but `except`, which the query is driven by) as a set of matching shop ids. With `probe` the sets
+ * are only looked up, never walked: the query is driven by another index (`+` keeps SQLite from
+ * walking a term).
+ */
+function conditions(
+  request: ShopListRequest,
+  { except, probe = false }: { except?: string; probe?: boolean } = {},
+): RawBuilder<SqlBool> {
+  const id = probe ? sql`+shop.id` : sql`shop.id`;
+  const parts = [sql`shop.created_at <= ${request.page.mark}`];
+  if (request.area > 0) parts.push(sql`shop.area_id = ${request.area}`);
+  if (request.xid > 0) parts.push(sql`shop.xid = ${request.xid}`);
+  else if (request.cid > 0) parts.push(sql`shop.cid = ${request.cid}`);
   for (const term of request.terms) {
-    query = query.where(
-      'shop.id',
-      'in',
+    if (term === except) continue;
+    parts.push(
       [...term].length >= TRIGRAM
-        ? sql<number>`(select rowid from shop_fts where shop_fts match ${ftsPhrase(term)})`
-        : db
-            .selectFrom('shop_gram')
-            .select('shop_gram.shop_id')
-            .where('gram', '=', term)
-            .limit(SHORT_TERM_LIMIT),
+        ? sql`${id} in (select rowid from shop_fts where shop_fts match ${ftsPhrase(term)})`
+        : sql`${id} in (select shop_id from shop_gram where gram = ${term})`,
     );
   }
-  return query;
+  return sql<SqlBool>`(${sql.join(parts, sql` and `)})`;
+}
+
+/** Shops that pass the keyword, county, category and snapshot filters, over the whole city. */
+function filtered(db: Db, request: ShopListRequest) {
+  return db.selectFrom('shop').select(columns).where(conditions(request));
 }
 
 type Found = Awaited<ReturnType<ReturnType<typeof filtered>['execute']>>[number];
@@ -159,33 +163,39 @@ export function boxQuery(db: Db, request: ShopListRequest, centre: Position, rad
     radius <= FLAT_RADIUS_LIMIT && Math.abs(centre.lat) <= FLAT_LATITUDE_LIMIT
       ? [(degrees * 0.99) ** 2, (degrees * 1.01) ** 2]
       : [-1, Number.MAX_VALUE];
-  let query = db
-    .selectFrom('shop')
-    .select(['shop.id', 'shop.hot', haversine.as('metres')])
-    .where('shop.lat', '>=', box.minLat)
-    .where('shop.lat', '<=', box.maxLat)
-    .where('shop.lng', '>=', box.minLng)
-    .where('shop.lng', '<=', box.maxLng)
-    .where(sql<boolean>`(${flat} <= ${inner} or (${flat} <= ${outer} and ${haversine} < ${radius + 0.5}))`)
-    .where('shop.created_at', '<=', request.page.mark);
-  if (request.area > 0) query = query.where('shop.area_id', '=', request.area);
-  if (request.xid > 0) query = query.where('shop.xid', '=', request.xid);
-  else if (request.cid > 0) query = query.where('shop.cid', '=', request.cid);
-  for (const term of request.terms) {
-    // Exact within a box: every match of a short term counts here.
-    query = query.where(
-      'shop.id',
-      'in',
-      [...term].length >= TRIGRAM
-        ? sql<number>`(select rowid from shop_fts where shop_fts match ${ftsPhrase(term)})`
-        : db.selectFrom('shop_gram').select('shop_gram.shop_id').where('gram', '=', term),
-    );
-  }
-  return query;
+  return (
+    db
+      .selectFrom('shop')
+      .select(['shop.id', 'shop.hot', haversine.as('metres')])
+      .where('shop.lat', '>=', box.minLat)
+      .where('shop.lat', '<=', box.maxLat)
+      .where('shop.lng', '>=', box.minLng)
+      .where('shop.lng', '<=', box.maxLng)
+      .where(sql<boolean>`(${flat} <= ${inner} or (${flat} <= ${outer} and ${haversine} < ${radius + 0.5}))`)
+      // The box drives: a keyword's matches are looked up for the shops in it.
+      .where(conditions(request, { probe: true }))
+  );
 }
 
-/** A page of the shops of a request by popularity. */
+/**
+ * A page of the shops of a request by popularity. With a 1- or 2-character term, which many shops
+ * match, the query walks that piece's shops in popularity order; otherwise the shop table's
+ * popularity indexes, or the matches of a longer term.
+ */
 export function hotQuery(db: Db, request: ShopListRequest) {
+  const short = request.terms.find((term) => [...term].length < TRIGRAM);
+  if (short !== undefined) {
+    return db
+      .selectFrom('shop_gram')
+      .innerJoin('shop', 'shop.id', 'shop_gram.shop_id')
+      .select(columns)
+      .where('shop_gram.gram', '=', short)
+      .where(conditions(request, { except: short }))
+      .orderBy('shop_gram.hot', 'desc')
+      .orderBy('shop_gram.shop_id', 'desc')
+      .limit(request.page.limit)
+      .offset(request.page.offset);
+  }
   return filtered(db, request)
     .orderBy('shop.hot', 'desc')
     .orderBy('shop.id', 'desc')
@@ -233,9 +243,9 @@ export async function shopListPage(db: Db, request: ShopListRequest): Promise<Sh
   if (position && (request.band !== undefined || request.sort === 'near')) {
     if (request.sort === 'near') {
       if (page.page > 1) return reply([], true);
-      // Widen until the circle holds enough shops: its nearest are then the nearest of all.
-      const band = request.band;
-      const radii = band === undefined ? NEAR_RADII : [...NEAR_RADII.filter((radius) => radius < band), band];
+      // A band is searched whole; without one the circle widens until it holds enough shops, whose
+      // nearest are then the nearest of all.
+      const radii = request.band !== undefined ? [request.band] : NEAR_RADII;
       let found: Near[] = [];
       for (const radius of radii) {
         found = await boxQuery(db, request, position, radius)

@@ -67,14 +67,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // Shops stored before this migration join the keyword index.
   await sql`insert into shop_fts(rowid, name, address) select id, name, address from shop`.execute(db);
 
-  await db.schema
-    .createTable('shop_gram')
-    .addColumn('gram', 'text', (column) => column.notNull())
-    .addColumn('shop_id', 'integer', (column) => column.notNull().references('shop.id').onDelete('cascade'))
-    .addPrimaryKeyConstraint('shop_gram_pk', ['gram', 'shop_id'])
-    .modifyEnd(sql`without rowid`)
-    .execute();
+  // A piece's shops in popularity order: a short keyword over the whole city pages along this key.
+  await sql`create table shop_gram (
+    gram text not null,
+    hot integer not null,
+    shop_id integer not null references shop (id) on delete cascade,
+    primary key (gram, hot, shop_id)
+  ) without rowid`.execute(db);
   await db.schema.createIndex('shop_gram_shop').on('shop_gram').column('shop_id').execute();
+  await sql`create trigger shop_gram_hot after update of hot on shop
+    begin update shop_gram set hot = new.hot where shop_id = new.id; end`.execute(db);
 
   await db.schema
     .createTable('shop_county')
@@ -216,6 +218,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('member_upload').dropColumn('kind').execute();
+  await sql`drop trigger shop_gram_hot`.execute(db);
   for (const table of [
     'shop_proposal',
     'shop_report',

@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { memberHost } from '../member/testing';
+import map, { LOCATION_POLL_MS, readPosition } from './map';
+
+const SHOP = { id: 9, shopname: '小城面馆', imgurl: '', lng: '119.92', lat: '28.45' };
+
+async function mapWindow(params: Record<string, unknown> = SHOP, answersAtOnce = false) {
+  const m = await memberHost(
+    { map },
+    {
+      before: (t) => {
+        t.layout.setBox('map_area', { w: 375, h: 577 });
+        if (answersAtOnce) t.map.answer = { lng: 119.9, lat: 28.4 };
+      },
+    },
+  );
+  m.t.store!.setItem('params', JSON.stringify(params));
+  await m.t.script('root', null, 'open("shop_map","map")');
+  return m;
+}
+
+describe('the shop map', () => {
+  it('lays the map under the title bar, centred on the shop, with the shop marker at once', async () => {
+    const m = await mapWindow();
+    expect(m.t.text('shop_map')).toContain('商家地图');
+    expect(m.t.map.opened).toEqual([
+      {
+        frame: { x: 0, y: 45, width: 375, height: 577 },
+        center: { lng: 119.92, lat: 28.45 },
+        accessKey: '',
+        showUserLocation: true,
+      },
+    ]);
+    expect(m.t.map.markers).toEqual([
+      {
+        id: '9',
+        position: { lng: 119.92, lat: 28.45 },
+        icon: 'images/icon.svg',
+        width: 90,
+        height: 90,
+        message: '小城面馆',
+      },
+    ]);
+  });
+
+  it.each([
+    { case: 'answers at the third asking', answerAt: 3, asked: 3 },
+    { case: 'answers at once', answerAt: 1, asked: 1 },
+  ])('asks for the own place every second until it $case, then stops', async ({ answerAt, asked }) => {
+    const m = await mapWindow(SHOP, answerAt === 1);
+    // The first asking is at load; each second asks once more.
+    for (let n = 2; n < answerAt; n++) await m.t.advance(LOCATION_POLL_MS);
+    m.t.map.answer = { lng: 119.9, lat: 28.4 };
+    await m.t.advance(5 * LOCATION_POLL_MS);
+    expect(m.t.map.lookups).toBe(asked);
+  });
+
+  it('keeps asking while the place never comes, and stops when the window closes', async () => {
+    const m = await mapWindow();
+    await m.t.advance(10 * LOCATION_POLL_MS);
+    expect(m.t.map.lookups).toBe(11);
+    m.t.map.answer = { code: 'denied', message: 'no' };
+    await m.t.advance(2 * LOCATION_POLL_MS);
+    expect(m.t.map.lookups).toBe(13);
+    expect(m.t.map.markers).toHaveLength(1);
+    await m.t.back();
+    expect(m.t.host.windows()).not.toContain('shop_map');
+    expect(m.t.map.closed).toBe(1);
+    await m.t.advance(5 * LOCATION_POLL_MS);
+    expect(m.t.map.lookups).toBe(13);
+  });
+
+  it('closes from its back button too', async () => {
+    const m = await mapWindow();
+    await m.t.tap(m.t.find('shop_map', undefined, '#winBack'));
+    expect(m.t.host.windows()).not.toContain('shop_map');
+  });
+
+  it.each([
+    ['no position', { id: 9, shopname: '店', lng: '', lat: '' }],
+    ['a position out of range', { id: 9, shopname: '店', lng: '500', lat: 'x' }],
+  ])('opens no map for %s and says so', async (_case, params) => {
+    const m = await mapWindow(params);
+    expect(m.t.map.opened).toHaveLength(0);
+    expect(m.t.text('shop_map')).toContain('暂无该商家的位置');
+    await m.t.advance(3 * LOCATION_POLL_MS);
+    expect(m.t.map.lookups).toBe(0);
+  });
+
+  it.each([
+    [119.92, 28.45, { lng: 119.92, lat: 28.45 }],
+    ['0', '0', { lng: 0, lat: 0 }],
+    [null, 28, null],
+    ['181', '10', null],
+  ])('reads the position %s, %s', (lng, lat, position) => {
+    expect(readPosition(lng, lat)).toEqual(position);
+  });
+});
