@@ -80,6 +80,7 @@ describe.skipIf(!CHROMIUM.path)('the mini-app box in a phone browser', () => {
       '产检助手',
       '饮食营养',
       '孕育知识',
+      '同城生活',
     ]);
     await expect(popover(page, 'apply/index').locator('#pushs .hot').first().innerText()).resolves.toMatch(
       /^\d+人已使用$/,
