@@ -128,6 +128,8 @@ export async function benchShopList(): Promise<BenchRow[]> {
       ['hot, 5000 m band, food only', { sort: 'hot', order: '5', categ: '7,0', ...position }],
       ['near, 3000 m band, keyword "老灶火锅"', { sort: 'near', order: '3', k: '老灶火锅', ...position }],
       ['near, 3000 m band, keyword "馄饨"', { sort: 'near', order: '3', k: '馄饨', ...position }],
+      ['near, keyword "老灶火锅", no band', { sort: 'near', k: '老灶火锅', ...position }],
+      ['near, keyword "青瓷", no band', { sort: 'near', k: '青瓷', ...position }],
       ['hot, keyword "老灶火锅", whole city', { sort: 'hot', k: '老灶火锅' }],
       ['hot, keyword "中山街" (address), page 3', { sort: 'hot', k: '中山街', page: '3' }],
       ['hot, keyword "馄饨", whole city', { sort: 'hot', k: '馄饨' }],

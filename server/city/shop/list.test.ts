@@ -146,15 +146,20 @@ describe('shop list keywords', () => {
     ['边界 一千', ['边界一千整', '边界一千零一']],
     ['测试路3号', ['边界一千零一']],
     ['麻辣烫', []],
-  ])('%s finds %o, within a band and over the whole city', async (k, expected) => {
-    expect(names(await list({ k, sort: 'near', order: '5' }))).toEqual(expected);
-    expect(ours(await list({ k, sort: 'hot', area: '0' }))).toEqual(
-      fixture
-        .filter((shop) => expected.includes(shop.name))
-        .sort((a, b) => b.hot - a.hot)
-        .map((shop) => shop.name),
-    );
-  });
+  ])(
+    '%s finds %o, within a band, nearest anywhere and by popularity over the whole city',
+    async (k, expected) => {
+      expect(names(await list({ k, sort: 'near', order: '5' }))).toEqual(expected);
+      const nearest = fixture.filter((shop) => expected.includes(shop.name)).map((shop) => shop.name);
+      expect(ours(await list({ k, sort: 'near' }))).toEqual(nearest);
+      expect(ours(await list({ k, sort: 'hot', area: '0' }))).toEqual(
+        fixture
+          .filter((shop) => expected.includes(shop.name))
+          .sort((a, b) => b.hot - a.hot)
+          .map((shop) => shop.name),
+      );
+    },
+  );
 
   it('keeps a short keyword’s popularity order when a shop’s popularity changes', async () => {
     const order = async () => ours(await list({ k: '火锅', sort: 'hot' }));

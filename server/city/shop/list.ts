@@ -148,14 +148,21 @@ const FLAT_LATITUDE_LIMIT = 70;
  * SQL. A shop counts as within when its distance in whole metres is. Shops clearly inside or
  * outside by a flat-earth distance (close enough over short distances) skip the haversine.
  */
-export function boxQuery(db: Db, request: ShopListRequest, centre: Position, radius: number) {
-  const box = boundingBox(centre, radius);
+/** The haversine distance in metres from `centre` to a shop, in SQL. */
+function haversineSql(centre: Position) {
   const rad = (value: unknown) => sql`((${value}) * ${Math.PI / 180})`;
   const lat = sql.ref('shop.lat');
   const lng = sql.ref('shop.lng');
-  const haversine = sql<number>`(${2 * EARTH_RADIUS_M} * asin(min(1, sqrt(
+  return sql<number>`(${2 * EARTH_RADIUS_M} * asin(min(1, sqrt(
     pow(sin(${rad(sql`${lat} - ${centre.lat}`)} / 2), 2) +
     ${Math.cos((centre.lat * Math.PI) / 180)} * cos(${rad(lat)}) * pow(sin(${rad(sql`${lng} - ${centre.lng}`)} / 2), 2)))))`;
+}
+
+export function boxQuery(db: Db, request: ShopListRequest, centre: Position, radius: number) {
+  const box = boundingBox(centre, radius);
+  const lat = sql.ref('shop.lat');
+  const lng = sql.ref('shop.lng');
+  const haversine = haversineSql(centre);
   const degrees = (radius / EARTH_RADIUS_M) * (180 / Math.PI);
   const cos = Math.cos((centre.lat * Math.PI) / 180);
   const flat = sql`((${lat} - ${centre.lat}) * (${lat} - ${centre.lat}) + (${lng} - ${centre.lng}) * (${lng} - ${centre.lng}) * ${cos * cos})`;
@@ -175,6 +182,34 @@ export function boxQuery(db: Db, request: ShopListRequest, centre: Position, rad
       // The box drives: a keyword's matches are looked up for the shops in it.
       .where(conditions(request, { probe: true }))
   );
+}
+
+/** A keyword whose matches are this few is searched over the whole city from its matches. */
+export const FEW_MATCHES = 5_000;
+
+/** How many shops a keyword term matches, counted up to `cap`. */
+async function matchesAtMost(db: Db, term: string, cap: number): Promise<number> {
+  const matches =
+    [...term].length >= TRIGRAM
+      ? sql`select rowid from shop_fts where shop_fts match ${ftsPhrase(term)}`
+      : sql`select shop_id from shop_gram where gram = ${term}`;
+  const { rows } = await sql<{
+    count: number;
+  }>`select count(*) as count from (${matches} limit ${cap})`.execute(db);
+  return Number(rows[0]?.count ?? 0);
+}
+
+/** The nearest shops of a request anywhere, found from a keyword's matches. */
+export function nearestMatchesQuery(db: Db, request: ShopListRequest, centre: Position) {
+  return db
+    .selectFrom('shop')
+    .select(['shop.id', 'shop.hot', haversineSql(centre).as('metres')])
+    .where('shop.lat', 'is not', null)
+    .where('shop.lng', 'is not', null)
+    .where(conditions(request))
+    .orderBy('metres')
+    .orderBy('shop.id')
+    .limit(NEAR_LIMIT);
 }
 
 /**
@@ -243,8 +278,16 @@ export async function shopListPage(db: Db, request: ShopListRequest): Promise<Sh
   if (position && (request.band !== undefined || request.sort === 'near')) {
     if (request.sort === 'near') {
       if (page.page > 1) return reply([], true);
-      // A band is searched whole; without one the circle widens until it holds enough shops, whose
-      // nearest are then the nearest of all.
+      // A band is searched whole. Without one, a keyword of few matches is looked for among them;
+      // otherwise the circle widens until it holds enough shops, whose nearest are then the nearest
+      // of all.
+      if (request.band === undefined && request.terms.length > 0) {
+        const counts = await Promise.all(
+          request.terms.map((term) => matchesAtMost(db, term, FEW_MATCHES + 1)),
+        );
+        if (Math.min(...counts) <= FEW_MATCHES)
+          return reply(await rowsOf(db, await nearestMatchesQuery(db, request, position).execute()), true);
+      }
       const radii = request.band !== undefined ? [request.band] : NEAR_RADII;
       let found: Near[] = [];
       for (const radius of radii) {
