@@ -1,6 +1,7 @@
 // The back end answers province names in the spelling of the client's own table: the client stores
 // the row of the name it is given, and a name spelled any other way falls to row 0.
 import { provinces } from '../../client/shell/provinces';
+import { SEED_COUNTIES } from '../db/seed_shops';
 
 export { provinces };
 
@@ -13,7 +14,18 @@ export interface City {
   code: string;
   lat: number;
   lng: number;
+  /**
+   * The city service's own number for the city, answered instead of `code` where the city has one:
+   * the shop directory and the video listing are of this city, and the shop list starts sorted by
+   * distance only for a position in it.
+   */
+  serviceCode?: string;
+  /** More places of the city (its county seats) that a position may be nearest to. */
+  seats?: ReadonlyArray<{ lat: number; lng: number }>;
 }
+
+/** The city service's number of the city its shop directory and city news are of. */
+export const SERVICE_CITY_CODE = '292';
 
 /**
  * The cities a position is matched to: the four municipalities, every provincial capital, the special
@@ -77,6 +89,15 @@ export const cities: readonly City[] = [
   { name: '南通市', province: '江苏省', code: '320600', lat: 32.016, lng: 120.8643 },
   { name: '宁波市', province: '浙江省', code: '330200', lat: 29.8683, lng: 121.544 },
   { name: '温州市', province: '浙江省', code: '330300', lat: 27.9943, lng: 120.6994 },
+  {
+    name: '丽水市',
+    province: '浙江省',
+    code: '331100',
+    lat: 28.4676,
+    lng: 119.9229,
+    serviceCode: SERVICE_CITY_CODE,
+    seats: SEED_COUNTIES,
+  },
   { name: '厦门市', province: '福建省', code: '350200', lat: 24.4798, lng: 118.0894 },
   { name: '泉州市', province: '福建省', code: '350500', lat: 24.8741, lng: 118.6757 },
   { name: '青岛市', province: '山东省', code: '370200', lat: 36.0671, lng: 120.3826 },
@@ -136,7 +157,10 @@ export function nearestCity(position: { lat: number; lng: number }): City | unde
   let best: City | undefined;
   let bestDistance = Infinity;
   for (const city of cities) {
-    const distance = distanceKm(position, city);
+    const distance = Math.min(
+      distanceKm(position, city),
+      ...(city.seats ?? []).map((seat) => distanceKm(position, seat)),
+    );
     if (distance < bestDistance) {
       best = city;
       bestDistance = distance;

@@ -78,6 +78,16 @@ describe('position to address', () => {
       code: '450100',
       address: '广西省南宁市',
     },
+    {
+      // A county seat of the directory's city that lies nearer another city's centre.
+      place: '青田',
+      lat: '28.14',
+      lng: '120.29',
+      province: '浙江省',
+      city: '丽水市',
+      code: '292',
+      address: '浙江省丽水市',
+    },
   ])('places $place in $city of $province', async ({ lat, lng, province, city, code, address }) => {
     const reply = await locate({ inlat: lat, inlng: lng, device: 'android' });
     expect(reply).toEqual({
@@ -167,7 +177,7 @@ describe('city table', () => {
         url: '/appdata/1.1/index.php',
         query: { action: 'location', inlat: String(city.lat), inlng: String(city.lng) },
       });
-      expect(reply.json().cityCode, city.name).toBe(city.code);
+      expect(reply.json().cityCode, city.name).toBe(city.serviceCode ?? city.code);
     }
   });
 });

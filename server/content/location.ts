@@ -21,7 +21,7 @@ export const location: ContentHandler = (input) => {
   return {
     status: 1,
     location: { lng, lat },
-    cityCode: city.code,
+    cityCode: city.serviceCode ?? city.code,
     formatted_address: sameName ? city.name : `${city.province}${city.name}`,
     addressComponent: { province: city.province, city: city.name },
   };
