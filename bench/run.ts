@@ -40,7 +40,8 @@ const parts = new Set((process.env.BENCH_PARTS ?? 'browser,load,lists').split(',
 const targets: string[] = [];
 const target = (met: boolean, text: string) => targets.push(`${met ? 'met    ' : 'NOT met'}  ${text}`);
 
-if (!existsSync('dist/client/index.html')) execFileSync('npm', ['run', 'build'], { stdio: 'inherit' });
+if (!existsSync('dist/client/index.html'))
+  execFileSync('npm', ['run', 'build'], { stdio: ['ignore', 'ignore', 'inherit'] });
 else {
   const build = (await import('../scripts/build-client.mjs' as string)) as { buildClientIfStale(): void };
   build.buildClientIfStale();

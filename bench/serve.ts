@@ -48,6 +48,11 @@ if (mode === 'app') {
 }
 
 console.log(`listening ${port}`);
+// A runner that died without stopping us leaves us to the init process: then we go too.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void close().then(() => process.exit(0));
+}, 1000).unref();
 process.once('SIGTERM', () => {
   void close().then(() => process.exit(0));
 });

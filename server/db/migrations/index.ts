@@ -9,6 +9,7 @@ import * as appCatalog from './0007_app_catalog';
 import * as memberCentre from './0008_member_centre';
 import * as articles from './0009_articles';
 import * as contentVersion from './0010_content_version';
+import * as listIndexes from './0014_list_indexes';
 
 /**
  * Every migration, by name. Names sort in the order they run; a new migration gets the next number and
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '0008_member_centre': memberCentre,
   '0009_articles': articles,
   '0010_content_version': contentVersion,
+  '0014_list_indexes': listIndexes,
 };
