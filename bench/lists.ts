@@ -177,7 +177,7 @@ export const LIST_BENCHMARKS: ListBenchmark[] = [
         db,
       );
       await sql`INSERT INTO member (username, username_key, password_hash, password_salt, mobile, referrer_id, created_at)
-        ${numbers(from, to)} SELECT 'referred' || i, 'referred' || i, '', '', '13800000000', ${member.id}, ${T0} FROM n`.execute(
+        ${numbers(from, to)} SELECT 'referred' || i, 'referred' || i, '', '', printf('139%08d', i), ${member.id}, ${T0} FROM n`.execute(
         db,
       );
     },
@@ -286,7 +286,14 @@ const OTHER_LIST_BENCHMARKS: Array<{ name: string; run: () => Promise<ListRow[]>
 
 export async function runListBenchmarks(): Promise<ListRow[]> {
   const rows: ListRow[] = [];
-  for (let index = 0; index < LIST_BENCHMARKS.length; index += 1) rows.push(...(await inChild(index)));
+  for (let index = 0; index < LIST_BENCHMARKS.length; index += 1) {
+    try {
+      rows.push(...(await inChild(index)));
+    } catch (error) {
+      console.error(String(error));
+      rows.push({ name: `${LIST_BENCHMARKS[index]!.name}: failed`, min: NaN, median: NaN, max: NaN });
+    }
+  }
   for (const other of OTHER_LIST_BENCHMARKS) rows.push(...(await other.run()));
   return rows;
 }
