@@ -291,16 +291,16 @@ if (parts.has('lists')) {
   printListTable(listRows);
   for (const row of listRows)
     target(row.median < 5, `under 5 ms at 100,000 rows, ${row.name}: ${ms(row.median)} ms`);
+  // One process per benchmark: its memory is the same on each of its rows.
+  const memory = new Map<string, { small: number; large: number }>();
   for (const row of listRows)
-    if (
-      row.rssLargeMb !== undefined &&
-      row.rssSmallMb !== undefined &&
-      row.rssLargeMb > row.rssSmallMb * 1.25 + 20
-    )
-      target(
-        false,
-        `memory flat as data grows, ${row.name}: ${row.rssSmallMb.toFixed(0)} -> ${row.rssLargeMb.toFixed(0)} MB`,
-      );
+    if (row.rssSmallMb !== undefined && row.rssLargeMb !== undefined)
+      memory.set(row.name.split(':')[0]!, { small: row.rssSmallMb, large: row.rssLargeMb });
+  for (const [name, { small, large }] of memory)
+    target(
+      large <= small * 1.25 + 20,
+      `memory flat from 1,000 to 100,000 rows (within 25% + 20 MB), ${name}: ${small.toFixed(0)} -> ${large.toFixed(0)} MB`,
+    );
 }
 
 console.log('\nTargets');
