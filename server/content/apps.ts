@@ -11,7 +11,7 @@ import type { ContentContext, ContentInput } from './dispatch';
 export const RECENT_APPS = 12;
 
 /** The most apps one list answers; the catalog holds a few dozen. */
-export const APP_LIST_LIMIT = 500;
+export const APP_LIST_LIMIT = 200;
 
 /** The longest app key or web address looked up; stored ones are far shorter. */
 export const APP_NAME_LIMIT = 2000;
@@ -67,8 +67,9 @@ export async function homeApps(db: Db, origin: string, memberId?: number): Promi
           .selectAll('app')
           .where('member_app.member_id', '=', memberId)
           .where('app.isdefault', '=', 0)
-          .orderBy('app.sort')
-          .orderBy('app.id')
+          // In her index's order: sorted by the catalog's order, the planner would walk the whole
+          // catalog in that order to avoid sorting her few apps.
+          .orderBy('member_app.app_id')
           .limit(APP_LIST_LIMIT)
           .execute();
   const [ofAll, ofHers] = await Promise.all([defaults, pinned]);

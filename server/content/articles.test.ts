@@ -157,7 +157,7 @@ describe('article lists', () => {
     {
       list: 'a favourites list',
       query: () => favouritesPageQuery(app.db, 1, [31, 42, 43], { limit: 21, offset: 20 }),
-      index: /USING INDEX article_favourite_member/,
+      index: /USING COVERING INDEX article_favourite_page/,
     },
   ])('reads $list page by its index, never scanning a table or sorting', async ({ query, index }) => {
     const compiled = query().compile();

@@ -8,8 +8,8 @@ const CONTENT = '/appdata/1.1/index.php';
 
 /**
  * Every list route, with the table it lists. Each statement the route runs must find its rows by an
- * index (no full table scan) and read them in the index's order (no temporary sort), and each one on
- * the listed table must stop at a limit. `sorts` names the routes whose few rows are grouped or
+ * index search (no full table scan, no walk through a whole index) and read them in the index's order
+ * (no temporary sort), and each one on the listed table must stop at a limit. `sorts` names the routes whose few rows are grouped or
  * merged after they are found, where a sort of those rows is the cheap way.
  */
 const LISTS: Array<{
@@ -18,6 +18,8 @@ const LISTS: Array<{
   table: string;
   /** A column that tells the list's statement apart from other reads of the same table. */
   column?: string;
+  /** Tables read whole in an index's order, up to a limit: lists with no filter but their order. */
+  walks?: string[];
   sorts?: true;
 }> = [
   { name: 'the week list', url: () => `${CONTENT}?moduleid=21&catid=4&cattype=weekgrow`, table: 'week_tip' },
@@ -36,22 +38,32 @@ const LISTS: Array<{
     url: () => `${CONTENT}?moduleid=21&action=commentlist&itemid=1`,
     table: 'article_comment',
   },
-  { name: 'the signed-out home page: apps', url: () => `${CONTENT}?action=home`, table: 'app' },
-  { name: 'the signed-out home page: headlines', url: () => `${CONTENT}?action=home`, table: 'article' },
-  { name: 'the signed-out home page: teaser', url: () => `${CONTENT}?action=home`, table: 'home_teaser' },
+  {
+    name: 'the signed-out home page: apps',
+    url: () => `${CONTENT}?action=home`,
+    table: 'app',
+    walks: ['home_teaser'],
+  },
+  {
+    name: 'the signed-out home page: headlines',
+    url: () => `${CONTENT}?action=home`,
+    table: 'article',
+    walks: ['home_teaser'],
+  },
+  {
+    name: 'the signed-out home page: teaser',
+    url: () => `${CONTENT}?action=home`,
+    table: 'home_teaser',
+    walks: ['home_teaser'],
+  },
   // Her own apps and the default ones are two index searches, merged in the catalog's order.
   {
     name: "a member's home page",
     url: (m) => `${CONTENT}?action=home&${m.query}`,
     table: 'app',
-    sorts: true,
+    walks: ['home_teaser'],
   },
-  {
-    name: "a member's home apps",
-    url: (m) => `${CONTENT}?moduleid=13&action=user&${m.query}`,
-    table: 'app',
-    sorts: true,
-  },
+  { name: "a member's home apps", url: (m) => `${CONTENT}?moduleid=13&action=user&${m.query}`, table: 'app' },
   // At most one row per app of the device: grouped and ordered by their latest use.
   {
     name: 'the recently used apps',
@@ -59,8 +71,18 @@ const LISTS: Array<{
     table: 'app_use',
     sorts: true,
   },
-  { name: 'the app catalog', url: () => `${CONTENT}?moduleid=13`, table: 'app' },
-  { name: 'the app catalog: categories', url: () => `${CONTENT}?moduleid=13`, table: 'app_category' },
+  {
+    name: 'the app catalog',
+    url: () => `${CONTENT}?moduleid=13`,
+    table: 'app',
+    walks: ['app', 'app_category'],
+  },
+  {
+    name: 'the app catalog: categories',
+    url: () => `${CONTENT}?moduleid=13`,
+    table: 'app_category',
+    walks: ['app', 'app_category'],
+  },
   { name: 'a playlist page', url: () => `${CONTENT}?moduleid=15&catid=51&page=2`, table: 'track' },
   {
     name: 'the shop favourites',
@@ -68,7 +90,7 @@ const LISTS: Array<{
     table: 'shop_favourite',
   },
   { name: 'the shop reviews', url: (m) => `/city/mine/review.php?page=2&${m.query}`, table: 'shop_review' },
-  { name: 'the gifts', url: (m) => `/city/user/gift.php?op=get&${m.query}`, table: 'gift' },
+  { name: 'the gifts', url: (m) => `/city/user/gift.php?op=get&${m.query}`, table: 'gift', walks: ['gift'] },
   {
     name: 'the members she recommended',
     url: (m) => `/city/user/users.php?op=get_push&${m.query}`,
@@ -123,6 +145,14 @@ describe('list queries', () => {
       expect(
         lines.filter((line) => /^SCAN (\S+)$/.test(line) && !subqueries.includes(line.slice(5))),
         `full table scan: ${where}`,
+      ).toEqual([]);
+      // Reading a whole index in order is a scan too, unless the list is that order with a limit.
+      expect(
+        lines.filter((line) => {
+          const walked = /^SCAN (\S+) USING (?:COVERING )?INDEX /.exec(line)?.[1];
+          return walked !== undefined && !(list.walks ?? []).includes(walked);
+        }),
+        `whole index read: ${where}`,
       ).toEqual([]);
       if (!list.sorts || !readsTable(statement.sql, list.table))
         expect(
