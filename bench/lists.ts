@@ -279,8 +279,9 @@ function inChild(index: number): Promise<ListRow[]> {
 }
 
 /**
- * The list benchmarks of the table: ours, each in its own process, then those of other modules,
- * which answer rows of the same shape (one line each below).
+ * List benchmarks kept in modules of their own, one line each, for example
+ * `{ name: 'shop list', run: benchShopList }`: each answers rows of the shape above (times in ms; the
+ * memory fields when it measures them) and runs after ours, in this process.
  */
 const OTHER_LIST_BENCHMARKS: Array<{ name: string; run: () => Promise<ListRow[]> }> = [];
 
