@@ -259,6 +259,7 @@ try {
       ...(picture ? [{ name: `picture ${new URL(picture.url).pathname}`, url: picture.url }] : []),
       { name: 'index.html', url: app.url },
     ];
+    const rssBefore = app.rssMb();
     const bareResult = await load(`${bare.url}bare`);
     const loadRows: string[][] = [rowOfLoad('bare Fastify route', bareResult, bareResult)];
     for (const entry of loads) {
@@ -276,6 +277,9 @@ try {
       `Back end under load (autocannon, ${CONNECTIONS} connections, ${SECONDS} s each; every content route of a first start)`,
       ['route', 'req/s', 'p99 ms', '% of bare', 'errors', 'non-2xx'],
       loadRows,
+    );
+    console.log(
+      `app server memory (RSS): ${rssBefore.toFixed(0)} MB before the load, ${app.rssMb().toFixed(0)} MB after`,
     );
   }
 } finally {
