@@ -1,3 +1,4 @@
+import type { LogConfig } from 'kysely';
 import { existsSync } from 'node:fs';
 import zlib from 'node:zlib';
 import { resolve } from 'node:path';
@@ -48,6 +49,8 @@ export interface AppOptions {
   timeouts?: Partial<Timeouts>;
   /** How SMS messages leave; by default the gateway of the settings, or the outbox file. */
   sms?: SmsSender;
+  /** Kysely's query log, for tests that look at the statements a route runs. */
+  databaseLog?: LogConfig;
 }
 
 /** How long a connection may take, in milliseconds. */
@@ -121,7 +124,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
-  const db = openDatabase(options.databasePath);
+  const db = openDatabase(options.databasePath, options.databaseLog);
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.addHook('onClose', async () => db.destroy());

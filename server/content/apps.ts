@@ -10,6 +10,9 @@ import type { ContentContext, ContentInput } from './dispatch';
  */
 export const RECENT_APPS = 12;
 
+/** The most apps one list answers; the catalog holds a few dozen. */
+export const APP_LIST_LIMIT = 200;
+
 /** The longest app key or web address looked up; stored ones are far shorter. */
 export const APP_NAME_LIMIT = 2000;
 
@@ -39,13 +42,41 @@ function pinnedBy(db: Db, memberId: number) {
   return db.selectFrom('member_app').select('app_id').where('member_id', '=', memberId);
 }
 
-/** The apps on a home page: the default ones, then those the member put there herself, in catalog order. */
+/** Catalog order: by the sort key, then by id. */
+const inCatalogOrder = (a: App, b: App) => a.sort - b.sort || a.id - b.id;
+
+/**
+ * The apps on a home page: the default ones and those the member put there herself, in catalog order.
+ * The two are read apart, each through its own index, and merged.
+ */
 export async function homeApps(db: Db, origin: string, memberId?: number): Promise<AppRecord[]> {
-  let query = db.selectFrom('app').selectAll('app');
-  if (memberId === undefined) query = query.where('isdefault', '=', 1);
-  else query = query.where((eb) => eb.or([eb('isdefault', '=', 1), eb('id', 'in', pinnedBy(db, memberId))]));
-  const apps = await query.orderBy('sort').orderBy('id').execute();
-  return apps.map((app) => appRecord(app, origin));
+  const defaults = db
+    .selectFrom('app')
+    .selectAll()
+    .where('isdefault', '=', 1)
+    .orderBy('sort')
+    .orderBy('id')
+    .limit(APP_LIST_LIMIT)
+    .execute();
+  const pinned =
+    memberId === undefined
+      ? []
+      : db
+          .selectFrom('member_app')
+          .innerJoin('app', 'app.id', 'member_app.app_id')
+          .selectAll('app')
+          .where('member_app.member_id', '=', memberId)
+          .where('app.isdefault', '=', 0)
+          // In her index's order: sorted by the catalog's order, the planner would walk the whole
+          // catalog in that order to avoid sorting her few apps.
+          .orderBy('member_app.app_id')
+          .limit(APP_LIST_LIMIT)
+          .execute();
+  const [ofAll, ofHers] = await Promise.all([defaults, pinned]);
+  return [...ofAll, ...ofHers]
+    .sort(inCatalogOrder)
+    .slice(0, APP_LIST_LIMIT)
+    .map((app) => appRecord(app, origin));
 }
 
 /** How many apps are on a member's home page, the default ones included. */

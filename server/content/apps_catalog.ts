@@ -1,4 +1,4 @@
-import { appRecord, replyOrigin, type AppRecord } from './apps';
+import { APP_LIST_LIMIT, appRecord, replyOrigin, type AppRecord } from './apps';
 import type { ContentHandler } from './dispatch';
 
 /** The heading of apps that belong to no category, shown after the categories. */
@@ -12,14 +12,22 @@ export const appCatalog: ContentHandler = async (input, context) => {
   const { db } = context;
   const origin = replyOrigin(input, context);
   const [categories, apps] = await Promise.all([
-    db.selectFrom('app_category').select(['id', 'catname']).orderBy('sort').orderBy('id').execute(),
-    db.selectFrom('app').selectAll().orderBy('sort').orderBy('id').execute(),
+    db
+      .selectFrom('app_category')
+      .select(['id', 'catname'])
+      .orderBy('sort')
+      .orderBy('id')
+      .limit(APP_LIST_LIMIT)
+      .execute(),
+    db.selectFrom('app').selectAll().orderBy('sort').orderBy('id').limit(APP_LIST_LIMIT).execute(),
   ]);
+  const known = new Set(categories.map((category) => category.id));
   const byCategory = new Map<number | null, AppRecord[]>();
   for (const app of apps) {
-    const known = app.catid !== null && categories.some((category) => category.id === app.catid);
-    const key = known ? app.catid : null;
-    byCategory.set(key, [...(byCategory.get(key) ?? []), appRecord(app, origin)]);
+    const key = app.catid !== null && known.has(app.catid) ? app.catid : null;
+    const list = byCategory.get(key);
+    if (list) list.push(appRecord(app, origin));
+    else byCategory.set(key, [appRecord(app, origin)]);
   }
   const catlist = [
     ...categories.map((category) => ({

@@ -157,7 +157,7 @@ describe('article lists', () => {
     {
       list: 'a favourites list',
       query: () => favouritesPageQuery(app.db, 1, [31, 42, 43], { limit: 21, offset: 20 }),
-      index: /USING INDEX article_favourite_member/,
+      index: /USING COVERING INDEX article_favourite_page/,
     },
   ])('reads $list page by its index, never scanning a table or sorting', async ({ query, index }) => {
     const compiled = query().compile();
@@ -166,7 +166,9 @@ describe('article lists', () => {
     );
     const plan = rows.map((row) => row.detail);
     expect(plan.join('\n')).toMatch(index);
-    expect(plan.filter((line) => /^SCAN /.test(line))).toEqual([]);
+    // The favourites page is found first and then joined: the scan of that subquery reads its rows only.
+    const subqueries = plan.flatMap((line) => /^CO-ROUTINE (\S+)$/.exec(line)?.[1] ?? []);
+    expect(plan.filter((line) => /^SCAN /.test(line) && !subqueries.includes(line.slice(5)))).toEqual([]);
     expect(plan.join('\n')).not.toMatch(/TEMP B-TREE/);
   });
 });

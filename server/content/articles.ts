@@ -104,10 +104,11 @@ export function favouritesPageQuery(
   categories: number[],
   page: { limit: number; offset: number },
 ) {
-  return db
+  // The page is found among her favourites alone; only its rows are joined to their articles, so a
+  // deep page skips index entries rather than articles.
+  const onPage = db
     .selectFrom('article_favourite as f')
-    .innerJoin('article as a', 'a.id', 'f.article_id')
-    .select(['a.id as EpJopID', 'a.title as JopName'])
+    .select(['f.id', 'f.article_id'])
     .where('f.member_id', '=', memberId)
     .where((eb) =>
       eb.exists(
@@ -121,6 +122,11 @@ export function favouritesPageQuery(
     .orderBy('f.id', 'desc')
     .limit(page.limit)
     .offset(page.offset);
+  return db
+    .selectFrom(onPage.as('p'))
+    .innerJoin('article as a', 'a.id', 'p.article_id')
+    .select(['a.id as EpJopID', 'a.title as JopName'])
+    .orderBy('p.id', 'desc');
 }
 
 export interface CommentRecord {

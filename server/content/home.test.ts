@@ -5,7 +5,7 @@ import { createMember, issueToken } from '../db/members';
 import { seedApps } from '../db/seed_apps';
 import { seedJokes, seedTracks } from '../db/seed_home';
 import { createTestApp, form, testNow } from '../testing';
-import { PLAYLIST_PAGE_SIZE } from './playlist';
+import { PLAYLIST_PAGE_LIMIT, PLAYLIST_PAGE_SIZE } from './playlist';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -152,6 +152,27 @@ describe('playlist', () => {
     const reply = await page(asked);
     expect(reply.page).toBe(which === 'last' ? lastPage : 1);
     expect(reply.maxpage).toBe(which === 'last' ? 1 : 0);
+  });
+
+  it(`serves ${PLAYLIST_PAGE_LIMIT} pages of a long category, the last of them marked as the last`, async () => {
+    const tracks = Array.from({ length: PLAYLIST_PAGE_LIMIT * PLAYLIST_PAGE_SIZE + 7 }, (_, i) => ({
+      catid: 52,
+      name: `曲目${i}`,
+      artist: '演奏者',
+      fileurl: 'media/home/tracks/01.mp3',
+      sort: i,
+    }));
+    await app.db.insertInto('track').values(tracks).execute();
+    const last = await get(CONTENT, { moduleid: '15', catid: '52', page: String(PLAYLIST_PAGE_LIMIT) });
+    expect(last).toMatchObject({ page: PLAYLIST_PAGE_LIMIT, maxpage: 1 });
+    expect(last.mlist.map((track: { name: string }) => track.name)).toEqual(
+      tracks
+        .slice((PLAYLIST_PAGE_LIMIT - 1) * PLAYLIST_PAGE_SIZE, PLAYLIST_PAGE_LIMIT * PLAYLIST_PAGE_SIZE)
+        .map((t) => t.name),
+    );
+    const beyond = await get(CONTENT, { moduleid: '15', catid: '52', page: String(PLAYLIST_PAGE_LIMIT + 1) });
+    expect(beyond).toMatchObject({ page: PLAYLIST_PAGE_LIMIT, maxpage: 1 });
+    expect((await get(CONTENT, { moduleid: '15', catid: '52', page: '99' })).maxpage).toBe(0);
   });
 
   it('has no list for a category without tracks', async () => {

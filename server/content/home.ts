@@ -50,6 +50,7 @@ export const home: ContentHandler = async (input, context) => {
       .select(['title', 'description', 'img'])
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
+      .limit(1)
       .executeTakeFirst(),
   ]);
   return { status: 1, applys, news, ...(teaser ? { suisuinian: teaser } : {}) };

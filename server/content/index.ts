@@ -8,7 +8,7 @@ import {
 } from './dispatch';
 import { contentRoutes } from './routes';
 import { textFields } from '../fields';
-import { sharedReplies } from './shared';
+import { sharedReplies, type Encoding } from './shared';
 
 export interface ContentOptions extends ContentContext {
   routes?: readonly ContentRoute[];
@@ -30,6 +30,19 @@ function contentInput(request: FastifyRequest): ContentInput {
 }
 
 /** Whether `If-None-Match` names the tag, compared weakly as the header's rules ask for a GET. */
+/** The encoding a shared reply goes out in: brotli before gzip, when the request takes it. */
+export function acceptedEncoding(header: string | undefined): Encoding | undefined {
+  const taken = new Set<string>();
+  for (const part of (header ?? '').toLowerCase().split(',')) {
+    const [name = '', ...parameters] = part.split(';').map((text) => text.trim());
+    const quality = parameters.find((parameter) => parameter.startsWith('q='));
+    if (quality === undefined || Number(quality.slice(2)) > 0) taken.add(name === 'x-gzip' ? 'gzip' : name);
+  }
+  if (taken.has('br')) return 'br';
+  if (taken.has('gzip') || taken.has('*')) return 'gzip';
+  return undefined;
+}
+
 function ifNoneMatch(header: string | undefined, etag: string): boolean {
   if (header === undefined) return false;
   const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
@@ -60,6 +73,10 @@ export const contentService: FastifyPluginAsync<ContentOptions> = async (app, op
       const kept = await shared.reply(`${keys.get(route)}|${key}`, async () => route.handle(input, context));
       reply.header('etag', kept.etag).type('application/json; charset=utf-8');
       if (ifNoneMatch(request.headers['if-none-match'], kept.etag)) return reply.code(304).send();
+      const encoding = acceptedEncoding(request.headers['accept-encoding']);
+      const copy = encoding && kept.encoded(encoding);
+      // With its encoding set, the reply passes the compression hook as it is.
+      if (copy) return reply.header('content-encoding', encoding).send(copy);
       return kept.body;
     },
   });

@@ -3,6 +3,9 @@ import type { ContentHandler } from './dispatch';
 /** Tracks per playlist page. */
 export const PLAYLIST_PAGE_SIZE = 6;
 
+/** Pages of a category beyond this are not served: the last one leads back to the first. */
+export const PLAYLIST_PAGE_LIMIT = 100;
+
 /**
  * `moduleid=15&catid=&page=`: one page of a music category. `maxpage` is 1 on the last page; a page
  * past the end answers the last page, so a client that counted too far starts over from there.
@@ -10,10 +13,17 @@ export const PLAYLIST_PAGE_SIZE = 6;
 export const playlist: ContentHandler = async (input, { db }) => {
   const catid = Number(input.value('catid'));
   if (!Number.isInteger(catid)) return { status: 0, msg: '没有这个分类' };
+  // Counted up to the last page served, so the count stays as cheap as a page.
   const counted = await db
-    .selectFrom('track')
+    .selectFrom(
+      db
+        .selectFrom('track')
+        .select('id')
+        .where('catid', '=', catid)
+        .limit(PLAYLIST_PAGE_LIMIT * PLAYLIST_PAGE_SIZE)
+        .as('served'),
+    )
     .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('catid', '=', catid)
     .executeTakeFirstOrThrow();
   const total = Number(counted.count);
   if (total === 0) return { status: 0, msg: '暂无曲目' };

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Db } from '../db/database';
@@ -113,5 +114,49 @@ describe('replies that everyone shares', () => {
     expect(await version()).toBe(start);
     await app.db.updateTable('article').set({ title: '新标题' }).where('headline', '=', 1).execute();
     expect(await version()).toBeGreaterThan(start);
+  });
+});
+
+describe('the compressed copies of a shared reply', () => {
+  const weekList = `${CONTENT}?moduleid=21&catid=4&cattype=weekgrow`;
+  const decode: Record<string, (body: Buffer) => Buffer> = {
+    br: (body) => brotliDecompressSync(body),
+    gzip: (body) => gunzipSync(body),
+  };
+
+  it.each([
+    { accept: 'br, gzip', sent: 'br' },
+    { accept: 'gzip, deflate', sent: 'gzip' },
+    { accept: 'gzip;q=1, br;q=0', sent: 'gzip' },
+    { accept: '*', sent: 'gzip' },
+    { accept: 'identity', sent: undefined },
+    { accept: undefined, sent: undefined },
+  ])('sends $sent for Accept-Encoding $accept, with the plain reply inside', async ({ accept, sent }) => {
+    const plain = await app.inject({ url: weekList });
+    const reply = await app.inject({ url: weekList, headers: accept ? { 'accept-encoding': accept } : {} });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(sent);
+    expect(reply.headers.etag).toBe(plain.headers.etag);
+    const body = sent ? decode[sent]!(reply.rawPayload).toString() : reply.body;
+    expect(JSON.parse(body)).toEqual(plain.json());
+  });
+
+  it('makes the copy anew once the content changes', async () => {
+    const asked = () => app.inject({ url: weekList, headers: { 'accept-encoding': 'br' } });
+    const before = JSON.parse(brotliDecompressSync((await asked()).rawPayload).toString());
+    await app.db.updateTable('week_tip').set({ introduce: '改过的介绍' }).where('week', '=', 1).execute();
+    const after = JSON.parse(brotliDecompressSync((await asked()).rawPayload).toString());
+    expect(before.list[1].introduce).not.toBe('改过的介绍');
+    expect(after.list[1].introduce).toBe('改过的介绍');
+  });
+
+  it('leaves a short reply plain', async () => {
+    const reply = await app.inject({
+      url: `${CONTENT}?moduleid=3&action=ad&aid=10`,
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(reply.body.length).toBeLessThan(1024);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.json()).toMatchObject({ status: 1 });
   });
 });

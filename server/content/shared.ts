@@ -1,13 +1,21 @@
 import { createHash } from 'node:crypto';
+import zlib from 'node:zlib';
 import type { Db } from '../db/database';
 
 /** Distinct shared replies kept; past it the longest unused goes. Keys come from request fields. */
 export const SHARED_REPLIES = 1000;
 
+export type Encoding = 'br' | 'gzip';
+
+/** Replies shorter than this go out plain, as the compression of other replies does. */
+export const COMPRESS_FROM = 1024;
+
 export interface SharedReply {
   /** The reply as sent, JSON text. */
   body: string;
   etag: string;
+  /** The body compressed, made at its first use and kept with the reply; undefined when it is short. */
+  encoded(encoding: Encoding): Buffer | undefined;
 }
 
 interface Kept extends SharedReply {
@@ -39,7 +47,25 @@ export function sharedReplies(db: Db, size = SHARED_REPLIES) {
       // Weak: the reply goes out plain or compressed, the same content either way.
       const etag = `W/"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`;
       // A write while the reply was made leaves it under the version read first: the next use makes it anew.
-      const made = { body, etag, version };
+      const copies = new Map<Encoding, Buffer>();
+      const made = {
+        body,
+        etag,
+        version,
+        encoded(encoding: Encoding) {
+          if (body.length < COMPRESS_FROM) return undefined;
+          let copy = copies.get(encoding);
+          if (!copy) {
+            // Made once per content version, so it is worth a better ratio than per-request compression.
+            copy =
+              encoding === 'br'
+                ? zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } })
+                : zlib.gzipSync(body, { level: 9 });
+            copies.set(encoding, copy);
+          }
+          return copy;
+        },
+      };
       if (kept.size >= size) kept.delete(kept.keys().next().value!);
       kept.set(key, made);
       return made;

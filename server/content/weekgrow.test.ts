@@ -51,6 +51,31 @@ describe('week list', () => {
     expect(week12.partlist[4].content).toMatch(/^<p>.*NT.*<\/p>$/);
   });
 
+  it('leaves out rows stored for weeks before 0 or past 40, so entry n stays week n', async () => {
+    const row = {
+      label: '额外',
+      length: '',
+      weight: '',
+      size: '',
+      introduce: '',
+      partlist: '[]',
+      smallpic: '',
+      thumb: '',
+    };
+    await app.db
+      .insertInto('week_tip')
+      .values([
+        { week: -1, ...row },
+        { week: 41, ...row },
+        { week: 5000, ...row },
+      ])
+      .execute();
+    const { list } = await weekList({ moduleid: '21', catid: '4', cattype: 'weekgrow' });
+    expect(list).toHaveLength(41);
+    expect(list[0].week).toBe('备孕期');
+    expect(list[40].week).toBe('第40周');
+  });
+
   it('serves every picture that the list names, as SVG', async () => {
     const { list } = await weekList({ moduleid: '21', catid: '4', cattype: 'weekgrow' });
     for (const [week, record] of (list as Array<{ smallpic: string; thumb: string }>).entries()) {

@@ -13,9 +13,22 @@ function sections(partlist: string): Array<{ title: string; content: string }> {
   }
 }
 
-/** The whole week list in week order: entry n is week n, entry 0 the time before pregnancy. */
+/**
+ * The last week the list carries. The due-date panel and the week arrows never go past it, so a row
+ * of a later week would only make every reply longer.
+ */
+export const LAST_WEEK = 40;
+
+/** The week list in week order: entry n is week n, entry 0 the time before pregnancy. */
 export const weekgrowList: ContentHandler = async (_input, { db }) => {
-  const rows = await db.selectFrom('week_tip').selectAll().orderBy('week').execute();
+  const rows = await db
+    .selectFrom('week_tip')
+    .selectAll()
+    .where('week', '>=', 0)
+    .where('week', '<=', LAST_WEEK)
+    .orderBy('week')
+    .limit(LAST_WEEK + 1)
+    .execute();
   return {
     status: 1,
     list: rows.map((row) => ({

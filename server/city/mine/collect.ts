@@ -6,15 +6,20 @@ export const mineCollect: CityHandler = async (input, context) => {
   const member = await cityMember(input, context);
   if (!member) return { status: -1, msg: '请重新登录' };
   const page = pageRequest(input.fields, context.now());
-  const rows = await context.db
+  // The page is found in her index alone, then only its rows are joined to their shops.
+  const onPage = context.db
     .selectFrom('shop_favourite')
-    .innerJoin('shop', 'shop.id', 'shop_favourite.shop_id')
-    .select(['shop_favourite.id', 'shop_favourite.shop_id', 'shop.name'])
-    .where('shop_favourite.member_id', '=', member.id)
-    .where('shop_favourite.created_at', '<=', page.mark)
-    .orderBy('shop_favourite.id', 'desc')
+    .select(['id', 'shop_id'])
+    .where('member_id', '=', member.id)
+    .where('created_at', '<=', page.mark)
+    .orderBy('id', 'desc')
     .limit(page.limit)
-    .offset(page.offset)
+    .offset(page.offset);
+  const rows = await context.db
+    .selectFrom(onPage.as('f'))
+    .innerJoin('shop', 'shop.id', 'f.shop_id')
+    .select(['f.id', 'f.shop_id', 'shop.name'])
+    .orderBy('f.id', 'desc')
     .execute();
   return pageReply(page, rows);
 };

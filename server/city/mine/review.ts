@@ -7,8 +7,18 @@ export const mineReview: CityHandler = async (input, context) => {
   const member = await cityMember(input, context);
   if (!member) return { status: -1, msg: '请重新登录' };
   const page = pageRequest(input.fields, context.now());
-  const rows = await context.db
+  // The page is found in her index alone, then only its rows are read and joined to their shops.
+  const onPage = context.db
     .selectFrom('shop_review')
+    .select('id')
+    .where('member_id', '=', member.id)
+    .where('created_at', '<=', page.mark)
+    .orderBy('id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset);
+  const rows = await context.db
+    .selectFrom(onPage.as('p'))
+    .innerJoin('shop_review', 'shop_review.id', 'p.id')
     .innerJoin('shop', 'shop.id', 'shop_review.shop_id')
     .select([
       'shop_review.shop_id',
@@ -17,11 +27,7 @@ export const mineReview: CityHandler = async (input, context) => {
       'shop_review.rate',
       'shop_review.content',
     ])
-    .where('shop_review.member_id', '=', member.id)
-    .where('shop_review.created_at', '<=', page.mark)
-    .orderBy('shop_review.id', 'desc')
-    .limit(page.limit)
-    .offset(page.offset)
+    .orderBy('p.id', 'desc')
     .execute();
   return pageReply(
     page,

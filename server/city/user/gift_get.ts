@@ -1,5 +1,8 @@
 import { cityMember, type CityHandler } from '../dispatch';
 
+/** The most gifts offered at once; the shop keeps a few dozen. */
+export const GIFTS_SHOWN = 200;
+
 /** The gifts that points buy, with the member's balance. Gifts out of stock are not offered. */
 export const giftGet: CityHandler = async (input, context) => {
   const member = await cityMember(input, context);
@@ -10,6 +13,7 @@ export const giftGet: CityHandler = async (input, context) => {
     .where('stock', '>', 0)
     .orderBy('sort')
     .orderBy('id')
+    .limit(GIFTS_SHOWN)
     .execute();
   return { state: 1, users: { point: member.points }, list: gifts };
 };

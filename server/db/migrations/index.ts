@@ -12,6 +12,7 @@ import * as contentVersion from './0010_content_version';
 import * as cityNews from './0011_city_news';
 import * as socialBindings from './0012_social_bindings';
 import * as shops from './0013_shops';
+import * as listIndexes from './0014_list_indexes';
 
 /**
  * Every migration, by name. Names sort in the order they run; a new migration gets the next number and
@@ -31,4 +32,5 @@ export const migrations: Record<string, Migration> = {
   '0011_city_news': cityNews,
   '0012_social_bindings': socialBindings,
   '0013_shops': shops,
+  '0014_list_indexes': listIndexes,
 };

@@ -1,0 +1,331 @@
+/**
+ * Browser measurements: first start to the headline block painted, tap to painted, and the bytes of a
+ * first start, each in a fresh browser context (empty cache, empty store) of a phone-sized viewport.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+
+export const CHROMIUM_PATH = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: CHROMIUM_PATH,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** 150 ms round trip, 1.6 Mbit/s each way. */
+export const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 1_600_000 / 8,
+};
+
+export interface Conditions {
+  cpu: number;
+  network: boolean;
+}
+
+/**
+ * What counts as painted: the element at the end of `path` (each selector searched in the one before,
+ * through shadow roots) is in the document with some text and, with `images`, every picture in it
+ * decoded; the mark is taken in the animation frame after the one that found it, so that frame has
+ * been painted.
+ */
+export interface Target {
+  path: string[];
+  images: boolean;
+}
+
+/**
+ * Runs in the page before its own scripts (as source text, so that nothing of the bundler's output
+ * reaches the page). `__benchWatch(target)` starts looking at every frame; a click while armed
+ * (`__benchArm`) records its time and starts the watch for the armed target.
+ */
+const WATCHER = `
+(() => {
+  const state = { mark: null, tapAt: null, armed: null };
+  window.__bench = state;
+  const deep = (node, selector) => {
+    const direct = node.querySelector(selector);
+    if (direct) return direct;
+    if (node instanceof Element && node.shadowRoot) {
+      const inShadow = deep(node.shadowRoot, selector);
+      if (inShadow) return inShadow;
+    }
+    for (const element of node.querySelectorAll('*')) {
+      if (element.shadowRoot) {
+        const inner = deep(element.shadowRoot, selector);
+        if (inner) return inner;
+      }
+    }
+    return null;
+  };
+  window.__benchDeep = deep;
+  const pictures = (element) => {
+    const found = [...element.querySelectorAll('img')];
+    for (const inner of element.querySelectorAll('*'))
+      if (inner.shadowRoot) for (const child of inner.shadowRoot.children) found.push(...pictures(child));
+    return found;
+  };
+  const ready = (target) => {
+    let at = document;
+    for (const selector of target.path) {
+      at = at ? deep(at, selector) : null;
+      if (!at) return false;
+    }
+    if ((at.textContent || '').trim() === '') return false;
+    return !target.images || pictures(at).every((img) => img.complete && img.naturalWidth > 0);
+  };
+  const watch = (target) => {
+    const look = () => {
+      if (ready(target)) requestAnimationFrame(() => (state.mark = performance.now()));
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  };
+  window.__benchWatch = watch;
+  window.__benchArm = (target) => {
+    state.armed = target;
+    state.mark = null;
+    state.tapAt = null;
+  };
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (!state.armed || state.tapAt !== null) return;
+      state.tapAt = event.timeStamp;
+      watch(state.armed);
+    },
+    true,
+  );
+  if (window.__benchInitial) watch(window.__benchInitial);
+})();
+`;
+
+/** The DOM of the element at `selector` with every shadow root under it, as declarative shadow DOM. */
+const CAPTURE = (selector: string) => `
+(() => {
+  const element = window.__benchDeep(document, ${JSON.stringify(selector)});
+  if (!element) return undefined;
+  const roots = [];
+  const collect = (node) => {
+    for (const inner of node.querySelectorAll('*')) {
+      if (inner.shadowRoot) {
+        roots.push(inner.shadowRoot);
+        collect(inner.shadowRoot);
+      }
+    }
+  };
+  if (element.shadowRoot) {
+    roots.push(element.shadowRoot);
+    collect(element.shadowRoot);
+  }
+  collect(element);
+  return element.getHTML({ shadowRoots: roots });
+})()
+`;
+
+async function newPhone(
+  browser: Browser,
+  initial: Target | null,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  await context.addInitScript({
+    content: `window.__benchInitial = ${JSON.stringify(initial)};\n${WATCHER}`,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+async function applyConditions(cdp: CDPSession, conditions: Conditions): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpu });
+  if (conditions.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+  }
+}
+
+export interface Fetched {
+  url: string;
+  method: string;
+  postData?: string;
+  mime: string;
+  status: number;
+  /** Bytes on the wire, headers included. */
+  transfer: number;
+}
+
+/** Records every response of the page with its bytes on the wire. */
+async function recordRequests(cdp: CDPSession): Promise<{ fetched: Fetched[]; lastActivity: () => number }> {
+  const pending = new Map<string, Partial<Fetched>>();
+  const fetched: Fetched[] = [];
+  let last = Date.now();
+  await cdp.send('Network.enable');
+  cdp.on('Network.requestWillBeSent', (event) => {
+    last = Date.now();
+    pending.set(event.requestId, {
+      url: event.request.url,
+      method: event.request.method,
+      ...(event.request.postData ? { postData: event.request.postData } : {}),
+    });
+  });
+  cdp.on('Network.responseReceived', (event) => {
+    last = Date.now();
+    const entry = pending.get(event.requestId);
+    if (entry) Object.assign(entry, { mime: event.response.mimeType, status: event.response.status });
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    last = Date.now();
+    const entry = pending.get(event.requestId);
+    if (!entry) return;
+    pending.delete(event.requestId);
+    fetched.push({ mime: '', status: 0, ...entry, transfer: event.encodedDataLength } as Fetched);
+  });
+  cdp.on('Network.loadingFailed', (event) => {
+    last = Date.now();
+    pending.delete(event.requestId);
+  });
+  return { fetched, lastActivity: () => last };
+}
+
+async function waitForMark(page: Page, timeout = 90_000): Promise<number> {
+  // An anonymous function: a string would be evaluated in the page, which its CSP forbids.
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { __bench: { mark: number | null } }).__bench.mark,
+    undefined,
+    { timeout, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+export interface FirstStart {
+  /** Milliseconds from the start of navigation to the mark. */
+  painted: number;
+  /** Every response until the network was quiet for a second after the mark (recorded runs only). */
+  fetched: Fetched[];
+}
+
+export async function firstStart(
+  browser: Browser,
+  url: string,
+  target: Target,
+  conditions: Conditions,
+  record = false,
+): Promise<FirstStart> {
+  const { context, page, cdp } = await newPhone(browser, target);
+  try {
+    const recording = record ? await recordRequests(cdp) : undefined;
+    await applyConditions(cdp, conditions);
+    await page.goto(url, { waitUntil: 'commit' });
+    const painted = await waitForMark(page);
+    if (recording) {
+      const began = Date.now();
+      while (Date.now() - recording.lastActivity() < 1000 && Date.now() - began < 15_000)
+        await page.waitForTimeout(100);
+    }
+    return { painted, fetched: recording?.fetched ?? [] };
+  } finally {
+    await context.close();
+  }
+}
+
+/** How a tap is set up and what it should paint. */
+export interface Tap {
+  /** Brings the page to the state before the tap (all at full speed). */
+  prepare(page: Page): Promise<void>;
+  /** Performs the tap. */
+  tap(page: Page): Promise<void>;
+  target: Target;
+  /** The element whose DOM the tap brought, for the reference to swap in. */
+  capture?: string;
+}
+
+export async function tapToPainted(
+  browser: Browser,
+  url: string,
+  tap: Tap,
+  conditions: Conditions,
+): Promise<{ painted: number; captured?: string }> {
+  const { context, page, cdp } = await newPhone(browser, null);
+  try {
+    await page.goto(url);
+    await tap.prepare(page);
+    await applyConditions(cdp, conditions);
+    await page.evaluate(`window.__benchArm(${JSON.stringify(tap.target)})`);
+    await tap.tap(page);
+    const mark = await waitForMark(page);
+    const tapAt = (await page.evaluate('window.__bench.tapAt')) as number;
+    let captured: string | undefined;
+    if (tap.capture) {
+      await applyConditions(cdp, { cpu: 1, network: false });
+      captured = (await page.evaluate(CAPTURE(tap.capture))) as string | undefined;
+    }
+    return { painted: mark - tapAt, ...(captured ? { captured } : {}) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The reference of a first start: one static page with the same pictures in one block. */
+export function writeFirstStartReference(
+  folder: string,
+  pictures: Array<{ path: string; body: Buffer }>,
+): void {
+  for (const picture of pictures) {
+    const file = join(folder, picture.path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, picture.body);
+  }
+  const images = pictures
+    .map((picture) => `<img src="${picture.path}" alt="" width="46" height="46">`)
+    .join('\n');
+  writeFileSync(
+    join(folder, 'first-start.html'),
+    `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>reference</title></head><body><section id="news_block"><h2>孕妈新资讯</h2>
+${images}
+</section></body></html>`,
+  );
+}
+
+/** The reference of a tap: a static page whose button swaps in the DOM that the app's tap brought. */
+export function writeTapReference(folder: string, name: string, captured: string): void {
+  writeFileSync(
+    join(folder, `${name}.html`),
+    `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>reference</title></head><body><button id="tap">open</button><div id="stage"></div>
+<script>
+const captured = ${JSON.stringify(captured).replace(/</g, '\\u003c')};
+document.getElementById('tap').addEventListener('click', () => {
+  // The wrapper is the host of the captured shadow root, as the surface element was.
+  document.getElementById('stage').setHTMLUnsafe('<div class="surface">' + captured + '</div>');
+});
+</script></body></html>`,
+  );
+}
+
+/** The kind of a response by its type, as the bytes table groups them. */
+export function kindOf(fetched: Fetched): string {
+  const mime = fetched.mime.toLowerCase();
+  if (mime.includes('html')) return 'document';
+  if (mime.includes('javascript') || mime.includes('ecmascript')) return 'script';
+  if (mime.includes('css')) return 'style';
+  if (mime.startsWith('image/')) return 'image';
+  if (mime.startsWith('audio/') || mime.startsWith('video/')) return 'media';
+  if (mime.includes('json')) return 'json/xhr';
+  if (mime.startsWith('font/') || mime.includes('font')) return 'font';
+  return 'other';
+}
+
+export const KINDS = ['document', 'script', 'style', 'image', 'media', 'json/xhr', 'font', 'other'];

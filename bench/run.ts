@@ -1,0 +1,340 @@
+/**
+ * The whole benchmark, each figure against a reference that this run starts itself:
+ *
+ *   npm run bench
+ *
+ * Prints, as tables of min/median/max over a few runs: first start to the headline block painted
+ * against a static page of the same pictures; tap to painted for a tab's first open and a frame window
+ * against static pages that swap in the same DOM; the bytes of a first start by kind; requests per
+ * second and p99 of every content route a first start calls against a bare Fastify route; and every
+ * list route at 100,000 rows. `BENCH_RUNS` (5 to 7, default 5) sets the runs per figure.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import {
+  KINDS,
+  firstStart,
+  kindOf,
+  launchBrowser,
+  tapToPainted,
+  writeFirstStartReference,
+  writeTapReference,
+  type Conditions,
+  type Fetched,
+  type Tap,
+  type Target,
+} from './browser';
+import { CONNECTIONS, SECONDS, load, type LoadResult } from './http';
+import { printListTable, runListBenchmarks } from './lists';
+import { startServer } from './servers';
+import { kb, ms, printTable, ratio, summarize, type Summary } from './stats';
+
+const TIME_HEADER = ['case', 'min', 'median', 'max', 'reference median', 'ratio'];
+const RUNS = Math.min(7, Math.max(5, Number(process.env.BENCH_RUNS ?? 5)));
+const began = Date.now();
+/** `BENCH_PARTS=browser,load,lists` (default all) picks the parts to run. */
+const parts = new Set((process.env.BENCH_PARTS ?? 'browser,load,lists').split(','));
+const targets: string[] = [];
+const target = (met: boolean, text: string) => targets.push(`${met ? 'met    ' : 'NOT met'}  ${text}`);
+
+if (!existsSync('dist/client/index.html'))
+  execFileSync('npm', ['run', 'build'], { stdio: ['ignore', 'ignore', 'inherit'] });
+else {
+  const build = (await import('../scripts/build-client.mjs' as string)) as { buildClientIfStale(): void };
+  build.buildClientIfStale();
+}
+
+const reference = mkdtempSync(join(tmpdir(), 'moravel-bench-reference-'));
+const app = await startServer('app');
+const bare = await startServer('bare', reference);
+let browser: Browser | undefined;
+
+try {
+  browser = await launchBrowser();
+  const appTarget: Target = { path: ['[data-popover="home"]', '#news_block'], images: true };
+  const referenceTarget: Target = { path: ['#news_block'], images: true };
+
+  // ---- one recorded first start: its requests give the reference's pictures, the bytes, the routes
+  const recorded = await firstStart(browser, app.url, appTarget, { cpu: 1, network: false }, true);
+  const own = recorded.fetched.filter((entry) => entry.url.startsWith(app.url));
+  const pictures = own.filter((entry) => kindOf(entry) === 'image' && entry.status === 200);
+  const bodies = await Promise.all(
+    [...new Set(pictures.map((entry) => entry.url))].map(async (url) => ({
+      path: new URL(url).pathname.slice(1),
+      body: Buffer.from(await (await fetch(url)).arrayBuffer()),
+    })),
+  );
+  writeFirstStartReference(reference, bodies);
+  const referenceRecorded = await firstStart(
+    browser,
+    `${bare.url}first-start.html`,
+    referenceTarget,
+    { cpu: 1, network: false },
+    true,
+  );
+
+  if (parts.has('browser')) {
+    // ---- first start
+    const startRows: string[][] = [];
+    const conditions: Array<[string, Conditions]> = [
+      ['1× CPU', { cpu: 1, network: false }],
+      ['4× CPU', { cpu: 4, network: false }],
+      ['4× CPU + phone network', { cpu: 4, network: true }],
+    ];
+    const startRatios: Record<string, number> = {};
+    for (const [label, condition] of conditions) {
+      const ours: number[] = [];
+      const theirs: number[] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        ours.push((await firstStart(browser, app.url, appTarget, condition)).painted);
+        theirs.push(
+          (await firstStart(browser, `${bare.url}first-start.html`, referenceTarget, condition)).painted,
+        );
+      }
+      const a = summarize(ours);
+      const b = summarize(theirs);
+      startRatios[label] = a.median / b.median;
+      startRows.push(timeRow(label, a, b));
+    }
+    printTable(
+      `First start to the headline block painted (ms from navigation, ${RUNS} runs; reference: static page of the same ${bodies.length} pictures)`,
+      TIME_HEADER,
+      startRows,
+    );
+    target(
+      startRatios['1× CPU']! <= 1.3,
+      `first start at 1× CPU ≤ 1.3× reference: ${startRatios['1× CPU']!.toFixed(2)}×`,
+    );
+    target(
+      startRatios['4× CPU + phone network']! <= 2.5,
+      `first start at 4× CPU + phone network ≤ 2.5× reference: ${startRatios['4× CPU + phone network']!.toFixed(2)}×`,
+    );
+
+    // ---- tap to painted
+    const prepareApp = async (page: Page) => {
+      await page.locator('.window[data-window="main"] #footer').waitFor({ timeout: 60_000 });
+      const guide = page.locator('.surface-popover[data-popover="guide"]');
+      // A fresh browser starts with the guide of a new version over the main window.
+      {
+        await guide.click();
+        await guide.waitFor({ state: 'detached' });
+      }
+      await page.locator('.surface-popover[data-popover="home"] #news .news').first().waitFor();
+      // The tab switch and the tap lock are 500 ms each.
+      await page.waitForTimeout(600);
+    };
+    const taps: Array<{ name: string; app: Tap; inner: string }> = [
+      {
+        name: 'week tab, first open',
+        inner: '#weekgrow_title',
+        app: {
+          prepare: prepareApp,
+          tap: (page) => page.locator('.window[data-window="main"] #footer_weekgrow').click(),
+          target: { path: ['[data-popover="weekgrow"]', '#weekgrow_title'], images: false },
+          capture: '[data-popover="weekgrow"]',
+        },
+      },
+      {
+        name: 'frame window (article in head)',
+        inner: '#news_content',
+        app: {
+          prepare: prepareApp,
+          tap: (page) => page.locator('.surface-popover[data-popover="home"] #news .news').first().click(),
+          target: {
+            path: ['.window[data-window="news_item"]', '[data-popover="content"]', '#news_content'],
+            images: false,
+          },
+          capture: '.window[data-window="news_item"]',
+        },
+      },
+    ];
+    const tapRows: string[][] = [];
+    for (const tap of taps) {
+      const first = await tapToPainted(browser, app.url, tap.app, { cpu: 1, network: false });
+      if (!first.captured) throw new Error(`${tap.name}: nothing to capture`);
+      const file = tap.name.replace(/\W+/g, '-');
+      writeTapReference(reference, file, first.captured);
+      const referenceTap: Tap = {
+        prepare: (page) => page.locator('#tap').waitFor(),
+        tap: (page) => page.locator('#tap').click(),
+        target: { path: ['#stage', tap.inner], images: false },
+      };
+      const withoutCapture = { ...tap.app, capture: undefined } as Tap;
+      for (const cpu of [1, 4]) {
+        const ours: number[] = [];
+        const theirs: number[] = [];
+        for (let run = 0; run < RUNS; run += 1) {
+          ours.push((await tapToPainted(browser, app.url, withoutCapture, { cpu, network: false })).painted);
+          theirs.push(
+            (await tapToPainted(browser, `${bare.url}${file}.html`, referenceTap, { cpu, network: false }))
+              .painted,
+          );
+        }
+        const a = summarize(ours);
+        const b = summarize(theirs);
+        tapRows.push(timeRow(`${tap.name}, ${cpu}× CPU`, a, b));
+        target(
+          a.median / b.median <= 1.3,
+          `tap to painted, ${tap.name} at ${cpu}× CPU ≤ 1.3× reference: ${(a.median / b.median).toFixed(2)}×`,
+        );
+      }
+    }
+    printTable(
+      `Tap to painted (ms from the click, ${RUNS} runs; reference: static page that swaps in the same DOM)`,
+      TIME_HEADER,
+      tapRows,
+    );
+
+    // ---- bytes of a first start
+    const byKind = (fetched: Fetched[]) => {
+      const kinds = new Map(KINDS.map((kind) => [kind, { count: 0, bytes: 0 }]));
+      for (const entry of fetched) {
+        const kind = kinds.get(kindOf(entry))!;
+        kind.count += 1;
+        kind.bytes += entry.transfer;
+      }
+      return kinds;
+    };
+    const ourBytes = byKind(recorded.fetched);
+    const theirBytes = byKind(referenceRecorded.fetched);
+    const total = (kinds: Map<string, { count: number; bytes: number }>) =>
+      [...kinds.values()].reduce(
+        (sum, kind) => ({ count: sum.count + kind.count, bytes: sum.bytes + kind.bytes }),
+        {
+          count: 0,
+          bytes: 0,
+        },
+      );
+    const ourTotal = total(ourBytes);
+    const theirTotal = total(theirBytes);
+    printTable(
+      'Bytes of a first start, transferred (headers included), until the network is quiet for 1 s after the mark',
+      ['kind', 'requests', 'KB', 'reference requests', 'reference KB'],
+      [
+        ...KINDS.map((kind) => [
+          kind,
+          String(ourBytes.get(kind)!.count),
+          kb(ourBytes.get(kind)!.bytes),
+          String(theirBytes.get(kind)!.count),
+          kb(theirBytes.get(kind)!.bytes),
+        ]),
+        ['total', String(ourTotal.count), kb(ourTotal.bytes), String(theirTotal.count), kb(theirTotal.bytes)],
+      ],
+    );
+    target(ourTotal.bytes <= 150 * 1024, `first start fetches ≤ 150 KB: ${kb(ourTotal.bytes)} KB`);
+  }
+
+  // ---- the back end under load
+  if (parts.has('load')) {
+    const routes = new Map<string, { method: string; url: string; body?: string }>();
+    for (const entry of own.filter((fetched) => kindOf(fetched) === 'json/xhr')) {
+      const key = `${entry.method} ${entry.url}`;
+      if (!routes.has(key))
+        routes.set(key, {
+          method: entry.method,
+          url: entry.url,
+          ...(entry.postData ? { body: entry.postData } : {}),
+        });
+    }
+    const picture =
+      pictures.find((entry) => new URL(entry.url).pathname.startsWith('/media/')) ?? pictures[0];
+    const loads: Array<{
+      name: string;
+      url: string;
+      request?: { method: string; body?: string; headers?: Record<string, string> };
+    }> = [
+      ...[...routes.values()].map((route) => ({
+        name: `${route.method} ${new URL(route.url).pathname.replace(/^\/appdata\/1\.1\//, '')}${new URL(route.url).search}`,
+        url: route.url,
+        request: {
+          method: route.method,
+          ...(route.body !== undefined
+            ? { body: route.body, headers: { 'content-type': 'application/x-www-form-urlencoded' } }
+            : {}),
+        },
+      })),
+      ...(picture ? [{ name: `picture ${new URL(picture.url).pathname}`, url: picture.url }] : []),
+      { name: 'index.html', url: app.url },
+    ];
+    const rssBefore = app.rssMb();
+    const bareResult = await load(`${bare.url}bare`);
+    const loadRows: string[][] = [rowOfLoad('bare Fastify route', bareResult, bareResult)];
+    for (const entry of loads) {
+      const result = await load(entry.url, entry.request);
+      loadRows.push(rowOfLoad(shorten(entry.name), result, bareResult));
+      const short = shorten(entry.name);
+      target(result.p99 <= 20, `p99 ≤ 20 ms at ${CONNECTIONS} connections, ${short}: ${result.p99} ms`);
+      if (/action=home|weekgrow|^picture/.test(entry.name))
+        target(
+          result.requestsPerSecond >= bareResult.requestsPerSecond / 2,
+          `≥ 50% of bare Fastify, ${short}: ${((100 * result.requestsPerSecond) / bareResult.requestsPerSecond).toFixed(1)}%`,
+        );
+    }
+    printTable(
+      `Back end under load (autocannon, ${CONNECTIONS} connections, ${SECONDS} s each; every content route of a first start)`,
+      ['route', 'req/s', 'p99 ms', '% of bare', 'errors', 'non-2xx'],
+      loadRows,
+    );
+    console.log(
+      `app server memory (RSS): ${rssBefore.toFixed(0)} MB before the load, ${app.rssMb().toFixed(0)} MB after`,
+    );
+  }
+} finally {
+  await browser?.close();
+  await app.stop();
+  await bare.stop();
+  rmSync(reference, { recursive: true, force: true });
+}
+
+// ---- list routes over 100,000 rows
+if (parts.has('lists')) {
+  const listRows = await runListBenchmarks();
+  printListTable(listRows);
+  for (const row of listRows)
+    target(row.median < 5, `under 5 ms at 100,000 rows, ${row.name}: ${ms(row.median)} ms`);
+  // One process per benchmark: its memory is the same on each of its rows.
+  const memory = new Map<string, { small: number; large: number }>();
+  for (const row of listRows)
+    if (row.rssSmallMb !== undefined && row.rssLargeMb !== undefined)
+      memory.set(row.name.split(':')[0]!, { small: row.rssSmallMb, large: row.rssLargeMb });
+  for (const [name, { small, large }] of memory)
+    target(
+      large <= small * 1.25 + 20,
+      `memory flat from 1,000 to 100,000 rows (within 25% + 20 MB), ${name}: ${small.toFixed(0)} -> ${large.toFixed(0)} MB`,
+    );
+}
+
+console.log('\nTargets');
+for (const line of targets) console.log(line);
+console.log(`\nbench took ${((Date.now() - began) / 1000).toFixed(0)} s`);
+
+// ---- helpers
+
+function timeRow(label: string, ours: Summary, theirs: Summary): string[] {
+  return [
+    label,
+    ms(ours.min),
+    ms(ours.median),
+    ms(ours.max),
+    ms(theirs.median),
+    ratio(ours.median, theirs.median),
+  ];
+}
+
+function rowOfLoad(name: string, result: LoadResult, bareResult: LoadResult): string[] {
+  return [
+    name,
+    result.requestsPerSecond.toFixed(0),
+    String(result.p99),
+    `${((100 * result.requestsPerSecond) / bareResult.requestsPerSecond).toFixed(1)}%`,
+    String(result.errors),
+    String(result.non2xx),
+  ];
+}
+
+function shorten(name: string): string {
+  return name.length > 90 ? `${name.slice(0, 87)}...` : name;
+}
