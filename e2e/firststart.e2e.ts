@@ -9,14 +9,16 @@ import { CHROMIUM, expectNoProblems, openPhone, popover, useAppAndBrowser } from
 
 /**
  * Ceiling of the first screen's JavaScript, gzipped: the scripts and module preloads of the built
- * page. Set just above the 70.6 KB this build reached (78.7 KB before the QR encoder was split off).
+ * page. Set just above the 73.0 KB this build reached (78.7 KB before the QR encoder was split off,
+ * 70.6 KB before the city news tab, the shop and city news links and the binding settings joined it;
+ * the map and the gallery load on first use).
  */
-const FIRST_SCREEN_JS_GZIP_MAX = 72_000;
+const FIRST_SCREEN_JS_GZIP_MAX = 74_000;
 
 /**
  * Ceiling of the bytes a cold first start takes from the server, until the page has settled:
  * every reply with its headers, the service worker and what it fetches included. Set just above
- * the 141.8 KB this test measured (the same start took 555 KB of bodies alone before, 424 KB of it
+ * the 141.8 KB this test measured (141.2 KB with the city headlines on the home tab) (the same start took 555 KB of bodies alone before, 424 KB of it
  * sound that nobody had asked for); the aim is at most 150 KB.
  */
 const FIRST_START_BYTES_MAX = 144_000;

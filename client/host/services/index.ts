@@ -9,8 +9,7 @@ import type { AppLauncher } from '../../platform/launcher';
 import { createAppLauncher } from './launcher';
 import { createQrShare } from './qrshare';
 import { createFileManager } from './filemanager';
-import { createImageBrowser } from './imagebrowser';
-import { createMapViewService } from './map';
+import { deferredService } from './deferred';
 import { createSinaWeiboShare } from './sinaweibo';
 import { createTencentWeiboShare } from './tencentweibo';
 import { createUploader } from './uploader';
@@ -44,10 +43,19 @@ export function createBrowserServices(
     uploader: createUploader(env),
     datePicker: createDatePicker(env),
     imagePicker: createImagePicker(env),
-    imageBrowser: createImageBrowser(env),
+    // The map and the gallery bring libraries of their own: they load when a screen first uses them.
+    imageBrowser: deferredService(env, 'image browser', ['open'], () =>
+      import('./imagebrowser').then((module) => module.createImageBrowser),
+    ),
     video: createVideoPlayer(env),
     audio: createAudioPlaylistPlayer(env),
-    map: createMapViewService(env),
+    map: deferredService(
+      env,
+      'map view',
+      ['open', 'getLocation', 'addMarker', 'close'],
+      () => import('./map').then((module) => module.createMapViewService),
+      ['close'],
+    ),
     wechat: createWeChatShare(env, createQrShare(env, clipboard)),
     sinaWeibo: createSinaWeiboShare(env, launcher),
     tencentWeibo: createTencentWeiboShare(env),
