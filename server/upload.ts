@@ -33,11 +33,16 @@ export function uploadName(url: string): string | undefined {
 }
 
 /**
- * Decodes a picture and encodes it anew as a square of `side` pixels, in the format it came in:
- * only JPEG, PNG and WebP, at most 4096 pixels a side. The new file carries no metadata (no GPS, no
- * camera), and its orientation is applied to the pixels first.
+ * Decodes a picture and encodes it anew, in the format it came in: only JPEG, PNG and WebP, at most
+ * 4096 pixels a side. `square` (an avatar) crops it to a square of `side` pixels; `within` (a photo
+ * of a place) keeps its proportions and only scales it down until no side is over `side`. The new
+ * file carries no metadata (no GPS, no camera), and its orientation is applied to the pixels first.
  */
-export async function reencodePicture(data: Buffer, side: number): Promise<{ data: Buffer; format: Format }> {
+export async function reencodePicture(
+  data: Buffer,
+  side: number,
+  shape: 'square' | 'within' = 'square',
+): Promise<{ data: Buffer; format: Format }> {
   const options = { limitInputPixels: MAX_PIXELS, failOn: 'error' as const, sequentialRead: true };
   let format: string | undefined;
   let width = 0;
@@ -55,7 +60,13 @@ export async function reencodePicture(data: Buffer, side: number): Promise<{ dat
   if (width > MAX_SIDE || height > MAX_SIDE || width < 1 || height < 1)
     throw new UploadRefused(`图片的长和宽不能超过${MAX_SIDE}像素`);
   try {
-    const picture = sharp(data, options).rotate().resize(side, side, { fit: 'cover' });
+    const picture = sharp(data, options)
+      .rotate()
+      .resize(
+        side,
+        side,
+        shape === 'square' ? { fit: 'cover' } : { fit: 'inside', withoutEnlargement: true },
+      );
     const encoded =
       format === 'jpeg'
         ? picture.jpeg({ quality: 85, mozjpeg: true })

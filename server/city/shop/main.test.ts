@@ -343,6 +343,35 @@ describe('submissions wait for review', () => {
     expect(existsSync(join(folder.path, proposal!.photo!))).toBe(true);
   });
 
+  it('keeps a front photo whole: a wide one is scaled down to 800 px across, a small one left as it is', async () => {
+    const sent: Array<[number, number]> = [
+      [1600, 900],
+      [60, 40],
+    ];
+    for (const [width, height] of sent) {
+      const photo = await sharp({ create: { width, height, channels: 3, background: '#e9773a' } })
+        .png()
+        .toBuffer();
+      const reply = await app.inject({
+        method: 'POST',
+        url: `/city/user/shop.php?op=addshop&${member.query}`,
+        ...multipart({ ...newShop, name: `${newShop.name}${width}` }, { name: 'filedata', data: photo }),
+      });
+      expect(reply.json()).toMatchObject({ status: 1 });
+    }
+    const names = await app.db.selectFrom('shop_proposal').select('photo').orderBy('id').execute();
+    const sizes = await Promise.all(
+      names.map(async ({ photo }) => {
+        const { width, height } = await sharp(join(folder.path, photo!)).metadata();
+        return [width, height];
+      }),
+    );
+    expect(sizes).toEqual([
+      [800, 450],
+      [60, 40],
+    ]);
+  });
+
   it('takes a proposal without a photo as a plain form, and refuses each missing entry with its message', async () => {
     expect(await post(`/city/user/shop.php?op=addshop&${member.query}`, newShop)).toMatchObject({
       status: 1,

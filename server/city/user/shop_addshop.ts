@@ -5,7 +5,7 @@ import { reencodePicture, storePicture, UploadRefused } from '../../upload';
 import { cityMember, type CityHandler } from '../dispatch';
 import { boundedText, byteLength } from '../shop/fields';
 
-/** Side of a stored front photo, in pixels. */
+/** Longest side of a stored front photo, in pixels: a wider or taller one is scaled down to it. */
 export const SHOP_PHOTO_SIDE = 800;
 /** What a front photo is among the member's uploads. */
 export const SHOP_PHOTO_KIND = 'shop_photo';
@@ -64,7 +64,7 @@ export const shopAddshop: CityHandler = async (input, context) => {
   let photoName: string | null = null;
   if (photo) {
     try {
-      const picture = await reencodePicture(photo, SHOP_PHOTO_SIDE);
+      const picture = await reencodePicture(photo, SHOP_PHOTO_SIDE, 'within');
       photoName = (
         await storePicture(db, uploadFolder(settings), member.id, picture, context.now(), SHOP_PHOTO_KIND)
       ).name;
