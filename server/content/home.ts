@@ -25,7 +25,8 @@ async function headlines(db: Db) {
       .select(['item_id as id', 'title', 'imgmode', 'source', 'created_at'])
       .where('headline', '=', 1)
       .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
+      // The row's own id, not the `id` the reply names (the item's), so the index gives the order.
+      .orderBy('city_news.id', 'desc')
       .limit(HOME_HEADLINES)
       .execute(),
   ]);
