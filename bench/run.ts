@@ -142,7 +142,12 @@ try {
         inner: '#news_content',
         app: {
           prepare: prepareApp,
-          tap: (page) => page.locator('.surface-popover[data-popover="home"] #news .news').first().click(),
+          // An article headline: photo sets, votes, debates and specials open windows of their own.
+          tap: (page) =>
+            page
+              .locator('.surface-popover[data-popover="home"] #news .news[data-kind="news_item"]')
+              .first()
+              .click(),
           target: {
             path: ['.window[data-window="news_item"]', '[data-popover="content"]', '#news_content'],
             images: false,
