@@ -199,6 +199,35 @@ async function matchesAtMost(db: Db, term: string, cap: number): Promise<number>
   return Number(rows[0]?.count ?? 0);
 }
 
+/**
+ * Where the circle of a `near` list with keywords starts to widen, as an index into `NEAR_RADII`:
+ * the first radius whose box holds enough shops passing the other filters that, with `matches` of
+ * the city's shops matching the keywords, `NEAR_LIMIT` of them would be expected to match. Each
+ * box is only counted on the position index, which costs far less than searching it. The estimate
+ * decides only where the search begins: a circle that turns out to hold too few shops still widens.
+ */
+async function firstRadius(db: Db, request: ShopListRequest, centre: Position, matches: number) {
+  const { shops } = await db
+    .selectFrom('shop')
+    .select((eb) => eb.fn.countAll<number>().as('shops'))
+    .executeTakeFirstOrThrow();
+  const others = conditions({ ...request, terms: [] });
+  for (let index = 0; index < NEAR_RADII.length - 1; index += 1) {
+    const box = boundingBox(centre, NEAR_RADII[index]!);
+    const { inBox } = await db
+      .selectFrom('shop')
+      .select((eb) => eb.fn.countAll<number>().as('inBox'))
+      .where('shop.lat', '>=', box.minLat)
+      .where('shop.lat', '<=', box.maxLat)
+      .where('shop.lng', '>=', box.minLng)
+      .where('shop.lng', '<=', box.maxLng)
+      .where(others)
+      .executeTakeFirstOrThrow();
+    if (Number(inBox) * matches >= NEAR_LIMIT * Number(shops)) return index;
+  }
+  return NEAR_RADII.length - 1;
+}
+
 /** The nearest shops of a request anywhere, found from a keyword's matches. */
 export function nearestMatchesQuery(db: Db, request: ShopListRequest, centre: Position) {
   return db
@@ -281,14 +310,20 @@ export async function shopListPage(db: Db, request: ShopListRequest): Promise<Sh
       // A band is searched whole. Without one, a keyword of few matches is looked for among them;
       // otherwise the circle widens until it holds enough shops, whose nearest are then the nearest
       // of all.
+      let radii = request.band !== undefined ? [request.band] : NEAR_RADII;
       if (request.band === undefined && request.terms.length > 0) {
         const counts = await Promise.all(
           request.terms.map((term) => matchesAtMost(db, term, FEW_MATCHES + 1)),
         );
         if (Math.min(...counts) <= FEW_MATCHES)
           return reply(await rowsOf(db, await nearestMatchesQuery(db, request, position).execute()), true);
+        // Small circles hold few of a common keyword's matches, and each search of one costs about
+        // as much as looking all of them up: the widening begins where enough are likely.
+        const all = await Promise.all(
+          request.terms.map((term) => matchesAtMost(db, term, Number.MAX_SAFE_INTEGER)),
+        );
+        radii = NEAR_RADII.slice(await firstRadius(db, request, position, Math.min(...all)));
       }
-      const radii = request.band !== undefined ? [request.band] : NEAR_RADII;
       let found: Near[] = [];
       for (const radius of radii) {
         found = await boxQuery(db, request, position, radius)
