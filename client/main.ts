@@ -16,6 +16,7 @@ import { createSliderService } from './host/slider';
 import { browserStorage, createLocalStore } from './host/store';
 import { createTouchFeedback } from './host/touch';
 import { registerServiceWorker, whenIdle } from './host/serviceworker';
+import { prepareMarkup } from './core/markup';
 import { lookupScreen } from './screens';
 
 const stage = document.getElementById('stage') ?? document.body.appendChild(document.createElement('div'));
@@ -72,8 +73,10 @@ window.addEventListener('keydown', (event) => {
 host.start('root', 'index');
 
 // The screens of the likely next taps load while nobody waits for them, so that the tap does not.
+// Both show rich text, so the sanitiser is set up then as well.
 whenIdle(window, () => {
   for (const path of ['main_weekgrow', 'head']) lookupScreen(path)?.catch(() => undefined);
+  prepareMarkup(window);
 });
 // The development server has no worker to register.
 if (import.meta.env.PROD) registerServiceWorker(window);

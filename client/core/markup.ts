@@ -48,6 +48,8 @@ function purifierFor(view: Window): Purifier {
   let purifier = purifiers.get(view);
   if (!purifier) {
     purifier = DOMPurify(view as unknown as Parameters<typeof DOMPurify>[0]);
+    // The configuration is read once here instead of anew by every call.
+    purifier.setConfig(CONFIG);
     // A link in an article must not replace the app's own page, which holds every screen.
     purifier.addHook('afterSanitizeAttributes', (node) => {
       if (node.nodeName === 'A' && node.hasAttribute('href')) {
@@ -112,7 +114,7 @@ function clean(html: unknown, view: Window): DocumentFragment | string {
   const text = asText(html);
   if (text === '') return '';
   const purifier = purifierFor(view);
-  const fragment = inert(view.document, purifier.isSupported ? purifier.sanitize(text, CONFIG) : text);
+  const fragment = inert(view.document, purifier.isSupported ? purifier.sanitize(text) : text);
   if (!purifier.isSupported || hasActiveContent(fragment)) return wordsOf(fragment);
   return fragment;
 }
@@ -124,6 +126,14 @@ export function sanitize(html: unknown, view: Window = window): string {
   const holder = view.document.createElement('div');
   holder.append(result);
   return holder.innerHTML;
+}
+
+/**
+ * Makes the purifier of `view` and runs it once, so that the first markup a screen shows does not
+ * also pay for setting the purifier up and compiling it. For when the browser is idle.
+ */
+export function prepareMarkup(view: Window = window): void {
+  clean('<p>&nbsp;</p>', view);
 }
 
 /** Replaces the element's contents with the sanitised markup ('' empties it). */

@@ -91,11 +91,13 @@ export default function main_weekgrow(page: Page): ScreenApi {
       lib.setNetErr(() => getUrl(-1));
       return;
     }
+    // A page that has shown no week yet is at its top; setting it there would only force a layout.
+    const scrolled = record !== undefined;
     record = found;
     title = weekTitle(parseDay(lib.getStorJson('weekgrow_ycq')), week, page.clock.now());
     loadThumb(found.thumb);
     draw();
-    page.render.body.scrollTop = 0;
+    if (scrolled) page.render.body.scrollTop = 0;
     lib.setStatus(-1);
   }
 

@@ -78,4 +78,45 @@ describe('browser image cache', () => {
     expect(await fetchPicture(cache, clock, 'media/home/tracks/02.mp3')).toMatch(/^blob:/);
     expect(fetch).not.toHaveBeenCalled();
   });
+  it('shows a picture before its copy is written, and reads it from the folder once it is', async () => {
+    const clock = createVirtualClock();
+    const caches = memoryCaches();
+    const kept = await caches.open('icache');
+    let written: () => void = () => {};
+    const slowCaches = {
+      ...caches,
+      open: async () => ({
+        match: kept.match,
+        put: (key: string, response: Response) =>
+          new Promise<void>((resolve) => {
+            written = () => void kept.put(key, response).then(resolve);
+          }),
+      }),
+    };
+    const fetch = vi.fn(async () => new Response(new Blob(['png'], { type: 'image/png' }), { status: 200 }));
+    const cache = createBrowserImageCache({ caches: slowCaches, fetch } as unknown as Window, clock);
+    const first = await fetchPicture(cache, clock, 'media/home/b.png');
+    expect(first).toMatch(/^blob:/);
+    // Asked again while the copy is still being written: it waits for the copy, not the network.
+    const again = fetchPicture(cache, clock, 'media/home/b.png');
+    written();
+    expect(await again).toBe(first);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a picture whose copy cannot be written, and downloads it anew the next time', async () => {
+    const clock = createVirtualClock();
+    const full = {
+      open: async () => ({
+        match: async () => undefined,
+        put: async () => Promise.reject(new DOMException('full', 'QuotaExceededError')),
+      }),
+      delete: async () => true,
+    };
+    const fetch = vi.fn(async () => new Response(new Blob(['png'], { type: 'image/png' }), { status: 200 }));
+    const cache = createBrowserImageCache({ caches: full, fetch } as unknown as Window, clock);
+    expect(await fetchPicture(cache, clock, 'media/home/c.png')).toMatch(/^blob:/);
+    expect(await fetchPicture(cache, clock, 'media/home/c.png')).toMatch(/^blob:/);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
 });

@@ -23,6 +23,8 @@ export function createBrowserImageCache(
   files?: Pick<LocalFiles, 'get'>,
 ): ImageCache {
   const addresses = new Map<string, string>();
+  /** Copies still being written to the cache folder, by key. */
+  const storing = new Map<string, Promise<unknown>>();
   const later = (run: () => void) => clock.setTimeout(run, 0);
 
   async function load(source: string, key: string): Promise<string> {
@@ -37,6 +39,8 @@ export function createBrowserImageCache(
     }
     const storage = win.caches as CacheStorage | undefined;
     const cache = storage ? await storage.open(CACHE_NAME) : undefined;
+    // A copy on its way into the folder is looked for once it is there.
+    await storing.get(key);
     let response = await cache?.match(key);
     const known = addresses.get(key);
     // An address made earlier stands only while its picture is still kept: emptying the cache
@@ -52,7 +56,17 @@ export function createBrowserImageCache(
       if (isAudioAddress(source)) return '';
       const fetched = await win.fetch(source, { mode: 'cors', credentials: 'omit' });
       if (!fetched.ok) throw new Error(`status ${fetched.status}`);
-      await cache?.put(key, fetched.clone());
+      // The picture is shown while its copy is written: the screen need not wait for the disk.
+      if (cache) {
+        // A copy that cannot be written (a full disk) is fetched anew next time.
+        const stored: Promise<void> = cache
+          .put(key, fetched.clone())
+          .catch(() => undefined)
+          .then(() => {
+            if (storing.get(key) === stored) storing.delete(key);
+          });
+        storing.set(key, stored);
+      }
       response = fetched;
     }
     const address = URL.createObjectURL(await response.blob());

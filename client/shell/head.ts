@@ -2,6 +2,7 @@ import { html, nothing, render } from 'lit-html';
 import { createLib } from '../core/index';
 import { scriptCloser, TAP_LOCK_MS } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
+import { lookupScreen } from '../screens';
 import { allSortsLabel } from './sorts';
 import TITLE_BAR_STYLES from './titlebar.css?inline';
 import STYLES from './head.css?inline';
@@ -93,6 +94,8 @@ export default function head(page: Page): ScreenApi {
   const source = text(params.source);
   const variant = variantOf(types, source);
   const nearby = source === 'nearby';
+  // The content page's code loads while the frame draws and opens, instead of after it.
+  lookupScreen(contentPageOf(types))?.catch(() => undefined);
 
   let titleText = title;
   let buttonStyle = variant === 'plain' ? text(params.button) : '';
