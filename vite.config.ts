@@ -1,7 +1,22 @@
+import { readFileSync } from 'node:fs';
 import type { ManifestTransform } from 'workbox-build';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+
+/** The brand colour, from the one place the theme defines it, for the browser's bars and the manifest. */
+const BRAND = (() => {
+  const tokens = readFileSync(new URL('./client/host/tokens.css', import.meta.url), 'utf8');
+  const found = /--brand:\s*(#[0-9a-fA-F]{3,8})\s*;/.exec(tokens);
+  if (!found) throw new Error('client/host/tokens.css defines no --brand colour');
+  return found[1]!;
+})();
+
+/** Lays the brand colour into the page's `theme-color`. */
+const themeColour: Plugin = {
+  name: 'moravel-theme-colour',
+  transformIndexHtml: (html) => html.replace('%BRAND_COLOUR%', BRAND),
+};
 
 /** Screens a first start shows: the start-up window, the main window, its guide, home tab and panel. */
 const FIRST_SCREEN = [
@@ -115,6 +130,7 @@ export default defineConfig(({ mode }) => {
       mode === 'test'
         ? []
         : [
+            themeColour,
             chunks.preload,
             VitePWA({
               strategies: 'injectManifest',
@@ -132,7 +148,7 @@ export default defineConfig(({ mode }) => {
                 scope: './',
                 display: 'standalone',
                 orientation: 'portrait',
-                theme_color: '#cb3f6a',
+                theme_color: BRAND,
                 background_color: '#ffffff',
                 icons: [
                   { src: 'images/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
