@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   CHROMIUM,
+  content,
   createSignedInMember,
   expectNoProblems,
   keepSignIn,
@@ -9,13 +10,10 @@ import {
   mainWithoutGuide,
   openPhone,
   popover,
-  type Phone,
   useAppAndBrowser,
+  windowOf,
+  type Phone,
 } from './support';
-
-const content = (page: Page, win: string) =>
-  page.locator(`.window[data-window="${win}"] .surface-popover[data-popover="content"]`);
-const windowOf = (page: Page, win: string) => page.locator(`.window[data-window="${win}"]`);
 
 /** A tap behind the screens' 500 ms tap lock. */
 async function tap(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {

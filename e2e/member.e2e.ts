@@ -6,12 +6,15 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   CHROMIUM,
+  content,
+  dialog,
   expectNoProblems,
   mainWindow,
   mainWithoutGuide,
   openPhone,
   popover,
   useAppAndBrowser,
+  windowOf,
   type Phone,
 } from './support';
 
@@ -20,12 +23,6 @@ const outboxDir = mkdtempSync(join(tmpdir(), 'moravel-member-e2e-'));
 const outbox = join(outboxDir, 'sms-outbox.log');
 
 const mine = (page: Page) => popover(page, 'mine');
-/** The content screen of a frame window. */
-const content = (page: Page, win: string) =>
-  page.locator(`.window[data-window="${win}"] .surface-popover[data-popover="content"]`);
-const windowOf = (page: Page, win: string) => page.locator(`.window[data-window="${win}"]`);
-/** The alert, confirm, prompt or action sheet on show. */
-const dialog = (page: Page) => page.locator('[data-layer="dialogs"] [aria-modal="true"]').last();
 
 let serial = 0;
 /** A user name nobody has registered in this run. */

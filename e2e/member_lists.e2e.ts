@@ -3,25 +3,23 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addPoints } from '../server/account/points';
 import {
   CHROMIUM,
+  content,
   createSignedInMember,
+  dialog,
   expectNoProblems,
   keepSignIn,
-  MEMBER_PASSWORD,
   mainWindow,
   mainWithoutGuide,
+  MEMBER_PASSWORD,
   openPhone,
   popover,
-  type Phone,
   useAppAndBrowser,
+  windowOf,
+  type Phone,
 } from './support';
 
 const main = mainWindow;
 const mine = (page: Page) => popover(page, 'mine');
-/** The content screen of a frame window. */
-const content = (page: Page, win: string) =>
-  page.locator(`.window[data-window="${win}"] .surface-popover[data-popover="content"]`);
-const windowOf = (page: Page, win: string) => page.locator(`.window[data-window="${win}"]`);
-const dialog = (page: Page) => page.locator('[data-layer="dialogs"] [aria-modal="true"]').last();
 const PASSWORD = MEMBER_PASSWORD;
 
 /** Presses a button of the dialog on show, once it says what is expected. */

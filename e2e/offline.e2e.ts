@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import { NO_NETWORK } from '../client/host/offlinenotice';
 import {
   CHROMIUM,
+  content,
+  dialog,
   expectNoProblems,
   mainWindow,
   mainWithoutGuide,
@@ -10,14 +12,11 @@ import {
   openPhone,
   popover,
   useAppAndBrowser,
+  windowOf,
 } from './support';
 
 const home = (page: Page) => popover(page, 'home');
 const weekPage = (page: Page) => popover(page, 'weekgrow');
-const content = (page: Page, win: string) =>
-  page.locator(`.window[data-window="${win}"] .surface-popover[data-popover="content"]`);
-const windowOf = (page: Page, win: string) => page.locator(`.window[data-window="${win}"]`);
-const dialog = (page: Page) => page.locator('[data-layer="dialogs"] [aria-modal="true"]').last();
 const notice = (page: Page) => page.locator('[data-service="offline"] .notice');
 
 async function headlines(page: Page): Promise<string[]> {

@@ -2,22 +2,19 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   CHROMIUM,
+  content,
+  dialog,
   expectNoProblems,
   mainWindow,
   mainWithoutGuide,
   openPhone,
   popover,
   useAppAndBrowser,
+  windowOf,
   type Phone,
 } from './support';
 
 const home = (page: Page) => popover(page, 'home');
-const windowOf = (page: Page, win: string) => page.locator(`.window[data-window="${win}"]`);
-/** The content screen of a frame window. */
-const content = (page: Page, win: string) =>
-  page.locator(`.window[data-window="${win}"] .surface-popover[data-popover="content"]`);
-/** The alert, confirm, prompt or action sheet on show. */
-const dialog = (page: Page) => page.locator('[data-layer="dialogs"] [aria-modal="true"]').last();
 
 const FOLIC = '孕早期补充叶酸，这些细节要知道';
 const NAUSEA = '孕吐严重怎么办？五个小方法帮你缓解';

@@ -2,19 +2,18 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   CHROMIUM,
+  content,
   expectNoProblems,
   mainWithoutGuide,
   openPhone,
   popover,
   useAppAndBrowser,
+  windowOf,
 } from './support';
 
 const FOLIC = '孕早期补充叶酸，这些细节要知道';
 
 const home = (page: Page) => popover(page, 'home');
-const windowOf = (page: Page, win: string) => page.locator(`.window[data-window="${win}"]`);
-const content = (page: Page, win: string) =>
-  page.locator(`.window[data-window="${win}"] .surface-popover[data-popover="content"]`);
 const sheet = (page: Page) =>
   windowOf(page, 'news_item').locator('.surface-popover[data-popover="news_share"]');
 

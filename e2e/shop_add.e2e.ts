@@ -6,22 +6,19 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   CHROMIUM,
+  content,
+  dialog,
   expectNoProblems,
   mainWindow,
   mainWithoutGuide,
   openPhone,
   popover,
   useAppAndBrowser,
+  windowOf,
 } from './support';
 
 // Stored photos go to a folder of this file, so the test can look at what the server kept.
 const uploadDir = mkdtempSync(join(tmpdir(), 'moravel-shop-add-e2e-'));
-
-const windowOf = (page: Page, win: string) => page.locator(`.window[data-window="${win}"]`);
-const content = (page: Page, win: string) =>
-  windowOf(page, win).locator('.surface-popover[data-popover="content"]');
-/** The alert, confirm or action sheet on show. */
-const dialog = (page: Page) => page.locator('[data-layer="dialogs"] [aria-modal="true"]').last();
 
 /** A tap behind the screens' 500 ms tap lock (and the frame's 1000 ms lock of forwarded buttons). */
 async function tap(page: Page, locator: Locator, wait = 550): Promise<void> {

@@ -2,24 +2,22 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   CHROMIUM,
+  content,
   createSignedInMember,
+  dialog,
   expectNoProblems,
   keepSignIn,
   launch,
-  MEMBER_PASSWORD,
   mainWithoutGuide,
+  MEMBER_PASSWORD,
   openPhone,
   popover,
   startApp,
+  windowOf,
   type Phone,
   type RunningApp,
 } from './support';
 import { startTileServer, type TileServer } from './tiles';
-
-const windowOf = (page: Page, win: string) => page.locator(`.window[data-window="${win}"]`);
-const content = (page: Page, win: string) =>
-  windowOf(page, win).locator('.surface-popover[data-popover="content"]');
-const dialog = (page: Page) => page.locator('[data-layer="dialogs"] [aria-modal="true"]').last();
 
 /** A tap behind the screens' 500 ms tap lock (and the frame's 1000 ms lock of forwarded buttons). */
 async function tap(page: Page, locator: ReturnType<Page['locator']>, wait = 550): Promise<void> {

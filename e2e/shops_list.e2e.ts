@@ -2,21 +2,20 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   CHROMIUM,
+  content,
   expectNoProblems,
   mainWindow,
   mainWithoutGuide,
   openPhone,
   popover,
-  type Phone,
   useAppAndBrowser,
+  windowOf,
+  type Phone,
 } from './support';
 
 /** A position in the middle of 莲都区, the seeded city's main county. */
 const LIANDU = { latitude: 28.4517, longitude: 119.9229 };
 
-const windowOf = (page: Page, win: string) => page.locator(`.window[data-window="${win}"]`);
-const content = (page: Page, win: string) =>
-  windowOf(page, win).locator('.surface-popover[data-popover="content"]');
 const filter = (page: Page) =>
   windowOf(page, 'shops').locator('.surface-popover[data-popover="shop_filter"]');
 

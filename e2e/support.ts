@@ -283,6 +283,12 @@ export async function openPhone(
 
 /** A popover of the app by name, wherever it is laid. */
 export const popover = (page: Page, name: string) => page.locator(`.surface-popover[data-popover="${name}"]`);
+export const windowOf = (page: Page, win: string) => page.locator(`.window[data-window="${win}"]`);
+/** The content screen of a frame window. */
+export const content = (page: Page, win: string) =>
+  windowOf(page, win).locator('.surface-popover[data-popover="content"]');
+/** The alert, confirm, prompt or action sheet on show. */
+export const dialog = (page: Page) => page.locator('[data-layer="dialogs"] [aria-modal="true"]').last();
 
 /** The main tab window. */
 export const mainWindow = (page: Page) => page.locator('.window[data-window="main"]');
