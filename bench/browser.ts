@@ -55,26 +55,51 @@ const WATCHER = `
 (() => {
   const state = { mark: null, tapAt: null, armed: null };
   window.__bench = state;
+  // Every shadow root of the page, collected as it is made: the watch searches these with the
+  // browser's own selector engine instead of walking every element at every frame, so that it costs
+  // the page under test as little as it costs the reference.
+  const roots = [];
+  const attach = Element.prototype.attachShadow;
+  Element.prototype.attachShadow = function (init) {
+    const root = attach.call(this, init);
+    roots.push(root);
+    return root;
+  };
+  // Declarative roots (the reference pages) arrive with their nodes.
+  const collect = (node) => {
+    if (!(node instanceof Element)) return;
+    for (const element of [node, ...node.querySelectorAll('*')])
+      if (element.shadowRoot && !roots.includes(element.shadowRoot)) {
+        roots.push(element.shadowRoot);
+        observe(element.shadowRoot);
+        for (const child of element.shadowRoot.children) collect(child);
+      }
+  };
+  const observer = new MutationObserver((records) => {
+    for (const record of records) for (const node of record.addedNodes) collect(node);
+  });
+  const observe = (root) => observer.observe(root, { childList: true, subtree: true });
+  observe(document);
+  /** Whether \`node\` is \`ancestor\` or under it, across shadow boundaries. */
+  const within = (node, ancestor) => {
+    for (let at = node; at; at = at.parentNode || at.host) if (at === ancestor) return true;
+    return false;
+  };
   const deep = (node, selector) => {
     const direct = node.querySelector(selector);
     if (direct) return direct;
-    if (node instanceof Element && node.shadowRoot) {
-      const inShadow = deep(node.shadowRoot, selector);
-      if (inShadow) return inShadow;
-    }
-    for (const element of node.querySelectorAll('*')) {
-      if (element.shadowRoot) {
-        const inner = deep(element.shadowRoot, selector);
-        if (inner) return inner;
-      }
+    for (const root of roots) {
+      if (!root.host.isConnected || !within(root.host, node)) continue;
+      const found = root.querySelector(selector);
+      if (found) return found;
     }
     return null;
   };
   window.__benchDeep = deep;
   const pictures = (element) => {
     const found = [...element.querySelectorAll('img')];
-    for (const inner of element.querySelectorAll('*'))
-      if (inner.shadowRoot) for (const child of inner.shadowRoot.children) found.push(...pictures(child));
+    for (const root of roots)
+      if (root.host.isConnected && within(root.host, element)) found.push(...root.querySelectorAll('img'));
     return found;
   };
   const ready = (target) => {
