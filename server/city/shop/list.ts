@@ -313,7 +313,7 @@ async function walksPopularity(db: Db, request: ShopListRequest): Promise<boolea
     .select((eb) => eb.fn.max('shop.id').as('top'))
     .executeTakeFirstOrThrow();
   const rows = request.page.offset + request.page.limit;
-  const enough = Math.ceil(Math.sqrt((rows * Number(top ?? 0)) / WALK_STEPS_PER_SORTED_MATCH));
+  const enough = Math.max(1, Math.ceil(Math.sqrt((rows * Number(top ?? 0)) / WALK_STEPS_PER_SORTED_MATCH)));
   return matchesExceed(db, request.terms, enough - 1);
 }
 
