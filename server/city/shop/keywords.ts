@@ -23,6 +23,11 @@ export function ftsPhrase(term: string): string {
   return `"${term.replaceAll('"', '""')}"`;
 }
 
+/** An FTS5 query that matches every one of the terms as a substring. */
+export function ftsQuery(terms: readonly string[]): string {
+  return terms.map(ftsPhrase).join(' AND ');
+}
+
 /** The 1- and 2-character pieces of a text, lower-cased, without white space. */
 export function gramsOf(text: string): Set<string> {
   const grams = new Set<string>();

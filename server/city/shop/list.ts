@@ -3,7 +3,7 @@ import type { Database } from '../../db/schema';
 import type { Fields } from '../../fields';
 import { pageRequest, PAGE_SIZE, type PageRequest } from '../../paging';
 import { boundingBox, distanceText, EARTH_RADIUS_M, haversine, positionOf, type Position } from './geo';
-import { ftsPhrase, keywordTerms, TRIGRAM } from './keywords';
+import { ftsPhrase, ftsQuery, keywordTerms, TRIGRAM } from './keywords';
 
 /** Distance bands by `order`: shops within that many metres. */
 export const BANDS: Readonly<Record<string, number>> = { 1: 1000, 3: 3000, 5: 5000 };
@@ -90,15 +90,21 @@ const columns = [
   'shop.lng',
 ] as const;
 
+const isShort = (term: string) => [...term].length < TRIGRAM;
+
 /**
  * The snapshot, county, category and keyword conditions of a request on `shop`, each keyword term
  * (but `except`, which the query is driven by) as a set of matching shop ids. With `probe` the sets
  * are only looked up, never walked: the query is driven by another index (`+` keeps SQLite from
- * walking a term).
+ * walking a term). A short term in `keyed` is instead looked up shop by shop on the piece table's
+ * key (piece, popularity, shop), for a query whose index gives `shop.hot`: a piece's entries lie
+ * together there, so this costs a little per shop of the driving index and nothing per match,
+ * where gathering the set first costs more than that for each of a common piece's thousands of
+ * shops.
  */
 function conditions(
   request: ShopListRequest,
-  { except, probe = false }: { except?: string; probe?: boolean } = {},
+  { except, probe = false, keyed = [] }: { except?: string; probe?: boolean; keyed?: readonly string[] } = {},
 ): RawBuilder<SqlBool> {
   const id = probe ? sql`+shop.id` : sql`shop.id`;
   const parts = [sql`shop.created_at <= ${request.page.mark}`];
@@ -107,18 +113,23 @@ function conditions(
   else if (request.cid > 0) parts.push(sql`shop.cid = ${request.cid}`);
   for (const term of request.terms) {
     if (term === except) continue;
-    parts.push(
-      [...term].length >= TRIGRAM
-        ? sql`${id} in (select rowid from shop_fts where shop_fts match ${ftsPhrase(term)})`
-        : sql`${id} in (select shop_id from shop_gram where gram = ${term})`,
-    );
+    if (!isShort(term))
+      parts.push(sql`${id} in (select rowid from shop_fts where shop_fts match ${ftsPhrase(term)})`);
+    else if (keyed.includes(term))
+      // `+` keeps SQLite off the index by shop id, whose entries for one piece lie far apart.
+      parts.push(sql`exists (select 1 from shop_gram
+        where shop_gram.gram = ${term} and shop_gram.hot = shop.hot and +shop_gram.shop_id = shop.id)`);
+    else parts.push(sql`${id} in (select shop_id from shop_gram where gram = ${term})`);
   }
   return sql<SqlBool>`(${sql.join(parts, sql` and `)})`;
 }
 
-/** Shops that pass the keyword, county, category and snapshot filters, over the whole city. */
-function filtered(db: Db, request: ShopListRequest) {
-  return db.selectFrom('shop').select(columns).where(conditions(request));
+/**
+ * Shops that pass the keyword, county, category and snapshot filters, over the whole city; with
+ * `probe`, driven by an index of the shop table rather than a keyword's matches.
+ */
+function filtered(db: Db, request: ShopListRequest, { probe = false }: { probe?: boolean } = {}) {
+  return db.selectFrom('shop').select(columns).where(conditions(request, { probe }));
 }
 
 type Found = Awaited<ReturnType<ReturnType<typeof filtered>['execute']>>[number];
@@ -142,12 +153,6 @@ function row(shop: Found, metres: number | undefined): ShopRow {
 const FLAT_RADIUS_LIMIT = 8_000;
 const FLAT_LATITUDE_LIMIT = 70;
 
-/**
- * The shops of a request within `radius` metres of `centre`, each with its distance `metres`: a box
- * of latitudes and longitudes on the position index first, then the exact haversine distance in
- * SQL. A shop counts as within when its distance in whole metres is. Shops clearly inside or
- * outside by a flat-earth distance (close enough over short distances) skip the haversine.
- */
 /** The haversine distance in metres from `centre` to a shop, in SQL. */
 function haversineSql(centre: Position) {
   const rad = (value: unknown) => sql`((${value}) * ${Math.PI / 180})`;
@@ -158,7 +163,20 @@ function haversineSql(centre: Position) {
     ${Math.cos((centre.lat * Math.PI) / 180)} * cos(${rad(lat)}) * pow(sin(${rad(sql`${lng} - ${centre.lng}`)} / 2), 2)))))`;
 }
 
-export function boxQuery(db: Db, request: ShopListRequest, centre: Position, radius: number) {
+/**
+ * The shops of a request within `radius` metres of `centre`, each with its distance `metres`: a box
+ * of latitudes and longitudes on the position index first, then the exact haversine distance in
+ * SQL. A shop counts as within when its distance in whole metres is. Shops clearly inside or
+ * outside by a flat-earth distance (close enough over short distances) skip the haversine. The
+ * short terms in `keyed` are looked up by key for each shop within (see `conditions`).
+ */
+export function boxQuery(
+  db: Db,
+  request: ShopListRequest,
+  centre: Position,
+  radius: number,
+  keyed: readonly string[] = [],
+) {
   const box = boundingBox(centre, radius);
   const lat = sql.ref('shop.lat');
   const lng = sql.ref('shop.lng');
@@ -180,23 +198,57 @@ export function boxQuery(db: Db, request: ShopListRequest, centre: Position, rad
       .where('shop.lng', '<=', box.maxLng)
       .where(sql<boolean>`(${flat} <= ${inner} or (${flat} <= ${outer} and ${haversine} < ${radius + 0.5}))`)
       // The box drives: a keyword's matches are looked up for the shops in it.
-      .where(conditions(request, { probe: true }))
+      .where(conditions(request, { probe: true, keyed }))
   );
 }
 
 /** A keyword whose matches are this few is searched over the whole city from its matches. */
 export const FEW_MATCHES = 5_000;
 
-/** How many shops a keyword term matches, counted up to `cap`. */
-async function matchesAtMost(db: Db, term: string, cap: number): Promise<number> {
-  const matches =
-    [...term].length >= TRIGRAM
-      ? sql`select rowid from shop_fts where shop_fts match ${ftsPhrase(term)}`
-      : sql`select shop_id from shop_gram where gram = ${term}`;
-  const { rows } = await sql<{
-    count: number;
-  }>`select count(*) as count from (${matches} limit ${cap})`.execute(db);
+/**
+ * The ids of the shops a keyword term matches; or, given several terms of 3 or more characters, of
+ * those that match all of them.
+ */
+function matchesOf(terms: string | readonly string[]) {
+  return typeof terms === 'string' && isShort(terms)
+    ? sql<{ id: number }>`select shop_id as id from shop_gram where gram = ${terms}`
+    : sql<{
+        id: number;
+      }>`select rowid as id from shop_fts where shop_fts match ${ftsQuery(typeof terms === 'string' ? [terms] : terms)}`;
+}
+
+/** How many shops a keyword term matches. */
+async function matchCount(db: Db, term: string): Promise<number> {
+  const { rows } = await sql<{ count: number }>`select count(*) as count from (${matchesOf(term)})`.execute(
+    db,
+  );
   return Number(rows[0]?.count ?? 0);
+}
+
+/** Whether more than `count` shops match the terms (see `matchesOf`); only that many are passed. */
+async function matchesExceed(db: Db, terms: string | readonly string[], count: number): Promise<boolean> {
+  const { rows } = await sql`${matchesOf(terms)} limit 1 offset ${count}`.execute(db);
+  return rows.length > 0;
+}
+
+/**
+ * The short terms that more than `FEW_MATCHES` shops match: a search of a box looks them up by key
+ * for each shop in it, where gathering their matches first would cost more.
+ */
+async function commonShortTerms(db: Db, terms: readonly string[]): Promise<string[]> {
+  const short = terms.filter(isShort);
+  const common = await Promise.all(short.map((term) => matchesExceed(db, term, FEW_MATCHES)));
+  return short.filter((_, index) => common[index]);
+}
+
+/**
+ * The radius a `near` list widens to after a circle of `radius` held only `held` of its shops: a
+ * fifth more than the one that would hold `NEAR_LIMIT` if they were spread evenly, and at least a
+ * quarter and at most four times wider.
+ */
+function widerRadius(radius: number, held: number): number {
+  const even = Math.sqrt(NEAR_LIMIT / Math.max(1, held));
+  return radius * Math.min(4, Math.max(1.25, 1.2 * even));
 }
 
 /**
@@ -242,12 +294,37 @@ export function nearestMatchesQuery(db: Db, request: ShopListRequest, centre: Po
 }
 
 /**
- * A page of the shops of a request by popularity. With a 1- or 2-character term, which many shops
- * match, the query walks that piece's shops in popularity order; otherwise the shop table's
- * popularity indexes, or the matches of a longer term.
+ * A walk of the popularity order passes about this many shops in the time that sorting the matches
+ * of a longer term takes for one of them (measured over 100,000 shops).
  */
-export function hotQuery(db: Db, request: ShopListRequest) {
-  const short = request.terms.find((term) => [...term].length < TRIGRAM);
+const WALK_STEPS_PER_SORTED_MATCH = 20;
+
+/**
+ * Whether a page by popularity of a request whose terms are all 3 or more characters long is read
+ * walking the popularity order, each shop looked up among the matches, rather than sorting all the
+ * matches. The walk passes about (shops / matches) shops for each row up to the end of the page, so
+ * it is the faster once matches² exceed (rows × shops / WALK_STEPS_PER_SORTED_MATCH); the matches
+ * are counted only up to that point. The largest shop id stands in for the number of shops.
+ */
+async function walksPopularity(db: Db, request: ShopListRequest): Promise<boolean> {
+  if (request.terms.length === 0 || request.terms.some(isShort)) return false;
+  const { top } = await db
+    .selectFrom('shop')
+    .select((eb) => eb.fn.max('shop.id').as('top'))
+    .executeTakeFirstOrThrow();
+  const rows = request.page.offset + request.page.limit;
+  const enough = Math.max(1, Math.ceil(Math.sqrt((rows * Number(top ?? 0)) / WALK_STEPS_PER_SORTED_MATCH)));
+  return matchesExceed(db, request.terms, enough - 1);
+}
+
+/**
+ * A page of the shops of a request by popularity. With a 1- or 2-character term, which many shops
+ * match, the query walks that piece's shops in popularity order; otherwise, with `walk`, the shop
+ * table's popularity indexes, looking each shop up among a longer term's matches, or without it the
+ * matches of a longer term, sorted.
+ */
+export function hotQuery(db: Db, request: ShopListRequest, { walk = false }: { walk?: boolean } = {}) {
+  const short = request.terms.find(isShort);
   if (short !== undefined) {
     return db
       .selectFrom('shop_gram')
@@ -260,7 +337,7 @@ export function hotQuery(db: Db, request: ShopListRequest) {
       .limit(request.page.limit)
       .offset(request.page.offset);
   }
-  return filtered(db, request)
+  return filtered(db, request, { probe: walk })
     .orderBy('shop.hot', 'desc')
     .orderBy('shop.id', 'desc')
     .limit(request.page.limit)
@@ -311,31 +388,46 @@ export async function shopListPage(db: Db, request: ShopListRequest): Promise<Sh
       // otherwise the circle widens until it holds enough shops, whose nearest are then the nearest
       // of all.
       let radii = request.band !== undefined ? [request.band] : NEAR_RADII;
+      let keyed: string[];
       if (request.band === undefined && request.terms.length > 0) {
-        const counts = await Promise.all(
-          request.terms.map((term) => matchesAtMost(db, term, FEW_MATCHES + 1)),
-        );
-        if (Math.min(...counts) <= FEW_MATCHES)
+        const common = await Promise.all(request.terms.map((term) => matchesExceed(db, term, FEW_MATCHES)));
+        if (common.includes(false))
           return reply(await rowsOf(db, await nearestMatchesQuery(db, request, position).execute()), true);
-        // Small circles hold few of a common keyword's matches, and each search of one costs about
-        // as much as looking all of them up: the widening begins where enough are likely.
-        const all = await Promise.all(
-          request.terms.map((term) => matchesAtMost(db, term, Number.MAX_SAFE_INTEGER)),
-        );
-        radii = NEAR_RADII.slice(await firstRadius(db, request, position, Math.min(...all)));
-      }
+        keyed = request.terms.filter(isShort);
+        // A short term is looked up by key in each circle, at no cost per match. A longer term's
+        // matches are gathered anew for each circle, which costs about as much as looking all of
+        // them up, and small circles hold few of them: the widening then begins where enough are
+        // likely and goes through the radii.
+        if (keyed.length < request.terms.length) {
+          const counts = await Promise.all(request.terms.map((term) => matchCount(db, term)));
+          radii = NEAR_RADII.slice(await firstRadius(db, request, position, Math.min(...counts)));
+        }
+      } else keyed = await commonShortTerms(db, request.terms);
+      // Each circle holds every shop nearer than any outside it, so once one holds `NEAR_LIMIT`
+      // shops their nearest are the nearest of all, whatever the radius. A widening from the first
+      // radius goes as far as the shops found so far suggest.
+      const stepped = radii !== NEAR_RADII;
+      const last = radii.at(-1)!;
       let found: Near[] = [];
-      for (const radius of radii) {
-        found = await boxQuery(db, request, position, radius)
+      for (let radius = radii[0]!, index = 0; ;) {
+        found = await boxQuery(db, request, position, radius, keyed)
           .orderBy('metres')
           .orderBy('shop.id')
           .limit(NEAR_LIMIT)
           .execute();
-        if (found.length >= NEAR_LIMIT) break;
+        if (found.length >= NEAR_LIMIT || radius >= last) break;
+        index += 1;
+        radius = stepped ? radii[index]! : Math.min(last, widerRadius(radius, found.length));
       }
       return reply(await rowsOf(db, found), true);
     }
-    const found = await boxQuery(db, request, position, request.band!)
+    const found = await boxQuery(
+      db,
+      request,
+      position,
+      request.band!,
+      await commonShortTerms(db, request.terms),
+    )
       .orderBy('shop.hot', 'desc')
       .orderBy('shop.id', 'desc')
       .limit(page.limit)
@@ -343,7 +435,7 @@ export async function shopListPage(db: Db, request: ShopListRequest): Promise<Sh
       .execute();
     return reply(await rowsOf(db, found.slice(0, PAGE_SIZE)), found.length <= PAGE_SIZE);
   }
-  const shops = await hotQuery(db, request).execute();
+  const shops = await hotQuery(db, request, { walk: await walksPopularity(db, request) }).execute();
   return reply(
     shops
       .slice(0, PAGE_SIZE)
