@@ -17,6 +17,7 @@ import { browserStorage, createLocalStore } from './host/store';
 import { createTouchFeedback } from './host/touch';
 import { registerServiceWorker, whenIdle } from './host/serviceworker';
 import { prepareMarkup } from './core/markup';
+import { warmPictures } from './host/warm';
 import { lookupScreen, screenSource } from './screens';
 
 const stage = document.getElementById('stage') ?? document.body.appendChild(document.createElement('div'));
@@ -72,11 +73,32 @@ window.addEventListener('keydown', (event) => {
 
 host.start('root', 'index');
 
-// The screens of the likely next taps load while nobody waits for them, so that the tap does not.
-// Both show rich text, so the sanitiser is set up then as well.
+// The screens of the likely next taps load while nobody waits for them, so that the tap does not:
+// the week tab, and a headline's article in its frame. They show rich text, so the sanitiser is set
+// up then as well, and the pictures they show at once are fetched.
+const NEXT_SCREENS = ['main_weekgrow', 'head', 'news_item'];
+const NEXT_PICTURES = [
+  // The footer's marks of the week tab and of the home tab it leaves, the status picture.
+  'images/main/weekgrow_on.svg',
+  'images/main/home.svg',
+  'images/loading.svg',
+  // The week page.
+  'images/weekgrow/placeholder.svg',
+  'images/weekgrow/tip.svg',
+  // The article frame's toolbar and the reader.
+  'images/head/back_dark.svg',
+  'images/head/favorite_dark.svg',
+  'images/head/review_dark.svg',
+  'images/head/share_dark.svg',
+  'images/head/fontsize_dark.svg',
+  'images/news/praise.svg',
+  'images/member/face.svg',
+  'images/placeholder/content.png',
+];
 whenIdle(window, () => {
-  for (const path of ['main_weekgrow', 'head']) lookupScreen(path)?.catch(() => undefined);
+  for (const path of NEXT_SCREENS) lookupScreen(path)?.catch(() => undefined);
   prepareMarkup(window);
+  warmPictures(document, NEXT_PICTURES);
 });
 // The development server has no worker to register.
 if (import.meta.env.PROD) registerServiceWorker(window);
