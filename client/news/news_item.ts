@@ -296,7 +296,11 @@ export default function news_item(page: Page): ScreenApi {
             <div id="news_item_bottom_ban" class="slot"></div>
             ${relatedBlock(a)} ${comments.block()}
           </article>`
-        : html`<article id="news_item" class="waiting"></article>`,
+        : // The body's place is kept while the article loads: its width is read there before the
+          // article is written, so that sizing the pictures forces no layout of the written article.
+          html`<article id="news_item" class="waiting">
+            <div id="news_content" class=${['body', fontSize.size].filter(Boolean).join(' ')}></div>
+          </article>`,
       page.render.body,
     );
   }
@@ -328,13 +332,15 @@ export default function news_item(page: Page): ScreenApi {
         praise = article.praise;
         comments.set(reviewsWithFaces(re.reviews, re.useridface));
         frameFavorite();
+        const waiting = page.render.byId('news_content');
+        const width = waiting ? page.render.measure(waiting).w : undefined;
         draw();
         const body = page.render.byId('news_content');
         if (body) lib.setHtml(body, article.content);
         if (article.video) pictures.ask('video_img', article.videoImg);
         loadStatus = 0;
         lib.setStatus(-1);
-        lib.onloadimg(itemid, 'news_content');
+        lib.onloadimg(itemid, 'news_content', width);
         lib.getBanner('news_item_top', 15);
         lib.getBanner('news_item_bottom', 16);
       },
