@@ -74,26 +74,15 @@ window.addEventListener('keydown', (event) => {
 host.start('root', 'index');
 
 // The screens of the likely next taps load while nobody waits for them, so that the tap does not:
-// the week tab, and a headline's article in its frame. They show rich text, so the sanitiser is set
-// up then as well, and the pictures they show at once are fetched.
-const NEXT_SCREENS = ['main_weekgrow', 'head', 'news_item'];
+// the week tab, and the frame of a headline's article (which sends the article's request while the
+// reader's own code arrives). They show rich text, so the sanitiser is set up then as well, and the
+// pictures they show at once are fetched.
+const NEXT_SCREENS = ['main_weekgrow', 'head'];
 const NEXT_PICTURES = [
-  // The footer's marks of the week tab and of the home tab it leaves, the status picture.
+  // The footer's marks of the week tab and of the home tab it leaves, and the loading picture.
   'images/main/weekgrow_on.svg',
   'images/main/home.svg',
   'images/loading.svg',
-  // The week page.
-  'images/weekgrow/placeholder.svg',
-  'images/weekgrow/tip.svg',
-  // The article frame's toolbar and the reader.
-  'images/head/back_dark.svg',
-  'images/head/favorite_dark.svg',
-  'images/head/review_dark.svg',
-  'images/head/share_dark.svg',
-  'images/head/fontsize_dark.svg',
-  'images/news/praise.svg',
-  'images/member/face.svg',
-  'images/placeholder/content.png',
 ];
 whenIdle(window, () => {
   for (const path of NEXT_SCREENS) lookupScreen(path)?.catch(() => undefined);
