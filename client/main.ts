@@ -17,7 +17,8 @@ import { browserStorage, createLocalStore } from './host/store';
 import { createTouchFeedback } from './host/touch';
 import { registerServiceWorker, whenIdle } from './host/serviceworker';
 import { prepareMarkup } from './core/markup';
-import { lookupScreen } from './screens';
+import { warmPictures } from './host/warm';
+import { lookupScreen, screenSource } from './screens';
 
 const stage = document.getElementById('stage') ?? document.body.appendChild(document.createElement('div'));
 const clock = createBrowserClock(window);
@@ -35,7 +36,7 @@ const host = createHost({
   document,
   stage,
   clock,
-  screens: lookupScreen,
+  screens: screenSource,
   store: createLocalStore(storage),
   transport: createFetchTransport(window.fetch.bind(window), files, () => offline.show()),
   layout: browserLayout,
@@ -72,11 +73,21 @@ window.addEventListener('keydown', (event) => {
 
 host.start('root', 'index');
 
-// The screens of the likely next taps load while nobody waits for them, so that the tap does not.
-// Both show rich text, so the sanitiser is set up then as well.
+// The screens of the likely next taps load while nobody waits for them, so that the tap does not:
+// the week tab, and the frame of a headline's article (which sends the article's request while the
+// reader's own code arrives). They show rich text, so the sanitiser is set up then as well, and the
+// pictures they show at once are fetched.
+const NEXT_SCREENS = ['main_weekgrow', 'head'];
+const NEXT_PICTURES = [
+  // The footer's marks of the week tab and of the home tab it leaves, and the loading picture.
+  'images/main/weekgrow_on.svg',
+  'images/main/home.svg',
+  'images/loading.svg',
+];
 whenIdle(window, () => {
-  for (const path of ['main_weekgrow', 'head']) lookupScreen(path)?.catch(() => undefined);
+  for (const path of NEXT_SCREENS) lookupScreen(path)?.catch(() => undefined);
   prepareMarkup(window);
+  warmPictures(document, NEXT_PICTURES);
 });
 // The development server has no worker to register.
 if (import.meta.env.PROD) registerServiceWorker(window);

@@ -107,7 +107,25 @@ export function hasScreen(path: string): boolean {
   return Object.hasOwn(registry, path);
 }
 
+/** Screens whose code has arrived and run, by page path. */
+const loaded = new Map<string, Screen>();
+
+/** Loads the screen of a page path (at most once), for opening it or ahead of its first opening. */
 export function lookupScreen(path: string): Promise<Screen | undefined> | undefined {
   const load = Object.hasOwn(registry, path) ? registry[path] : undefined;
-  return load ? load().then((module) => module.default) : undefined;
+  return load
+    ? load().then((module) => {
+        loaded.set(path, module.default);
+        return module.default;
+      })
+    : undefined;
+}
+
+/**
+ * The screen source of the host: a screen whose code has already arrived is handed over at once, so
+ * that the page opens and draws in the task of the tap instead of waiting for the import to settle in
+ * a later task; any other screen is loaded.
+ */
+export function screenSource(path: string): Screen | Promise<Screen | undefined> | undefined {
+  return loaded.get(path) ?? lookupScreen(path);
 }

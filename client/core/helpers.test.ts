@@ -523,6 +523,14 @@ describe('content pictures', () => {
     expect(picture.getAttribute('src')).toBe(`cached:${address}`);
   });
 
+  it('sizes to a width read before the content was written instead of measuring the container', async () => {
+    const { t, lib } = await probe();
+    render(html`<div id="body"><img src="http://h.test/up/pic_640_480_a.jpg" /></div>`, lib.page.render.body);
+    t.layout.setBox('body', { w: 320 });
+    lib.onloadimg('21', 'body', 200);
+    expect(t.find('root', undefined, '#img_0').style).toMatchObject({ width: '200px', height: '150px' });
+  });
+
   it('leaves other addresses alone but counts every picture, over several bodies', async () => {
     const { t, lib } = await probe();
     const unchanged = [

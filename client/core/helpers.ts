@@ -67,7 +67,7 @@ export interface PageHelpers {
   slides(): Slider | null;
   tl_switch(carousel: Slider | null | undefined, index?: number): void;
 
-  onloadimg(ignored: unknown, containerId: string): void;
+  onloadimg(ignored: unknown, containerId: string, width?: number): void;
   /** Puts a remote picture through the image cache into the element (success: `imgLoadSuc`). */
   cacheImage(
     elementId: string,

@@ -34,6 +34,8 @@ const CONFIG = {
   // `slider`, ...) in id look-ups; DOMPurify prefixes them with "user-content-".
   SANITIZE_NAMED_PROPS: true,
   ALLOW_DATA_ATTR: false,
+  // The cleaned nodes themselves come back, so they are neither written out as text nor parsed again.
+  RETURN_DOM_FRAGMENT: true,
 };
 
 const URL_ATTRIBUTES = new Set(['href', 'src', 'xlink:href', 'action', 'formaction', 'poster', 'background']);
@@ -114,8 +116,11 @@ function clean(html: unknown, view: Window): DocumentFragment | string {
   const text = asText(html);
   if (text === '') return '';
   const purifier = purifierFor(view);
-  const fragment = inert(view.document, purifier.isSupported ? purifier.sanitize(text) : text);
-  if (!purifier.isSupported || hasActiveContent(fragment)) return wordsOf(fragment);
+  if (!purifier.isSupported) return wordsOf(inert(view.document, text));
+  // The configuration asks for the cleaned nodes (`RETURN_DOM_FRAGMENT`), which the typing of a call
+  // without a configuration of its own does not know.
+  const fragment = purifier.sanitize(text) as unknown as DocumentFragment;
+  if (hasActiveContent(fragment)) return wordsOf(fragment);
   return fragment;
 }
 

@@ -13,7 +13,12 @@ export interface PictureHelpers {
   cacheImage(elementId: string, source: string, onSuccess?: PictureDone, onError?: PictureDone): void;
   imgLoadSuc(elementId: string, address: unknown): void;
   imgLoadErr(elementId: string, address: unknown): void;
-  onloadimg(ignored: unknown, containerId: string): void;
+  /**
+   * Sizes the content pictures of a container to its width and puts them through the image cache.
+   * `width`: the container's width as the caller read it before writing the content, so that no
+   * layout of the written content is forced here.
+   */
+  onloadimg(ignored: unknown, containerId: string, width?: number): void;
   contentImgLoadSuc(elementId: string, address: unknown): void;
 }
 
@@ -54,11 +59,13 @@ export function createPictureHelpers(page: Page): PictureHelpers {
     probe.src = address;
   }
 
-  function onloadimg(_ignored: unknown, containerId: string): void {
+  function onloadimg(_ignored: unknown, containerId: string, known?: number): void {
     const container = render.byId(containerId);
     if (!container) return;
-    const width = render.measure(container).w;
-    for (const img of Array.from(container.querySelectorAll('img'))) {
+    const pictures = Array.from(container.querySelectorAll('img'));
+    if (pictures.length === 0) return;
+    const width = known ?? render.measure(container).w;
+    for (const img of pictures) {
       const number = ii;
       ii += 1;
       // The address as written: the page's own base address must not add "_" pieces of its own.

@@ -390,10 +390,16 @@ export function createHost(options: HostOptions): Host {
       log(`screen ${surface.path} failed to start: ${String(error)}`);
       surface.api = {};
     }
-    deliver(surface, () => {
-      surface.api?.onload?.(0);
-      surface.ready = true;
-      flushPending(surface);
+    // The load event runs after the opener's current work, as every event does, but in the same task:
+    // a timer would let the browser paint the empty page (and run whatever else is queued) before
+    // the page draws its content.
+    queueMicrotask(() => {
+      if (surface.closed) return;
+      guarded(() => {
+        surface.api?.onload?.(0);
+        surface.ready = true;
+        flushPending(surface);
+      });
     });
   }
 

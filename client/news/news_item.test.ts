@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { createLib } from '../core/index';
+import { createTestHost } from '../host/testing/harness';
 import { memberHost } from '../member/testing';
+import type { Screen } from '../platform/page';
+import head from '../shell/head';
 import news_item from './news_item';
 import news_review from './news_review';
 
@@ -134,6 +138,36 @@ describe('the article reader', () => {
     expect(r.t.host.windows()).not.toContain('news_review');
     expect(r.frame('#favorite_news')).toBeNull();
   });
+
+  it.each([
+    ['arrives before the code', 0],
+    ['arrives after the code', 500],
+  ])(
+    'shows the article its frame asked for while the code was on the way, when the reply %s',
+    async (_case, delayMs) => {
+      let arrive: (screen: Screen) => void = () => undefined;
+      const code = new Promise<Screen>((resolve) => (arrive = resolve));
+      const opener: Screen = (page) => ({
+        open: () => createLib(page).openwin('news_item_9', 'head', '2'),
+      });
+      const t = createTestHost({
+        screens: (path) => (path === 'head' ? head : path === 'news_item' ? code : opener),
+      });
+      t.http.on('moduleid=3&action=ad', { json: {} });
+      t.http.on(/moduleid=21&itemid=9/, { json: { re: record() } }, { delayMs });
+      await t.start('root', 'root');
+      t.store!.setItem('params', JSON.stringify({ types: 'news_item', id: 9 }));
+      await t.script('root', null, 'open()');
+      // The reader's code has not arrived, and its article is already on its way.
+      expect(t.query('news_item_9', 'content', '#news_item')).toBeNull();
+      expect(t.http.sent(/moduleid=21&itemid=9/)).toHaveLength(1);
+      arrive(news_item);
+      await t.advance(delayMs);
+      expect(t.find('news_item_9', 'content', '#title').textContent).toBe('孕早期的叶酸怎么补');
+      expect(t.find('news_item_9', 'content', '#news_content b').textContent).toBe('0.4毫克');
+      expect(t.http.sent(/moduleid=21&itemid=9/)).toHaveLength(1);
+    },
+  );
 
   it('loads again from the network-error tile', async () => {
     const r = await reader(null, { reply: { fail: true } });

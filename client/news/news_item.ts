@@ -5,6 +5,7 @@ import { isRecord } from '../core/lists';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { contentUrl, userUrl } from '../settings';
 import { createShareTargets } from '../share/targets';
+import { articleAddress, takeArticle } from './early';
 import { createFontSizeChoice } from './fontsize';
 import STYLES from './news_item.css?inline';
 import { createPictureStore } from './pictures';
@@ -296,7 +297,11 @@ export default function news_item(page: Page): ScreenApi {
             <div id="news_item_bottom_ban" class="slot"></div>
             ${relatedBlock(a)} ${comments.block()}
           </article>`
-        : html`<article id="news_item" class="waiting"></article>`,
+        : // The body's place is kept while the article loads: its width is read there before the
+          // article is written, so that sizing the pictures forces no layout of the written article.
+          html`<article id="news_item" class="waiting">
+            <div id="news_content" class=${['body', fontSize.size].filter(Boolean).join(' ')}></div>
+          </article>`,
       page.render.body,
     );
   }
@@ -310,36 +315,39 @@ export default function news_item(page: Page): ScreenApi {
   function load(): void {
     loadStatus = 1;
     lib.setStatus(0);
-    lib.AJAX.get(
-      withUsers(`${contentUrl}?moduleid=21&itemid=${ENC(itemid)}`),
-      (reply: unknown) => {
-        const re =
-          isRecord(reply) && isRecord(reply.re) && Object.keys(reply.re).length > 0 ? reply.re : null;
-        if (!re) {
-          lib.setStatus(1);
-          return;
-        }
-        article = readArticle(re);
-        const state = whole(re.favorite);
-        favorite = state === -1 ? -1 : state !== 0 ? 1 : 0;
-        share.title = text(re.share_title);
-        share.url = text(re.share_url);
-        share.content = text(re.share_content);
-        praise = article.praise;
-        comments.set(reviewsWithFaces(re.reviews, re.useridface));
-        frameFavorite();
-        draw();
-        const body = page.render.byId('news_content');
-        if (body) lib.setHtml(body, article.content);
-        if (article.video) pictures.ask('video_img', article.videoImg);
-        loadStatus = 0;
-        lib.setStatus(-1);
-        lib.onloadimg(itemid, 'news_content');
-        lib.getBanner('news_item_top', 15);
-        lib.getBanner('news_item_bottom', 16);
-      },
-      () => lib.setNetErr(load),
-    );
+    const url = articleAddress(lib, itemid);
+    const failed = () => lib.setNetErr(load);
+    // The frame may have sent this request while this page was being made.
+    const early = takeArticle(win, url, (result) => (result.ok ? show(result.reply) : failed()));
+    if (!early) lib.AJAX.get(url, show, failed);
+  }
+
+  function show(reply: unknown): void {
+    const re = isRecord(reply) && isRecord(reply.re) && Object.keys(reply.re).length > 0 ? reply.re : null;
+    if (!re) {
+      lib.setStatus(1);
+      return;
+    }
+    article = readArticle(re);
+    const state = whole(re.favorite);
+    favorite = state === -1 ? -1 : state !== 0 ? 1 : 0;
+    share.title = text(re.share_title);
+    share.url = text(re.share_url);
+    share.content = text(re.share_content);
+    praise = article.praise;
+    comments.set(reviewsWithFaces(re.reviews, re.useridface));
+    frameFavorite();
+    const waiting = page.render.byId('news_content');
+    const width = waiting ? page.render.measure(waiting).w : undefined;
+    draw();
+    const body = page.render.byId('news_content');
+    if (body) lib.setHtml(body, article.content);
+    if (article.video) pictures.ask('video_img', article.videoImg);
+    loadStatus = 0;
+    lib.setStatus(-1);
+    lib.onloadimg(itemid, 'news_content', width);
+    lib.getBanner('news_item_top', 15);
+    lib.getBanner('news_item_bottom', 16);
   }
 
   // ---- favourite ------------------------------------------------------------------------------

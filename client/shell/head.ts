@@ -2,6 +2,7 @@ import { html, nothing, render } from 'lit-html';
 import { createLib } from '../core/index';
 import { scriptCloser, TAP_LOCK_MS } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
+import { askArticle } from '../news/early';
 import { lookupScreen } from '../screens';
 import { allSortsLabel } from './sorts';
 import TITLE_BAR_STYLES from './titlebar.css?inline';
@@ -96,6 +97,8 @@ export default function head(page: Page): ScreenApi {
   const nearby = source === 'nearby';
   // The content page's code loads while the frame draws and opens, instead of after it.
   lookupScreen(contentPageOf(types))?.catch(() => undefined);
+  // So does the reader's article: its reply travels in the meantime, and the reader takes it over.
+  if (types === 'news_item') askArticle(lib, page.winName, text(params.id));
 
   let titleText = title;
   let buttonStyle = variant === 'plain' ? text(params.button) : '';
