@@ -22,9 +22,10 @@ function clientBuild(): string {
   return folder.path;
 }
 
-const everyReply = { 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' };
+const everyReply = { 'x-content-type-options': 'nosniff' };
+const requesting = { ...everyReply, 'referrer-policy': 'no-referrer' };
 const documentHeaders = {
-  ...everyReply,
+  ...requesting,
   'content-security-policy':
     "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https: http:; media-src 'self' blob: https: http:; connect-src 'self'; frame-src 'self' https: http:; object-src 'none'; base-uri 'self'; form-action 'self'",
   'x-frame-options': 'SAMEORIGIN',
@@ -41,7 +42,7 @@ describe('serving the client', () => {
       expect(page.headers).toMatchObject(documentHeaders);
       const script = await app.inject({ method: 'GET', url: '/main.js' });
       expect(script.statusCode).toBe(200);
-      expect(script.headers).toMatchObject(everyReply);
+      expect(script.headers).toMatchObject(requesting);
     } finally {
       await app.close();
     }
@@ -55,27 +56,31 @@ describe('serving the client', () => {
   });
 
   it.each([
-    { case: 'the client page', url: '/', document: true },
-    { case: 'the community page', url: '/community/', document: true },
-    { case: 'a script', url: '/main.js', document: false },
-    { case: 'a JSON reply', url: '/appdata/1.1/index.php?action=upgrade', document: false },
-    { case: 'a picture', url: '/media/weekgrow/small/1.svg', document: false },
-    { case: 'an unknown address', url: '/no/such/file.txt', document: false },
-  ])('gives $case nosniff, and the page rules only to a document', async ({ url, document }) => {
-    const app = await createTestApp({ clientDir: clientBuild() });
-    try {
-      const reply = await app.inject({ method: 'GET', url });
-      expect(reply.statusCode).not.toBe(500);
-      expect(String(reply.headers['content-type']).startsWith('text/html')).toBe(document);
-      expect(reply.headers).toMatchObject(document ? documentHeaders : everyReply);
-      if (!document) {
-        expect(reply.headers['content-security-policy']).toBeUndefined();
-        expect(reply.headers['x-frame-options']).toBeUndefined();
+    { case: 'the client page', url: '/', document: true, referrer: true },
+    { case: 'the community page', url: '/community/', document: true, referrer: true },
+    { case: 'a script', url: '/main.js', document: false, referrer: true },
+    { case: 'a JSON reply', url: '/appdata/1.1/index.php?action=upgrade', document: false, referrer: false },
+    { case: 'a picture', url: '/media/weekgrow/small/1.svg', document: false, referrer: false },
+    { case: 'an unknown address', url: '/no/such/file.txt', document: false, referrer: false },
+  ])(
+    'gives $case nosniff, the referrer rule only to what sends requests, the page rules only to a document',
+    async ({ url, document, referrer }) => {
+      const app = await createTestApp({ clientDir: clientBuild() });
+      try {
+        const reply = await app.inject({ method: 'GET', url });
+        expect(reply.statusCode).not.toBe(500);
+        expect(String(reply.headers['content-type']).startsWith('text/html')).toBe(document);
+        expect(reply.headers).toMatchObject(document ? documentHeaders : referrer ? requesting : everyReply);
+        if (!referrer) expect(reply.headers['referrer-policy']).toBeUndefined();
+        if (!document) {
+          expect(reply.headers['content-security-policy']).toBeUndefined();
+          expect(reply.headers['x-frame-options']).toBeUndefined();
+        }
+      } finally {
+        await app.close();
       }
-    } finally {
-      await app.close();
-    }
-  });
+    },
+  );
 
   it('answers an unknown address with a JSON 404 when no client is built', async () => {
     const app = await createTestApp();

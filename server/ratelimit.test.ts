@@ -26,7 +26,11 @@ async function statuses(options: InjectOptions, times: number): Promise<number[]
 describe('rate limits per client address', () => {
   it('refuses requests over the ceiling with a JSON 429 and the security headers', async () => {
     app = await createTestApp({ settings: { rateLimit: 3, writeRateLimit: 3 } });
-    expect(await statuses(read, 3)).toEqual([200, 200, 200]);
+    expect(await statuses(read, 2)).toEqual([200, 200]);
+    // Within the ceiling a reply carries no count of its own.
+    const allowed = await app.inject(read);
+    expect(allowed.statusCode).toBe(200);
+    expect(Object.keys(allowed.headers).filter((name) => name.startsWith('x-ratelimit'))).toEqual([]);
     const refused = await app.inject(read);
     expect(refused.statusCode).toBe(429);
     expect(refused.headers['content-type']).toMatch(/^application\/json/);
@@ -35,6 +39,7 @@ describe('rate limits per client address', () => {
       Object.fromEntries(Object.entries(replyHeaders).map(([name, value]) => [name.toLowerCase(), value])),
     );
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(refused.headers['x-ratelimit-limit']).toBe('3');
     // Another address has its own count.
     expect((await app.inject({ ...read, remoteAddress: '10.0.0.2' })).statusCode).toBe(200);
   });

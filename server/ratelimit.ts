@@ -45,6 +45,13 @@ export async function limitRequests(app: FastifyInstance, limits: RateLimits): P
     timeWindow: minute,
     cache: trackedAddresses,
     errorResponseBuilder: limitReached,
+    // The count goes out only with a refusal, beside its `retry-after`: on the pictures and scripts
+    // of a start the three headers would add about a twentieth to what a phone downloads.
+    addHeadersOnExceeding: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+    },
   });
   // `cache` sizes this limiter's own store as for the global one; the plugin's types leave it out.
   const writeOptions = { max: limits.writesPerMinute, timeWindow: minute, cache: trackedAddresses };

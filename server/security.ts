@@ -17,30 +17,43 @@ export const contentSecurityPolicy = [
   "form-action 'self'",
 ].join('; ');
 
-/** On every reply: no guessing of types, and no address of ours sent on to other sites. */
+/** On every reply: no guessing of types. */
 export const replyHeaders: Readonly<Record<string, string>> = {
   'X-Content-Type-Options': 'nosniff',
+};
+
+/**
+ * On every reply that can itself send requests (a page, a script with its imports, a worker, a style
+ * sheet): no address of ours sent on to other sites. A picture or a JSON reply sends none, and the
+ * page's own policy already covers the requests made for them.
+ */
+export const requestingHeaders: Readonly<Record<string, string>> = {
+  ...replyHeaders,
   'Referrer-Policy': 'no-referrer',
 };
 
 /** What a document carries: the reply headers and the rules for the page itself. */
 export const securityHeaders: Readonly<Record<string, string>> = {
-  ...replyHeaders,
+  ...requestingHeaders,
   'Content-Security-Policy': contentSecurityPolicy,
   'X-Frame-Options': 'SAMEORIGIN',
 };
 
-function isDocument(contentType: unknown): boolean {
-  return typeof contentType === 'string' && /^text\/html\b/i.test(contentType);
+/** The headers for a reply of this type. */
+export function headersFor(contentType: unknown): Readonly<Record<string, string>> {
+  const type = typeof contentType === 'string' ? contentType.toLowerCase() : '';
+  if (/^text\/html\b/.test(type)) return securityHeaders;
+  if (/^(?:text|application)\/(?:javascript|ecmascript)\b|^text\/css\b/.test(type)) return requestingHeaders;
+  return replyHeaders;
 }
 
 /**
- * Adds the reply headers to every reply, errors and static files included, and the page rules to
- * HTML documents only: a picture, a script or a JSON reply is never a page that they would govern.
+ * Adds the reply headers to every reply, errors and static files included, the referrer rule to the
+ * replies that make requests of their own, and the page rules to HTML documents only.
  */
 export function addSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.headers(isDocument(reply.getHeader('content-type')) ? securityHeaders : replyHeaders);
+    reply.headers(headersFor(reply.getHeader('content-type')));
     return payload;
   });
 }
