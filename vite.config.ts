@@ -28,7 +28,7 @@ const FIRST_SCREEN = [
 ];
 
 /** Screens of the likely next taps (the week tab, a frame window): loaded when the page is idle. */
-const NEXT_TAPS = ['home/main_weekgrow.ts', 'shell/head.ts'];
+const NEXT_TAPS = ['home/main_weekgrow.ts', 'shell/head.ts', 'news/news_item.ts'];
 
 interface ChunkInfo {
   fileName: string;

@@ -77,7 +77,7 @@ host.start('root', 'index');
 // the week tab, and the frame of a headline's article (which sends the article's request while the
 // reader's own code arrives). They show rich text, so the sanitiser is set up then as well, and the
 // pictures they show at once are fetched.
-const NEXT_SCREENS = ['main_weekgrow', 'head'];
+const NEXT_SCREENS = ['main_weekgrow', 'head', 'news_item'];
 const NEXT_PICTURES = [
   // The footer's marks of the week tab and of the home tab it leaves, and the loading picture.
   'images/main/weekgrow_on.svg',
