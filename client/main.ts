@@ -74,8 +74,8 @@ window.addEventListener('keydown', (event) => {
 host.start('root', 'index');
 
 // The screens of the likely next taps load while nobody waits for them, so that the tap does not:
-// the week tab, and the frame of a headline's article (which sends the article's request while the
-// reader's own code arrives). They show rich text, so the sanitiser is set up then as well, and the
+// the week tab, and the frame of a headline's article with its reader (the frame sends the article's
+// request as it opens). They show rich text, so the sanitiser is set up then as well, and the
 // pictures they show at once are fetched.
 const NEXT_SCREENS = ['main_weekgrow', 'head', 'news_item'];
 const NEXT_PICTURES = [
