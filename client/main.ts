@@ -17,7 +17,7 @@ import { browserStorage, createLocalStore } from './host/store';
 import { createTouchFeedback } from './host/touch';
 import { registerServiceWorker, whenIdle } from './host/serviceworker';
 import { prepareMarkup } from './core/markup';
-import { lookupScreen } from './screens';
+import { findScreen, lookupScreen } from './screens';
 
 const stage = document.getElementById('stage') ?? document.body.appendChild(document.createElement('div'));
 const clock = createBrowserClock(window);
@@ -35,7 +35,7 @@ const host = createHost({
   document,
   stage,
   clock,
-  screens: lookupScreen,
+  screens: findScreen,
   store: createLocalStore(storage),
   transport: createFetchTransport(window.fetch.bind(window), files, () => offline.show()),
   layout: browserLayout,
