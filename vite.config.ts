@@ -27,6 +27,9 @@ const FIRST_SCREEN = [
   'home/weekgrow/screen_ycq.ts',
 ];
 
+/** The libraries of the first screen: the template renderer and the markup sanitiser. */
+const VENDOR = /[\\/]node_modules[\\/](lit-html[\\/](development[\\/])?lit-html\.js|dompurify[\\/])/;
+
 /** Screens of the likely next taps (the week tab, a frame window): loaded when the page is idle. */
 const NEXT_TAPS = ['home/main_weekgrow.ts', 'shell/head.ts', 'news/news_item.ts'];
 
@@ -124,6 +127,14 @@ export default defineConfig(({ mode }) => {
       outDir: '../dist/client',
       emptyOutDir: true,
       target: 'es2022',
+      rollupOptions: {
+        output: {
+          // The libraries every screen renders and cleans its markup with load as a chunk of their own
+          // beside the app's entry: the browser compiles the two side by side, and the chunk stays the
+          // same from one release to the next.
+          codeSplitting: { groups: [{ name: 'vendor', test: VENDOR }] },
+        },
+      },
     },
     // The tests run the sources as they are: no page, no service worker.
     plugins:

@@ -18,7 +18,8 @@ import { createTouchFeedback } from './host/touch';
 import { registerServiceWorker, whenIdle } from './host/serviceworker';
 import { prepareMarkup } from './core/markup';
 import { warmPictures } from './host/warm';
-import { lookupScreen, screenSource } from './screens';
+import { homeAddressFor, REPLY_PICTURES } from './home/main_home';
+import { findScreen, lookupScreen } from './screens';
 
 const stage = document.getElementById('stage') ?? document.body.appendChild(document.createElement('div'));
 const clock = createBrowserClock(window);
@@ -32,13 +33,28 @@ const touch = createTouchFeedback();
 const offline = createOfflineNotice(document, stage, clock);
 window.addEventListener('online', () => offline.hide());
 
+const store = createLocalStore(storage);
+const transport = createFetchTransport(window.fetch.bind(window), files, () => offline.show());
+// The home tab asks for its blocks once the start-up window, the main window and the tab itself have
+// opened, each a task after the other while the page is busy loading their pictures. Its request
+// goes out now instead, and the reply waits in the transport for the tab to ask. The few pictures
+// that come with the blocks are preloaded meanwhile.
+transport.prefetch(homeAddressFor(store));
+for (const address of REPLY_PICTURES) {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = address;
+  document.head.append(link);
+}
+
 const host = createHost({
   document,
   stage,
   clock,
-  screens: screenSource,
-  store: createLocalStore(storage),
-  transport: createFetchTransport(window.fetch.bind(window), files, () => offline.show()),
+  screens: findScreen,
+  store,
+  transport,
   layout: browserLayout,
   log,
   animate: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,

@@ -1,22 +1,48 @@
 import { describe, expect, it } from 'vitest';
-import { lookupScreen, screenSource } from './screens';
+import guide from './shell/guide';
+import index from './shell/index';
+import main from './shell/main';
+import main_home from './home/main_home';
+import screen_ycq from './home/weekgrow/screen_ycq';
+import { findScreen, hasScreen, lookupScreen } from './screens';
 
-describe('the screen registry', () => {
-  it('loads a screen on its first opening and hands it over at once after that', async () => {
-    const loading = screenSource('about');
-    expect(loading).toBeInstanceOf(Promise);
-    const screen = await loading;
+describe('screen registry', () => {
+  it.each([
+    ['index', index],
+    ['main', main],
+    ['guide', guide],
+    ['main_home', main_home],
+    ['weekgrow/screen_ycq', screen_ycq],
+  ])(
+    'gives the host the first start screen %s itself, so that it opens in the same task',
+    async (path, screen) => {
+      expect(findScreen(path)).toBe(screen);
+      // Callers that only want the module loaded (and chain on it) still get a promise.
+      await expect(lookupScreen(path)).resolves.toBe(screen);
+    },
+  );
+
+  it('loads another screen on first use, and gives it at once from then on', async () => {
+    const first = findScreen('about');
+    expect(first).toBeInstanceOf(Promise);
+    const screen = await first;
     expect(typeof screen).toBe('function');
-    expect(screenSource('about')).toBe(screen);
+    expect(findScreen('about')).toBe(screen);
+    const again = lookupScreen('about');
+    expect(again).toBeInstanceOf(Promise);
+    await expect(again).resolves.toBe(screen);
   });
 
-  it('hands over at once a screen loaded ahead of its opening', async () => {
+  it('gives at once a screen loaded ahead of its opening', async () => {
     const screen = await lookupScreen('user_clause');
-    expect(screenSource('user_clause')).toBe(screen);
+    expect(findScreen('user_clause')).toBe(screen);
   });
 
-  it('has nothing for a path without a screen', () => {
-    expect(screenSource('no/such/page')).toBeUndefined();
+  it('knows no screen for a path it does not have', () => {
+    expect(hasScreen('no/such/page')).toBe(false);
+    expect(findScreen('no/such/page')).toBeUndefined();
     expect(lookupScreen('no/such/page')).toBeUndefined();
+    expect(hasScreen('toString')).toBe(false);
+    expect(findScreen('toString')).toBeUndefined();
   });
 });

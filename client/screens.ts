@@ -1,24 +1,40 @@
 import type { Screen } from './platform/page';
+import guide from './shell/guide';
+import index from './shell/index';
+import main from './shell/main';
+import main_home from './home/main_home';
+import screen_ycq from './home/weekgrow/screen_ycq';
 
 type ScreenModule = { default: Screen };
 
 /**
- * Page paths and the modules of their screens. Each loads when its page is first opened, so a screen
- * never waits on code it does not need.
+ * The screens of a first start (the start-up window, the main window, its guide, the home tab and the
+ * due-date panel) come with the entry: each opens in the same task as its page, instead of a task
+ * later behind whatever the page is loading meanwhile.
+ */
+const FIRST_START: Record<string, Screen> = {
+  index,
+  main,
+  guide,
+  main_home,
+  'weekgrow/screen_ycq': screen_ycq,
+};
+
+/** Screens whose modules have loaded, by page path: they open at once from then on. */
+const loaded = new Map<string, Screen>(Object.entries(FIRST_START));
+
+/**
+ * Page paths of the other screens and their modules. Each loads when its page is first opened, so a
+ * screen never waits on code it does not need.
  */
 const registry: Record<string, () => Promise<ScreenModule>> = {
-  index: () => import('./shell/index'),
-  main: () => import('./shell/main'),
-  guide: () => import('./shell/guide'),
   head: () => import('./shell/head'),
   heads: () => import('./shell/heads'),
   'apps/head': () => import('./shell/apps/head'),
   cover: () => import('./shell/cover'),
   news_share: () => import('./shell/news_share'),
   shop_filter: () => import('./shell/shop_filter'),
-  main_home: () => import('./home/main_home'),
   main_weekgrow: () => import('./home/main_weekgrow'),
-  'weekgrow/screen_ycq': () => import('./home/weekgrow/screen_ycq'),
   'apply/index': () => import('./apply/index'),
   'apply/used': () => import('./apply/used'),
   'apply/user': () => import('./apply/user'),
@@ -104,28 +120,25 @@ const registry: Record<string, () => Promise<ScreenModule>> = {
 
 /** True when the page path has a screen (a path without one opens the "page not found" surface). */
 export function hasScreen(path: string): boolean {
-  return Object.hasOwn(registry, path);
+  return Object.hasOwn(FIRST_START, path) || Object.hasOwn(registry, path);
 }
 
-/** Screens whose code has arrived and run, by page path. */
-const loaded = new Map<string, Screen>();
-
-/** Loads the screen of a page path (at most once), for opening it or ahead of its first opening. */
+/** Loads the screen of a page path (at once when it has loaded before). */
 export function lookupScreen(path: string): Promise<Screen | undefined> | undefined {
-  const load = Object.hasOwn(registry, path) ? registry[path] : undefined;
-  return load
-    ? load().then((module) => {
-        loaded.set(path, module.default);
-        return module.default;
-      })
-    : undefined;
+  if (!hasScreen(path)) return undefined;
+  const known = loaded.get(path);
+  if (known) return Promise.resolve(known);
+  return registry[path]!().then((module) => {
+    loaded.set(path, module.default);
+    return module.default;
+  });
 }
 
 /**
- * The screen source of the host: a screen whose code has already arrived is handed over at once, so
- * that the page opens and draws in the task of the tap instead of waiting for the import to settle in
- * a later task; any other screen is loaded.
+ * The screen of a page path for the host: the screen itself once its module has loaded, so that the
+ * page runs it in the same task; otherwise the promise of its module.
  */
-export function screenSource(path: string): Screen | Promise<Screen | undefined> | undefined {
+export function findScreen(path: string): Screen | Promise<Screen | undefined> | undefined {
+  if (!hasScreen(path)) return undefined;
   return loaded.get(path) ?? lookupScreen(path);
 }

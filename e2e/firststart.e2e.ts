@@ -9,11 +9,11 @@ import { CHROMIUM, expectNoProblems, openPhone, popover, useAppAndBrowser } from
 
 /**
  * Ceiling of the first screen's JavaScript, gzipped: the scripts and module preloads of the built
- * page. Set just above the 73.0 KB this build reached (78.7 KB before the QR encoder was split off,
- * 70.6 KB before the city news tab, the shop and city news links and the binding settings joined it;
- * the map and the gallery load on first use).
+ * page. Set just above the 69.0 KB this build reached (73.0 KB while the first screens were chunks of
+ * their own, 78.7 KB before the QR encoder was split off, 70.6 KB before the city news tab, the shop
+ * and city news links and the binding settings joined it; the map and the gallery load on first use).
  */
-const FIRST_SCREEN_JS_GZIP_MAX = 74_000;
+const FIRST_SCREEN_JS_GZIP_MAX = 70_000;
 
 /**
  * Ceiling of the bytes a cold first start takes from the server, until the page has settled:

@@ -20,7 +20,7 @@ export interface StoreOps {
   setJson(value: unknown): unknown;
 }
 
-export function createStoreOps(page: Page): StoreOps {
+export function createStoreOps(page: Pick<Page, 'store' | 'json'>): StoreOps {
   const store = page.store;
   const json = page.json;
   return {

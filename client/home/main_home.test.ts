@@ -5,7 +5,7 @@ import type { ScriptedAnswer } from '../host/testing/scriptedtransport';
 import type { Screen } from '../platform/page';
 import guide from '../shell/guide';
 import main from '../shell/main';
-import main_home, { emptyCells, JOKE_PROMPT } from './main_home';
+import main_home, { emptyCells, homeAddressFor, JOKE_PROMPT, REPLY_PICTURES } from './main_home';
 
 const CONTENT = { y: 45, w: 375, h: 572, s: 16 };
 /** A page that only counts its starts: the tabs and windows the home tab opens. */
@@ -151,6 +151,30 @@ describe('home tab start-up', () => {
     });
     const [request] = t.http.sent(/[?&]action=home/);
     expect(request?.query).toMatchObject({ action: 'home', uid: '7', acctoken: 'ab+c/d=' });
+  });
+
+  it.each([
+    ['nobody is signed in', {}],
+    ['a member is signed in', { users: JSON.stringify({ id: 7, acctoken: 'ab+c/d=' }) }],
+  ])('sends its first request to the address the page fetches ahead when %s', async (_name, store) => {
+    const { t } = await startHome({ store });
+    const sent = t.http.sent(/[?&]action=home/);
+    expect(sent.map((request) => request.url)).toEqual([homeAddressFor(t.store)]);
+  });
+
+  it('draws with the reply only app pictures that the page loads ahead', async () => {
+    // Remote pictures the cache cannot keep leave their placeholders in place.
+    const remote = [...HOME.applys.map((app) => app.img), HOME.suisuinian.img];
+    const home = await startHome({ homeDelay: 200, uncached: remote });
+    const own = () =>
+      home
+        .all('img')
+        .map((img) => img.getAttribute('src') ?? '')
+        .filter((src) => src.startsWith('images/'));
+    const before = new Set(own());
+    await home.t.advance(200);
+    const added = [...new Set(own())].filter((src) => !before.has(src));
+    expect(added.sort()).toEqual([...REPLY_PICTURES].sort());
   });
 
   it.each([

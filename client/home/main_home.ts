@@ -1,8 +1,11 @@
 import { html, nothing, render } from 'lit-html';
 import { applySetUsed } from '../apply/used';
+import { getUsers } from '../core/broker';
 import { createLib } from '../core/index';
+import { createStoreOps } from '../core/store';
 import type { AudioPlaylist, PlaylistEntry } from '../platform/audio';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
+import type { LocalStore } from '../platform/store';
 import { contentUrl, sampleTrackUrl, serverurl } from '../settings';
 import { asWeekRecord, dayCount, parseDay, todayLabel, weekIndex, weekKey } from './weekgrow';
 import STYLES from './main_home.css?inline';
@@ -70,6 +73,21 @@ const PLACEHOLDER = {
   discuss: 'images/home/discuss.svg',
 };
 
+/** The picture at the head of a block. */
+const blockIcon = (icon: string) => `images/home/${icon}.svg`;
+
+/**
+ * Pictures that are first drawn with the home reply: the heads of the headline and community blocks,
+ * and the placeholders of the app tiles and the teaser until their own pictures are in. Loaded while
+ * the reply is on its way, they are ready when the blocks come.
+ */
+export const REPLY_PICTURES: readonly string[] = [
+  blockIcon('news'),
+  blockIcon('chat'),
+  PLACEHOLDER.app,
+  PLACEHOLDER.discuss,
+];
+
 /** The player's list before the first playlist arrives: four entries of the sample track. */
 export const PLACEHOLDER_TRACKS: PlaylistEntry[] = [-1, -2, -3, -4].map((id) => ({
   id,
@@ -87,6 +105,16 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 export function emptyCells(apps: number): number {
   const used = apps + 1;
   return Math.ceil(used / GRID_COLUMNS) * GRID_COLUMNS - used;
+}
+
+/** The home reply's address for the member of the credential query `users` (see `getUsers`). */
+function homeAddress(users: string): string {
+  return `${contentUrl}?action=home&${users}`;
+}
+
+/** The address the home tab will ask for its first reply, for the member signed in to `store`. */
+export function homeAddressFor(store: LocalStore | null): string {
+  return homeAddress(getUsers(createStoreOps({ store, json: JSON }).getStorJson));
 }
 
 export function headlineKind(imgmode: unknown): string {
@@ -159,7 +187,7 @@ export default function main_home(page: Page): ScreenApi {
 
   function head(icon: string, title: string, action: unknown = nothing) {
     return html`<div class="card-head">
-      <img src=${`images/home/${icon}.svg`} alt="" />
+      <img src=${blockIcon(icon)} alt="" />
       <h2>${title}</h2>
       ${action}
     </div>`;
@@ -364,7 +392,7 @@ export default function main_home(page: Page): ScreenApi {
     if (first) lib.setStatus(0);
     setLoadHome('load loader');
     lib.AJAX.get(
-      `${contentUrl}?action=home&${lib.getUsers()}`,
+      homeAddress(lib.getUsers()),
       (reply: unknown) => {
         if (!isRecord(reply)) {
           failed();

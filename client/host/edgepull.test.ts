@@ -213,6 +213,36 @@ describe('edge pull states', () => {
   });
 });
 
+it('reads no layout while an edge rests, and places the view against the scroller once it moves', () => {
+  const reads: string[] = [];
+  const geometry = { offsetLeft: 12, offsetTop: 48, offsetWidth: 300, offsetHeight: 500 };
+  for (const [name, value] of Object.entries(geometry))
+    Object.defineProperty(scroller, name, {
+      configurable: true,
+      get: () => {
+        reads.push(name);
+        return value;
+      },
+    });
+
+  // What a screen does while it starts and when its reply has come: none of it may lay out the page.
+  standard('0');
+  standard('1');
+  edges.setEdgeTexts('0', { lastUpdateText: '上次更新时间：2026-01-15 10:05:00' });
+  expect(reads).toEqual([]);
+  expect(view('0')!.hidden).toBe(true);
+
+  edges.pull('0', 30);
+  expect(view('0')!.style).toMatchObject({ left: '12px', width: '300px', top: '48px', height: '30px' });
+  edges.release();
+  clock.advance(SPRING_MS);
+  expect(view('0')!.hidden).toBe(true);
+
+  edges.pull('1', 20);
+  // The bottom strip ends at the scroller's bottom edge.
+  expect(view('1')!.style).toMatchObject({ top: `${48 + 500 - 20}px`, height: '20px' });
+});
+
 describe('edge pull gestures', () => {
   type Source = 'touch' | 'mouse';
 

@@ -168,6 +168,10 @@ export function createEdgePull(env: EdgePullEnv): EdgePullController {
     element.style.transition = animate
       ? `height ${SPRING_MS}ms ease-out, top ${SPRING_MS}ms ease-out`
       : 'none';
+    element.style.height = `${offset}px`;
+    // A resting edge is hidden and is placed when it next moves: measuring the scroller would lay out
+    // the page in the middle of the screen's work (while it starts, or while it shows a reply).
+    if (slot.phase === 'idle') return;
     if (scroller.offsetWidth > 0) {
       element.style.left = `${scroller.offsetLeft}px`;
       element.style.width = `${scroller.offsetWidth}px`;
@@ -177,7 +181,6 @@ export function createEdgePull(env: EdgePullEnv): EdgePullController {
     }
     const top = slot.edge === '0' ? scroller.offsetTop : scroller.offsetTop + scroller.offsetHeight - offset;
     element.style.top = `${top}px`;
-    element.style.height = `${offset}px`;
   }
 
   function moveContent(slot: Slot, animate: boolean): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFetchTransport } from './fetchtransport';
+import { createFetchTransport, PREFETCH_KEEP_MS } from './fetchtransport';
 import type { TransportResult } from './http';
 
 function fakeFetch(status: number, body: string) {
@@ -97,6 +97,115 @@ describe('fetch transport', () => {
     transport.send({ method: 'get', url: 'x', fields: [] }, done).abort();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(unreachable).not.toHaveBeenCalled();
+    expect(done).not.toHaveBeenCalled();
+  });
+});
+
+describe('prefetch', () => {
+  const HOME = 'appdata/1.1/index.php?action=home&';
+
+  /** A fetch whose answers the test gives, by address, in the order asked. */
+  function controlledFetch() {
+    const calls: Array<{ url: string; init?: RequestInit; answer(response: Response | Error): void }> = [];
+    const fetchImpl = (url: RequestInfo | URL, init?: RequestInit) =>
+      new Promise<Response>((resolve, reject) =>
+        calls.push({
+          url: String(url),
+          ...(init ? { init } : {}),
+          answer: (response) => (response instanceof Error ? reject(response) : resolve(response)),
+        }),
+      );
+    return { calls, fetchImpl: fetchImpl as typeof fetch };
+  }
+  const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('answers the first GET of its address with its reply, before and after the reply is in', async () => {
+    for (const answerFirst of [true, false]) {
+      const { calls, fetchImpl } = controlledFetch();
+      const transport = createFetchTransport(fetchImpl, { get: () => undefined });
+      transport.prefetch(HOME);
+      expect(calls.map((call) => [call.url, call.init?.method, call.init?.credentials])).toEqual([
+        [HOME, 'GET', 'same-origin'],
+      ]);
+      if (answerFirst) calls[0]!.answer(new Response('{"news":[]}', { status: 200 }));
+      const result = new Promise((resolve) =>
+        transport.send({ method: 'get', url: HOME, fields: [] }, resolve),
+      );
+      if (!answerFirst) calls[0]!.answer(new Response('{"news":[]}', { status: 200 }));
+      await expect(result).resolves.toEqual({ ok: true, body: '{"news":[]}' });
+      expect(calls).toHaveLength(1);
+    }
+  });
+
+  it.each([
+    ['a second GET of the address', { method: 'get', url: HOME }, true],
+    ['a GET of another address', { method: 'get', url: `${HOME}uid=7` }, false],
+    ['a POST to the address', { method: 'post', url: HOME }, false],
+  ] as const)('sends %s itself', async (_name, other, afterFirst) => {
+    const { calls, fetchImpl } = controlledFetch();
+    const transport = createFetchTransport(fetchImpl, { get: () => undefined });
+    transport.prefetch(HOME);
+    calls[0]!.answer(new Response('early', { status: 200 }));
+    if (afterFirst)
+      await new Promise((resolve) => transport.send({ method: 'get', url: HOME, fields: [] }, resolve));
+    const result = new Promise((resolve) => transport.send({ ...other, fields: [] }, resolve));
+    await turn();
+    expect(calls).toHaveLength(2);
+    expect(calls[1]!.url).toBe(other.url);
+    calls[1]!.answer(new Response('own', { status: 200 }));
+    await expect(result).resolves.toEqual({ ok: true, body: 'own' });
+  });
+
+  it('hands on a reply of any status, but sends the request itself when the prefetch got no answer', async () => {
+    const unreachable = vi.fn();
+    const { calls, fetchImpl } = controlledFetch();
+    const transport = createFetchTransport(fetchImpl, { get: () => undefined }, unreachable);
+    transport.prefetch(HOME);
+    calls[0]!.answer(new Response('', { status: 503 }));
+    await expect(
+      new Promise((resolve) => transport.send({ method: 'get', url: HOME, fields: [] }, resolve)),
+    ).resolves.toEqual({ ok: false, reason: 'status 503' });
+    expect(calls).toHaveLength(1);
+
+    transport.prefetch(HOME);
+    calls[1]!.answer(new TypeError('Failed to fetch'));
+    const result = new Promise((resolve) =>
+      transport.send({ method: 'get', url: HOME, fields: [] }, resolve),
+    );
+    await turn();
+    // Only the request a screen sent tells of the network.
+    expect(unreachable).not.toHaveBeenCalled();
+    expect(calls).toHaveLength(3);
+    calls[2]!.answer(new TypeError('Failed to fetch'));
+    await expect(result).resolves.toMatchObject({ ok: false });
+    expect(unreachable).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps its reply for a limited time only', async () => {
+    let now = 1_000;
+    const { calls, fetchImpl } = controlledFetch();
+    const transport = createFetchTransport(fetchImpl, { get: () => undefined }, undefined, () => now);
+    transport.prefetch(HOME);
+    calls[0]!.answer(new Response('early', { status: 200 }));
+    now += PREFETCH_KEEP_MS + 1;
+    const result = new Promise((resolve) =>
+      transport.send({ method: 'get', url: HOME, fields: [] }, resolve),
+    );
+    await turn();
+    expect(calls).toHaveLength(2);
+    calls[1]!.answer(new Response('fresh', { status: 200 }));
+    await expect(result).resolves.toEqual({ ok: true, body: 'fresh' });
+  });
+
+  it('answers nothing once the request that took the prefetch is aborted', async () => {
+    const { calls, fetchImpl } = controlledFetch();
+    const transport = createFetchTransport(fetchImpl, { get: () => undefined });
+    transport.prefetch(HOME);
+    const done = vi.fn();
+    transport.send({ method: 'get', url: HOME, fields: [] }, done).abort();
+    expect(calls[0]!.init?.signal?.aborted).toBe(true);
+    calls[0]!.answer(new Response('late', { status: 200 }));
+    await turn();
     expect(done).not.toHaveBeenCalled();
   });
 });

@@ -13,9 +13,11 @@ function loadedFiles(win: Window): string[] {
 }
 
 /**
- * Registers the service worker once the page has loaded, so that it never competes with the first
- * screen for the network. Once it controls the page, the page names what it has loaded so that the
- * worker keeps those files from the browser's cache.
+ * Registers the service worker once the page has loaded and the browser is idle, so that it never
+ * competes with the first screen: the page's load event comes before the screens have fetched their
+ * replies and pictures, and the worker's install downloads the whole shell. Once it controls the
+ * page, the page names what it has loaded so that the worker keeps those files from the browser's
+ * cache.
  */
 export function registerServiceWorker(win: Window, script = 'sw.js'): void {
   const container = win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
@@ -31,8 +33,7 @@ export function registerServiceWorker(win: Window, script = 'sw.js'): void {
       console.info(`[moravel] no service worker: ${String(error)}`);
     });
   };
-  if (win.document.readyState === 'complete') register();
-  else win.addEventListener('load', register, { once: true });
+  whenIdle(win, register);
 }
 
 /**
