@@ -146,6 +146,7 @@ function watchAccessibility(): void {
   const contrastOf = (element: Element): { ratio: number; needed: number; colours: string } | null => {
     const layers: number[][] = [];
     let opacity = 1;
+    let ground: Element | null = null;
     for (let at: Element | null = element; at;) {
       // Colours on their way somewhere (a fade, a pressed look easing back) are measured once still.
       if (at.getAnimations().some((animation) => animation.playState === 'running')) return null;
@@ -155,10 +156,29 @@ function watchAccessibility(): void {
       const colour = rgba(style.backgroundColor);
       if (colour && colour[3] > 0) {
         layers.push(colour);
-        if (colour[3] >= 1) break;
+        if (colour[3] >= 1) {
+          ground = at;
+          break;
+        }
       }
       const root: Node | null = at.parentElement ? null : at.getRootNode();
       at = at.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+    }
+    // The ancestors' ground holds only when nothing else is painted between it and the text: a
+    // backdrop beside the text (a gallery's dark ground, a picture under its counter) leaves the
+    // contrast undecided, as axe does.
+    if (ground) {
+      const box = element.getBoundingClientRect();
+      const tree = element.getRootNode() as Document | ShadowRoot;
+      const painted = (other: Element) => {
+        if (/^(?:IMG|VIDEO|CANVAS|SVG)$/i.test(other.tagName)) return true;
+        const style = getComputedStyle(other);
+        return style.backgroundImage !== 'none' || (rgba(style.backgroundColor)?.[3] ?? 0) >= 1;
+      };
+      const beneath = tree
+        .elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        .find((other) => other !== element && !element.contains(other) && painted(other));
+      if (beneath && beneath !== ground) return null;
     }
     let background = [255, 255, 255];
     for (const layer of layers.reverse()) background = over(layer, background);
