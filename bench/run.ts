@@ -27,7 +27,7 @@ import {
   type Tap,
   type Target,
 } from './browser';
-import { CONNECTIONS, SECONDS, load, type LoadResult } from './http';
+import { CLIENT_BOUND, CONNECTIONS, SECONDS, WORKERS, load, type LoadResult } from './http';
 import { printListTable, runListBenchmarks } from './lists';
 import { startServer } from './servers';
 import { kb, ms, printTable, ratio, summarize, type Summary } from './stats';
@@ -48,8 +48,10 @@ else {
 }
 
 const reference = mkdtempSync(join(tmpdir(), 'moravel-bench-reference-'));
-const app = await startServer('app');
-const bare = await startServer('bare', reference);
+// `BENCH_PORT=n` puts the app on port n and the reference on n + 1; by default the system picks.
+const basePort = Number(process.env.BENCH_PORT ?? 0);
+const app = await startServer('app', undefined, basePort);
+const bare = await startServer('bare', reference, basePort && basePort + 1);
 let browser: Browser | undefined;
 
 try {
@@ -265,12 +267,16 @@ try {
       { name: 'index.html', url: app.url },
     ];
     const rssBefore = app.rssMb();
-    const bareResult = await load(`${bare.url}bare`);
+    const bareResult = await load(`${bare.url}bare`, {}, bare.pid);
     const loadRows: string[][] = [rowOfLoad('bare Fastify route', bareResult, bareResult)];
+    // The busiest load generator thread over every route, bare included: below a whole core, the
+    // figures are the servers'.
+    let busiestClient = { name: 'bare Fastify route', cpu: bareResult.clientCpu };
     for (const entry of loads) {
-      const result = await load(entry.url, entry.request);
+      const result = await load(entry.url, entry.request, app.pid);
       loadRows.push(rowOfLoad(shorten(entry.name), result, bareResult));
       const short = shorten(entry.name);
+      if (result.clientCpu > busiestClient.cpu) busiestClient = { name: short, cpu: result.clientCpu };
       target(result.p99 <= 20, `p99 ≤ 20 ms at ${CONNECTIONS} connections, ${short}: ${result.p99} ms`);
       if (/action=home|weekgrow|^picture/.test(entry.name))
         target(
@@ -278,9 +284,13 @@ try {
           `≥ 50% of bare Fastify, ${short}: ${((100 * result.requestsPerSecond) / bareResult.requestsPerSecond).toFixed(1)}%`,
         );
     }
+    target(
+      busiestClient.cpu < CLIENT_BOUND,
+      `load generator not the limit (busiest client thread < ${CLIENT_BOUND}% of a core): ${busiestClient.cpu.toFixed(0)}% at ${busiestClient.name}`,
+    );
     printTable(
-      `Back end under load (autocannon, ${CONNECTIONS} connections, ${SECONDS} s each; every content route of a first start)`,
-      ['route', 'req/s', 'p99 ms', '% of bare', 'errors', 'non-2xx'],
+      `Back end under load (autocannon, ${CONNECTIONS} connections over ${WORKERS} threads, ${SECONDS} s each; every content route of a first start; CPU in % of one core)`,
+      ['route', 'req/s', 'p99 ms', '% of bare', 'errors', 'non-2xx', 'client CPU', 'server CPU'],
       loadRows,
     );
     console.log(
@@ -337,6 +347,8 @@ function rowOfLoad(name: string, result: LoadResult, bareResult: LoadResult): st
     `${((100 * result.requestsPerSecond) / bareResult.requestsPerSecond).toFixed(1)}%`,
     String(result.errors),
     String(result.non2xx),
+    result.clientCpu.toFixed(0),
+    result.serverCpu.toFixed(0),
   ];
 }
 
