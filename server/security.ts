@@ -39,8 +39,9 @@ function isDocument(contentType: unknown): boolean {
  * HTML documents only: a picture, a script or a JSON reply is never a page that they would govern.
  */
 export function addSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // A callback hook: it runs on every reply, and an async one would cost a promise and a turn each.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.headers(isDocument(reply.getHeader('content-type')) ? securityHeaders : replyHeaders);
-    return payload;
+    done(null, payload);
   });
 }

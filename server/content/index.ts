@@ -29,11 +29,24 @@ function contentInput(request: FastifyRequest): ContentInput {
   };
 }
 
-/** Whether `If-None-Match` names the tag, compared weakly as the header's rules ask for a GET. */
 /** The encoding a shared reply goes out in: brotli before gzip, when the request takes it. */
 export function acceptedEncoding(header: string | undefined): Encoding | undefined {
+  if (header === undefined) return undefined;
+  // Clients send one of a handful of headers, each time the same: each is read once.
+  if (encodings.has(header)) return encodings.get(header);
+  const encoding = readAcceptEncoding(header);
+  if (encodings.size >= KNOWN_HEADERS) encodings.clear();
+  encodings.set(header, encoding);
+  return encoding;
+}
+
+/** Distinct Accept-Encoding headers remembered; a client that makes up more only costs their reading. */
+const KNOWN_HEADERS = 100;
+const encodings = new Map<string, Encoding | undefined>();
+
+function readAcceptEncoding(header: string): Encoding | undefined {
   const taken = new Set<string>();
-  for (const part of (header ?? '').toLowerCase().split(',')) {
+  for (const part of header.toLowerCase().split(',')) {
     const [name = '', ...parameters] = part.split(';').map((text) => text.trim());
     const quality = parameters.find((parameter) => parameter.startsWith('q='));
     if (quality === undefined || Number(quality.slice(2)) > 0) taken.add(name === 'x-gzip' ? 'gzip' : name);
@@ -43,6 +56,7 @@ export function acceptedEncoding(header: string | undefined): Encoding | undefin
   return undefined;
 }
 
+/** Whether `If-None-Match` names the tag, compared weakly as the header's rules ask for a GET. */
 function ifNoneMatch(header: string | undefined, etag: string): boolean {
   if (header === undefined) return false;
   const opaque = (tag: string) => tag.trim().replace(/^W\//, '');
@@ -56,16 +70,27 @@ export const contentService: FastifyPluginAsync<ContentOptions> = async (app, op
   const shared = sharedReplies(context.db);
   const keys = new Map(routes.map((route, index) => [route, String(index)]));
 
+  // A GET has no form: the route that the rate limiter looks up for it is the handler's as well.
+  const matched = new WeakMap<FastifyRequest, { input: ContentInput; route: ContentRoute | undefined }>();
+  const match = (request: FastifyRequest) => {
+    let found = request.method === 'POST' ? undefined : matched.get(request);
+    if (!found) {
+      const input = contentInput(request);
+      found = { input, route: dispatcher.find(input) };
+      if (request.method !== 'POST') matched.set(request, found);
+    }
+    return found;
+  };
+
   app.route({
     method: ['GET', 'POST'],
     url: '/appdata/1.1/index.php',
     // Asked before the body is read: a POST counts as a write anyway, so the query is enough.
-    config: { writes: (request) => dispatcher.find(contentInput(request))?.writes === true },
+    config: { writes: (request) => match(request).route?.writes === true },
     handler: async (request, reply): Promise<ContentReply | string> => {
       // Replies above the compression threshold differ by the encodings a client takes.
       reply.header('vary', 'accept-encoding');
-      const input = contentInput(request);
-      const route = dispatcher.find(input);
+      const { input, route } = match(request);
       // An unknown request is still a completed one for the client, which only shows `msg` on a 2xx.
       if (!route) return unknownRequest;
       const key = route.shared?.(input, context);
