@@ -81,3 +81,37 @@ describe('rate limits per client address', () => {
     expect((await app.inject(write)).statusCode).toBe(429);
   });
 });
+
+describe('the ceiling in every reply', () => {
+  it('tells the ceiling, what is left of it and the seconds to its next window', async () => {
+    app = await createTestApp({ settings: { rateLimit: 3, writeRateLimit: 3 } });
+    const replies = [await app.inject(read), await app.inject({ method: 'GET', url: '/no/such/file' })];
+    expect(replies.map((reply) => reply.headers['x-ratelimit-remaining'])).toEqual(['2', '1']);
+    for (const reply of replies) {
+      expect(reply.headers['x-ratelimit-limit']).toBe('3');
+      expect(Number(reply.headers['x-ratelimit-reset'])).toBeGreaterThan(0);
+      expect(Number(reply.headers['x-ratelimit-reset'])).toBeLessThanOrEqual(60);
+    }
+    await app.inject(read);
+    const refused = await app.inject(read);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['x-ratelimit-remaining']).toBe('0');
+    expect(refused.headers['retry-after']).toBe(refused.headers['x-ratelimit-reset']);
+  });
+
+  it.each([
+    { case: 'two addresses of one IPv6 /64 network', other: '2001:db8:0:1::2', shared: true },
+    {
+      case: 'the same IPv6 address written out in full',
+      other: '2001:0db8:0000:0001:0000:0000:0000:0001',
+      shared: true,
+    },
+    { case: 'IPv6 addresses of different /64 networks', other: '2001:db8:0:2::1', shared: false },
+    { case: 'two IPv4 addresses', other: '10.0.0.2', shared: false },
+  ])('counts $case as one client: $shared', async ({ other, shared }) => {
+    app = await createTestApp({ settings: { rateLimit: 2, writeRateLimit: 2 } });
+    const first = other.includes(':') ? '2001:db8:0:1::1' : '10.0.0.1';
+    await statuses({ ...read, remoteAddress: first }, 2);
+    expect((await app.inject({ ...read, remoteAddress: other })).statusCode).toBe(shared ? 429 : 200);
+  });
+});
