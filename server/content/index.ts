@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import {
   createDispatcher,
   type ContentContext,
@@ -8,7 +8,7 @@ import {
 } from './dispatch';
 import { contentRoutes } from './routes';
 import { textFields } from '../fields';
-import { sharedReplies, type Encoding } from './shared';
+import { sharedReplies, type Encoding, type SharedReply } from './shared';
 
 export interface ContentOptions extends ContentContext {
   routes?: readonly ContentRoute[];
@@ -63,6 +63,17 @@ function ifNoneMatch(header: string | undefined, etag: string): boolean {
   return header.split(',').some((tag) => tag.trim() === '*' || opaque(tag) === opaque(etag));
 }
 
+/** A shared reply with its tag: a 304 when the client has it, else the copy in its best encoding. */
+function sendShared(request: FastifyRequest, reply: FastifyReply, kept: SharedReply): FastifyReply | string {
+  reply.header('etag', kept.etag).type('application/json; charset=utf-8');
+  if (ifNoneMatch(request.headers['if-none-match'], kept.etag)) return reply.code(304).send();
+  const encoding = acceptedEncoding(request.headers['accept-encoding']);
+  const copy = encoding && kept.encoded(encoding);
+  // With its encoding set, the reply passes the compression hook as it is.
+  if (copy) return reply.header('content-encoding', encoding).send(copy);
+  return kept.body;
+}
+
 /** The content service's entry script: one address, dispatched on `moduleid`, `action`, `op`, `opt`. */
 export const contentService: FastifyPluginAsync<ContentOptions> = async (app, options) => {
   const { routes = contentRoutes, ...context } = options;
@@ -87,7 +98,8 @@ export const contentService: FastifyPluginAsync<ContentOptions> = async (app, op
     url: '/appdata/1.1/index.php',
     // Asked before the body is read: a POST counts as a write anyway, so the query is enough.
     config: { writes: (request) => match(request).route?.writes === true },
-    handler: async (request, reply): Promise<ContentReply | string> => {
+    // Not async: a kept shared reply is sent before the handler returns, with no promise on the way.
+    handler: (request, reply) => {
       // Replies above the compression threshold differ by the encodings a client takes.
       reply.header('vary', 'accept-encoding');
       const { input, route } = match(request);
@@ -95,14 +107,10 @@ export const contentService: FastifyPluginAsync<ContentOptions> = async (app, op
       if (!route) return unknownRequest;
       const key = route.shared?.(input, context);
       if (key === undefined) return route.handle(input, context);
-      const kept = await shared.reply(`${keys.get(route)}|${key}`, async () => route.handle(input, context));
-      reply.header('etag', kept.etag).type('application/json; charset=utf-8');
-      if (ifNoneMatch(request.headers['if-none-match'], kept.etag)) return reply.code(304).send();
-      const encoding = acceptedEncoding(request.headers['accept-encoding']);
-      const copy = encoding && kept.encoded(encoding);
-      // With its encoding set, the reply passes the compression hook as it is.
-      if (copy) return reply.header('content-encoding', encoding).send(copy);
-      return kept.body;
+      const kept = shared.reply(`${keys.get(route)}|${key}`, async () => route.handle(input, context));
+      return kept instanceof Promise
+        ? kept.then((made) => sendShared(request, reply, made))
+        : sendShared(request, reply, kept);
     },
   });
 };

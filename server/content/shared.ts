@@ -55,41 +55,61 @@ export function contentVersion(db: Db): () => number | Promise<number> {
 export function sharedReplies(db: Db, size = SHARED_REPLIES) {
   const kept = new Map<string, Kept>();
   const readVersion = contentVersion(db);
-  return {
-    async reply(key: string, make: () => Promise<unknown>): Promise<SharedReply> {
-      const version = await readVersion();
-      const found = kept.get(key);
+  async function makeReply(key: string, version: number, make: () => Promise<unknown>): Promise<SharedReply> {
+    const body = JSON.stringify(await make());
+    // Weak: the reply goes out plain or compressed, the same content either way.
+    const etag = `W/"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`;
+    // A write while the reply was made leaves it under the version read first: the next use makes it anew.
+    const copies = new Map<Encoding, Buffer>();
+    const made = {
+      body,
+      etag,
+      version,
+      encoded(encoding: Encoding) {
+        if (body.length < COMPRESS_FROM) return undefined;
+        let copy = copies.get(encoding);
+        if (!copy) {
+          // Made once per content version, so it is worth a better ratio than per-request compression.
+          copy =
+            encoding === 'br'
+              ? zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } })
+              : zlib.gzipSync(body, { level: 9 });
+          copies.set(encoding, copy);
+        }
+        return copy;
+      },
+    };
+    kept.delete(key);
+    if (kept.size >= size) kept.delete(kept.keys().next().value!);
+    kept.set(key, made);
+    return made;
+  }
+
+  function use(
+    key: string,
+    version: number,
+    make: () => Promise<unknown>,
+  ): SharedReply | Promise<SharedReply> {
+    const found = kept.get(key);
+    if (found && found.version === version) {
+      // Map keeps insertion order: put back, the reply becomes the most recently used.
       kept.delete(key);
-      if (found && found.version === version) {
-        kept.set(key, found);
-        return found;
-      }
-      const body = JSON.stringify(await make());
-      // Weak: the reply goes out plain or compressed, the same content either way.
-      const etag = `W/"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`;
-      // A write while the reply was made leaves it under the version read first: the next use makes it anew.
-      const copies = new Map<Encoding, Buffer>();
-      const made = {
-        body,
-        etag,
-        version,
-        encoded(encoding: Encoding) {
-          if (body.length < COMPRESS_FROM) return undefined;
-          let copy = copies.get(encoding);
-          if (!copy) {
-            // Made once per content version, so it is worth a better ratio than per-request compression.
-            copy =
-              encoding === 'br'
-                ? zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } })
-                : zlib.gzipSync(body, { level: 9 });
-            copies.set(encoding, copy);
-          }
-          return copy;
-        },
-      };
-      if (kept.size >= size) kept.delete(kept.keys().next().value!);
-      kept.set(key, made);
-      return made;
+      kept.set(key, found);
+      return found;
+    }
+    return makeReply(key, version, make);
+  }
+
+  return {
+    /**
+     * The reply kept under `key` for the current content version, else one made now. A kept reply
+     * comes back at once, not as a promise: most requests are answered without a turn of the loop.
+     */
+    reply(key: string, make: () => Promise<unknown>): SharedReply | Promise<SharedReply> {
+      const version = readVersion();
+      return typeof version === 'number'
+        ? use(key, version, make)
+        : version.then((read) => use(key, read, make));
     },
     get size(): number {
       return kept.size;
