@@ -27,7 +27,7 @@ import {
   type Tap,
   type Target,
 } from './browser';
-import { CONNECTIONS, SECONDS, load, type LoadResult } from './http';
+import { CLIENT_BOUND, CONNECTIONS, SECONDS, WORKERS, load, type LoadResult } from './http';
 import { printListTable, runListBenchmarks } from './lists';
 import { startServer } from './servers';
 import { kb, ms, printTable, ratio, summarize, type Summary } from './stats';
@@ -48,8 +48,10 @@ else {
 }
 
 const reference = mkdtempSync(join(tmpdir(), 'moravel-bench-reference-'));
-const app = await startServer('app');
-const bare = await startServer('bare', reference);
+// `BENCH_PORT=n` puts the app on port n and the reference on n + 1; by default the system picks.
+const basePort = Number(process.env.BENCH_PORT ?? 0);
+const app = await startServer('app', undefined, basePort);
+const bare = await startServer('bare', reference, basePort && basePort + 1);
 let browser: Browser | undefined;
 
 try {
@@ -265,23 +267,56 @@ try {
       { name: 'index.html', url: app.url },
     ];
     const rssBefore = app.rssMb();
-    const bareResult = await load(`${bare.url}bare`);
-    const loadRows: string[][] = [rowOfLoad('bare Fastify route', bareResult, bareResult)];
+    // The machine's speed drifts over a minute (other work on it, clocks): every route is measured
+    // between two runs of bare Fastify and set against their mean, not against one run at the start.
+    const loadBare = () => load(`${bare.url}bare`, {}, bare.pid);
+    const bareRuns = [await loadBare()];
+    const loadRows: string[][] = [];
+    // The busiest load generator thread over every route, bare included: below a whole core, the
+    // figures are the servers'.
+    let busiestClient = { name: 'bare Fastify route', cpu: bareRuns[0]!.clientCpu };
     for (const entry of loads) {
-      const result = await load(entry.url, entry.request);
-      loadRows.push(rowOfLoad(shorten(entry.name), result, bareResult));
+      const result = await load(entry.url, entry.request, app.pid);
+      bareRuns.push(await loadBare());
+      const around = bareRuns.slice(-2);
+      const reference = around.reduce((sum, run) => sum + run.requestsPerSecond, 0) / around.length;
       const short = shorten(entry.name);
+      loadRows.push(rowOfLoad(short, result, reference));
+      for (const [name, run] of [
+        [short, result],
+        ['bare Fastify route', bareRuns.at(-1)!],
+      ] as const)
+        if (run.clientCpu > busiestClient.cpu) busiestClient = { name, cpu: run.clientCpu };
       target(result.p99 <= 20, `p99 ≤ 20 ms at ${CONNECTIONS} connections, ${short}: ${result.p99} ms`);
       if (/action=home|weekgrow|^picture/.test(entry.name))
         target(
-          result.requestsPerSecond >= bareResult.requestsPerSecond / 2,
-          `≥ 50% of bare Fastify, ${short}: ${((100 * result.requestsPerSecond) / bareResult.requestsPerSecond).toFixed(1)}%`,
+          result.requestsPerSecond >= reference / 2,
+          `≥ 50% of bare Fastify, ${short}: ${((100 * result.requestsPerSecond) / reference).toFixed(1)}%`,
         );
     }
+    const bareMean = bareRuns.reduce((sum, run) => sum + run.requestsPerSecond, 0) / bareRuns.length;
+    loadRows.unshift([
+      `bare Fastify route (mean of ${bareRuns.length} runs)`,
+      bareMean.toFixed(0),
+      String(Math.max(...bareRuns.map((run) => run.p99))),
+      '100.0%',
+      String(bareRuns.reduce((sum, run) => sum + run.errors, 0)),
+      String(bareRuns.reduce((sum, run) => sum + run.non2xx, 0)),
+      Math.max(...bareRuns.map((run) => run.clientCpu)).toFixed(0),
+      Math.min(...bareRuns.map((run) => run.serverCpu)).toFixed(0),
+    ]);
+    target(
+      busiestClient.cpu < CLIENT_BOUND,
+      `load generator not the limit (busiest client thread < ${CLIENT_BOUND}% of a core): ${busiestClient.cpu.toFixed(0)}% at ${busiestClient.name}`,
+    );
     printTable(
-      `Back end under load (autocannon, ${CONNECTIONS} connections, ${SECONDS} s each; every content route of a first start)`,
-      ['route', 'req/s', 'p99 ms', '% of bare', 'errors', 'non-2xx'],
+      `Back end under load (autocannon, ${CONNECTIONS} connections over ${WORKERS} threads, ${SECONDS} s each; every content route of a first start; % of the bare runs just before and after it; CPU in % of one core)`,
+      ['route', 'req/s', 'p99 ms', '% of bare', 'errors', 'non-2xx', 'client CPU', 'server CPU'],
       loadRows,
+    );
+    const bareRates = bareRuns.map((run) => run.requestsPerSecond);
+    console.log(
+      `bare Fastify runs: ${Math.min(...bareRates).toFixed(0)} to ${Math.max(...bareRates).toFixed(0)} req/s`,
     );
     console.log(
       `app server memory (RSS): ${rssBefore.toFixed(0)} MB before the load, ${app.rssMb().toFixed(0)} MB after`,
@@ -329,14 +364,16 @@ function timeRow(label: string, ours: Summary, theirs: Summary): string[] {
   ];
 }
 
-function rowOfLoad(name: string, result: LoadResult, bareResult: LoadResult): string[] {
+function rowOfLoad(name: string, result: LoadResult, bareRate: number): string[] {
   return [
     name,
     result.requestsPerSecond.toFixed(0),
     String(result.p99),
-    `${((100 * result.requestsPerSecond) / bareResult.requestsPerSecond).toFixed(1)}%`,
+    `${((100 * result.requestsPerSecond) / bareRate).toFixed(1)}%`,
     String(result.errors),
     String(result.non2xx),
+    result.clientCpu.toFixed(0),
+    result.serverCpu.toFixed(0),
   ];
 }
 

@@ -6,7 +6,8 @@
  *   tsx bench/serve.ts bare <folder>  bare Fastify: GET /bare answers a small JSON record, and the
  *                                     files of <folder> are served as they are
  *
- * Both print "listening <port>" once they take requests and stop on SIGTERM.
+ * Both print "listening <port>" once they take requests and stop on SIGTERM. They listen on the port
+ * in BENCH_SERVER_PORT, else on one the system picks.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +18,7 @@ import fastifyStatic from '@fastify/static';
 const [mode, folder] = process.argv.slice(2);
 let close: () => Promise<void>;
 let port: number;
+const wanted = Number(process.env.BENCH_SERVER_PORT ?? 0);
 
 if (mode === 'app') {
   const { buildApp } = await import('../server/app');
@@ -30,7 +32,7 @@ if (mode === 'app') {
     settings: { rateLimit: 100_000_000, writeRateLimit: 100_000_000 },
   });
   await prepareDatabase(app.db);
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: wanted, host: '127.0.0.1' });
   port = (app.server.address() as { port: number }).port;
   close = async () => {
     await app.close();
@@ -40,7 +42,7 @@ if (mode === 'app') {
   const app = Fastify({ logger: false });
   app.get('/bare', async () => ({ status: 1, msg: 'ok' }));
   if (folder) await app.register(fastifyStatic, { root: folder, prefix: '/' });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: wanted, host: '127.0.0.1' });
   port = (app.server.address() as { port: number }).port;
   close = () => app.close();
 } else {

@@ -12,12 +12,16 @@ export interface BenchServer {
   stop(): Promise<void>;
 }
 
-/** Starts `bench/serve.ts` in a child process and waits for its port. */
-export function startServer(mode: 'app' | 'bare', folder?: string): Promise<BenchServer> {
+/** Starts `bench/serve.ts` in a child process and waits for its port; 0 lets the system pick one. */
+export function startServer(mode: 'app' | 'bare', folder?: string, port = 0): Promise<BenchServer> {
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', 'bench/serve.ts', mode, ...(folder ? [folder] : [])],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, BENCH_SERVER_PORT: String(port) },
+    },
   );
   return new Promise((resolve, reject) => {
     let output = '';

@@ -109,6 +109,12 @@ export function loggerOptions(overrides: Record<string, unknown> = {}): Record<s
   };
 }
 
+/** Whether the request's logger writes `info` lines; Fastify's stand-in for no logger writes none. */
+function infoEnabled(request: FastifyRequest): boolean {
+  const log = request.log as { isLevelEnabled?: (level: string) => boolean };
+  return typeof log.isLevelEnabled === 'function' && log.isLevelEnabled('info');
+}
+
 /**
  * One `info` line per request once its reply has gone: method, scrubbed address, status and the
  * milliseconds it took, in place of Fastify's two lines (incoming and completed). A deployment that
@@ -122,6 +128,8 @@ export class RequestLog extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
+    // Most requests end well: at a level above `info` (or with no logger) their line is never built.
+    if (!error && !infoEnabled(request)) return;
     const line = {
       method: request.method,
       url: scrubUrl(request.url),

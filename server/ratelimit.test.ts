@@ -86,3 +86,40 @@ describe('rate limits per client address', () => {
     expect((await app.inject(write)).statusCode).toBe(429);
   });
 });
+
+describe('the ceiling in the replies', () => {
+  it('tells the ceiling, that nothing is left of it and the seconds to its next window with a refusal only', async () => {
+    app = await createTestApp({ settings: { rateLimit: 3, writeRateLimit: 3 } });
+    const replies = [
+      await app.inject(read),
+      await app.inject({ method: 'GET', url: '/no/such/file' }),
+      await app.inject(read),
+    ];
+    expect(replies.map((reply) => reply.statusCode)).toEqual([200, 404, 200]);
+    for (const reply of replies)
+      expect(Object.keys(reply.headers).filter((name) => name.startsWith('x-ratelimit'))).toEqual([]);
+    const refused = await app.inject(read);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['x-ratelimit-limit']).toBe('3');
+    expect(refused.headers['x-ratelimit-remaining']).toBe('0');
+    expect(Number(refused.headers['x-ratelimit-reset'])).toBeGreaterThan(0);
+    expect(Number(refused.headers['x-ratelimit-reset'])).toBeLessThanOrEqual(60);
+    expect(refused.headers['retry-after']).toBe(refused.headers['x-ratelimit-reset']);
+  });
+
+  it.each([
+    { case: 'two addresses of one IPv6 /64 network', other: '2001:db8:0:1::2', shared: true },
+    {
+      case: 'the same IPv6 address written out in full',
+      other: '2001:0db8:0000:0001:0000:0000:0000:0001',
+      shared: true,
+    },
+    { case: 'IPv6 addresses of different /64 networks', other: '2001:db8:0:2::1', shared: false },
+    { case: 'two IPv4 addresses', other: '10.0.0.2', shared: false },
+  ])('counts $case as one client: $shared', async ({ other, shared }) => {
+    app = await createTestApp({ settings: { rateLimit: 2, writeRateLimit: 2 } });
+    const first = other.includes(':') ? '2001:db8:0:1::1' : '10.0.0.1';
+    await statuses({ ...read, remoteAddress: first }, 2);
+    expect((await app.inject({ ...read, remoteAddress: other })).statusCode).toBe(shared ? 429 : 200);
+  });
+});

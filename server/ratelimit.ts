@@ -56,12 +56,14 @@ export async function limitRequests(app: FastifyInstance, limits: RateLimits): P
   // `cache` sizes this limiter's own store as for the global one; the plugin's types leave it out.
   const writeOptions = { max: limits.writesPerMinute, timeWindow: minute, cache: trackedAddresses };
   const writes = app.createRateLimit(writeOptions);
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isWrite(request)) return;
-    const count = await writes(request);
-    if (!count.isAllowed && count.isExceeded) {
-      void reply.header('retry-after', count.ttlInSeconds);
-      throw limitReached();
-    }
+  // A callback hook, so that a read, most requests, passes without a promise or a turn of the loop.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!isWrite(request)) return done();
+    writes(request).then((count) => {
+      if (!count.isAllowed && count.isExceeded) {
+        void reply.header('retry-after', count.ttlInSeconds);
+        done(limitReached());
+      } else done();
+    }, done);
   });
 }

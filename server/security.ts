@@ -52,8 +52,9 @@ export function headersFor(contentType: unknown): Readonly<Record<string, string
  * replies that make requests of their own, and the page rules to HTML documents only.
  */
 export function addSecurityHeaders(app: FastifyInstance): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // A callback hook: it runs on every reply, and an async one would cost a promise and a turn each.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.headers(headersFor(reply.getHeader('content-type')));
-    return payload;
+    done(null, payload);
   });
 }

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { listActivations } from '../db/activations';
+import { sql } from 'kysely';
+import { listActivations, recordActivation } from '../db/activations';
 import { createTestApp, form, testNow } from '../testing';
 
 let app: FastifyInstance;
@@ -89,5 +90,44 @@ describe('activation report of the main window', () => {
         created_at: testNow / 1000,
       },
     ]);
+  });
+});
+
+describe('activation reports that arrive together', () => {
+  const activate = (imei: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/appdata/1.1/index.php?action=activeclient&op=active',
+      ...form({ ...report, imei }),
+    });
+
+  it('stores each report before its reply, once, in the order they came', async () => {
+    const imeis = Array.from({ length: 40 }, (_, index) => `install-${index}`);
+    const seenAtReply = await Promise.all(
+      imeis.map((imei) =>
+        activate(imei).then(async (reply) => {
+          expect(reply.json()).toEqual({ status: 1 });
+          return (await listActivations(app.db)).some((row) => row.imei === imei);
+        }),
+      ),
+    );
+    expect(seenAtReply.every(Boolean)).toBe(true);
+    expect((await listActivations(app.db)).map((row) => row.imei)).toEqual(imeis);
+  });
+
+  it('stores more reports at once than one insert takes', async () => {
+    const imeis = Array.from({ length: 1234 }, (_, index) => `install-${index}`);
+    await Promise.all(imeis.map((imei) => recordActivation(app.db, { source: 'city', imei }, testNow)));
+    const stored = await listActivations(app.db);
+    expect(stored.map((row) => row.imei)).toEqual(imeis);
+    expect(stored.map((row) => row.id)).toEqual(imeis.map((_, index) => index + 1));
+  });
+
+  it('keeps the others when one report cannot be stored', async () => {
+    await sql`create trigger refuse_activation before insert on client_activation
+      when new.imei = 'refused' begin select raise(abort, 'refused'); end`.execute(app.db);
+    const replies = await Promise.all(['first', 'refused', 'last'].map(activate));
+    expect(replies.map((reply) => reply.statusCode)).toEqual([200, 500, 200]);
+    expect((await listActivations(app.db)).map((row) => row.imei)).toEqual(['first', 'last']);
   });
 });

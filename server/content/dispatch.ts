@@ -99,17 +99,22 @@ export function createDispatcher(routes: readonly ContentRoute[]): ContentDispat
     if (seen.has(key)) throw new Error(`two content routes for ${key}`);
     seen.add(key);
   }
-  const ordered = [...routes].sort((a, b) => specificity(b) - specificity(a));
+  // By module, each list in the order of matching: a request looks only at its own module's routes.
+  const byModule = new Map<string, ContentRoute[]>();
+  for (const route of [...routes].sort((a, b) => specificity(b) - specificity(a))) {
+    const moduleid = route.moduleid ?? '';
+    byModule.set(moduleid, [...(byModule.get(moduleid) ?? []), route]);
+  }
   return {
     find(input) {
-      const moduleid = input.value('moduleid') ?? '';
-      return ordered.find(
-        (route) =>
-          (route.moduleid ?? '') === moduleid &&
-          (route.method === undefined || route.method === input.method) &&
-          selectors.every((key) => route[key] === undefined || route[key] === (input.value(key) ?? '')) &&
-          fieldsMatch(route, input),
-      );
+      return byModule
+        .get(input.value('moduleid') ?? '')
+        ?.find(
+          (route) =>
+            (route.method === undefined || route.method === input.method) &&
+            selectors.every((key) => route[key] === undefined || route[key] === (input.value(key) ?? '')) &&
+            fieldsMatch(route, input),
+        );
     },
   };
 }

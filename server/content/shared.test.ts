@@ -2,10 +2,11 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Db } from '../db/database';
+import { join } from 'node:path';
+import { openDatabase, type Db } from '../db/database';
 import { createMember, issueToken } from '../db/members';
 import { MUSIC_CATID } from '../db/seed_home';
-import { createTestApp, testNow } from '../testing';
+import { createTestApp, temporaryFolder, testNow } from '../testing';
 
 const CONTENT = '/appdata/1.1/index.php';
 let app: FastifyInstance;
@@ -66,12 +67,13 @@ describe('replies that everyone shares', () => {
     expect(other.body).toBe(first.body);
   });
 
-  it.each(cases)('answers $case from memory, reading only the content version', async ({ query }) => {
+  it.each(cases)('answers $case from memory, reading none of its content', async ({ query }) => {
     await app.inject({ url: `${CONTENT}?${query}` });
+    // The content version is read on the connection itself, past the query builder.
     const reads = vi.spyOn(app.db, 'selectFrom');
     const again = await app.inject({ url: `${CONTENT}?${query}` });
     expect(again.statusCode).toBe(200);
-    expect(reads.mock.calls.map(([table]) => table)).toEqual(['content_version']);
+    expect(reads.mock.calls.map(([table]) => table)).toEqual([]);
   });
 
   it.each(cases)('answers $case anew after its data is written', async ({ query, write }) => {
@@ -84,6 +86,28 @@ describe('replies that everyone shares', () => {
     expect(after.statusCode).toBe(200);
     expect(after.headers.etag).not.toBe(before.headers.etag);
     expect(after.body).not.toBe(before.body);
+  });
+
+  it('answers anew after a write that a transaction rolled back and a later one committed', async () => {
+    const url = `${CONTENT}?moduleid=21&catid=4&cattype=weekgrow`;
+    const introduce = (body: string) =>
+      (JSON.parse(body) as { list: Array<{ introduce: string }> }).list[1]!.introduce;
+    const before = introduce((await app.inject({ url })).body);
+    // Asked while the transaction's write is in, not yet committed: the version it moved must not
+    // stand for the content the reply is made of.
+    let during: Promise<{ body: string }> | undefined;
+    await expect(
+      app.db.transaction().execute(async (trx) => {
+        await trx.updateTable('week_tip').set({ introduce: '未提交的介绍' }).where('week', '=', 1).execute();
+        during = app.inject({ url });
+        await new Promise((done) => setTimeout(done, 20));
+        throw new Error('rolled back');
+      }),
+    ).rejects.toThrow('rolled back');
+    expect(introduce((await during!).body)).toBe(before);
+    // The committed write moves the version to the number the rolled-back one had taken.
+    await app.db.updateTable('week_tip').set({ introduce: '提交的介绍' }).where('week', '=', 1).execute();
+    expect(introduce((await app.inject({ url })).body)).toBe('提交的介绍');
   });
 
   it('keeps replies apart by the fields that shape them', async () => {
@@ -115,6 +139,35 @@ describe('replies that everyone shares', () => {
     await app.db.updateTable('article').set({ title: '新标题' }).where('headline', '=', 1).execute();
     expect(await version()).toBeGreaterThan(start);
   });
+});
+
+describe('replies that everyone shares, on a database file that another connection writes', () => {
+  let folder: ReturnType<typeof temporaryFolder>;
+  let served: FastifyInstance;
+  let other: Db;
+  beforeEach(async () => {
+    folder = temporaryFolder();
+    const path = join(folder.path, 'moravel.db');
+    served = await createTestApp({ databasePath: path });
+    other = openDatabase(path);
+  });
+  afterEach(async () => {
+    await other.destroy();
+    await served.close();
+    folder.remove();
+  });
+
+  it.each(cases)(
+    'answers $case anew after a write through the other connection',
+    async ({ query, write }) => {
+      const before = await served.inject({ url: `${CONTENT}?${query}` });
+      await write(other);
+      const after = await served.inject({ url: `${CONTENT}?${query}` });
+      expect(after.statusCode).toBe(200);
+      expect(after.headers.etag).not.toBe(before.headers.etag);
+      expect(after.body).not.toBe(before.body);
+    },
+  );
 });
 
 describe('the compressed copies of a shared reply', () => {

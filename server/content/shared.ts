@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import zlib from 'node:zlib';
-import type { Db } from '../db/database';
+import type { Statement } from 'better-sqlite3';
+import { connectionOf, type Db } from '../db/database';
 
 /** Distinct shared replies kept; past it the longest unused goes. Keys come from request fields. */
 export const SHARED_REPLIES = 1000;
@@ -23,9 +24,28 @@ interface Kept extends SharedReply {
 }
 
 /** The version of the shared content, moved on by triggers at every write to it. */
-async function contentVersion(db: Db): Promise<number> {
+async function queryVersion(db: Db): Promise<number> {
   const row = await db.selectFrom('content_version').select('version').where('id', '=', 1).executeTakeFirst();
   return row?.version ?? 0;
+}
+
+/**
+ * Reads the content version at every use, as the table holds it: a write by this process, another
+ * connection or a hand-run query moves it, and the next read sees that. Outside a transaction it is
+ * one prepared statement on the connection itself (a few µs, where the query builder costs ~20 µs
+ * per request); while Kysely holds a transaction open on that connection, a direct read would see
+ * its uncommitted writes, so the read goes through Kysely and waits for the connection to be free.
+ */
+export function contentVersion(db: Db): () => number | Promise<number> {
+  const connection = connectionOf(db);
+  if (!connection) return () => queryVersion(db);
+  // Prepared at first use: the table exists only once the database is migrated.
+  let statement: Statement | undefined;
+  return () => {
+    if (connection.inTransaction) return queryVersion(db);
+    statement ??= connection.prepare('select version from content_version where id = 1').pluck();
+    return (statement.get() as number | undefined) ?? 0;
+  };
 }
 
 /**
@@ -34,41 +54,62 @@ async function contentVersion(db: Db): Promise<number> {
  */
 export function sharedReplies(db: Db, size = SHARED_REPLIES) {
   const kept = new Map<string, Kept>();
-  return {
-    async reply(key: string, make: () => Promise<unknown>): Promise<SharedReply> {
-      const version = await contentVersion(db);
-      const found = kept.get(key);
+  const readVersion = contentVersion(db);
+  async function makeReply(key: string, version: number, make: () => Promise<unknown>): Promise<SharedReply> {
+    const body = JSON.stringify(await make());
+    // Weak: the reply goes out plain or compressed, the same content either way.
+    const etag = `W/"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`;
+    // A write while the reply was made leaves it under the version read first: the next use makes it anew.
+    const copies = new Map<Encoding, Buffer>();
+    const made = {
+      body,
+      etag,
+      version,
+      encoded(encoding: Encoding) {
+        if (body.length < COMPRESS_FROM) return undefined;
+        let copy = copies.get(encoding);
+        if (!copy) {
+          // Made once per content version, so it is worth a better ratio than per-request compression.
+          copy =
+            encoding === 'br'
+              ? zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } })
+              : zlib.gzipSync(body, { level: 9 });
+          copies.set(encoding, copy);
+        }
+        return copy;
+      },
+    };
+    kept.delete(key);
+    if (kept.size >= size) kept.delete(kept.keys().next().value!);
+    kept.set(key, made);
+    return made;
+  }
+
+  function use(
+    key: string,
+    version: number,
+    make: () => Promise<unknown>,
+  ): SharedReply | Promise<SharedReply> {
+    const found = kept.get(key);
+    if (found && found.version === version) {
+      // Map keeps insertion order: put back, the reply becomes the most recently used.
       kept.delete(key);
-      if (found && found.version === version) {
-        kept.set(key, found);
-        return found;
-      }
-      const body = JSON.stringify(await make());
-      // Weak: the reply goes out plain or compressed, the same content either way.
-      const etag = `W/"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`;
-      // A write while the reply was made leaves it under the version read first: the next use makes it anew.
-      const copies = new Map<Encoding, Buffer>();
-      const made = {
-        body,
-        etag,
-        version,
-        encoded(encoding: Encoding) {
-          if (body.length < COMPRESS_FROM) return undefined;
-          let copy = copies.get(encoding);
-          if (!copy) {
-            // Made once per content version, so it is worth a better ratio than per-request compression.
-            copy =
-              encoding === 'br'
-                ? zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } })
-                : zlib.gzipSync(body, { level: 9 });
-            copies.set(encoding, copy);
-          }
-          return copy;
-        },
-      };
-      if (kept.size >= size) kept.delete(kept.keys().next().value!);
-      kept.set(key, made);
-      return made;
+      kept.set(key, found);
+      return found;
+    }
+    return makeReply(key, version, make);
+  }
+
+  return {
+    /**
+     * The reply kept under `key` for the current content version, else one made now. A kept reply
+     * comes back at once, not as a promise: most requests are answered without a turn of the loop.
+     */
+    reply(key: string, make: () => Promise<unknown>): SharedReply | Promise<SharedReply> {
+      const version = readVersion();
+      return typeof version === 'number'
+        ? use(key, version, make)
+        : version.then((read) => use(key, read, make));
     },
     get size(): number {
       return kept.size;

@@ -9,6 +9,19 @@ import { cachingDatabase } from './statements';
 
 export type Db = Kysely<Database>;
 
+/** The SQLite connection under each database that `openDatabase` opened. */
+const connections = new WeakMap<Db, SQLite.Database>();
+
+/**
+ * The connection under a database from `openDatabase`, for a hot read that cannot afford the query
+ * builder; undefined for any other Kysely instance (a transaction's, or one built elsewhere). Kysely
+ * runs a transaction's statements on this same connection: a reader must not use it while
+ * `inTransaction` is true, or it sees writes that may yet be rolled back.
+ */
+export function connectionOf(db: Db): SQLite.Database | undefined {
+  return connections.get(db);
+}
+
 /**
  * Opens (and creates, with its folder) the SQLite file at `path`; ':memory:' gives a private database.
  * `log` is Kysely's query log, for tests that look at the SQL sent.
@@ -19,10 +32,12 @@ export function openDatabase(path: string, log?: LogConfig): Db {
   // WAL lets readers go on while a write is in progress; an in-memory database has no journal file.
   if (path !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Database>({
+  const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: cachingDatabase(sqlite) }),
     ...(log ? { log } : {}),
   });
+  connections.set(db, sqlite);
+  return db;
 }
 
 /** Runs every migration not yet applied; answers what ran. */
