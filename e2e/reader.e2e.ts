@@ -85,6 +85,12 @@ describe.skipIf(!CHROMIUM.path)('the article reader in a phone browser', () => {
     const reader = content(page, 'news_item');
     await expect(reader.locator('#title').innerText()).resolves.toBe(FOLIC);
     await expect(reader.locator('.meta').innerText()).resolves.toMatch(/人气：\d+/);
+    // The content is laid from the toolbar's fixed height, unmeasured: it ends where the toolbar
+    // begins, and the toolbar at the bottom of the window.
+    const bar = await windowOf(page, 'news_item').locator('#news_item.toolbar').boundingBox();
+    const frame = await reader.boundingBox();
+    const stage = page.viewportSize()!;
+    expect(bar && frame && [frame.y + frame.height, bar.y + bar.height]).toEqual([bar?.y, stage.height]);
     await expect(reader.locator('#news_content').innerText()).resolves.toContain('叶酸');
     // The body's picture was sized from its name, then arrived.
     await expect

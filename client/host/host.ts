@@ -191,6 +191,19 @@ export function createHost(options: HostOptions): Host {
   document.head.append(stageStyle);
   stage.classList.add('moravel-stage');
 
+  // The stage's size, read from the layout once and kept until the stage is resized: a window that
+  // lays its content popover right after being put in the page would otherwise force a layout of
+  // the whole stage in the tap's task.
+  let stageSize: { width: number; height: number } | null = null;
+  const sizeOfStage = () => (stageSize ??= layout.stageSize(stage));
+  const forgetStageSize = () => void (stageSize = null);
+  // Window listeners run in the order they were added: this one, added before any screen's, lets a
+  // screen that refits on resize read the new size.
+  document.defaultView?.addEventListener('resize', forgetStageSize);
+  const View = document.defaultView as (Window & { ResizeObserver?: typeof ResizeObserver }) | null;
+  const stageWatch = View?.ResizeObserver ? new View.ResizeObserver(forgetStageSize) : null;
+  stageWatch?.observe(stage);
+
   // ---- surfaces -------------------------------------------------------------------------------
 
   function surfaceClock(timers: Set<TimerHandle>): Clock {
@@ -556,7 +569,7 @@ export function createHost(options: HostOptions): Host {
   }
 
   function fillFrame(entry: WindowEntry, fill: NonNullable<Surface['fill']>, fontSize: number) {
-    const size = layout.stageSize(stage);
+    const size = sizeOfStage();
     return {
       x: fill.x,
       y: fill.top,
@@ -671,7 +684,7 @@ export function createHost(options: HostOptions): Host {
       onAddressReport(name, handler) {
         surface.handlers.address.set(name, handler);
       },
-      windowSize: () => layout.stageSize(stage),
+      windowSize: () => ({ ...sizeOfStage() }),
 
       alert(title, message, button) {
         showDialog({ kind: 'alert', title, message, button: button || '确定' }, () => {});
@@ -779,6 +792,8 @@ export function createHost(options: HostOptions): Host {
   function endApp(): void {
     if (ended) return;
     ended = true;
+    document.defaultView?.removeEventListener('resize', forgetStageSize);
+    stageWatch?.disconnect();
     for (const entry of [...windows].reverse()) closeWindow(entry.name, '0');
     dialogs.clear();
     const screen = document.createElement('button');

@@ -4,7 +4,7 @@ import { createTestHost } from '../host/testing/harness';
 import { memberHost } from '../member/testing';
 import type { Screen } from '../platform/page';
 import head from '../shell/head';
-import news_item from './news_item';
+import news_item, { BANNER_DELAY_MS } from './news_item';
 import news_review from './news_review';
 
 const SIGNED_IN = { uid: '7', users: JSON.stringify({ id: 7, acctoken: 'tok+en/1', nick: '小满' }) };
@@ -97,6 +97,9 @@ describe('the article reader', () => {
     expect(r.f('.reviews h2').textContent).toBe('评论(3)');
     // A comment is text: its markup shows as written.
     expect(r.all('.review-text')[0]!.textContent).toBe('<b>很有用</b>');
+    // The banners wait for the window to have slid in, then both are asked.
+    expect(r.t.http.sent('moduleid=3&action=ad')).toEqual([]);
+    await r.t.advance(BANNER_DELAY_MS);
     expect(r.t.http.sent('moduleid=3&action=ad').map((q) => q.query.aid)).toEqual(['15', '16']);
   });
 

@@ -19,6 +19,11 @@ export { DEFAULT_FACE, FACE_PLACEHOLDER } from './reviews';
 const IDEOGRAPHIC_SPACE = '\u3000';
 
 export const POSTER_PLACEHOLDER = 'images/news/video.svg';
+/**
+ * The banners above and below the article are asked this long after it is written: once the window
+ * has slid in (300 ms), so that their replies and pictures never hold up the article's first frame.
+ */
+export const BANNER_DELAY_MS = 300;
 /** The favourite always travels under this request id, so a second one cannot replace its callback. */
 export const FAVORITE_REQUEST_ID = 1;
 
@@ -346,8 +351,10 @@ export default function news_item(page: Page): ScreenApi {
     loadStatus = 0;
     lib.setStatus(-1);
     lib.onloadimg(itemid, 'news_content', width);
-    lib.getBanner('news_item_top', 15);
-    lib.getBanner('news_item_bottom', 16);
+    page.clock.setTimeout(() => {
+      lib.getBanner('news_item_top', 15);
+      lib.getBanner('news_item_bottom', 16);
+    }, BANNER_DELAY_MS);
   }
 
   // ---- favourite ------------------------------------------------------------------------------

@@ -3,7 +3,7 @@ import { createLib } from '../core/index';
 import { createTestHost } from '../host/testing/harness';
 import type { Screen, ScriptValue } from '../platform/page';
 import cover from './cover';
-import head from './head';
+import head, { TOOLBAR_HEIGHT } from './head';
 import index from './index';
 import news_share from './news_share';
 import shop_filter from './shop_filter';
@@ -11,7 +11,8 @@ import shop_filter from './shop_filter';
 const SCREEN = { width: 375, height: 667 };
 const BAR = 45;
 const SHOP_HEADER = 72;
-const TOOLBAR = 50;
+// The toolbars are not measured: the content is laid above a toolbar of its fixed height.
+const TOOLBAR = TOOLBAR_HEIGHT;
 
 /**
  * A content screen that records every call the frame forwards to it, with the hand-off record it
@@ -64,8 +65,6 @@ async function openFrame(record: Record<string, unknown>, options: FrameOptions 
   });
   t.layout.setBox('header', { h: BAR });
   t.layout.setBox('shops', { h: SHOP_HEADER });
-  t.layout.setBox('menu', { h: TOOLBAR });
-  t.layout.setBox('news_item', { h: TOOLBAR });
   const under = options.realRoot ? 'main' : 'root';
   await t.start('root', options.realRoot ? 'index' : 'opener');
   const name = options.name ?? String(record.types);

@@ -14,6 +14,11 @@ export const FORWARD_LOCK_MS = 1000;
 export const SHARE_DELAY_MS = 1000;
 /** Fade of the cover, after which a hidden cover's frame collapses. */
 export const COVER_FADE_MS = 250;
+/**
+ * Height of the bottom toolbars (`.toolbar` in head.css, whose border is inside its 50px): the content is laid above
+ * it from this figure, so that opening the frame forces no layout to measure it.
+ */
+export const TOOLBAR_HEIGHT = 50;
 
 /** Styles of the right button and their accessible names. */
 export const BUTTON_LABELS: Readonly<Record<string, string>> = {
@@ -341,9 +346,9 @@ export default function head(page: Page): ScreenApi {
   }
 
   function bottomOffset(): number {
-    if (variant === 'article') return heightOf('news_item');
+    if (variant === 'article') return shown('news_item') ? TOOLBAR_HEIGHT : 0;
     if (variant === 'shop_sort' || variant === 'shop_filter' || variant === 'shop_item')
-      return heightOf('menu');
+      return shown('menu') ? TOOLBAR_HEIGHT : 0;
     return 0;
   }
 
