@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createLib } from '../core/index';
 import { createTestHost } from '../host/testing/harness';
@@ -218,14 +219,40 @@ describe('article frames', () => {
     expect(forwarded(log).at(-1)).toBe('review()');
   });
 
+  it('draws the toolbar pictures in place, each the very drawing of its picture file', async () => {
+    const { t, name } = await openFrame({ types: 'news_item', id: 5, title: '资讯详情' });
+    await t.script(name, null, 'setFavorite(0)');
+    const toolbar = t.find(name, undefined, '#news_item');
+    expect(toolbar.querySelectorAll('img')).toHaveLength(0);
+    const drawn = Array.from(toolbar.querySelectorAll<SVGElement>('svg.icon'));
+    expect(drawn.map((svg) => svg.dataset.icon)).toEqual([
+      'back_dark',
+      'favorite_dark',
+      'review_dark',
+      'share_dark',
+      'fontsize_dark',
+    ]);
+    for (const svg of drawn) {
+      const file = readFileSync(`client/resources/static/images/head/${svg.dataset.icon}.svg`, 'utf8');
+      const picture = new DOMParser().parseFromString(file, 'image/svg+xml').documentElement;
+      expect(svg.getAttribute('aria-hidden')).toBe('true');
+      expect(svg.innerHTML).toBe(picture.innerHTML);
+      for (const attribute of Array.from(picture.attributes))
+        expect(svg.getAttribute(attribute.name)).toBe(attribute.value);
+    }
+  });
+
   it('shows the favourite button hidden, plain or highlighted as the reader says', async () => {
     const { t, name } = await openFrame({ types: 'news_item', id: 5, title: '资讯详情' });
     await t.script(name, null, 'setFavorite(1)');
     const button = t.find(name, undefined, '#favorite_news');
     expect(button.classList.contains('on')).toBe(true);
-    expect(button.querySelector('img')?.getAttribute('src')).toBe('images/head/favorite_on.svg');
+    expect(button.querySelector<SVGElement>('svg.icon')?.dataset.icon).toBe('favorite_on');
     await t.script(name, null, 'setFavorite(0)');
     expect(t.find(name, undefined, '#favorite_news').classList.contains('on')).toBe(false);
+    expect(
+      t.find(name, undefined, '#favorite_news').querySelector<SVGElement>('svg.icon')?.dataset.icon,
+    ).toBe('favorite_dark');
     await t.script(name, null, 'setFavorite(-1)');
     expect(t.query(name, undefined, '#favorite_news')).toBeNull();
   });

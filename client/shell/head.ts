@@ -1,4 +1,5 @@
 import { html, nothing, render } from 'lit-html';
+import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
 import { createLib } from '../core/index';
 import { scriptCloser, TAP_LOCK_MS } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
@@ -7,6 +8,12 @@ import { lookupScreen } from '../screens';
 import { allSortsLabel } from './sorts';
 import TITLE_BAR_STYLES from './titlebar.css?inline';
 import STYLES from './head.css?inline';
+import BACK_DARK from '../resources/static/images/head/back_dark.svg?raw';
+import FAVORITE_DARK from '../resources/static/images/head/favorite_dark.svg?raw';
+import FAVORITE_ON from '../resources/static/images/head/favorite_on.svg?raw';
+import FONTSIZE_DARK from '../resources/static/images/head/fontsize_dark.svg?raw';
+import REVIEW_DARK from '../resources/static/images/head/review_dark.svg?raw';
+import SHARE_DARK from '../resources/static/images/head/share_dark.svg?raw';
 
 /** A forwarded `Button()` holds the screen's tap lock this long, so a form is not sent twice. */
 export const FORWARD_LOCK_MS = 1000;
@@ -80,7 +87,27 @@ function variantOf(types: string, source: string): Variant {
   return 'plain';
 }
 
-const icon = (name: string) => html`<img class="icon" src=${`images/head/${name}.svg`} alt="" />`;
+/**
+ * The article toolbar's pictures, drawn in place from the same files: a picture file costs the page a
+ * task of its own to load and parse once the window is in, just while the article is on its way.
+ */
+const INLINE_ICONS: Readonly<Record<string, string>> = {
+  back_dark: BACK_DARK,
+  favorite_dark: FAVORITE_DARK,
+  favorite_on: FAVORITE_ON,
+  fontsize_dark: FONTSIZE_DARK,
+  review_dark: REVIEW_DARK,
+  share_dark: SHARE_DARK,
+};
+const inlineIcons = new Map(
+  Object.entries(INLINE_ICONS).map(([name, markup]) => [
+    name,
+    unsafeHTML(markup.trim().replace('<svg ', `<svg class="icon" data-icon="${name}" aria-hidden="true" `)),
+  ]),
+);
+
+const icon = (name: string) =>
+  inlineIcons.get(name) ?? html`<img class="icon" src=${`images/head/${name}.svg`} alt="" />`;
 
 /**
  * The general frame window: a title bar, a shop header or a toolbar chosen by the screen key of the
