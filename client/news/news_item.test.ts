@@ -4,7 +4,7 @@ import { createTestHost } from '../host/testing/harness';
 import { memberHost } from '../member/testing';
 import type { Screen } from '../platform/page';
 import head from '../shell/head';
-import news_item, { BANNER_DELAY_MS } from './news_item';
+import news_item, { BANNER_DELAY_MS, REST_DELAY_MS } from './news_item';
 import news_review from './news_review';
 
 const SIGNED_IN = { uid: '7', users: JSON.stringify({ id: 7, acctoken: 'tok+en/1', nick: '小满' }) };
@@ -54,6 +54,8 @@ interface Options {
   win?: string;
   reply?: { json: unknown } | { fail: true };
   store?: Record<string, string>;
+  /** Leaves the clock where the article's top has been drawn. */
+  topOnly?: boolean;
 }
 
 async function reader(re: Record<string, unknown> | null = record(), options: Options = {}) {
@@ -63,6 +65,8 @@ async function reader(re: Record<string, unknown> | null = record(), options: Op
   m.t.http.on(/moduleid=21&itemid=9/, options.reply ?? { json: re ? { re } : {} });
   const win = options.win ?? 'news_item_9';
   await m.open('news_item', { id: 9, title: '资讯详情', button: 'share' }, win);
+  // The lower part of the article follows its top.
+  if (!options.topOnly) await m.t.advance(REST_DELAY_MS);
   const q = (selector: string) => m.t.query(win, 'content', selector);
   const f = (selector: string) => m.t.find(win, 'content', selector);
   const frame = (selector: string) => m.t.query(win, undefined, selector);
@@ -101,6 +105,25 @@ describe('the article reader', () => {
     expect(r.t.http.sent('moduleid=3&action=ad')).toEqual([]);
     await r.t.advance(BANNER_DELAY_MS);
     expect(r.t.http.sent('moduleid=3&action=ad').map((q) => q.query.aid)).toEqual(['15', '16']);
+  });
+
+  it('draws the top of the article first and its lower part in a later task', async () => {
+    const r = await reader(record(), { topOnly: true });
+    expect(r.f('#title').textContent).toBe('孕早期的叶酸怎么补');
+    expect(r.f('#news_content').querySelector('b')?.textContent).toBe('0.4毫克');
+    expect(r.f('.source').textContent).toBe('来源：孕妈Moravel编辑部');
+    const lower = ['#praise', '#news_item_bottom_ban', '.related', '.reviews', '.review .face'];
+    for (const selector of lower) expect(r.q(selector)).toBeNull();
+    // Nor are the faces of the comments asked for yet.
+    expect(r.t.images.requests.map((q) => q.source)).not.toContain('media/faces/3.png');
+    await r.t.advance(REST_DELAY_MS - 1);
+    for (const selector of lower) expect(r.q(selector)).toBeNull();
+    await r.t.advance(1);
+    for (const selector of lower) expect(r.q(selector)).not.toBeNull();
+    expect(r.t.images.requests.map((q) => q.source)).toContain('media/faces/3.png');
+    // The body written into the top is the one still shown.
+    expect(r.f('#news_content').querySelector('b')?.textContent).toBe('0.4毫克');
+    expect(r.f('#praise_count').textContent).toBe('5');
   });
 
   it('shows nothing of a body that could run code', async () => {

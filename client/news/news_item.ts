@@ -24,6 +24,11 @@ export const POSTER_PLACEHOLDER = 'images/news/video.svg';
  * has slid in (300 ms), so that their replies and pictures never hold up the article's first frame.
  */
 export const BANNER_DELAY_MS = 300;
+/**
+ * The lower part of the article is drawn this long after its top: once the top's frame has been laid
+ * out and painted, which takes a slow phone well under this, and early in the window's 300 ms slide.
+ */
+export const REST_DELAY_MS = 100;
 /** The favourite always travels under this request id, so a second one cannot replace its callback. */
 export const FAVORITE_REQUEST_ID = 1;
 
@@ -149,6 +154,12 @@ export default function news_item(page: Page): ScreenApi {
   let loadStatus: 0 | 1 = 1;
   let started = false;
   let article: Article | null = null;
+  /**
+   * Whether the article's lower part is drawn: the vote, the praise, the related articles and the
+   * comments follow the top of the article in a task of their own, so that its first frame lays out
+   * and paints only what the window shows as it slides in.
+   */
+  let lowerDrawn = false;
   let favorite = 0;
   let favoriteSending = false;
   /** What the share targets send: kept from the record, read by the share sheet's choice. */
@@ -297,10 +308,14 @@ export default function news_item(page: Page): ScreenApi {
             <div id="news_item_top_ban" class="slot"></div>
             ${header(a)} ${videoBlock(a)}
             <div id="news_content" class=${['body', fontSize.size].filter(Boolean).join(' ')}></div>
-            ${a.source ? html`<p class="source">来源：${a.source}</p>` : nothing} ${voteBlock(a.vote)}
-            ${praiseButton()}
-            <div id="news_item_bottom_ban" class="slot"></div>
-            ${relatedBlock(a)} ${comments.block()}
+            ${a.source ? html`<p class="source">来源：${a.source}</p>` : nothing}
+            ${
+              lowerDrawn
+                ? html`${voteBlock(a.vote)} ${praiseButton()}
+                    <div id="news_item_bottom_ban" class="slot"></div>
+                    ${relatedBlock(a)} ${comments.block()}`
+                : nothing
+            }
           </article>`
         : // The body's place is kept while the article loads: its width is read there before the
           // article is written, so that sizing the pictures forces no layout of the written article.
@@ -348,6 +363,10 @@ export default function news_item(page: Page): ScreenApi {
     const body = page.render.byId('news_content');
     if (body) lib.setHtml(body, article.content);
     if (article.video) pictures.ask('video_img', article.videoImg);
+    page.clock.setTimeout(() => {
+      lowerDrawn = true;
+      draw();
+    }, REST_DELAY_MS);
     loadStatus = 0;
     lib.setStatus(-1);
     lib.onloadimg(itemid, 'news_content', width);
