@@ -77,7 +77,9 @@ await page.locator('.window[data-window="main"] #footer').waitFor({ timeout: 60_
 const guide = page.locator('.surface-popover[data-popover="guide"]');
 await guide.click();
 await guide.waitFor({ state: 'detached' });
-const headline = page.locator('.surface-popover[data-popover="home"] #news .news[data-kind="news_item"]').first();
+const headline = page
+  .locator('.surface-popover[data-popover="home"] #news .news[data-kind="news_item"]')
+  .first();
 await headline.waitFor();
 await page.waitForTimeout(600);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -146,14 +148,22 @@ const describe = (task: TraceEvent): string => {
         add('rAF', dur);
         break;
       case 'FunctionCall': {
-        const where = String(data.url ?? '').split('/').pop() ?? '';
+        const where =
+          String(data.url ?? '')
+            .split('/')
+            .pop() ?? '';
         add(`call ${String(data.functionName ?? '') || '(anon)'}@${where}`, dur);
         break;
       }
       case 'EvaluateScript':
       case 'v8.compileModule':
       case 'v8.evaluateModule':
-        add(`${event.name} ${String(data.url ?? event.args?.fileName ?? '').split('/').pop()}`, dur);
+        add(
+          `${event.name} ${String(data.url ?? event.args?.fileName ?? '')
+            .split('/')
+            .pop()}`,
+          dur,
+        );
         break;
       case 'ResourceReceiveResponse':
       case 'ResourceFinish':
@@ -161,7 +171,14 @@ const describe = (task: TraceEvent): string => {
         break;
       case 'XHRLoad':
       case 'XHRReadyStateChange':
-        add(`${event.name} ${String(data.url ?? '').split('?')[1]?.slice(0, 40) ?? ''}`, dur);
+        add(
+          `${event.name} ${
+            String(data.url ?? '')
+              .split('?')[1]
+              ?.slice(0, 40) ?? ''
+          }`,
+          dur,
+        );
         break;
       case 'ParseHTML':
       case 'ParseAuthorStyleSheet':
@@ -185,7 +202,14 @@ const describe = (task: TraceEvent): string => {
         add(event.name, dur);
         break;
       case 'ResourceSendRequest':
-        add(`send ${String(data.url ?? '').split('/').slice(3).join('/').slice(0, 60)}`, 0);
+        add(
+          `send ${String(data.url ?? '')
+            .split('/')
+            .slice(3)
+            .join('/')
+            .slice(0, 60)}`,
+          0,
+        );
         break;
       default:
         if (/svg|image|decode/i.test(event.name)) add(event.name, dur);
@@ -195,10 +219,16 @@ const describe = (task: TraceEvent): string => {
     return inner
       .filter((event) => (event.dur ?? 0) >= 200 && event.name !== 'RunTask')
       .sort((a, b) => a.ts - b.ts)
-      .map((event) => `${((event.ts - task.ts) / 1000).toFixed(1)}:${event.name} ${((event.dur ?? 0) / 1000).toFixed(1)}`)
+      .map(
+        (event) =>
+          `${((event.ts - task.ts) / 1000).toFixed(1)}:${event.name} ${((event.dur ?? 0) / 1000).toFixed(1)}`,
+      )
       .join(', ');
   return [...parts.entries()]
-    .filter(([label, dur]) => dur >= 0.3 || label.startsWith('send') || label.startsWith('event') || label.startsWith('Resource'))
+    .filter(
+      ([label, dur]) =>
+        dur >= 0.3 || label.startsWith('send') || label.startsWith('event') || label.startsWith('Resource'),
+    )
     .map(([label, dur]) => (dur >= 0.05 ? `${label} ${dur.toFixed(1)}` : label))
     .join('; ');
 };
@@ -220,8 +250,17 @@ for (const event of events) {
   const id = String(data.requestId ?? '');
   const at = ((event.ts - start) / 1000).toFixed(1);
   if (event.name === 'ResourceSendRequest' && event.ts >= start && event.ts <= end)
-    sent.set(id, { url: String(data.url ?? '').split('/').slice(3).join('/').slice(0, 50), at: event.ts });
+    sent.set(id, {
+      url: String(data.url ?? '')
+        .split('/')
+        .slice(3)
+        .join('/')
+        .slice(0, 50),
+      at: event.ts,
+    });
   else if ((event.name === 'ResourceReceiveResponse' || event.name === 'ResourceFinish') && sent.has(id))
-    console.log(`  ${event.name.padEnd(23)} ${at.padStart(7)}  ${sent.get(id)!.url} (sent ${((sent.get(id)!.at - start) / 1000).toFixed(1)})`);
+    console.log(
+      `  ${event.name.padEnd(23)} ${at.padStart(7)}  ${sent.get(id)!.url} (sent ${((sent.get(id)!.at - start) / 1000).toFixed(1)})`,
+    );
 }
 console.log(`busy ${busy.toFixed(1)} ms of ${((end - start) / 1000).toFixed(1)} ms`);
