@@ -99,6 +99,9 @@ const NEXT_PICTURES = [
   'images/main/weekgrow_on.svg',
   'images/main/home.svg',
   'images/loading.svg',
+  // The week page's picture placeholder and its tip mark, shown as the page opens.
+  'images/weekgrow/placeholder.svg',
+  'images/weekgrow/tip.svg',
 ];
 whenIdle(window, () => {
   for (const path of NEXT_SCREENS) lookupScreen(path)?.catch(() => undefined);
