@@ -26,7 +26,7 @@ const clock = createBrowserClock(window);
 const files = createLocalFiles();
 const storage = browserStorage(window);
 const log = (text: string) => console.info(`[moravel] ${text}`);
-const device = createBrowserDevice(window, clock, storage as Storage | null);
+const device = createBrowserDevice(window, storage as Storage | null);
 const imageCache = createBrowserImageCache(window, clock, files);
 const slider = createSliderService(clock);
 const touch = createTouchFeedback();
