@@ -26,7 +26,7 @@ const clock = createBrowserClock(window);
 const files = createLocalFiles();
 const storage = browserStorage(window);
 const log = (text: string) => console.info(`[moravel] ${text}`);
-const device = createBrowserDevice(window, clock, storage as Storage | null);
+const device = createBrowserDevice(window, storage as Storage | null);
 const imageCache = createBrowserImageCache(window, clock, files);
 const slider = createSliderService(clock);
 const touch = createTouchFeedback();
@@ -99,6 +99,9 @@ const NEXT_PICTURES = [
   'images/main/weekgrow_on.svg',
   'images/main/home.svg',
   'images/loading.svg',
+  // The week page's picture placeholder and its tip mark, shown as the page opens.
+  'images/weekgrow/placeholder.svg',
+  'images/weekgrow/tip.svg',
 ];
 whenIdle(window, () => {
   for (const path of NEXT_SCREENS) lookupScreen(path)?.catch(() => undefined);

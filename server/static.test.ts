@@ -152,6 +152,7 @@ describe('media files', () => {
     const part = await app.inject({ url: '/media/sample.mp3', headers: { range: 'bytes=10-19' } });
     expect(part.statusCode).toBe(206);
     expect(part.headers['content-type']).toBe('audio/mpeg');
+    expect(part.headers['accept-ranges']).toBe('bytes');
     expect(part.headers['content-range']).toBe(`bytes 10-19/${track.length}`);
     expect(part.rawPayload.equals(track.subarray(10, 20))).toBe(true);
     const tail = await app.inject({ url: '/media/sample.mp3', headers: { range: 'bytes=-5' } });
@@ -159,6 +160,15 @@ describe('media files', () => {
     const past = await app.inject({ url: '/media/sample.mp3', headers: { range: `bytes=${track.length}-` } });
     expect(past.statusCode).toBe(416);
     expect(past.headers['content-range']).toBe(`bytes */${track.length}`);
+  });
+
+  it.each(['/images/icon.png', asset, '/'])('sends %s whole, offering no byte ranges', async (url) => {
+    const whole = await app.inject({ url });
+    const asked = await app.inject({ url, headers: { range: 'bytes=1-2' } });
+    expect(asked.statusCode).toBe(200);
+    expect(asked.rawPayload.equals(whole.rawPayload)).toBe(true);
+    expect(asked.headers['content-range']).toBeUndefined();
+    expect(whole.headers['accept-ranges']).toBeUndefined();
   });
 });
 

@@ -49,6 +49,8 @@ interface Body {
 export interface StaticFile {
   type: string;
   cacheControl: string;
+  /** Byte ranges are offered: a track or a film, which a player seeks in. */
+  ranges: boolean;
   identity: Body;
   compressed: Partial<Record<Encoding, Body>>;
 }
@@ -84,9 +86,11 @@ export function staticFiles(root: string, cacheControl: (path: string) => string
       const copy = readFileSync(path + suffix);
       compressed[encoding] = { data: copy, etag: entityTag(data, `-${encoding}`) };
     }
+    const type = types[extname(name).toLowerCase()] ?? 'application/octet-stream';
     files.set(name, {
-      type: types[extname(name).toLowerCase()] ?? 'application/octet-stream',
+      type,
       cacheControl: cacheControl(name),
+      ranges: type.startsWith('audio/') || type.startsWith('video/'),
       identity: { data, etag: entityTag(data) },
       compressed,
     });
@@ -139,8 +143,8 @@ function byteRange(header: string | undefined, size: number): [number, number] |
 
 /**
  * Sends one file: the compressed copy the request takes (with `Vary`), an ETag and the file's
- * Cache-Control; a 304 when `If-None-Match` names the ETag; a single byte range of the plain file
- * for media players.
+ * Cache-Control; a 304 when `If-None-Match` names the ETag; a single byte range of a plain track or
+ * film for media players.
  */
 export function sendStaticFile(request: FastifyRequest, reply: FastifyReply, file: StaticFile): FastifyReply {
   const encoding = chooseEncoding(file, request.headers['accept-encoding']);
@@ -150,6 +154,9 @@ export function sendStaticFile(request: FastifyRequest, reply: FastifyReply, fil
   if (matches(request.headers['if-none-match'], body.etag)) return reply.code(304).send();
   reply.type(file.type);
   if (encoding) return reply.header('content-encoding', encoding).send(body.data);
+  // A picture, script or page is only ever read whole: saying `accept-ranges` on each of them would
+  // only add bytes to every reply of a start.
+  if (!file.ranges) return reply.send(body.data);
   reply.header('accept-ranges', 'bytes');
   const ifRange = request.headers['if-range'];
   const range =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { factsFromUserAgent, installId } from './device';
+import { createBrowserDevice, factsFromUserAgent, installId } from './device';
 import { MemoryStorage } from './testing/memorystorage';
 
 describe('device facts from the user agent', () => {
@@ -57,5 +57,23 @@ describe('install id', () => {
       },
     };
     expect(installId(refusing, () => 'once')).toBe('once');
+  });
+});
+
+describe('the browser device', () => {
+  it('answers after the caller has finished, before a 0 ms timer set earlier', async () => {
+    const log: string[] = [];
+    const timer = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        log.push('timer');
+        resolve();
+      }, 0),
+    );
+    createBrowserDevice(window, null).getFacts((facts) => void log.push(`facts ${facts.platform}`));
+    log.push('caller done');
+    await Promise.resolve();
+    expect(log).toEqual(['caller done', expect.stringMatching(/^facts (android|ios)$/)]);
+    await timer;
+    expect(log).toHaveLength(3);
   });
 });

@@ -1,4 +1,3 @@
-import type { Clock } from '../platform/clock';
 import type { DeviceFacts, DeviceInfoService, DeviceKind } from '../platform/device';
 
 const INSTALL_ID_KEY = 'moravel-host:install-id';
@@ -41,7 +40,7 @@ export function installId(
   return made;
 }
 
-export function createBrowserDevice(win: Window, clock: Clock, storage: Storage | null): DeviceInfoService {
+export function createBrowserDevice(win: Window, storage: Storage | null): DeviceInfoService {
   return {
     getFacts(answer) {
       const facts: DeviceFacts = {
@@ -50,7 +49,9 @@ export function createBrowserDevice(win: Window, clock: Clock, storage: Storage 
         mac: '',
       };
       facts.mac = facts.imei;
-      clock.setTimeout(() => answer(facts), 0);
+      // After the caller's current work, but in the same task: the first start sends its requests
+      // once the device has answered, and a timer would queue that behind every picture loading.
+      queueMicrotask(() => answer(facts));
     },
   };
 }

@@ -70,3 +70,79 @@ describe('the page lifecycle', () => {
     expect(log).toEqual(['made child', 'onload child', 'call 1', 'call 2', 'made gone']);
   });
 });
+
+describe('events for a page', () => {
+  /** A screen that sets a 0 ms timer, then starts the event under test, and records what runs. */
+  function racing(log: string[], start: (page: Page) => void): Screen {
+    return (page: Page) => {
+      page.http.setDataHandler((id, status, body) => void log.push(`reply ${id} ${status} ${body}`));
+      return {
+        go: () => {
+          page.clock.setTimeout(() => void log.push('timer'), 0);
+          start(page);
+          log.push('sender done');
+        },
+        call: (value) => void log.push(`call ${String(value)}`),
+      };
+    };
+  }
+
+  it.each([
+    [
+      'a reply the transport hands over from a promise, as fetch does',
+      (page: Page) => {
+        page.http.open(7, 'get', 'http://example.test/a', 0);
+        page.http.send(7);
+      },
+      'reply 7 1 ok',
+    ],
+    ['a script call to its own page', (page: Page) => page.wm.execScript('', '', 'call(1)'), 'call 1'],
+  ])('%s runs after the sender, before a 0 ms timer set earlier', async (_name, start, event) => {
+    const log: string[] = [];
+    const t = createTestHost({ screens: () => racing(log, start) });
+    t.http.send = (_request, done) => {
+      void Promise.resolve().then(() => done({ ok: true, body: 'ok' }));
+      return { abort() {} };
+    };
+    await t.start('root', 'page');
+    t.host.script('root', null, 'go()');
+    // Promise work only: no timer task has run, and pictures or other tasks the browser has queued
+    // would not run either.
+    for (let turn = 0; turn < 3; turn++) await Promise.resolve();
+    expect(log).toEqual(['sender done', event]);
+    await t.settle();
+    expect(log).toEqual(['sender done', event, 'timer']);
+  });
+
+  it('drops a reply for a page closed before it arrives, and logs an event that throws', async () => {
+    const log: string[] = [];
+    const child: Screen = (page) => {
+      page.http.setDataHandler(() => void log.push('child reply'));
+      page.http.open(1, 'get', 'http://example.test/child', 0);
+      page.http.send(1);
+      return {};
+    };
+    const opener: Screen = (page) => {
+      page.http.setDataHandler(() => {
+        log.push('opener reply');
+        throw new Error('broken handler');
+      });
+      return {
+        go: () => {
+          openChild(page, 'child');
+          page.wm.closePopover('child');
+          page.http.open(2, 'get', 'http://example.test/opener', 0);
+          page.http.send(2);
+        },
+        after: () => void log.push('still running'),
+      };
+    };
+    const t = createTestHost({ screens: (path) => (path === 'child' ? child : opener) });
+    t.http.on('example.test', { text: 'ok' });
+    await t.start('root', 'opener');
+    await t.script('root', null, 'go()');
+    await t.script('root', null, 'after()');
+    expect(log).toEqual(['opener reply', 'still running']);
+    expect(t.logs.some((line) => line.includes('broken handler'))).toBe(true);
+  });
+});

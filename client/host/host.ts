@@ -241,12 +241,17 @@ export function createHost(options: HostOptions): Host {
     }
   }
 
-  /** Queues an event for a surface: it runs after the sender's current work, in order. */
+  /**
+   * Queues an event for a surface: it runs after the sender's current work, in order, and never for a
+   * surface closed in between. It is a microtask, not a timer: during a start the browser has many
+   * picture tasks queued, and a timer task waits behind them all, so a reply that has arrived would
+   * wait tens of milliseconds before its screen could draw it.
+   */
   function deliver(surface: Surface, run: () => void): void {
     if (surface.closed) return;
-    surface.clock.setTimeout(() => {
-      if (!surface.closed) run();
-    }, 0);
+    queueMicrotask(() => {
+      if (!surface.closed) guarded(run);
+    });
   }
 
   function windowOf(surface: Surface): WindowEntry | undefined {
