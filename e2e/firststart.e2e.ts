@@ -18,14 +18,15 @@ const FIRST_SCREEN_JS_GZIP_MAX = 70_000;
 /**
  * Ceiling of the bytes a cold first start takes from the server, until the page has settled:
  * every reply with its headers, the service worker and what it fetches included. Set just above
- * the 140.0 KB this test measured with the week page's placeholder and tip pictures fetched at idle
- * for the next tap (138.8 KB before that, once only tracks and films offered byte ranges; 139.6 KB
- * while every plain reply said `accept-ranges`; 145.9 KB when the article reader's code first came
- * at idle for the next tap, 142.2 KB before that and before the rate-limit counts and the referrer
- * rule left the replies that need neither; 141.8 KB before the city headlines joined the home tab; the same start took 555 KB of
- * bodies alone at first, 424 KB of it sound that nobody had asked for); the aim is at most 150 KB.
+ * the 141.2 KB this test measured with the article toolbar's pictures drawn from the frame's code
+ * (140.0 KB before that, with the week page's placeholder and tip pictures fetched at idle for the
+ * next tap; 138.8 KB once only tracks and films offered byte ranges; 145.9 KB when the article
+ * reader's code first came at idle, before the rate-limit counts and the referrer rule left the
+ * replies that need neither; 142.2 KB before the reader's code; 141.8 KB before the city headlines
+ * joined the home tab; the same start took 555 KB of bodies alone at first, 424 KB of it sound that
+ * nobody had asked for); the aim is at most 150 KB.
  */
-const FIRST_START_BYTES_MAX = 141_000;
+const FIRST_START_BYTES_MAX = 142_000;
 
 /** How long after the home tab has drawn its headlines a first start is counted as still going. */
 const SETTLE_MS = 4000;
