@@ -49,7 +49,8 @@ export interface Target {
 /**
  * Runs in the page before its own scripts (as source text, so that nothing of the bundler's output
  * reaches the page). `__benchWatch(target)` starts looking at every frame; a click while armed
- * (`__benchArm`) records its time and starts the watch for the armed target.
+ * (`__benchArm`) records its time and starts the watch for the armed target. Both moments are also
+ * user timing marks (`bench-tap`, `bench-painted`), for a performance trace to find.
  */
 const WATCHER = `
 (() => {
@@ -113,7 +114,11 @@ const WATCHER = `
   };
   const watch = (target) => {
     const look = () => {
-      if (ready(target)) requestAnimationFrame(() => (state.mark = performance.now()));
+      if (ready(target))
+        requestAnimationFrame(() => {
+          state.mark = performance.now();
+          performance.mark('bench-painted');
+        });
       else requestAnimationFrame(look);
     };
     requestAnimationFrame(look);
@@ -129,6 +134,7 @@ const WATCHER = `
     (event) => {
       if (!state.armed || state.tapAt !== null) return;
       state.tapAt = event.timeStamp;
+      performance.mark('bench-tap');
       watch(state.armed);
     },
     true,
@@ -160,7 +166,7 @@ const CAPTURE = (selector: string) => `
 })()
 `;
 
-async function newPhone(
+export async function newPhone(
   browser: Browser,
   initial: Target | null,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
@@ -224,7 +230,7 @@ async function recordRequests(cdp: CDPSession): Promise<{ fetched: Fetched[]; la
   return { fetched, lastActivity: () => last };
 }
 
-async function waitForMark(page: Page, timeout = 90_000): Promise<number> {
+export async function waitForMark(page: Page, timeout = 90_000): Promise<number> {
   // An anonymous function: a string would be evaluated in the page, which its CSP forbids.
   const handle = await page.waitForFunction(
     () => (window as unknown as { __bench: { mark: number | null } }).__bench.mark,
@@ -275,6 +281,49 @@ export interface Tap {
   /** The element whose DOM the tap brought, for the reference to swap in. */
   capture?: string;
 }
+
+/** A fresh start of the app brought to its home tab, with the guide of a new version tapped away. */
+export async function prepareApp(page: Page): Promise<void> {
+  await page.locator('.window[data-window="main"] #footer').waitFor({ timeout: 60_000 });
+  const guide = page.locator('.surface-popover[data-popover="guide"]');
+  await guide.click();
+  await guide.waitFor({ state: 'detached' });
+  await page.locator('.surface-popover[data-popover="home"] #news .news').first().waitFor();
+  // The tab switch and the tap lock are 500 ms each.
+  await page.waitForTimeout(600);
+}
+
+/** The app's taps that the bench times, with the element of the reference page that ends each. */
+export const APP_TAPS: Array<{ name: string; app: Tap; inner: string }> = [
+  {
+    name: 'week tab, first open',
+    inner: '#weekgrow_title',
+    app: {
+      prepare: prepareApp,
+      tap: (page) => page.locator('.window[data-window="main"] #footer_weekgrow').click(),
+      target: { path: ['[data-popover="weekgrow"]', '#weekgrow_title'], images: false },
+      capture: '[data-popover="weekgrow"]',
+    },
+  },
+  {
+    name: 'frame window (article in head)',
+    inner: '#news_content',
+    app: {
+      prepare: prepareApp,
+      // An article headline: photo sets, votes, debates and specials open windows of their own.
+      tap: (page) =>
+        page
+          .locator('.surface-popover[data-popover="home"] #news .news[data-kind="news_item"]')
+          .first()
+          .click(),
+      target: {
+        path: ['.window[data-window="news_item"]', '[data-popover="content"]', '#news_content'],
+        images: false,
+      },
+      capture: '.window[data-window="news_item"]',
+    },
+  },
+];
 
 export async function tapToPainted(
   browser: Browser,

@@ -13,8 +13,9 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import {
+  APP_TAPS,
   KINDS,
   firstStart,
   kindOf,
@@ -116,48 +117,7 @@ try {
     );
 
     // ---- tap to painted
-    const prepareApp = async (page: Page) => {
-      await page.locator('.window[data-window="main"] #footer').waitFor({ timeout: 60_000 });
-      const guide = page.locator('.surface-popover[data-popover="guide"]');
-      // A fresh browser starts with the guide of a new version over the main window.
-      {
-        await guide.click();
-        await guide.waitFor({ state: 'detached' });
-      }
-      await page.locator('.surface-popover[data-popover="home"] #news .news').first().waitFor();
-      // The tab switch and the tap lock are 500 ms each.
-      await page.waitForTimeout(600);
-    };
-    const taps: Array<{ name: string; app: Tap; inner: string }> = [
-      {
-        name: 'week tab, first open',
-        inner: '#weekgrow_title',
-        app: {
-          prepare: prepareApp,
-          tap: (page) => page.locator('.window[data-window="main"] #footer_weekgrow').click(),
-          target: { path: ['[data-popover="weekgrow"]', '#weekgrow_title'], images: false },
-          capture: '[data-popover="weekgrow"]',
-        },
-      },
-      {
-        name: 'frame window (article in head)',
-        inner: '#news_content',
-        app: {
-          prepare: prepareApp,
-          // An article headline: photo sets, votes, debates and specials open windows of their own.
-          tap: (page) =>
-            page
-              .locator('.surface-popover[data-popover="home"] #news .news[data-kind="news_item"]')
-              .first()
-              .click(),
-          target: {
-            path: ['.window[data-window="news_item"]', '[data-popover="content"]', '#news_content'],
-            images: false,
-          },
-          capture: '.window[data-window="news_item"]',
-        },
-      },
-    ];
+    const taps = APP_TAPS;
     const tapRows: string[][] = [];
     for (const tap of taps) {
       const first = await tapToPainted(browser, app.url, tap.app, { cpu: 1, network: false });

@@ -8,7 +8,7 @@
  * dispatched, the timer or frame callback, the reply it handled, the scripts it evaluated or
  * compiled, the pictures it decoded, and its style, layout and paint work.
  */
-import { chromium } from 'playwright-core';
+import { APP_TAPS, launchBrowser, newPhone, waitForMark } from './browser';
 
 const url = process.argv[2] ?? 'http://127.0.0.1:8310/';
 const cpu = Number(process.argv[3] ?? 1);
@@ -24,64 +24,11 @@ interface TraceEvent {
   args?: { data?: Record<string, unknown>; [key: string]: unknown };
 }
 
-const WATCH = `
-(() => {
-  const state = { tapAt: null, mark: null };
-  window.__trace = state;
-  const roots = [];
-  const attach = Element.prototype.attachShadow;
-  Element.prototype.attachShadow = function (init) { const r = attach.call(this, init); roots.push(r); return r; };
-  const deep = (node, selector) => {
-    const direct = node.querySelector(selector);
-    if (direct) return direct;
-    for (const root of roots) {
-      if (!root.host.isConnected) continue;
-      let inside = false;
-      for (let at = root.host; at; at = at.parentNode || at.host) if (at === node) { inside = true; break; }
-      if (!inside) continue;
-      const found = root.querySelector(selector);
-      if (found) return found;
-    }
-    return null;
-  };
-  const path = ['.window[data-window="news_item"]', '[data-popover="content"]', '#news_content'];
-  const ready = () => {
-    let at = document;
-    for (const s of path) { at = at ? deep(at, s) : null; if (!at) return false; }
-    return (at.textContent || '').trim() !== '';
-  };
-  document.addEventListener('click', (event) => {
-    if (!window.__traceArmed || state.tapAt !== null) return;
-    state.tapAt = event.timeStamp;
-    performance.mark('tap');
-    const look = () => {
-      if (ready()) requestAnimationFrame(() => { state.mark = performance.now(); performance.mark('painted'); });
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  }, true);
-})();
-`;
-
-const browser = await chromium.launch({
-  executablePath: '/usr/bin/chromium',
-  headless: true,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-});
-const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-await context.addInitScript({ content: WATCH });
-const page = await context.newPage();
-const cdp = await context.newCDPSession(page);
+const browser = await launchBrowser();
+const article = APP_TAPS.find((tap) => tap.inner === '#news_content')!.app;
+const { page, cdp } = await newPhone(browser, null);
 await page.goto(url);
-await page.locator('.window[data-window="main"] #footer').waitFor({ timeout: 60_000 });
-const guide = page.locator('.surface-popover[data-popover="guide"]');
-await guide.click();
-await guide.waitFor({ state: 'detached' });
-const headline = page
-  .locator('.surface-popover[data-popover="home"] #news .news[data-kind="news_item"]')
-  .first();
-await headline.waitFor();
-await page.waitForTimeout(600);
+await article.prepare(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
 
 const events: TraceEvent[] = [];
@@ -102,21 +49,20 @@ await cdp.send('Tracing.start', {
   },
   transferMode: 'ReportEvents',
 });
-await page.evaluate('window.__traceArmed = true');
-await headline.click();
-for (let waited = 0; (await page.evaluate('window.__trace.mark')) === null; waited += 20) {
-  if (waited > 30_000) throw new Error('no mark within 30 s');
-  await page.waitForTimeout(20);
-}
+await page.evaluate(`window.__benchArm(${JSON.stringify(article.target)})`);
+await article.tap(page);
+const mark = await waitForMark(page, 30_000);
 await page.waitForTimeout(50);
 await cdp.send('Tracing.end');
 await done;
-const { tapAt, mark } = (await page.evaluate('window.__trace')) as { tapAt: number; mark: number };
+const tapAt = (await page.evaluate('window.__bench.tapAt')) as number;
 await browser.close();
 
-// The renderer's main thread is the one that ran the user timing marks.
-const tapMark = events.find((event) => event.name === 'tap' && event.cat.includes('user_timing'));
-const paintedMark = events.find((event) => event.name === 'painted' && event.cat.includes('user_timing'));
+// The renderer's main thread is the one that ran the user timing marks of the watcher.
+const tapMark = events.find((event) => event.name === 'bench-tap' && event.cat.includes('user_timing'));
+const paintedMark = events.find(
+  (event) => event.name === 'bench-painted' && event.cat.includes('user_timing'),
+);
 if (!tapMark || !paintedMark) throw new Error('marks not found in the trace');
 const main = events.filter((event) => event.pid === tapMark.pid && event.tid === tapMark.tid);
 const tasks = main
