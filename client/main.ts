@@ -17,7 +17,7 @@ import { browserStorage, createLocalStore } from './host/store';
 import { createTouchFeedback } from './host/touch';
 import { registerServiceWorker, whenIdle } from './host/serviceworker';
 import { prepareMarkup } from './core/markup';
-import { warmPictures } from './host/warm';
+import { preloadPictures, warmPictures } from './host/warm';
 import { homeAddressFor, REPLY_PICTURES } from './home/main_home';
 import { findScreen, lookupScreen } from './screens';
 
@@ -40,13 +40,7 @@ const transport = createFetchTransport(window.fetch.bind(window), files, () => o
 // goes out now instead, and the reply waits in the transport for the tab to ask. The few pictures
 // that come with the blocks are preloaded meanwhile.
 transport.prefetch(homeAddressFor(store));
-for (const address of REPLY_PICTURES) {
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.href = address;
-  document.head.append(link);
-}
+preloadPictures(document, REPLY_PICTURES);
 
 const host = createHost({
   document,

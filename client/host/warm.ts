@@ -15,3 +15,17 @@ export function warmPictures(doc: Document, addresses: readonly string[]): void 
     held.push(picture);
   }
 }
+
+/**
+ * Asks for pictures at once, ahead of the screen that will show them, as the page's own preloads:
+ * for pictures a screen about to open shows, while the browser is still busy starting.
+ */
+export function preloadPictures(doc: Document, addresses: readonly string[]): void {
+  for (const address of addresses) {
+    const link = doc.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = address;
+    doc.head.append(link);
+  }
+}
