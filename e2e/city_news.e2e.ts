@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   CHROMIUM,
   content,
-  dialog,
+  answer,
   expectNoProblems,
   mainWindow,
   mainWithoutGuide,
@@ -19,13 +19,6 @@ const home = (page: Page) => popover(page, 'home');
 const PASSWORD = 'Moravel#2026';
 let serial = 0;
 const newName = () => `同城${Date.now() % 100000}${++serial}`;
-
-async function answer(page: Page, says: RegExp | string, button: string): Promise<void> {
-  const shown = dialog(page);
-  await expect.poll(() => shown.innerText()).toMatch(says);
-  await shown.getByRole('button', { name: button, exact: true }).click();
-  await shown.waitFor({ state: 'detached' });
-}
 
 /** Opens the first home headline of a kind (`news_photo`, `news_vote`, `news_debate`, `news_special`). */
 async function openHeadline(page: Page, kind: string): Promise<void> {

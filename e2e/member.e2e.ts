@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   CHROMIUM,
   content,
+  answer,
   dialog,
   expectNoProblems,
   mainWindow,
@@ -37,14 +38,6 @@ async function openMine(page: Page, guide = true): Promise<void> {
   }
   await mainWindow(page).locator('#footer').getByText('我的').click();
   await mine(page).locator('#mine').waitFor();
-}
-
-/** Presses a button of the dialog on show, once it says what is expected. */
-async function answer(page: Page, says: RegExp | string, button: string): Promise<void> {
-  const shown = dialog(page);
-  await expect.poll(() => shown.innerText()).toMatch(says);
-  await shown.getByRole('button', { name: button, exact: true }).click();
-  await shown.waitFor({ state: 'detached' });
 }
 
 async function register(page: Page, name: string, password: string): Promise<void> {

@@ -5,6 +5,7 @@ import {
   CHROMIUM,
   content,
   createSignedInMember,
+  answer,
   dialog,
   expectNoProblems,
   keepSignIn,
@@ -21,14 +22,6 @@ import {
 const main = mainWindow;
 const mine = (page: Page) => popover(page, 'mine');
 const PASSWORD = MEMBER_PASSWORD;
-
-/** Presses a button of the dialog on show, once it says what is expected. */
-async function answer(page: Page, says: RegExp | string, button: string): Promise<void> {
-  const shown = dialog(page);
-  await expect.poll(() => shown.innerText()).toMatch(says);
-  await shown.getByRole('button', { name: button, exact: true }).click();
-  await shown.waitFor({ state: 'detached' });
-}
 
 /**
  * A phone without dialog animations: the accessibility watcher may run at any moment, and a toast or

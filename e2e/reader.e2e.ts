@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   CHROMIUM,
   content,
-  dialog,
+  answer,
   expectNoProblems,
   mainWindow,
   mainWithoutGuide,
@@ -24,14 +24,6 @@ const PASSWORD = 'Moravel#2026';
 
 let serial = 0;
 const newName = () => `读者${Date.now() % 100000}${++serial}`;
-
-/** Presses a button of the dialog on show, once it says what is expected. */
-async function answer(page: Page, says: RegExp | string, button: string): Promise<void> {
-  const shown = dialog(page);
-  await expect.poll(() => shown.innerText()).toMatch(says);
-  await shown.getByRole('button', { name: button, exact: true }).click();
-  await shown.waitFor({ state: 'detached' });
-}
 
 /** Opens a headline of the home tab by its title and waits for the article. */
 async function openHeadline(page: Page, title: string): Promise<void> {

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   CHROMIUM,
   content,
+  answer,
   dialog,
   expectNoProblems,
   mainWindow,
@@ -24,13 +25,6 @@ const uploadDir = mkdtempSync(join(tmpdir(), 'moravel-shop-add-e2e-'));
 async function tap(page: Page, locator: Locator, wait = 550): Promise<void> {
   await page.waitForTimeout(wait);
   await locator.click();
-}
-
-async function answer(page: Page, says: RegExp | string, button: string): Promise<void> {
-  const shown = dialog(page);
-  await expect.poll(() => shown.innerText()).toMatch(says);
-  await shown.getByRole('button', { name: button, exact: true }).click();
-  await shown.waitFor({ state: 'detached' });
 }
 
 describe.skipIf(!CHROMIUM.path)('proposing a new shop in a phone browser', () => {

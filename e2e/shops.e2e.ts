@@ -4,6 +4,7 @@ import {
   CHROMIUM,
   content,
   createSignedInMember,
+  answer,
   dialog,
   expectNoProblems,
   keepSignIn,
@@ -23,13 +24,6 @@ import { startTileServer, type TileServer } from './tiles';
 async function tap(page: Page, locator: ReturnType<Page['locator']>, wait = 550): Promise<void> {
   await page.waitForTimeout(wait);
   await locator.click();
-}
-
-async function answer(page: Page, says: RegExp | string, button: string): Promise<void> {
-  const shown = dialog(page);
-  await expect.poll(() => shown.innerText()).toMatch(says);
-  await shown.getByRole('button', { name: button, exact: true }).click();
-  await shown.waitFor({ state: 'detached' });
 }
 
 describe.skipIf(!CHROMIUM.path)('the shop directory in a phone browser', () => {

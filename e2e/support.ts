@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { ServerSettings } from '../server/settings';
 
 /** The Chromium to drive: `CHROMIUM_PATH`, else the first one found on PATH. Never a downloaded one. */
@@ -309,6 +310,20 @@ export const content = (page: Page, win: string) =>
   windowOf(page, win).locator('.surface-popover[data-popover="content"]');
 /** The alert, confirm, prompt or action sheet on show. */
 export const dialog = (page: Page) => page.locator('[data-layer="dialogs"] [aria-modal="true"]').last();
+
+/**
+ * Presses a button of the dialog on show, once it says what is expected, and waits for that dialog to
+ * leave. The wait holds on to the element that was answered: a dialog that follows at once is a new
+ * one, not the answered one still standing.
+ */
+export async function answer(page: Page, says: RegExp | string, button: string): Promise<void> {
+  const shown = dialog(page);
+  await expect.poll(() => shown.innerText()).toMatch(says);
+  const answered = await shown.elementHandle();
+  await shown.getByRole('button', { name: button, exact: true }).click();
+  await page.waitForFunction((element) => !element?.isConnected, answered);
+  await answered?.dispose();
+}
 
 /** The main tab window. */
 export const mainWindow = (page: Page) => page.locator('.window[data-window="main"]');
