@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONTENT, captureLog, createTestApp, credentialQuery, form, signUp } from '../testing';
 
 let app: FastifyInstance;
@@ -154,7 +154,15 @@ describe('registration and sign-in', () => {
 
 describe('limits on guessing', () => {
   const window = 400;
-  const wait = () => new Promise((resolve) => setTimeout(resolve, window + 100));
+  // The limits count on the wall clock; a frozen one keeps a slow machine from running a window out
+  // between the attempts of one test.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const wait = () => vi.setSystemTime(Date.now() + window + 100);
 
   it('refuses an account after its failed sign-ins with a clear message, from any address, and lets it in after the window', async () => {
     app = await createTestApp({
@@ -168,7 +176,7 @@ describe('limits on guessing', () => {
     // Another account is not held up.
     await signUp(app, 'another-mama', 'lemon-tree-77');
     expect((await login('another-mama', 'lemon-tree-77')).status).toBe(1);
-    await wait();
+    wait();
     expect((await login('xiaoyu2024', 'lemon-tree-77')).status).toBe(1);
   });
 
@@ -184,7 +192,7 @@ describe('limits on guessing', () => {
       expect((await login(`name-${i}`, 'wrong-pass-11')).msg).toBe('用户名或密码错误');
     expect((await login('name-9', 'wrong-pass-11')).msg).toMatch(/^尝试次数过多，请\d+秒后再试$/);
     expect((await login('name-9', 'wrong-pass-11', '10.0.0.7')).msg).toBe('用户名或密码错误');
-    await wait();
+    wait();
     expect((await login('name-9', 'wrong-pass-11')).msg).toBe('用户名或密码错误');
   });
 
@@ -196,7 +204,7 @@ describe('limits on guessing', () => {
       status: 0,
       msg: '尝试次数过多，请1秒后再试',
     });
-    await wait();
+    wait();
     expect(
       (await post('reg', { submit: '1', username: 'third-mama', password: 'lemon-tree-77' })).status,
     ).toBe(1);
