@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { CONTENT, captureLog, createTestApp, form, signUp, temporaryFolder, testNow } from '../../testing';
 
 const LOGIN = '/city/user/login.php';
@@ -200,6 +200,11 @@ describe('password reset by SMS code', () => {
     await sendCode();
     const code = lastCode();
     const wrong = code === '000000' ? '111111' : '000000';
+    // The limit counts on the wall clock: frozen, a slow machine cannot run the window out early.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     expect((await verify(wrong)).msg).toBe('激活码不正确');
     expect((await verify(wrong)).msg).toBe('激活码不正确');
     expect((await verify(code)).state).toBe(1);
@@ -210,7 +215,7 @@ describe('password reset by SMS code', () => {
       ...form({ mobile: MOBILE, code }),
     });
     expect(refused.json()).toEqual({ state: 0, msg: '尝试次数过多，请1秒后再试' });
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    vi.setSystemTime(Date.now() + 500);
     expect((await reset(code, 'orange-sky-88')).state).toBe(1);
   });
 });
