@@ -231,13 +231,19 @@ async function recordRequests(cdp: CDPSession): Promise<{ fetched: Fetched[]; la
 }
 
 export async function waitForMark(page: Page, timeout = 90_000): Promise<number> {
-  // An anonymous function: a string would be evaluated in the page, which its CSP forbids.
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { __bench: { mark: number | null } }).__bench.mark,
-    undefined,
-    { timeout, polling: 50 },
-  );
-  return (await handle.jsonValue()) as number;
+  // Polled with plain evaluations: `waitForFunction` would first load the driver's own page script
+  // (some 300 KB to parse on the page's main thread, in the middle of what is being timed). The mark
+  // holds the page's own time of the painted frame, so the poll's interval does not change it. An
+  // anonymous function: a string would be evaluated in the page, which its CSP forbids.
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const mark = await page.evaluate(
+      () => (window as unknown as { __bench?: { mark: number | null } }).__bench?.mark ?? null,
+    );
+    if (typeof mark === 'number') return mark;
+    if (Date.now() > deadline) throw new Error(`no painted mark within ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 export interface FirstStart {
