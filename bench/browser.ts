@@ -230,17 +230,18 @@ async function recordRequests(cdp: CDPSession): Promise<{ fetched: Fetched[]; la
   return { fetched, lastActivity: () => last };
 }
 
-export async function waitForMark(page: Page, timeout = 90_000): Promise<number> {
-  // Polled with plain evaluations: `waitForFunction` would first load the driver's own page script
-  // (some 300 KB to parse on the page's main thread, in the middle of what is being timed). The mark
-  // holds the page's own time of the painted frame, so the poll's interval does not change it. An
-  // anonymous function: a string would be evaluated in the page, which its CSP forbids.
+export async function waitForMark(cdp: CDPSession, timeout = 90_000): Promise<number> {
+  // Polled through the protocol itself: the driver's own ways of waiting or evaluating first put a
+  // script of theirs in the page (from some 20 KB to 300 KB to parse on the page's main thread, in
+  // the middle of what is being timed). The mark holds the page's own time of the painted frame, so
+  // the poll's interval does not change it.
   const deadline = Date.now() + timeout;
   for (;;) {
-    const mark = await page.evaluate(
-      () => (window as unknown as { __bench?: { mark: number | null } }).__bench?.mark ?? null,
-    );
-    if (typeof mark === 'number') return mark;
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'window.__bench ? window.__bench.mark : null',
+      returnByValue: true,
+    });
+    if (typeof result.value === 'number') return result.value;
     if (Date.now() > deadline) throw new Error(`no painted mark within ${timeout} ms`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -265,7 +266,7 @@ export async function firstStart(
     const recording = record ? await recordRequests(cdp) : undefined;
     await applyConditions(cdp, conditions);
     await page.goto(url, { waitUntil: 'commit' });
-    const painted = await waitForMark(page);
+    const painted = await waitForMark(cdp);
     if (recording) {
       const began = Date.now();
       while (Date.now() - recording.lastActivity() < 1000 && Date.now() - began < 15_000)
@@ -344,7 +345,7 @@ export async function tapToPainted(
     await applyConditions(cdp, conditions);
     await page.evaluate(`window.__benchArm(${JSON.stringify(tap.target)})`);
     await tap.tap(page);
-    const mark = await waitForMark(page);
+    const mark = await waitForMark(cdp);
     const tapAt = (await page.evaluate('window.__bench.tapAt')) as number;
     let captured: string | undefined;
     if (tap.capture) {
@@ -356,6 +357,9 @@ export async function tapToPainted(
     await context.close();
   }
 }
+
+/** What a first start of the app paints last: the home tab's headline block with its pictures. */
+export const FIRST_START_TARGET: Target = { path: ['[data-popover="home"]', '#news_block'], images: true };
 
 /** The reference of a first start: one static page with the same pictures in one block. */
 export function writeFirstStartReference(

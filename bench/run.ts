@@ -17,6 +17,7 @@ import type { Browser } from 'playwright-core';
 import {
   APP_TAPS,
   KINDS,
+  FIRST_START_TARGET,
   firstStart,
   kindOf,
   launchBrowser,
@@ -57,7 +58,7 @@ let browser: Browser | undefined;
 
 try {
   browser = await launchBrowser();
-  const appTarget: Target = { path: ['[data-popover="home"]', '#news_block'], images: true };
+  const appTarget = FIRST_START_TARGET;
   const referenceTarget: Target = { path: ['#news_block'], images: true };
 
   // ---- one recorded first start: its requests give the reference's pictures, the bytes, the routes

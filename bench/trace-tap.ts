@@ -2,16 +2,20 @@
  * Traces one tap on an article headline of the home tab and prints the main thread's tasks between
  * the click and the frame after `#news_content` has text:
  *
- *   tsx bench/trace-tap.ts <app url> [cpu rate]
+ *   tsx bench/trace-tap.ts <app url> [cpu rate] [start]
  *
- * Each task is listed with its start (ms from the click), its length and what ran in it: the event it
- * dispatched, the timer or frame callback, the reply it handled, the scripts it evaluated or
- * compiled, the pictures it decoded, and its style, layout and paint work.
+ * With `start`, it traces a first start instead, from the navigation to the frame after the headline
+ * block and its pictures are in.
+ *
+ * Each task is listed with its start (ms from the click or the navigation), its length and what ran in
+ * it: the event it dispatched, the timer or frame callback, the reply it handled, the scripts it
+ * evaluated or compiled, the pictures it decoded, and its style, layout and paint work.
  */
-import { APP_TAPS, launchBrowser, newPhone, waitForMark } from './browser';
+import { APP_TAPS, FIRST_START_TARGET, launchBrowser, newPhone, waitForMark } from './browser';
 
 const url = process.argv[2] ?? 'http://127.0.0.1:8310/';
 const cpu = Number(process.argv[3] ?? 1);
+const firstStart = process.argv[4] === 'start';
 
 interface TraceEvent {
   name: string;
@@ -26,9 +30,11 @@ interface TraceEvent {
 
 const browser = await launchBrowser();
 const article = APP_TAPS.find((tap) => tap.inner === '#news_content')!.app;
-const { page, cdp } = await newPhone(browser, null);
-await page.goto(url);
-await article.prepare(page);
+const { page, cdp } = await newPhone(browser, firstStart ? FIRST_START_TARGET : null);
+if (!firstStart) {
+  await page.goto(url);
+  await article.prepare(page);
+}
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
 
 const events: TraceEvent[] = [];
@@ -49,22 +55,30 @@ await cdp.send('Tracing.start', {
   },
   transferMode: 'ReportEvents',
 });
-await page.evaluate(`window.__benchArm(${JSON.stringify(article.target)})`);
-await article.tap(page);
-const mark = await waitForMark(page, 30_000);
+if (firstStart) {
+  await page.goto(url, { waitUntil: 'commit' });
+} else {
+  await page.evaluate(`window.__benchArm(${JSON.stringify(article.target)})`);
+  await article.tap(page);
+}
+const mark = await waitForMark(cdp, 30_000);
 await page.waitForTimeout(50);
 await cdp.send('Tracing.end');
 await done;
-const tapAt = (await page.evaluate('window.__bench.tapAt')) as number;
+const tapAt = firstStart
+  ? 0
+  : await page.evaluate(() => (window as unknown as { __bench: { tapAt: number } }).__bench.tapAt);
 await browser.close();
 
-// The renderer's main thread is the one that ran the user timing marks of the watcher.
-const tapMark = events.find((event) => event.name === 'bench-tap' && event.cat.includes('user_timing'));
+// The renderer's main thread is the one that ran the painted mark of the watcher.
 const paintedMark = events.find(
   (event) => event.name === 'bench-painted' && event.cat.includes('user_timing'),
 );
+const tapMark = firstStart
+  ? events.find((event) => event.name === 'navigationStart' && event.pid === paintedMark?.pid)
+  : events.find((event) => event.name === 'bench-tap' && event.cat.includes('user_timing'));
 if (!tapMark || !paintedMark) throw new Error('marks not found in the trace');
-const main = events.filter((event) => event.pid === tapMark.pid && event.tid === tapMark.tid);
+const main = events.filter((event) => event.pid === paintedMark.pid && event.tid === paintedMark.tid);
 const tasks = main
   .filter((event) => event.name === 'RunTask' && event.ph === 'X')
   .sort((a, b) => a.ts - b.ts);
@@ -179,7 +193,9 @@ const describe = (task: TraceEvent): string => {
     .join('; ');
 };
 
-console.log(`cpu ${cpu}×: click → mark ${(mark - tapAt).toFixed(1)} ms (page clock), ${within.length} tasks`);
+console.log(
+  `cpu ${cpu}×: ${firstStart ? 'navigation' : 'click'} → mark ${(mark - tapAt).toFixed(1)} ms (page clock), ${within.length} tasks`,
+);
 let busy = 0;
 for (const task of within) {
   const dur = (task.dur ?? 0) / 1000;
