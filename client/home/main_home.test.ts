@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clientAppKeys } from '../core/links';
+import { expectDrawingOfFile } from '../host/testing/drawings';
 import { createTestHost } from '../host/testing/harness';
 import type { ScriptedAnswer } from '../host/testing/scriptedtransport';
 import type { Screen } from '../platform/page';
@@ -215,7 +216,26 @@ describe('app grid', () => {
     const icon = (key: string) => home.find(`#${key} img`).getAttribute('src');
     expect(icon('news')).toBe('cached:media/home/apps/news.svg');
     expect(icon('reckonycq')).toBe('images/home/app.svg');
-    expect(home.find('#apply_more img').getAttribute('src')).toBe('images/home/more.svg');
+  });
+
+  it('draws its own pictures in place, each the very drawing of its picture file', async () => {
+    const home = await startHome();
+    const drawn = home.all('svg.icon') as unknown as SVGElement[];
+    expect(drawn.map((svg) => svg.dataset.icon)).toEqual([
+      'grow',
+      'apps',
+      'more',
+      'news',
+      'chat',
+      'joke',
+      'refresh',
+      'music',
+      'refresh',
+    ]);
+    expect(home.find('#apply_more svg.icon').getAttribute('data-icon')).toBe('more');
+    for (const svg of drawn) expectDrawingOfFile(svg, 'client/resources/static/images/home');
+    // The pictures that stand in for remote ones stay pictures, for the cache to replace.
+    expect(home.find('#weekgrow_pic').getAttribute('src')).toBe('images/home/week.svg');
   });
 
   it('opens a tapped app and reports its use with the device identifiers', async () => {

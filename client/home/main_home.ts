@@ -9,6 +9,15 @@ import type { LocalStore } from '../platform/store';
 import { contentUrl, sampleTrackUrl, serverurl } from '../settings';
 import { asWeekRecord, dayCount, parseDay, todayLabel, weekIndex, weekKey } from './weekgrow';
 import STYLES from './main_home.css?inline';
+import { drawnIcons } from '../core/icons';
+import APPS from '../resources/static/images/home/apps.svg?raw';
+import CHAT from '../resources/static/images/home/chat.svg?raw';
+import GROW from '../resources/static/images/home/grow.svg?raw';
+import JOKE from '../resources/static/images/home/joke.svg?raw';
+import MORE from '../resources/static/images/home/more.svg?raw';
+import MUSIC from '../resources/static/images/home/music.svg?raw';
+import NEWS from '../resources/static/images/home/news.svg?raw';
+import REFRESH from '../resources/static/images/home/refresh.svg?raw';
 
 /** An app record of the home grid, as the content service sends it. */
 interface AppRecord {
@@ -73,20 +82,30 @@ const PLACEHOLDER = {
   discuss: 'images/home/discuss.svg',
 };
 
-/** The picture at the head of a block. */
-const blockIcon = (icon: string) => `images/home/${icon}.svg`;
+/**
+ * The tab's own pictures (the heads of the blocks, the more tile and the refresh marks), drawn in
+ * place: the tab shows eleven at once, and as files each would cost a task of its own that the
+ * first screen waits behind.
+ */
+export const HOME_ICONS: Readonly<Record<string, string>> = {
+  apps: APPS,
+  chat: CHAT,
+  grow: GROW,
+  joke: JOKE,
+  more: MORE,
+  music: MUSIC,
+  news: NEWS,
+  refresh: REFRESH,
+};
+const icons = drawnIcons(HOME_ICONS, 'icon');
+const icon = (name: string) => icons.get(name) ?? nothing;
 
 /**
- * Pictures that are first drawn with the home reply: the heads of the headline and community blocks,
- * and the placeholders of the app tiles and the teaser until their own pictures are in. Loaded while
- * the reply is on its way, they are ready when the blocks come.
+ * Pictures that are first drawn with the home reply: the placeholders of the app tiles and the
+ * teaser until their own pictures are in. Loaded while the reply is on its way, they are ready when
+ * the blocks come.
  */
-export const REPLY_PICTURES: readonly string[] = [
-  blockIcon('news'),
-  blockIcon('chat'),
-  PLACEHOLDER.app,
-  PLACEHOLDER.discuss,
-];
+export const REPLY_PICTURES: readonly string[] = [PLACEHOLDER.app, PLACEHOLDER.discuss];
 
 /** The player's list before the first playlist arrives: four entries of the sample track. */
 export const PLACEHOLDER_TRACKS: PlaylistEntry[] = [-1, -2, -3, -4].map((id) => ({
@@ -185,9 +204,9 @@ export default function main_home(page: Page): ScreenApi {
 
   // ---- layout ---------------------------------------------------------------------------------
 
-  function head(icon: string, title: string, action: unknown = nothing) {
+  function head(name: string, title: string, action: unknown = nothing) {
     return html`<div class="card-head">
-      <img src=${blockIcon(icon)} alt="" />
+      ${icon(name)}
       <h2>${title}</h2>
       ${action}
     </div>`;
@@ -241,7 +260,7 @@ export default function main_home(page: Page): ScreenApi {
           id="apply_more"
           @click=${(event: Event) => jump_menu('apply/index', event.currentTarget as Element)}
         >
-          <img width="46" height="46" src="images/home/more.svg" alt="" />
+          ${icon('more')}
           <span>更多</span>
         </button>
         ${empty.map(() => html`<div class="cell-empty"></div>`)}
@@ -299,7 +318,7 @@ export default function main_home(page: Page): ScreenApi {
           id="joke_more"
           @click=${(event: Event) => getJoke(event.currentTarget as Element)}
         >
-          <img src="images/home/refresh.svg" alt="" />再来一个
+          ${icon('refresh')}再来一个
         </button>`,
       )}
       <div class="joke" id="joke"><p>${joke || JOKE_PROMPT}</p></div>
@@ -312,7 +331,7 @@ export default function main_home(page: Page): ScreenApi {
         'music',
         '天天音乐胎教',
         html`<button class="action" id="playlist_next" @click=${() => getPlaylist('next')}>
-          <img src="images/home/refresh.svg" alt="" />更新列表
+          ${icon('refresh')}更新列表
         </button>`,
       )}
       <div class="music">

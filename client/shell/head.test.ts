@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { expectDrawingOfFile } from '../host/testing/drawings';
 import { describe, expect, it } from 'vitest';
 import { createLib } from '../core/index';
 import { createTestHost } from '../host/testing/harness';
@@ -232,14 +232,7 @@ describe('article frames', () => {
       'share_dark',
       'fontsize_dark',
     ]);
-    for (const svg of drawn) {
-      const file = readFileSync(`client/resources/static/images/head/${svg.dataset.icon}.svg`, 'utf8');
-      const picture = new DOMParser().parseFromString(file, 'image/svg+xml').documentElement;
-      expect(svg.getAttribute('aria-hidden')).toBe('true');
-      expect(svg.innerHTML).toBe(picture.innerHTML);
-      for (const attribute of Array.from(picture.attributes))
-        expect(svg.getAttribute(attribute.name)).toBe(attribute.value);
-    }
+    for (const svg of drawn) expectDrawingOfFile(svg, 'client/resources/static/images/head');
   });
 
   it('shows the favourite button hidden, plain or highlighted as the reader says', async () => {

@@ -1,5 +1,5 @@
 import { html, nothing, render } from 'lit-html';
-import { unsafeHTML } from 'lit-html/directives/unsafe-html.js';
+import { drawnIcons } from '../core/icons';
 import { createLib } from '../core/index';
 import { scriptCloser, TAP_LOCK_MS } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
@@ -99,12 +99,7 @@ const INLINE_ICONS: Readonly<Record<string, string>> = {
   review_dark: REVIEW_DARK,
   share_dark: SHARE_DARK,
 };
-const inlineIcons = new Map(
-  Object.entries(INLINE_ICONS).map(([name, markup]) => [
-    name,
-    unsafeHTML(markup.trim().replace('<svg ', `<svg class="icon" data-icon="${name}" aria-hidden="true" `)),
-  ]),
-);
+const inlineIcons = drawnIcons(INLINE_ICONS, 'icon');
 
 const icon = (name: string) =>
   inlineIcons.get(name) ?? html`<img class="icon" src=${`images/head/${name}.svg`} alt="" />`;
