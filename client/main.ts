@@ -89,9 +89,7 @@ host.start('root', 'index');
 // pictures they show at once are fetched.
 const NEXT_SCREENS = ['main_weekgrow', 'head', 'news_item'];
 const NEXT_PICTURES = [
-  // The footer's marks of the week tab and of the home tab it leaves, and the loading picture.
-  'images/main/weekgrow_on.svg',
-  'images/main/home.svg',
+  // The loading picture.
   'images/loading.svg',
   // The week page's picture placeholder and its tip mark, shown as the page opens.
   'images/weekgrow/placeholder.svg',

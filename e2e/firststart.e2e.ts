@@ -8,25 +8,27 @@ import { buildClientIfStale } from '../scripts/build-client.mjs';
 import { CHROMIUM, expectNoProblems, openPhone, popover, useAppAndBrowser } from './support';
 
 /**
- * Ceiling of the first screen's JavaScript, gzipped: the scripts and module preloads of the built
- * page. Set just above the 69.0 KB this build reached (73.0 KB while the first screens were chunks of
- * their own, 78.7 KB before the QR encoder was split off, 70.6 KB before the city news tab, the shop
- * and city news links and the binding settings joined it; the map and the gallery load on first use).
+ * Ceiling of the first screen's JavaScript, gzipped: the scripts and module preloads of the built page.
+ * Set just above the 71.2 KB this build reached with the main window's and the home tab's own pictures
+ * drawn from the code (69.0 KB before, with those pictures as files; 73.0 KB while the first screens
+ * were chunks of their own, 78.7 KB before the QR encoder was split off, 70.6 KB before the city news
+ * tab, the shop and city news links and the binding settings joined it; the map and the gallery load on
+ * first use).
  */
-const FIRST_SCREEN_JS_GZIP_MAX = 70_000;
+const FIRST_SCREEN_JS_GZIP_MAX = 71_500;
 
 /**
- * Ceiling of the bytes a cold first start takes from the server, until the page has settled:
- * every reply with its headers, the service worker and what it fetches included. Set just above
- * the 141.2 KB this test measured with the article toolbar's pictures drawn from the frame's code
- * (140.0 KB before that, with the week page's placeholder and tip pictures fetched at idle for the
- * next tap; 138.8 KB once only tracks and films offered byte ranges; 145.9 KB when the article
- * reader's code first came at idle, before the rate-limit counts and the referrer rule left the
- * replies that need neither; 142.2 KB before the reader's code; 141.8 KB before the city headlines
- * joined the home tab; the same start took 555 KB of bodies alone at first, 424 KB of it sound that
- * nobody had asked for); the aim is at most 150 KB.
+ * Ceiling of the bytes a cold first start takes from the server, until the page has settled: every
+ * reply with its headers, the service worker and what it fetches included. Set just above the 132.1 KB
+ * this test measured with the main window's and the home tab's own pictures drawn from the code (141.2
+ * KB with the article toolbar's pictures drawn from the frame's code, 140.0 KB before that, with the
+ * week page's placeholder and tip pictures fetched at idle for the next tap; 138.8 KB once only tracks
+ * and films offered byte ranges; 145.9 KB when the article reader's code first came at idle, before the
+ * rate-limit counts and the referrer rule left the replies that need neither; 142.2 KB before the
+ * reader's code; 141.8 KB before the city headlines joined the home tab; the same start took 555 KB of
+ * bodies alone at first, 424 KB of it sound that nobody had asked for); the aim is at most 150 KB.
  */
-const FIRST_START_BYTES_MAX = 142_000;
+const FIRST_START_BYTES_MAX = 133_000;
 
 /** How long after the home tab has drawn its headlines a first start is counted as still going. */
 const SETTLE_MS = 4000;

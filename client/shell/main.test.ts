@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { expectDrawingOfFile } from '../host/testing/drawings';
 import { createTestHost } from '../host/testing/harness';
 import type { Screen, ScriptValue } from '../platform/page';
 import guide from './guide';
@@ -95,6 +96,26 @@ describe('main window load', () => {
     await switchTo(app, 'mine');
     expect(t.query('main', undefined, '[data-bar="mine"] #setup')).not.toBeNull();
     expect(app.marked('.bar')).toEqual(['mine']);
+  });
+});
+
+describe('pictures', () => {
+  it('draws its buttons and tab marks in place from their files, the current tab with its own mark', async () => {
+    const app = await startMain();
+    const { t } = app;
+    const marks = () =>
+      Array.from(t.find('main', undefined, '#footer').querySelectorAll('svg.icon')).map((svg) =>
+        svg.getAttribute('data-icon'),
+      );
+    expect(marks()).toEqual(['home_on', 'apply', 'weekgrow', 'suisuinian', 'mine']);
+    await t.advance(500);
+    await switchTo(app, 'weekgrow');
+    expect(marks()).toEqual(['home', 'apply', 'weekgrow_on', 'suisuinian', 'mine']);
+    const drawn = Array.from(t.surface('main').root.querySelectorAll<SVGElement>('svg.icon'));
+    expect(drawn.map((svg) => svg.dataset.icon)).toEqual(expect.arrayContaining(['reload', 'setup']));
+    for (const svg of drawn) expectDrawingOfFile(svg, 'client/resources/static/images/main');
+    // The logo keeps its picture and its name.
+    expect(t.find('main', undefined, '.logo').getAttribute('alt')).toBe('孕妈Moravel');
   });
 });
 

@@ -14,6 +14,19 @@ import {
 } from '../home/weekgrow';
 import { communityUrl, contentUrl, serverurl, version } from '../settings';
 import STYLES from './main.css?inline';
+import { drawnIcons } from '../core/icons';
+import APPLY from '../resources/static/images/main/apply.svg?raw';
+import APPLY_ON from '../resources/static/images/main/apply_on.svg?raw';
+import HOME from '../resources/static/images/main/home.svg?raw';
+import HOME_ON from '../resources/static/images/main/home_on.svg?raw';
+import MINE from '../resources/static/images/main/mine.svg?raw';
+import MINE_ON from '../resources/static/images/main/mine_on.svg?raw';
+import RELOAD from '../resources/static/images/main/reload.svg?raw';
+import SETUP from '../resources/static/images/main/setup.svg?raw';
+import SUISUINIAN from '../resources/static/images/main/suisuinian.svg?raw';
+import SUISUINIAN_ON from '../resources/static/images/main/suisuinian_on.svg?raw';
+import WEEKGROW from '../resources/static/images/main/weekgrow.svg?raw';
+import WEEKGROW_ON from '../resources/static/images/main/weekgrow_on.svg?raw';
 
 /** A second tab switch within this time of the last one does nothing. */
 export const MENU_LOCK_MS = 500;
@@ -66,6 +79,28 @@ const WEEK_LIST_FORM = '2';
  * The main window: header bars, the content area in which each tab page is a popover, and the footer.
  * It also holds the first-run guide, the due-date panel and the back key.
  */
+/**
+ * The window's own pictures (the header's buttons and the footer's tab marks, plain and current),
+ * drawn in place: as files, each would cost the first start a task of its own before the home tab's
+ * reply is read.
+ */
+const MAIN_ICONS: Readonly<Record<string, string>> = {
+  apply: APPLY,
+  apply_on: APPLY_ON,
+  home: HOME,
+  home_on: HOME_ON,
+  mine: MINE,
+  mine_on: MINE_ON,
+  reload: RELOAD,
+  setup: SETUP,
+  suisuinian: SUISUINIAN,
+  suisuinian_on: SUISUINIAN_ON,
+  weekgrow: WEEKGROW,
+  weekgrow_on: WEEKGROW_ON,
+};
+const icons = drawnIcons(MAIN_ICONS, 'icon');
+const icon = (name: string) => icons.get(name) ?? nothing;
+
 export default function main(page: Page): ScreenApi {
   page.render.adoptStyles(STYLES);
   const lib = createLib(page);
@@ -116,7 +151,7 @@ export default function main(page: Page): ScreenApi {
                 data-touch="active"
                 @click=${() => load('home')}
               >
-                <img class="icon" src="images/main/reload.svg" alt="" />
+                ${icon('reload')}
               </button>
             </div>`,
           )}
@@ -213,7 +248,7 @@ export default function main(page: Page): ScreenApi {
                 data-touch="active"
                 @click=${(event: Event) => jump_setup(event.currentTarget as Element)}
               >
-                <img class="icon" src="images/main/setup.svg" alt="" />
+                ${icon('setup')}
               </button>
             </div>`,
           )}
@@ -229,7 +264,7 @@ export default function main(page: Page): ScreenApi {
               aria-selected=${current ? 'true' : 'false'}
               @click=${() => menu(tab.go)}
             >
-              <img class="icon" src=${`images/main/${tab.tab}${current ? '_on' : ''}.svg`} alt="" />
+              ${icon(current ? `${tab.tab}_on` : tab.tab)}
               <span>${tab.label}</span>
             </button>`;
           })}
