@@ -203,6 +203,9 @@ export function createHost(options: HostOptions): Host {
   const View = document.defaultView as (Window & { ResizeObserver?: typeof ResizeObserver }) | null;
   const stageWatch = View?.ResizeObserver ? new View.ResizeObserver(forgetStageSize) : null;
   stageWatch?.observe(stage);
+  // Read once now, while the stage is empty: its size does not depend on what it holds, and the
+  // first read after the first screens are built would lay all of them out in the start's task.
+  sizeOfStage();
 
   // ---- surfaces -------------------------------------------------------------------------------
 
