@@ -524,8 +524,10 @@ export default function main(page: Page): ScreenApi {
     }
     covered = false;
     draw();
-    menu('home');
+    // The whole window is measured before the home tab is put in: its size does not depend on the
+    // tab, and measured after, the tab's new content would be laid out in the start's task as well.
     lib.win_resize('main', 'main');
+    menu('home');
     const whole = pages.main;
     if (whole) {
       wm.openPopover(
