@@ -97,6 +97,12 @@ const WATCHER = `
     return null;
   };
   window.__benchDeep = deep;
+  // The pictures the page draws in place (SVG drawings marked with data-icon), for a reference page
+  // to draw as well.
+  window.__benchDrawings = () =>
+    [document, ...roots.filter((root) => root.host.isConnected)]
+      .flatMap((root) => [...root.querySelectorAll('svg[data-icon]')])
+      .map((svg) => svg.outerHTML);
   const pictures = (element) => {
     const found = [...element.querySelectorAll('img')];
     for (const root of roots)
@@ -252,6 +258,8 @@ export interface FirstStart {
   painted: number;
   /** Every response until the network was quiet for a second after the mark (recorded runs only). */
   fetched: Fetched[];
+  /** The markup of every picture the page drew in place by then (recorded runs only). */
+  drawings: string[];
 }
 
 export async function firstStart(
@@ -272,7 +280,15 @@ export async function firstStart(
       while (Date.now() - recording.lastActivity() < 1000 && Date.now() - began < 15_000)
         await page.waitForTimeout(100);
     }
-    return { painted, fetched: recording?.fetched ?? [] };
+    let drawings: string[] = [];
+    if (recording) {
+      const { result } = await cdp.send('Runtime.evaluate', {
+        expression: 'window.__benchDrawings ? window.__benchDrawings() : []',
+        returnByValue: true,
+      });
+      drawings = Array.isArray(result.value) ? (result.value as string[]) : [];
+    }
+    return { painted, fetched: recording?.fetched ?? [], drawings };
   } finally {
     await context.close();
   }
@@ -361,10 +377,14 @@ export async function tapToPainted(
 /** What a first start of the app paints last: the home tab's headline block with its pictures. */
 export const FIRST_START_TARGET: Target = { path: ['[data-popover="home"]', '#news_block'], images: true };
 
-/** The reference of a first start: one static page with the same pictures in one block. */
+/**
+ * The reference of a first start: one static page with the same pictures in one block, the picture
+ * files as images and the pictures the app draws in place drawn in place as well.
+ */
 export function writeFirstStartReference(
   folder: string,
   pictures: Array<{ path: string; body: Buffer }>,
+  drawings: readonly string[] = [],
 ): void {
   for (const picture of pictures) {
     const file = join(folder, picture.path);
@@ -374,11 +394,14 @@ export function writeFirstStartReference(
   const images = pictures
     .map((picture) => `<img src="${picture.path}" alt="" width="46" height="46">`)
     .join('\n');
+  // The drawings are the app's own markup, read from its page.
+  const drawn = drawings.join('\n');
   writeFileSync(
     join(folder, 'first-start.html'),
     `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>reference</title></head><body><section id="news_block"><h2>孕妈新资讯</h2>
 ${images}
+${drawn}
 </section></body></html>`,
   );
 }

@@ -4,8 +4,8 @@
  *   npm run bench
  *
  * Prints, as tables of min/median/max over a few runs: first start to the headline block painted
- * against a static page of the same pictures; tap to painted for a tab's first open and a frame window
- * against static pages that swap in the same DOM; the bytes of a first start by kind; requests per
+ * against a static page of the same pictures and drawings; tap to painted for a tab's first open and
+ * a frame window against static pages that swap in the same DOM; the bytes of a first start by kind; requests per
  * second and p99 of every content route a first start calls against a bare Fastify route; and every
  * list route at 100,000 rows. `BENCH_RUNS` (5 to 7, default 5) sets the runs per figure.
  */
@@ -71,7 +71,7 @@ try {
       body: Buffer.from(await (await fetch(url)).arrayBuffer()),
     })),
   );
-  writeFirstStartReference(reference, bodies);
+  writeFirstStartReference(reference, bodies, recorded.drawings);
   const referenceRecorded = await firstStart(
     browser,
     `${bare.url}first-start.html`,
@@ -104,7 +104,7 @@ try {
       startRows.push(timeRow(label, a, b));
     }
     printTable(
-      `First start to the headline block painted (ms from navigation, ${RUNS} runs; reference: static page of the same ${bodies.length} pictures)`,
+      `First start to the headline block painted (ms from navigation, ${RUNS} runs; reference: static page of the same ${bodies.length} pictures and ${recorded.drawings.length} drawings)`,
       TIME_HEADER,
       startRows,
     );
