@@ -89,8 +89,6 @@ host.start('root', 'index');
 // pictures they show at once are fetched.
 const NEXT_SCREENS = ['main_weekgrow', 'head', 'news_item'];
 const NEXT_PICTURES = [
-  // The loading picture.
-  'images/loading.svg',
   // The week page's picture placeholder and its tip mark, shown as the page opens.
   'images/weekgrow/placeholder.svg',
   'images/weekgrow/tip.svg',

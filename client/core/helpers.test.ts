@@ -95,7 +95,12 @@ describe('status overlay', () => {
 
     lib.setStatus(0);
     const status = $(t, '#status');
-    expect(status?.querySelector('.loading img')?.getAttribute('src')).toBe('images/loading.svg');
+    // The loading picture is drawn in place from its file, with its name for assistive technology.
+    const drawing = status?.querySelector('.loading svg');
+    expect(drawing?.getAttribute('role')).toBe('img');
+    expect(drawing?.getAttribute('aria-label')).toBe('加载中');
+    expect(drawing?.querySelector('animateTransform')?.getAttribute('repeatCount')).toBe('indefinite');
+    expect(status?.querySelector('img')).toBeNull();
     const look = () => {
       const style = window.getComputedStyle(status!);
       return [style.backgroundColor, style.position, style.opacity, style.pointerEvents];

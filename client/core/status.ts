@@ -1,6 +1,7 @@
 import type { TimerHandle } from '../platform/clock';
 import type { Page } from '../platform/page';
 import STYLES from './status.css?inline';
+import LOADING from '../resources/static/images/loading.svg?raw';
 import type { WindowOps } from './windows';
 
 /** 0 loading, 1 no data; a negative kind takes the overlay away. */
@@ -14,6 +15,21 @@ export const OVERLAY_REMOVE_MS = 1000;
 export interface StatusOverlay {
   setStatus(kind: StatusKind, containerId?: string): void;
   setNetErr(retry: () => void, containerId?: string): void;
+}
+
+/** The loading picture, read once from the text of its file. */
+let loadingDrawing: Element | undefined;
+
+/**
+ * The loading picture drawn in place: it shows the moment a screen starts loading, and as a file it
+ * would cost that screen a task of its own to load and parse just while its reply is on the way.
+ */
+function loadingPicture(doc: Document): Element {
+  loadingDrawing ??= new DOMParser().parseFromString(LOADING, 'image/svg+xml').documentElement;
+  const drawing = doc.importNode(loadingDrawing, true);
+  drawing.setAttribute('role', 'img');
+  drawing.setAttribute('aria-label', '加载中');
+  return drawing;
 }
 
 export function createStatusOverlay(page: Page, windows: WindowOps): StatusOverlay {
@@ -81,7 +97,7 @@ export function createStatusOverlay(page: Page, windows: WindowOps): StatusOverl
     const block = doc.createElement('div');
     if (kind === 0) {
       block.className = 'loading';
-      block.append(picture('images/loading.svg', '加载中'));
+      block.append(loadingPicture(doc));
     } else {
       block.className = 'nodata';
       block.append(picture('images/nodata.svg', '暂无数据'));
