@@ -201,7 +201,11 @@ export function createHost(options: HostOptions): Host {
   // screen that refits on resize read the new size.
   document.defaultView?.addEventListener('resize', forgetStageSize);
   const View = document.defaultView as (Window & { ResizeObserver?: typeof ResizeObserver }) | null;
-  const stageWatch = View?.ResizeObserver ? new View.ResizeObserver(forgetStageSize) : null;
+  // The observer reports after layout, so the size is read afresh there at no cost, instead of in
+  // the next task that asks for it (a tap), where the read would lay out all that changed since.
+  const stageWatch = View?.ResizeObserver
+    ? new View.ResizeObserver(() => void (stageSize = layout.stageSize(stage)))
+    : null;
   stageWatch?.observe(stage);
   // Read once now, while the stage is empty: its size does not depend on what it holds, and the
   // first read after the first screens are built would lay all of them out in the start's task.
