@@ -9,26 +9,28 @@ import { CHROMIUM, expectNoProblems, openPhone, popover, useAppAndBrowser } from
 
 /**
  * Ceiling of the first screen's JavaScript, gzipped: the scripts and module preloads of the built page.
- * Set just above the 71.2 KB this build reached with the main window's and the home tab's own pictures
- * drawn from the code (69.0 KB before, with those pictures as files; 73.0 KB while the first screens
- * were chunks of their own, 78.7 KB before the QR encoder was split off, 70.6 KB before the city news
- * tab, the shop and city news links and the binding settings joined it; the map and the gallery load on
- * first use).
+ * Set just above the 71.7 KB this build reached with the loading picture drawn from the code and the
+ * article request that a headline's press sends (71.2 KB with the main window's and the home tab's own
+ * pictures drawn from the code; 69.0 KB before, with those pictures as files; 73.0 KB while the first
+ * screens were chunks of their own, 78.7 KB before the QR encoder was split off, 70.6 KB before the
+ * city news tab, the shop and city news links and the binding settings joined it; the map and the
+ * gallery load on first use).
  */
-const FIRST_SCREEN_JS_GZIP_MAX = 71_500;
+const FIRST_SCREEN_JS_GZIP_MAX = 72_000;
 
 /**
  * Ceiling of the bytes a cold first start takes from the server, until the page has settled: every
- * reply with its headers, the service worker and what it fetches included. Set just above the 132.1 KB
- * this test measured with the main window's and the home tab's own pictures drawn from the code (141.2
- * KB with the article toolbar's pictures drawn from the frame's code, 140.0 KB before that, with the
- * week page's placeholder and tip pictures fetched at idle for the next tap; 138.8 KB once only tracks
- * and films offered byte ranges; 145.9 KB when the article reader's code first came at idle, before the
- * rate-limit counts and the referrer rule left the replies that need neither; 142.2 KB before the
- * reader's code; 141.8 KB before the city headlines joined the home tab; the same start took 555 KB of
- * bodies alone at first, 424 KB of it sound that nobody had asked for); the aim is at most 150 KB.
+ * reply with its headers, the service worker and what it fetches included. Set just above the 131.2 KB
+ * this test measured with the loading picture drawn from the code (132.1 KB with the main window's and
+ * the home tab's own pictures drawn from the code, 141.2 KB with the article toolbar's pictures drawn
+ * from the frame's code, 140.0 KB before that, with the week page's placeholder and tip pictures
+ * fetched at idle for the next tap; 138.8 KB once only tracks and films offered byte ranges; 145.9 KB
+ * when the article reader's code first came at idle, before the rate-limit counts and the referrer rule
+ * left the replies that need neither; 142.2 KB before the reader's code; 141.8 KB before the city
+ * headlines joined the home tab; the same start took 555 KB of bodies alone at first, 424 KB of it
+ * sound that nobody had asked for); the aim is at most 150 KB.
  */
-const FIRST_START_BYTES_MAX = 133_000;
+const FIRST_START_BYTES_MAX = 132_500;
 
 /** How long after the home tab has drawn its headlines a first start is counted as still going. */
 const SETTLE_MS = 4000;

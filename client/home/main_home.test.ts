@@ -286,6 +286,23 @@ describe('headlines', () => {
     expect(JSON.parse(home.t.store!.getItem('params')!)).toEqual({ types: kind, id, ...extra });
   });
 
+  it("sends an article headline's request at its press, but not while a tap is held", async () => {
+    const home = await startHome();
+    const press = (id: number) =>
+      home.find(`.news[data-id="${id}"]`).dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    const asked = (id: number) => home.t.http.sent(new RegExp(`moduleid=21&itemid=${id}(&|$)`)).length;
+    // A photo set and a vote open windows that ask for themselves.
+    press(12);
+    press(13);
+    expect(asked(12) + asked(13)).toBe(0);
+    await home.t.tap(home.find('.news[data-id="12"]'));
+    press(11);
+    expect(asked(11)).toBe(0);
+    await home.t.advance(500);
+    press(11);
+    expect(asked(11)).toBe(1);
+  });
+
   it('shows the source only when it has one', async () => {
     const home = await startHome();
     const source = (id: number) => home.query(`.news[data-id="${id}"] .news-source`)?.textContent ?? null;

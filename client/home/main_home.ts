@@ -10,6 +10,7 @@ import { contentUrl, sampleTrackUrl, serverurl } from '../settings';
 import { asWeekRecord, dayCount, parseDay, todayLabel, weekIndex, weekKey } from './weekgrow';
 import STYLES from './main_home.css?inline';
 import { drawnIcons } from '../core/icons';
+import { askArticle } from '../news/early';
 import APPS from '../resources/static/images/home/apps.svg?raw';
 import CHAT from '../resources/static/images/home/chat.svg?raw';
 import GROW from '../resources/static/images/home/grow.svg?raw';
@@ -280,6 +281,7 @@ export default function main_home(page: Page): ScreenApi {
             class="news"
             data-kind=${kind}
             data-id=${text(item.id)}
+            @pointerdown=${() => pressNews(kind, item.id)}
             @click=${(event: Event) => jump_news(kind, item.id, event.currentTarget as Element)}
           >
             <span class="news-title">${text(item.title)}</span>
@@ -585,6 +587,14 @@ export default function main_home(page: Page): ScreenApi {
   function jump_app(app: AppRecord, tile: Element): void {
     lib.slideJump(app.types, app.attr, app.name, tile);
     applySetUsed(lib, app.id);
+  }
+
+  /**
+   * A headline pressed: an article's reply starts on its way now, before the tap ends and its window
+   * opens; the window's frame then takes it instead of asking again.
+   */
+  function pressNews(kind: string, id: unknown): void {
+    if (kind === 'news_item' && !lib.active) askArticle(lib, kind, text(id), page.clock.now());
   }
 
   function jump_news(kind: string, id: unknown, control?: Element | null): void {

@@ -4,6 +4,7 @@ import { createTestHost } from '../host/testing/harness';
 import { memberHost } from '../member/testing';
 import type { Screen } from '../platform/page';
 import head from '../shell/head';
+import { askArticle, EARLY_KEEP_MS } from './early';
 import news_item, { BANNER_DELAY_MS, REST_DELAY_MS } from './news_item';
 import news_review from './news_review';
 
@@ -192,6 +193,37 @@ describe('the article reader', () => {
       expect(t.find('news_item_9', 'content', '#title').textContent).toBe('孕早期的叶酸怎么补');
       expect(t.find('news_item_9', 'content', '#news_content b').textContent).toBe('0.4毫克');
       expect(t.http.sent(/moduleid=21&itemid=9/)).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['pressed just before the tap', 0, false, 1],
+    ['pressed longer ago than a press is kept', EARLY_KEEP_MS + 1, false, 2],
+    ['pressed, and that request failed', 0, true, 2],
+  ])(
+    'takes the article asked for at the press of its headline when %s, or asks anew',
+    async (_case, waitMs, pressFails, requests) => {
+      const opener: Screen = (page) => {
+        const lib = createLib(page);
+        return {
+          press: () => askArticle(lib, 'news_item_9', '9', page.clock.now()),
+          open: () => lib.openwin('news_item_9', 'head', '2'),
+        };
+      };
+      const t = createTestHost({
+        screens: (path) => (path === 'head' ? head : path === 'news_item' ? news_item : opener),
+      });
+      t.http.on('moduleid=3&action=ad', { json: {} });
+      t.http.on(/moduleid=21&itemid=9/, { json: { re: record() } });
+      if (pressFails) t.http.on(/moduleid=21&itemid=9/, { fail: true }, { times: 1 });
+      await t.start('root', 'root');
+      t.store!.setItem('params', JSON.stringify({ types: 'news_item', id: 9 }));
+      await t.script('root', null, 'press()');
+      await t.advance(waitMs);
+      await t.script('root', null, 'open()');
+      await t.advance(REST_DELAY_MS);
+      expect(t.find('news_item_9', 'content', '#title').textContent).toBe('孕早期的叶酸怎么补');
+      expect(t.http.sent(/moduleid=21&itemid=9/)).toHaveLength(requests);
     },
   );
 

@@ -125,7 +125,7 @@ export default function head(page: Page): ScreenApi {
   // The content page's code loads while the frame draws and opens, instead of after it.
   lookupScreen(contentPageOf(types))?.catch(() => undefined);
   // So does the reader's article: its reply travels in the meantime, and the reader takes it over.
-  if (types === 'news_item') askArticle(lib, page.winName, text(params.id));
+  if (types === 'news_item') askArticle(lib, page.winName, text(params.id), page.clock.now());
 
   let titleText = title;
   let buttonStyle = variant === 'plain' ? text(params.button) : '';
