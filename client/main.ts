@@ -89,9 +89,8 @@ host.start('root', 'index');
 // pictures they show at once are fetched.
 const NEXT_SCREENS = ['main_weekgrow', 'head', 'news_item'];
 const NEXT_PICTURES = [
-  // The week page's picture placeholder and its tip mark, shown as the page opens.
+  // The week page's picture placeholder, shown as the page opens.
   'images/weekgrow/placeholder.svg',
-  'images/weekgrow/tip.svg',
 ];
 whenIdle(window, () => {
   for (const path of NEXT_SCREENS) lookupScreen(path)?.catch(() => undefined);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { expectDrawingOfFile } from '../host/testing/drawings';
 import { createTestHost } from '../host/testing/harness';
 import type { Screen } from '../platform/page';
 import main from '../shell/main';
@@ -119,6 +120,9 @@ describe('week bar and week page without a due date', () => {
     expect(sections[1]!.textContent).toBe('注意休息。');
     expect(sections[1]!.querySelector('[onerror]')).toBeNull();
     expect(t.query('main', 'weekgrow', '#status')).toBeNull();
+    // The tip's mark is drawn in the tip from its file.
+    const mark = t.find('main', 'weekgrow', '#weekgrow_introduce svg.tip-mark') as unknown as SVGElement;
+    expectDrawingOfFile(mark, 'client/resources/static/images/weekgrow');
   });
 
   it('shows the picture through the image cache, and loads it directly when the cache fails', async () => {

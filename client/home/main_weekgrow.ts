@@ -3,11 +3,16 @@ import { createLib } from '../core/index';
 import type { Page, ScreenApi } from '../platform/page';
 import { asWeekRecord, parseDay, readWeek, weekKey, weekTitle, type WeekRecord } from './weekgrow';
 import STYLES from './main_weekgrow.css?inline';
+import { drawnIcons } from '../core/icons';
+import TIP from '../resources/static/images/weekgrow/tip.svg?raw';
 
 /** The week picture as the content service draws it, so the page keeps its place while it loads. */
 export const THUMB_WIDTH = 600;
 export const THUMB_HEIGHT = 400;
 export const THUMB_PLACEHOLDER = 'images/weekgrow/placeholder.svg';
+
+/** The mark of the week's tip, drawn in place: as a file it cost the tab's first open a task. */
+const TIP_MARK = drawnIcons({ tip: TIP }, 'tip-mark').get('tip');
 
 /**
  * The week page: the record of the week shown in the week bar, under a title that says how far the
@@ -37,7 +42,7 @@ export default function main_weekgrow(page: Page): ScreenApi {
                     <li><span class="name">胎儿体重：</span><span>${record.weight ?? ''}</span></li>
                     <li><span class="name">胎儿参照：</span><span>${record.size ?? ''}</span></li>
                   </ul>
-                  <p class="tip" id="weekgrow_introduce">${record.introduce ?? ''}</p>
+                  <p class="tip" id="weekgrow_introduce">${TIP_MARK}${record.introduce ?? ''}</p>
                 </div>
                 <div class="card picture">
                   <img
