@@ -316,6 +316,13 @@ export async function prepareApp(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
+/**
+ * How long a tap holds its press, in ms, between the pointer going down and up (the click comes at
+ * the release): a finger's tap on a phone takes about this long, and a screen may start its work at
+ * the press. `BENCH_PRESS_MS=0` presses and releases at once.
+ */
+export const PRESS_MS = Number(process.env.BENCH_PRESS_MS ?? 80);
+
 /** The app's taps that the bench times, with the element of the reference page that ends each. */
 export const APP_TAPS: Array<{ name: string; app: Tap; inner: string }> = [
   {
@@ -323,7 +330,7 @@ export const APP_TAPS: Array<{ name: string; app: Tap; inner: string }> = [
     inner: '#weekgrow_title',
     app: {
       prepare: prepareApp,
-      tap: (page) => page.locator('.window[data-window="main"] #footer_weekgrow').click(),
+      tap: (page) => page.locator('.window[data-window="main"] #footer_weekgrow').click({ delay: PRESS_MS }),
       target: { path: ['[data-popover="weekgrow"]', '#weekgrow_title'], images: false },
       capture: '[data-popover="weekgrow"]',
     },
@@ -338,7 +345,7 @@ export const APP_TAPS: Array<{ name: string; app: Tap; inner: string }> = [
         page
           .locator('.surface-popover[data-popover="home"] #news .news[data-kind="news_item"]')
           .first()
-          .click(),
+          .click({ delay: PRESS_MS }),
       target: {
         path: ['.window[data-window="news_item"]', '[data-popover="content"]', '#news_content'],
         images: false,

@@ -18,6 +18,7 @@ import {
   APP_TAPS,
   KINDS,
   FIRST_START_TARGET,
+  PRESS_MS,
   firstStart,
   kindOf,
   launchBrowser,
@@ -127,7 +128,7 @@ try {
       writeTapReference(reference, file, first.captured);
       const referenceTap: Tap = {
         prepare: (page) => page.locator('#tap').waitFor(),
-        tap: (page) => page.locator('#tap').click(),
+        tap: (page) => page.locator('#tap').click({ delay: PRESS_MS }),
         target: { path: ['#stage', tap.inner], images: false },
       };
       const withoutCapture = { ...tap.app, capture: undefined } as Tap;
@@ -151,7 +152,7 @@ try {
       }
     }
     printTable(
-      `Tap to painted (ms from the click, ${RUNS} runs; reference: static page that swaps in the same DOM)`,
+      `Tap to painted (ms from the click that ends a press of ${PRESS_MS} ms, ${RUNS} runs; reference: static page that swaps in the same DOM)`,
       TIME_HEADER,
       tapRows,
     );
