@@ -236,6 +236,12 @@ async function recordRequests(cdp: CDPSession): Promise<{ fetched: Fetched[]; la
   return { fetched, lastActivity: () => last };
 }
 
+/** The value of an expression in the page, through the protocol: nothing of the driver's enters the page. */
+async function valueInPage(cdp: CDPSession, expression: string): Promise<unknown> {
+  const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+  return result.value;
+}
+
 export async function waitForMark(cdp: CDPSession, timeout = 90_000): Promise<number> {
   // Polled through the protocol itself: the driver's own ways of waiting or evaluating first put a
   // script of theirs in the page (from some 20 KB to 300 KB to parse on the page's main thread, in
@@ -243,11 +249,8 @@ export async function waitForMark(cdp: CDPSession, timeout = 90_000): Promise<nu
   // the poll's interval does not change it.
   const deadline = Date.now() + timeout;
   for (;;) {
-    const { result } = await cdp.send('Runtime.evaluate', {
-      expression: 'window.__bench ? window.__bench.mark : null',
-      returnByValue: true,
-    });
-    if (typeof result.value === 'number') return result.value;
+    const mark = await valueInPage(cdp, 'window.__bench ? window.__bench.mark : null');
+    if (typeof mark === 'number') return mark;
     if (Date.now() > deadline) throw new Error(`no painted mark within ${timeout} ms`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -280,14 +283,10 @@ export async function firstStart(
       while (Date.now() - recording.lastActivity() < 1000 && Date.now() - began < 15_000)
         await page.waitForTimeout(100);
     }
-    let drawings: string[] = [];
-    if (recording) {
-      const { result } = await cdp.send('Runtime.evaluate', {
-        expression: 'window.__benchDrawings ? window.__benchDrawings() : []',
-        returnByValue: true,
-      });
-      drawings = Array.isArray(result.value) ? (result.value as string[]) : [];
-    }
+    const drawn = recording
+      ? await valueInPage(cdp, 'window.__benchDrawings ? window.__benchDrawings() : []')
+      : [];
+    const drawings = Array.isArray(drawn) ? (drawn as string[]) : [];
     return { painted, fetched: recording?.fetched ?? [], drawings };
   } finally {
     await context.close();

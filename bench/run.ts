@@ -5,8 +5,8 @@
  *
  * Prints, as tables of min/median/max over a few runs: first start to the headline block painted
  * against a static page of the same pictures and drawings; tap to painted for a tab's first open and
- * a frame window against static pages that swap in the same DOM; the bytes of a first start by kind; requests per
- * second and p99 of every content route a first start calls against a bare Fastify route; and every
+ * a frame window against static pages that swap in the same DOM; the bytes of a first start by kind;
+ * requests per second and p99 of every content route a first start calls against a bare Fastify route; and every
  * list route at 100,000 rows. `BENCH_RUNS` (5 to 7, default 5) sets the runs per figure.
  */
 import { execFileSync } from 'node:child_process';
@@ -59,11 +59,10 @@ let browser: Browser | undefined;
 
 try {
   browser = await launchBrowser();
-  const appTarget = FIRST_START_TARGET;
   const referenceTarget: Target = { path: ['#news_block'], images: true };
 
   // ---- one recorded first start: its requests give the reference's pictures, the bytes, the routes
-  const recorded = await firstStart(browser, app.url, appTarget, { cpu: 1, network: false }, true);
+  const recorded = await firstStart(browser, app.url, FIRST_START_TARGET, { cpu: 1, network: false }, true);
   const own = recorded.fetched.filter((entry) => entry.url.startsWith(app.url));
   const pictures = own.filter((entry) => kindOf(entry) === 'image' && entry.status === 200);
   const bodies = await Promise.all(
@@ -94,7 +93,7 @@ try {
       const ours: number[] = [];
       const theirs: number[] = [];
       for (let run = 0; run < RUNS; run += 1) {
-        ours.push((await firstStart(browser, app.url, appTarget, condition)).painted);
+        ours.push((await firstStart(browser, app.url, FIRST_START_TARGET, condition)).painted);
         theirs.push(
           (await firstStart(browser, `${bare.url}first-start.html`, referenceTarget, condition)).painted,
         );

@@ -74,17 +74,17 @@ await browser.close();
 const paintedMark = events.find(
   (event) => event.name === 'bench-painted' && event.cat.includes('user_timing'),
 );
-const tapMark = firstStart
+const startMark = firstStart
   ? events.find((event) => event.name === 'navigationStart' && event.pid === paintedMark?.pid)
   : events.find((event) => event.name === 'bench-tap' && event.cat.includes('user_timing'));
-if (!tapMark || !paintedMark) throw new Error('marks not found in the trace');
+if (!startMark || !paintedMark) throw new Error('marks not found in the trace');
 const main = events.filter((event) => event.pid === paintedMark.pid && event.tid === paintedMark.tid);
 const tasks = main
   .filter((event) => event.name === 'RunTask' && event.ph === 'X')
   .sort((a, b) => a.ts - b.ts);
-// The click is dispatched in the task that holds the tap mark.
-const first = tasks.find((task) => task.ts <= tapMark.ts && task.ts + (task.dur ?? 0) >= tapMark.ts);
-const start = first ? first.ts : tapMark.ts;
+// The click (or the navigation) is in the task that holds the start mark.
+const first = tasks.find((task) => task.ts <= startMark.ts && task.ts + (task.dur ?? 0) >= startMark.ts);
+const start = first ? first.ts : startMark.ts;
 const end = paintedMark.ts;
 const within = tasks.filter((task) => task.ts + (task.dur ?? 0) >= start && task.ts <= end);
 

@@ -88,7 +88,7 @@ const PLACEHOLDER = {
  * place: the tab shows eleven at once, and as files each would cost a task of its own that the
  * first screen waits behind.
  */
-export const HOME_ICONS: Readonly<Record<string, string>> = {
+const HOME_ICONS: Readonly<Record<string, string>> = {
   apps: APPS,
   chat: CHAT,
   grow: GROW,

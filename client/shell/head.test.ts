@@ -1,6 +1,6 @@
-import { expectDrawingOfFile } from '../host/testing/drawings';
 import { describe, expect, it } from 'vitest';
 import { createLib } from '../core/index';
+import { expectDrawingOfFile } from '../host/testing/drawings';
 import { createTestHost } from '../host/testing/harness';
 import type { Screen, ScriptValue } from '../platform/page';
 import cover from './cover';

@@ -76,10 +76,6 @@ const WEEK_LIST_FORM_KEY = 'weekgrow_form';
 const WEEK_LIST_FORM = '2';
 
 /**
- * The main window: header bars, the content area in which each tab page is a popover, and the footer.
- * It also holds the first-run guide, the due-date panel and the back key.
- */
-/**
  * The window's own pictures (the header's buttons and the footer's tab marks, plain and current),
  * drawn in place: as files, each would cost the first start a task of its own before the home tab's
  * reply is read.
@@ -101,6 +97,10 @@ const MAIN_ICONS: Readonly<Record<string, string>> = {
 const icons = drawnIcons(MAIN_ICONS, 'icon');
 const icon = (name: string) => icons.get(name) ?? nothing;
 
+/**
+ * The main window: header bars, the content area in which each tab page is a popover, and the footer.
+ * It also holds the first-run guide, the due-date panel and the back key.
+ */
 export default function main(page: Page): ScreenApi {
   page.render.adoptStyles(STYLES);
   const lib = createLib(page);
