@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { ServerSettings } from '../server/settings';
 
@@ -328,13 +328,39 @@ export async function answer(page: Page, says: RegExp | string, button: string):
 /** The main tab window. */
 export const mainWindow = (page: Page) => page.locator('.window[data-window="main"]');
 
-/** Waits for the main window, taps the first-run guide away and lets the tab lock pass. */
+/**
+ * Waits until the screen that holds the element is out of its tap lock: a screen ignores taps for a
+ * moment after each one it took, and wears `data-tap-lock` on its surface meanwhile.
+ */
+export async function untilTappable(target: Locator): Promise<void> {
+  const element = await target.elementHandle();
+  await target.page().waitForFunction((at: Node | null) => {
+    for (; at; at = at.parentNode ?? (at instanceof ShadowRoot ? at.host : null)) {
+      if (at instanceof Element && at.classList.contains('surface')) return !at.hasAttribute('data-tap-lock');
+    }
+    return true;
+  }, element);
+  await element?.dispose();
+}
+
+/** Taps the element once its screen takes taps again (see `untilTappable`). */
+export async function tap(target: Locator): Promise<void> {
+  await untilTappable(target);
+  await target.click();
+}
+
+/** Waits until no screen of the page is in its tap lock. */
+export async function untilLocksFree(page: Page): Promise<void> {
+  await page.locator('.surface[data-tap-lock]').first().waitFor({ state: 'detached' });
+}
+
+/** Waits for the main window, taps the first-run guide away and waits for every tap lock to pass. */
 export async function mainWithoutGuide(page: Page): Promise<void> {
   await mainWindow(page).locator('#footer').waitFor();
   const guide = popover(page, 'guide');
   await guide.click();
   await guide.waitFor({ state: 'detached' });
-  await page.waitForTimeout(550);
+  await untilLocksFree(page);
 }
 
 /** A member of the server's own store with a valid access token, as a sign-in would give her. */

@@ -108,6 +108,24 @@ describe('windows and script calls', () => {
     expect(second.classList.contains('active')).toBe(false);
   });
 
+  it('marks its surface while the lock is held, and a lock taken again after a release lasts its own time', async () => {
+    const { t, lib } = await libHost();
+    const surface = lib.page.render.root.host;
+    expect(surface.hasAttribute('data-tap-lock')).toBe(false);
+    expect(lib.checkActive(null)).toBe(0);
+    expect(surface.hasAttribute('data-tap-lock')).toBe(true);
+    await t.advance(300);
+    lib.releaseActive();
+    expect(surface.hasAttribute('data-tap-lock')).toBe(false);
+    expect(lib.checkActive(null)).toBe(0);
+    await t.advance(200);
+    expect(lib.checkActive(null)).toBe(1);
+    expect(surface.hasAttribute('data-tap-lock')).toBe(true);
+    await t.advance(300);
+    expect(surface.hasAttribute('data-tap-lock')).toBe(false);
+    expect(lib.checkActive(null)).toBe(0);
+  });
+
   it('holds the tap lock longer on request, with the style on the element meanwhile', async () => {
     const { t, lib } = await libHost();
     const button = document.createElement('button');

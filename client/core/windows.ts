@@ -5,6 +5,8 @@ import type { AnimationCode } from '../platform/windows';
 import type { StoreOps } from './store';
 
 export const TAP_LOCK_MS = 500;
+/** Set on a screen's surface while its tap lock is held. */
+export const TAP_LOCK_ATTRIBUTE = 'data-tap-lock';
 
 export interface WindowOps {
   openwin(name: string, page: string, animation?: AnimationCode): void;
@@ -82,6 +84,13 @@ export function createWindowOps(page: Page, store: StoreOps): WindowOps {
   const wm = page.wm;
   const clock = page.clock;
   let active: 0 | 1 = 0;
+  let holds = 0;
+  // The surface wears the lock while it is held, so that whoever drives the page (a test, an
+  // assistive tool) can wait for it to be free instead of guessing its length.
+  const setActive = (value: 0 | 1) => {
+    active = value;
+    page.render.root.host?.toggleAttribute(TAP_LOCK_ATTRIBUTE, value === 1);
+  };
   const pages: Record<string, Measurement> = {};
   let lastUpdate = '';
 
@@ -103,18 +112,20 @@ export function createWindowOps(page: Page, store: StoreOps): WindowOps {
     },
     holdActive(ms, element) {
       if (active === 1) return 1;
-      active = 1;
+      setActive(1);
+      const hold = ++holds;
       element?.classList.add('active');
       element?.setAttribute(HELD_BY_LOCK, '');
       clock.setTimeout(() => {
-        active = 0;
+        // A lock freed early and taken again by a later tap is that tap's until its own time ends.
+        if (hold === holds) setActive(0);
         element?.classList.remove('active');
         element?.removeAttribute(HELD_BY_LOCK);
       }, ms);
       return 0;
     },
     releaseActive() {
-      active = 0;
+      setActive(0);
     },
     get active() {
       return active;
