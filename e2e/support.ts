@@ -28,6 +28,18 @@ export function findChromium(): { path?: string; reason: string } {
 
 export const CHROMIUM = findChromium();
 
+/**
+ * The instant the browser tests' clocks start at, 10:00 on 20 May 2026 in China, so that no test
+ * depends on the day it runs: the app's server and every phone's page read time from `testTime`.
+ */
+export const TEST_START = Date.parse('2026-05-20T10:00:00+08:00');
+const realStart = Date.now();
+
+/** The tests' clock: `TEST_START` when the tests began, running on in real time from there. */
+export function testTime(): number {
+  return TEST_START + (Date.now() - realStart);
+}
+
 type Db = Awaited<ReturnType<(typeof import('../server/app'))['buildApp']>>['db'];
 
 export interface RunningApp {
@@ -49,8 +61,9 @@ export async function startApp(settings: Partial<ServerSettings> = {}): Promise<
     clientDir: 'dist/client',
     logger: false,
     settings,
+    now: testTime,
   });
-  await prepareDatabase(app.db);
+  await prepareDatabase(app.db, testTime);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -110,19 +123,22 @@ function watchAccessibility(): void {
     help: string;
     nodes: AxeNode[];
   }
-  type Axe = {
+  interface Axe {
     run(context: Document, options: object): Promise<{ violations: AxeRule[]; incomplete: AxeRule[] }>;
     utils: { shadowSelect(selector: unknown): Element | null };
-  };
-  const scope = window as unknown as { axe?: Axe; moravelAxeCheck?: () => Promise<void> };
+  }
+  const scope = window as unknown as { axe?: Axe; moravelAxeCheck?: () => Promise<string[]> };
   const axe = scope.axe;
   if (!axe || window.top !== window) return;
   const seen = new Set<string>();
+  const reports: string[] = [];
   const report = (id: string, impact: string, help: string, target: unknown) => {
     const key = `${id} ${JSON.stringify(target)}`;
     if (seen.has(key)) return;
     seen.add(key);
-    console.error(`accessibility: ${id} (${impact}) ${help} at ${JSON.stringify(target)}`);
+    const line = `accessibility: ${id} (${impact}) ${help} at ${JSON.stringify(target)}`;
+    reports.push(line);
+    console.error(line);
   };
 
   // axe leaves the contrast of text in stacked shadow roots undecided ("overlapped by another
@@ -198,36 +214,69 @@ function watchAccessibility(): void {
     };
   };
 
-  let running: Promise<void> = Promise.resolve();
-  const check = () => {
-    running = running.then(async () => {
-      const result = await axe.run(document, {
-        runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-        iframes: false,
-      });
-      for (const violation of result.violations) {
-        if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-        for (const node of violation.nodes)
-          report(violation.id, violation.impact, violation.help, node.target);
-      }
-      for (const undecided of result.incomplete) {
-        if (undecided.id !== 'color-contrast') continue;
-        for (const node of undecided.nodes) {
-          if (!node.any.some((check) => check.data?.messageKey === 'bgOverlap')) continue;
-          const element = axe.utils.shadowSelect(node.target[0]);
-          // Controls that are switched off need no contrast, as axe has it. A control's pressed look
-          // (the `active` style, for at most the tap lock's second) is momentary feedback: it is
-          // measured at rest.
-          if (element?.closest('[disabled], [aria-disabled="true"], .active')) continue;
-          const measured = element && contrastOf(element);
-          if (measured && measured.ratio < measured.needed) {
-            const help = `text contrast ${measured.ratio.toFixed(2)} (${measured.colours}) is below ${measured.needed}`;
-            report('color-contrast', 'serious', help, node.target);
-          }
+  // axe runs one check at a time: a check starts only once the one before it has ended, and one that
+  // has not ended within the limit is reported with the screens on show, instead of being waited for
+  // without end (a check that waits behind one that never ends is reported too).
+  const LIMIT_MS = 15_000;
+  const screensOnShow = () =>
+    [...document.querySelectorAll<HTMLElement>('.window[data-window]')]
+      .map((win) => {
+        const popovers = [...win.querySelectorAll<HTMLElement>('.surface-popover[data-popover]')]
+          .filter((element) => element.offsetParent !== null)
+          .map((element) => element.dataset.popover);
+        return `${win.dataset.window}${popovers.length ? ` (${popovers.join(', ')})` : ''}`;
+      })
+      .join(', ') || 'no window';
+  const within = <T>(work: Promise<T>, what: string): Promise<T | undefined> =>
+    new Promise((resolve, reject) => {
+      const shown = screensOnShow();
+      const timer = setTimeout(() => {
+        report('axe-time-limit', 'critical', `${what} did not end within ${LIMIT_MS} ms`, shown);
+        resolve(undefined);
+      }, LIMIT_MS);
+      work.then(
+        (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  let last: Promise<unknown> = Promise.resolve();
+  const runAxe = async () => {
+    const result = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      iframes: false,
+    });
+    for (const violation of result.violations) {
+      if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+      for (const node of violation.nodes) report(violation.id, violation.impact, violation.help, node.target);
+    }
+    for (const undecided of result.incomplete) {
+      if (undecided.id !== 'color-contrast') continue;
+      for (const node of undecided.nodes) {
+        if (!node.any.some((check) => check.data?.messageKey === 'bgOverlap')) continue;
+        const element = axe.utils.shadowSelect(node.target[0]);
+        // Controls that are switched off need no contrast, as axe has it. A control's pressed look
+        // (the `active` style, for at most the tap lock's second) is momentary feedback: it is
+        // measured at rest.
+        if (element?.closest('[disabled], [aria-disabled="true"], .active')) continue;
+        const measured = element && contrastOf(element);
+        if (measured && measured.ratio < measured.needed) {
+          const help = `text contrast ${measured.ratio.toFixed(2)} (${measured.colours}) is below ${measured.needed}`;
+          report('color-contrast', 'serious', help, node.target);
         }
       }
-    });
-    return running;
+    }
+  };
+  const check = async (): Promise<string[]> => {
+    const run = last.then(runAxe, runAxe);
+    last = run.catch(() => undefined);
+    await within(run, 'the accessibility check');
+    return reports;
   };
   scope.moravelAxeCheck = check;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -250,26 +299,31 @@ function watchAccessibility(): void {
 
 /** Checks the page as it is now, waits for checks still running, then expects no problem at all. */
 export async function expectNoProblems(phone: Phone): Promise<void> {
-  await phone.page.evaluate(async () => {
-    const scope = window as unknown as { moravelAxeCheck?: () => Promise<void> };
-    await scope.moravelAxeCheck?.();
+  const reported = await phone.page.evaluate(async () => {
+    const scope = window as unknown as { moravelAxeCheck?: () => Promise<string[]> };
+    return (await scope.moravelAxeCheck?.()) ?? [];
   });
-  // The console messages of the check arrive just after it ends.
-  await phone.page.waitForTimeout(50);
+  // The check's console messages may still be on their way: its own list of them is complete.
+  for (const line of reported) if (!phone.problems.includes(line)) phone.problems.push(line);
   if (phone.problems.length > 0) throw new Error(`problems on the page:\n${phone.problems.join('\n')}`);
 }
 
-/** A phone-sized page with touch (375 × 667 unless told), watching for page errors and CSP violations. */
+/**
+ * A phone-sized page with touch (375 × 667 unless told), in China's time zone, watching for page errors
+ * and CSP violations. Its clock starts at `at` (the tests' clock unless told) and runs on from there.
+ */
 export async function openPhone(
   browser: Browser,
   url: string,
   viewport = { width: 375, height: 667 },
   // Off unless a test is about it: a worker keeps files of its own, which other tests do not expect.
   serviceWorkers: 'allow' | 'block' = 'block',
-  /** More of the phone: a granted position (`geolocation`, `permissions`), say. */
+  /** More of the phone: a granted position (`geolocation`, `permissions`), another time zone, say. */
   more: Parameters<Browser['newContext']>[0] = {},
+  at: number = testTime(),
 ): Promise<Phone> {
   const context = await browser.newContext({
+    timezoneId: 'Asia/Shanghai',
     ...more,
     serviceWorkers,
     viewport,
@@ -280,6 +334,7 @@ export async function openPhone(
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   });
+  await context.clock.setSystemTime(at);
   const problems: string[] = [];
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
@@ -293,7 +348,8 @@ export async function openPhone(
   page.on('console', (message) => {
     if (
       message.type() === 'error' &&
-      /CSP violation|Content Security Policy|^accessibility:/.test(message.text())
+      /CSP violation|Content Security Policy|^accessibility:/.test(message.text()) &&
+      !problems.includes(message.text())
     ) {
       problems.push(message.text());
     }
@@ -371,8 +427,8 @@ export async function createSignedInMember(
 ): Promise<{ id: number; username: string; acctoken: string }> {
   const { createMember, issueToken } = await import('../server/db/members');
   const fields = nickname === undefined ? {} : { nickname };
-  const id = await createMember(db, { username, password: MEMBER_PASSWORD, ...fields }, Date.now());
-  return { id, username, acctoken: await issueToken(db, id, Date.now()) };
+  const id = await createMember(db, { username, password: MEMBER_PASSWORD, ...fields }, testTime());
+  return { id, username, acctoken: await issueToken(db, id, testTime()) };
 }
 
 export const MEMBER_PASSWORD = 'xiaobao-2024';
