@@ -1,4 +1,9 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+// Each test file starts its own server on a free port, its own database and its own browser, so
+// files run side by side; each browser takes a few cores of its own while it lays out and paints.
+const workers = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3)));
 
 export default defineConfig({
   test: {
@@ -7,6 +12,9 @@ export default defineConfig({
     globalSetup: ['e2e/setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 120_000,
-    fileParallelism: false,
+    // The tests' own dates are China's, as the phones' are, whatever the machine's zone.
+    env: { TZ: 'Asia/Shanghai' },
+    pool: 'forks',
+    maxWorkers: Number(process.env.E2E_WORKERS) || workers,
   },
 });

@@ -9,6 +9,7 @@ import {
   openPhone,
   popover,
   useAppAndBrowser,
+  testTime,
 } from './support';
 
 const main = mainWindow;
@@ -17,7 +18,7 @@ const FRAME = existsSync('client/apps/main.ts');
 
 /** The local date `days` from today: as the date input takes it, and as the app writes it. */
 function daysAhead(days: number): { input: string; text: string } {
-  const date = new Date();
+  const date = new Date(testTime());
   date.setDate(date.getDate() + days);
   const two = (n: number) => String(n).padStart(2, '0');
   const [y, m, d] = [date.getFullYear(), date.getMonth() + 1, date.getDate()];

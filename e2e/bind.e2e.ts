@@ -13,6 +13,7 @@ import {
   useAppAndBrowser,
   windowOf,
   type Phone,
+  testTime,
 } from './support';
 
 /** A tap behind the screens' 500 ms tap lock. */
@@ -74,7 +75,7 @@ describe.skipIf(!CHROMIUM.path)('binding a social account in a phone browser', (
       .execute();
     expect(rows).toMatchObject([{ service: 'sina', verified: 1, openid: stored.sina.openid }]);
     expect(rows[0]!.token_sealed).not.toContain(stored.sina.acctoken);
-    expect(stored.sina.expires).toBeGreaterThan(Date.now() / 1000);
+    expect(stored.sina.expires).toBeGreaterThan(testTime() / 1000);
     await expectNoProblems(phone);
     await phone.context.close();
   });

@@ -17,6 +17,7 @@ import {
   useAppAndBrowser,
   windowOf,
   type Phone,
+  testTime,
 } from './support';
 
 const main = mainWindow;
@@ -57,7 +58,7 @@ describe.skipIf(!CHROMIUM.path)('member lists, points and settings in a phone br
       await db
         .transaction()
         .execute((trx) =>
-          addPoints(trx, { member_id: signedIn.id, change: points, reason: 'referral' }, Date.now()),
+          addPoints(trx, { member_id: signedIn.id, change: points, reason: 'referral' }, testTime()),
         );
     return signedIn;
   }

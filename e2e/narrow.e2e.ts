@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM, expectNoProblems, mainWindow, openPhone, popover, useAppAndBrowser } from './support';
+import {
+  CHROMIUM,
+  expectNoProblems,
+  mainWindow,
+  openPhone,
+  popover,
+  useAppAndBrowser,
+  testTime,
+} from './support';
 
 /** Phones from the smallest to the largest we lay out for, the 20:9 ones the narrowest for their height. */
 const PHONES = [
@@ -18,7 +26,7 @@ interface Box {
 
 /** The date `days` days from today, as the app stores it. */
 function daysAhead(days: number): string {
-  const date = new Date();
+  const date = new Date(testTime());
   date.setDate(date.getDate() + days);
   return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
 }

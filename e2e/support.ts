@@ -310,7 +310,8 @@ export async function expectNoProblems(phone: Phone): Promise<void> {
 
 /**
  * A phone-sized page with touch (375 × 667 unless told), in China's time zone, watching for page errors
- * and CSP violations. Its clock starts at `at` (the tests' clock unless told) and runs on from there.
+ * and CSP violations. Its clock starts at `at` (the tests' clock unless told) and runs on from there;
+ * `null` leaves it the real one.
  */
 export async function openPhone(
   browser: Browser,
@@ -320,7 +321,9 @@ export async function openPhone(
   serviceWorkers: 'allow' | 'block' = 'block',
   /** More of the phone: a granted position (`geolocation`, `permissions`), another time zone, say. */
   more: Parameters<Browser['newContext']>[0] = {},
-  at: number = testTime(),
+  // Under the page clock a service worker's picture cache stays empty: a phone that allows one keeps
+  // the real clock unless told.
+  at: number | null = serviceWorkers === 'allow' ? null : testTime(),
 ): Promise<Phone> {
   const context = await browser.newContext({
     timezoneId: 'Asia/Shanghai',
@@ -334,7 +337,7 @@ export async function openPhone(
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   });
-  await context.clock.setSystemTime(at);
+  if (at !== null) await context.clock.setSystemTime(at);
   const problems: string[] = [];
   await context.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {

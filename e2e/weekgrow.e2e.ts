@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { weekTipRows } from '../server/db/seed_weekgrow';
-import { CHROMIUM, mainWindow, mainWithoutGuide, openPhone, popover, useAppAndBrowser } from './support';
+import {
+  CHROMIUM,
+  mainWindow,
+  mainWithoutGuide,
+  openPhone,
+  popover,
+  useAppAndBrowser,
+  testTime,
+} from './support';
 
 const main = mainWindow;
 const weeks = weekTipRows();
@@ -10,7 +18,7 @@ const week40 = weeks[40]!;
 
 /** The date `days` days from today, as the date input takes it. */
 function daysAhead(days: number): string {
-  const date = new Date();
+  const date = new Date(testTime());
   date.setDate(date.getDate() + days);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
