@@ -39,23 +39,26 @@ describe('stalled connections', () => {
     },
   ])('answers $case with a 408 and closes the connection in time', async ({ chunks, within }) => {
     const port = await listening();
-    const { received, closedAfter } = await sendRaw(port, chunks);
+    // The connection is closed by its own time-out: never before it, and long before the idle one.
+    const { received, closedAfter } = await sendRaw(port, chunks, quick.idle);
     const reply = parseRawReply(received);
     expect(reply.statusCode).toBe(408);
     expect(JSON.parse(reply.body)).toEqual({ status: 0, msg: '请求超时，请稍后再试' });
     expect(reply.headers).toMatchObject(lowerCaseHeaders);
     expect(closedAfter).toBeGreaterThanOrEqual(within - 50);
-    expect(closedAfter).toBeLessThan(within + 700);
   });
 
   it('closes a kept-alive connection that sends no next request', async () => {
     const port = await listening();
-    const { received, closedAfter } = await sendRaw(port, [
-      'GET /appdata/1.1/index.php?action=upgrade HTTP/1.1\r\nHost: x\r\n\r\n',
-    ]);
+    // Closed by the keep-alive time-out (Node waits a second longer than asked, to give the client's
+    // own time-out the first go), before the idle one could.
+    const { received, closedAfter } = await sendRaw(
+      port,
+      ['GET /appdata/1.1/index.php?action=upgrade HTTP/1.1\r\nHost: x\r\n\r\n'],
+      quick.idle,
+    );
     expect(parseRawReply(received).statusCode).toBe(200);
-    // Node waits a second longer than asked, to give the client's own time-out the first go.
-    expect(closedAfter).toBeLessThan(quick.keepAlive + 1000 + 700);
+    expect(closedAfter).toBeGreaterThanOrEqual(quick.keepAlive - 50);
   });
 
   it('sets time-outs by default', async () => {

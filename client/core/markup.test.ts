@@ -68,10 +68,38 @@ describe.skipIf(!CHROMIUM.path)('markup from the back ends, in a browser', () =>
     }, markup);
   }
 
+  /**
+   * The count of hostile handlers run, once the events that could run them have come: elements of the
+   * same kinds, put in after the markup with listeners of the test's own, fire their error, toggle,
+   * animation and load events after whatever the markup's elements started.
+   */
   async function stolen(): Promise<number> {
-    // Error and load events of pictures and animations come a little later.
-    await page.waitForTimeout(150);
-    return page.evaluate(() => (window as unknown as { stolen: number }).stolen);
+    return page.evaluate(async () => {
+      const canary = document.createElement('div');
+      const svg = canary.appendChild(document.createElementNS('http://www.w3.org/2000/svg', 'svg'));
+      const details = document.createElement('details');
+      details.append(document.createElement('summary'));
+      const fires = (element: Element, into: Element, attributes: Record<string, string>, type: string) => {
+        for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
+        into.append(element);
+        return new Promise((resolve) => element.addEventListener(type, resolve, { once: true }));
+      };
+      const events = [
+        fires(document.createElement('img'), canary, { src: 'nowhere:x' }, 'error'),
+        fires(details, canary, { open: '' }, 'toggle'),
+        fires(
+          document.createElementNS(svg.namespaceURI, 'animate'),
+          svg,
+          { attributeName: 'x', dur: '1s' },
+          'beginEvent',
+        ),
+        fires(document.createElement('iframe'), canary, { srcdoc: '<p>x</p>' }, 'load'),
+      ];
+      document.body.append(canary);
+      await Promise.all(events);
+      canary.remove();
+      return (window as unknown as { stolen: number }).stolen;
+    });
   }
 
   it.each([
