@@ -51,6 +51,8 @@ export interface AppOptions {
   sms?: SmsSender;
   /** Kysely's query log, for tests that look at the statements a route runs. */
   databaseLog?: LogConfig;
+  /** A serialised database to start from, in memory, instead of the file at `databasePath`. */
+  databaseImage?: Buffer;
 }
 
 /** How long a connection may take, in milliseconds. */
@@ -124,7 +126,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
-  const db = openDatabase(options.databasePath, options.databaseLog);
+  const db = openDatabase(options.databaseImage ?? options.databasePath, options.databaseLog);
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.addHook('onClose', async () => db.destroy());

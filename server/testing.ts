@@ -5,22 +5,43 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from './app';
-import { prepareDatabase } from './db/database';
+import { openDatabase, prepareDatabase, serializeDatabase } from './db/database';
 
 /** 2024-03-01 12:00:00 UTC, so that stored times are known. */
 export const testNow = Date.UTC(2024, 2, 1, 12, 0, 0);
 
-/** The app on a fresh in-memory database, migrated and seeded, without a client build or a log. */
+let seeded: Promise<Buffer> | undefined;
+
+/** The database migrated and seeded at `testNow`, made once per test file and copied for each app. */
+function seededImage(): Promise<Buffer> {
+  seeded ??= (async () => {
+    const db = openDatabase(':memory:');
+    try {
+      await prepareDatabase(db, () => testNow);
+      return serializeDatabase(db);
+    } finally {
+      await db.destroy();
+    }
+  })();
+  return seeded;
+}
+
+/**
+ * The app on a fresh in-memory database, migrated and seeded, without a client build or a log. On the
+ * default clock it starts from a copy of the seeded database of the file instead of seeding anew.
+ */
 export async function createTestApp(options: Partial<AppOptions> = {}): Promise<FastifyInstance> {
+  const copy = options.now === undefined && options.databasePath === undefined;
   const now = options.now ?? (() => testNow);
   const app = await buildApp({
     databasePath: ':memory:',
     clientDir: join(tmpdir(), 'moravel-no-client-build'),
     logger: false,
     now,
+    ...(copy ? { databaseImage: await seededImage() } : {}),
     ...options,
   });
-  await prepareDatabase(app.db, now);
+  if (!copy) await prepareDatabase(app.db, now);
   return app;
 }
 

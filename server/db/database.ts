@@ -23,14 +23,16 @@ export function connectionOf(db: Db): SQLite.Database | undefined {
 }
 
 /**
- * Opens (and creates, with its folder) the SQLite file at `path`; ':memory:' gives a private database.
+ * Opens (and creates, with its folder) the SQLite file at `path`; ':memory:' gives a private database,
+ * and a serialised database (`serializeDatabase`) a private copy of it in memory.
  * `log` is Kysely's query log, for tests that look at the SQL sent.
  */
-export function openDatabase(path: string, log?: LogConfig): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+export function openDatabase(path: string | Buffer, log?: LogConfig): Db {
+  const file = typeof path === 'string' && path !== ':memory:';
+  if (file) mkdirSync(dirname(path), { recursive: true });
   const sqlite = new SQLite(path);
   // WAL lets readers go on while a write is in progress; an in-memory database has no journal file.
-  if (path !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  if (file) sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: cachingDatabase(sqlite) }),
@@ -38,6 +40,13 @@ export function openDatabase(path: string, log?: LogConfig): Db {
   });
   connections.set(db, sqlite);
   return db;
+}
+
+/** The whole database as one buffer, which `openDatabase` opens again as a copy in memory. */
+export function serializeDatabase(db: Db): Buffer {
+  const sqlite = connections.get(db);
+  if (!sqlite) throw new Error('not a database from openDatabase');
+  return sqlite.serialize();
 }
 
 /** Runs every migration not yet applied; answers what ran. */
