@@ -3,19 +3,22 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+const root = join(import.meta.dirname, '..');
 const client = join(root, 'dist/client');
 const built = join(client, 'index.html');
 
+/** Every file under `dir`, at any depth. */
+function* files(dir) {
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile()) yield join(entry.parentPath, entry.name);
+  }
+}
+
 function newest(dir) {
   let time = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    time = Math.max(time, entry.isDirectory() ? newest(path) : statSync(path).mtimeMs);
-  }
+  for (const path of files(dir)) time = Math.max(time, statSync(path).mtimeMs);
   return time;
 }
 
@@ -23,14 +26,6 @@ const textTypes = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.tx
 
 /** Below this a compressed copy saves less than its headers cost. */
 const smallest = 512;
-
-function* files(dir) {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* files(path);
-    else if (entry.isFile()) yield path;
-  }
-}
 
 function fresh(copy, source) {
   return existsSync(copy) && statSync(copy).mtimeMs >= statSync(source).mtimeMs;
@@ -74,4 +69,4 @@ export function buildClientIfStale() {
   compressClient();
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) buildClientIfStale();
+if (process.argv[1] === import.meta.filename) buildClientIfStale();

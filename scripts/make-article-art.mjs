@@ -11,10 +11,9 @@
  * made once by scripts/make-article-video.mjs.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = join(import.meta.dirname, '..');
 const OUT = join(ROOT, 'server', 'public', 'articles');
 
 /** Sizes of each theme's pictures: the small tile, the wide tile and the picture in the body. */

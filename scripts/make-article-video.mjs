@@ -10,10 +10,9 @@
  * scripts/make-news-art.mjs makes the video channel's clips with `makeVideo`.
  */
 import { execFileSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = join(import.meta.dirname, '..');
 
 /**
  * Writes a clip of `seconds` at 320 × 180 where the pixels for which `inside` (an ffmpeg expression
@@ -39,7 +38,7 @@ export function makeVideo(out, { seconds = 6, inside, shape, ground, drift = [8,
   );
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (process.argv[1] === import.meta.filename) {
   makeVideo(join(ROOT, 'server', 'public', 'articles', 'fetal-heartbeat.webm'), {
     seconds: 6,
     inside: 'lt(hypot(X-160-50*sin(T*0.9),Y-90),36+6*sin(T*6.283))',

@@ -3,10 +3,9 @@
 // that a launcher's mask of any shape never cuts into it. Run after a change of images/icon.svg.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
-const images = fileURLToPath(new URL('../client/resources/static/images/', import.meta.url));
+const images = join(import.meta.dirname, '../client/resources/static/images/');
 const icon = readFileSync(join(images, 'icon.svg'), 'utf8');
 const out = join(images, 'icons');
 mkdirSync(out, { recursive: true });

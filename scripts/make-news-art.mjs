@@ -15,11 +15,10 @@
  */
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { makeVideo } from './make-article-video.mjs';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = join(import.meta.dirname, '..');
 const OUT = join(ROOT, 'server', 'public', 'news');
 
 /** A belly whose curve grows with `size` (0 to 1): the months of a pregnancy. */

@@ -10,10 +10,9 @@
  * The output is committed; run this again only to change the pictures.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = join(import.meta.dirname, '..');
 const OUT = join(ROOT, 'server', 'public', 'shops');
 
 /** Colours and a simple sign per top category (by its key in the seed). */

@@ -11,10 +11,9 @@
  * its own colours, and each week its own object.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ROOT = join(import.meta.dirname, '..');
 const OUT = join(ROOT, 'server', 'public', 'weekgrow');
 const FONT = "'PingFang SC','Noto Sans CJK SC','Microsoft YaHei',sans-serif";
 
@@ -530,4 +529,4 @@ function main() {
   console.log(`wrote ${WEEKS.length * 2} pictures to ${OUT}`);
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) main();
+if (process.argv[1] === import.meta.filename) main();

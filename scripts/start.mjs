@@ -1,10 +1,10 @@
 // Builds the client when the build is missing or older than its sources, then starts the back end,
 // which serves it.
 import { spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { buildClientIfStale } from './build-client.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+const root = join(import.meta.dirname, '..');
 
 try {
   buildClientIfStale();
