@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 
 // Each test file starts its own server on a free port, its own database and its own browser, so
 // files run side by side; each browser takes a few cores of its own while it lays out and paints.
-const workers = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3)));
+const workers = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   test: {
