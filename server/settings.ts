@@ -47,6 +47,12 @@ export interface ServerSettings {
   uploadDir: string;
   /** Largest upload accepted, in bytes. */
   uploadMaxBytes: number;
+  /** Uploads not yet used (as the avatar) that a member keeps: the newest ones. */
+  uploadPendingLimit: number;
+  /** Seconds an upload waits to be used before it is removed. */
+  uploadPendingSeconds: number;
+  /** Bytes all of one member's uploads may take together. */
+  uploadQuotaBytes: number;
   /** Lowest level written to the log: one `info` line per request, `warn` for none of those. */
   logLevel: LogLevel;
   /**
@@ -107,6 +113,10 @@ export const defaultSettings: ServerSettings = {
   smsOutbox: '',
   uploadDir: '',
   uploadMaxBytes: 5 * 1024 * 1024,
+  uploadPendingLimit: 5,
+  uploadPendingSeconds: 3600,
+  // Ten of the largest avatars (1024 pixels a side, as PNG); a shop photo takes a tenth of one.
+  uploadQuotaBytes: 30 * 1024 * 1024,
   logLevel: 'info',
   bindTokenKey: '',
   bindAuthorizeUrls: noBindAddresses,
@@ -135,6 +145,14 @@ export function smsOutboxPath(settings: ServerSettings): string {
 
 export function bindKeyPath(settings: Pick<ServerSettings, 'databasePath'>): string {
   return join(dataFolder(settings), 'bind-token.key');
+}
+
+export function uploadRules(settings: ServerSettings) {
+  return {
+    pendingLimit: settings.uploadPendingLimit,
+    pendingSeconds: settings.uploadPendingSeconds,
+    quotaBytes: settings.uploadQuotaBytes,
+  };
 }
 
 export function uploadFolder(settings: ServerSettings): string {
@@ -255,6 +273,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     smsOutbox: text(env, 'SMS_OUTBOX', ''),
     uploadDir: text(env, 'UPLOAD_DIR', ''),
     uploadMaxBytes: count(env, 'UPLOAD_MAX_BYTES', defaultSettings.uploadMaxBytes),
+    uploadPendingLimit: count(env, 'UPLOAD_PENDING_LIMIT', defaultSettings.uploadPendingLimit),
+    uploadPendingSeconds: count(env, 'UPLOAD_PENDING_SECONDS', defaultSettings.uploadPendingSeconds),
+    uploadQuotaBytes: count(env, 'UPLOAD_QUOTA_BYTES', defaultSettings.uploadQuotaBytes),
     logLevel: logLevel(env),
     bindTokenKey: bindTokenKey(env),
     bindAuthorizeUrls: bindAddresses(env, 'BIND_AUTHORIZE_'),

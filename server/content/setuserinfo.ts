@@ -3,7 +3,7 @@ import { MOBILE_PATTERN } from '../account/names';
 import type { Db } from '../db/database';
 import { ADDRESS_LIMIT, EMAIL_LIMIT, REALNAME_LIMIT, hasControlCharacters } from '../fields';
 import { uploadFolder } from '../settings';
-import { removeUploads, uploadName } from '../upload';
+import { removeUploads, saveUpload, uploadName } from '../upload';
 import { signedInMember } from './credential';
 import type { ContentHandler } from './dispatch';
 
@@ -112,6 +112,10 @@ export const setUserInfo: ContentHandler = async (input, context) => {
     if (field.column === 'mobile' && error instanceof Error && /UNIQUE/i.test(error.message))
       return { status: 0, msg: '该手机号已被其他账号使用' };
     throw error;
+  }
+  if (field.column === 'face' && value !== '') {
+    // The avatar is no longer pending: it stays while it is hers.
+    await saveUpload(db, member.id, uploadName(value) ?? '');
   }
   if (field.column === 'face') {
     await removeUploads(db, uploadFolder(context.settings), member.id, uploadName(value), 'avatar');

@@ -54,8 +54,16 @@ export async function migrateToLatest(db: Db): Promise<MigrationResult[]> {
   return results ?? [];
 }
 
+const prepared = new WeakSet<Db>();
+
 /** Brings a database up to date and fills what is still empty; safe to run at every start. */
 export async function prepareDatabase(db: Db, now: () => number = Date.now): Promise<void> {
   await migrateToLatest(db);
   await seedDatabase(db, now);
+  prepared.add(db);
+}
+
+/** Whether `prepareDatabase` has brought this database up to date: the start's own work needs it. */
+export function isPrepared(db: Db): boolean {
+  return prepared.has(db);
 }

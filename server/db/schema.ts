@@ -118,6 +118,10 @@ export interface MemberUploadTable {
   created_at: number;
   /** What it is for: `avatar` or `shop_photo`. */
   kind: Generated<string>;
+  /** Size of its file. */
+  bytes: Generated<number>;
+  /** 1 once something uses it (the avatar, a shop proposal's photo); 0 while pending. */
+  saved: Generated<number>;
 }
 
 /** A text the member screens show: points help, about, terms, privacy. */
