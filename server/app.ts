@@ -124,7 +124,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
-  const db = openDatabase(options.databasePath, options.databaseLog);
+  const db = openDatabase(options.databasePath, options.databaseLog, {
+    busyTimeoutMs: settings.databaseBusyTimeoutMs,
+  });
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.addHook('onClose', async () => db.destroy());

@@ -7,6 +7,8 @@ export interface ServerSettings {
   host: string;
   /** SQLite file, relative to the working directory; ':memory:' for a throw-away database. */
   databasePath: string;
+  /** Milliseconds a statement waits for a lock another process holds; a write then answers 503. */
+  databaseBusyTimeoutMs: number;
   /** Newest client version on offer; empty when no upgrade is offered. */
   upgradeVersion: string;
   upgradeTitle: string;
@@ -90,6 +92,8 @@ export const defaultSettings: ServerSettings = {
   port: 8080,
   host: '127.0.0.1',
   databasePath: 'data/moravel.db',
+  // The wait holds up every request of the process, so it is short.
+  databaseBusyTimeoutMs: 100,
   upgradeVersion: '',
   upgradeTitle: '发现新版本',
   upgradeMessage: '新版本已经发布，马上升级体验新功能吧。',
@@ -253,6 +257,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     port: port(env),
     host: text(env, 'HOST', defaultSettings.host),
     databasePath: text(env, 'DATABASE_PATH', defaultSettings.databasePath),
+    databaseBusyTimeoutMs: count(env, 'DATABASE_BUSY_TIMEOUT', defaultSettings.databaseBusyTimeoutMs),
     upgradeVersion: text(env, 'UPGRADE_VERSION', defaultSettings.upgradeVersion),
     upgradeTitle: text(env, 'UPGRADE_TITLE', defaultSettings.upgradeTitle),
     upgradeMessage: text(env, 'UPGRADE_MSG', defaultSettings.upgradeMessage),

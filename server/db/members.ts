@@ -1,7 +1,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import { usernameKey } from '../account/names';
-import type { Db } from './database';
+import { writeIfFree, type Db } from './database';
 import type { Member } from './schema';
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: string, length: number) => Promise<Buffer>;
@@ -146,12 +146,13 @@ export async function memberFromCredential(
   if (!row) return undefined;
   const { last_used_at: lastUsed, ...member } = row;
   const now = Math.floor(check.now / 1000);
+  // Neither write waits for a lock another process holds: the answer does not depend on them.
   if (now - lastUsed > check.tokenLifetimeDays * 86400) {
-    await db.deleteFrom('member_token').where('token_hash', '=', hash).execute();
+    writeIfFree(db, 'delete from member_token where token_hash = ?', hash);
     return undefined;
   }
   if (now - lastUsed >= TOKEN_TOUCH_INTERVAL) {
-    await db.updateTable('member_token').set({ last_used_at: now }).where('token_hash', '=', hash).execute();
+    writeIfFree(db, 'update member_token set last_used_at = ? where token_hash = ?', now, hash);
   }
   return member;
 }
