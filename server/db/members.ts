@@ -104,6 +104,16 @@ export async function issueToken(db: Db, memberId: number, now: number): Promise
   return token;
 }
 
+/** Withdraws one access token of the member `uid`: the token of a device that signs out. */
+export async function revokeToken(db: Db, uid: string | undefined, token: string | undefined): Promise<void> {
+  if (!uid || !token || !/^\d{1,15}$/.test(uid)) return;
+  await db
+    .deleteFrom('member_token')
+    .where('member_id', '=', Number(uid))
+    .where('token_hash', '=', tokenHash(token))
+    .execute();
+}
+
 /** Withdraws every token of a member (a password change, a sign-out everywhere). */
 export async function revokeTokens(db: Db, memberId: number): Promise<void> {
   await db.deleteFrom('member_token').where('member_id', '=', memberId).execute();
