@@ -95,6 +95,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger,
+    // Behind the proxies named, the client's address is the last one in X-Forwarded-For that they did
+    // not add; without any, the header is not believed.
+    trustProxy: settings.trustProxy.length > 0 ? [...settings.trustProxy] : false,
     logController: new RequestLog(),
     bodyLimit,
     connectionTimeout: timeouts.idle,

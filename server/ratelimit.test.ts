@@ -123,3 +123,32 @@ describe('the ceiling in the replies', () => {
     expect((await app.inject({ ...read, remoteAddress: other })).statusCode).toBe(shared ? 429 : 200);
   });
 });
+
+describe('behind a reverse proxy', () => {
+  const proxy = '10.1.0.5';
+  const from = (forwarded: string, remoteAddress = proxy): InjectOptions => ({
+    ...read,
+    remoteAddress,
+    headers: { 'x-forwarded-for': forwarded },
+  });
+
+  it('counts each client the trusted proxy forwards by her own address', async () => {
+    app = await createTestApp({ settings: { rateLimit: 2, writeRateLimit: 2, trustProxy: ['10.1.0.0/16'] } });
+    expect(await statuses(from('203.0.113.7'), 3)).toEqual([200, 200, 429]);
+    // The second member behind the same proxy has a count of her own.
+    expect(await statuses(from('198.51.100.4'), 2)).toEqual([200, 200]);
+    // An address a client wrote in front of her own changes nothing: the proxy added the last one.
+    expect((await app.inject(from('198.51.100.99, 203.0.113.7'))).statusCode).toBe(429);
+  });
+
+  it('believes no forwarded address by default, nor one from a connection that is not the proxy', async () => {
+    app = await createTestApp({ settings: { rateLimit: 2, writeRateLimit: 2 } });
+    expect(await statuses(from('203.0.113.7'), 2)).toEqual([200, 200]);
+    expect((await app.inject(from('198.51.100.4'))).statusCode).toBe(429);
+    await app.close();
+
+    app = await createTestApp({ settings: { rateLimit: 2, writeRateLimit: 2, trustProxy: ['10.1.0.5'] } });
+    expect(await statuses(from('203.0.113.7', '10.2.0.9'), 2)).toEqual([200, 200]);
+    expect((await app.inject(from('198.51.100.4', '10.2.0.9'))).statusCode).toBe(429);
+  });
+});

@@ -20,6 +20,7 @@ describe('settings from the environment', () => {
         UPGRADE_TITLE: '标题',
         UPGRADE_MSG: '说明',
         UPGRADE_URL: 'https://example.org/a.apk',
+        TRUST_PROXY: '10.0.0.1, 192.168.0.0/16 ::1',
         RATE_LIMIT: '5000',
         WRITE_RATE_LIMIT: '600',
         TOKEN_LIFETIME_DAYS: '90',
@@ -55,6 +56,7 @@ describe('settings from the environment', () => {
       upgradeTitle: '标题',
       upgradeMessage: '说明',
       upgradeUrl: 'https://example.org/a.apk',
+      trustProxy: ['10.0.0.1', '192.168.0.0/16', '::1'],
       rateLimit: 5000,
       writeRateLimit: 600,
       tokenLifetimeDays: 90,
@@ -82,6 +84,13 @@ describe('settings from the environment', () => {
       mapTilesAttribution: '我们的地图',
     });
   });
+
+  it.each(['1', 'true', 'proxy.example', '10.0.0.0/33', '10.0.0.1/8/2', '::1/129'])(
+    'refuses the proxy list "%s"',
+    (list) => {
+      expect(() => readSettings({ TRUST_PROXY: list })).toThrow(/TRUST_PROXY/);
+    },
+  );
 
   it.each(['http', '80.5', '-1', '65536', '8080 '.repeat(2)])('refuses the port "%s"', (port) => {
     expect(() => readSettings({ PORT: port })).toThrow(/PORT/);

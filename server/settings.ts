@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
@@ -15,6 +16,11 @@ export interface ServerSettings {
   upgradeMessage: string;
   /** Where the upgrade confirm dialog sends the user (opened in the external browser). */
   upgradeUrl: string;
+  /**
+   * Addresses and CIDR ranges of the reverse proxies whose X-Forwarded-For is believed; empty: none,
+   * and the client's address is the connection's.
+   */
+  trustProxy: readonly string[];
   /** Requests per minute and client address, of any kind. */
   rateLimit: number;
   /** Requests per minute and client address that store something (every POST, the activation report). */
@@ -101,6 +107,7 @@ export const defaultSettings: ServerSettings = {
   // One app start is about 60 requests with its scripts and pictures, and a phone network puts many
   // people behind one address: the ceilings stop floods, not people. 2400 lets 40 starts a minute
   // through one address; 240 writes are 120 starts with their two activation reports.
+  trustProxy: [],
   rateLimit: 2400,
   writeRateLimit: 240,
   tokenLifetimeDays: 30,
@@ -183,6 +190,21 @@ function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   return value;
 }
 
+/** A list of addresses and CIDR ranges, separated by commas or spaces. */
+function proxies(env: NodeJS.ProcessEnv): string[] {
+  const raw = text(env, 'TRUST_PROXY', '');
+  const entries = raw.split(/[\s,]+/).filter((entry) => entry !== '');
+  for (const entry of entries) {
+    const [address = '', prefix, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const bits = family === 4 ? 32 : 128;
+    const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
+    if (family === 0 || !prefixOk || rest.length > 0)
+      throw new Error(`TRUST_PROXY must list addresses or CIDR ranges, not "${entry}"`);
+  }
+  return entries;
+}
+
 function siteUrl(env: NodeJS.ProcessEnv): string {
   const raw = text(env, 'SITE_URL', '');
   if (raw === '') return '';
@@ -262,6 +284,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     upgradeTitle: text(env, 'UPGRADE_TITLE', defaultSettings.upgradeTitle),
     upgradeMessage: text(env, 'UPGRADE_MSG', defaultSettings.upgradeMessage),
     upgradeUrl: text(env, 'UPGRADE_URL', defaultSettings.upgradeUrl),
+    trustProxy: proxies(env),
     rateLimit: count(env, 'RATE_LIMIT', defaultSettings.rateLimit),
     writeRateLimit: count(env, 'WRITE_RATE_LIMIT', defaultSettings.writeRateLimit),
     tokenLifetimeDays: count(env, 'TOKEN_LIFETIME_DAYS', defaultSettings.tokenLifetimeDays),
