@@ -35,8 +35,10 @@ export interface ServerSettings {
   siteUrl: string;
   /** Sign-in attempts per client address within `accountLimitWindowMs`. */
   signInLimit: number;
-  /** Failed sign-ins (or password checks) per account within `accountLimitWindowMs`. */
+  /** Failed sign-ins (or password checks) per account and client address within `accountLimitWindowMs`. */
   signInAccountLimit: number;
+  /** Failed sign-ins per account from all addresses together within `accountLimitWindowMs`. */
+  signInAccountCeiling: number;
   /** Registrations per client address within `accountLimitWindowMs`. */
   registerLimit: number;
   /** SMS code requests and code checks per client address within `accountLimitWindowMs`. */
@@ -115,6 +117,9 @@ export const defaultSettings: ServerSettings = {
   // Guessing a password or a code takes many tries: a person who mistypes needs a few.
   signInLimit: 30,
   signInAccountLimit: 10,
+  // Far above what the owner's own mistakes reach, so a guesser elsewhere rarely locks her out, and
+  // still a few hundred guesses an hour at most.
+  signInAccountCeiling: 100,
   registerLimit: 10,
   codeLimit: 20,
   codeNumberLimit: 10,
@@ -291,6 +296,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     siteUrl: siteUrl(env),
     signInLimit: count(env, 'SIGNIN_LIMIT', defaultSettings.signInLimit),
     signInAccountLimit: count(env, 'SIGNIN_ACCOUNT_LIMIT', defaultSettings.signInAccountLimit),
+    signInAccountCeiling: count(env, 'SIGNIN_ACCOUNT_CEILING', defaultSettings.signInAccountCeiling),
     registerLimit: count(env, 'REGISTER_LIMIT', defaultSettings.registerLimit),
     codeLimit: count(env, 'CODE_LIMIT', defaultSettings.codeLimit),
     codeNumberLimit: count(env, 'CODE_NUMBER_LIMIT', defaultSettings.codeNumberLimit),

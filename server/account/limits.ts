@@ -19,7 +19,9 @@ export interface AttemptLimit {
  */
 export interface AccountLimits {
   signInAddress: AttemptLimit;
-  /** Failed password checks of one account, by user-name key or member id. */
+  /** Failed password checks of one account from one address. */
+  signInAccountAddress: AttemptLimit;
+  /** Failed password checks of one account from all addresses together: a much higher ceiling. */
   signInAccount: AttemptLimit;
   registerAddress: AttemptLimit;
   /** Registrations asked for one user-name key. */
@@ -54,12 +56,38 @@ export function accountLimits(app: FastifyInstance, settings: ServerSettings): A
   };
   return {
     signInAddress: limit('signin-address', settings.signInLimit),
-    signInAccount: limit('signin-account', settings.signInAccountLimit),
+    signInAccountAddress: limit('signin-account-address', settings.signInAccountLimit),
+    signInAccount: limit('signin-account', settings.signInAccountCeiling),
     registerAddress: limit('register-address', settings.registerLimit),
     registerAccount: limit('register-account', settings.registerLimit),
     codeAddress: limit('code-address', settings.codeLimit),
     codeNumber: limit('code-number', settings.codeNumberLimit),
   };
+}
+
+/**
+ * Takes one password check of `account` (`member:<id>`, or `name:<key>` for a name no member has):
+ * counted for the account at this address, where a guesser is refused without the owner being held
+ * up elsewhere, and for the account from everywhere, a far higher ceiling for guessing spread over
+ * many addresses. A check that works is given back with `refundPasswordCheck`.
+ */
+export async function takePasswordCheck(
+  limits: AccountLimits,
+  request: FastifyRequest,
+  account: string,
+): Promise<LimitCheck> {
+  const here = await limits.signInAccountAddress.take(request, `${account}@${request.ip}`);
+  if (!here.allowed) return here;
+  return limits.signInAccount.take(request, account);
+}
+
+export async function refundPasswordCheck(
+  limits: AccountLimits,
+  request: FastifyRequest,
+  account: string,
+): Promise<void> {
+  await limits.signInAccountAddress.refund(request, `${account}@${request.ip}`);
+  await limits.signInAccount.refund(request, account);
 }
 
 /** The message of a refusal over a limit, with how long to wait. */

@@ -35,17 +35,21 @@ const absentMember = {
   password_salt: randomBytes(16).toString('hex'),
 };
 
-/**
- * The member that `name` and `password` sign in, or undefined. `name` is a user name (compared by its
- * key) or a mobile number. An unknown name costs the same hashing as a wrong password.
- */
-export async function memberByPassword(db: Db, name: string, password: string): Promise<Member | undefined> {
+/** The member that `name` names: a user name (compared by its key) or a mobile number. */
+export async function memberByName(db: Db, name: string): Promise<Member | undefined> {
   const key = usernameKey(name);
-  const member =
-    key === ''
-      ? undefined
-      : ((await db.selectFrom('member').selectAll().where('username_key', '=', key).executeTakeFirst()) ??
-        (await db.selectFrom('member').selectAll().where('mobile', '=', key).executeTakeFirst()));
+  if (key === '') return undefined;
+  return (
+    (await db.selectFrom('member').selectAll().where('username_key', '=', key).executeTakeFirst()) ??
+    (await db.selectFrom('member').selectAll().where('mobile', '=', key).executeTakeFirst())
+  );
+}
+
+/** `member` when `password` is hers, else undefined; no member costs the same hashing as a wrong password. */
+export async function memberWithPassword(
+  member: Member | undefined,
+  password: string,
+): Promise<Member | undefined> {
   const matches = await passwordMatches(member ?? absentMember, password);
   return member && matches ? member : undefined;
 }
