@@ -45,6 +45,10 @@ export interface ServerSettings {
   codeLimit: number;
   /** Code checks per mobile number within `accountLimitWindowMs`, over all its codes. */
   codeNumberLimit: number;
+  /** Look-ups of whether a mobile number is a member's (a number change, a referrer) per member a day. */
+  mobileLookupLimit: number;
+  /** The same look-ups per client address a day. */
+  mobileLookupAddressLimit: number;
   /** Window of the account limits above, in milliseconds. */
   accountLimitWindowMs: number;
   /** Address the SMS gateway takes a JSON post at; empty to write codes to the outbox file instead. */
@@ -124,6 +128,9 @@ export const defaultSettings: ServerSettings = {
   codeLimit: 20,
   codeNumberLimit: 10,
   accountLimitWindowMs: 15 * 60_000,
+  // A member changes her number or names her referrer once or twice; a household shares an address.
+  mobileLookupLimit: 5,
+  mobileLookupAddressLimit: 20,
   smsGatewayUrl: '',
   smsGatewayToken: '',
   smsOutbox: '',
@@ -300,6 +307,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     registerLimit: count(env, 'REGISTER_LIMIT', defaultSettings.registerLimit),
     codeLimit: count(env, 'CODE_LIMIT', defaultSettings.codeLimit),
     codeNumberLimit: count(env, 'CODE_NUMBER_LIMIT', defaultSettings.codeNumberLimit),
+    mobileLookupLimit: count(env, 'MOBILE_LOOKUP_LIMIT', defaultSettings.mobileLookupLimit),
+    mobileLookupAddressLimit: count(
+      env,
+      'MOBILE_LOOKUP_ADDRESS_LIMIT',
+      defaultSettings.mobileLookupAddressLimit,
+    ),
     accountLimitWindowMs:
       count(env, 'ACCOUNT_LIMIT_WINDOW', defaultSettings.accountLimitWindowMs / 1000) * 1000,
     smsGatewayUrl: gatewayUrl(env),

@@ -30,26 +30,35 @@ export interface AccountLimits {
   codeAddress: AttemptLimit;
   /** Code checks for one mobile number. */
   codeNumber: AttemptLimit;
+  /** Look-ups of whether a mobile number is a member's, by one member in a day. */
+  mobileLookupMember: AttemptLimit;
+  /** The same look-ups from one address in a day. */
+  mobileLookupAddress: AttemptLimit;
 }
+
+const DAY_MS = 86_400_000;
 
 export function accountLimits(app: FastifyInstance, settings: ServerSettings): AccountLimits {
   // The plugin's limiters find their key through the request; the key of an account is the caller's.
   const keys = new WeakMap<FastifyRequest, string>();
-  const limit = (name: string, max: number): AttemptLimit => {
+  const limit = (name: string, max: number, windowMs = settings.accountLimitWindowMs): AttemptLimit => {
     const counter = app.createRateLimit({
       max,
-      timeWindow: settings.accountLimitWindowMs,
+      timeWindow: windowMs,
       keyGenerator: (request) => `${name}:${keys.get(request) ?? request.ip}`,
     });
     return {
       async take(request, key) {
+        // The key is this call's: one request may be counted under several limits.
         if (key !== undefined) keys.set(request, key);
+        else keys.delete(request);
         const count = await counter(request);
         if (count.isAllowed || !count.isExceeded) return { allowed: true };
         return { allowed: false, retryAfterSeconds: Math.max(1, count.ttlInSeconds) };
       },
       async refund(request, key) {
         if (key !== undefined) keys.set(request, key);
+        else keys.delete(request);
         await counter(request, { refund: true });
       },
     };
@@ -62,6 +71,8 @@ export function accountLimits(app: FastifyInstance, settings: ServerSettings): A
     registerAccount: limit('register-account', settings.registerLimit),
     codeAddress: limit('code-address', settings.codeLimit),
     codeNumber: limit('code-number', settings.codeNumberLimit),
+    mobileLookupMember: limit('mobile-member', settings.mobileLookupLimit, DAY_MS),
+    mobileLookupAddress: limit('mobile-address', settings.mobileLookupAddressLimit, DAY_MS),
   };
 }
 
@@ -88,6 +99,23 @@ export async function refundPasswordCheck(
 ): Promise<void> {
   await limits.signInAccountAddress.refund(request, `${account}@${request.ip}`);
   await limits.signInAccount.refund(request, account);
+}
+
+/** The refusal of a look-up over its daily limit. */
+export const lookupRefused = { status: 0, msg: '今天查询手机号的次数太多了，请明天再试' };
+
+/**
+ * Takes one look-up of a mobile number by the member `memberId`: an answer that says whether a number
+ * is a member's (a number change, a referrer), which would otherwise let a member go through numbers.
+ * Answers whether it may go on.
+ */
+export async function takeMobileLookup(
+  limits: AccountLimits,
+  request: FastifyRequest,
+  memberId: number,
+): Promise<boolean> {
+  if (!(await limits.mobileLookupMember.take(request, `member:${memberId}`)).allowed) return false;
+  return (await limits.mobileLookupAddress.take(request)).allowed;
 }
 
 /** The message of a refusal over a limit, with how long to wait. */

@@ -1,3 +1,4 @@
+import { lookupRefused, takeMobileLookup } from '../../account/limits';
 import { MOBILE_PATTERN } from '../../account/names';
 import { addPoints } from '../../account/points';
 import { cityMember, type CityHandler } from '../dispatch';
@@ -17,6 +18,8 @@ export const usersPush: CityHandler = async (input, context) => {
   const mobile = (input.fields.mobile ?? '').trim();
   if (!MOBILE_PATTERN.test(mobile)) return { status: 0, msg: '请填写正确的手机号码' };
   if (member.referrer_id !== null) return { status: 0, msg: '您已经设置过推荐人了' };
+  // The answer tells whether a number is a member's: only a few a day.
+  if (!(await takeMobileLookup(context.accounts.limits, input.request, member.id))) return lookupRefused;
   const referrer = await db
     .selectFrom('member')
     .select(['id', 'referrer_id'])
