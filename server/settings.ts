@@ -49,6 +49,8 @@ export interface ServerSettings {
   mobileLookupLimit: number;
   /** The same look-ups per client address a day. */
   mobileLookupAddressLimit: number;
+  /** Referral rewards one member can earn a day. */
+  referralDailyLimit: number;
   /** Window of the account limits above, in milliseconds. */
   accountLimitWindowMs: number;
   /** Address the SMS gateway takes a JSON post at; empty to write codes to the outbox file instead. */
@@ -131,6 +133,7 @@ export const defaultSettings: ServerSettings = {
   // A member changes her number or names her referrer once or twice; a household shares an address.
   mobileLookupLimit: 5,
   mobileLookupAddressLimit: 20,
+  referralDailyLimit: 3,
   smsGatewayUrl: '',
   smsGatewayToken: '',
   smsOutbox: '',
@@ -313,6 +316,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       'MOBILE_LOOKUP_ADDRESS_LIMIT',
       defaultSettings.mobileLookupAddressLimit,
     ),
+    referralDailyLimit: count(env, 'REFERRAL_DAILY_LIMIT', defaultSettings.referralDailyLimit),
     accountLimitWindowMs:
       count(env, 'ACCOUNT_LIMIT_WINDOW', defaultSettings.accountLimitWindowMs / 1000) * 1000,
     smsGatewayUrl: gatewayUrl(env),

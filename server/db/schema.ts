@@ -60,6 +60,8 @@ export interface MemberTable {
   sign_streak: Generated<number>;
   /** The member who recommended this one; emptied when that member is deleted. */
   referrer_id: Generated<number | null>;
+  /** 1 once the referrer has had her points for this member. */
+  referral_paid: Generated<number>;
 }
 
 /** One change of a member's points: a check-in, an exchange, a referral. */
