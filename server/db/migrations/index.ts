@@ -15,6 +15,7 @@ import * as shops from './0013_shops';
 import * as listIndexes from './0014_list_indexes';
 import * as uploadRetention from './0015_upload_retention';
 import * as referralReward from './0016_referral_reward';
+import * as bindingOwner from './0017_binding_owner';
 
 /**
  * Every migration, by name. Names sort in the order they run; a new migration gets the next number and
@@ -37,4 +38,5 @@ export const migrations: Record<string, Migration> = {
   '0014_list_indexes': listIndexes,
   '0015_upload_retention': uploadRetention,
   '0016_referral_reward': referralReward,
+  '0017_binding_owner': bindingOwner,
 };
