@@ -114,7 +114,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   addSecurityHeaders(app);
-  await limitRequests(app, { perMinute: settings.rateLimit, writesPerMinute: settings.writeRateLimit });
+  await limitRequests(app, {
+    perMinute: settings.rateLimit,
+    writesPerMinute: settings.writeRateLimit,
+    staticPerMinute: settings.staticRateLimit,
+  });
   // Unknown addresses are no route, so they count against the ceiling only through this hook.
   handleErrors(app, { preHandler: app.rateLimit() });
   await app.register(formBody, { bodyLimit });

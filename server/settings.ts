@@ -25,6 +25,8 @@ export interface ServerSettings {
   rateLimit: number;
   /** Requests per minute and client address that store something (every POST, the activation report). */
   writeRateLimit: number;
+  /** Requests per minute and client address for the client's files and the media read at start. */
+  staticRateLimit: number;
   /** Days without use after which an access token is refused. */
   tokenLifetimeDays: number;
   /**
@@ -112,12 +114,14 @@ export const defaultSettings: ServerSettings = {
   upgradeTitle: '发现新版本',
   upgradeMessage: '新版本已经发布，马上升级体验新功能吧。',
   upgradeUrl: '',
-  // One app start is about 60 requests with its scripts and pictures, and a phone network puts many
-  // people behind one address: the ceilings stop floods, not people. 2400 lets 40 starts a minute
-  // through one address; 240 writes are 120 starts with their two activation reports.
   trustProxy: [],
+  // One app start is some 35 static files and 8 requests to the services (one of them a write), and a
+  // phone network or an office puts many people behind one address: the ceilings stop floods, not
+  // people. Static files have a ceiling of their own, so each ceiling lets some 300 starts a minute
+  // through one address; 240 writes are as many starts with their activation report.
   rateLimit: 2400,
   writeRateLimit: 240,
+  staticRateLimit: 12_000,
   tokenLifetimeDays: 30,
   siteUrl: '',
   // Guessing a password or a code takes many tries: a person who mistypes needs a few.
@@ -302,6 +306,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     trustProxy: proxies(env),
     rateLimit: count(env, 'RATE_LIMIT', defaultSettings.rateLimit),
     writeRateLimit: count(env, 'WRITE_RATE_LIMIT', defaultSettings.writeRateLimit),
+    staticRateLimit: count(env, 'STATIC_RATE_LIMIT', defaultSettings.staticRateLimit),
     tokenLifetimeDays: count(env, 'TOKEN_LIFETIME_DAYS', defaultSettings.tokenLifetimeDays),
     siteUrl: siteUrl(env),
     signInLimit: count(env, 'SIGNIN_LIMIT', defaultSettings.signInLimit),
