@@ -56,6 +56,8 @@ describe('the database under an outside lock', () => {
       `${CONTENT}?action=upgrade`,
       `${CONTENT}?moduleid=2&action=getuserinfo&${member.query}`,
       `${CONTENT}?moduleid=15&catid=1&page=1`,
+      // An article read also counts the read, which waits for no lock either.
+      `${CONTENT}?moduleid=21&itemid=1`,
     ];
     for (const url of reads) {
       const { value: reply, ms } = await timed(() => server.inject({ method: 'GET', url }));
