@@ -1,7 +1,7 @@
 import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type LogConfig, type MigrationResult } from 'kysely';
+import { Kysely, Migrator, sql, SqliteDialect, type LogConfig, type MigrationResult } from 'kysely';
 import { migrations } from './migrations/index';
 import type { Database } from './schema';
 import { seedDatabase } from './seed';
@@ -102,16 +102,23 @@ export async function migrateToLatest(db: Db): Promise<MigrationResult[]> {
   return results ?? [];
 }
 
-const prepared = new WeakSet<Db>();
-
 /** Brings a database up to date and fills what is still empty; safe to run at every start. */
 export async function prepareDatabase(db: Db, now: () => number = Date.now): Promise<void> {
   await migrateToLatest(db);
   await seedDatabase(db, now);
-  prepared.add(db);
 }
 
-/** Whether `prepareDatabase` has brought this database up to date: the start's own work needs it. */
-export function isPrepared(db: Db): boolean {
-  return prepared.has(db);
+/** Whether the migration `name` has run on this database: the start's own work may need its tables. */
+export async function hasMigrated(db: Db, name: string): Promise<boolean> {
+  try {
+    const row = await db
+      .selectFrom('kysely_migration' as never)
+      .select(sql<string>`name`.as('name'))
+      .where(sql.ref('name'), '=', name)
+      .executeTakeFirst();
+    return row !== undefined;
+  } catch {
+    // A database no migration has touched has no table of them.
+    return false;
+  }
 }

@@ -3,7 +3,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AccountServices } from '../account/services';
-import { isPrepared, type Db } from '../db/database';
+import { hasMigrated, type Db } from '../db/database';
 import { memberFromCredential } from '../db/members';
 import { textFields } from '../fields';
 import { uploadFolder, uploadRules, type ServerSettings } from '../settings';
@@ -117,8 +117,8 @@ export const uploadService: FastifyPluginAsync<UploadOptions> = async (app, opti
   // After a crash: files half-written or half-removed. Then, now and then, uploads never used.
   let sweeping: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
-    // An app that serves no database brought up to date (a test of something else) has none to sweep.
-    if (!isPrepared(db)) return;
+    // A database not brought up to date (a test of something else) has no uploads to sweep.
+    if (!(await hasMigrated(db, '0015_upload_retention'))) return;
     await sweepUploads(db, folder);
     await removeExpiredUploads(db, folder, now(), rules);
     sweeping = setInterval(() => {

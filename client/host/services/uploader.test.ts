@@ -230,7 +230,7 @@ describe('uploader', () => {
     env.clock.advance(0);
     uploader.upload(1001, path, 'Filedata', '1', 500, vi.fn());
     await vi.waitFor(() => expect(made).toHaveLength(1));
-    expect(drawn).toEqual(['fill #ffffff 0,0 500x400', 'draw 0,0 500x400', 'encode image/jpeg']);
+    expect(drawn).toEqual(['fill white 0,0 500x400', 'draw 0,0 500x400', 'encode image/jpeg']);
   });
 
   it.each([

@@ -78,7 +78,7 @@ export function createUploader(env: ServiceEnv, options: UploaderOptions = {}): 
         return file;
       }
       // JPEG keeps no transparency: transparent pixels would come out black, so they go on white.
-      context.fillStyle = '#ffffff';
+      context.fillStyle = 'white';
       context.fillRect(0, 0, size.width, size.height);
       context.drawImage(bitmap, 0, 0, size.width, size.height);
       const shrunk = await new Promise<Blob | null>((resolve) =>
