@@ -132,7 +132,13 @@ describe('token last use', () => {
         (member_id, service, openid, token_sealed, expires, created_at, updated_at)
         values (${member}, 'sina', '42', 'x', 99, ${created}, ${created})`.execute(db);
 
+    await sql`insert into site_text (key, title, body)
+      values ('diligent', '勤劳豆', '2. 推荐好友
+朋友在“推荐人”里填写你的手机号码后，你就能获得200个勤劳豆。')`.execute(db);
+
     await migrateToLatest(db);
+    const help = await db.selectFrom('site_text').select('body').executeTakeFirstOrThrow();
+    expect(help.body).toContain('并在注册之后的某一天签到时，你就能获得200个勤劳豆');
     expect(await db.selectFrom('member_upload').select(['name', 'saved']).orderBy('name').execute()).toEqual([
       { name: avatar, saved: 1 },
       { name: pending, saved: 0 },
