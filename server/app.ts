@@ -97,6 +97,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger,
+    // Behind the proxies named, the client's address is the last one in X-Forwarded-For that they did
+    // not add; without any, the header is not believed.
+    trustProxy: settings.trustProxy.length > 0 ? [...settings.trustProxy] : false,
     logController: new RequestLog(),
     bodyLimit,
     connectionTimeout: timeouts.idle,
@@ -113,7 +116,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   addSecurityHeaders(app);
-  await limitRequests(app, { perMinute: settings.rateLimit, writesPerMinute: settings.writeRateLimit });
+  await limitRequests(app, {
+    perMinute: settings.rateLimit,
+    writesPerMinute: settings.writeRateLimit,
+    staticPerMinute: settings.staticRateLimit,
+  });
   // Unknown addresses are no route, so they count against the ceiling only through this hook.
   handleErrors(app, { preHandler: app.rateLimit() });
   await app.register(formBody, { bodyLimit });
@@ -126,7 +133,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
-  const db = openDatabase(options.databaseImage ?? options.databasePath, options.databaseLog);
+  const db = openDatabase(options.databaseImage ?? options.databasePath, options.databaseLog, {
+    busyTimeoutMs: settings.databaseBusyTimeoutMs,
+  });
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.addHook('onClose', async () => db.destroy());

@@ -15,6 +15,12 @@ export const serverFailure = { status: 0, msg: '服务暂时不可用，请稍�
 export const notFound = { status: 0, msg: '请求的地址不存在' };
 export const tooManyRequests = { status: 0, msg: '请求过于频繁，请稍后再试' };
 export const requestTimedOut = { status: 0, msg: '请求超时，请稍后再试' };
+export const serverBusy = { status: 0, msg: '服务繁忙，请稍后再试' };
+
+/** SQLite's refusal of a lock that another process holds (a backup, a second server). */
+function isBusy(error: { code?: unknown }): boolean {
+  return typeof error.code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(error.code);
+}
 
 /** The refusal for a client fault: a JSON record with `status` 0 and a message, never the request. */
 function refusal(statusCode: number) {
@@ -33,6 +39,11 @@ export function handleErrors(
   notFoundHooks: { preHandler?: preHandlerHookHandler } = {},
 ): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // A write that could not get the database in time: the client may try again in a moment.
+    if (isBusy(error)) {
+      request.log.warn({ errorCode: error.code }, 'database busy');
+      return reply.code(503).header('retry-after', '1').send(serverBusy);
+    }
     const statusCode = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (statusCode >= 400 && statusCode < 500) {
       request.log.info({ errorCode: error.code, statusCode }, 'request refused');

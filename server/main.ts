@@ -1,16 +1,33 @@
+import { resolve } from 'node:path';
 import { buildApp } from './app';
-import { prepareDatabase } from './db/database';
+import { DatabaseOpenError, prepareDatabase } from './db/database';
 import { readSettings } from './settings';
+
+/** Ends the start with one line that says what is wrong, instead of a stack. */
+function stop(line: string): never {
+  console.error(line);
+  process.exit(1);
+}
 
 const settings = readSettings();
 const app = await buildApp({
   databasePath: settings.databasePath,
   settings,
   logger: { level: settings.logLevel },
+}).catch((error: unknown) => {
+  if (error instanceof DatabaseOpenError) stop(`Moravel could not start: ${error.message}`);
+  throw error;
 });
 
 try {
   await prepareDatabase(app.db);
+} catch (error) {
+  await app.close().catch(() => {});
+  const reason = error instanceof Error ? error.message : String(error);
+  stop(`Moravel could not start: cannot prepare the database ${resolve(settings.databasePath)}: ${reason}`);
+}
+
+try {
   await app.listen({ port: settings.port, host: settings.host });
 } catch (error) {
   app.log.error({ err: error }, 'could not start');

@@ -123,3 +123,80 @@ describe('the ceiling in the replies', () => {
     expect((await app.inject({ ...read, remoteAddress: other })).statusCode).toBe(shared ? 429 : 200);
   });
 });
+
+describe('behind a reverse proxy', () => {
+  const proxy = '10.1.0.5';
+  const from = (forwarded: string, remoteAddress = proxy): InjectOptions => ({
+    ...read,
+    remoteAddress,
+    headers: { 'x-forwarded-for': forwarded },
+  });
+
+  it('counts each client the trusted proxy forwards by her own address', async () => {
+    app = await createTestApp({ settings: { rateLimit: 2, writeRateLimit: 2, trustProxy: ['10.1.0.0/16'] } });
+    expect(await statuses(from('203.0.113.7'), 3)).toEqual([200, 200, 429]);
+    // The second member behind the same proxy has a count of her own.
+    expect(await statuses(from('198.51.100.4'), 2)).toEqual([200, 200]);
+    // An address a client wrote in front of her own changes nothing: the proxy added the last one.
+    expect((await app.inject(from('198.51.100.99, 203.0.113.7'))).statusCode).toBe(429);
+  });
+
+  it('believes no forwarded address by default, nor one from a connection that is not the proxy', async () => {
+    app = await createTestApp({ settings: { rateLimit: 2, writeRateLimit: 2 } });
+    expect(await statuses(from('203.0.113.7'), 2)).toEqual([200, 200]);
+    expect((await app.inject(from('198.51.100.4'))).statusCode).toBe(429);
+    await app.close();
+
+    app = await createTestApp({ settings: { rateLimit: 2, writeRateLimit: 2, trustProxy: ['10.1.0.5'] } });
+    expect(await statuses(from('203.0.113.7', '10.2.0.9'), 2)).toEqual([200, 200]);
+    expect((await app.inject(from('198.51.100.4', '10.2.0.9'))).statusCode).toBe(429);
+  });
+});
+
+describe('app starts behind one address', () => {
+  const pictures = [
+    'antenatalplan',
+    'citynews',
+    'familynews',
+    'improvediet',
+    'kickcounter',
+    'news',
+    'planpregnant',
+  ].map((name) => `/media/home/apps/${name}.svg`);
+  /** What one start asks for: some 35 static files, the services' reads and its activation reports. */
+  const start: InjectOptions[] = [
+    ...Array.from({ length: 35 }, (_, index) => ({ method: 'GET' as const, url: pictures[index % 7]! })),
+    { method: 'GET', url: `${CONTENT}?action=home&` },
+    { method: 'GET', url: `${CONTENT}?action=upgrade&device=android&version=1.1.78` },
+    { method: 'GET', url: `${CONTENT}?moduleid=21&catid=4&cattype=weekgrow` },
+    { method: 'GET', url: `${CONTENT}?moduleid=15&catid=51&page=1` },
+    { method: 'GET', url: `${CONTENT}?moduleid=3&action=ad&aid=10` },
+    write,
+    cityReport,
+  ];
+
+  it('lets 70 starts a minute through one address with the default ceilings', async () => {
+    app = await createTestApp();
+    const refused: string[] = [];
+    for (let round = 0; round < 70; round += 1)
+      for (const request of start) {
+        const reply = await app.inject(request);
+        if (reply.statusCode === 429) refused.push(`${round}: ${String(request.url)}`);
+      }
+    expect(refused).toEqual([]);
+  });
+
+  it('still refuses a flood of static files, under a ceiling of their own', async () => {
+    app = await createTestApp({ settings: { rateLimit: 3, staticRateLimit: 5 } });
+    expect(await statuses({ method: 'GET', url: pictures[0] }, 6)).toEqual([200, 200, 200, 200, 200, 429]);
+    expect((await app.inject({ method: 'GET', url: pictures[0] })).json()).toEqual({
+      status: 0,
+      msg: '请求过于频繁，请稍后再试',
+    });
+    // The services' ceiling is counted apart.
+    expect(await statuses(read, 4)).toEqual([200, 200, 200, 429]);
+    expect(
+      (await app.inject({ method: 'GET', url: pictures[1], remoteAddress: '10.0.0.2' })).statusCode,
+    ).toBe(200);
+  });
+});

@@ -8,6 +8,8 @@ declare module 'fastify' {
      * a function decides per request, for an address that serves several request shapes.
      */
     writes?: boolean | ((request: FastifyRequest) => boolean);
+    /** A file read at start (the client's scripts, pictures): counted against the static ceiling. */
+    staticFile?: boolean;
   }
 }
 
@@ -16,6 +18,8 @@ export interface RateLimits {
   perMinute: number;
   /** Requests per minute and client address that store something. */
   writesPerMinute: number;
+  /** Requests per minute and client address for static files, which the ceiling above leaves out. */
+  staticPerMinute: number;
 }
 
 const minute = 60_000;
@@ -36,7 +40,10 @@ function limitReached(): Error & { statusCode: number; code: string } {
 
 /**
  * Counts requests per client address in memory: a ceiling for every route registered after this, and
- * a lower one for writes. A refusal is a 429 that the error handler turns into the usual JSON reply.
+ * a lower one for writes. Static files are left out of the first and have a ceiling of their own: an
+ * app start asks for some 35 of them besides its 8 requests to the services, so that a household
+ * or an office behind one address would otherwise reach the ceiling with a few dozen starts a
+ * minute. A refusal is a 429 that the error handler turns into the usual JSON reply.
  */
 export async function limitRequests(app: FastifyInstance, limits: RateLimits): Promise<void> {
   await app.register(rateLimit, {
@@ -56,10 +63,13 @@ export async function limitRequests(app: FastifyInstance, limits: RateLimits): P
   // `cache` sizes this limiter's own store as for the global one; the plugin's types leave it out.
   const writeOptions = { max: limits.writesPerMinute, timeWindow: minute, cache: trackedAddresses };
   const writes = app.createRateLimit(writeOptions);
+  const files = app.createRateLimit({ ...writeOptions, max: limits.staticPerMinute });
   // A callback hook, so that a read, most requests, passes without a promise or a turn of the loop.
   app.addHook('onRequest', (request, reply, done) => {
-    if (!isWrite(request)) return done();
-    writes(request).then((count) => {
+    const counter =
+      request.routeOptions.config.staticFile === true ? files : isWrite(request) ? writes : undefined;
+    if (!counter) return done();
+    counter(request).then((count) => {
       if (!count.isAllowed && count.isExceeded) {
         void reply.header('retry-after', count.ttlInSeconds);
         done(limitReached());

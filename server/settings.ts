@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
@@ -7,16 +8,25 @@ export interface ServerSettings {
   host: string;
   /** SQLite file, relative to the working directory; ':memory:' for a throw-away database. */
   databasePath: string;
+  /** Milliseconds a statement waits for a lock another process holds; a write then answers 503. */
+  databaseBusyTimeoutMs: number;
   /** Newest client version on offer; empty when no upgrade is offered. */
   upgradeVersion: string;
   upgradeTitle: string;
   upgradeMessage: string;
   /** Where the upgrade confirm dialog sends the user (opened in the external browser). */
   upgradeUrl: string;
+  /**
+   * Addresses and CIDR ranges of the reverse proxies whose X-Forwarded-For is believed; empty: none,
+   * and the client's address is the connection's.
+   */
+  trustProxy: readonly string[];
   /** Requests per minute and client address, of any kind. */
   rateLimit: number;
   /** Requests per minute and client address that store something (every POST, the activation report). */
   writeRateLimit: number;
+  /** Requests per minute and client address for the client's files and the media read at start. */
+  staticRateLimit: number;
   /** Days without use after which an access token is refused. */
   tokenLifetimeDays: number;
   /**
@@ -27,14 +37,22 @@ export interface ServerSettings {
   siteUrl: string;
   /** Sign-in attempts per client address within `accountLimitWindowMs`. */
   signInLimit: number;
-  /** Failed sign-ins (or password checks) per account within `accountLimitWindowMs`. */
+  /** Failed sign-ins (or password checks) per account and client address within `accountLimitWindowMs`. */
   signInAccountLimit: number;
+  /** Failed sign-ins per account from all addresses together within `accountLimitWindowMs`. */
+  signInAccountCeiling: number;
   /** Registrations per client address within `accountLimitWindowMs`. */
   registerLimit: number;
   /** SMS code requests and code checks per client address within `accountLimitWindowMs`. */
   codeLimit: number;
   /** Code checks per mobile number within `accountLimitWindowMs`, over all its codes. */
   codeNumberLimit: number;
+  /** Look-ups of whether a mobile number is a member's (a number change, a referrer) per member a day. */
+  mobileLookupLimit: number;
+  /** The same look-ups per client address a day. */
+  mobileLookupAddressLimit: number;
+  /** Referral rewards one member can earn a day. */
+  referralDailyLimit: number;
   /** Window of the account limits above, in milliseconds. */
   accountLimitWindowMs: number;
   /** Address the SMS gateway takes a JSON post at; empty to write codes to the outbox file instead. */
@@ -47,6 +65,12 @@ export interface ServerSettings {
   uploadDir: string;
   /** Largest upload accepted, in bytes. */
   uploadMaxBytes: number;
+  /** Uploads not yet used (as the avatar) that a member keeps: the newest ones. */
+  uploadPendingLimit: number;
+  /** Seconds an upload waits to be used before it is removed. */
+  uploadPendingSeconds: number;
+  /** Bytes all of one member's uploads may take together. */
+  uploadQuotaBytes: number;
   /** Lowest level written to the log: one `info` line per request, `warn` for none of those. */
   logLevel: LogLevel;
   /**
@@ -84,29 +108,45 @@ export const defaultSettings: ServerSettings = {
   port: 8080,
   host: '127.0.0.1',
   databasePath: 'data/moravel.db',
+  // The wait holds up every request of the process, so it is short.
+  databaseBusyTimeoutMs: 100,
   upgradeVersion: '',
   upgradeTitle: '发现新版本',
   upgradeMessage: '新版本已经发布，马上升级体验新功能吧。',
   upgradeUrl: '',
-  // One app start is about 60 requests with its scripts and pictures, and a phone network puts many
-  // people behind one address: the ceilings stop floods, not people. 2400 lets 40 starts a minute
-  // through one address; 240 writes are 120 starts with their two activation reports.
+  trustProxy: [],
+  // One app start is some 35 static files and 8 requests to the services (one of them a write), and a
+  // phone network or an office puts many people behind one address: the ceilings stop floods, not
+  // people. Static files have a ceiling of their own, so each ceiling lets some 300 starts a minute
+  // through one address; 240 writes are as many starts with their activation report.
   rateLimit: 2400,
   writeRateLimit: 240,
+  staticRateLimit: 12_000,
   tokenLifetimeDays: 30,
   siteUrl: '',
   // Guessing a password or a code takes many tries: a person who mistypes needs a few.
   signInLimit: 30,
   signInAccountLimit: 10,
+  // Far above what the owner's own mistakes reach, so a guesser elsewhere rarely locks her out, and
+  // still a few hundred guesses an hour at most.
+  signInAccountCeiling: 100,
   registerLimit: 10,
   codeLimit: 20,
   codeNumberLimit: 10,
   accountLimitWindowMs: 15 * 60_000,
+  // A member changes her number or names her referrer once or twice; a household shares an address.
+  mobileLookupLimit: 5,
+  mobileLookupAddressLimit: 20,
+  referralDailyLimit: 3,
   smsGatewayUrl: '',
   smsGatewayToken: '',
   smsOutbox: '',
   uploadDir: '',
   uploadMaxBytes: 5 * 1024 * 1024,
+  uploadPendingLimit: 5,
+  uploadPendingSeconds: 3600,
+  // Ten of the largest avatars (1024 pixels a side, as PNG); a shop photo takes a tenth of one.
+  uploadQuotaBytes: 30 * 1024 * 1024,
   logLevel: 'info',
   bindTokenKey: '',
   bindAuthorizeUrls: noBindAddresses,
@@ -137,6 +177,14 @@ export function bindKeyPath(settings: Pick<ServerSettings, 'databasePath'>): str
   return join(dataFolder(settings), 'bind-token.key');
 }
 
+export function uploadRules(settings: ServerSettings) {
+  return {
+    pendingLimit: settings.uploadPendingLimit,
+    pendingSeconds: settings.uploadPendingSeconds,
+    quotaBytes: settings.uploadQuotaBytes,
+  };
+}
+
 export function uploadFolder(settings: ServerSettings): string {
   return resolve(settings.uploadDir !== '' ? settings.uploadDir : join(dataFolder(settings), 'uploads'));
 }
@@ -159,6 +207,21 @@ function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   if (!/^\d{1,9}$/.test(raw) || value < 1)
     throw new Error(`${name} must be a whole number above 0, not "${raw}"`);
   return value;
+}
+
+/** A list of addresses and CIDR ranges, separated by commas or spaces. */
+function proxies(env: NodeJS.ProcessEnv): string[] {
+  const raw = text(env, 'TRUST_PROXY', '');
+  const entries = raw.split(/[\s,]+/).filter((entry) => entry !== '');
+  for (const entry of entries) {
+    const [address = '', prefix, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const bits = family === 4 ? 32 : 128;
+    const prefixOk = prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= bits);
+    if (family === 0 || !prefixOk || rest.length > 0)
+      throw new Error(`TRUST_PROXY must list addresses or CIDR ranges, not "${entry}"`);
+  }
+  return entries;
 }
 
 function siteUrl(env: NodeJS.ProcessEnv): string {
@@ -235,19 +298,30 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     port: port(env),
     host: text(env, 'HOST', defaultSettings.host),
     databasePath: text(env, 'DATABASE_PATH', defaultSettings.databasePath),
+    databaseBusyTimeoutMs: count(env, 'DATABASE_BUSY_TIMEOUT', defaultSettings.databaseBusyTimeoutMs),
     upgradeVersion: text(env, 'UPGRADE_VERSION', defaultSettings.upgradeVersion),
     upgradeTitle: text(env, 'UPGRADE_TITLE', defaultSettings.upgradeTitle),
     upgradeMessage: text(env, 'UPGRADE_MSG', defaultSettings.upgradeMessage),
     upgradeUrl: text(env, 'UPGRADE_URL', defaultSettings.upgradeUrl),
+    trustProxy: proxies(env),
     rateLimit: count(env, 'RATE_LIMIT', defaultSettings.rateLimit),
     writeRateLimit: count(env, 'WRITE_RATE_LIMIT', defaultSettings.writeRateLimit),
+    staticRateLimit: count(env, 'STATIC_RATE_LIMIT', defaultSettings.staticRateLimit),
     tokenLifetimeDays: count(env, 'TOKEN_LIFETIME_DAYS', defaultSettings.tokenLifetimeDays),
     siteUrl: siteUrl(env),
     signInLimit: count(env, 'SIGNIN_LIMIT', defaultSettings.signInLimit),
     signInAccountLimit: count(env, 'SIGNIN_ACCOUNT_LIMIT', defaultSettings.signInAccountLimit),
+    signInAccountCeiling: count(env, 'SIGNIN_ACCOUNT_CEILING', defaultSettings.signInAccountCeiling),
     registerLimit: count(env, 'REGISTER_LIMIT', defaultSettings.registerLimit),
     codeLimit: count(env, 'CODE_LIMIT', defaultSettings.codeLimit),
     codeNumberLimit: count(env, 'CODE_NUMBER_LIMIT', defaultSettings.codeNumberLimit),
+    mobileLookupLimit: count(env, 'MOBILE_LOOKUP_LIMIT', defaultSettings.mobileLookupLimit),
+    mobileLookupAddressLimit: count(
+      env,
+      'MOBILE_LOOKUP_ADDRESS_LIMIT',
+      defaultSettings.mobileLookupAddressLimit,
+    ),
+    referralDailyLimit: count(env, 'REFERRAL_DAILY_LIMIT', defaultSettings.referralDailyLimit),
     accountLimitWindowMs:
       count(env, 'ACCOUNT_LIMIT_WINDOW', defaultSettings.accountLimitWindowMs / 1000) * 1000,
     smsGatewayUrl: gatewayUrl(env),
@@ -255,6 +329,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     smsOutbox: text(env, 'SMS_OUTBOX', ''),
     uploadDir: text(env, 'UPLOAD_DIR', ''),
     uploadMaxBytes: count(env, 'UPLOAD_MAX_BYTES', defaultSettings.uploadMaxBytes),
+    uploadPendingLimit: count(env, 'UPLOAD_PENDING_LIMIT', defaultSettings.uploadPendingLimit),
+    uploadPendingSeconds: count(env, 'UPLOAD_PENDING_SECONDS', defaultSettings.uploadPendingSeconds),
+    uploadQuotaBytes: count(env, 'UPLOAD_QUOTA_BYTES', defaultSettings.uploadQuotaBytes),
     logLevel: logLevel(env),
     bindTokenKey: bindTokenKey(env),
     bindAuthorizeUrls: bindAddresses(env, 'BIND_AUTHORIZE_'),

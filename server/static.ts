@@ -175,6 +175,12 @@ export function sendStaticFile(request: FastifyRequest, reply: FastifyReply, fil
   return reply.send(body.data);
 }
 
+/**
+ * The route options of a file read at start: a start asks for dozens of them at once, so they count
+ * against the static-file ceiling of their own instead of the ceiling of every request.
+ */
+export const STATIC_FILE_ROUTE = { rateLimit: false, staticFile: true } as const;
+
 export interface StaticOptions {
   /** Where the files are served, ending in "/". */
   prefix: string;
@@ -196,6 +202,7 @@ export function serveStaticFiles(
       method: ['GET', 'HEAD'],
       url,
       compress: false,
+      config: STATIC_FILE_ROUTE,
       handler: (request, reply) => sendStaticFile(request, reply, file),
     });
   // A ":" would start a route parameter; doubled it stands for itself.

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { sql, type Transaction } from 'kysely';
 import sharp from 'sharp';
 import type { Db } from './db/database';
+import type { Database } from './db/schema';
 
 /** Where stored uploads are served, relative to the site root. */
 export const UPLOAD_MEDIA = 'media/uploads';
@@ -69,7 +71,8 @@ export async function reencodePicture(
       );
     const encoded =
       format === 'jpeg'
-        ? picture.jpeg({ quality: 85, mozjpeg: true })
+        ? // JPEG keeps no transparency: a transparent pixel would come out black, so white shows instead.
+          picture.flatten({ background: '#ffffff' }).jpeg({ quality: 85, mozjpeg: true })
         : format === 'png'
           ? picture.png({ compressionLevel: 9 })
           : picture.webp({ quality: 85 });
@@ -79,23 +82,180 @@ export async function reencodePicture(
   }
 }
 
-/** Stores a re-encoded picture under a random name and records it as the member's. */
+/** How many uploads a member may keep, and for how long one waits to be used. */
+export interface UploadRules {
+  /** Pending uploads kept per member: the newest ones; an older one goes when a new one comes. */
+  pendingLimit: number;
+  /** A pending upload not used within this many seconds is removed. */
+  pendingSeconds: number;
+  /** Bytes all of a member's uploads may take together. */
+  quotaBytes: number;
+}
+
+/** Names of our stored files, and of the two kinds of file on their way in or out. */
+const STORED = /^[0-9a-f]{32}\.(?:jpg|png|webp)$/;
+const INCOMING = '.incoming-';
+const OUTGOING = '.outgoing-';
+/** Uploads are kept for their owner (the server process) only. */
+const FILE_MODE = 0o600;
+export const FOLDER_MODE = 0o700;
+
+/** Writes a file and forces it to the disk, so a file that is renamed into place is whole. */
+async function writeDurably(path: string, data: Buffer): Promise<void> {
+  const file = await open(path, 'wx', FILE_MODE);
+  try {
+    await file.writeFile(data);
+    await file.sync();
+  } finally {
+    await file.close();
+  }
+}
+
+/** Makes the renames in a folder durable: on Linux a rename is only on the disk once its folder is. */
+async function syncFolder(folder: string): Promise<void> {
+  const handle = await open(folder, 'r').catch(() => undefined);
+  if (!handle) return;
+  try {
+    await handle.sync();
+  } catch {
+    // Some file systems cannot sync a folder; the rename is then as durable as they make it.
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Moves stored files aside under their outgoing name; a file already gone is no fault. */
+async function moveOut(folder: string, names: readonly string[]): Promise<void> {
+  for (const name of names)
+    await rename(join(folder, name), join(folder, OUTGOING + name)).catch((error: unknown) => {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    });
+}
+
+async function removeOutgoing(folder: string, names: readonly string[]): Promise<void> {
+  for (const name of names) await rm(join(folder, OUTGOING + name), { force: true });
+}
+
+/** Puts files moved aside back, after the removal of their rows failed. */
+async function moveBack(folder: string, names: readonly string[]): Promise<void> {
+  for (const name of names) await rename(join(folder, OUTGOING + name), join(folder, name)).catch(() => {});
+}
+
+/**
+ * Removes uploads, rows and files, so that no crash leaves one without the other: each file is moved
+ * aside under its outgoing name in the transaction that deletes its row, and deleted after the
+ * commit. The start's sweep puts back an outgoing file whose row is still there and deletes the rest.
+ */
+async function removeNamed(
+  db: Db,
+  folder: string,
+  select: (trx: Transaction<Database>) => Promise<string[]>,
+): Promise<void> {
+  let names: string[] = [];
+  try {
+    await db.transaction().execute(async (trx) => {
+      names = await select(trx);
+      if (names.length === 0) return;
+      await trx.deleteFrom('member_upload').where('name', 'in', names).execute();
+      await moveOut(folder, names);
+    });
+  } catch (error) {
+    await moveBack(folder, names);
+    throw error;
+  }
+  await removeOutgoing(folder, names);
+}
+
+export class QuotaReached extends UploadRefused {}
+
+/**
+ * Stores a re-encoded picture under a random name and records it as the member's. The file is written
+ * under an incoming name first, the row recorded, and the file then renamed into place: a crash leaves
+ * an incoming file that the start's sweep either finishes (its row was committed) or deletes.
+ *
+ * Without `keep` the upload is pending until something uses it: only the newest `pendingLimit` of
+ * the member's pending uploads stay, and the one refused over the quota changes nothing. `keep`
+ * records what uses it in the same transaction, and the upload is saved from the start.
+ */
 export async function storePicture(
   db: Db,
   folder: string,
   memberId: number,
   picture: { data: Buffer; format: Format },
   nowMs: number,
-  kind = 'avatar',
+  rules: UploadRules,
+  options: { kind?: string; keep?: (trx: Transaction<Database>, name: string) => Promise<void> } = {},
 ): Promise<StoredPicture> {
+  const { kind = 'avatar', keep } = options;
   const name = `${randomBytes(16).toString('hex')}.${FORMATS[picture.format]}`;
-  await mkdir(folder, { recursive: true });
-  await writeFile(join(folder, name), picture.data, { flag: 'wx' });
-  await db
-    .insertInto('member_upload')
-    .values({ name, member_id: memberId, created_at: Math.floor(nowMs / 1000), kind })
-    .execute();
+  const incoming = join(folder, INCOMING + name);
+  const now = Math.floor(nowMs / 1000);
+  await mkdir(folder, { recursive: true, mode: FOLDER_MODE });
+  let replaced: string[] = [];
+  try {
+    await writeDurably(incoming, picture.data);
+    await db.transaction().execute(async (trx) => {
+      if (!keep) {
+        // Her pending uploads beyond the newest few, counting this one, and those past their time.
+        const pending = await trx
+          .selectFrom('member_upload')
+          .select(['name', 'created_at'])
+          .where('member_id', '=', memberId)
+          .where('saved', '=', 0)
+          .orderBy('created_at', 'desc')
+          .orderBy(sql`rowid`, 'desc')
+          .execute();
+        replaced = pending
+          .filter(
+            (row, index) => index >= rules.pendingLimit - 1 || now - row.created_at > rules.pendingSeconds,
+          )
+          .map((row) => row.name);
+      }
+      let kept = trx
+        .selectFrom('member_upload')
+        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('bytes'))
+        .where('member_id', '=', memberId);
+      if (replaced.length > 0) kept = kept.where('name', 'not in', replaced);
+      const { bytes } = await kept.executeTakeFirstOrThrow();
+      if (Number(bytes) + picture.data.length > rules.quotaBytes)
+        throw new QuotaReached('您上传的图片太多了，存储空间已满');
+      if (replaced.length > 0) {
+        await trx.deleteFrom('member_upload').where('name', 'in', replaced).execute();
+        await moveOut(folder, replaced);
+      }
+      await trx
+        .insertInto('member_upload')
+        .values({
+          name,
+          member_id: memberId,
+          created_at: now,
+          kind,
+          bytes: picture.data.length,
+          saved: keep ? 1 : 0,
+        })
+        .execute();
+      if (keep) await keep(trx, name);
+    });
+  } catch (error) {
+    await moveBack(folder, replaced);
+    await rm(incoming, { force: true });
+    throw error;
+  }
+  await rename(incoming, join(folder, name));
+  await syncFolder(folder);
+  await removeOutgoing(folder, replaced);
   return { name, url: uploadUrl(name) };
+}
+
+/** Marks an upload of the member as saved; answers false when she has no such upload (any more). */
+export async function saveUpload(db: Db | Transaction<Database>, memberId: number, name: string) {
+  const saved = await db
+    .updateTable('member_upload')
+    .set({ saved: 1 })
+    .where('name', '=', name)
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
+  return Number(saved.numUpdatedRows) === 1;
 }
 
 /** Removes a member's uploads (of one kind when given), files and rows, except the one named `keep`. */
@@ -106,12 +266,65 @@ export async function removeUploads(
   keep?: string,
   kind?: string,
 ): Promise<void> {
-  let query = db.selectFrom('member_upload').select('name').where('member_id', '=', memberId);
-  if (keep !== undefined) query = query.where('name', '<>', keep);
-  if (kind !== undefined) query = query.where('kind', '=', kind);
-  const rows = await query.execute();
-  for (const { name } of rows) {
-    await rm(join(folder, name), { force: true });
-    await db.deleteFrom('member_upload').where('name', '=', name).execute();
+  await removeNamed(db, folder, async (trx) => {
+    let query = trx.selectFrom('member_upload').select('name').where('member_id', '=', memberId);
+    if (keep !== undefined) query = query.where('name', '<>', keep);
+    if (kind !== undefined) query = query.where('kind', '=', kind);
+    return (await query.execute()).map((row) => row.name);
+  });
+}
+
+/** Removes every member's pending uploads older than `pendingSeconds`. */
+export async function removeExpiredUploads(
+  db: Db,
+  folder: string,
+  nowMs: number,
+  rules: Pick<UploadRules, 'pendingSeconds'>,
+): Promise<void> {
+  const before = Math.floor(nowMs / 1000) - rules.pendingSeconds;
+  await removeNamed(db, folder, async (trx) =>
+    (
+      await trx
+        .selectFrom('member_upload')
+        .select('name')
+        .where('saved', '=', 0)
+        .where('created_at', '<', before)
+        .execute()
+    ).map((row) => row.name),
+  );
+}
+
+/**
+ * Brings the upload folder and the rows back in step after a crash: an incoming or outgoing file
+ * whose row is there (and whose stored file is not) is put in place, every other one is deleted.
+ * Uploads recorded before sizes were kept get theirs. Files of other names are left alone.
+ */
+export async function sweepUploads(db: Db, folder: string): Promise<void> {
+  await mkdir(folder, { recursive: true, mode: FOLDER_MODE });
+  const files = new Set(await readdir(folder));
+  for (const file of files) {
+    const prefix = file.startsWith(INCOMING) ? INCOMING : file.startsWith(OUTGOING) ? OUTGOING : undefined;
+    if (!prefix) continue;
+    const name = file.slice(prefix.length);
+    if (!STORED.test(name)) continue;
+    const row = await db
+      .selectFrom('member_upload')
+      .select('name')
+      .where('name', '=', name)
+      .executeTakeFirst();
+    if (row && !files.has(name)) {
+      await rename(join(folder, file), join(folder, name));
+      files.add(name);
+    } else await rm(join(folder, file), { force: true });
+  }
+  await syncFolder(folder);
+  const unsized = await db.selectFrom('member_upload').select('name').where('bytes', '=', 0).execute();
+  for (const { name } of unsized) {
+    const size = await stat(join(folder, name)).then(
+      (info) => info.size,
+      () => 0,
+    );
+    if (size > 0)
+      await db.updateTable('member_upload').set({ bytes: size }).where('name', '=', name).execute();
   }
 }

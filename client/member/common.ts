@@ -1,4 +1,6 @@
 import { html, type TemplateResult } from 'lit-html';
+import type { Lib } from '../core/index';
+import { contentUrl } from '../settings';
 
 /** A reply member as a text: absent and null read as ''. */
 export function text(value: unknown): string {
@@ -75,4 +77,26 @@ export function field(options: {
       <img src="images/head/clear_dark.svg" alt="" />
     </button>
   </label>`;
+}
+
+/** How long signing out waits for the back end before it signs out here anyway. */
+export const LOGOUT_TIMEOUT_MS = 3000;
+
+/**
+ * Signs the member out: asks the back end to withdraw the access token, then forgets the member on
+ * this device whatever the answer (none, a failure, a refused credential), and runs `done`.
+ */
+export function signOut(lib: Lib, done: () => void): void {
+  const local = () => {
+    lib.clearLogin();
+    done();
+  };
+  lib.AJAX.get(
+    `${contentUrl}?moduleid=2&action=logout&${lib.getUsers()}`,
+    local,
+    local,
+    undefined,
+    'json',
+    LOGOUT_TIMEOUT_MS,
+  );
 }

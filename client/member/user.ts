@@ -2,7 +2,7 @@ import { html, render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi } from '../platform/page';
 import { userUrl } from '../settings';
-import { isRecord, message, outcome, text } from './common';
+import { isRecord, message, outcome, signOut, text } from './common';
 import forms from './forms.css?inline';
 import css from './user_account.css?inline';
 
@@ -208,9 +208,10 @@ export default function user(page: Page): ScreenApi {
     if (lib.checkActive(event.currentTarget as Element)) return;
     wm.onActionSheet((answer) => {
       if (answer.kind !== 2 || answer.index !== 0) return;
-      lib.clearLogin();
-      lib.ueppscript('main', 'mine', 'out()');
-      lib.uescript('', 'closewin()');
+      signOut(lib, () => {
+        lib.ueppscript('main', 'mine', 'out()');
+        lib.uescript('', 'closewin()');
+      });
     });
     wm.actionSheet('确定要退出登录吗？', '取消', ['退出']);
   }

@@ -276,21 +276,32 @@ describe('the avatar upload', () => {
 });
 
 describe('the account screen, leaving', () => {
-  it('signs out after 退出, tells the mine tab and closes', async () => {
-    const m = await account();
-    await m.t.advance(500);
-    await m.t.tap(m.find('user_account', '#logout'));
-    expect(m.t.dialog()).toEqual({
-      kind: 'actionSheet',
-      title: '确定要退出登录吗？',
-      cancel: '取消',
-      buttons: ['退出'],
-    });
-    await m.t.answer(0);
-    expect(m.t.store!.getItem('uid')).toBeNull();
-    expect(m.calls.at(-1)).toBe('main/mine:out()');
-    expect(m.t.host.windows()).toEqual(['root', 'main']);
-  });
+  it.each([
+    ['withdrawn', { json: { status: 1 } }],
+    ['refused', { json: { status: -1, msg: '登录已失效，请重新登录' } }],
+    ['not answered', { fail: true as const }],
+  ])(
+    'signs out after 退出 with the token %s by the back end, tells the mine tab and closes',
+    async (_case, answer) => {
+      const m = await account();
+      m.t.http.on('action=logout', answer);
+      await m.t.advance(500);
+      await m.t.tap(m.find('user_account', '#logout'));
+      expect(m.t.dialog()).toEqual({
+        kind: 'actionSheet',
+        title: '确定要退出登录吗？',
+        cancel: '取消',
+        buttons: ['退出'],
+      });
+      await m.t.answer(0);
+      await m.t.advance(0);
+      const [sent] = m.t.http.sent('action=logout');
+      expect(sent?.query).toMatchObject({ moduleid: '2', action: 'logout', uid: '7', acctoken: 'tok' });
+      expect(m.t.store!.getItem('uid')).toBeNull();
+      expect(m.calls.at(-1)).toBe('main/mine:out()');
+      expect(m.t.host.windows()).toEqual(['root', 'main']);
+    },
+  );
 
   it('opens the password change', async () => {
     const m = await account();

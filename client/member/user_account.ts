@@ -12,6 +12,7 @@ import {
   literal,
   message,
   outcome,
+  signOut,
   text,
 } from './common';
 import { saveTextFile } from './download';
@@ -458,9 +459,10 @@ export default function user_account(page: Page): ScreenApi {
     if (lib.checkActive(control)) return;
     wm.onActionSheet((answer) => {
       if (answer.kind !== 2 || answer.index !== 0) return;
-      lib.clearLogin();
-      lib.ueppscript('main', 'mine', 'out()');
-      lib.uescript('', 'closewin()');
+      signOut(lib, () => {
+        lib.ueppscript('main', 'mine', 'out()');
+        lib.uescript('', 'closewin()');
+      });
     });
     wm.actionSheet('确定要退出登录吗？', '取消', ['退出']);
   }

@@ -149,6 +149,13 @@ async function busyMember() {
     url: `/city/user/users.php?op=push&${newer.query}`,
     ...form({ mobile: '13812345678' }),
   });
+  // The newer member registered the day before and checks in today: that pays her referrer.
+  await app.db
+    .updateTable('member')
+    .set({ created_at: now - 86_400 })
+    .where('id', '=', newer.id)
+    .execute();
+  await app.inject({ method: 'GET', url: `${CONTENT}?moduleid=2&action=signin&${newer.query}` });
   await app.inject({ method: 'GET', url: '/city/user/login.php?op=gocode&types=1&mobile=13812345678' });
 
   // Her doings among the articles: a favourite, a comment, praise of another's comment and a ballot.

@@ -22,6 +22,9 @@ export function chinaTime(seconds: number, { withSeconds = false } = {}): string
   );
 }
 
+/** Points a member earns for each member who names her as referrer, once that member proves real. */
+export const REFERRAL_POINTS = 200;
+
 export const FIRST_DAY_POINTS = 15;
 export const MOST_DAY_POINTS = 20;
 
@@ -77,8 +80,57 @@ export interface CheckIn {
   point: number;
 }
 
-/** Today's check-in: once per China calendar day, with the days-in-a-row count. */
-export async function checkIn(db: Db, memberId: number, nowMs: number): Promise<CheckIn> {
+/** Unix seconds at the start of a China calendar day (YYYY-MM-DD). */
+function chinaDayStart(day: string): number {
+  return Math.floor((Date.parse(`${day}T00:00:00Z`) - CHINA_OFFSET_MS) / 1000);
+}
+
+/**
+ * Pays the referrer of a member who checks in, in the check-in's transaction: once per referred member,
+ * and only when the check-in falls on a later day than her registration, which an account made to
+ * farm points does not wait for. A referrer earns at most `dailyLimit` rewards a day; one over it is
+ * paid at a later check-in instead.
+ */
+async function payReferral(
+  trx: Transaction<Database>,
+  memberId: number,
+  today: string,
+  nowMs: number,
+  dailyLimit: number,
+): Promise<void> {
+  const member = await trx
+    .selectFrom('member')
+    .select(['referrer_id', 'referral_paid', 'created_at'])
+    .where('id', '=', memberId)
+    .executeTakeFirstOrThrow();
+  if (member.referrer_id === null || member.referral_paid !== 0) return;
+  if (chinaDay(member.created_at * 1000) >= today) return;
+  const { paid } = await trx
+    .selectFrom('point_ledger')
+    .select((eb) => eb.fn.countAll<number>().as('paid'))
+    .where('member_id', '=', member.referrer_id)
+    .where('reason', '=', 'referral')
+    .where('created_at', '>=', chinaDayStart(today))
+    .executeTakeFirstOrThrow();
+  if (Number(paid) >= dailyLimit) return;
+  await trx.updateTable('member').set({ referral_paid: 1 }).where('id', '=', memberId).execute();
+  await addPoints(
+    trx,
+    { member_id: member.referrer_id, change: REFERRAL_POINTS, reason: 'referral', note: '推荐新会员' },
+    nowMs,
+  );
+}
+
+/**
+ * Today's check-in: once per China calendar day, with the days-in-a-row count. It is also when the
+ * member's referrer is paid for her (see `payReferral`).
+ */
+export async function checkIn(
+  db: Db,
+  memberId: number,
+  nowMs: number,
+  { referralDailyLimit = 3 }: { referralDailyLimit?: number } = {},
+): Promise<CheckIn> {
   const today = chinaDay(nowMs);
   const current = (trx: Transaction<Database>) =>
     trx
@@ -106,6 +158,7 @@ export async function checkIn(db: Db, memberId: number, nowMs: number): Promise<
       .executeTakeFirst();
     if (Number(marked.numUpdatedRows) !== 1) return already(await current(trx));
     await addPoints(trx, { member_id: memberId, change: gained, reason: 'signin', note: today }, nowMs);
+    await payReferral(trx, memberId, today, nowMs, referralDailyLimit);
     return { collected: true, gained, tomorrow: pointsForStreak(streak + 1), point: member.points + gained };
   });
 }

@@ -72,13 +72,17 @@ export interface NewBinding {
   verified: boolean;
 }
 
-/** Stores or replaces the member's binding of that service, its token sealed. */
+/**
+ * Stores or replaces the member's binding of that service, its token sealed. A service account that
+ * another member has bound, and whose binding has not lapsed, is hers: the answer is false and nothing
+ * changes. A lapsed binding of it is unbound and gives way.
+ */
 export async function saveBinding(
   db: Db,
   settings: ServerSettings,
   binding: NewBinding,
   nowSeconds: number,
-): Promise<void> {
+): Promise<boolean> {
   const row = {
     openid: binding.openid,
     token_sealed: seal(keyOf(settings), binding.token),
@@ -86,11 +90,34 @@ export async function saveBinding(
     verified: binding.verified ? 1 : 0,
     updated_at: nowSeconds,
   };
-  await db
-    .insertInto('social_binding')
-    .values({ member_id: binding.memberId, service: binding.service, created_at: nowSeconds, ...row })
-    .onConflict((conflict) => conflict.columns(['member_id', 'service']).doUpdateSet(row))
-    .execute();
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const holder = await trx
+        .selectFrom('social_binding')
+        .select(['member_id', 'expires'])
+        .where('service', '=', binding.service)
+        .where('openid', '=', binding.openid)
+        .where('member_id', '<>', binding.memberId)
+        .executeTakeFirst();
+      if (holder && holder.expires > nowSeconds) return false;
+      if (holder)
+        await trx
+          .deleteFrom('social_binding')
+          .where('service', '=', binding.service)
+          .where('member_id', '=', holder.member_id)
+          .execute();
+      await trx
+        .insertInto('social_binding')
+        .values({ member_id: binding.memberId, service: binding.service, created_at: nowSeconds, ...row })
+        .onConflict((conflict) => conflict.columns(['member_id', 'service']).doUpdateSet(row))
+        .execute();
+      return true;
+    });
+  } catch (error) {
+    // Another member bound the same account at the same moment: the unique index let hers through.
+    if (error instanceof Error && /UNIQUE/i.test(error.message)) return false;
+    throw error;
+  }
 }
 
 /**

@@ -164,20 +164,48 @@ describe('limits on guessing', () => {
   });
   const wait = () => vi.setSystemTime(Date.now() + window + 100);
 
-  it('refuses an account after its failed sign-ins with a clear message, from any address, and lets it in after the window', async () => {
+  it('refuses the guessing address for an account, whichever name or number it types, and lets the owner in elsewhere', async () => {
     app = await createTestApp({
-      settings: { signInAccountLimit: 3, signInLimit: 100, accountLimitWindowMs: window },
+      settings: {
+        signInAccountLimit: 3,
+        signInAccountCeiling: 50,
+        signInLimit: 100,
+        accountLimitWindowMs: window,
+      },
+    });
+    const owner = await signUp(app, 'xiaoyu2024', 'lemon-tree-77');
+    await app.db.updateTable('member').set({ mobile: '13800138000' }).where('id', '=', owner.id).execute();
+    const guesser = '10.6.6.6';
+    for (const name of ['XiaoYu2024', '13800138000', 'ｘｉａｏｙｕ2024'])
+      expect((await login(name, 'wrong-pass-11', guesser)).msg).toBe('用户名或密码错误');
+    // Three spellings were one account: the guesser's address is refused even the right password.
+    expect(await login('13800138000', 'lemon-tree-77', guesser)).toEqual({
+      status: 0,
+      msg: '尝试次数过多，请1秒后再试',
+    });
+    // The owner, at her own address, is not held up; nor is another account at the guesser's.
+    expect((await login('xiaoyu2024', 'lemon-tree-77', '10.9.9.9')).status).toBe(1);
+    await signUp(app, 'another-mama', 'lemon-tree-77');
+    expect((await login('another-mama', 'lemon-tree-77', guesser)).status).toBe(1);
+    wait();
+    expect((await login('xiaoyu2024', 'lemon-tree-77', guesser)).status).toBe(1);
+  });
+
+  it('stops guessing at one account spread over many addresses at the account ceiling, for everyone', async () => {
+    app = await createTestApp({
+      settings: {
+        signInAccountLimit: 2,
+        signInAccountCeiling: 5,
+        signInLimit: 100,
+        accountLimitWindowMs: window,
+      },
     });
     await signUp(app, 'xiaoyu2024', 'lemon-tree-77');
-    for (let i = 0; i < 3; i += 1)
-      expect((await login('XiaoYu2024', 'wrong-pass-11')).msg).toBe('用户名或密码错误');
-    const refused = await login('xiaoyu2024', 'lemon-tree-77', '10.9.9.9');
-    expect(refused).toEqual({ status: 0, msg: '尝试次数过多，请1秒后再试' });
-    // Another account is not held up.
-    await signUp(app, 'another-mama', 'lemon-tree-77');
-    expect((await login('another-mama', 'lemon-tree-77')).status).toBe(1);
+    for (let i = 0; i < 5; i += 1)
+      expect((await login('xiaoyu2024', 'wrong-pass-11', `10.7.0.${i}`)).msg).toBe('用户名或密码错误');
+    expect((await login('xiaoyu2024', 'lemon-tree-77', '10.9.9.9')).msg).toBe('尝试次数过多，请1秒后再试');
     wait();
-    expect((await login('xiaoyu2024', 'lemon-tree-77')).status).toBe(1);
+    expect((await login('xiaoyu2024', 'lemon-tree-77', '10.9.9.9')).status).toBe(1);
   });
 
   it('does not count sign-ins that work against the account', async () => {

@@ -1,3 +1,4 @@
+import { writeIfFree } from '../db/database';
 import { replyOrigin } from './apps';
 import {
   articleComments,
@@ -15,13 +16,11 @@ export const articleItem: ContentHandler = async (input, context) => {
   const { db } = context;
   const id = wholeNumber(input.value('itemid'));
   if (id === undefined) return { status: 0, msg: '文章不存在' };
-  const article = await db
-    .updateTable('article')
-    .set((eb) => ({ hot: eb('hot', '+', 1) }))
-    .where('id', '=', id)
-    .returningAll()
-    .executeTakeFirst();
-  if (!article) return { status: 0, msg: '文章不存在' };
+  const found = await db.selectFrom('article').selectAll().where('id', '=', id).executeTakeFirst();
+  if (!found) return { status: 0, msg: '文章不存在' };
+  // The read counts, unless another process holds the database: then the article is shown uncounted.
+  const counted = writeIfFree(db, 'update article set hot = hot + 1 where id = ?', id);
+  const article = counted ? { ...found, hot: found.hot + 1 } : found;
   const member = await signedInMember(input, context);
 
   const related = await db

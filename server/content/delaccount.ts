@@ -1,5 +1,5 @@
 import { deleteAccount } from '../account/erase';
-import { limitMessage } from '../account/limits';
+import { limitMessage, refundPasswordCheck, takePasswordCheck } from '../account/limits';
 import { PASSWORD_MAX } from '../account/passwords';
 import { passwordMatches } from '../db/members';
 import { uploadFolder } from '../settings';
@@ -13,11 +13,11 @@ export const delAccount: ContentHandler = async (input, context) => {
   if (!member) return { status: -1, msg: '请重新登录' };
   const password = input.value('password') ?? '';
   const account = `member:${member.id}`;
-  const byAccount = await accounts.limits.signInAccount.take(input.request, account);
+  const byAccount = await takePasswordCheck(accounts.limits, input.request, account);
   if (!byAccount.allowed) return { status: 0, msg: limitMessage(byAccount) };
   if ([...password].length > PASSWORD_MAX || !(await passwordMatches(member, password)))
     return { status: 0, msg: '密码错误' };
-  await accounts.limits.signInAccount.refund(input.request, account);
+  await refundPasswordCheck(accounts.limits, input.request, account);
   await deleteAccount(db, member, uploadFolder(context.settings));
   return { status: 1, msg: '账号已注销' };
 };

@@ -22,6 +22,7 @@ import { delAccount } from './delaccount';
 import { exportData } from './exportdata';
 import { getUserInfo } from './getuserinfo';
 import { login } from './login';
+import { logout } from './logout';
 import { reg } from './reg';
 import { setNewPass } from './setnewpass';
 import { setUserInfo } from './setuserinfo';
@@ -81,6 +82,7 @@ export const contentRoutes: ContentRoute[] = [
   { moduleid: '21', action: 'docomment', method: 'POST', handle: doComment },
   { moduleid: '2', action: 'login', method: 'POST', handle: login },
   { moduleid: '2', action: 'reg', method: 'POST', handle: reg },
+  { moduleid: '2', action: 'logout', writes: true, handle: logout },
   { moduleid: '2', action: 'getuserinfo', handle: getUserInfo },
   { moduleid: '2', action: 'setuserinfo', handle: setUserInfo },
   { moduleid: '2', action: 'signin', handle: signIn },

@@ -1,4 +1,4 @@
-import { limitMessage } from '../account/limits';
+import { limitMessage, refundPasswordCheck, takePasswordCheck } from '../account/limits';
 import { usernameKey } from '../account/names';
 import { PASSWORD_MAX, passwordProblem } from '../account/passwords';
 import { issueToken, passwordMatches, setPassword } from '../db/members';
@@ -17,13 +17,13 @@ export const setNewPass: ContentHandler = async (input, context) => {
   const oldPassword = input.value('opass') ?? '';
   const newPassword = input.value('upass') ?? '';
   const account = `member:${member.id}`;
-  const byAccount = await accounts.limits.signInAccount.take(input.request, account);
+  const byAccount = await takePasswordCheck(accounts.limits, input.request, account);
   if (!byAccount.allowed) return { status: 0, msg: limitMessage(byAccount) };
   const nameMatches = usernameKey(name) === member.username_key || (name !== '' && name === member.mobile);
   const passwordRight =
     [...oldPassword].length <= PASSWORD_MAX && (await passwordMatches(member, oldPassword));
   if (!nameMatches || !passwordRight) return { status: 0, msg: '用户名或原密码错误' };
-  await accounts.limits.signInAccount.refund(input.request, account);
+  await refundPasswordCheck(accounts.limits, input.request, account);
   if (newPassword === oldPassword) return { status: 0, msg: '新密码不能跟原密码一致' };
   const problem = passwordProblem(newPassword, member.username);
   if (problem) return { status: 0, msg: problem.replace('的密码', '的新密码') };

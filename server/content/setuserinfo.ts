@@ -1,21 +1,30 @@
 import { parseDay } from '../../client/home/weekgrow';
+import type { FastifyRequest } from 'fastify';
+import { lookupRefused, takeMobileLookup } from '../account/limits';
 import { MOBILE_PATTERN } from '../account/names';
+import type { AccountServices } from '../account/services';
 import type { Db } from '../db/database';
+import type { Member } from '../db/schema';
 import { ADDRESS_LIMIT, EMAIL_LIMIT, REALNAME_LIMIT, hasControlCharacters } from '../fields';
 import { uploadFolder } from '../settings';
-import { removeUploads, uploadName } from '../upload';
+import { removeUploads, saveUpload, uploadName } from '../upload';
 import { signedInMember } from './credential';
 import type { ContentHandler } from './dispatch';
 
 type Column = 'ycq' | 'address' | 'face' | 'realname' | 'sex' | 'mobile' | 'email';
 
+interface FieldContext {
+  db: Db;
+  memberId: number;
+  member: Member;
+  request: FastifyRequest;
+  accounts: AccountServices;
+}
+
 interface Field {
   column: Column;
   /** What is wrong with the value, or undefined when it may be kept. */
-  check(
-    value: string,
-    context: { db: Db; memberId: number },
-  ): string | undefined | Promise<string | undefined>;
+  check(value: string, context: FieldContext): string | undefined | Promise<string | undefined>;
 }
 
 /**
@@ -63,9 +72,11 @@ const FIELDS: Record<string, Field> = {
   },
   mobile: {
     column: 'mobile',
-    async check(value, { db, memberId }) {
-      if (value === '') return undefined;
+    async check(value, { db, memberId, member, request, accounts }) {
+      if (value === '' || value === member.mobile) return undefined;
       if (!MOBILE_PATTERN.test(value)) return '无效手机号';
+      // The answer tells whether a number is a member's: only a few a day.
+      if (!(await takeMobileLookup(accounts.limits, request, memberId))) return lookupRefused.msg;
       const other = await db
         .selectFrom('member')
         .select('id')
@@ -99,7 +110,13 @@ export const setUserInfo: ContentHandler = async (input, context) => {
   const field = Object.hasOwn(FIELDS, key) ? FIELDS[key] : undefined;
   if (!field) return { status: 0, msg: '不支持修改该资料' };
   const value = (input.value('val') ?? '').trim();
-  const problem = await field.check(value, { db, memberId: member.id });
+  const problem = await field.check(value, {
+    db,
+    memberId: member.id,
+    member,
+    request: input.request,
+    accounts: context.accounts,
+  });
   if (problem) return { status: 0, msg: problem };
   try {
     await db
@@ -112,6 +129,10 @@ export const setUserInfo: ContentHandler = async (input, context) => {
     if (field.column === 'mobile' && error instanceof Error && /UNIQUE/i.test(error.message))
       return { status: 0, msg: '该手机号已被其他账号使用' };
     throw error;
+  }
+  if (field.column === 'face' && value !== '') {
+    // The avatar is no longer pending: it stays while it is hers.
+    await saveUpload(db, member.id, uploadName(value) ?? '');
   }
   if (field.column === 'face') {
     await removeUploads(db, uploadFolder(context.settings), member.id, uploadName(value), 'avatar');

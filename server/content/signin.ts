@@ -9,7 +9,9 @@ import type { ContentHandler } from './dispatch';
 export const signIn: ContentHandler = async (input, context) => {
   const member = await signedInMember(input, context);
   if (!member) return { status: -1, msg: '请重新登录' };
-  const result = await checkIn(context.db, member.id, context.now());
+  const result = await checkIn(context.db, member.id, context.now(), {
+    referralDailyLimit: context.settings.referralDailyLimit,
+  });
   const msg = result.collected
     ? `签到成功，今天领取了${result.gained}个积分！`
     : '今天已经签到过了，明天再来吧！';

@@ -103,4 +103,51 @@ describe('token last use', () => {
     expect(token.last_used_at).toBeGreaterThanOrEqual(before);
     expect(token.last_used_at).toBeLessThanOrEqual(after);
   });
+
+  it('keeps what members had when uploads, referrals and bindings got their rules', async () => {
+    const db = open();
+    const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+    await migrator.migrateTo('0014_list_indexes');
+    for (const [name, created] of [
+      ['mama', 10],
+      ['newer', 20],
+      ['newest', 30],
+    ] as const)
+      await sql`insert into member (username, username_key, password_hash, password_salt, created_at)
+        values (${name}, ${name}, 'h', 's', ${created})`.execute(db);
+    const [avatar, pending] = ['a'.repeat(32) + '.jpg', 'b'.repeat(32) + '.jpg'];
+    await sql`update member set face = ${`media/uploads/${avatar}`}, referrer_id = null where id = 1`.execute(
+      db,
+    );
+    await sql`update member set referrer_id = 1 where id = 2`.execute(db);
+    for (const name of [avatar, pending])
+      await sql`insert into member_upload (name, member_id, created_at) values (${name}, 1, 0)`.execute(db);
+    // One service account bound to three members: the first to bind it keeps it.
+    for (const [member, created] of [
+      [2, 5],
+      [1, 5],
+      [3, 9],
+    ])
+      await sql`insert into social_binding
+        (member_id, service, openid, token_sealed, expires, created_at, updated_at)
+        values (${member}, 'sina', '42', 'x', 99, ${created}, ${created})`.execute(db);
+
+    await sql`insert into site_text (key, title, body)
+      values ('diligent', '勤劳豆', '2. 推荐好友
+朋友在“推荐人”里填写你的手机号码后，你就能获得200个勤劳豆。')`.execute(db);
+
+    await migrateToLatest(db);
+    const help = await db.selectFrom('site_text').select('body').executeTakeFirstOrThrow();
+    expect(help.body).toContain('并在注册之后的某一天签到时，你就能获得200个勤劳豆');
+    expect(await db.selectFrom('member_upload').select(['name', 'saved']).orderBy('name').execute()).toEqual([
+      { name: avatar, saved: 1 },
+      { name: pending, saved: 0 },
+    ]);
+    expect(await db.selectFrom('member').select(['id', 'referral_paid']).orderBy('id').execute()).toEqual([
+      { id: 1, referral_paid: 0 },
+      { id: 2, referral_paid: 1 },
+      { id: 3, referral_paid: 0 },
+    ]);
+    expect(await db.selectFrom('social_binding').select('member_id').execute()).toEqual([{ member_id: 1 }]);
+  });
 });

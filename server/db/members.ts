@@ -1,7 +1,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import { usernameKey } from '../account/names';
-import type { Db } from './database';
+import { writeIfFree, type Db } from './database';
 import type { Member } from './schema';
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: string, length: number) => Promise<Buffer>;
@@ -35,17 +35,21 @@ const absentMember = {
   password_salt: randomBytes(16).toString('hex'),
 };
 
-/**
- * The member that `name` and `password` sign in, or undefined. `name` is a user name (compared by its
- * key) or a mobile number. An unknown name costs the same hashing as a wrong password.
- */
-export async function memberByPassword(db: Db, name: string, password: string): Promise<Member | undefined> {
+/** The member that `name` names: a user name (compared by its key) or a mobile number. */
+export async function memberByName(db: Db, name: string): Promise<Member | undefined> {
   const key = usernameKey(name);
-  const member =
-    key === ''
-      ? undefined
-      : ((await db.selectFrom('member').selectAll().where('username_key', '=', key).executeTakeFirst()) ??
-        (await db.selectFrom('member').selectAll().where('mobile', '=', key).executeTakeFirst()));
+  if (key === '') return undefined;
+  return (
+    (await db.selectFrom('member').selectAll().where('username_key', '=', key).executeTakeFirst()) ??
+    (await db.selectFrom('member').selectAll().where('mobile', '=', key).executeTakeFirst())
+  );
+}
+
+/** `member` when `password` is hers, else undefined; no member costs the same hashing as a wrong password. */
+export async function memberWithPassword(
+  member: Member | undefined,
+  password: string,
+): Promise<Member | undefined> {
   const matches = await passwordMatches(member ?? absentMember, password);
   return member && matches ? member : undefined;
 }
@@ -104,6 +108,16 @@ export async function issueToken(db: Db, memberId: number, now: number): Promise
   return token;
 }
 
+/** Withdraws one access token of the member `uid`: the token of a device that signs out. */
+export async function revokeToken(db: Db, uid: string | undefined, token: string | undefined): Promise<void> {
+  if (!uid || !token || !/^\d{1,15}$/.test(uid)) return;
+  await db
+    .deleteFrom('member_token')
+    .where('member_id', '=', Number(uid))
+    .where('token_hash', '=', tokenHash(token))
+    .execute();
+}
+
 /** Withdraws every token of a member (a password change, a sign-out everywhere). */
 export async function revokeTokens(db: Db, memberId: number): Promise<void> {
   await db.deleteFrom('member_token').where('member_id', '=', memberId).execute();
@@ -146,12 +160,13 @@ export async function memberFromCredential(
   if (!row) return undefined;
   const { last_used_at: lastUsed, ...member } = row;
   const now = Math.floor(check.now / 1000);
+  // Neither write waits for a lock another process holds: the answer does not depend on them.
   if (now - lastUsed > check.tokenLifetimeDays * 86400) {
-    await db.deleteFrom('member_token').where('token_hash', '=', hash).execute();
+    writeIfFree(db, 'delete from member_token where token_hash = ?', hash);
     return undefined;
   }
   if (now - lastUsed >= TOKEN_TOUCH_INTERVAL) {
-    await db.updateTable('member_token').set({ last_used_at: now }).where('token_hash', '=', hash).execute();
+    writeIfFree(db, 'update member_token set last_used_at = ? where token_hash = ?', now, hash);
   }
   return member;
 }

@@ -60,6 +60,8 @@ export interface MemberTable {
   sign_streak: Generated<number>;
   /** The member who recommended this one; emptied when that member is deleted. */
   referrer_id: Generated<number | null>;
+  /** 1 once the referrer has had her points for this member. */
+  referral_paid: Generated<number>;
 }
 
 /** One change of a member's points: a check-in, an exchange, a referral. */
@@ -118,6 +120,10 @@ export interface MemberUploadTable {
   created_at: number;
   /** What it is for: `avatar` or `shop_photo`. */
   kind: Generated<string>;
+  /** Size of its file. */
+  bytes: Generated<number>;
+  /** 1 once something uses it (the avatar, a shop proposal's photo); 0 while pending. */
+  saved: Generated<number>;
 }
 
 /** A text the member screens show: points help, about, terms, privacy. */

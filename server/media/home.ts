@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { FastifyPluginAsync } from 'fastify';
-import { MEDIA_CACHE, sendStaticFile, serveStaticFiles, staticFiles } from '../static';
+import { MEDIA_CACHE, STATIC_FILE_ROUTE, sendStaticFile, serveStaticFiles, staticFiles } from '../static';
 
 /** Pictures and tracks of the home tab's content, served under `/media/home/`. */
 export const HOME_MEDIA_DIR = fileURLToPath(new URL('../public/home/', import.meta.url));
@@ -18,6 +18,7 @@ export const homeMedia: FastifyPluginAsync = async (app) => {
       method: ['GET', 'HEAD'],
       url: '/media/sample.mp3',
       compress: false,
+      config: STATIC_FILE_ROUTE,
       handler: (request, reply) => sendStaticFile(request, reply, sample),
     });
 };

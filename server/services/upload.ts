@@ -3,17 +3,30 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AccountServices } from '../account/services';
-import type { Db } from '../db/database';
+import { hasMigrated, type Db } from '../db/database';
 import { memberFromCredential } from '../db/members';
 import { textFields } from '../fields';
-import { uploadFolder, type ServerSettings } from '../settings';
-import { reencodePicture, storePicture, UploadRefused, UPLOAD_MEDIA } from '../upload';
+import { uploadFolder, uploadRules, type ServerSettings } from '../settings';
+import {
+  FOLDER_MODE,
+  reencodePicture,
+  removeExpiredUploads,
+  storePicture,
+  sweepUploads,
+  UploadRefused,
+  UPLOAD_MEDIA,
+} from '../upload';
 
 export interface UploadOptions {
   db: Db;
   settings: ServerSettings;
   now(): number;
   accounts: AccountServices;
+}
+
+/** How often unused uploads are looked for: a tenth of their time, between a minute and ten. */
+function sweepIntervalMs(settings: ServerSettings): number {
+  return Math.min(600, Math.max(60, settings.uploadPendingSeconds / 10)) * 1000;
 }
 
 /** Side of a stored avatar: twice what the client asks for (sharp on dense screens), within bounds. */
@@ -30,11 +43,19 @@ const refusals: Record<string, string> = {
   FST_FIELDS_LIMIT: '上传的内容太多了',
 };
 
-function refusalOf(error: unknown): UploadRefused | undefined {
+/**
+ * What a failure while reading a multipart body becomes: a refusal with the member's message for the
+ * reader's limits; a body that cannot be read at all (cut short, no boundary or another one, a broken
+ * part header) is a malformed request like any other, answered 400.
+ */
+function refusalOf(error: unknown): Error {
+  if (error instanceof UploadRefused) return error;
   const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' && Object.hasOwn(refusals, code)
-    ? new UploadRefused(refusals[code])
-    : undefined;
+  if (typeof code === 'string' && Object.hasOwn(refusals, code)) return new UploadRefused(refusals[code]);
+  return Object.assign(new Error('multipart body not readable', { cause: error }), {
+    statusCode: 400,
+    code: 'MALFORMED_MULTIPART',
+  });
 }
 
 /** Multipart limits of every form that carries a picture: one file, a few short text fields. */
@@ -65,7 +86,7 @@ export async function pictureForm(
       }
     }
   } catch (error) {
-    throw refusalOf(error) ?? error;
+    throw refusalOf(error);
   }
   return { fields, picture };
 }
@@ -78,7 +99,7 @@ async function pictureOf(request: FastifyRequest): Promise<Buffer> {
     if (data.length === 0) throw new UploadRefused('没有收到图片');
     return data;
   } catch (error) {
-    throw refusalOf(error) ?? error;
+    throw refusalOf(error);
   }
 }
 
@@ -90,7 +111,23 @@ async function pictureOf(request: FastifyRequest): Promise<Buffer> {
 export const uploadService: FastifyPluginAsync<UploadOptions> = async (app, options) => {
   const { db, settings, now } = options;
   const folder = uploadFolder(settings);
-  mkdirSync(folder, { recursive: true });
+  const rules = uploadRules(settings);
+  mkdirSync(folder, { recursive: true, mode: FOLDER_MODE });
+
+  // After a crash: files half-written or half-removed. Then, now and then, uploads never used.
+  let sweeping: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    // A database not brought up to date (a test of something else) has no uploads to sweep.
+    if (!(await hasMigrated(db, '0015_upload_retention'))) return;
+    await sweepUploads(db, folder);
+    await removeExpiredUploads(db, folder, now(), rules);
+    sweeping = setInterval(() => {
+      removeExpiredUploads(db, folder, now(), rules).catch((error: unknown) =>
+        app.log.error({ err: error }, 'removing expired uploads failed'),
+      );
+    }, sweepIntervalMs(settings)).unref();
+  });
+  app.addHook('onClose', async () => clearInterval(sweeping));
 
   await app.register(multipart, multipartOptions(settings));
 
@@ -103,7 +140,7 @@ export const uploadService: FastifyPluginAsync<UploadOptions> = async (app, opti
     if (!member) return { status: -1, msg: '请重新登录' };
     try {
       const picture = await reencodePicture(await pictureOf(request), avatarSide(query));
-      const stored = await storePicture(db, folder, member.id, picture, now());
+      const stored = await storePicture(db, folder, member.id, picture, now(), rules);
       return { status: 1, msg: '上传成功', imgurl: stored.url };
     } catch (error) {
       if (error instanceof UploadRefused) return { status: 0, msg: error.message };

@@ -196,6 +196,43 @@ describe('uploader', () => {
     expect(env.logged.join('\n')).toMatch(/as it is/);
   });
 
+  it('shrinks a large transparent picture onto white before it encodes it as JPEG', async () => {
+    const { FakeXhr, made } = fakeXhrClass();
+    const drawn: string[] = [];
+    const context = {
+      fillStyle: '',
+      fillRect: (x: number, y: number, w: number, h: number) =>
+        void drawn.push(`fill ${context.fillStyle} ${x},${y} ${w}x${h}`),
+      drawImage: (_image: unknown, x: number, y: number, w: number, h: number) =>
+        void drawn.push(`draw ${x},${y} ${w}x${h}`),
+    };
+    const canvas = {
+      width: 0,
+      height: 0,
+      getContext: () => context,
+      toBlob: (done: (blob: Blob) => void, type: string) => {
+        drawn.push(`encode ${type}`);
+        done(new Blob(['jpeg'], { type }));
+      },
+    };
+    const env = createTestEnv({
+      XMLHttpRequest: FakeXhr,
+      FormData,
+      createImageBitmap: async () => ({ width: 1000, height: 800, close: () => {} }),
+    } as unknown as Window);
+    env.document = {
+      createElement: (tag: string) => (tag === 'canvas' ? canvas : document.createElement(tag)),
+    } as unknown as Document;
+    const uploader = createUploader(env);
+    const picture = new File(['transparent'], 'clear.png', { type: 'image/png' });
+    const path = env.files.add(picture, picture.name);
+    uploader.create(1001, URL_WITH_QUERY, vi.fn(), vi.fn());
+    env.clock.advance(0);
+    uploader.upload(1001, path, 'Filedata', '1', 500, vi.fn());
+    await vi.waitFor(() => expect(made).toHaveLength(1));
+    expect(drawn).toEqual(['fill white 0,0 500x400', 'draw 0,0 500x400', 'encode image/jpeg']);
+  });
+
   it.each([
     [1000, 800, 500, { width: 500, height: 400 }],
     [800, 1000, 500, { width: 400, height: 500 }],

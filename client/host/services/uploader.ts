@@ -77,6 +77,9 @@ export function createUploader(env: ServiceEnv, options: UploaderOptions = {}): 
         env.log('uploader: no canvas to shrink the picture; sending it as it is');
         return file;
       }
+      // JPEG keeps no transparency: transparent pixels would come out black, so they go on white.
+      context.fillStyle = 'white';
+      context.fillRect(0, 0, size.width, size.height);
       context.drawImage(bitmap, 0, 0, size.width, size.height);
       const shrunk = await new Promise<Blob | null>((resolve) =>
         canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY),

@@ -13,7 +13,7 @@ import {
   testNow,
   type SignedUp,
 } from '../../testing';
-import { UNCHECKED_NOTE } from './login_bind';
+import { BOUND_ELSEWHERE, UNCHECKED_NOTE } from './login_bind';
 
 const BIND = '/city/user/login.php?op=bind';
 const NOW_S = Math.floor(testNow / 1000);
@@ -192,6 +192,41 @@ describe('binding a social account', () => {
     expect(Object.keys((await signIn()).bind).sort()).toEqual(['qqweibo', 'sina']);
     clock = testNow + 60_000;
     expect((await signIn()).bind).toEqual({ qqweibo: { expires: NOW_S + 120, openid: '2' } });
+  });
+});
+
+describe('one service account, one member', () => {
+  it('refuses to bind a service account another member holds, also the same token, until hers lapses', async () => {
+    await start();
+    checkEverything();
+    const grant = await authorise('sina');
+    const fields = {
+      types: 'sina',
+      acctoken: grant.get('access_token')!,
+      expires: String(NOW_S + 600),
+      openid: grant.get('uid')!,
+    };
+    expect(await bind(fields)).toMatchObject({ state: 1 });
+    const other = await signUp(app, 'another-mama');
+    expect(await bind(fields, other.query)).toEqual({ state: 0, msg: BOUND_ELSEWHERE });
+    expect((await storedRows()).map((row) => row.member_id)).toEqual([member.id]);
+    // She herself may bind it again, with a new grant.
+    expect(await bind({ ...fields, expires: String(NOW_S + 900) })).toMatchObject({ state: 1 });
+
+    // Once her binding lapses the account is unbound, and the other member may take it.
+    clock = testNow + 901_000;
+    const later = { ...fields, expires: String(NOW_S + 2000) };
+    expect(await bind(later, other.query)).toMatchObject({ state: 1 });
+    expect((await storedRows()).map((row) => row.member_id)).toEqual([other.id]);
+  });
+
+  it('lets two members bind the same account only once even when they ask at the same moment', async () => {
+    await start();
+    const other = await signUp(app, 'another-mama');
+    const fields = { types: 'qzone', acctoken: 'shared-token', expires: String(NOW_S + 600), openid: '77' };
+    const replies = await Promise.all([bind(fields), bind(fields, other.query)]);
+    expect(replies.filter((reply) => reply.state === 1)).toHaveLength(1);
+    expect(await storedRows()).toHaveLength(1);
   });
 });
 

@@ -7,6 +7,8 @@ const OPENID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 /** A lapse further out than this is no real authorisation. */
 const LONGEST_GRANT_SECONDS = 10 * 366 * 24 * 3600;
 
+export const BOUND_ELSEWHERE = '该账号已绑定其他会员，请先在该会员处解除绑定';
+
 export const UNCHECKED_NOTE = '该服务未提供授权核验，此次绑定未经服务方确认';
 
 /**
@@ -34,12 +36,13 @@ export const loginBind: CityHandler = async (input, context) => {
     if (check.result === 'invalid') return { state: 0, msg: '授权无效，请重新授权' };
     if (check.expiresIn !== undefined) lapse = Math.min(lapse, nowSeconds + check.expiresIn);
   }
-  await saveBinding(
+  const saved = await saveBinding(
     context.db,
     context.settings,
     { memberId: member.id, service: types, openid, token: acctoken, expires: lapse, verified },
     nowSeconds,
   );
+  if (!saved) return { state: 0, msg: BOUND_ELSEWHERE };
   return verified
     ? { state: 1, msg: '绑定成功', verified: 1 }
     : { state: 1, msg: '绑定成功', verified: 0, note: UNCHECKED_NOTE };

@@ -1,6 +1,6 @@
 import { SHOP_FIELD_LIMITS } from '../../fields';
 import { pictureForm } from '../../services/upload';
-import { uploadFolder } from '../../settings';
+import { uploadFolder, uploadRules } from '../../settings';
 import { reencodePicture, storePicture, UploadRefused } from '../../upload';
 import { cityMember, type CityHandler } from '../dispatch';
 import { boundedText, byteLength } from '../shop/fields';
@@ -61,33 +61,48 @@ export const shopAddshop: CityHandler = async (input, context) => {
   const address = boundedText(fields.add, limits.address);
   if (!address) return { status: 0, msg: address === undefined ? '商户地址太长了' : '请填写商户地址' };
 
-  let photoName: string | null = null;
+  const proposal = {
+    member_id: member.id,
+    name,
+    area_id: county.id,
+    cid: category.parent_id,
+    xid: category.id,
+    operate,
+    tel,
+    tel_two: telTwo,
+    address,
+    created_at: Math.floor(context.now() / 1000),
+  };
   if (photo) {
+    // The photo and the proposal that uses it are recorded together: neither stays without the other.
     try {
       const picture = await reencodePicture(photo, SHOP_PHOTO_SIDE, 'within');
-      photoName = (
-        await storePicture(db, uploadFolder(settings), member.id, picture, context.now(), SHOP_PHOTO_KIND)
-      ).name;
+      await storePicture(
+        db,
+        uploadFolder(settings),
+        member.id,
+        picture,
+        context.now(),
+        uploadRules(settings),
+        {
+          kind: SHOP_PHOTO_KIND,
+          keep: async (trx, photoName) => {
+            await trx
+              .insertInto('shop_proposal')
+              .values({ ...proposal, photo: photoName })
+              .execute();
+          },
+        },
+      );
     } catch (error) {
       if (error instanceof UploadRefused) return { status: 0, msg: error.message };
       throw error;
     }
+  } else {
+    await db
+      .insertInto('shop_proposal')
+      .values({ ...proposal, photo: null })
+      .execute();
   }
-  await db
-    .insertInto('shop_proposal')
-    .values({
-      member_id: member.id,
-      name,
-      area_id: county.id,
-      cid: category.parent_id,
-      xid: category.id,
-      operate,
-      tel,
-      tel_two: telTwo,
-      address,
-      photo: photoName,
-      created_at: Math.floor(context.now() / 1000),
-    })
-    .execute();
   return { status: 1, msg: '提交成功，审核通过后将显示' };
 };

@@ -69,7 +69,7 @@ describe('member details', () => {
 });
 
 describe('referrers', () => {
-  it('names a registered member as referrer once, rewards her, and shows her the referred number masked', async () => {
+  it('names a registered member as referrer once and shows her the referred number masked', async () => {
     const referrer = await signUp(app, 'referrer-mama');
     await setMobile(referrer.query, '13900001111');
     await setMobile(member.query, '13812345678');
@@ -86,7 +86,8 @@ describe('referrers', () => {
       .select('points')
       .where('id', '=', referrer.id)
       .executeTakeFirstOrThrow();
-    expect(points.points).toBe(200);
+    // Her points wait for the new member to check in on a later day.
+    expect(points.points).toBe(0);
     expect(await post('push', { mobile: '13900001111' })).toEqual({ status: 0, msg: '您已经设置过推荐人了' });
     // The referrer cannot name the one she recommended in turn.
     expect(await post('push', { mobile: '13812345678' }, referrer.query)).toEqual({

@@ -1,14 +1,11 @@
+import { lookupRefused, takeMobileLookup } from '../../account/limits';
 import { MOBILE_PATTERN } from '../../account/names';
-import { addPoints } from '../../account/points';
 import { cityMember, type CityHandler } from '../dispatch';
-
-/** Points a member earns for each member who names her as referrer. */
-export const REFERRAL_POINTS = 200;
 
 /**
  * Names the member's referrer by mobile number, once. The referrer must be another registered member
- * with that number, not one the member herself recommended; she earns her points in the same
- * transaction.
+ * with that number, not one the member herself recommended. She earns her points later, at the
+ * member's first check-in on a day after her registration (see `checkIn`).
  */
 export const usersPush: CityHandler = async (input, context) => {
   const { db } = context;
@@ -17,6 +14,8 @@ export const usersPush: CityHandler = async (input, context) => {
   const mobile = (input.fields.mobile ?? '').trim();
   if (!MOBILE_PATTERN.test(mobile)) return { status: 0, msg: '请填写正确的手机号码' };
   if (member.referrer_id !== null) return { status: 0, msg: '您已经设置过推荐人了' };
+  // The answer tells whether a number is a member's: only a few a day.
+  if (!(await takeMobileLookup(context.accounts.limits, input.request, member.id))) return lookupRefused;
   const referrer = await db
     .selectFrom('member')
     .select(['id', 'referrer_id'])
@@ -25,20 +24,12 @@ export const usersPush: CityHandler = async (input, context) => {
   if (!referrer) return { status: 0, msg: '该手机号还没有注册孕妈Moravel' };
   if (referrer.id === member.id) return { status: 0, msg: '不能把自己设为推荐人' };
   if (referrer.referrer_id === member.id) return { status: 0, msg: '不能设置您推荐的人为推荐人' };
-  const set = await db.transaction().execute(async (trx) => {
-    const marked = await trx
-      .updateTable('member')
-      .set({ referrer_id: referrer.id })
-      .where('id', '=', member.id)
-      .where('referrer_id', 'is', null)
-      .executeTakeFirst();
-    if (Number(marked.numUpdatedRows) !== 1) return false;
-    await addPoints(
-      trx,
-      { member_id: referrer.id, change: REFERRAL_POINTS, reason: 'referral', note: '推荐新会员' },
-      context.now(),
-    );
-    return true;
-  });
+  const marked = await db
+    .updateTable('member')
+    .set({ referrer_id: referrer.id })
+    .where('id', '=', member.id)
+    .where('referrer_id', 'is', null)
+    .executeTakeFirst();
+  const set = Number(marked.numUpdatedRows) === 1;
   return set ? { status: 1, msg: '推荐人设置成功' } : { status: 0, msg: '您已经设置过推荐人了' };
 };

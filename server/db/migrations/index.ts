@@ -13,6 +13,9 @@ import * as cityNews from './0011_city_news';
 import * as socialBindings from './0012_social_bindings';
 import * as shops from './0013_shops';
 import * as listIndexes from './0014_list_indexes';
+import * as uploadRetention from './0015_upload_retention';
+import * as referralReward from './0016_referral_reward';
+import * as bindingOwner from './0017_binding_owner';
 
 /**
  * Every migration, by name. Names sort in the order they run; a new migration gets the next number and
@@ -33,4 +36,7 @@ export const migrations: Record<string, Migration> = {
   '0012_social_bindings': socialBindings,
   '0013_shops': shops,
   '0014_list_indexes': listIndexes,
+  '0015_upload_retention': uploadRetention,
+  '0016_referral_reward': referralReward,
+  '0017_binding_owner': bindingOwner,
 };
