@@ -157,6 +157,7 @@ export async function articleComments(
       'm.face',
     ])
     .where('c.article_id', '=', articleId)
+    .where('c.hidden', '=', 0)
     .orderBy('c.id', 'desc')
     .limit(COMMENTS_SHOWN)
     .execute();

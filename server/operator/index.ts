@@ -21,6 +21,15 @@ import {
   type SubmissionKind,
 } from './submissions';
 import { listAudit } from './audit';
+import { giftProblems, listExchanges, listGifts, shipExchange, updateGift } from './gifts';
+import {
+  listPosts,
+  moderatePost,
+  POST_KINDS,
+  setMemberDisabled,
+  type Moderation,
+  type PostKind,
+} from './moderation';
 
 export interface OperatorOptions {
   db: Db;
@@ -192,6 +201,69 @@ export async function operatorConsole(app: FastifyInstance, options: OperatorOpt
     if ([...reason].length > REASON_MAX) return refuseFields(reply, { reason: `原因最多${REASON_MAX}个字` });
     const decision = await rejectSubmission(db, request.operator!, target.kind, target.id, reason, now());
     if (!decision.ok) return reply.code(decision.status).send({ error: decision.message });
+    return { ok: true };
+  });
+
+  const postKind = (value: unknown): PostKind | undefined => POST_KINDS.find((kind) => kind === value);
+  const wholeId = (value: string) => (/^\d{1,12}$/.test(value) ? Number(value) : undefined);
+
+  app.get('/api/posts/:kind', read, async (request, reply) => {
+    const kind = postKind((request.params as { kind: string }).kind);
+    if (!kind) return reply.code(404).send({ error: '没有这种内容' });
+    const query = request.query as Record<string, unknown>;
+    return listPosts(db, kind, {
+      page: pageOf(query.page),
+      q: text(query.q).trim().slice(0, 100),
+      member: text(query.member).trim().slice(0, 64),
+    });
+  });
+
+  app.post('/api/posts/:kind/:id/:action', write, async (request, reply) => {
+    const params = request.params as { kind: string; id: string; action: string };
+    const kind = postKind(params.kind);
+    const id = wholeId(params.id);
+    const action = (['hide', 'show', 'delete'] as const).find((name) => name === params.action) as
+      Moderation | undefined;
+    if (!kind || id === undefined || !action) return reply.code(404).send({ error: '这条内容不存在' });
+    if (!(await moderatePost(db, request.operator!, kind, id, action, now())))
+      return reply.code(404).send({ error: '这条内容不存在' });
+    return { ok: true };
+  });
+
+  app.post('/api/members/:id/:action', write, async (request, reply) => {
+    const params = request.params as { id: string; action: string };
+    const id = wholeId(params.id);
+    if (id === undefined || !['disable', 'enable'].includes(params.action))
+      return reply.code(404).send({ error: '没有这个会员' });
+    if (!(await setMemberDisabled(db, request.operator!, id, params.action === 'disable', now())))
+      return reply.code(404).send({ error: '没有这个会员' });
+    return { ok: true };
+  });
+
+  app.get('/api/gifts', read, async () => ({ items: await listGifts(db) }));
+
+  app.post('/api/gifts/:id', write, async (request, reply) => {
+    const id = wholeId((request.params as { id: string }).id);
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const problems = giftProblems({ stock: body.stock, point: body.point });
+    if (Object.keys(problems).length > 0) return refuseFields(reply, problems);
+    const values = { stock: Number(body.stock), point: Number(body.point) };
+    if (id === undefined || !(await updateGift(db, request.operator!, id, values, now())))
+      return reply.code(404).send({ error: '没有这个礼品' });
+    return { ok: true };
+  });
+
+  app.get('/api/exchanges', read, async (request) => {
+    const query = request.query as Record<string, unknown>;
+    const shipped = (['no', 'yes', 'all'] as const).find((value) => value === query.shipped) ?? 'no';
+    return listExchanges(db, { page: pageOf(query.page), shipped });
+  });
+
+  app.post('/api/exchanges/:id/ship', write, async (request, reply) => {
+    const id = wholeId((request.params as { id: string }).id);
+    const result = id === undefined ? 'missing' : await shipExchange(db, request.operator!, id, now());
+    if (result === 'missing') return reply.code(404).send({ error: '没有这条兑换' });
+    if (result === 'already') return reply.code(409).send({ error: '这条兑换已经发货了' });
     return { ok: true };
   });
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMember, issueToken } from '../db/members';
 import { writeFileSync } from 'node:fs';
@@ -7,69 +7,23 @@ import { join } from 'node:path';
 import { createTestApp, form, temporaryFolder, testNow } from '../testing';
 import { operatorSecurityPolicy } from './index';
 import { addOperator, currentCode, disableOperator, resetOperator, type Credentials } from './operators';
-import { bindKey } from '../bind/seal';
-
-const KEY_HEX = '2a'.repeat(32);
-const key = bindKey({ bindTokenKey: KEY_HEX, databasePath: ':memory:' });
+import { consoleClient, TEST_KEY_HEX, testKey as key } from './test_console';
 
 let app: FastifyInstance;
 let clock: number;
+const client = consoleClient(
+  () => app,
+  () => clock,
+);
+const { signIn, post, get, open: openConsole, cookieHeader: header } = client;
 let credentials: Credentials;
 
 beforeEach(async () => {
   clock = testNow;
-  app = await createTestApp({ now: () => clock, settings: { bindTokenKey: KEY_HEX } });
-  credentials = await addOperator(app.db, key, 'lihua', clock);
+  app = await createTestApp({ now: () => clock, settings: { bindTokenKey: TEST_KEY_HEX } });
+  credentials = await client.addOperator();
 });
 afterEach(async () => app.close());
-
-/** The cookies a reply set, as a request's Cookie header takes them. */
-function cookiesOf(reply: LightMyRequestResponse, jar: Record<string, string> = {}) {
-  for (const cookie of reply.cookies) jar[cookie.name] = cookie.value;
-  return jar;
-}
-const header = (jar: Record<string, string>) =>
-  Object.entries(jar)
-    .map(([name, value]) => `${name}=${value}`)
-    .join('; ');
-
-/** A console as a browser holds it: its cookies and the CSRF token of the last session reply. */
-async function openConsole() {
-  const jar: Record<string, string> = {};
-  const session = await app.inject({ method: 'GET', url: '/operator/api/session' });
-  cookiesOf(session, jar);
-  return { jar, csrf: (session.json() as { csrf: string }).csrf };
-}
-
-async function signIn(fields: Partial<{ name: string; password: string; code: string }> = {}) {
-  const console = await openConsole();
-  const reply = await app.inject({
-    method: 'POST',
-    url: '/operator/api/signin',
-    headers: { cookie: header(console.jar), 'x-csrf-token': console.csrf },
-    payload: {
-      name: 'lihua',
-      password: credentials.password,
-      code: currentCode(credentials.secret, clock),
-      ...fields,
-    },
-  });
-  cookiesOf(reply, console.jar);
-  if (reply.statusCode === 200) console.csrf = (reply.json() as { csrf: string }).csrf;
-  return { reply, ...console };
-}
-
-type Console = Awaited<ReturnType<typeof signIn>>;
-
-const post = (console: Console, url: string, payload: Record<string, unknown> = {}, csrf = console.csrf) =>
-  app.inject({
-    method: 'POST',
-    url: `/operator/api/${url}`,
-    headers: { cookie: header(console.jar), ...(csrf ? { 'x-csrf-token': csrf } : {}) },
-    payload,
-  });
-const get = (console: Console, url: string) =>
-  app.inject({ method: 'GET', url: `/operator/api/${url}`, headers: { cookie: header(console.jar) } });
 
 describe('operator sign-in', () => {
   it('signs in with the password and the current code, in a session cookie of its own', async () => {
@@ -136,9 +90,9 @@ describe('operator sign-in', () => {
     await app.close();
     app = await createTestApp({
       now: () => clock,
-      settings: { bindTokenKey: KEY_HEX, signInAccountLimit: 3 },
+      settings: { bindTokenKey: TEST_KEY_HEX, signInAccountLimit: 3 },
     });
-    credentials = await addOperator(app.db, key, 'lihua', clock);
+    credentials = await client.addOperator();
     for (let attempt = 0; attempt < 3; attempt++)
       expect((await signIn({ password: `guess-${attempt}` })).reply.statusCode).toBe(401);
     const refused = await signIn();
@@ -155,6 +109,7 @@ describe('operator sign-in', () => {
     const fresh = await resetOperator(app.db, key, 'lihua');
     expect(fresh.password).not.toBe(credentials.password);
     credentials = fresh;
+    client.credentials = fresh;
     expect((await signIn()).reply.statusCode).toBe(200);
   });
 

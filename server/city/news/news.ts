@@ -105,6 +105,7 @@ export async function specialComments(db: Db, specialId: number): Promise<Specia
     .innerJoin('member as m', 'm.id', 'c.member_id')
     .select(['c.id', 'c.content', 'c.praise', 'c.created_at', 'm.nickname', 'm.username', 'm.face'])
     .where('c.special_id', '=', specialId)
+    .where('c.hidden', '=', 0)
     .orderBy('c.id', 'desc')
     .limit(SPECIAL_COMMENTS_SHOWN)
     .execute();
