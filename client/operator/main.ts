@@ -3,6 +3,8 @@ import './operator.css';
 import { html, nothing, render } from 'lit-html';
 import { createApi } from './api';
 import { auditScreen } from './audit';
+import { giftsScreen } from './gifts';
+import { moderationScreen } from './moderation';
 import type { ConsoleContext, Screen } from './common';
 import { signInForm } from './signin';
 import { submissionsScreen } from './submissions';
@@ -31,6 +33,8 @@ const context: ConsoleContext = {
 /** The screens by the first part of the address after `#/`. */
 const screens: Record<string, { label: string; screen: Screen }> = {
   submissions: { label: '提交审核', screen: submissionsScreen(context) },
+  moderation: { label: '内容审核', screen: moderationScreen(context) },
+  gifts: { label: '礼品兑换', screen: giftsScreen(context) },
   audit: { label: '操作记录', screen: auditScreen(context) },
 };
 const DEFAULT = 'submissions';

@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createTestApp, form, temporaryFolder, testNow } from '../testing';
 import { operatorSecurityPolicy } from './index';
-import { addOperator, currentCode, disableOperator, resetOperator, type Credentials } from './operators';
+import { currentCode, disableOperator, resetOperator, type Credentials } from './operators';
 import { consoleClient, TEST_KEY_HEX, testKey as key } from './test_console';
 
 let app: FastifyInstance;
