@@ -150,6 +150,45 @@ describe.skipIf(!CHROMIUM.path)('the operator console in a desktop browser', () 
     await phone.context.close();
   });
 
+  it('opens the shop form beside an accepted error report, and saves the correction', async () => {
+    const member = await createSignedInMember(run.app.db, 'jiucuo-mama');
+    const shop = await run.app.db.selectFrom('shop').select(['id', 'name']).executeTakeFirstOrThrow();
+    await run.app.db
+      .insertInto('shop_report')
+      .values({
+        shop_id: shop.id,
+        member_id: member.id,
+        content: '电话换了，新号码是 0571-22223333',
+        created_at: 1,
+      })
+      .execute();
+    const phone = await signedInConsole();
+    const { page } = phone;
+    await show(page, '#/submissions/report');
+    await page
+      .locator('.card', { hasText: '0571-22223333' })
+      .getByRole('button', { name: '采纳并修改商户' })
+      .click();
+    const form = page.getByRole('form', { name: '商户资料' });
+    await expect.poll(() => form.getByLabel('商户名称').inputValue()).toBe(shop.name);
+    await expect(page.locator('.report.current').innerText()).resolves.toContain('0571-22223333');
+    await form.getByLabel('商户名称').fill('');
+    await form.getByRole('button', { name: '保存修改' }).click();
+    await expect(form.locator('#shop-name-error').innerText()).resolves.toBe('请填写商户名称');
+    await form.getByLabel('商户名称').fill(shop.name);
+    await form.getByLabel('电话（多个用逗号分开）').fill('0571-22223333');
+    await form.getByRole('button', { name: '保存修改' }).click();
+    await expect.poll(() => page.locator('.notice').innerText()).toContain('已保存商户');
+    const stored = await run.app.db
+      .selectFrom('shop')
+      .select('tels')
+      .where('id', '=', shop.id)
+      .executeTakeFirstOrThrow();
+    expect(stored.tels).toBe('0571-22223333');
+    await expectNoProblems(phone);
+    await phone.context.close();
+  });
+
   it('hides a comment, and the reader no longer shows it', async () => {
     const commentsInReader = async () => {
       const reader = await openPhone(run.browser, run.app.url);

@@ -6,6 +6,7 @@ import { auditScreen } from './audit';
 import { giftsScreen } from './gifts';
 import { moderationScreen } from './moderation';
 import type { ConsoleContext, Screen } from './common';
+import { shopScreen } from './shop';
 import { signInForm } from './signin';
 import { submissionsScreen } from './submissions';
 
@@ -31,11 +32,12 @@ const context: ConsoleContext = {
 };
 
 /** The screens by the first part of the address after `#/`. */
-const screens: Record<string, { label: string; screen: Screen }> = {
+const screens: Record<string, { label: string; screen: Screen; inMenu?: false }> = {
   submissions: { label: '提交审核', screen: submissionsScreen(context) },
   moderation: { label: '内容审核', screen: moderationScreen(context) },
   gifts: { label: '礼品兑换', screen: giftsScreen(context) },
   audit: { label: '操作记录', screen: auditScreen(context) },
+  shop: { label: '编辑商户', screen: shopScreen(context), inMenu: false },
 };
 const DEFAULT = 'submissions';
 let current = DEFAULT;
@@ -101,14 +103,16 @@ function draw() {
       </header>
       <nav class="sidebar" aria-label="功能">
         <ul>
-          ${Object.entries(screens).map(
-            ([key, entry]) =>
-              html`<li>
-                <a href=${`#/${key}`} aria-current=${key === current ? 'page' : 'false'}>
-                  ${entry.label}${key === 'submissions' ? badge(totalPending) : nothing}
-                </a>
-              </li>`,
-          )}
+          ${Object.entries(screens)
+            .filter(([, entry]) => entry.inMenu !== false)
+            .map(
+              ([key, entry]) =>
+                html`<li>
+                  <a href=${`#/${key}`} aria-current=${key === current ? 'page' : 'false'}>
+                    ${entry.label}${key === 'submissions' ? badge(totalPending) : nothing}
+                  </a>
+                </li>`,
+            )}
         </ul>
       </nav>
       <main class="content">

@@ -142,7 +142,7 @@ export function submissionsScreen(context: ConsoleContext): Screen {
         ['手机号', item.mobile],
       ]);
     return html`${facts([['商户', `${String(item.shop_name)}（#${String(item.shop_id)}）`]])}
-      <blockquote class="report-text">${String(item.content)}</blockquote>`;
+      <blockquote class="report-text"><span class="written">${String(item.content)}</span></blockquote>`;
   }
 
   function card(item: Submission): TemplateResult {

@@ -21,6 +21,7 @@ import {
   type SubmissionKind,
 } from './submissions';
 import { listAudit } from './audit';
+import { checkShopFields, saveShop, shopForEdit } from './shops';
 import { giftProblems, listExchanges, listGifts, shipExchange, updateGift } from './gifts';
 import {
   listPosts,
@@ -264,6 +265,22 @@ export async function operatorConsole(app: FastifyInstance, options: OperatorOpt
     const result = id === undefined ? 'missing' : await shipExchange(db, request.operator!, id, now());
     if (result === 'missing') return reply.code(404).send({ error: '没有这条兑换' });
     if (result === 'already') return reply.code(409).send({ error: '这条兑换已经发货了' });
+    return { ok: true };
+  });
+
+  app.get('/api/shops/:id', read, async (request, reply) => {
+    const id = wholeId((request.params as { id: string }).id);
+    const found = id === undefined ? undefined : await shopForEdit(db, id);
+    if (!found) return reply.code(404).send({ error: '没有这个商户' });
+    return found;
+  });
+
+  app.post('/api/shops/:id', write, async (request, reply) => {
+    const id = wholeId((request.params as { id: string }).id);
+    const checked = checkShopFields((request.body ?? {}) as Record<string, unknown>);
+    if (!checked.ok) return refuseFields(reply, checked.fields);
+    if (id === undefined || !(await saveShop(db, request.operator!, id, checked.values, now())))
+      return reply.code(404).send({ error: '没有这个商户' });
     return { ok: true };
   });
 
