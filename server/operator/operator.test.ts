@@ -36,6 +36,26 @@ describe('operator sign-in', () => {
     expect(stored[0]!.id_hash).not.toBe(cookie!.value);
   });
 
+  it('marks the session cookie Secure when the request came over https through a trusted proxy', async () => {
+    await app.close();
+    app = await createTestApp({
+      now: () => clock,
+      settings: { bindTokenKey: TEST_KEY_HEX, trustProxy: ['127.0.0.1'] },
+    });
+    credentials = await client.addOperator();
+    const console = await openConsole();
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/operator/api/signin',
+      headers: { cookie: header(console.jar), 'x-csrf-token': console.csrf, 'x-forwarded-proto': 'https' },
+      payload: { name: 'lihua', password: credentials.password, code: client.code() },
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.cookies.find((entry) => entry.name === 'moravel_operator')?.secure).toBe(true);
+    const plain = await signIn({ code: client.code(clock + 30_000) });
+    expect(plain.reply.cookies.find((entry) => entry.name === 'moravel_operator')?.secure).toBeFalsy();
+  });
+
   it.each([
     ['a wrong password', { password: 'not-the-password' }],
     ['an unknown name', { name: 'nobody' }],
