@@ -21,6 +21,14 @@ import {
   type SubmissionKind,
 } from './submissions';
 import { listAudit } from './audit';
+import {
+  articleForEdit,
+  articleLists,
+  checkArticle,
+  listArticles,
+  saveArticle,
+  setPublished,
+} from './articles';
 import { checkShopFields, saveShop, shopForEdit } from './shops';
 import { giftProblems, listExchanges, listGifts, shipExchange, updateGift } from './gifts';
 import {
@@ -51,6 +59,8 @@ export const operatorSecurityPolicy = [
   "default-src 'none'",
   "script-src 'self'",
   "style-src 'self'",
+  // Article markup in the preview keeps its style attributes, as the reader shows it; no style sheet.
+  "style-src-attr 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "connect-src 'self'",
   "font-src 'self'",
@@ -281,6 +291,42 @@ export async function operatorConsole(app: FastifyInstance, options: OperatorOpt
     if (!checked.ok) return refuseFields(reply, checked.fields);
     if (id === undefined || !(await saveShop(db, request.operator!, id, checked.values, now())))
       return reply.code(404).send({ error: '没有这个商户' });
+    return { ok: true };
+  });
+
+  app.get('/api/articles', read, async (request) => {
+    const query = request.query as Record<string, unknown>;
+    return {
+      ...(await listArticles(db, { page: pageOf(query.page), q: text(query.q).trim().slice(0, 60) })),
+      lists: articleLists(),
+    };
+  });
+
+  app.get('/api/articles/:id', read, async (request, reply) => {
+    const id = wholeId((request.params as { id: string }).id);
+    const article = id === undefined ? undefined : await articleForEdit(db, id);
+    if (!article) return reply.code(404).send({ error: '没有这篇文章' });
+    return { article, lists: articleLists() };
+  });
+
+  app.post('/api/articles/:id', write, async (request, reply) => {
+    const param = (request.params as { id: string }).id;
+    const id = param === 'new' ? undefined : wholeId(param);
+    if (param !== 'new' && id === undefined) return reply.code(404).send({ error: '没有这篇文章' });
+    const checked = checkArticle((request.body ?? {}) as Record<string, unknown>);
+    if (!checked.ok) return refuseFields(reply, checked.fields);
+    const saved = await saveArticle(db, request.operator!, id, checked.values, now());
+    if (saved === undefined) return reply.code(404).send({ error: '没有这篇文章' });
+    return { ok: true, id: saved };
+  });
+
+  app.post('/api/articles/:id/:action', write, async (request, reply) => {
+    const params = request.params as { id: string; action: string };
+    const id = wholeId(params.id);
+    if (id === undefined || !['publish', 'unpublish'].includes(params.action))
+      return reply.code(404).send({ error: '没有这篇文章' });
+    if (!(await setPublished(db, request.operator!, id, params.action === 'publish', now())))
+      return reply.code(404).send({ error: '没有这篇文章' });
     return { ok: true };
   });
 

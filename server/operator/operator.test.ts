@@ -169,7 +169,10 @@ describe('operator routes', () => {
       const page = await withPage.inject({ method: 'GET', url: '/operator/' });
       expect(page.statusCode).toBe(200);
       expect(page.headers['content-security-policy']).toBe(operatorSecurityPolicy);
-      expect(page.headers['content-security-policy']).not.toContain('unsafe');
+      const directives = String(page.headers['content-security-policy']).split('; ');
+      expect(directives).toContain("script-src 'self'");
+      expect(directives).toContain("style-src 'self'");
+      expect(directives).toContain("frame-ancestors 'none'");
       expect(page.headers['x-frame-options']).toBe('DENY');
       const api = await withPage.inject({ method: 'GET', url: '/operator/api/session' });
       expect(api.headers['cache-control']).toBe('no-store');

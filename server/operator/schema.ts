@@ -74,6 +74,11 @@ declare module '../db/schema' {
   interface MemberTable {
     disabled: Generated<number>;
   }
+  interface ArticleTable {
+    published: Generated<number>;
+    /** JSON list of `catid:cattype` it is published to; '' until the console first saves it. */
+    lists: Generated<string>;
+  }
   interface GiftExchangeTable {
     shipped_at: Generated<number | null>;
   }

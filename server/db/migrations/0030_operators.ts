@@ -76,9 +76,20 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('disabled', 'integer', (column) => column.notNull().defaultTo(0))
     .execute();
   await db.schema.alterTable('gift_exchange').addColumn('shipped_at', 'integer').execute();
+  // An unpublished article is in no list and not shown; `lists` keeps the lists it is published to.
+  await db.schema
+    .alterTable('article')
+    .addColumn('published', 'integer', (column) => column.notNull().defaultTo(1))
+    .execute();
+  await db.schema
+    .alterTable('article')
+    .addColumn('lists', 'text', (column) => column.notNull().defaultTo(''))
+    .execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.alterTable('article').dropColumn('lists').execute();
+  await db.schema.alterTable('article').dropColumn('published').execute();
   await db.schema.alterTable('gift_exchange').dropColumn('shipped_at').execute();
   await db.schema.alterTable('member').dropColumn('disabled').execute();
   for (const table of ['article_comment', 'shop_review', 'news_debate_opinion', 'news_special_comment'])
