@@ -220,6 +220,43 @@ describe.skipIf(!CHROMIUM.path)('the operator console in a desktop browser', () 
     expect(await commentsInReader()).not.toContain(NAUSEA_COMMENT);
   });
 
+  it('writes an article with its preview, publishes it, and it appears in its list', async () => {
+    const listed = async () => {
+      const reply = await fetch(
+        `${run.app.url}appdata/1.1/index.php?moduleid=21&catid=12&cattype=all&page=1`,
+      );
+      return ((await reply.json()) as { list: Array<{ title: string }> }).list.map((row) => row.title);
+    };
+    const phone = await signedInConsole();
+    const { page } = phone;
+    await show(page, '#/articles');
+    await page.getByRole('link', { name: '新建文章' }).click();
+    const form = page.getByRole('form', { name: '文章' });
+    await form.getByRole('button', { name: '保存' }).click();
+    await expect(form.locator('#article-title-error').innerText()).resolves.toBe('请填写标题');
+    await form.getByLabel('标题').fill('备孕期间的作息安排');
+    await form.getByLabel('来源').fill('孕妈Moravel');
+    await form.locator('#list-12-all').check();
+    await form
+      .getByLabel('正文（HTML）')
+      .fill(
+        '<p>早睡早起，<strong>规律作息</strong>。</p><a href="javascript:alert(1)">链接</a><script>1</script>',
+      );
+    const preview = page.locator('#article-preview');
+    await expect.poll(() => preview.innerText()).toContain('早睡早起，规律作息。');
+    expect(await preview.locator('strong').count()).toBe(1);
+    expect(await preview.locator('script').count()).toBe(0);
+    expect(await preview.locator('a').getAttribute('href')).toBeNull();
+    await form.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => page.locator('.notice').innerText()).toContain('已保存为草稿');
+    expect(await listed()).not.toContain('备孕期间的作息安排');
+    await form.getByRole('button', { name: '发布', exact: true }).click();
+    await expect.poll(() => page.locator('.notice').innerText()).toContain('已发布');
+    expect((await listed())[0]).toBe('备孕期间的作息安排');
+    await expectNoProblems(phone);
+    await phone.context.close();
+  });
+
   it('marks a gift exchange shipped', async () => {
     const member = await createSignedInMember(run.app.db, 'duihuan-mama');
     await run.app.db
@@ -299,6 +336,7 @@ describe.skipIf(!CHROMIUM.path)('the operator console in a desktop browser', () 
       '#/moderation/review',
       '#/moderation/opinion',
       '#/gifts',
+      '#/articles',
       '#/audit',
     ]) {
       await show(phone.page, hash);

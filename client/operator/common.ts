@@ -16,6 +16,8 @@ export interface Screen {
   view(): TemplateResult;
   /** Called when the screen is shown, and again on each address change inside it. */
   open(route: string[]): void | Promise<void>;
+  /** After each drawing: for what lit-html does not draw (sanitised markup). */
+  afterRender?(): void;
 }
 
 export interface Paged<T> {

@@ -2,6 +2,7 @@ import '../host/tokens.css';
 import './operator.css';
 import { html, nothing, render } from 'lit-html';
 import { createApi } from './api';
+import { articlesScreen } from './articles';
 import { auditScreen } from './audit';
 import { giftsScreen } from './gifts';
 import { moderationScreen } from './moderation';
@@ -17,11 +18,14 @@ let operator: string | undefined;
 let checked = false;
 let notice: { message: string; kind: 'done' | 'error' } | undefined;
 let pending: Record<string, number> = {};
+let keepNotice = false;
 
 const context: ConsoleContext = {
   api,
   update: draw,
   go(hash) {
+    // A move the console makes itself keeps the notice that explains it.
+    keepNotice = true;
     if (location.hash === hash) void route();
     else location.hash = hash;
   },
@@ -36,6 +40,7 @@ const screens: Record<string, { label: string; screen: Screen; inMenu?: false }>
   submissions: { label: '提交审核', screen: submissionsScreen(context) },
   moderation: { label: '内容审核', screen: moderationScreen(context) },
   gifts: { label: '礼品兑换', screen: giftsScreen(context) },
+  articles: { label: '文章', screen: articlesScreen(context) },
   audit: { label: '操作记录', screen: auditScreen(context) },
   shop: { label: '编辑商户', screen: shopScreen(context), inMenu: false },
 };
@@ -141,10 +146,12 @@ function draw() {
     </div>`,
     root,
   );
+  screens[current]!.screen.afterRender?.();
 }
 
 window.addEventListener('hashchange', () => {
-  notice = undefined;
+  if (!keepNotice) notice = undefined;
+  keepNotice = false;
   void route();
 });
 
