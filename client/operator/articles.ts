@@ -145,10 +145,16 @@ export function articlesScreen(context: ConsoleContext): Screen {
           aria-label="文章"
           @submit=${save}
           @input=${(event: Event) => {
-            if ((event.target as HTMLElement).id === 'article-content') {
-              editing = { ...editing!, content: (event.target as HTMLTextAreaElement).value };
-              context.update();
+            // The preview follows the title and body as they are typed; a field's message goes once
+            // it is changed.
+            const target = event.target as HTMLInputElement | HTMLTextAreaElement;
+            const name = target.name;
+            if (name === 'title' || name === 'content') editing = { ...editing!, [name]: target.value };
+            if (errors[name]) {
+              const { [name]: _gone, ...rest } = errors;
+              errors = rest;
             }
+            context.update();
           }}
         >
           ${field('title', '标题', (id, described) => html`<input id=${id} name="title" .value=${article.title} aria-invalid=${invalid('title')} aria-describedby=${described} />`)}

@@ -22,6 +22,16 @@ import {
 } from './submissions';
 import { listAudit } from './audit';
 import {
+  checkBanner,
+  checkJoke,
+  checkWeek,
+  deleteJoke,
+  homeContent,
+  saveBanner,
+  saveJoke,
+  saveWeek,
+} from './home_content';
+import {
   articleForEdit,
   articleLists,
   checkArticle,
@@ -327,6 +337,45 @@ export async function operatorConsole(app: FastifyInstance, options: OperatorOpt
       return reply.code(404).send({ error: '没有这篇文章' });
     if (!(await setPublished(db, request.operator!, id, params.action === 'publish', now())))
       return reply.code(404).send({ error: '没有这篇文章' });
+    return { ok: true };
+  });
+
+  app.get('/api/home', read, async () => homeContent(db));
+
+  const body = (request: FastifyRequest) => (request.body ?? {}) as Record<string, unknown>;
+  const missing = (reply: FastifyReply) => reply.code(404).send({ error: '没有这条内容' });
+
+  app.post('/api/jokes/:id', write, async (request, reply) => {
+    const param = (request.params as { id: string }).id;
+    const id = param === 'new' ? undefined : wholeId(param);
+    if (param !== 'new' && id === undefined) return missing(reply);
+    const checked = checkJoke(body(request));
+    if (!checked.ok) return refuseFields(reply, checked.fields);
+    if (!(await saveJoke(db, request.operator!, id, checked.values.content, now()))) return missing(reply);
+    return { ok: true };
+  });
+
+  app.post('/api/jokes/:id/delete', write, async (request, reply) => {
+    const id = wholeId((request.params as { id: string }).id);
+    if (id === undefined || !(await deleteJoke(db, request.operator!, id, now()))) return missing(reply);
+    return { ok: true };
+  });
+
+  app.post('/api/banners/:id', write, async (request, reply) => {
+    const id = wholeId((request.params as { id: string }).id);
+    const checked = checkBanner(body(request));
+    if (!checked.ok) return refuseFields(reply, checked.fields);
+    if (id === undefined || !(await saveBanner(db, request.operator!, id, checked.values, now())))
+      return missing(reply);
+    return { ok: true };
+  });
+
+  app.post('/api/weeks/:week', write, async (request, reply) => {
+    const week = wholeId((request.params as { week: string }).week);
+    const checked = checkWeek(body(request));
+    if (!checked.ok) return refuseFields(reply, checked.fields);
+    if (week === undefined || !(await saveWeek(db, request.operator!, week, checked.values, now())))
+      return missing(reply);
     return { ok: true };
   });
 
