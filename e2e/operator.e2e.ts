@@ -337,6 +337,10 @@ describe.skipIf(!CHROMIUM.path)('the operator console in a desktop browser', () 
       '#/moderation/opinion',
       '#/gifts',
       '#/articles',
+      '#/articles/new',
+      '#/home/weeks',
+      '#/home/jokes',
+      '#/home/banners',
       '#/audit',
     ]) {
       await show(phone.page, hash);

@@ -5,6 +5,7 @@ import { createApi } from './api';
 import { articlesScreen } from './articles';
 import { auditScreen } from './audit';
 import { giftsScreen } from './gifts';
+import { homeScreen } from './home';
 import { moderationScreen } from './moderation';
 import type { ConsoleContext, Screen } from './common';
 import { shopScreen } from './shop';
@@ -41,6 +42,7 @@ const screens: Record<string, { label: string; screen: Screen; inMenu?: false }>
   moderation: { label: '内容审核', screen: moderationScreen(context) },
   gifts: { label: '礼品兑换', screen: giftsScreen(context) },
   articles: { label: '文章', screen: articlesScreen(context) },
+  home: { label: '首页与每周', screen: homeScreen(context) },
   audit: { label: '操作记录', screen: auditScreen(context) },
   shop: { label: '编辑商户', screen: shopScreen(context), inMenu: false },
 };
