@@ -242,6 +242,19 @@ describe.skipIf(!CHROMIUM.path)('the operator console in a desktop browser', () 
       .fill(
         '<p>早睡早起，<strong>规律作息</strong>。</p><a href="javascript:alert(1)">链接</a><script>1</script>',
       );
+    const sharp = (await import('sharp')).default;
+    const picture = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#f0c0d0' } })
+      .jpeg()
+      .toBuffer();
+    await form
+      .locator('#article-picture')
+      .setInputFiles({ name: 'zuoxi.jpg', mimeType: 'image/jpeg', buffer: picture });
+    await expect
+      .poll(() => form.getByLabel('图片地址（列表中的配图）').inputValue())
+      .toMatch(/^media\/uploads\/console\/\w+\.jpg$/);
+    await expect
+      .poll(() => form.locator('.article-picture').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(800);
     const preview = page.locator('#article-preview');
     await expect.poll(() => preview.innerText()).toContain('早睡早起，规律作息。');
     expect(await preview.locator('strong').count()).toBe(1);

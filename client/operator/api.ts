@@ -13,6 +13,8 @@ export type Answer<T> = { ok: true; data: T } | { ok: false; problem: Problem };
 export interface Api {
   get<T>(path: string, query?: Record<string, string | number | undefined>): Promise<Answer<T>>;
   post<T>(path: string, body?: Record<string, unknown>): Promise<Answer<T>>;
+  /** Sends one file as the multipart field `field`. */
+  upload<T>(path: string, field: string, file: File): Promise<Answer<T>>;
   setCsrf(token: string): void;
   /** Called when the server says the session has ended. */
   onSignedOut(listener: () => void): void;
@@ -65,6 +67,11 @@ export function createApi(fetcher: typeof fetch = (...args) => fetch(...args)): 
         headers: { 'content-type': 'application/json', 'x-csrf-token': csrf },
         body: JSON.stringify(body),
       });
+    },
+    upload(path, field, file) {
+      const form = new FormData();
+      form.append(field, file);
+      return send(path, { method: 'POST', headers: { 'x-csrf-token': csrf }, body: form });
     },
     setCsrf(token) {
       csrf = token;

@@ -95,6 +95,24 @@ export function articlesScreen(context: ConsoleContext): Screen {
     };
   }
 
+  async function uploadPicture(event: Event) {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0];
+    if (!file) return;
+    const form = input.form!;
+    const answer = await context.api.upload<{ url: string }>('pictures', 'picture', file);
+    input.value = '';
+    if (!answer.ok) {
+      errors = { ...errors, img: answer.problem.fields.picture ?? answer.problem.error };
+      context.update();
+      return;
+    }
+    editing = { ...formValues(form), img: answer.data.url };
+    const { img: _gone, ...rest } = errors;
+    errors = rest;
+    context.notify('图片已上传，保存后生效');
+  }
+
   async function save(event: SubmitEvent) {
     event.preventDefault();
     const values = formValues(event.currentTarget as HTMLFormElement);
@@ -161,6 +179,22 @@ export function articlesScreen(context: ConsoleContext): Screen {
           ${field('source', '来源', (id, described) => html`<input id=${id} name="source" .value=${article.source} aria-invalid=${invalid('source')} aria-describedby=${described} />`)}
           ${field('description', '摘要', (id, described) => html`<textarea id=${id} name="description" rows="2" .value=${article.description} aria-invalid=${invalid('description')} aria-describedby=${described}></textarea>`)}
           ${field('img', '图片地址（列表中的配图）', (id, described) => html`<input id=${id} name="img" .value=${article.img} placeholder="https://… 或 media/…" aria-invalid=${invalid('img')} aria-describedby=${described} />`)}
+          ${
+            article.img !== '' && !/^https?:/.test(article.img)
+              ? html`<img
+                  class="article-picture"
+                  src=${`/${article.img.replace(/^\//, '')}`}
+                  alt="列表配图预览"
+                />`
+              : nothing
+          }
+          <label for="article-picture">或上传图片（JPEG、PNG、WebP）</label>
+          <input
+            id="article-picture"
+            type="file"
+            accept="image/jpeg,image/png,image/webp"
+            @change=${uploadPicture}
+          />
           <fieldset class="lists" aria-describedby=${errors.lists ? 'article-lists-error' : ''}>
             <legend>栏目</legend>
             ${channels.map(

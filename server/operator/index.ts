@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import cookie from '@fastify/cookie';
+import multipart from '@fastify/multipart';
 import csrf from '@fastify/csrf-protection';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { limitMessage, refundPasswordCheck, takePasswordCheck } from '../account/limits';
@@ -8,7 +9,12 @@ import { bindKey } from '../bind/seal';
 import type { Db } from '../db/database';
 import type { ReviewState } from '../db/schema';
 import type { ServerSettings } from '../settings';
+import { multipartOptions, pictureForm } from '../services/upload';
+import { uploadFolder } from '../settings';
 import { clientCache, serveStaticFiles, staticFiles } from '../static';
+import { UploadRefused } from '../upload';
+import { writeAudit } from './audit';
+import { storeConsolePicture } from './pictures';
 import { checkSignIn } from './operators';
 import { closeSession, openSession, sessionOperator, SESSION_MAX_SECONDS, type SignedIn } from './sessions';
 import {
@@ -111,6 +117,7 @@ export async function operatorConsole(app: FastifyInstance, options: OperatorOpt
   const key = bindKey(options.settings);
 
   await app.register(cookie);
+  await app.register(multipart, multipartOptions(options.settings));
   await app.register(csrf, {
     cookieKey: 'moravel_operator_csrf',
     cookieOpts: { path: '/operator/', sameSite: 'strict', httpOnly: true, secure: 'auto', signed: false },
@@ -377,6 +384,25 @@ export async function operatorConsole(app: FastifyInstance, options: OperatorOpt
     if (week === undefined || !(await saveWeek(db, request.operator!, week, checked.values, now())))
       return missing(reply);
     return { ok: true };
+  });
+
+  app.post('/api/pictures', write, async (request, reply) => {
+    if (!request.isMultipart()) return refuseFields(reply, { picture: '没有收到图片' });
+    try {
+      const { picture } = await pictureForm(request, 'picture');
+      if (!picture) return refuseFields(reply, { picture: '没有收到图片' });
+      const url = await storeConsolePicture(uploadFolder(options.settings), picture);
+      await writeAudit(
+        db,
+        request.operator!,
+        { action: 'picture.upload', target: url, after: { url } },
+        now(),
+      );
+      return { ok: true, url };
+    } catch (error) {
+      if (error instanceof UploadRefused) return refuseFields(reply, { picture: error.message });
+      throw error;
+    }
   });
 
   app.get('/api/audit', read, async (request) => {
