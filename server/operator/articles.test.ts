@@ -54,7 +54,12 @@ describe('articles', () => {
     expect((await client.post(console, `articles/${id}/unpublish`)).statusCode).toBe(200);
     expect(await listTitles()).not.toContain('孕晚期散步：改过的标题');
     expect(await item(id)).toBeUndefined();
-    const audit = await app.db.selectFrom('operator_audit').select('action').orderBy('id').execute();
+    const audit = await app.db
+      .selectFrom('operator_audit')
+      .where('action', '!=', 'operator.signin')
+      .select('action')
+      .orderBy('id')
+      .execute();
     expect(audit.map((row) => row.action)).toEqual([
       'article.create',
       'article.publish',

@@ -14,7 +14,7 @@ export interface AuditEntry {
 /** Writes one action of the operator to the audit log; run it in the transaction of the action. */
 export async function writeAudit(
   db: Kysely<Database>,
-  operator: Pick<SignedIn, 'operatorId' | 'name'>,
+  operator: { operatorId: number | null; name: SignedIn['name'] },
   entry: AuditEntry,
   now: number,
 ): Promise<void> {

@@ -4,6 +4,7 @@ import QRCode from 'qrcode';
 import { bindKey } from '../bind/seal';
 import { openDatabase, prepareDatabase } from '../db/database';
 import { readSettings } from '../settings';
+import { writeAudit } from './audit';
 import { addOperator, disableOperator, OperatorError, resetOperator, type Credentials } from './operators';
 
 const USAGE = 'usage: npm run operator -- add|disable|reset <name>';
@@ -37,6 +38,13 @@ async function main(argv: string[]): Promise<number> {
       await disableOperator(db, name);
       console.log(`operator ${name} is disabled and signed out`);
     }
+    // The command line acts for whoever holds the machine: its entries name it, never a secret.
+    await writeAudit(
+      db,
+      { operatorId: null, name: '命令行' },
+      { action: `operator.${command}`, target: `operator:${name}` },
+      Date.now(),
+    );
     return 0;
   } catch (error) {
     if (error instanceof OperatorError) {

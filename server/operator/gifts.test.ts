@@ -42,6 +42,7 @@ describe('gifts', () => {
     expect(await offered()).toBeUndefined();
     const audit = await app.db
       .selectFrom('operator_audit')
+      .where('action', '!=', 'operator.signin')
       .select(['action', 'after'])
       .orderBy('id')
       .execute();

@@ -61,7 +61,12 @@ describe('home content and week tips', () => {
     expect(
       await app.db.selectFrom('joke').select('id').where('id', '=', added.id).executeTakeFirst(),
     ).toBeUndefined();
-    const audit = await app.db.selectFrom('operator_audit').select('action').orderBy('id').execute();
+    const audit = await app.db
+      .selectFrom('operator_audit')
+      .where('action', '!=', 'operator.signin')
+      .select('action')
+      .orderBy('id')
+      .execute();
     expect(audit.map((row) => row.action)).toEqual(['joke.create', 'joke.update', 'joke.delete']);
   });
 

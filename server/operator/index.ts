@@ -182,6 +182,12 @@ export async function operatorConsole(app: FastifyInstance, options: OperatorOpt
     await refundPasswordCheck(accounts.limits, request, account);
     const id = await openSession(db, operator.id, now());
     reply.setCookie(SESSION_COOKIE, id, sessionCookie);
+    await writeAudit(
+      db,
+      { operatorId: operator.id, name: operator.name },
+      { action: 'operator.signin', target: `operator:${operator.id}` },
+      now(),
+    );
     request.log.info({ operator: operator.name }, 'operator signed in');
     return { operator: { name: operator.name }, csrf: reply.generateCsrf() };
   });

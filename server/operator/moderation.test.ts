@@ -131,6 +131,7 @@ describe('moderation', () => {
 
       const audit = await app.db
         .selectFrom('operator_audit')
+        .where('action', '!=', 'operator.signin')
         .select(['action', 'target'])
         .orderBy('id')
         .execute();
@@ -203,7 +204,12 @@ describe('disabling a member', () => {
 
     expect((await client.post(console, `members/${id}/enable`)).statusCode).toBe(200);
     expect((await signInAsMember(username)).status).toBe(1);
-    const audit = await app.db.selectFrom('operator_audit').select('action').orderBy('id').execute();
+    const audit = await app.db
+      .selectFrom('operator_audit')
+      .where('action', '!=', 'operator.signin')
+      .select('action')
+      .orderBy('id')
+      .execute();
     expect(audit.map((row) => row.action)).toEqual(['member.disable', 'member.enable']);
   });
 });

@@ -31,6 +31,8 @@ describe('operator sign-in', () => {
     expect(reply.statusCode).toBe(200);
     const cookie = reply.cookies.find((entry) => entry.name === 'moravel_operator');
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/operator/' });
+    const audit = await app.db.selectFrom('operator_audit').select(['operator_name', 'action']).execute();
+    expect(audit).toEqual([{ operator_name: 'lihua', action: 'operator.signin' }]);
     const stored = await app.db.selectFrom('operator_session').select('id_hash').execute();
     expect(stored).toHaveLength(1);
     expect(stored[0]!.id_hash).not.toBe(cookie!.value);
@@ -249,7 +251,11 @@ describe('submissions', () => {
       ...form({ k: '贝贝', area: '0', categ: '0,0', sort: 'hot' }),
     });
     expect((found.json() as { list: Array<{ id: number }> }).list.map((row) => row.id)).toContain(shopId);
-    const audit = await app.db.selectFrom('operator_audit').selectAll().execute();
+    const audit = await app.db
+      .selectFrom('operator_audit')
+      .where('action', '!=', 'operator.signin')
+      .selectAll()
+      .execute();
     expect(audit).toHaveLength(1);
     expect(audit[0]).toMatchObject({
       operator_name: 'lihua',
@@ -302,7 +308,11 @@ describe('submissions', () => {
       .where('id', '=', id)
       .executeTakeFirstOrThrow();
     expect(row).toMatchObject({ state: 'rejected', reason: '地址不详' });
-    const audit = await app.db.selectFrom('operator_audit').select('action').execute();
+    const audit = await app.db
+      .selectFrom('operator_audit')
+      .where('action', '!=', 'operator.signin')
+      .select('action')
+      .execute();
     expect(audit).toEqual([{ action: 'proposal.reject' }]);
   });
 

@@ -63,7 +63,11 @@ describe('console pictures', () => {
     expect(served.statusCode).toBe(200);
     const stored = await sharp(served.rawPayload).metadata();
     expect([stored.width, stored.height, stored.exif]).toEqual([1600, 533, undefined]);
-    const audit = await app.db.selectFrom('operator_audit').select(['action', 'target']).execute();
+    const audit = await app.db
+      .selectFrom('operator_audit')
+      .where('action', '!=', 'operator.signin')
+      .select(['action', 'target'])
+      .execute();
     expect(audit).toEqual([{ action: 'picture.upload', target: url }]);
   });
 

@@ -60,7 +60,12 @@ describe('editing a shop after an error report', () => {
     expect((found.json() as { list: Array<{ id: number; tels: string }> }).list).toEqual([
       expect.objectContaining({ id: shop.id, tels: '0571-12345678' }),
     ]);
-    const audit = await app.db.selectFrom('operator_audit').select('action').orderBy('id').execute();
+    const audit = await app.db
+      .selectFrom('operator_audit')
+      .where('action', '!=', 'operator.signin')
+      .select('action')
+      .orderBy('id')
+      .execute();
     expect(audit.map((row) => row.action)).toEqual(['report.accept', 'shop.update']);
   });
 
