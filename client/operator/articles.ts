@@ -82,6 +82,13 @@ export function articlesScreen(context: ConsoleContext): Screen {
     else await loadList();
   }
 
+  async function setHeadline(id: number, headline: boolean) {
+    const answer = await context.api.post(`articles/${id}/${headline ? 'headline' : 'unheadline'}`);
+    if (!answer.ok) return context.notify(answer.problem.error, 'error');
+    context.notify(headline ? '已设为首页头条' : '已从首页头条中取下');
+    await loadList();
+  }
+
   function formValues(form: HTMLFormElement): Article {
     const data = new FormData(form);
     return {
@@ -342,6 +349,23 @@ export function articlesScreen(context: ConsoleContext): Screen {
                                       @click=${() => setPublished(row.id, true)}
                                     >
                                       发布
+                                    </button>`
+                              }
+                              ${
+                                row.headline
+                                  ? html`<button
+                                      type="button"
+                                      class="button quiet"
+                                      @click=${() => setHeadline(row.id, false)}
+                                    >
+                                      取消头条
+                                    </button>`
+                                  : html`<button
+                                      type="button"
+                                      class="button quiet"
+                                      @click=${() => setHeadline(row.id, true)}
+                                    >
+                                      设为头条
                                     </button>`
                               }
                             </td>

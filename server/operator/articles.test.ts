@@ -68,6 +68,25 @@ describe('articles', () => {
     ]);
   });
 
+  it('puts a published article among the home headlines, and an unpublished one out of them', async () => {
+    const headlines = async () =>
+      (
+        (await app.inject({ url: `${CONTENT}?action=home` })).json() as { news: Array<{ title: string }> }
+      ).news.map((row) => row.title);
+    const console = await client.signIn();
+    const { id } = (await client.post(console, 'articles/new', ARTICLE)).json() as { id: number };
+    await client.post(console, `articles/${id}/publish`);
+    expect(await headlines()).not.toContain(ARTICLE.title);
+    expect((await client.post(console, `articles/${id}/headline`)).statusCode).toBe(200);
+    expect((await headlines())[0]).toBe(ARTICLE.title);
+    await client.post(console, `articles/${id}/unpublish`);
+    expect(await headlines()).not.toContain(ARTICLE.title);
+    await client.post(console, `articles/${id}/publish`);
+    await client.post(console, `articles/${id}/unheadline`);
+    expect(await headlines()).not.toContain(ARTICLE.title);
+    expect((await client.post(console, `articles/${id}/nonsense`)).statusCode).toBe(404);
+  });
+
   it('opens a seeded article with the lists it is in', async () => {
     const row = await app.db
       .selectFrom('article_category')

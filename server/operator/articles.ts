@@ -210,3 +210,32 @@ export async function setPublished(db: Db, operator: SignedIn, id: number, publi
     return true;
   });
 }
+
+/** Puts an article among the home page's headlines or takes it out. */
+export async function setHeadline(db: Db, operator: SignedIn, id: number, headline: boolean, now: number) {
+  return db.transaction().execute(async (trx) => {
+    const before = await trx
+      .selectFrom('article')
+      .select(['id', 'headline'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!before) return false;
+    await trx
+      .updateTable('article')
+      .set({ headline: headline ? 1 : 0 })
+      .where('id', '=', id)
+      .execute();
+    await writeAudit(
+      trx,
+      operator,
+      {
+        action: headline ? 'article.headline' : 'article.unheadline',
+        target: `article:${id}`,
+        before,
+        after: { id, headline: headline ? 1 : 0 },
+      },
+      now,
+    );
+    return true;
+  });
+}

@@ -43,6 +43,7 @@ import {
   checkArticle,
   listArticles,
   saveArticle,
+  setHeadline,
   setPublished,
 } from './articles';
 import { checkShopFields, saveShop, shopForEdit } from './shops';
@@ -346,10 +347,14 @@ export async function operatorConsole(app: FastifyInstance, options: OperatorOpt
   app.post('/api/articles/:id/:action', write, async (request, reply) => {
     const params = request.params as { id: string; action: string };
     const id = wholeId(params.id);
-    if (id === undefined || !['publish', 'unpublish'].includes(params.action))
-      return reply.code(404).send({ error: '没有这篇文章' });
-    if (!(await setPublished(db, request.operator!, id, params.action === 'publish', now())))
-      return reply.code(404).send({ error: '没有这篇文章' });
+    const actions: Record<string, () => Promise<boolean>> = {
+      publish: () => setPublished(db, request.operator!, id!, true, now()),
+      unpublish: () => setPublished(db, request.operator!, id!, false, now()),
+      headline: () => setHeadline(db, request.operator!, id!, true, now()),
+      unheadline: () => setHeadline(db, request.operator!, id!, false, now()),
+    };
+    const act = Object.hasOwn(actions, params.action) ? actions[params.action] : undefined;
+    if (id === undefined || !act || !(await act())) return reply.code(404).send({ error: '没有这篇文章' });
     return { ok: true };
   });
 
