@@ -354,6 +354,7 @@ describe.skipIf(!CHROMIUM.path)('the operator console in a desktop browser', () 
       '#/home/weeks',
       '#/home/jokes',
       '#/home/banners',
+      '#/home/apps',
       '#/audit',
     ]) {
       await show(phone.page, hash);

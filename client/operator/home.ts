@@ -12,6 +12,18 @@ interface Banner {
   types: string;
   attr: string;
 }
+interface CatalogApp {
+  id: number;
+  name: string;
+  detail: string;
+  img: string;
+  types: string;
+  attr: string;
+  sort: number;
+  push: number;
+  isdefault: number;
+  catname: string | null;
+}
 interface Week {
   week: number;
   label: string;
@@ -21,11 +33,12 @@ interface Week {
   introduce: string;
 }
 
-type Tab = 'weeks' | 'jokes' | 'banners';
+type Tab = 'weeks' | 'jokes' | 'banners' | 'apps';
 const TABS: ReadonlyArray<{ tab: Tab; label: string }> = [
   { tab: 'weeks', label: '每周提示' },
   { tab: 'jokes', label: '首页笑话' },
   { tab: 'banners', label: '横幅' },
+  { tab: 'apps', label: '应用目录' },
 ];
 
 /** The week tips, the home page's jokes and the banners. */
@@ -34,14 +47,20 @@ export function homeScreen(context: ConsoleContext): Screen {
   let jokes: Joke[] = [];
   let banners: Banner[] = [];
   let weeks: Week[] = [];
+  let apps: CatalogApp[] = [];
   let week: number | undefined;
   /** Field messages by form (`week-4`, `joke-new`, `banner-2`) and field. */
   let errors: Record<string, Record<string, string>> = {};
 
   async function load() {
-    const answer = await context.api.get<{ jokes: Joke[]; banners: Banner[]; weeks: Week[] }>('home');
+    const answer = await context.api.get<{
+      jokes: Joke[];
+      banners: Banner[];
+      weeks: Week[];
+      apps: CatalogApp[];
+    }>('home');
     if (!answer.ok) return context.notify(answer.problem.error, 'error');
-    ({ jokes, banners, weeks } = answer.data);
+    ({ jokes, banners, weeks, apps } = answer.data);
     week ??= weeks[0]?.week;
     context.update();
   }
@@ -185,6 +204,35 @@ export function homeScreen(context: ConsoleContext): Screen {
     </div>`;
   }
 
+  function appsView() {
+    return html`<div class="cards">
+      ${apps.map((entry) => {
+        const form = `app-${entry.id}`;
+        return html`<form
+          class="card"
+          novalidate
+          aria-label=${`应用 ${entry.name}`}
+          @submit=${(event: SubmitEvent) => submit(event, form, `apps/${entry.id}`, `已保存「${entry.name}」`)}
+        >
+          <div class="gift-head">
+            ${entry.img ? html`<img src=${/^https?:/.test(entry.img) ? entry.img : `/${entry.img.replace(/^\//, '')}`} alt="" />` : nothing}
+            <p class="meta">
+              #${entry.id} · ${entry.catname ?? '未分类'} · ${entry.types}
+              ${entry.attr}${entry.isdefault ? ' · 首页固定' : ''}
+            </p>
+          </div>
+          ${input(form, 'name', '名称', entry.name)} ${input(form, 'detail', '介绍', entry.detail)}
+          ${input(form, 'img', '图标地址', entry.img)}
+          <div class="three">
+            <div>${input(form, 'sort', '排序', String(entry.sort))}</div>
+            <div>${input(form, 'push', '推荐顺序（0 不推荐）', String(entry.push))}</div>
+          </div>
+          <div class="actions"><button class="button" type="submit">保存</button></div>
+        </form>`;
+      })}
+    </div>`;
+  }
+
   return {
     title: '首页与每周',
     async open(route) {
@@ -205,7 +253,7 @@ export function homeScreen(context: ConsoleContext): Screen {
               >`,
           )}
         </nav>
-        ${tab === 'weeks' ? weeksView() : tab === 'jokes' ? jokesView() : bannersView()}
+        ${tab === 'weeks' ? weeksView() : tab === 'jokes' ? jokesView() : tab === 'banners' ? bannersView() : appsView()}
       </section>`,
   };
 }

@@ -82,11 +82,36 @@ describe('home content and week tips', () => {
     expect(JSON.stringify(reply)).toContain('media/home/summer.png');
   });
 
+  it('changes an app of the catalog, which the shared catalog reply then gives', async () => {
+    const catalog = async () => JSON.stringify((await app.inject({ url: `${CONTENT}?moduleid=13` })).json());
+    const entry = await app.db
+      .selectFrom('app')
+      .select(['id', 'name'])
+      .where('catid', 'is not', null)
+      .executeTakeFirstOrThrow();
+    expect(await catalog()).toContain(entry.name);
+    const console = await client.signIn();
+    const reply = await client.post(console, `apps/${entry.id}`, {
+      name: '孕期小工具',
+      detail: '一个改过的介绍',
+      img: 'media/home/apps/news.svg',
+      sort: '3',
+      push: '0',
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(await catalog()).toContain('孕期小工具');
+  });
+
   it.each([
     ['jokes/new', { content: '' }, { content: '请填写笑话' }],
     ['weeks/4', { introduce: '' }, { introduce: '请填写本周介绍' }],
     ['weeks/4', { introduce: '好', size: '大'.repeat(31) }, { size: '大小最多30个字' }],
     ['banners/1', { img: '' }, { img: '请填写图片地址' }],
+    [
+      'apps/1',
+      { name: '', img: 'x.svg', sort: '-1', push: '0' },
+      { name: '请填写名称', sort: '排序请填0到9999的整数' },
+    ],
   ])('says which field is wrong for %s %o', async (url, payload, fields) => {
     const console = await client.signIn();
     const reply = await client.post(console, url, payload);

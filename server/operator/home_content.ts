@@ -37,13 +37,66 @@ const WEEK = {
   introduce: { label: '本周介绍', max: 2000, required: true },
 };
 
+const APP = {
+  name: { label: '名称', max: 20, required: true },
+  detail: { label: '介绍', max: 200 },
+  img: { label: '图标地址', max: 500, required: true },
+};
+/** Order numbers: the catalog's place, and the recommended apps' order (0 for none). */
+const ORDER_MAX = 9999;
+
+/** An app's texts and its two order numbers checked. */
+export function checkApp(
+  body: Record<string, unknown>,
+): Checked<{ name: string; detail: string; img: string; sort: number; push: number }> {
+  const texts = checkFields(body, APP);
+  const fields: Fields = texts.ok ? {} : { ...texts.fields };
+  const order = (name: 'sort' | 'push', label: string) => {
+    const raw = typeof body[name] === 'string' ? (body[name] as string).trim() : String(body[name] ?? '');
+    if (!/^\d{1,4}$/.test(raw)) {
+      fields[name] = `${label}请填0到${ORDER_MAX}的整数`;
+      return 0;
+    }
+    return Number(raw);
+  };
+  const sort = order('sort', '排序');
+  const push = order('push', '推荐顺序');
+  if (!texts.ok || Object.keys(fields).length > 0) return { ok: false, fields };
+  return { ok: true, values: { ...texts.values, sort, push } };
+}
+
+export async function saveApp(
+  db: Db,
+  operator: SignedIn,
+  id: number,
+  values: { name: string; detail: string; img: string; sort: number; push: number },
+  now: number,
+) {
+  return db.transaction().execute(async (trx) => {
+    const before = await trx
+      .selectFrom('app')
+      .select(['id', 'name', 'detail', 'img', 'sort', 'push'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (!before) return false;
+    await trx.updateTable('app').set(values).where('id', '=', id).execute();
+    await writeAudit(
+      trx,
+      operator,
+      { action: 'app.update', target: `app:${id}`, before, after: { ...before, ...values } },
+      now,
+    );
+    return true;
+  });
+}
+
 export const checkJoke = (body: Record<string, unknown>) => checkFields(body, JOKE);
 export const checkBanner = (body: Record<string, unknown>) => checkFields(body, BANNER);
 export const checkWeek = (body: Record<string, unknown>) => checkFields(body, WEEK);
 
 /** The home page's jokes and banners and the week tips, as the content screens edit them. */
 export async function homeContent(db: Db) {
-  const [jokes, banners, weeks] = await Promise.all([
+  const [jokes, banners, weeks, apps] = await Promise.all([
     db.selectFrom('joke').select(['id', 'content']).orderBy('id', 'desc').execute(),
     db.selectFrom('banner').select(['id', 'title', 'img', 'types', 'attr']).orderBy('id').execute(),
     db
@@ -51,8 +104,26 @@ export async function homeContent(db: Db) {
       .select(['week', 'label', 'length', 'weight', 'size', 'introduce'])
       .orderBy('week')
       .execute(),
+    db
+      .selectFrom('app')
+      .leftJoin('app_category', 'app_category.id', 'app.catid')
+      .select([
+        'app.id',
+        'app.name',
+        'app.detail',
+        'app.img',
+        'app.types',
+        'app.attr',
+        'app.sort',
+        'app.push',
+        'app.isdefault',
+        'app_category.catname',
+      ])
+      .orderBy('app.sort')
+      .orderBy('app.id')
+      .execute(),
   ]);
-  return { jokes, banners, weeks };
+  return { jokes, banners, weeks, apps };
 }
 
 /** Adds a joke (`id` undefined) or changes one; false for an unknown one. */

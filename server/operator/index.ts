@@ -28,11 +28,13 @@ import {
 } from './submissions';
 import { listAudit } from './audit';
 import {
+  checkApp,
   checkBanner,
   checkJoke,
   checkWeek,
   deleteJoke,
   homeContent,
+  saveApp,
   saveBanner,
   saveJoke,
   saveWeek,
@@ -384,6 +386,15 @@ export async function operatorConsole(app: FastifyInstance, options: OperatorOpt
     const checked = checkBanner(body(request));
     if (!checked.ok) return refuseFields(reply, checked.fields);
     if (id === undefined || !(await saveBanner(db, request.operator!, id, checked.values, now())))
+      return missing(reply);
+    return { ok: true };
+  });
+
+  app.post('/api/apps/:id', write, async (request, reply) => {
+    const id = wholeId((request.params as { id: string }).id);
+    const checked = checkApp(body(request));
+    if (!checked.ok) return refuseFields(reply, checked.fields);
+    if (id === undefined || !(await saveApp(db, request.operator!, id, checked.values, now())))
       return missing(reply);
     return { ok: true };
   });
