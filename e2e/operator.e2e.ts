@@ -355,6 +355,7 @@ describe.skipIf(!CHROMIUM.path)('the operator console in a desktop browser', () 
       '#/home/jokes',
       '#/home/banners',
       '#/home/apps',
+      '#/news',
       '#/audit',
     ]) {
       await show(phone.page, hash);

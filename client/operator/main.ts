@@ -7,6 +7,7 @@ import { auditScreen } from './audit';
 import { giftsScreen } from './gifts';
 import { homeScreen } from './home';
 import { moderationScreen } from './moderation';
+import { newsScreen } from './news';
 import type { ConsoleContext, Screen } from './common';
 import { shopScreen } from './shop';
 import { signInForm } from './signin';
@@ -43,6 +44,7 @@ const screens: Record<string, { label: string; screen: Screen; inMenu?: false }>
   gifts: { label: '礼品兑换', screen: giftsScreen(context) },
   articles: { label: '文章', screen: articlesScreen(context) },
   home: { label: '首页与每周', screen: homeScreen(context) },
+  news: { label: '城市资讯', screen: newsScreen(context) },
   audit: { label: '操作记录', screen: auditScreen(context) },
   shop: { label: '编辑商户', screen: shopScreen(context), inMenu: false },
 };

@@ -132,7 +132,7 @@ async function placeInLists(
 }
 
 /** Shared replies (the signed-out home page's headlines) are made anew after this. */
-async function contentChanged(trx: Kysely<Database>) {
+export async function contentChanged(trx: Kysely<Database>) {
   await sql`update content_version set version = version + 1 where id = 1`.execute(trx);
 }
 

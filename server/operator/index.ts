@@ -27,6 +27,7 @@ import {
   type SubmissionKind,
 } from './submissions';
 import { listAudit } from './audit';
+import { checkCityNews, listCityNews, updateCityNews } from './city_news';
 import {
   checkApp,
   checkBanner,
@@ -425,6 +426,29 @@ export async function operatorConsole(app: FastifyInstance, options: OperatorOpt
       if (error instanceof UploadRefused) return refuseFields(reply, { picture: error.message });
       throw error;
     }
+  });
+
+  app.get('/api/news', read, async (request) => {
+    const query = request.query as Record<string, unknown>;
+    return listCityNews(db, { page: pageOf(query.page), q: text(query.q).trim().slice(0, 60) });
+  });
+
+  app.post('/api/news/:id', write, async (request, reply) => {
+    const id = wholeId((request.params as { id: string }).id);
+    const checked = checkCityNews(body(request));
+    if (!checked.ok) return refuseFields(reply, checked.fields);
+    if (id === undefined || !(await updateCityNews(db, request.operator!, id, checked.values, now())))
+      return missing(reply);
+    return { ok: true };
+  });
+
+  app.post('/api/news/:id/:action', write, async (request, reply) => {
+    const params = request.params as { id: string; action: string };
+    const id = wholeId(params.id);
+    if (id === undefined || !['headline', 'unheadline'].includes(params.action)) return missing(reply);
+    const headline = params.action === 'headline' ? 1 : 0;
+    if (!(await updateCityNews(db, request.operator!, id, { headline }, now()))) return missing(reply);
+    return { ok: true };
   });
 
   app.get('/api/audit', read, async (request) => {
