@@ -48,7 +48,7 @@ describe.skipIf(!CHROMIUM.path)('the operator console in a desktop browser', () 
   /** The cards or the empty note of the screen at `hash`, once drawn. */
   async function show(page: Page, hash: string) {
     await page.evaluate((to) => (location.hash = to), hash);
-    await page.locator('.screen .card, .screen .table, .screen .empty').first().waitFor();
+    await page.locator(`main[data-shown="${hash}"]`).waitFor();
   }
 
   it('says what is missing beside each sign-in field, and refuses a wrong code', async () => {
@@ -332,6 +332,19 @@ describe.skipIf(!CHROMIUM.path)('the operator console in a desktop browser', () 
       .where('id', '=', member.id)
       .executeTakeFirstOrThrow();
     expect(stored.disabled).toBe(0);
+    await phone.context.close();
+  });
+
+  it('signs out, after which the session cookie is refused', async () => {
+    const phone = await signedInConsole(TABLET);
+    const cookies = (await phone.context.cookies())
+      .map((cookie) => `${cookie.name}=${cookie.value}`)
+      .join('; ');
+    await phone.page.getByRole('button', { name: '退出登录' }).click();
+    await phone.page.locator('#name').waitFor();
+    const after = await fetch(`${run.app.url}operator/api/overview`, { headers: { cookie: cookies } });
+    expect(after.status).toBe(401);
+    await expectNoProblems(phone);
     await phone.context.close();
   });
 

@@ -21,6 +21,8 @@ let checked = false;
 let notice: { message: string; kind: 'done' | 'error' } | undefined;
 let pending: Record<string, number> = {};
 let keepNotice = false;
+/** The address whose screen has finished loading: what tests and assistive tools can wait for. */
+let shownRoute = '';
 
 const context: ConsoleContext = {
   api,
@@ -75,7 +77,9 @@ async function route() {
   const entry = screens[current]!;
   document.title = `${entry.screen.title} · 孕妈Moravel 运营后台`;
   draw();
+  const asked = location.hash;
   await Promise.all([entry.screen.open(parts.slice(1)), refreshCounts()]);
+  if (location.hash === asked) shownRoute = asked;
   draw();
 }
 
@@ -124,7 +128,11 @@ function draw() {
             )}
         </ul>
       </nav>
-      <main class="content">
+      <main
+        class="content"
+        data-shown=${shownRoute}
+        aria-busy=${shownRoute === location.hash ? 'false' : 'true'}
+      >
         <div class="notice-area" aria-live="polite">
           ${
             notice
