@@ -146,20 +146,21 @@ function endContraction() {
   const { start } = state.active;
   const end = Math.max(start, nowToSecond());
   state.active = null;
-  state.items = trim(merge(state.items, [{ id: String(start), start, end, updated: Date.now() }]));
+  state.items = trim(merge(state.items, [{ id: String(start), start, end, updated: stamp(String(start)) }]));
   save();
   render();
   void sync.send();
 }
 
+/** The time of a change to an item: now, and always after its last change, so that the change wins. */
+function stamp(id) {
+  const kept = state.items.find((item) => item.id === id);
+  return Math.max(Date.now(), kept ? kept.updated + 1 : 0);
+}
+
 function removeItems(items) {
-  const updated = Date.now();
-  state.items = trim(
-    merge(
-      state.items,
-      items.map((item) => ({ id: item.id, updated, deleted: true })),
-    ),
-  );
+  const marks = items.map((item) => ({ id: item.id, updated: stamp(item.id), deleted: true }));
+  state.items = trim(merge(state.items, marks));
 }
 
 function renderElapsed() {

@@ -145,6 +145,12 @@ const sync = createSync('weight', storage, {
   },
 });
 
+/** The time of a change to an item: now, and always after its last change, so that the change wins. */
+function stamp(id) {
+  const kept = state.items.find((item) => item.id === id);
+  return Math.max(Date.now(), kept ? kept.updated + 1 : 0);
+}
+
 function change(items) {
   state.items = trim(merge(state.items, items));
   save();
@@ -305,7 +311,7 @@ function renderList(list, band, before, due) {
     remove.textContent = '删除';
     remove.setAttribute('aria-label', `删除${dateLabel(entry.date)}的记录`);
     remove.addEventListener('click', () => {
-      change([{ id: entry.id, updated: Date.now(), deleted: true }]);
+      change([{ id: entry.id, updated: stamp(entry.id), deleted: true }]);
       $('entry-kg').focus();
     });
     const cell = document.createElement('td');
@@ -384,7 +390,9 @@ function saveProfile(event) {
     return;
   }
   showError('profile-error', '');
-  change([{ id: 'profile', height: roundTo(height, 1), weight: roundTo(weight, 1), updated: Date.now() }]);
+  change([
+    { id: 'profile', height: roundTo(height, 1), weight: roundTo(weight, 1), updated: stamp('profile') },
+  ]);
 }
 
 function saveEntry(event) {
@@ -407,7 +415,7 @@ function saveEntry(event) {
     return;
   }
   showError('entry-error', '');
-  change([{ id: `day:${date}`, date, kg: roundTo(weight, 1), updated: Date.now() }]);
+  change([{ id: `day:${date}`, date, kg: roundTo(weight, 1), updated: stamp(`day:${date}`) }]);
   $('entry-kg').value = '';
 }
 
@@ -426,8 +434,7 @@ function start() {
   $('clear').addEventListener('click', () => showClearConfirm(true));
   $('clear-no').addEventListener('click', () => showClearConfirm(false));
   $('clear-yes').addEventListener('click', () => {
-    const updated = Date.now();
-    change(present(state.items).map((item) => ({ id: item.id, updated, deleted: true })));
+    change(present(state.items).map((item) => ({ id: item.id, updated: stamp(item.id), deleted: true })));
     $('height').value = '';
     $('before').value = '';
     showClearConfirm(false);
