@@ -236,4 +236,31 @@ describe.skipIf(!CHROMIUM.path)('the contraction timer and the weight gain chart
     await expectToolClean(second, chart);
     await second.context.close();
   });
+
+  it('opens a tool opened once again without a network, and times contractions there', async () => {
+    const phone = await openPhone(run.browser, run.app.url, undefined, 'allow');
+    const { page, context } = phone;
+    await mainWithoutGuide(page);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await openFromCatalog(page, CONTRACTION_TIMER, '数宫缩');
+    // The page, its style sheets and its scripts.
+    await expect
+      .poll(() => page.evaluate(async () => (await (await caches.open('moravel-tools')).keys()).length))
+      .toBe(5);
+    await closeTool(page);
+
+    await context.setOffline(true);
+    const tile = popover(page, 'apply/index').locator(`#cat_0 [data-appid="${CONTRACTION_TIMER}"]`);
+    await tap(tile);
+    const timer = await toolFrame(page, '数宫缩');
+    await timer.locator('#toggle').click();
+    await expect.poll(() => timer.locator('#toggle').innerText()).toBe('宫缩结束');
+    await timer.locator('#toggle').click();
+    await expect.poll(() => timer.locator('#list-rows tr').count()).toBe(1);
+    await expect(timer.locator('#sync-state').innerText()).resolves.toBe(
+      '记录保存在本机。登录后会同步到你的账号。',
+    );
+    await expectToolClean(phone, timer);
+    await context.close();
+  });
 });
