@@ -238,7 +238,7 @@ describe.skipIf(!CHROMIUM.path)('the contraction timer and the weight gain chart
   });
 
   it('opens a tool opened once again without a network, and times contractions there', async () => {
-    const phone = await openPhone(run.browser, run.app.url, undefined, 'allow');
+    const phone = await openPhone(run.browser, run.app.url, { width: 320, height: 568 }, 'allow');
     const { page, context } = phone;
     await mainWithoutGuide(page);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
