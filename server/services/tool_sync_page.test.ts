@@ -109,3 +109,23 @@ describe('the records of a signed-in member', () => {
     expect($('sync-state').textContent).toBe('记录保存在本机。登录后会同步到你的账号。');
   });
 });
+
+describe('a phone that another member signs in on', () => {
+  it("shows her account's records and sends none of the first member's to it", async () => {
+    const first = await signUp(app, 'first-mama');
+    const second = await signUp(app, 'second-mama');
+    win.localStorage.setItem('moravel:users', JSON.stringify({ id: first.id, acctoken: first.token }));
+    await openPage();
+    submit('profile-form', { height: '160', before: '55' });
+    submit('entry-form', { 'entry-date': '2026-05-01', 'entry-kg': '58' });
+    await vi.waitFor(async () => expect((await account(first, [])).json().items).toHaveLength(2));
+
+    await account(second, [{ id: 'day:2026-04-01', date: '2026-04-01', kg: 50, updated: 1 }]);
+    win.localStorage.setItem('moravel:users', JSON.stringify({ id: second.id, acctoken: second.token }));
+    await openPage();
+    await vi.waitFor(() => expect(rows()).toEqual([['04/01', '13周6天', '50', '—']]));
+    expect($('height').value).toBe('');
+    expect((await account(second, [])).json().items).toHaveLength(1);
+    expect((await account(first, [])).json().items).toHaveLength(2);
+  });
+});

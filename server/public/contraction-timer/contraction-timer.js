@@ -70,6 +70,11 @@ const sync = createSync('contractions', storage, {
     save();
     render();
   },
+  replace(items) {
+    state.items = trim(items.filter(validItem));
+    save();
+    render();
+  },
   onState(name) {
     $('sync-state').textContent = SYNC_TEXTS[name] ?? '';
   },

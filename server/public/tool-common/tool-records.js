@@ -76,10 +76,30 @@
    * which already holds the device's items; `onState(state)` hears `'synced'`, `'offline'`,
    * `'signed-out'` or `'refused'` (the sign-in lapsed). One request at a time: a change made while one
    * is out is sent after it.
+   *
+   * Once kept with an account, the device's items are that member's: when another member signs in on
+   * the device they are not sent to her account, and `replace(items)` receives her account's list to
+   * show instead; the first member's records stay with the first member's account.
    */
-  function createSync(tool, storage, { items, take, onState }) {
+  function createSync(tool, storage, { items, take, replace, onState }) {
+    const ownerKey = `moravel.toolRecords.${tool}.member`;
     let sending = false;
     let again = false;
+
+    function owner() {
+      try {
+        return storage ? storage.getItem(ownerKey) : null;
+      } catch {
+        return null;
+      }
+    }
+    function setOwner(uid) {
+      try {
+        storage?.setItem(ownerKey, uid);
+      } catch {
+        /* the next sync asks again */
+      }
+    }
 
     async function send() {
       const signedIn = credential(storage);
@@ -92,17 +112,21 @@
         return;
       }
       sending = true;
+      const kept = owner();
+      const another = kept !== null && kept !== signedIn.uid;
       try {
         const reply = await fetch(`${SYNC_ADDRESS}${tool}`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ ...signedIn, items: items() }),
+          body: JSON.stringify({ ...signedIn, items: another ? [] : items() }),
           credentials: 'same-origin',
           cache: 'no-store',
         });
         const body = await reply.json();
         if (body && body.status === 1 && Array.isArray(body.items)) {
-          take(body.items);
+          setOwner(signedIn.uid);
+          if (another) replace(body.items);
+          else take(body.items);
           onState('synced');
         } else if (body && body.status === -1) {
           onState('refused');

@@ -140,6 +140,11 @@ const sync = createSync('weight', storage, {
     save();
     render();
   },
+  replace(items) {
+    state.items = trim(items.filter(validItem));
+    save();
+    render();
+  },
   onState(name) {
     $('sync-state').textContent = SYNC_TEXTS[name] ?? '';
   },
@@ -256,10 +261,21 @@ function drawChart(band, points) {
 
 const CAUTION = '每个人的情况不同，仅供参考，如有疑问请咨询医生。';
 
+/** Whether the fields show a kept profile: they are emptied when it goes, not while she types a new one. */
+let profileShown = false;
+
 function renderProfile(current) {
   const bmi = $('bmi');
   bmi.hidden = current === null;
-  if (!current) return;
+  if (!current) {
+    if (profileShown) {
+      $('height').value = '';
+      $('before').value = '';
+    }
+    profileShown = false;
+    return;
+  }
+  profileShown = true;
   if (document.activeElement !== $('height')) $('height').value = String(current.height);
   if (document.activeElement !== $('before')) $('before').value = String(current.weight);
   const value = bmiOf(current);
@@ -435,8 +451,6 @@ function start() {
   $('clear-no').addEventListener('click', () => showClearConfirm(false));
   $('clear-yes').addEventListener('click', () => {
     change(present(state.items).map((item) => ({ id: item.id, updated: stamp(item.id), deleted: true })));
-    $('height').value = '';
-    $('before').value = '';
     showClearConfirm(false);
   });
   // The due date may be set in the app while this page stays open.
