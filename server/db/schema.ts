@@ -368,6 +368,16 @@ export interface AppUseTable {
 }
 
 /** A mini-app a member put on her home page (besides the default ones). */
+/** A daily tool's records kept with a member's account: the JSON text of its list of items. */
+export interface MemberToolRecordTable {
+  member_id: number;
+  /** The tool's name in its address: `contractions`, `weight`. */
+  tool: string;
+  items: string;
+  /** Unix seconds. */
+  updated_at: number;
+}
+
 export interface MemberAppTable {
   member_id: number;
   app_id: number;
@@ -677,6 +687,7 @@ export interface Database {
   app_category: AppCategoryTable;
   app_use: AppUseTable;
   member_app: MemberAppTable;
+  member_tool_record: MemberToolRecordTable;
   article: ArticleTable;
   article_category: ArticleCategoryTable;
   article_favourite: ArticleFavouriteTable;

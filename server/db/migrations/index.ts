@@ -16,6 +16,7 @@ import * as listIndexes from './0014_list_indexes';
 import * as uploadRetention from './0015_upload_retention';
 import * as referralReward from './0016_referral_reward';
 import * as bindingOwner from './0017_binding_owner';
+import * as dailyTools from './0018_daily_tools';
 
 /**
  * Every migration, by name. Names sort in the order they run; a new migration gets the next number and
@@ -39,4 +40,5 @@ export const migrations: Record<string, Migration> = {
   '0015_upload_retention': uploadRetention,
   '0016_referral_reward': referralReward,
   '0017_binding_owner': bindingOwner,
+  '0018_daily_tools': dailyTools,
 };
