@@ -104,6 +104,8 @@ describe.skipIf(!CHROMIUM.path)('the member centre in a phone browser', () => {
 
   async function phone(): Promise<Phone> {
     const opened = await openPhone(run.browser, run.app.url);
+    // Toasts then show at once, so no accessibility check meets one half faded in.
+    await opened.page.emulateMedia({ reducedMotion: 'reduce' });
     await openMine(opened.page);
     return opened;
   }
