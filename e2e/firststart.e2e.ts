@@ -32,9 +32,6 @@ const FIRST_SCREEN_JS_GZIP_MAX = 72_000;
  */
 const FIRST_START_BYTES_MAX = 132_500;
 
-/** How long after the home tab has drawn its headlines a first start is counted as still going. */
-const SETTLE_MS = 4000;
-
 const dist = 'dist/client';
 
 /** The scripts the built page loads or preloads by itself: the first screen's modules. */
@@ -101,13 +98,40 @@ describe.skipIf(!CHROMIUM.path)('a cold first start in a phone browser', () => {
           start: event.timestamp,
         });
       });
-      cdp.on('Network.loadingFinished', (event) => {
+      const ended = (event: { requestId: string; timestamp: number }) => {
         const request = requests.get(event.requestId);
         if (request) request.end = event.timestamp;
-      });
+      };
+      cdp.on('Network.loadingFinished', ended);
+      cdp.on('Network.loadingFailed', ended);
       await page.goto(relay.url);
       await popover(page, 'home').locator('#news .news').first().waitFor();
-      await page.waitForTimeout(SETTLE_MS);
+      // The start is over once the service worker, registered at idle, controls the page and keeps
+      // every file the page loaded, and no request of the page is still on its way.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+        timeout: 30_000,
+      });
+      await expect
+        .poll(
+          () =>
+            page.evaluate(async () => {
+              const kept = (name: string) => {
+                const url = new URL(name);
+                return url.origin === location.origin && /^\/(?:assets|images)\//.test(url.pathname);
+              };
+              const files = performance.getEntriesByType('resource').map((entry) => entry.name);
+              const missing: string[] = [];
+              for (const file of files.filter(kept)) if (!(await caches.match(file))) missing.push(file);
+              return missing;
+            }),
+          { timeout: 30_000 },
+        )
+        .toEqual([]);
+      await expect
+        .poll(() => [...requests.values()].filter((request) => request.end === undefined).map((r) => r.url), {
+          timeout: 30_000,
+        })
+        .toEqual([]);
 
       const seen = [...requests.values()];
       const sound = seen.filter(

@@ -481,3 +481,33 @@ export function useAppAndBrowser(
     },
   };
 }
+
+/**
+ * Waits until no finite animation or transition runs on the element or inside it, shadow trees
+ * included (a window sliding in, a panel unfolding). Endless ones, such as a spinner, do not count.
+ */
+export async function untilStill(target: Locator): Promise<void> {
+  await target.waitFor();
+  await target.evaluate(async (element) => {
+    const inside = (node: Node | null) => {
+      for (; node; node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null))
+        if (node === element) return true;
+      return false;
+    };
+    const moving = () => {
+      const roots: Array<Document | ShadowRoot> = [document];
+      for (let at = 0; at < roots.length; at++)
+        for (const each of roots[at]!.querySelectorAll('*')) if (each.shadowRoot) roots.push(each.shadowRoot);
+      const found = new Set<Animation>();
+      for (const root of roots)
+        for (const animation of root.getAnimations()) {
+          const effect = animation.effect as KeyframeEffect | null;
+          if (animation.playState !== 'running' || effect?.getTiming().iterations === Infinity) continue;
+          if (effect?.target && inside(effect.target)) found.add(animation);
+        }
+      return [...found];
+    };
+    for (let running = moving(); running.length > 0; running = moving())
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+  });
+}

@@ -119,6 +119,7 @@ export default function shop_filter(page: Page): ScreenApi {
             class=${isOpen && scrolls ? 'menu scroll' : 'menu'}
             style=${styleMap({ height: isOpen ? `${menu.entries.length * ENTRY_EM}em` : '0' })}
             aria-hidden=${isOpen ? 'false' : 'true'}
+            ?inert=${!isOpen}
           >
             <ul role="listbox">
               ${menu.entries.map((entry) => {
