@@ -61,18 +61,10 @@ async function expectToolClean(phone: Phone, frame: Frame): Promise<void> {
   await expectNoProblems(phone);
 }
 
-/**
- * Taps a tab button of the main window until the tab shows `shown`: the window takes no tab switch
- * for a moment after the last one (the app's start is one), and shows no mark of it while it waits.
- */
+/** Taps a tab button of the main window once it takes taps, and waits for the tab to show `shown`. */
 async function switchTab(button: Locator, shown: Locator): Promise<void> {
-  await expect
-    .poll(async () => {
-      if (await shown.isVisible()) return true;
-      await tap(button);
-      return shown.isVisible();
-    })
-    .toBe(true);
+  await tap(button);
+  await shown.waitFor();
 }
 
 /** 所有应用 of the mini-app box, and its first category, 孕期工具. */
