@@ -529,6 +529,48 @@ describe('the article reader', () => {
       expect(r.text()).not.toContain('暂无评论');
     });
 
+    it('shows the count of all comments and loads the older ones page by page from the list’s button', async () => {
+      const r = await reader(record({ commentcount: 5, maxpage: 0 }));
+      expect(r.f('#review_count').textContent).toBe('(5)');
+      r.t.http.on('action=commentlist', { fail: true });
+      await r.t.tap(r.f('#more'));
+      expect(r.t.http.sent('action=commentlist')[0]?.url).toMatch(
+        /moduleid=21&action=commentlist&itemid=9&lastid=103$/,
+      );
+      expect(r.f('#more').textContent?.trim()).toBe('加载失败，点击重新加载');
+      r.t.http.on('action=commentlist', {
+        json: {
+          status: 1,
+          // The newest of them was already shown: the list was written to meanwhile.
+          reviews: [
+            { id: 103, userid: 5, nick: '阿青', times: '昨天', content: '谢谢', praise: 1 },
+            { id: 90, userid: 6, nick: '老用户', times: '上周', content: '最早的评论', praise: 0 },
+          ],
+          useridface: { 6: 'media/faces/6.png' },
+          commentcount: 5,
+          maxpage: 1,
+        },
+      });
+      await r.t.advance(500);
+      await r.t.tap(r.f('#more'));
+      expect(r.all('.review-text').map((e) => e.textContent)).toEqual([
+        '<b>很有用</b>',
+        '收藏了',
+        '谢谢',
+        '最早的评论',
+      ]);
+      expect(r.q('#more')).toBeNull();
+      expect(r.f('#review_count').textContent).toBe('(5)');
+    });
+
+    it('asks for the next page of comments when the end of the page comes near', async () => {
+      const r = await reader(record({ commentcount: 60, maxpage: 0 }));
+      r.t.http.on('action=commentlist', { json: { status: 1, reviews: [], useridface: {}, maxpage: 1 } });
+      r.f('#news_item').parentElement!.dispatchEvent(new Event('scroll'));
+      await r.t.advance(500);
+      expect(r.t.http.sent('action=commentlist')[0]?.url).toMatch(/lastid=103$/);
+    });
+
     it.each([
       ['refused', { json: { status: 0, reviews: [] } }],
       ['failed', { fail: true } as const],

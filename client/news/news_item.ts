@@ -183,6 +183,12 @@ export default function news_item(page: Page): ScreenApi {
         `${contentUrl}?moduleid=21&action=commentreviewvote&types=praise&commentid=${ENC(id)}&itemid=${ENC(itemid)}`,
       ),
     resultField: 'status',
+    moreUrl: (lastId) =>
+      `${contentUrl}?moduleid=21&action=commentlist&itemid=${ENC(itemid)}&lastid=${ENC(lastId)}`,
+    readMore: (reply) =>
+      isRecord(reply) && whole(reply.status) !== 0
+        ? { reviews: reviewsWithFaces(reply.reviews, reply.useridface), reply }
+        : null,
     busy: () => loadStatus === 1,
     setBusy: (on) => {
       loadStatus = on ? 1 : 0;
@@ -355,7 +361,7 @@ export default function news_item(page: Page): ScreenApi {
     share.url = text(re.share_url);
     share.content = text(re.share_content);
     praise = article.praise;
-    comments.set(reviewsWithFaces(re.reviews, re.useridface));
+    comments.set(reviewsWithFaces(re.reviews, re.useridface), re);
     frameFavorite();
     const waiting = page.render.byId('news_content');
     const width = waiting ? page.render.measure(waiting).w : undefined;
@@ -573,7 +579,7 @@ export default function news_item(page: Page): ScreenApi {
   function getReviews(): void {
     lib.AJAX.get(`${contentUrl}?moduleid=21&action=commentlist&itemid=${ENC(itemid)}`, (reply: unknown) => {
       if (!isRecord(reply) || whole(reply.status) === 0) return;
-      comments.set(reviewsWithFaces(reply.reviews, reply.useridface));
+      comments.set(reviewsWithFaces(reply.reviews, reply.useridface), reply);
       draw();
     });
   }
@@ -584,6 +590,8 @@ export default function news_item(page: Page): ScreenApi {
     if ((type !== undefined && type !== 0) || started) return;
     started = true;
     wm.setBounce('1');
+    // Further pages of comments come as the end of the page nears, or by the list's button.
+    lib.bodyTouch(() => comments.more());
     load();
   }
 

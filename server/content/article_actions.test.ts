@@ -260,8 +260,57 @@ describe('comments', () => {
       status: 1,
       reviews: [],
       useridface: {},
+      commentcount: 0,
+      maxpage: 1,
     });
     expect(await get('action=commentlist&itemid=999999')).toMatchObject({ status: 0 });
+  });
+});
+
+describe('the pages of an article’s comments', () => {
+  type Page = { status: number; reviews: { id: number }[]; commentcount: number; maxpage: number };
+
+  async function seedComments(articleId: number, count: number) {
+    await app.db
+      .insertInto('article_comment')
+      .values(
+        Array.from({ length: count }, (_, n) => ({
+          article_id: articleId,
+          member_id: member.id,
+          content: `第${n + 1}条评论内容`,
+          praise: 0,
+          created_at: Math.floor(now / 1000) - 3600 + n,
+        })),
+      )
+      .execute();
+  }
+
+  it('reach every comment, newest first, without a gap or a repeat when one is written meanwhile', async () => {
+    const quiet = (await listed(12)).at(-1)!;
+    await seedComments(quiet, 120);
+    const first = await article(quiet);
+    expect(first).toMatchObject({ commentcount: 120, maxpage: 0 });
+    expect(first.reviews).toHaveLength(50);
+    const seen = first.reviews.map((review) => review.id);
+    // A comment written while she reads does not push the older ones onto the next page.
+    expect((await comment(quiet, '读到一半写的评论')).json()).toMatchObject({ status: 1 });
+    const pages: Page[] = [];
+    for (;;) {
+      const page = await get<Page>(`action=commentlist&itemid=${quiet}&lastid=${seen.at(-1)}`);
+      pages.push(page);
+      seen.push(...page.reviews.map((review) => review.id));
+      if (page.maxpage) break;
+    }
+    expect(pages.map((page) => [page.reviews.length, page.commentcount, page.maxpage])).toEqual([
+      [50, 121, 0],
+      [20, 121, 1],
+    ]);
+    expect(new Set(seen).size).toBe(120);
+    expect(seen).toEqual([...seen].sort((a, b) => b - a));
+  });
+
+  it.each(['lastid=abc', 'lastid=-1'])('refuse a page asked for by %s', async (query) => {
+    expect(await get(`action=commentlist&itemid=1&${query}`)).toMatchObject({ status: 0 });
   });
 });
 

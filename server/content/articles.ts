@@ -7,7 +7,7 @@ import type { Db } from '../db/database';
 export const ARTICLE_PAGE_SIZE = 10;
 /** Pages beyond this are not served: the offset stays cheap, and nobody pages that far. */
 export const ARTICLE_PAGE_LIMIT = 500;
-/** Comments sent with an article and by the comment list: the newest ones. */
+/** Comments of one page: the article sends the newest page, the comment list the pages after it. */
 export const COMMENTS_SHOWN = 50;
 /** Related articles sent with an article. */
 export const RELATED_SHOWN = 5;
@@ -138,12 +138,22 @@ export interface CommentRecord {
   praise: number;
 }
 
-/** The newest comments of an article and the faces of their authors, as the reader draws them. */
-export async function articleComments(
-  db: Db,
-  articleId: number,
-): Promise<{ reviews: CommentRecord[]; useridface: Record<string, string> }> {
-  const rows = await db
+export interface CommentPage {
+  reviews: CommentRecord[];
+  useridface: Record<string, string>;
+  /** Every comment of the article, not only this page's. */
+  commentcount: number;
+  /** 1 on the last page. */
+  maxpage: 0 | 1;
+}
+
+/**
+ * A page of an article's comments, newest first, and the faces of their authors, as the reader draws
+ * them. `before` is the id of the last comment the reader has: a page starts below it, so comments
+ * written while she reads do not shift the pages she has not seen yet.
+ */
+export async function articleComments(db: Db, articleId: number, before?: number): Promise<CommentPage> {
+  let query = db
     .selectFrom('article_comment as c')
     .innerJoin('member as m', 'm.id', 'c.member_id')
     .select([
@@ -158,11 +168,23 @@ export async function articleComments(
     ])
     .where('c.article_id', '=', articleId)
     .orderBy('c.id', 'desc')
-    .limit(COMMENTS_SHOWN)
-    .execute();
+    .limit(COMMENTS_SHOWN + 1);
+  if (before !== undefined) query = query.where('c.id', '<', before);
+  const [found, total] = await Promise.all([
+    query.execute(),
+    db
+      .selectFrom('article_comment as c')
+      .innerJoin('member as m', 'm.id', 'c.member_id')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('c.article_id', '=', articleId)
+      .executeTakeFirstOrThrow(),
+  ]);
+  const rows = found.slice(0, COMMENTS_SHOWN);
   const useridface: Record<string, string> = {};
   for (const row of rows) if (row.face !== '') useridface[String(row.member_id)] = row.face;
   return {
+    commentcount: Number(total.count),
+    maxpage: found.length > COMMENTS_SHOWN ? 0 : 1,
     reviews: rows.map((row) => ({
       id: row.id,
       userid: row.member_id,
