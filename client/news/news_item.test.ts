@@ -314,7 +314,7 @@ describe('the article reader', () => {
   });
 
   describe('praise', () => {
-    it('sends one anonymous request for two quick taps, and stays disabled', async () => {
+    it('sends one request for two quick taps, as the signed-in member, and stays disabled', async () => {
       const r = await reader(record(), { signedIn: true });
       r.t.http.on('action=reviewvote', { json: { status: 1, count: 6 } }, { delayMs: 200 });
       await r.t.tap(r.f('#praise'));
@@ -322,12 +322,24 @@ describe('the article reader', () => {
       await r.t.advance(300);
       const sent = r.t.http.sent('action=reviewvote');
       expect(sent).toHaveLength(1);
-      expect(sent[0]?.url).toMatch(/moduleid=21&action=reviewvote&types=praise&itemid=9$/);
+      expect(sent[0]?.url).toMatch(
+        /moduleid=21&action=reviewvote&types=praise&itemid=9&uid=7&acctoken=tok%2Ben%2F1$/,
+      );
       expect(r.f('#praise_count').textContent).toBe('6');
       expect(r.f('#praise').className).toBe('praise disabled');
       expect(r.t.toast()?.text).toBe('点赞成功');
       await r.t.tap(r.f('#praise'));
       expect(r.t.http.sent('action=reviewvote')).toHaveLength(1);
+    });
+
+    it('signed out praises as the install, and a second praise of it keeps the praised look', async () => {
+      const r = await reader(record(), { store: { imei: 'abc123def' } });
+      r.t.http.on('action=reviewvote', { json: { status: 0, praised: 1, count: 7, msg: '您已经赞过了' } });
+      await r.t.tap(r.f('#praise'));
+      expect(r.t.http.sent('action=reviewvote')[0]?.url).toMatch(/itemid=9&imei=abc123def$/);
+      expect(r.t.toast()?.text).toBe('已赞');
+      expect(r.f('#praise').className).toBe('praise disabled');
+      expect(r.f('#praise_count').textContent).toBe('7');
     });
 
     it.each([

@@ -427,17 +427,34 @@ export default function news_item(page: Page): ScreenApi {
 
   // ---- praise ---------------------------------------------------------------------------------
 
+  /** Who praises: the member's credential when signed in, else the install id the store keeps. */
+  function praiser(): string {
+    const users = lib.getUsers();
+    if (users) return users;
+    const imei = lib.getstorage('imei') ?? '';
+    return imei !== '' ? `imei=${ENC(imei)}` : '';
+  }
+
   function setPraise(): void {
     if (praised) return;
     praised = true;
     draw();
+    const who = praiser();
     lib.AJAX.get(
-      `${contentUrl}?moduleid=21&action=reviewvote&types=praise&itemid=${ENC(itemid)}`,
+      `${contentUrl}?moduleid=21&action=reviewvote&types=praise&itemid=${ENC(itemid)}${who ? `&${who}` : ''}`,
       (reply: unknown) => {
-        if (isRecord(reply) && whole(reply.status) !== 0) {
-          praise = whole(reply.count);
+        const status = isRecord(reply) ? whole(reply.status) : 0;
+        if (status !== 0) {
+          praise = whole((reply as Record<string, unknown>).count);
           draw();
           wm.toast(0, 5, '点赞成功', 1000);
+          return;
+        }
+        // Praised before, on this install or by this member: the button keeps its praised look.
+        if (isRecord(reply) && whole(reply.praised) !== 0) {
+          if (reply.count !== undefined) praise = whole(reply.count);
+          draw();
+          wm.toast(0, 5, '已赞', 1000);
           return;
         }
         praised = false;

@@ -135,23 +135,49 @@ describe('favourites', () => {
 });
 
 describe('praise of an article', () => {
-  it('counts once per device, needs no credential, and refuses the second with status 0', async () => {
+  const PRAISE = 'action=reviewvote&types=praise&itemid=';
+
+  it.each([
+    {
+      case: 'one install that changes its browser name counts once',
+      first: { query: 'imei=install-a', agent: 'phone A' },
+      second: { query: 'imei=install-a', agent: 'phone A, updated' },
+      counted: 1,
+    },
+    {
+      case: 'two installs behind one address and browser count twice',
+      first: { query: 'imei=install-a', agent: 'phone A' },
+      second: { query: 'imei=install-b', agent: 'phone A' },
+      counted: 2,
+    },
+    {
+      case: 'a member counts once from any install',
+      first: { query: 'imei=install-a&MEMBER', agent: 'phone A' },
+      second: { query: 'imei=install-b&MEMBER', agent: 'phone B' },
+      counted: 1,
+    },
+    {
+      case: 'a member and a signed-out reader on one install count twice',
+      first: { query: 'imei=install-a&MEMBER', agent: 'phone A' },
+      second: { query: 'imei=install-a', agent: 'phone A' },
+      counted: 2,
+    },
+    {
+      case: 'a client without an install id counts once per address and browser',
+      first: { query: '', agent: 'phone A' },
+      second: { query: '', agent: 'phone A' },
+      counted: 1,
+    },
+  ])('counts one praise per praiser: $case', async ({ first, second, counted }) => {
     const id = (await listed(14))[0]!;
     const before = (await article(id)).praise;
-    const phone = { 'user-agent': 'phone A' };
-    expect(await get(`action=reviewvote&types=praise&itemid=${id}`, phone)).toEqual({
-      status: 1,
-      count: before + 1,
-    });
-    expect(await get(`action=reviewvote&types=praise&itemid=${id}`, phone)).toMatchObject({ status: 0 });
-    expect(await get(`action=reviewvote&types=praise&itemid=${id}&${member.query}`, phone)).toMatchObject({
-      status: 0,
-    });
-    expect(await get(`action=reviewvote&types=praise&itemid=${id}`, { 'user-agent': 'phone B' })).toEqual({
-      status: 1,
-      count: before + 2,
-    });
-    expect((await article(id)).praise).toBe(before + 2);
+    const send = ({ query, agent }: { query: string; agent: string }) =>
+      get(`${PRAISE}${id}&${query.replace('MEMBER', member.query)}`, { 'user-agent': agent });
+    expect(await send(first)).toEqual({ status: 1, count: before + 1 });
+    const again = await send(second);
+    if (counted === 2) expect(again).toEqual({ status: 1, count: before + 2 });
+    else expect(again).toEqual({ status: 0, praised: 1, count: before + 1, msg: '您已经赞过了' });
+    expect((await article(id)).praise).toBe(before + counted);
   });
 
   it.each(['types=praise&itemid=999999', 'types=hate&itemid=1', 'types=praise'])(

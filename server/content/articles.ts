@@ -273,11 +273,19 @@ export async function articleVote(
   return { ...vote, status: voted ? 1 : 0, ...(await voteResults(db, vote.id)) };
 }
 
+/** Longest install id taken from a client: the host's ids are 32 hex digits. */
+const INSTALL_ID_LIMIT = 128;
+
 /**
- * A device that praises without signing in, known only by a hash of its address and browser, so that
- * one device praises an article once and nothing readable about it is kept.
+ * Who praises an article, as the one key that counts one praise: the member when signed in, else the
+ * install id the client keeps (`imei`), else, for a client that sends neither, its address and
+ * browser. Only a hash is kept, so nothing readable about a reader is stored.
  */
-export function deviceHash(request: FastifyRequest): string {
-  const agent = request.headers['user-agent'] ?? '';
-  return createHash('sha256').update(`${request.ip}\n${agent}`).digest('base64url');
+export function praiserKey(request: FastifyRequest, memberId: number | undefined, imei: string | undefined) {
+  let key: string;
+  if (memberId !== undefined) key = `member\n${memberId}`;
+  else if (imei !== undefined && imei.trim() !== '' && imei.length <= INSTALL_ID_LIMIT)
+    key = `install\n${imei.trim()}`;
+  else key = `${request.ip}\n${request.headers['user-agent'] ?? ''}`;
+  return createHash('sha256').update(key).digest('base64url');
 }
