@@ -54,6 +54,7 @@ const host = createHost({
   animate: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
   picture: (name) => `images/${name}.svg`,
   restart: () => window.location.reload(),
+  unreachable: () => offline.show(),
   services({ clock: pageClock, log: pageLog, root }) {
     const env: ServiceEnv = { window, document, clock: pageClock, files, log: pageLog, surface: root };
     return {

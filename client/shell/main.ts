@@ -1,5 +1,6 @@
 import { html, nothing, render } from 'lit-html';
 import { createLib } from '../core/index';
+import { TAP_LOCK_ATTRIBUTE } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import type { Measurement } from '../platform/renderer';
 import {
@@ -110,6 +111,14 @@ export default function main(page: Page): ScreenApi {
   let curid = '';
   let preid = '';
   let menuActive: 0 | 1 = 0;
+  /**
+   * The tab-switch lock, worn on the window's surface as its tap lock is, so that whoever taps (a
+   * person's assistive tool, a test) can wait for it to pass instead of guessing its length.
+   */
+  const setMenuActive = (value: 0 | 1) => {
+    menuActive = value;
+    page.render.root.host?.toggleAttribute(TAP_LOCK_ATTRIBUTE, value === 1 || lib.active === 1);
+  };
   let hometype: 0 | 1 = 0;
   /** True while the due-date panel is over the window. */
   let panelShown = false;
@@ -331,10 +340,8 @@ export default function main(page: Page): ScreenApi {
     } else {
       wm.setPopoverFrame(id, 0, record.y, record.w, record.h);
     }
-    menuActive = 1;
-    page.clock.setTimeout(() => {
-      menuActive = 0;
-    }, MENU_LOCK_MS);
+    setMenuActive(1);
+    page.clock.setTimeout(() => setMenuActive(0), MENU_LOCK_MS);
   }
 
   /**
@@ -357,7 +364,7 @@ export default function main(page: Page): ScreenApi {
 
   function isApplyLogged(): void {
     delete pages['apply/user'];
-    menuActive = 0;
+    setMenuActive(0);
     menu(preid);
     wm.closePopover('apply/user');
   }

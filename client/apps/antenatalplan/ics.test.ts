@@ -133,7 +133,7 @@ describe('check-up calendar file', () => {
   ])('leaves out the visits already past: %s', (_case, now, left) => {
     const { events } = parse(checkupCalendar(DUE, now, INSTALL));
     expect(events).toHaveLength(left);
-    expect(events.map((event) => event.UID.replace(/.*-visit-(\d+)@.*/, '$1'))).toEqual(
+    expect(events.map((event) => event.UID!.replace(/.*-visit-(\d+)@.*/, '$1'))).toEqual(
       Array.from({ length: left }, (_, n) => String(11 - left + n)),
     );
   });
