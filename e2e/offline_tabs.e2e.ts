@@ -41,14 +41,16 @@ describe.skipIf(!CHROMIUM.path)('tabs and screens after a first start, without a
     const { page, context } = phone;
     await mainWithoutGuide(page);
     // The worker has installed, and with it kept the code of every tab.
-    await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated');
+    await page.waitForFunction(
+      async () => (await navigator.serviceWorker.ready).active?.state === 'activated',
+    );
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-    // The week page once online, so that its picture is kept as it is shown.
-    await footer(page, 'weekgrow');
-    await expect
-      .poll(() => popover(page, 'weekgrow').locator('#weekgrow_thumb').getAttribute('src'))
-      .toMatch(/^blob:/);
-
+    // The week page was never opened: its picture was kept as the main window learnt the week.
+    await page.waitForFunction(async () =>
+      (await (await caches.open('icache')).keys()).some((request) =>
+        request.url.includes('/weekgrow/thumb/'),
+      ),
+    );
     await context.setOffline(true);
     await page.reload();
     await mainWindow(page).locator('#footer').waitFor();
@@ -84,9 +86,7 @@ describe.skipIf(!CHROMIUM.path)('tabs and screens after a first start, without a
     // Back online, the same page loads its screen on its button.
     await context.setOffline(false);
     await tap(forget.locator('#unloaded_retry'));
-    await expect
-      .poll(() => textOf(forget), { timeout: 10_000 })
-      .not.toContain(UNLOADED_TEXT);
+    await expect.poll(() => textOf(forget), { timeout: 10_000 }).not.toContain(UNLOADED_TEXT);
     await expectNoProblems(phone);
     await context.close();
   });

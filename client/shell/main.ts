@@ -111,6 +111,8 @@ export default function main(page: Page): ScreenApi {
   let curid = '';
   let preid = '';
   let menuActive: 0 | 1 = 0;
+  /** Week pictures already asked into the image cache in this run. */
+  const keptPictures = new Set<string>();
   /**
    * The tab-switch lock, worn on the window's surface as its tap lock is, so that whoever taps (a
    * person's assistive tool, a test) can wait for it to pass instead of guessing its length.
@@ -416,10 +418,28 @@ export default function main(page: Page): ScreenApi {
   function showWeek(): void {
     const week = storedWeek('week_current') ?? 0;
     const end = storedWeek('week_end');
-    weekLabel = weekBarLabel(asWeekRecord(lib.getStorJson(weekKey(week))), week);
+    const record = asWeekRecord(lib.getStorJson(weekKey(week)));
+    weekLabel = weekBarLabel(record, week);
+    keepWeekPicture(record);
     preOff = week <= 0;
     nextOff = end !== undefined && week >= end;
     draw();
+  }
+
+  /**
+   * The shown week's picture goes into the image cache as soon as its record is known, whether or not
+   * the week page is opened now: the page shows it from there, also on a later start without a network.
+   */
+  function keepWeekPicture(record: ReturnType<typeof asWeekRecord>): void {
+    const thumb = typeof record?.thumb === 'string' ? record.thumb : '';
+    if (thumb === '' || keptPictures.has(thumb)) return;
+    keptPictures.add(thumb);
+    lib.cacheImage(
+      'weekgrow_thumb',
+      thumb,
+      () => undefined,
+      () => keptPictures.delete(thumb),
+    );
   }
 
   /** The week list comes once and is kept: each entry under its week, then the last week as `week_end`. */
