@@ -111,6 +111,8 @@ export default function main(page: Page): ScreenApi {
   let curid = '';
   let preid = '';
   let menuActive: 0 | 1 = 0;
+  /** A mini-app went onto the home page or off it since "首页应用" last loaded its list. */
+  let homeAppsChanged = false;
   /** Week pictures already asked into the image cache in this run. */
   const keptPictures = new Set<string>();
   /**
@@ -341,7 +343,9 @@ export default function main(page: Page): ScreenApi {
       wm.openPopover(id, '0', pagePath(id), '', x, made.y, made.w, made.h, made.s, '0');
     } else {
       wm.setPopoverFrame(id, 0, record.y, record.w, record.h);
+      if (id === 'apply/user' && homeAppsChanged) lib.ueppscript('main', 'apply/user', 'getUrl(-1)');
     }
+    if (id === 'apply/user') homeAppsChanged = false;
     setMenuActive(1);
     page.clock.setTimeout(() => setMenuActive(0), MENU_LOCK_MS);
   }
@@ -581,6 +585,10 @@ export default function main(page: Page): ScreenApi {
     menu: (id) => menu(id),
     news: (kind, title) => news(kind, title),
     isApplyLogged: () => isApplyLogged(),
+    /** A mini-app frame put an app on the home page or took it off: "首页应用" reloads when next shown. */
+    homeAppsChanged: () => {
+      homeAppsChanged = true;
+    },
     setHome: () => setHome(),
     /** The home tab's first load: the guide goes above it, then the home page moves into place. */
     guideFront: () => {
