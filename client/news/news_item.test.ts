@@ -523,6 +523,24 @@ describe('the article reader', () => {
       expect(faces).toEqual(['cached:media/faces/3.png', 'images/member/face.svg', 'images/member/face.svg']);
     });
 
+    it('shows a run of line breaks in a comment as one blank line', async () => {
+      const r = await reader(
+        record({
+          reviews: [
+            {
+              id: 1,
+              userid: 3,
+              nick: '豆豆妈',
+              times: '刚刚',
+              content: '第一行\n\n\n\n\r\n \n最后',
+              praise: 0,
+            },
+          ],
+        }),
+      );
+      expect(r.f('.review-text').textContent).toBe('第一行\n\n最后');
+    });
+
     it('shows "暂无评论" and "(0)" for an empty list, and redraws on getReviews()', async () => {
       const r = await reader(record({ reviews: [], useridface: {} }));
       expect(r.f('#review_count').textContent).toBe('(0)');

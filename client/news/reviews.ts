@@ -23,6 +23,10 @@ const whole = (value: unknown): number => {
   return Number.isFinite(number) ? number : 0;
 };
 
+/** More than two line breaks in a row (blank lines of spaces included) show as two. */
+export const collapseBreaks = (content: string): string =>
+  content.replace(/\r\n?/g, '\n').replace(/\n(?:[^\S\n]*\n){2,}/g, '\n\n');
+
 /** Comments of a reply; `faceOf` finds each one's avatar address in its row. */
 export function readReviews(value: unknown, faceOf: (row: Record<string, unknown>) => unknown): Review[] {
   if (!Array.isArray(value)) return [];
@@ -31,7 +35,8 @@ export function readReviews(value: unknown, faceOf: (row: Record<string, unknown
     face: text(faceOf(row)),
     nick: text(row.nick),
     times: text(row.times),
-    content: text(row.content),
+    // Comments kept before the server cut runs of line breaks still come with them.
+    content: collapseBreaks(text(row.content)),
     praise: whole(row.praise),
   }));
 }

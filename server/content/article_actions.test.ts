@@ -205,10 +205,27 @@ describe('comments', () => {
     { text: '  四个字啊  ', ok: false, case: 'four characters inside spaces' },
     { text: '五个字的话', ok: true, case: 'five characters' },
     { text: '有个\u0000控制符号', ok: false, case: 'a control character' },
+    { text: '喂奶中👩‍🍼好累', ok: true, case: 'an emoji joined with U+200D' },
+    { text: '今天心情❤️很好', ok: true, case: 'an emoji with a variation selector' },
+    { text: '加油🏴󠁧󠁢󠁳󠁣󠁴󠁿宝宝们', ok: true, case: 'a subdivision flag of tag characters' },
+    { text: '好评\u202E价差超好', ok: false, case: 'a right-to-left override' },
+    { text: '隔\u2066开的\u2069文字', ok: false, case: 'bidirectional isolates' },
+    { text: '看不见\u200B的空格', ok: false, case: 'a zero-width space' },
   ])('count byte units: $case', async ({ text, ok }) => {
     const reply = (await comment(1, text)).json() as { status: number; msg?: string };
     if (ok) expect(reply).toEqual({ status: 1, msg: '评论成功' });
     else expect(reply).toEqual({ status: 0, msg: expect.stringMatching(/.+/) });
+  });
+
+  it.each([
+    ['三行\n\n\n空行', '三行\n\n空行'],
+    ['很多\n\n\n\n\n\n\n\n空行', '很多\n\n空行'],
+    ['空格行\n \n\u3000\n\t\n也算', '空格行\n\n也算'],
+    ['两行\n\n留着', '两行\n\n留着'],
+    ['一行\r\n\r\n\r\n换行', '一行\n\n换行'],
+  ])('keep at most two line breaks in a row: %j', async (sent, kept) => {
+    expect((await comment(4, sent)).json()).toMatchObject({ status: 1 });
+    expect((await article(4)).reviews[0]?.content).toBe(kept);
   });
 
   it('give the over-long and the too-short comment their messages', async () => {
