@@ -497,9 +497,14 @@ export function createHost(options: HostOptions): Host {
 
   // ---- windows --------------------------------------------------------------------------------
 
+  /**
+   * Stacks the windows in their order; every window behind the front one is inert, so that neither a
+   * screen reader nor the keyboard reaches what the front window covers.
+   */
   function restack(): void {
     windows.forEach((entry, index) => {
       entry.element.style.zIndex = String(10 + index);
+      entry.element.toggleAttribute('inert', index !== windows.length - 1);
     });
   }
 
@@ -547,6 +552,9 @@ export function createHost(options: HostOptions): Host {
     const entry = windows.find((candidate) => candidate.name === name);
     if (!entry) return;
     windows.splice(windows.indexOf(entry), 1);
+    // The window going away takes no more input; the one it uncovers takes it at once.
+    entry.element.toggleAttribute('inert', true);
+    restack();
     for (const surface of entry.popovers.values()) closeSurface(surface);
     closeSurface(entry.page);
     const frames = options.animate && animation !== '0' ? keyframes(entry.openAnimation) : null;
