@@ -119,11 +119,13 @@ export default function shop_filter(page: Page): ScreenApi {
             class=${isOpen && scrolls ? 'menu scroll' : 'menu'}
             style=${styleMap({ height: isOpen ? `${menu.entries.length * ENTRY_EM}em` : '0' })}
             aria-hidden=${isOpen ? 'false' : 'true'}
+            ?inert=${!isOpen}
           >
-            <ul role="listbox">
+            <ul role="listbox" aria-label=${menu.label}>
               ${menu.entries.map((entry) => {
                 const checked = String(entry.id) === String(menu.checked);
-                return html`<li>
+                // The list item only holds the option: a listbox owns options, not list items.
+                return html`<li role="none">
                   <button
                     role="option"
                     class=${checked ? 'checked' : ''}
