@@ -206,7 +206,7 @@ function watchAccessibility(): void {
         iframes: false,
       });
       for (const violation of result.violations) {
-        if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+        violation.impact ??= 'minor';
         for (const node of violation.nodes)
           report(violation.id, violation.impact, violation.help, node.target);
       }
