@@ -208,8 +208,8 @@ describe('the customize tip', () => {
 
   it.each(FRAMES)('moves the content of $frame down while it shows, and back when closed', async (frame) => {
     const opened = await openFrame(frame, { status: 1, id: 12, isdefault: 0, iscustom: 0, count: 3 });
-    const tip = opened.t.surface(opened.win, 'apply_tip').frame;
-    const content = () => opened.t.surface(opened.win, 'content').frame;
+    const tip = opened.t.surface(opened.win, 'apply_tip').frame!;
+    const content = () => opened.t.surface(opened.win, 'content').frame!;
     expect(content().y).toBe(tip.y + tip.h);
     await opened.t.tap(opened.t.find(opened.win, 'apply_tip', '#close2'));
     expect(content().y).toBe(tip.y);

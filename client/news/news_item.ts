@@ -1,6 +1,7 @@
 import { html, nothing, render } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { createLib } from '../core/index';
+import { nestHeadings } from '../core/markup';
 import { isRecord } from '../core/lists';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { contentUrl, userUrl } from '../settings';
@@ -367,7 +368,11 @@ export default function news_item(page: Page): ScreenApi {
     const width = waiting ? page.render.measure(waiting).w : undefined;
     draw();
     const body = page.render.byId('news_content');
-    if (body) lib.setHtml(body, article.content);
+    if (body) {
+      lib.setHtml(body, article.content);
+      // The body's headings stand under the headline.
+      nestHeadings(body, 2);
+    }
     if (article.video) pictures.ask('video_img', article.videoImg);
     page.clock.setTimeout(() => {
       lowerDrawn = true;
