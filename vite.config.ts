@@ -33,38 +33,6 @@ const VENDOR = /[\\/]node_modules[\\/](lit-html[\\/](development[\\/])?lit-html\
 /** Screens of the likely next taps (the week tab, a frame window): loaded when the page is idle. */
 const NEXT_TAPS = ['home/main_weekgrow.ts', 'shell/head.ts', 'news/news_item.ts'];
 
-/**
- * Screens that must open without a network once the app has started: every tab, the frames, and the
- * screens opened most often from them. The service worker keeps their chunks when it installs.
- */
-const OFFLINE_SCREENS = [
-  'apply/index.ts',
-  'apply/used.ts',
-  'apply/user.ts',
-  'apply/tip.ts',
-  'member/main_mine.ts',
-  'member/user_login.ts',
-  'member/user_reg.ts',
-  'member/setup.ts',
-  'member/about.ts',
-  'member/user_favorite.ts',
-  'member/user_sign.ts',
-  'shell/heads.ts',
-  'shell/apps/head.ts',
-  'shell/cover.ts',
-  'shell/news_share.ts',
-  'news/news_review.ts',
-  'apps/main.ts',
-  'apps/url.ts',
-  'apps/articles/main.ts',
-  'apps/articles/index.ts',
-  'apps/reckonycq/index.ts',
-  'apps/reckonplq/index.ts',
-  'apps/antenatalplan/index.ts',
-  'apps/readbchao/index.ts',
-  'share/share.ts',
-];
-
 interface ChunkInfo {
   fileName: string;
   imports: string[];
@@ -75,13 +43,11 @@ interface ChunkInfo {
 /**
  * The build's chunks by module: the first screen's chunks (with everything they import) are linked
  * from the page as module preloads, so that they load side by side instead of one after the other
- * as each screen opens the next; the service worker keeps them, the next taps' chunks and the chunks
- * of the screens that must open offline.
+ * as each screen opens the next; the service worker keeps them and the next taps' chunks.
  */
 function firstScreenChunks() {
   const shell = new Set<string>();
   const nextTaps = new Set<string>();
-  const offline = new Set<string>();
 
   function closure(chunks: Map<string, ChunkInfo>, wanted: (chunk: ChunkInfo) => boolean, into: Set<string>) {
     const add = (file: string) => {
@@ -116,10 +82,8 @@ function firstScreenChunks() {
         }
         shell.clear();
         nextTaps.clear();
-        offline.clear();
         closure(chunks, (chunk) => chunk.isEntry || holds(FIRST_SCREEN)(chunk), shell);
         closure(chunks, holds(NEXT_TAPS), nextTaps);
-        closure(chunks, holds(OFFLINE_SCREENS), offline);
         const linked = new Set([...html.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((found) => found[1]));
         const tags = [...shell]
           .filter((file) => !linked.has(file))
@@ -141,8 +105,7 @@ function firstScreenChunks() {
         entry.url === 'index.html' ||
         entry.url === 'manifest.webmanifest' ||
         shell.has(entry.url) ||
-        nextTaps.has(entry.url) ||
-        offline.has(entry.url),
+        nextTaps.has(entry.url),
     ),
     warnings: [],
   });

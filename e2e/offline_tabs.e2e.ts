@@ -40,17 +40,42 @@ describe.skipIf(!CHROMIUM.path)('tabs and screens after a first start, without a
     const phone = await openPhone(run.browser, run.app.url, undefined, 'allow');
     const { page, context } = phone;
     await mainWithoutGuide(page);
-    // The worker has installed, and with it kept the code of every tab.
-    await page.waitForFunction(
-      async () => (await navigator.serviceWorker.ready).active?.state === 'activated',
-    );
+    // The worker has installed; the code of every tab loads a while after the first screen settled,
+    // and the worker keeps it.
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state))
+      .toBe('activated');
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // Wait until the kept screens have loaded (the favourites list is one of them, and nothing else
+    // loads it) and every file the page has loaded is kept.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const loaded = performance
+              .getEntriesByType('resource')
+              .map((entry) => entry.name.split('?')[0]!)
+              .filter((name) => new URL(name).pathname.includes('/assets/'));
+            if (!loaded.some((name) => /\/assets\/user_favorite-[\w-]+\.js$/.test(name))) return false;
+            const kept = new Set<string>();
+            for (const name of await caches.keys())
+              for (const request of await (await caches.open(name)).keys())
+                kept.add(request.url.split('?')[0]!);
+            return loaded.every((name) => kept.has(name));
+          }),
+        { timeout: 30_000, interval: 250 },
+      )
+      .toBe(true);
     // The week page was never opened: its picture was kept as the main window learnt the week.
-    await page.waitForFunction(async () =>
-      (await (await caches.open('icache')).keys()).some((request) =>
-        request.url.includes('/weekgrow/thumb/'),
-      ),
-    );
+    await expect
+      .poll(() =>
+        page.evaluate(async () =>
+          (await (await caches.open('icache')).keys()).some((request) =>
+            request.url.includes('/weekgrow/thumb/'),
+          ),
+        ),
+      )
+      .toBe(true);
     await context.setOffline(true);
     await page.reload();
     await mainWindow(page).locator('#footer').waitFor();
@@ -60,7 +85,7 @@ describe.skipIf(!CHROMIUM.path)('tabs and screens after a first start, without a
       // The screen has started: its page holds what it drew, not the host's box of a page it lacks.
       await expect.poll(() => textOf(surface), { timeout: 10_000 }).not.toBe('');
       expect(await textOf(surface)).not.toContain('页面不存在');
-      expect(await surface.locator('.missing').count()).toBe(0);
+      expect(await surface.locator('.missing').count(), tab).toBe(0);
     }
     // The week page's picture comes from the kept copy, not the network.
     await footer(page, 'weekgrow');

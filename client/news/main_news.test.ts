@@ -60,8 +60,7 @@ describe('the city news list', () => {
     l.t.http.on('times=997', { json: newsPage(4, 2, 0) });
     await l.tapMore();
     expect(l.titles()).toEqual(['资讯1', '资讯2', '资讯3', '资讯4', '资讯5']);
-    // The end is said where the line was, and is nothing to tap.
-    expect(l.more().tagName).toBe('P');
+    expect(l.more().hidden).toBe(true);
     expect(l.more().textContent?.trim()).toBe('已显示所有资讯');
     await l.tapMore();
     expect(l.t.http.sent('newss.php')).toHaveLength(2);
@@ -201,6 +200,8 @@ describe('the video channel', () => {
     await l.tapMore();
     l.t.http.on('px=496', { json: videoPage(5, lastRows) });
     await l.tapMore();
+    // At its end the channel offers nothing more, as the city news lists do.
+    expect(l.more().hidden).toBe(true);
     expect(l.more().textContent?.trim()).toBe('已显示所有资讯');
     await l.tapMore();
     expect(l.t.http.sent('video/?')).toHaveLength(3);

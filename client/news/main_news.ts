@@ -225,11 +225,9 @@ export default function main_news(page: Page): ScreenApi {
           ${rows.map((row, n) => (video ? videoRow(row as VideoRow, n) : newsRow(row as NewsRow, n)))}
         </ul>
         ${
-          ended
-            ? // The end of the list is said, not offered: there is nothing more to load.
-              html`<p id="more" class="more end" role="status">
-                ${rows.length === 0 ? MORE_TEXTS.none : MORE_TEXTS.all}
-              </p>`
+          ended && rows.length === 0
+            ? // A list with nothing at all says so, instead of leaving a blank page.
+              html`<p id="more" class="more end" role="status">${MORE_TEXTS.none}</p>`
             : html`<button
                 id="more"
                 class="more"

@@ -1,7 +1,6 @@
 import { html, nothing, render } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { createLib } from '../core/index';
-import { nestHeadings } from '../core/markup';
 import { isRecord } from '../core/lists';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { contentUrl, userUrl } from '../settings';
@@ -9,6 +8,7 @@ import { createShareTargets } from '../share/targets';
 import { articleAddress, takeArticle } from './early';
 import { createFontSizeChoice } from './fontsize';
 import STYLES from './news_item.css?inline';
+import { nestHeadings } from './headings';
 import { createPictureStore } from './pictures';
 import { createReviewList, readReviews } from './reviews';
 import REVIEW_STYLES from './reviews.css?inline';

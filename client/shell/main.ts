@@ -29,6 +29,9 @@ import SUISUINIAN_ON from '../resources/static/images/main/suisuinian_on.svg?raw
 import WEEKGROW from '../resources/static/images/main/weekgrow.svg?raw';
 import WEEKGROW_ON from '../resources/static/images/main/weekgrow_on.svg?raw';
 
+/** The shown week's picture goes into the image cache this long after the week is known. */
+const WEEK_PICTURE_DELAY_MS = 10_000;
+
 /** A second tab switch within this time of the last one does nothing. */
 export const MENU_LOCK_MS = 500;
 
@@ -438,12 +441,15 @@ export default function main(page: Page): ScreenApi {
     const thumb = typeof record?.thumb === 'string' ? record.thumb : '';
     if (thumb === '' || keptPictures.has(thumb)) return;
     keptPictures.add(thumb);
-    lib.cacheImage(
-      'weekgrow_thumb',
-      thumb,
-      () => undefined,
-      () => keptPictures.delete(thumb),
-    );
+    // Not before the first screen has settled: the week page, when opened, asks for it at once anyway.
+    page.clock.setTimeout(() => {
+      lib.cacheImage(
+        'weekgrow_thumb',
+        thumb,
+        () => undefined,
+        () => keptPictures.delete(thumb),
+      );
+    }, WEEK_PICTURE_DELAY_MS);
   }
 
   /** The week list comes once and is kept: each entry under its week, then the last week as `week_end`. */

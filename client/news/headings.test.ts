@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nestHeadings } from './markup';
+import { nestHeadings } from './headings';
 
 describe('headings of markup under a headline', () => {
   it.each([
