@@ -13,16 +13,17 @@ describe('headings of markup under a headline', () => {
       'h2 h3 h4 h5 h6 h6',
     ],
   ])('start at the second level and skip none: %s', (_case, markup, levels) => {
-    const body = document.createElement('div');
-    body.innerHTML = markup;
+    const body = new DOMParser().parseFromString(markup, 'text/html').body;
     nestHeadings(body, 2);
     const found = Array.from(body.querySelectorAll('h1, h2, h3, h4, h5, h6'));
     expect(found.map((heading) => heading.localName).join(' ')).toBe(levels);
   });
 
   it('keeps the attributes and contents of a renamed heading', () => {
-    const body = document.createElement('div');
-    body.innerHTML = '<h4 class="lead" style="color: red">孕期<b>饮食</b></h4>';
+    const body = new DOMParser().parseFromString(
+      '<h4 class="lead" style="color: red">孕期<b>饮食</b></h4>',
+      'text/html',
+    ).body;
     nestHeadings(body, 2);
     expect(body.innerHTML).toBe('<h2 class="lead" style="color: red">孕期<b>饮食</b></h2>');
   });

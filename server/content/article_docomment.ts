@@ -14,7 +14,7 @@ export const COMMENT_INTERVAL = 10;
  * what emoji are written with: the zero-width joiner (👩‍🍼) and the tag characters of subdivision flags.
  * Variation selectors are marks, not format characters, and pass as they are.
  */
-const FORBIDDEN = /[^\P{C}\n\u200D\u{E0020}-\u{E007F}]|[\p{Zl}\p{Zp}]/u;
+const FORBIDDEN = /(?!\n|\u200D|[\u{E0020}-\u{E007F}])[\p{C}\p{Zl}\p{Zp}]/u;
 
 /** More than two line breaks in a row (blank lines of spaces included) are cut to two. */
 export function collapseBreaks(text: string): string {
