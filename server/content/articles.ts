@@ -177,6 +177,8 @@ export async function articleComments(db: Db, articleId: number, before?: number
       .innerJoin('member as m', 'm.id', 'c.member_id')
       .select((eb) => eb.fn.countAll<number>().as('count'))
       .where('c.article_id', '=', articleId)
+      // The count is one row; like every read of a list's table, it says so.
+      .limit(1)
       .executeTakeFirstOrThrow(),
   ]);
   const rows = found.slice(0, COMMENTS_SHOWN);

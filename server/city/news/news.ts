@@ -130,6 +130,8 @@ export async function specialComments(
       .innerJoin('member as m', 'm.id', 'c.member_id')
       .select((eb) => eb.fn.countAll<number>().as('count'))
       .where('c.special_id', '=', specialId)
+      // The count is one row; like every read of a list's table, it says so.
+      .limit(1)
       .executeTakeFirstOrThrow(),
   ]);
   return {
