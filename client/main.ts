@@ -54,6 +54,7 @@ const host = createHost({
   animate: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
   picture: (name) => `images/${name}.svg`,
   restart: () => window.location.reload(),
+  unreachable: () => offline.show(),
   services({ clock: pageClock, log: pageLog, root }) {
     const env: ServiceEnv = { window, document, clock: pageClock, files, log: pageLog, surface: root };
     return {
@@ -92,10 +93,48 @@ const NEXT_PICTURES = [
   // The week page's picture placeholder, shown as the page opens.
   'images/weekgrow/placeholder.svg',
 ];
+/**
+ * Screens that must open without a network once the app has run: every tab, the frames and the
+ * screens opened most often from them. Their code loads a while after the first screen has settled,
+ * well clear of it, and the service worker keeps what loads (or, when it takes over later, what has
+ * loaded); a screen left out says that the network is missing.
+ */
+const OFFLINE_SCREENS = [
+  'apply/index',
+  'apply/user',
+  'apply/tip',
+  'main_mine',
+  'user_login',
+  'user_reg',
+  'user_account',
+  'user_favorite',
+  'user_sign',
+  'setup',
+  'about',
+  'heads',
+  'apps/head',
+  'cover',
+  'news_share',
+  'news_review',
+  'apps/reckonycq/main',
+  'apps/url',
+  'apps/news/main',
+  'apps/news/index',
+  'apps/reckonycq/index',
+  'apps/reckonplq/index',
+  'apps/antenatalplan/index',
+  'apps/readbchao/index',
+  'share',
+];
+/** After the page has gone idle: the first start's own requests and pictures are done by then. */
+const OFFLINE_KEEP_DELAY_MS = 10_000;
 whenIdle(window, () => {
   for (const path of NEXT_SCREENS) lookupScreen(path)?.catch(() => undefined);
   prepareMarkup(window);
   warmPictures(document, NEXT_PICTURES);
+  clock.setTimeout(() => {
+    for (const path of OFFLINE_SCREENS) lookupScreen(path)?.catch(() => undefined);
+  }, OFFLINE_KEEP_DELAY_MS);
 });
 // The development server has no worker to register.
 if (import.meta.env.PROD) registerServiceWorker(window);

@@ -9,14 +9,15 @@ import { CHROMIUM, expectNoProblems, openPhone, popover, useAppAndBrowser } from
 
 /**
  * Ceiling of the first screen's JavaScript, gzipped: the scripts and module preloads of the built page.
- * Set just above the 71.7 KB this build reached with the loading picture drawn from the code and the
- * article request that a headline's press sends (71.2 KB with the main window's and the home tab's own
+ * Set just above the 72.6 KB this build reached with the list of screens kept for offline use, the page
+ * that says its code could not be fetched and the filter of inline styles; 71.7 KB before them, with the
+ * loading picture drawn from the code and the article request that a headline's press sends (71.2 KB with the main window's and the home tab's own
  * pictures drawn from the code; 69.0 KB before, with those pictures as files; 73.0 KB while the first
  * screens were chunks of their own, 78.7 KB before the QR encoder was split off, 70.6 KB before the
  * city news tab, the shop and city news links and the binding settings joined it; the map and the
  * gallery load on first use).
  */
-const FIRST_SCREEN_JS_GZIP_MAX = 72_000;
+const FIRST_SCREEN_JS_GZIP_MAX = 73_000;
 
 /**
  * Ceiling of the bytes a cold first start takes from the server, until the page has settled: every

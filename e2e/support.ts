@@ -98,7 +98,7 @@ export interface Phone {
   context: BrowserContext;
   page: Page;
   /**
-   * Page errors, Content-Security-Policy violations and serious or critical accessibility violations
+   * Page errors, Content-Security-Policy violations and accessibility violations of any impact
    * seen so far. The accessibility check runs whenever the surfaces on show have settled after a
    * change, so every screen a test opens is checked.
    */
@@ -110,7 +110,7 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
 /**
  * Runs in every frame of the page, after axe: once the page's surfaces have been still for a moment
  * after a change (a window or popover opened, closed, shown, hidden or moved), checks the whole page
- * and logs each serious or critical violation once, as a console error the test picks up.
+ * and logs each violation once, as a console error the test picks up.
  */
 function watchAccessibility(): void {
   interface AxeNode {
@@ -252,7 +252,7 @@ function watchAccessibility(): void {
       iframes: false,
     });
     for (const violation of result.violations) {
-      if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+      violation.impact ??= 'minor';
       for (const node of violation.nodes) report(violation.id, violation.impact, violation.help, node.target);
     }
     for (const undecided of result.incomplete) {

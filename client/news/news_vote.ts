@@ -3,7 +3,7 @@ import { createLib } from '../core/index';
 import { isRecord } from '../core/lists';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { serverurl, userUrl } from '../settings';
-import { createDetailShare, detailHeader, fillMarkup, percent, shareBar, text, whole } from './detail';
+import { createDetailShare, detailHeader, fillMarkup, shareBar, text, whole, wholeShares } from './detail';
 import DETAIL_STYLES from './detail.css?inline';
 import { createFontSizeChoice } from './fontsize';
 import STYLES from './news_vote.css?inline';
@@ -15,6 +15,8 @@ interface Option {
   id: string;
   title: string;
   count: number;
+  /** The option's share in whole percent as the server worked it out, when it sent one. */
+  rate?: number;
 }
 
 interface Vote {
@@ -36,6 +38,7 @@ function readOptions(value: unknown): Option[] {
     id: text(row.id),
     title: text(row.title),
     count: Math.max(0, whole(row.count)),
+    ...(row.rate === undefined || row.rate === null || row.rate === '' ? {} : { rate: Number(row.rate) }),
   }));
 }
 
@@ -128,9 +131,10 @@ export default function news_vote(page: Page): ScreenApi {
   }
 
   function resultRows(v: Vote) {
+    const shares = wholeShares(v.options);
     return html`<ul class="results">
-      ${v.options.map((option) => {
-        const share = percent(option.count, v.votes);
+      ${v.options.map((option, index) => {
+        const share = shares[index] ?? 0;
         return html`<li>
           <span class="option-title">${option.title}（${share}%）</span>${shareBar(share)}
         </li>`;

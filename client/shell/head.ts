@@ -195,7 +195,11 @@ export default function head(page: Page): ScreenApi {
     const collapsed = variant === 'shop_item';
     const titleOnly = variant === 'shop_sort';
     const search = variant === 'shop_plain' && source === 'search';
-    const heading = shown('title') ? html`<h1 id="title">${titleText}</h1>` : nothing;
+    // An empty title is no heading: a screen reader would announce a heading with nothing in it.
+    const heading =
+      shown('title') && titleText.trim() !== ''
+        ? html`<h1 id="title">${titleText}</h1>`
+        : html`<span id="title" class="title-space"></span>`;
     const style = styleOf('button', buttonStyle);
     return html`<header
       id="header"

@@ -29,6 +29,9 @@ import SUISUINIAN_ON from '../resources/static/images/main/suisuinian_on.svg?raw
 import WEEKGROW from '../resources/static/images/main/weekgrow.svg?raw';
 import WEEKGROW_ON from '../resources/static/images/main/weekgrow_on.svg?raw';
 
+/** The shown week's picture goes into the image cache this long after the week is known. */
+const WEEK_PICTURE_DELAY_MS = 10_000;
+
 /** A second tab switch within this time of the last one does nothing. */
 export const MENU_LOCK_MS = 500;
 
@@ -111,7 +114,12 @@ export default function main(page: Page): ScreenApi {
   let curid = '';
   let preid = '';
   let menuActive: 0 | 1 = 0;
-  // The tab lock shows on the surface as the tap lock does.
+  /** A mini-app went onto the home page or off it since "首页应用" last loaded its list. */
+  let homeAppsChanged = false;
+  /** Week pictures already asked into the image cache in this run. */
+  const keptPictures = new Set<string>();
+  // The tab lock shows on the surface as the tap lock does, so that whoever taps (an assistive
+  // tool, a test) can wait for it to pass instead of guessing its length.
   const setMenuActive = (value: 0 | 1) => {
     menuActive = value;
     markTapLock(page.render.root.host, 'menu', value === 1);
@@ -336,7 +344,9 @@ export default function main(page: Page): ScreenApi {
       wm.openPopover(id, '0', pagePath(id), '', x, made.y, made.w, made.h, made.s, '0');
     } else {
       wm.setPopoverFrame(id, 0, record.y, record.w, record.h);
+      if (id === 'apply/user' && homeAppsChanged) lib.ueppscript('main', 'apply/user', 'getUrl(-1)');
     }
+    if (id === 'apply/user') homeAppsChanged = false;
     setMenuActive(1);
     page.clock.setTimeout(() => setMenuActive(0), MENU_LOCK_MS);
   }
@@ -413,10 +423,31 @@ export default function main(page: Page): ScreenApi {
   function showWeek(): void {
     const week = storedWeek('week_current') ?? 0;
     const end = storedWeek('week_end');
-    weekLabel = weekBarLabel(asWeekRecord(lib.getStorJson(weekKey(week))), week);
+    const record = asWeekRecord(lib.getStorJson(weekKey(week)));
+    weekLabel = weekBarLabel(record, week);
+    keepWeekPicture(record);
     preOff = week <= 0;
     nextOff = end !== undefined && week >= end;
     draw();
+  }
+
+  /**
+   * The shown week's picture goes into the image cache as soon as its record is known, whether or not
+   * the week page is opened now: the page shows it from there, also on a later start without a network.
+   */
+  function keepWeekPicture(record: ReturnType<typeof asWeekRecord>): void {
+    const thumb = typeof record?.thumb === 'string' ? record.thumb : '';
+    if (thumb === '' || keptPictures.has(thumb)) return;
+    keptPictures.add(thumb);
+    // Not before the first screen has settled: the week page, when opened, asks for it at once anyway.
+    page.clock.setTimeout(() => {
+      lib.cacheImage(
+        'weekgrow_thumb',
+        thumb,
+        () => undefined,
+        () => keptPictures.delete(thumb),
+      );
+    }, WEEK_PICTURE_DELAY_MS);
   }
 
   /** The week list comes once and is kept: each entry under its week, then the last week as `week_end`. */
@@ -558,6 +589,10 @@ export default function main(page: Page): ScreenApi {
     menu: (id) => menu(id),
     news: (kind, title) => news(kind, title),
     isApplyLogged: () => isApplyLogged(),
+    /** A mini-app frame put an app on the home page or took it off: "首页应用" reloads when next shown. */
+    homeAppsChanged: () => {
+      homeAppsChanged = true;
+    },
     setHome: () => setHome(),
     /** The home tab's first load: the guide goes above it, then the home page moves into place. */
     guideFront: () => {

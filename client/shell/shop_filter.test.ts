@@ -107,6 +107,23 @@ describe('filter popover', () => {
     expect(menuHeight(t, 'sort')).toBe(`${3 * 2.75}em`);
   });
 
+  it('builds each menu as a named listbox that owns its options, and takes a closed one out of reach', async () => {
+    const { t } = await openList({ source: 'sort', cid: 7 });
+    await t.tap(t.find('shops', undefined, '#area_id'));
+    const root = t.surface('shops', 'shop_filter').root;
+    for (const name of ['area_id', 'sort']) {
+      const list = root.querySelector(`#menu_${name} [role="listbox"]`)!;
+      expect(list.getAttribute('aria-label')).not.toBe('');
+      // Every child of the listbox is presentational and holds exactly one option.
+      for (const item of Array.from(list.children)) {
+        expect(item.getAttribute('role')).toBe('none');
+        expect(Array.from(item.children).map((child) => child.getAttribute('role'))).toEqual(['option']);
+      }
+    }
+    expect(root.querySelector('#menu_area_id')!.hasAttribute('inert')).toBe(false);
+    expect(root.querySelector('#menu_sort')!.hasAttribute('inert')).toBe(true);
+  });
+
   it('hands a chosen entry to the frame, checks it and leaves the window 200 ms later', async () => {
     const { t, reloads } = await openList({ source: 'sort', cid: 7 });
     await t.tap(t.find('shops', undefined, '#sort'));

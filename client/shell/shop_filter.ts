@@ -121,10 +121,11 @@ export default function shop_filter(page: Page): ScreenApi {
             aria-hidden=${isOpen ? 'false' : 'true'}
             ?inert=${!isOpen}
           >
-            <ul role="listbox">
+            <ul role="listbox" aria-label=${menu.label}>
               ${menu.entries.map((entry) => {
                 const checked = String(entry.id) === String(menu.checked);
-                return html`<li>
+                // The list item only holds the option: a listbox owns options, not list items.
+                return html`<li role="none">
                   <button
                     role="option"
                     class=${checked ? 'checked' : ''}

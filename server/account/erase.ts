@@ -232,6 +232,7 @@ export async function exportAccount(db: Db, member: Member, nowMs: number) {
       email: member.email,
       face: member.face,
       address: member.address,
+      location: member.location,
       area: member.area,
       province: member.province,
       referrer_mobile: referrer?.mobile ?? '',

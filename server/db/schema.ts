@@ -39,7 +39,10 @@ export interface MemberTable {
   face: Generated<string>;
   /** Due date as the client sends it ("2026-5-20"), or ''. */
   ycq: Generated<string>;
+  /** Postal address, as she typed it on her profile. */
   address: Generated<string>;
+  /** The place the home tab last reported for her (`setuserinfo` `key=address`), or ''. */
+  location: Generated<string>;
   /** The points balance; always the sum of the member's `point_ledger` rows, changed with them. */
   points: Generated<number>;
   /** Unix seconds. */

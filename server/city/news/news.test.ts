@@ -359,6 +359,31 @@ describe('specials', () => {
     );
   });
 
+  it('pages a special’s comments below the last one shown, with the count of all', async () => {
+    await app.db
+      .insertInto('news_special_comment')
+      .values(
+        Array.from({ length: 60 }, (_, n) => ({
+          special_id: 2,
+          member_id: member.id,
+          content: `专题评论${n}`,
+          praise: 0,
+          created_at: 1_700_000_000 + n,
+        })),
+      )
+      .execute();
+    const { re } = await get('/city/news/main.php?op=special_item&id=2');
+    const total = re.commentcount as number;
+    expect(total).toBeGreaterThanOrEqual(60);
+    const ids: number[] = re.reviews.map((review: Reply) => review.id);
+    for (let reply = re; !reply.maxpage;) {
+      reply = await get(`/city/news/main.php?op=get_review&id=2&lastid=${ids.at(-1)}`);
+      expect(reply).toMatchObject({ state: 1, commentcount: total });
+      ids.push(...reply.reviews.map((review: Reply) => review.id));
+    }
+    expect(new Set(ids).size).toBe(total);
+  });
+
   it('counts a member’s praise of a comment once', async () => {
     const [comment] = (await get('/city/news/main.php?op=get_review&id=1')).reviews;
     const url = `/city/news/main.php?op=review_praise&id=${comment.id}&${member.query}`;

@@ -17,6 +17,7 @@ import * as uploadRetention from './0015_upload_retention';
 import * as referralReward from './0016_referral_reward';
 import * as bindingOwner from './0017_binding_owner';
 import * as dailyTools from './0018_daily_tools';
+import * as memberLocation from './0019_member_location';
 
 /**
  * Every migration, by name. Names sort in the order they run; a new migration gets the next number and
@@ -41,4 +42,5 @@ export const migrations: Record<string, Migration> = {
   '0016_referral_reward': referralReward,
   '0017_binding_owner': bindingOwner,
   '0018_daily_tools': dailyTools,
+  '0019_member_location': memberLocation,
 };
