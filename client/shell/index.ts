@@ -3,6 +3,7 @@ import type { DeviceFacts } from '../platform/device';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import type { Position } from '../platform/location';
 import { contentUrl, version } from '../settings';
+import { deepLinkQuery, readDeepLink } from '../share/deeplinks';
 import { setArea } from './provinces';
 import STYLES from './index.css?inline';
 
@@ -284,7 +285,9 @@ export default function index(page: Page): ScreenApi {
   function start(): void {
     defaultsStep();
     if (storeAge() > CACHE_MAX_AGE_S) clearcache();
-    lib.openwin('main', 'main', '');
+    // A shared link the app was started with goes on to the main window, which opens it.
+    const link = readDeepLink(page.query);
+    lib.openwin('main', link ? `main?${deepLinkQuery(link)}` : 'main', '');
     checkUpgrade();
     reportActivation();
   }

@@ -13,6 +13,7 @@ import {
   weekKey,
 } from '../home/weekgrow';
 import { communityUrl, contentUrl, serverurl, version } from '../settings';
+import { openDeepLink, readDeepLink } from '../share/deeplinks';
 import STYLES from './main.css?inline';
 import { drawnIcons } from '../core/icons';
 import APPLY from '../resources/static/images/main/apply.svg?raw';
@@ -122,6 +123,8 @@ export default function main(page: Page): ScreenApi {
   let todayText = '今天';
   let preOff = false;
   let nextOff = false;
+  /** A shared item the app was started with: opened once the guide, when shown, has gone. */
+  let launchLink = readDeepLink(page.query);
   /** Titles of the city news tabs opened so far, by tab id. */
   const newsTitles = new Map<string, string>();
 
@@ -517,7 +520,8 @@ export default function main(page: Page): ScreenApi {
 
   function onload(type?: ScriptValue): void {
     if (type !== undefined && type !== 0) return;
-    if (lib.getstorage('version') !== version) {
+    const guided = lib.getstorage('version') !== version;
+    if (guided) {
       wm.fillContent('guide', 'guide', 0, 0);
       hometype = 1;
       lib.setstorage('version', version);
@@ -547,6 +551,14 @@ export default function main(page: Page): ScreenApi {
     wm.reportKey('0', '1');
     weekgrow('init');
     actives();
+    if (!guided) openLaunchLink();
+  }
+
+  function openLaunchLink(): void {
+    if (!launchLink) return;
+    const link = launchLink;
+    launchLink = null;
+    openDeepLink(lib, link);
   }
 
   return {
@@ -566,6 +578,8 @@ export default function main(page: Page): ScreenApi {
       draw();
     },
     load: (id) => load(id),
+    /** The first-run guide has been tapped away. */
+    guideClosed: () => openLaunchLink(),
     jump_setup: () => jump_setup(),
     weekToday: () => weekToday(),
     weekgrow: (to) => weekgrow(to),
