@@ -14,6 +14,7 @@ import FAVORITE_ON from '../resources/static/images/head/favorite_on.svg?raw';
 import FONTSIZE_DARK from '../resources/static/images/head/fontsize_dark.svg?raw';
 import REVIEW_DARK from '../resources/static/images/head/review_dark.svg?raw';
 import SHARE_DARK from '../resources/static/images/head/share_dark.svg?raw';
+import { localCounty } from './county';
 
 /** A forwarded `Button()` holds the screen's tap lock this long, so a form is not sent twice. */
 export const FORWARD_LOCK_MS = 1000;
@@ -129,7 +130,7 @@ export default function head(page: Page): ScreenApi {
 
   let titleText = title;
   let buttonStyle = variant === 'plain' ? text(params.button) : '';
-  let areaLabel = variant === 'shop_filter' && !nearby ? text(lib.getstorage('district')) : '所有区域';
+  let areaLabel = variant === 'shop_filter' && !nearby ? localCounty(lib).label : '所有区域';
   let orderLabel = '1000m';
   let sortLabel = allSortsLabel(params.cid);
   let address = text(lib.getstorage('address'));

@@ -55,6 +55,7 @@ describe('start-up', () => {
       lat: '0',
       city_code: '0',
       area_id: '1',
+      county_id: '0',
       address: '北京',
       district: '北京',
       deviceType: 'Android',
@@ -323,6 +324,21 @@ describe('position look-up', () => {
     await lookUp(t, {});
     await t.advance(10);
     expect([stored(t, 'area_id'), stored(t, 'district')]).toEqual([row, district]);
+  });
+
+  it.each([
+    ['a county of the directory in its city', 292, '缙云县', '3'],
+    ['no county named', 292, undefined, '0'],
+    ['a county name in another city', 179, '缙云县', '0'],
+    ['a district the directory does not have', 292, '西湖区', '0'],
+  ])('keeps the county apart from the province row for %s', async (_case, cityCode, district, county) => {
+    const t = await startApp({ store: { county_id: '5' } });
+    t.http.on('action=location', {
+      json: { ...place('浙江省'), cityCode, addressComponent: { province: '浙江省', district } },
+    });
+    await lookUp(t, {});
+    await t.advance(10);
+    expect([stored(t, 'county_id'), stored(t, 'area_id')]).toEqual([county, '12']);
   });
 
   it('reports a refusing reply as it came and stores nothing', async () => {

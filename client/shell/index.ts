@@ -4,6 +4,7 @@ import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import type { Position } from '../platform/location';
 import { contentUrl, version } from '../settings';
 import { deepLinkQuery, readDeepLink } from '../share/deeplinks';
+import { setCounty } from './county';
 import { setArea } from './provinces';
 import STYLES from './index.css?inline';
 
@@ -39,6 +40,7 @@ const STORE_DEFAULTS: ReadonlyArray<readonly [string, string]> = [
   ['lat', '0'],
   ['city_code', '0'],
   ['area_id', '1'],
+  ['county_id', '0'],
   ['address', '北京'],
   ['district', '北京'],
   ['deviceType', 'Android'],
@@ -57,7 +59,7 @@ interface LocationReply {
   location?: { lng?: unknown; lat?: unknown };
   cityCode?: unknown;
   formatted_address?: unknown;
-  addressComponent?: { province?: unknown };
+  addressComponent?: { province?: unknown; district?: unknown };
 }
 
 interface UpgradeReply {
@@ -232,6 +234,9 @@ export default function index(page: Page): ScreenApi {
     for (const [key, value] of fields) if (value !== undefined && value !== null) lib.setstorage(key, value);
     const component = reply.addressComponent;
     if (component && typeof component === 'object') setArea(lib, text(component.province).trim());
+    // The directory's county is kept apart from the province row that `area_id` holds.
+    const district = component && typeof component === 'object' ? text(component.district).trim() : '';
+    setCounty(lib, text(lib.getstorage('city_code')), district);
   }
 
   function reportTo(callback: CallbackAddress, value: string): void {

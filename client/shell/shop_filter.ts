@@ -4,22 +4,11 @@ import { createLib } from '../core/index';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { shopUrl } from '../settings';
 import { literal, text } from './head';
+import { COUNTIES, localCounty } from './county';
 import { allSortsLabel } from './sorts';
 import STYLES from './shop_filter.css?inline';
 
-/** The counties of the city by id; 0 is the whole city. */
-export const COUNTIES: ReadonlyArray<{ id: number; label: string }> = [
-  { id: 0, label: '所有区域' },
-  { id: 1, label: '莲都区' },
-  { id: 2, label: '青田县' },
-  { id: 3, label: '缙云县' },
-  { id: 4, label: '龙泉市' },
-  { id: 5, label: '遂昌县' },
-  { id: 6, label: '松阳县' },
-  { id: 7, label: '云和县' },
-  { id: 8, label: '庆元县' },
-  { id: 9, label: '景宁县' },
-];
+export { COUNTIES };
 
 /** Distance bands: shops within that many metres. */
 export const DISTANCES: ReadonlyArray<{ id: number; label: string }> = [
@@ -67,15 +56,15 @@ export default function shop_filter(page: Page): ScreenApi {
   const cid = text(params.cid) === '' ? '0' : text(params.cid);
   const xid = text(params.xid);
 
-  const storedArea = Number(lib.getstorage('area_id') ?? 0);
+  const local = localCounty(lib);
   const first: Menu =
     source === 'nearby'
       ? { name: 'order', label: '1000m', entries: [...DISTANCES], checked: 1 }
       : {
           name: 'area_id',
-          label: text(lib.getstorage('district')) || '所有区域',
+          label: local.label,
           entries: [...COUNTIES],
-          checked: storedArea,
+          checked: local.id,
         };
   const categories: Menu = {
     name: 'sort',

@@ -49,7 +49,15 @@ const SCREENS: Record<string, Screen> = {
   main_nearby,
 };
 
-const STORE = { area_id: '1', district: '浙江省', city_code: '292', lng: '119.92', lat: '28.45' };
+// The start-up keeps the province row in `area_id` and the directory's county in `county_id`.
+const STORE = {
+  area_id: '12',
+  district: '浙江省',
+  county_id: '1',
+  city_code: '292',
+  lng: '119.92',
+  lat: '28.45',
+};
 
 async function host(store: Record<string, string> = {}, realRoot = false) {
   const t = createTestHost({
@@ -102,6 +110,7 @@ describe('openers of the shop list', () => {
       },
       record: { types: 'shops', cid: 7, source: 'sort', title: '本地美食' },
       form: { k: '', area: '1', categ: '7,0', sort: 'near' },
+      win: 'shops_7',
     },
     {
       opener: 'the county screen, one county',
@@ -133,20 +142,24 @@ describe('openers of the shop list', () => {
       record: { types: 'shops', cid: 87, source: 'sort', title: '生活购物' },
       form: { k: '', area: '1', categ: '87,0', sort: 'near' },
     },
-  ])('$opener opens the list window with its record and first request', async ({ open, record, form }) => {
-    const t = await host();
-    t.http.on('shop/index.php', { json: { times: 100, list: shops(2), maxpage: 1 } });
-    await open(t);
-    expect(t.host.windows().at(-1)).toBe('shops');
-    expect(t.surface('shops', 'content').path).toBe('shop/list');
-    const opened = listRequests(t);
-    expect(opened).toHaveLength(1);
-    expect(opened[0]!.method).toBe('post');
-    expect(opened[0]!.query).toMatchObject({ page: '1', times: '0', lng: '119.92', lat: '28.45' });
-    expect(opened[0]!.form).toMatchObject(form);
-    expect(names(t)).toEqual(['商户1', '商户2']);
-    expect(stored(t)).toEqual(record);
-  });
+  ])(
+    '$opener opens the list window with its record and first request',
+    async ({ open, record, form, win }) => {
+      const t = await host();
+      t.http.on('shop/index.php', { json: { times: 100, list: shops(2), maxpage: 1 } });
+      await open(t);
+      const name = win ?? 'shops';
+      expect(t.host.windows().at(-1)).toBe(name);
+      expect(t.surface(name, 'content').path).toBe('shop/list');
+      const opened = listRequests(t);
+      expect(opened).toHaveLength(1);
+      expect(opened[0]!.method).toBe('post');
+      expect(opened[0]!.query).toMatchObject({ page: '1', times: '0', lng: '119.92', lat: '28.45' });
+      expect(opened[0]!.form).toMatchObject(form);
+      expect(names(t, name)).toEqual(['商户1', '商户2']);
+      expect(stored(t)).toEqual(record);
+    },
+  );
 
   it('the footer search opens an empty search list that sends nothing until a keyword comes', async () => {
     const { t } = await openList({ title: '商户', cid: 7, source: 'sort' });
@@ -265,23 +278,29 @@ describe('sort by city', () => {
   it.each([
     {
       case: 'the own county in the home city',
-      store: { city_code: '292', area_id: '5' },
+      store: { city_code: '292', area_id: '12', county_id: '5' },
       record: {},
       area: '5',
     },
     {
-      case: 'a province row in the home city',
-      store: { city_code: '292', area_id: '12' },
+      case: 'no county in the home city',
+      store: { city_code: '292', area_id: '12', county_id: '0' },
       record: {},
       area: '0',
     },
     {
-      case: 'a province row elsewhere',
-      store: { city_code: '330300', area_id: '12' },
+      // A province row is never read as a county: 浙江省 is row 12, 北京市 row 1.
+      case: 'a province row that is also a county id',
+      store: { city_code: '292', area_id: '1', county_id: '0' },
       record: {},
       area: '0',
     },
-    { case: 'a county elsewhere', store: { city_code: '0', area_id: '1' }, record: {}, area: '0' },
+    {
+      case: 'a county kept from a start elsewhere',
+      store: { city_code: '330300', area_id: '12', county_id: '1' },
+      record: {},
+      area: '0',
+    },
     {
       case: "the county screen's county",
       store: { city_code: '0', area_id: '12' },
@@ -298,11 +317,13 @@ describe('sort by city', () => {
   it('in the home city another county turns near into hot, and the own county turns it back', async () => {
     const { t } = await openList(
       { title: '美食', cid: 7, source: 'sort' },
-      { area_id: '1' },
+      { area_id: '12', county_id: '1' },
       {
         json: { times: 1, list: shops(3), maxpage: 1 },
       },
     );
+    // The county button names the county the device is in, never the province.
+    expect(t.find('shops', undefined, '#area_id').textContent).toContain('莲都区');
     const chooseCounty = async (id: number) => {
       await t.tap(t.find('shops', undefined, '#area_id'));
       await t.tap(t.find('shops', 'shop_filter', `#menu_area_id button[data-id="${id}"]`));

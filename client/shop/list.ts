@@ -5,7 +5,7 @@ import { EDGE_TEXT_COLOR } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { shopUrl } from '../settings';
 import { text } from '../shell/head';
-import { COUNTIES } from '../shell/shop_filter';
+import { HOME_CITY_CODE, localCounty } from '../shell/county';
 import STYLES from './list.css?inline';
 
 /** A `near` list comes whole and is shown this many rows at a time. */
@@ -13,7 +13,7 @@ export const NEAR_PAGE_ROWS = 20;
 /** A bottom pull over kept `near` rows shows the next ones after this pause. */
 export const NEAR_PAGE_MS = 500;
 /** The city whose lists start sorted by distance. */
-export const HOME_CITY_CODE = '292';
+export { HOME_CITY_CODE };
 
 export const NO_RESULTS = '没有搜索到相关结果';
 /** What an empty search list says before the first keyword. */
@@ -91,17 +91,8 @@ export default function list(page: Page): ScreenApi {
   const source = text(params.source);
   const search = source === 'search';
   const homeCity = () => text(lib.getstorage('city_code')) === HOME_CITY_CODE;
-  /**
-   * The county the device is in. The stored `area_id` is a county only in the home city: elsewhere
-   * the start-up look-up stores the row of a province there, which names no county of this city and
-   * would leave every list empty, so the list then starts on the whole city.
-   */
-  const localArea = () => {
-    const stored = idOf(lib.getstorage('area_id'));
-    return homeCity() && COUNTIES.some((county) => county.id > 0 && String(county.id) === stored)
-      ? stored
-      : '0';
-  };
+  /** The county the device is in, or the whole city (0) outside the directory's counties. */
+  const localArea = () => String(localCounty(lib).id);
 
   // The opener's choices (category, county) count from the first load on.
   const form: Record<string, string> = {
