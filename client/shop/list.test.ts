@@ -6,7 +6,7 @@ import type { Screen, ScriptValue } from '../platform/page';
 import head from '../shell/head';
 import index from '../shell/index';
 import shop_filter from '../shell/shop_filter';
-import list, { NEAR_PAGE_MS, NO_RESULTS, SEARCH_HINT } from './list';
+import list, { NEAR_PAGE_MS, NO_RESULTS, OUTSIDE_CITY, SEARCH_HINT } from './list';
 import main_nearby from './main_nearby';
 import shop_area from './shop_area';
 import shop_sort from './shop_sort';
@@ -240,7 +240,8 @@ describe('paging', () => {
       { title: '附近商户', cid: 0, order: 1, source: 'nearby' },
       {},
       {
-        json: { times: 1, list: shops(45), maxpage: 0 },
+        // The city service marks a whole `near` list as the last page.
+        json: { times: 1, list: shops(45), maxpage: 1 },
       },
     );
     expect(names(t)).toHaveLength(20);
@@ -256,6 +257,40 @@ describe('paging', () => {
     expect(bottomShown(t)).toBe(false);
     expect(listRequests(t)).toHaveLength(1);
   });
+
+  it('a near list that comes in pages (no position known) asks for each next page until the last', async () => {
+    const { t } = await openList(
+      { title: '美食', cid: 7, source: 'sort' },
+      { lng: '0', lat: '0' },
+      { json: { times: 1, list: shops(20), maxpage: 0 } },
+    );
+    expect(last(t).form.sort).toBe('near');
+    expect(names(t)).toHaveLength(20);
+    expect(bottomShown(t)).toBe(true);
+    t.http.on('shop/index.php', { json: { times: 1, list: shops(20, 21), maxpage: 0 } });
+    await t.pull('shops', 'content', '1');
+    t.http.on('shop/index.php', { json: { times: 1, list: shops(10, 41), maxpage: 1 } });
+    await t.pull('shops', 'content', '1');
+    expect(listRequests(t).map((r) => r.query.page)).toEqual(['1', '2', '3']);
+    expect(names(t)).toHaveLength(50);
+    expect(names(t).at(-1)).toBe('商户50');
+    expect(bottomShown(t)).toBe(false);
+  });
+
+  it.each([
+    ['the nearby list away from the city', { city_code: '110100' }, { source: 'nearby', order: 1 }, true],
+    ['a category list away from the city', { city_code: '110100' }, { source: 'sort' }, false],
+    ['the nearby list in the city', {}, { source: 'nearby', order: 1 }, false],
+  ])(
+    'an empty first page of %s says whether the directory covers the place',
+    async (_case, store, record, explained) => {
+      const { t } = await openList({ title: '附近商户', cid: 0, ...record }, store, {
+        json: { times: 1, list: [], maxpage: 1 },
+      });
+      expect(statusText(t)).toContain(NO_RESULTS);
+      expect(statusText(t).includes(OUTSIDE_CITY)).toBe(explained);
+    },
+  );
 });
 
 describe('sort by city', () => {

@@ -3,7 +3,7 @@ import { createLib } from '../core/index';
 import { isRecord } from '../core/lists';
 import { EDGE_TEXT_COLOR } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
-import { shopUrl } from '../settings';
+import { directoryCity, shopUrl } from '../settings';
 import { text } from '../shell/head';
 import { HOME_CITY_CODE, localCounty } from '../shell/county';
 import STYLES from './list.css?inline';
@@ -16,6 +16,8 @@ export const NEAR_PAGE_MS = 500;
 export { HOME_CITY_CODE };
 
 export const NO_RESULTS = '没有搜索到相关结果';
+/** Why a list by distance is empty away from the directory's city. */
+export const OUTSIDE_CITY = `商户目录只收录${directoryCity}的商户，您当前的位置不在${directoryCity}。`;
 /** What an empty search list says before the first keyword. */
 export const SEARCH_HINT = '输入商户名称或地址，搜索本地商户';
 
@@ -108,6 +110,11 @@ export default function list(page: Page): ScreenApi {
   let loadStatus = 0;
   /** The rows of a `near` list not shown yet. */
   let kept: ShopRow[] = [];
+  /**
+   * Whether the last `near` reply was the whole list, paged here from memory. Without a position the
+   * city service answers popularity pages instead, which are asked for one by one.
+   */
+  let nearWhole = false;
   const rows: ShopRow[] = [];
   let started = false;
   let bottomOn = false;
@@ -195,10 +202,19 @@ export default function list(page: Page): ScreenApi {
     lib.setStatus(1, 'rows_area');
     const block = page.render.byId('status')?.querySelector('.nodata');
     if (!block) return;
-    const box = page.render.root.ownerDocument.createElement('p');
+    const doc = page.render.root.ownerDocument;
+    const box = doc.createElement('p');
     box.className = 'nodata-text';
     box.textContent = NO_RESULTS;
     block.replaceChildren(box);
+    // A list by distance finds nothing away from the city: the reason is said, not only the result.
+    const byDistance = form.sort === 'near' || form.order !== undefined;
+    if (byDistance && !homeCity()) {
+      const reason = doc.createElement('p');
+      reason.className = 'nodata-reason';
+      reason.textContent = OUTSIDE_CITY;
+      block.append(reason);
+    }
   }
 
   function showKept(): void {
@@ -213,7 +229,7 @@ export default function list(page: Page): ScreenApi {
       resetEdge(t);
       return;
     }
-    if (t === 1 && form.sort === 'near') {
+    if (t === 1 && form.sort === 'near' && nearWhole) {
       page.clock.setTimeout(() => {
         showKept();
         resetEdge(1);
@@ -264,7 +280,9 @@ export default function list(page: Page): ScreenApi {
       times = text(reply.times) || '0';
       rows.length = 0;
     }
-    if (got.length > 0 && form.sort === 'near') {
+    // A `near` list comes whole, marked as the last page; one that is not is paged as any other.
+    nearWhole = form.sort === 'near' && flag(reply.maxpage);
+    if (got.length > 0 && nearWhole) {
       kept = got;
       showKept();
       if (t === -1) lib.setStatus(-1);
