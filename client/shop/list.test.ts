@@ -288,7 +288,7 @@ describe('paging', () => {
         json: { times: 1, list: [], maxpage: 1 },
       });
       expect(statusText(t)).toContain(NO_RESULTS);
-      expect(statusText(t).includes(OUTSIDE_CITY)).toBe(explained);
+      expect(statusText(t)?.includes(OUTSIDE_CITY)).toBe(explained);
     },
   );
 });
@@ -338,7 +338,7 @@ describe('sort by city', () => {
     },
     {
       case: "the county screen's county",
-      store: { city_code: '0', area_id: '12' },
+      store: { city_code: '0', area_id: '12', county_id: '0' },
       record: { area_id: 3 },
       area: '3',
     },

@@ -19,7 +19,7 @@ export const NO_RESULTS = '没有搜索到相关结果';
 /** Why a list by distance is empty away from the directory's city. */
 export const OUTSIDE_CITY = `商户目录只收录${directoryCity}的商户，您当前的位置不在${directoryCity}。`;
 /** What an empty search list says before the first keyword. */
-export const SEARCH_HINT = '输入商户名称或地址，搜索本地商户';
+export const SEARCH_HINT = '输入商户名称、地址或主营，搜索本地商户';
 
 export const SORT_NAMES: Readonly<Record<string, string>> = { near: '离我最近', hot: '人气最高' };
 

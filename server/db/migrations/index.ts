@@ -13,6 +13,7 @@ import * as cityNews from './0011_city_news';
 import * as socialBindings from './0012_social_bindings';
 import * as shops from './0013_shops';
 import * as listIndexes from './0014_list_indexes';
+import * as shopSearchFields from './0015_shop_search_fields';
 
 /**
  * Every migration, by name. Names sort in the order they run; a new migration gets the next number and
@@ -33,4 +34,5 @@ export const migrations: Record<string, Migration> = {
   '0012_social_bindings': socialBindings,
   '0013_shops': shops,
   '0014_list_indexes': listIndexes,
+  '0015_shop_search_fields': shopSearchFields,
 };
