@@ -1,9 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
+  answer,
   CHROMIUM,
   content,
+  createSignedInMember,
   expectNoProblems,
+  keepSignIn,
   mainWindow,
   mainWithoutGuide,
   openPhone,
@@ -146,6 +149,60 @@ describe.skipIf(!CHROMIUM.path)('shop lists in a phone browser', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
       .toEqual([expect.stringMatching(/^geo:28\.\d+,119\.\d+\?q=28\.\d+,119\.\d+\(.+\)$/)]);
+    await expectNoProblems(phone);
+    await phone.context.close();
+  });
+});
+
+describe.skipIf(!CHROMIUM.path)('sending shop information twice in a phone browser', () => {
+  const run = useAppAndBrowser({ beforeAll, afterAll });
+
+  it('an error report sent again is refused with a message, and a telephone of letters is refused', async () => {
+    const member = await createSignedInMember(run.app.db, 'twicemama', '小二');
+    const phone = await phoneAt(run.browser, run.app.url, LIANDU);
+    const { page } = phone;
+    await keepSignIn(page, member, { acctoken: member.acctoken, username: member.username, nick: '小二' });
+    await openNearby(page);
+    await tap(content(page, 'main_nearby').locator('button.shortcut', { hasText: '美食' }));
+    const first = content(page, 'shops').locator('.shop-main').first();
+    await first.waitFor();
+    const id = await first.getAttribute('data-id');
+    await tap(first);
+    const frame = windowOf(page, `shop_item_${id}`);
+    await content(page, `shop_item_${id}`).locator('#address').waitFor();
+
+    for (const says of ['纠错提交成功', '您已提交过相同的纠错内容，请耐心等待审核']) {
+      await tap(frame.locator('#error'));
+      const report = content(page, 'shop_error');
+      await report.locator('#content').fill('营业时间已经改成早上八点');
+      await tap(windowOf(page, 'shop_error').locator('#button'));
+      if (says === '纠错提交成功') {
+        await answer(page, says, '返回');
+        await windowOf(page, 'shop_error').waitFor({ state: 'detached' });
+      } else await answer(page, says, '确定');
+    }
+    await expect(
+      run.app.db.selectFrom('shop_report').select('content').where('member_id', '=', member.id).execute(),
+    ).resolves.toEqual([{ content: '营业时间已经改成早上八点' }]);
+    await tap(windowOf(page, 'shop_error').locator('#winBack'));
+    await windowOf(page, 'shop_error').waitFor({ state: 'detached' });
+    await tap(frame.locator('#menu .back'));
+    await frame.waitFor({ state: 'detached' });
+
+    await tap(windowOf(page, 'shops').locator('#add'));
+    const form = content(page, 'shop_add');
+    await expect.poll(() => form.locator('#sort optgroup').count()).toBeGreaterThan(0);
+    await form.locator('#name').fill('暖阳母婴店');
+    await form.locator('#area').selectOption('2');
+    await form.locator('#sort').selectOption({ index: 1 });
+    await form.locator('#operate').fill('孕妇装');
+    await form.locator('#tel').fill('abc');
+    await form.locator('#add').fill('青田县鹤城街道1号');
+    await tap(windowOf(page, 'shop_add').locator('#button'));
+    await answer(page, '商户电话只能填写数字、空格和“-”“+”“,”', '确定');
+    await expect(
+      run.app.db.selectFrom('shop_proposal').select('id').where('member_id', '=', member.id).execute(),
+    ).resolves.toEqual([]);
     await expectNoProblems(phone);
     await phone.context.close();
   });
