@@ -219,8 +219,18 @@ describe('the add form', () => {
     { case: 'no category', omit: ['sort'], alert: '请选择分类' },
     { case: 'no main business', omit: ['operate'], alert: '请填写商户主营' },
     { case: 'no telephone', omit: ['tel'], alert: '请填写商户电话' },
-    { case: 'a telephone of letters', omit: [], more: { tel: 'abc' } as Record<string, string>, alert: BAD_TELEPHONE },
-    { case: 'a second telephone of words', omit: [], more: { tel_two: '转分机' } as Record<string, string>, alert: BAD_TELEPHONE },
+    {
+      case: 'a telephone of letters',
+      omit: [],
+      more: { tel: 'abc' } as Record<string, string>,
+      alert: BAD_TELEPHONE,
+    },
+    {
+      case: 'a second telephone of words',
+      omit: [],
+      more: { tel_two: '转分机' } as Record<string, string>,
+      alert: BAD_TELEPHONE,
+    },
     { case: 'no address', omit: ['add'], alert: '请填写商户地址' },
     { case: 'no county and no address', omit: ['area', 'add'], alert: '请选择区域' },
   ])('refuses $case', async ({ omit, name, more, alert }) => {
