@@ -20,7 +20,6 @@ import { prepareMarkup } from './core/markup';
 import { preloadPictures, warmPictures } from './host/warm';
 import { homeAddressFor, REPLY_PICTURES } from './home/main_home';
 import { findScreen, lookupScreen } from './screens';
-import { deepLinkQuery, readDeepLink } from './share/deeplinks';
 
 const stage = document.getElementById('stage') ?? document.body.appendChild(document.createElement('div'));
 const clock = createBrowserClock(window);
@@ -71,11 +70,12 @@ const host = createHost({
   },
 });
 
-// A shared link (`/?article=12`) names what to open once the app has started. The address then
-// loses its query, so that reloading the page starts the app as usual.
-const launched = readDeepLink(window.location.search);
-if (window.location.search !== '') {
-  window.history.replaceState(window.history.state, '', window.location.pathname + window.location.hash);
+// A shared link (`/?article=12`) names what to open once the app has started: its query goes to the
+// start-up window, which hands it to the main window. The address then loses it, so that reloading
+// the page starts the app as usual.
+const launched = window.location.search.slice(1);
+if (launched !== '') {
+  window.history.replaceState(null, '', window.location.pathname);
 }
 
 // The back key: the browser's history back and Escape. One history entry is kept pushed, so that
@@ -89,7 +89,7 @@ window.addEventListener('keydown', (event) => {
   if (event.key === 'Escape' && !host.dialogs.current()) host.back();
 });
 
-host.start('root', launched ? `index?${deepLinkQuery(launched)}` : 'index');
+host.start('root', launched !== '' ? `index?${launched}` : 'index');
 
 // The screens of the likely next taps load while nobody waits for them, so that the tap does not:
 // the week tab, and the frame of a headline's article with its reader (the frame sends the article's

@@ -35,19 +35,17 @@ export function readDeepLink(query: string): DeepLink | null {
   return null;
 }
 
-/** The query that names an item: `article=12`. */
-export function deepLinkQuery(link: DeepLink): string {
-  return `${link.kind}=${encodeURIComponent(link.id)}`;
-}
-
 /**
- * Opens the screen of a shared item, as a headline of that kind opens it: the frame with the title
- * "资讯详情" and the share button. An item that no longer exists shows the screen's no-data state.
+ * Opens the screen of the shared item a query names, as a headline of that kind opens it: the frame
+ * with the title "资讯详情" and the share button. An item that no longer exists shows the screen's
+ * no-data state; a query that names none opens nothing.
  */
 export function openDeepLink(
   ops: Pick<StoreOps, 'setStorJson'> & Pick<WindowOps, 'openwin'>,
-  link: DeepLink,
+  query: string,
 ): void {
+  const link = readDeepLink(query);
+  if (!link) return;
   const screen = SCREENS[link.kind];
   ops.setStorJson('params', { types: screen.types, id: link.id, title: '资讯详情', button: 'share' });
   ops.openwin(screen.window(link.id), 'head', '2');

@@ -408,8 +408,8 @@ describe('shop frames', () => {
   });
 
   it.each([
-    ['the county the device is in', { city_code: '292', county_id: '3' }, '缙云县'],
-    ['the whole city outside its counties', { city_code: '110100', county_id: '0' }, '所有区域'],
+    ['the county the device is in', { city_code: '292', county: '缙云县' }, '缙云县'],
+    ['the whole city outside its counties', { city_code: '110100', county: '' }, '所有区域'],
   ])(
     'labels the area button with %s, never the province, and shows no order button',
     async (_case, store, label) => {

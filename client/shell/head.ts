@@ -5,6 +5,7 @@ import { scriptCloser, TAP_LOCK_MS } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { askArticle } from '../news/early';
 import { lookupScreen } from '../screens';
+import { localCounty } from './shop_filter';
 import { allSortsLabel } from './sorts';
 import TITLE_BAR_STYLES from './titlebar.css?inline';
 import STYLES from './head.css?inline';
@@ -14,7 +15,6 @@ import FAVORITE_ON from '../resources/static/images/head/favorite_on.svg?raw';
 import FONTSIZE_DARK from '../resources/static/images/head/fontsize_dark.svg?raw';
 import REVIEW_DARK from '../resources/static/images/head/review_dark.svg?raw';
 import SHARE_DARK from '../resources/static/images/head/share_dark.svg?raw';
-import { localCounty } from './county';
 
 /** A forwarded `Button()` holds the screen's tap lock this long, so a form is not sent twice. */
 export const FORWARD_LOCK_MS = 1000;

@@ -55,7 +55,6 @@ describe('start-up', () => {
       lat: '0',
       city_code: '0',
       area_id: '1',
-      county_id: '0',
       address: '北京',
       district: '北京',
       deviceType: 'Android',
@@ -327,18 +326,21 @@ describe('position look-up', () => {
   });
 
   it.each([
-    ['a county of the directory in its city', 292, '缙云县', '3'],
-    ['no county named', 292, undefined, '0'],
-    ['a county name in another city', 179, '缙云县', '0'],
-    ['a district the directory does not have', 292, '西湖区', '0'],
-  ])('keeps the county apart from the province row for %s', async (_case, cityCode, district, county) => {
-    const t = await startApp({ store: { county_id: '5' } });
+    ['a county of the directory', '缙云县', '缙云县'],
+    ['a district elsewhere', ' 西湖区 ', '西湖区'],
+    ['no district', undefined, ''],
+  ])('keeps %s apart from the province row', async (_case, district, county) => {
+    const t = await startApp({ store: { county: '遂昌县' } });
     t.http.on('action=location', {
-      json: { ...place('浙江省'), cityCode, addressComponent: { province: '浙江省', district } },
+      json: { ...place('浙江省'), addressComponent: { province: '浙江省', district } },
     });
     await lookUp(t, {});
     await t.advance(10);
-    expect([stored(t, 'county_id'), stored(t, 'area_id')]).toEqual([county, '12']);
+    expect([stored(t, 'county'), stored(t, 'area_id'), stored(t, 'district')]).toEqual([
+      county,
+      '12',
+      '浙江省',
+    ]);
   });
 
   it('reports a refusing reply as it came and stores nothing', async () => {

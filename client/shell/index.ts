@@ -3,8 +3,6 @@ import type { DeviceFacts } from '../platform/device';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import type { Position } from '../platform/location';
 import { contentUrl, version } from '../settings';
-import { deepLinkQuery, readDeepLink } from '../share/deeplinks';
-import { setCounty } from './county';
 import { setArea } from './provinces';
 import STYLES from './index.css?inline';
 
@@ -40,7 +38,6 @@ const STORE_DEFAULTS: ReadonlyArray<readonly [string, string]> = [
   ['lat', '0'],
   ['city_code', '0'],
   ['area_id', '1'],
-  ['county_id', '0'],
   ['address', '北京'],
   ['district', '北京'],
   ['deviceType', 'Android'],
@@ -234,9 +231,12 @@ export default function index(page: Page): ScreenApi {
     for (const [key, value] of fields) if (value !== undefined && value !== null) lib.setstorage(key, value);
     const component = reply.addressComponent;
     if (component && typeof component === 'object') setArea(lib, text(component.province).trim());
-    // The directory's county is kept apart from the province row that `area_id` holds.
-    const district = component && typeof component === 'object' ? text(component.district).trim() : '';
-    setCounty(lib, text(lib.getstorage('city_code')), district);
+    // The county (district) is kept apart from the province row that `area_id` holds; the shop
+    // directory reads it as one of its counties in its own city only.
+    lib.setstorage(
+      'county',
+      component && typeof component === 'object' ? text(component.district).trim() : '',
+    );
   }
 
   function reportTo(callback: CallbackAddress, value: string): void {
@@ -291,8 +291,7 @@ export default function index(page: Page): ScreenApi {
     defaultsStep();
     if (storeAge() > CACHE_MAX_AGE_S) clearcache();
     // A shared link the app was started with goes on to the main window, which opens it.
-    const link = readDeepLink(page.query);
-    lib.openwin('main', link ? `main?${deepLinkQuery(link)}` : 'main', '');
+    lib.openwin('main', page.query !== '' ? `main?${page.query}` : 'main', '');
     checkUpgrade();
     reportActivation();
   }

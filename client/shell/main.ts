@@ -13,7 +13,6 @@ import {
   weekKey,
 } from '../home/weekgrow';
 import { communityUrl, contentUrl, serverurl, version } from '../settings';
-import { openDeepLink, readDeepLink } from '../share/deeplinks';
 import STYLES from './main.css?inline';
 import { drawnIcons } from '../core/icons';
 import APPLY from '../resources/static/images/main/apply.svg?raw';
@@ -123,8 +122,8 @@ export default function main(page: Page): ScreenApi {
   let todayText = '今天';
   let preOff = false;
   let nextOff = false;
-  /** A shared item the app was started with: opened once the guide, when shown, has gone. */
-  let launchLink = readDeepLink(page.query);
+  /** The query of a shared link the app was started with: opened once the guide, when shown, has gone. */
+  let launchQuery = page.query;
   /** Titles of the city news tabs opened so far, by tab id. */
   const newsTitles = new Map<string, string>();
 
@@ -555,10 +554,11 @@ export default function main(page: Page): ScreenApi {
   }
 
   function openLaunchLink(): void {
-    if (!launchLink) return;
-    const link = launchLink;
-    launchLink = null;
-    openDeepLink(lib, link);
+    if (launchQuery === '') return;
+    const query = launchQuery;
+    launchQuery = '';
+    // Most starts have no link: its code loads only when one came.
+    void import('../share/deeplinks').then(({ openDeepLink }) => openDeepLink(lib, query));
   }
 
   return {

@@ -38,7 +38,7 @@ async function openList(
   const screens: Record<string, Screen> = { opener, head, shop_filter, 'shop/list': list };
   const t = createTestHost({
     screens,
-    store: { area_id: '12', district: '浙江省', county_id: '2', city_code: '292', ...store },
+    store: { area_id: '12', district: '浙江省', county: '青田县', city_code: '292', ...store },
   });
   t.http.on('shop/sort.php', answer);
   await t.start('root', 'opener');

@@ -4,11 +4,44 @@ import { createLib } from '../core/index';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { shopUrl } from '../settings';
 import { literal, text } from './head';
-import { COUNTIES, localCounty } from './county';
 import { allSortsLabel } from './sorts';
 import STYLES from './shop_filter.css?inline';
 
-export { COUNTIES };
+/** The counties of the city by id; 0 is the whole city. */
+export const COUNTIES: ReadonlyArray<{ id: number; label: string }> = [
+  { id: 0, label: '所有区域' },
+  { id: 1, label: '莲都区' },
+  { id: 2, label: '青田县' },
+  { id: 3, label: '缙云县' },
+  { id: 4, label: '龙泉市' },
+  { id: 5, label: '遂昌县' },
+  { id: 6, label: '松阳县' },
+  { id: 7, label: '云和县' },
+  { id: 8, label: '庆元县' },
+  { id: 9, label: '景宁县' },
+];
+
+/** The city of the shop directory: only there does a position name one of its counties. */
+export const HOME_CITY_CODE = '292';
+
+/**
+ * The store key of the county (district) the device was last found in, by name: the start-up keeps
+ * it apart from `area_id`, the province row that the member screens send.
+ */
+export const COUNTY_KEY = 'county';
+
+type Reads = { getstorage(key: string): string | null };
+
+/**
+ * The county of the directory the device is in: the stored county when the device is in the
+ * directory's city and the name is one of its counties, else the whole city (0).
+ */
+export function localCounty(store: Reads): { id: number; label: string } {
+  const inHomeCity = store.getstorage('city_code') === HOME_CITY_CODE;
+  const name = store.getstorage(COUNTY_KEY) ?? '';
+  const county = inHomeCity ? COUNTIES.find((c) => c.id > 0 && c.label === name) : undefined;
+  return county ?? COUNTIES[0]!;
+}
 
 /** Distance bands: shops within that many metres. */
 export const DISTANCES: ReadonlyArray<{ id: number; label: string }> = [

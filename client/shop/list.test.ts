@@ -49,11 +49,11 @@ const SCREENS: Record<string, Screen> = {
   main_nearby,
 };
 
-// The start-up keeps the province row in `area_id` and the directory's county in `county_id`.
+// The start-up keeps the province row in `area_id` and the county by name in `county`.
 const STORE = {
   area_id: '12',
   district: '浙江省',
-  county_id: '1',
+  county: '莲都区',
   city_code: '292',
   lng: '119.92',
   lat: '28.45',
@@ -313,32 +313,32 @@ describe('sort by city', () => {
   it.each([
     {
       case: 'the own county in the home city',
-      store: { city_code: '292', area_id: '12', county_id: '5' },
+      store: { city_code: '292', area_id: '12', county: '遂昌县' },
       record: {},
       area: '5',
     },
     {
       case: 'no county in the home city',
-      store: { city_code: '292', area_id: '12', county_id: '0' },
+      store: { city_code: '292', area_id: '12', county: '' },
       record: {},
       area: '0',
     },
     {
       // A province row is never read as a county: 浙江省 is row 12, 北京市 row 1.
       case: 'a province row that is also a county id',
-      store: { city_code: '292', area_id: '1', county_id: '0' },
+      store: { city_code: '292', area_id: '1', county: '' },
       record: {},
       area: '0',
     },
     {
       case: 'a county kept from a start elsewhere',
-      store: { city_code: '330300', area_id: '12', county_id: '1' },
+      store: { city_code: '330300', area_id: '12', county: '莲都区' },
       record: {},
       area: '0',
     },
     {
       case: "the county screen's county",
-      store: { city_code: '0', area_id: '12', county_id: '0' },
+      store: { city_code: '0', area_id: '12', county: '' },
       record: { area_id: 3 },
       area: '3',
     },
@@ -352,7 +352,7 @@ describe('sort by city', () => {
   it('in the home city another county turns near into hot, and the own county turns it back', async () => {
     const { t } = await openList(
       { title: '美食', cid: 7, source: 'sort' },
-      { area_id: '12', county_id: '1' },
+      { area_id: '12', county: '莲都区' },
       {
         json: { times: 1, list: shops(3), maxpage: 1 },
       },

@@ -5,7 +5,7 @@ import { EDGE_TEXT_COLOR } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { directoryCity, shopUrl } from '../settings';
 import { text } from '../shell/head';
-import { HOME_CITY_CODE, localCounty } from '../shell/county';
+import { HOME_CITY_CODE, localCounty } from '../shell/shop_filter';
 import STYLES from './list.css?inline';
 
 /** A `near` list comes whole and is shown this many rows at a time. */

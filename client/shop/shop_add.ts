@@ -2,7 +2,7 @@ import { html, nothing, render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { serverurl, shopUrl, userUrl } from '../settings';
-import { COUNTIES } from '../shell/county';
+import { COUNTIES } from '../shell/shop_filter';
 import { isRecord, replyOf, text, withUsers } from './common';
 import { alertOf, confirmDone, createFormPost, messageOf, resultOf } from './forms';
 import STYLES from './forms.css?inline';
