@@ -71,6 +71,14 @@ const host = createHost({
   },
 });
 
+// A shared link (`/?article=12`) names what to open once the app has started: its query goes to the
+// start-up window, which hands it to the main window. The address then loses it, so that reloading
+// the page starts the app as usual.
+const launched = window.location.search.slice(1);
+if (launched !== '') {
+  window.history.replaceState(null, '', window.location.pathname);
+}
+
 // The back key: the browser's history back and Escape. One history entry is kept pushed, so that
 // each back press reaches the app instead of leaving the page.
 window.history.pushState({ moravel: true }, '');
@@ -82,7 +90,7 @@ window.addEventListener('keydown', (event) => {
   if (event.key === 'Escape' && !host.dialogs.current()) host.back();
 });
 
-host.start('root', 'index');
+host.start('root', launched !== '' ? `index?${launched}` : 'index');
 
 // The screens of the likely next taps load while nobody waits for them, so that the tap does not:
 // the week tab, and the frame of a headline's article with its reader (the frame sends the article's

@@ -43,8 +43,8 @@ describe.skipIf(!CHROMIUM.path)('binding a social account in a phone browser', (
     await tap(content(page, 'setup').locator('#user_bind'));
 
     const list = content(page, 'user_bind');
-    await expect.poll(() => list.locator('#sina .state').innerText()).toBe('点击绑定');
-    await expect(list.locator('#qqweibo .state').innerText()).resolves.toBe('点击绑定');
+    await expect.poll(() => list.locator('#sina .state').innerText()).toBe('未绑定');
+    await expect(list.locator('#qqweibo').count()).resolves.toBe(0);
     await expectNoProblems(phone);
 
     await tap(list.locator('#sina'));
@@ -60,7 +60,6 @@ describe.skipIf(!CHROMIUM.path)('binding a social account in a phone browser', (
     await authorisation.getByRole('button', { name: '同意授权' }).click();
     await bindWindow.waitFor({ state: 'detached' });
     await expect.poll(() => list.locator('#sina .state').innerText()).toBe('已绑定');
-    await expect(list.locator('#qqweibo .state').innerText()).resolves.toBe('点击绑定');
 
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('moravel:bind') ?? '{}'));
     const rows = await run.app.db

@@ -169,7 +169,8 @@ describe.skipIf(!CHROMIUM.path)('proposing a new shop in a phone browser', () =>
     await content(page, 'shops_search').locator('#status:not(.fade) .loading').waitFor({ state: 'detached' });
     const names = await found.allInnerTexts();
     expect(names.length).toBeGreaterThan(0);
-    for (const name of names) expect(name).toContain('母婴');
+    // The word matches names, and also main businesses and blurbs.
+    expect(names.some((name) => name.includes('母婴'))).toBe(true);
     expect(names).not.toContain(shopName);
     await search.locator('#key').fill(shopName);
     const again = page.waitForResponse((response) => response.url().includes('city/shop/index.php'));

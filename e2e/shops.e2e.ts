@@ -28,7 +28,10 @@ describe.skipIf(!CHROMIUM.path)('the shop directory in a phone browser', () => {
 
   beforeAll(async () => {
     tiles = await startTileServer();
-    app = await startApp({ mapTilesUrl: tiles.url });
+    app = await startApp({
+      mapTilesUrl: tiles.url,
+      mapTilesAttribution: '&copy; OpenStreetMap contributors',
+    });
     browser = await launch();
     const verified = await app.db
       .selectFrom('shop')

@@ -144,7 +144,8 @@ describe.skipIf(!CHROMIUM.path)('shop lists and city discoveries in a phone brow
     await search.locator('#key').fill('母婴');
     const found = await listedAfter(page, 'shops_search', () => search.locator('#key').press('Enter'));
     expect(found.length).toBeGreaterThan(0);
-    for (const name of found) expect(name).toContain('母婴');
+    // The word matches names, and also main businesses and blurbs.
+    expect(found.some((name) => name.includes('母婴'))).toBe(true);
     expect(lastForm.get('k')).toBe('母婴');
     await expectNoProblems(phone);
 

@@ -94,9 +94,10 @@ export function fillMarkup(lib: Lib, elementId: string, content: unknown): void 
 
 /**
  * Sharing a vote or a debate through the frame's sheet: a member only; the sheet's choice shares the
- * item's title with the app's site.
+ * item's title with its link (the app's address that opens it), or the app's site when the reply
+ * named no link.
  */
-export function createDetailShare(lib: Lib, busy: () => boolean, title: () => string) {
+export function createDetailShare(lib: Lib, busy: () => boolean, title: () => string, link: () => string) {
   const targets = createShareTargets(lib.page, lib);
   return {
     Button(): void {
@@ -105,7 +106,7 @@ export function createDetailShare(lib: Lib, busy: () => boolean, title: () => st
       lib.uescript('', 'setShare(1)');
     },
     shareSelect(target: ScriptValue, scene?: ScriptValue): void {
-      targets.select(target, scene ?? null, { title: title(), link: downloadSiteUrl });
+      targets.select(target, scene ?? null, { title: title(), link: link() || downloadSiteUrl });
     },
   };
 }

@@ -24,6 +24,8 @@ interface Vote {
   uptime: unknown;
   hits: unknown;
   content: unknown;
+  /** The app's address that opens this item, as the reply names it. */
+  shareUrl: string;
   /** The member had voted before the vote was loaded. */
   voted: boolean;
   max: number;
@@ -48,6 +50,7 @@ function readVote(re: Record<string, unknown>): Vote {
     uptime: re.uptime,
     hits: re.hits,
     content: re.content,
+    shareUrl: text(re.share_url),
     voted: whole(re.is) !== 0,
     // A vote must let a member choose at least one option, whatever the record says.
     max: Math.max(1, Math.floor(whole(re.max_vote))),
@@ -83,6 +86,7 @@ export default function news_vote(page: Page): ScreenApi {
     lib,
     () => loadStatus === 1,
     () => vote?.title ?? '',
+    () => vote?.shareUrl ?? '',
   );
 
   let voteId = text(params.id);

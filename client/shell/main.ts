@@ -136,6 +136,8 @@ export default function main(page: Page): ScreenApi {
   let todayText = '今天';
   let preOff = false;
   let nextOff = false;
+  /** The query of a shared link the app was started with: opened once the guide, when shown, has gone. */
+  let launchQuery = page.query;
   /** Titles of the city news tabs opened so far, by tab id. */
   const newsTitles = new Map<string, string>();
 
@@ -552,7 +554,8 @@ export default function main(page: Page): ScreenApi {
 
   function onload(type?: ScriptValue): void {
     if (type !== undefined && type !== 0) return;
-    if (lib.getstorage('version') !== version) {
+    const guided = lib.getstorage('version') !== version;
+    if (guided) {
       wm.fillContent('guide', 'guide', 0, 0);
       hometype = 1;
       lib.setstorage('version', version);
@@ -582,6 +585,15 @@ export default function main(page: Page): ScreenApi {
     wm.reportKey('0', '1');
     weekgrow('init');
     actives();
+    if (!guided) openLaunchLink();
+  }
+
+  function openLaunchLink(): void {
+    if (launchQuery === '') return;
+    const query = launchQuery;
+    launchQuery = '';
+    // Most starts have no link: its code loads only when one came.
+    void import('../share/deeplinks').then(({ openDeepLink }) => openDeepLink(lib, query));
   }
 
   return {
@@ -605,6 +617,8 @@ export default function main(page: Page): ScreenApi {
       draw();
     },
     load: (id) => load(id),
+    /** The first-run guide has been tapped away. */
+    guideClosed: () => openLaunchLink(),
     jump_setup: () => jump_setup(),
     weekToday: () => weekToday(),
     weekgrow: (to) => weekgrow(to),

@@ -36,7 +36,10 @@ async function openList(
     return { open: (name: ScriptValue) => lib.openwin(String(name), 'head') };
   };
   const screens: Record<string, Screen> = { opener, head, shop_filter, 'shop/list': list };
-  const t = createTestHost({ screens, store: { area_id: '2', district: '浙江省', ...store } });
+  const t = createTestHost({
+    screens,
+    store: { area_id: '12', district: '浙江省', county: '青田县', city_code: '292', ...store },
+  });
   t.http.on('shop/sort.php', answer);
   await t.start('root', 'opener');
   t.store!.setItem('params', JSON.stringify({ types: 'shops', title: '商户', ...record }));
@@ -73,7 +76,7 @@ describe('filter popover', () => {
     expect(entries(t, 'sort')).toEqual(['0:所有美食 ✓']);
   });
 
-  it('offers the counties with the stored one checked, or for the nearby list the distances', async () => {
+  it('offers the counties with the local one checked, or for the nearby list the distances', async () => {
     const county = await openList({ source: 'sort', cid: 7 });
     expect(entries(county.t, 'area_id')).toEqual([
       '0:所有区域',

@@ -168,7 +168,10 @@ export interface ShopTable {
   sale: Generated<number>;
 }
 
-/** 1- and 2-character pieces of a shop's name and address, for keywords too short for trigrams. */
+/**
+ * 1- and 2-character pieces of a shop's name, address, main business and blurb, for keywords too short
+ * for trigrams.
+ */
 export interface ShopGramTable {
   gram: string;
   /** The shop's popularity, kept by a trigger. */

@@ -90,6 +90,8 @@ describe('votes', () => {
       max_vote: 1,
       vote_num: 6,
       vote_count: 6,
+      // The app's address that opens this vote.
+      share_url: expect.stringMatching(new RegExp(`^http://[^/]+/\\?vote=${vote.id}$`)),
     });
     expect(visitor.re.uptime).toEqual(expect.any(Number));
     expect(visitor.re.list.map((option: Reply) => option.id)).toEqual(vote.options);
@@ -204,9 +206,16 @@ describe('debates', () => {
     post(`/city/user/news.php?op=debate&id=${id}&${query}`, fields);
 
   it('answers a debate with both sides counted and its opinions, newest first', async () => {
-    const reply = await get(`/city/news_debate.php?id=${await debateId(CATS)}`);
+    const id = await debateId(CATS);
+    const reply = await get(`/city/news_debate.php?id=${id}`);
     expect(reply.status).toBe(1);
-    expect(reply.re).toMatchObject({ title: CATS, positive_num: 3, opposition_num: 2, side: -1 });
+    expect(reply.re).toMatchObject({
+      title: CATS,
+      positive_num: 3,
+      opposition_num: 2,
+      side: -1,
+      share_url: expect.stringMatching(new RegExp(`^http://[^/]+/\\?debate=${id}$`)),
+    });
     expect(reply.re.uptime).toEqual(expect.any(Number));
     expect(reply.list).toHaveLength(5);
     expect(reply.list[0]).toEqual({
