@@ -21,19 +21,20 @@ const FIRST_SCREEN_JS_GZIP_MAX = 73_000;
 
 /**
  * Ceiling of the bytes a cold first start takes from the server, until the page has settled: every
- * reply with its headers, the service worker and what it fetches included. Set just above the 133.3 KB
- * this test measured once the first screen's code took the network notice of a screen that cannot
- * load, the inert windows behind the front one and the tab lock's mark, and the service worker the
- * routes of the tabs' code and the daily tools (131.2 KB with the loading picture drawn from the code,
- * 132.1 KB with the main window's and the home tab's own pictures drawn from the code, 141.2 KB with
- * the article toolbar's pictures drawn from the frame's code, 140.0 KB before that, with the week
+ * reply with its headers, the service worker and what it fetches included. Set just above the 135.0 KB
+ * this test measured once shared links, the county kept apart from the province and the shop fixes
+ * joined the start (133.3 KB once the first screen's code took the network notice of a screen that
+ * cannot load, the inert windows behind the front one and the tab lock's mark, and the service worker
+ * the routes of the tabs' code and the daily tools; 131.2 KB with the loading picture drawn from the
+ * code, 132.1 KB with the main window's and the home tab's own pictures drawn from the code, 141.2 KB
+ * with the article toolbar's pictures drawn from the frame's code, 140.0 KB before that, with the week
  * page's placeholder and tip pictures fetched at idle for the next tap; 138.8 KB once only tracks and
  * films offered byte ranges; 145.9 KB when the article reader's code first came at idle, before the
  * rate-limit counts and the referrer rule left the replies that need neither; 142.2 KB before the
  * reader's code; 141.8 KB before the city headlines joined the home tab; the same start took 555 KB of
  * bodies alone at first, 424 KB of it sound that nobody had asked for); the aim is at most 150 KB.
  */
-const FIRST_START_BYTES_MAX = 133_500;
+const FIRST_START_BYTES_MAX = 135_500;
 
 const dist = 'dist/client';
 
