@@ -54,6 +54,7 @@ const host = createHost({
   animate: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
   picture: (name) => `images/${name}.svg`,
   restart: () => window.location.reload(),
+  unreachable: () => offline.show(),
   services({ clock: pageClock, log: pageLog, root }) {
     const env: ServiceEnv = { window, document, clock: pageClock, files, log: pageLog, surface: root };
     return {
@@ -70,6 +71,14 @@ const host = createHost({
   },
 });
 
+// A shared link (`/?article=12`) names what to open once the app has started: its query goes to the
+// start-up window, which hands it to the main window. The address then loses it, so that reloading
+// the page starts the app as usual.
+const launched = window.location.search.slice(1);
+if (launched !== '') {
+  window.history.replaceState(null, '', window.location.pathname);
+}
+
 // The back key: the browser's history back and Escape. One history entry is kept pushed, so that
 // each back press reaches the app instead of leaving the page.
 window.history.pushState({ moravel: true }, '');
@@ -81,7 +90,7 @@ window.addEventListener('keydown', (event) => {
   if (event.key === 'Escape' && !host.dialogs.current()) host.back();
 });
 
-host.start('root', 'index');
+host.start('root', launched !== '' ? `index?${launched}` : 'index');
 
 // The screens of the likely next taps load while nobody waits for them, so that the tap does not:
 // the week tab, and the frame of a headline's article with its reader (the frame sends the article's
@@ -92,10 +101,48 @@ const NEXT_PICTURES = [
   // The week page's picture placeholder, shown as the page opens.
   'images/weekgrow/placeholder.svg',
 ];
+/**
+ * Screens that must open without a network once the app has run: every tab, the frames and the
+ * screens opened most often from them. Their code loads a while after the first screen has settled,
+ * well clear of it, and the service worker keeps what loads (or, when it takes over later, what has
+ * loaded); a screen left out says that the network is missing.
+ */
+const OFFLINE_SCREENS = [
+  'apply/index',
+  'apply/user',
+  'apply/tip',
+  'main_mine',
+  'user_login',
+  'user_reg',
+  'user_account',
+  'user_favorite',
+  'user_sign',
+  'setup',
+  'about',
+  'heads',
+  'apps/head',
+  'cover',
+  'news_share',
+  'news_review',
+  'apps/reckonycq/main',
+  'apps/url',
+  'apps/news/main',
+  'apps/news/index',
+  'apps/reckonycq/index',
+  'apps/reckonplq/index',
+  'apps/antenatalplan/index',
+  'apps/readbchao/index',
+  'share',
+];
+/** After the page has gone idle: the first start's own requests and pictures are done by then. */
+const OFFLINE_KEEP_DELAY_MS = 10_000;
 whenIdle(window, () => {
   for (const path of NEXT_SCREENS) lookupScreen(path)?.catch(() => undefined);
   prepareMarkup(window);
   warmPictures(document, NEXT_PICTURES);
+  clock.setTimeout(() => {
+    for (const path of OFFLINE_SCREENS) lookupScreen(path)?.catch(() => undefined);
+  }, OFFLINE_KEEP_DELAY_MS);
 });
 // The development server has no worker to register.
 if (import.meta.env.PROD) registerServiceWorker(window);

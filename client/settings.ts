@@ -86,6 +86,9 @@ export const qqRedirect = setting('QQ_REDIRECT', `${bindurl}return`);
 export const qqMeUrl = setting('QQ_ME_URL', '');
 export const tencentWeiboAuthorizeUrl = setting('TENCENT_WEIBO_AUTHORIZE_URL', `${bindurl}authorize/qqweibo`);
 
+/** The city whose shops the shop directory lists. */
+export const directoryCity = setting('DIRECTORY_CITY', '丽水市');
+
 /** Frame titles of the city mini-apps: Chinese names of the city services they stand for. */
 export const cityAppTitles: Record<string, string> = {
   coupons: setting('TITLE_COUPONS', '优惠券'),

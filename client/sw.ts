@@ -8,6 +8,7 @@ import { cleanupOutdatedCaches, getCacheKeyForURL, precacheAndRoute } from 'work
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { KEEP_MESSAGE, type KeepMessage } from './host/serviceworker';
+import { appsurl } from './settings';
 
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
@@ -32,6 +33,11 @@ const ASSETS = 'moravel-assets';
 const APP_IMAGES = 'moravel-images';
 /** Content pictures shown by the page itself, bounded so that browsing cannot fill the device. */
 const MEDIA = 'moravel-media';
+/** The daily tools' pages, kept as they are opened, so that a tool opened once opens without a network. */
+const TOOLS = 'moravel-tools';
+const TOOL_FOLDERS = ['contraction-timer/', 'weight-gain/', 'tool-common/'].map(
+  (folder) => `${appsurl}${folder}`,
+);
 
 const ok = new CacheableResponsePlugin({ statuses: [200] });
 
@@ -48,6 +54,11 @@ registerRoute(
     cacheName: APP_IMAGES,
     plugins: [ok, new ExpirationPlugin({ maxEntries: 300 })],
   }),
+);
+// Only what is read by GET: the tools' records go to the account by POST, never through a cache.
+registerRoute(
+  ({ url }) => TOOL_FOLDERS.some((folder) => under(url, folder)),
+  new StaleWhileRevalidate({ cacheName: TOOLS, plugins: [ok, new ExpirationPlugin({ maxEntries: 30 })] }),
 );
 // Pictures that pass through the app's image cache are kept there; these are the ones an <img> asks
 // for itself. Sound and video are never kept, nor members' own uploads (avatars).

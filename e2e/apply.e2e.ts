@@ -10,6 +10,8 @@ import {
   openPhone,
   popover,
   type Phone,
+  tap,
+  untilLocksFree,
   useAppAndBrowser,
 } from './support';
 
@@ -34,12 +36,6 @@ async function homeGrid(page: Page): Promise<string[]> {
     .evaluateAll((names) => names.map((name) => name.textContent?.trim() ?? ''));
 }
 
-/** A tab switch, then the tab lock's 500 ms. */
-async function tap(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
-  await locator.click();
-  await page.waitForTimeout(550);
-}
-
 describe.skipIf(!CHROMIUM.path)('the mini-app box in a phone browser', () => {
   const run = useAppAndBrowser({ beforeAll, afterAll });
 
@@ -56,7 +52,7 @@ describe.skipIf(!CHROMIUM.path)('the mini-app box in a phone browser', () => {
     const { acctoken, username } = member;
     await keepSignIn(phone.page, member, { acctoken, username, nickname: '小宝妈' });
     await popover(phone.page, 'home').locator('#applys .tile').first().waitFor();
-    await phone.page.waitForTimeout(550);
+    await untilLocksFree(phone.page);
     return phone;
   }
 
@@ -67,10 +63,10 @@ describe.skipIf(!CHROMIUM.path)('the mini-app box in a phone browser', () => {
     expect(before).not.toContain('数胎动');
 
     // The footer opens 最近常用: this device has opened no app yet.
-    await tap(page, main(page).locator('#footer_apply'));
+    await tap(main(page).locator('#footer_apply'));
     await popover(page, 'apply/used').locator('#status .nodata').waitFor();
 
-    await tap(page, main(page).locator('[data-tab="apply/index"]'));
+    await tap(main(page).locator('[data-tab="apply/index"]'));
     await popover(page, 'apply/index').locator('#pushs').waitFor();
     const catalog = await sections(page, 'apply/index');
     expect(catalog[0]).toEqual(['推荐应用', '预产期计算器', '数胎动', '产检计划']);
@@ -88,7 +84,7 @@ describe.skipIf(!CHROMIUM.path)('the mini-app box in a phone browser', () => {
     await expectNoProblems(phone);
 
     // The kick counter opens as a web mini-app, its heart empty and the tip under the header.
-    await popover(page, 'apply/index').locator('#pushs [data-appid="11"]').click();
+    await tap(popover(page, 'apply/index').locator('#pushs [data-appid="11"]'));
     await web(page).locator('#title').waitFor();
     await expect(web(page).locator('#title').innerText()).resolves.toBe('数胎动');
     const counter = web(page).frameLocator('iframe.web');
@@ -102,8 +98,7 @@ describe.skipIf(!CHROMIUM.path)('the mini-app box in a phone browser', () => {
     await expect(tip.locator('#apply_tip').innerText()).resolves.toContain('订制应用到首页');
     await expectNoProblems(phone);
 
-    await page.waitForTimeout(550);
-    await heart.click();
+    await tap(heart);
     await expect.poll(() => heart.getAttribute('aria-checked')).toBe('true');
     await expect(page.locator('.toast').innerText()).resolves.toBe('已订制应用到首页');
     await tip.locator('#close2').click();
@@ -117,24 +112,23 @@ describe.skipIf(!CHROMIUM.path)('the mini-app box in a phone browser', () => {
     await counter.locator('#kick').click();
     await expect.poll(() => counter.locator('#valid').innerText()).toBe('1');
 
-    await page.waitForTimeout(550);
-    await web(page).locator('#winBack').click();
+    await tap(web(page).locator('#winBack'));
     await web(page).waitFor({ state: 'detached' });
-    await tap(page, main(page).locator('#footer_home'));
+    await tap(main(page).locator('#footer_home'));
     await expect.poll(() => homeGrid(page)).toContain('数胎动');
 
     // 首页应用 lists it beside the default apps, and its remove button takes it off the home grid.
-    await tap(page, main(page).locator('#footer_apply'));
-    await tap(page, main(page).locator('[data-tab="apply/user"]'));
+    await tap(main(page).locator('#footer_apply'));
+    await tap(main(page).locator('[data-tab="apply/user"]'));
     const user = popover(page, 'apply/user');
     await user.locator('#apply_11').waitFor();
     await expect(user.locator('#apply_11 .remove').innerText()).resolves.toBe('移除');
     await expect(user.locator('#apply_4 .default').innerText()).resolves.toBe('默认应用');
     await expect(user.locator('#apply_4 .remove').count()).resolves.toBe(0);
     await expectNoProblems(phone);
-    await user.locator('#apply_11 .remove').click();
+    await tap(user.locator('#apply_11 .remove'));
     await user.locator('#apply_11').waitFor({ state: 'detached' });
-    await tap(page, main(page).locator('#footer_home'));
+    await tap(main(page).locator('#footer_home'));
     await expect.poll(() => homeGrid(page)).toEqual(before);
     await phone.context.close();
   });
@@ -143,20 +137,18 @@ describe.skipIf(!CHROMIUM.path)('the mini-app box in a phone browser', () => {
     const phone = await signedInPhone();
     const { page } = phone;
     await page.evaluate(() => localStorage.setItem('moravel:apply_json', '{"tip_11":1}'));
-    await tap(page, main(page).locator('#footer_apply'));
-    await tap(page, main(page).locator('[data-tab="apply/index"]'));
-    await popover(page, 'apply/index').locator('#cat_0 [data-appid="11"]').click();
+    await tap(main(page).locator('#footer_apply'));
+    await tap(main(page).locator('[data-tab="apply/index"]'));
+    await tap(popover(page, 'apply/index').locator('#cat_0 [data-appid="11"]'));
     const counter = web(page).frameLocator('iframe.web');
     await counter.locator('#start').click();
     await counter.locator('#kick').click();
     await web(page).locator('#custom').waitFor();
     await expect(web(page).locator('.surface-popover[data-popover="apply_tip"]').count()).resolves.toBe(0);
     // The same page in a new frame finds the session it left.
-    await page.waitForTimeout(550);
-    await web(page).locator('#winBack').click();
+    await tap(web(page).locator('#winBack'));
     await web(page).waitFor({ state: 'detached' });
-    await page.waitForTimeout(550);
-    await popover(page, 'apply/index').locator('#cat_0 [data-appid="11"]').click();
+    await tap(popover(page, 'apply/index').locator('#cat_0 [data-appid="11"]'));
     await expect.poll(() => web(page).frameLocator('iframe.web').locator('#taps').innerText()).toBe('1');
     await expectNoProblems(phone);
     await phone.context.close();

@@ -8,6 +8,9 @@ import {
   mainWithoutGuide,
   openPhone,
   popover,
+  tap,
+  untilLocksFree,
+  untilStill,
   useAppAndBrowser,
   testTime,
 } from './support';
@@ -33,15 +36,15 @@ const content = (page: Page, key: string) =>
 async function openFromHome(page: Page, key: string): Promise<void> {
   const tile = popover(page, 'home').locator(`#applys #${key}`);
   await tile.waitFor();
-  await tile.click();
-  await content(page, key).waitFor();
-  await page.waitForTimeout(600);
+  await tap(tile);
+  // The window slides in; its screens take taps once it stands.
+  await untilStill(page.locator(`.window[data-window="apps/${key}/main"]`));
+  await untilLocksFree(page);
 }
 
 async function closeApp(page: Page, key: string): Promise<void> {
-  await page.locator(`.window[data-window="apps/${key}/main"] #winBack`).click();
+  await tap(page.locator(`.window[data-window="apps/${key}/main"] #winBack`));
   await page.locator(`.window[data-window="apps/${key}/main"]`).waitFor({ state: 'detached' });
-  await page.waitForTimeout(550);
 }
 
 describe.skipIf(!CHROMIUM.path || !FRAME)(
@@ -62,15 +65,14 @@ describe.skipIf(!CHROMIUM.path || !FRAME)(
       await calculator.locator('#mcyj').click();
       await page.locator('[data-service="datepicker"] input').fill(lastPeriod.input);
       await expect.poll(() => calculator.locator('#mcyj').inputValue()).toBe(lastPeriod.text);
-      await page.waitForTimeout(550);
-      await calculator.locator('#calc').click();
+      await tap(calculator.locator('#calc'));
       const alert = page.locator('[role="alertdialog"]');
       await expect.poll(() => alert.innerText()).toContain(`您的预产期：${due.text}`);
       await expect(alert.innerText()).resolves.toContain('您已经怀孕：8周');
       await alert.getByRole('button', { name: '确定' }).click();
       await expectNoProblems(phone);
 
-      await calculator.locator('#set_ycq').click();
+      await tap(calculator.locator('#set_ycq'));
       await expect.poll(() => page.locator('.toasts').innerText()).toContain('已设为我的预产期');
       await expect(page.evaluate(() => localStorage.getItem('moravel:weekgrow_ycq'))).resolves.toBe(
         JSON.stringify(due.text),
@@ -78,14 +80,12 @@ describe.skipIf(!CHROMIUM.path || !FRAME)(
       await closeApp(page, 'reckonycq');
 
       // 220 days before the due date is 8 weeks and 4 days into the pregnancy: the 9th week.
-      await main(page).locator('#footer_weekgrow').click();
-      await page.waitForTimeout(550);
+      await tap(main(page).locator('#footer_weekgrow'));
       await expect.poll(() => main(page).locator('#weekgrow_week').innerText()).toBe('第9周');
       await expect
         .poll(() => popover(page, 'weekgrow').locator('#weekgrow_title').innerText())
         .toBe('孕8周 加4天 还有220天出生');
-      await main(page).locator('#footer_home').click();
-      await page.waitForTimeout(550);
+      await tap(main(page).locator('#footer_home'));
       await expect
         .poll(() => popover(page, 'home').locator('#weekgrow_row').innerText())
         .toContain('还有220天出生');

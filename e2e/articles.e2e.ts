@@ -10,6 +10,9 @@ import {
   openPhone,
   popover,
   type Phone,
+  tap,
+  untilLocksFree,
+  untilStill,
   useAppAndBrowser,
 } from './support';
 
@@ -37,7 +40,10 @@ async function pullBottom(page: Page, list: Locator): Promise<void> {
   if (!box) throw new Error('the list has no box');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, 20000);
-  await page.waitForTimeout(300);
+  const scroller = list.locator('.page').first();
+  await expect
+    .poll(() => scroller.evaluate((page) => page.scrollTop + page.clientHeight >= page.scrollHeight - 1))
+    .toBe(true);
   await drag(page, list, box.height - 30, box.height - 330);
 }
 
@@ -79,14 +85,15 @@ describe.skipIf(!CHROMIUM.path)('the article mini-apps in a phone browser', () =
     await pullBottom(page, list);
     await expect.poll(async () => (await titles(list)).length).toBeGreaterThan(10);
 
-    await page.waitForTimeout(550);
-    await frame.locator('#filter').click();
+    await tap(frame.locator('#filter'));
     const panel = frame.locator('.surface-popover[data-popover="filter"]');
     const topic = panel.locator(`button[data-id="${TOPIC}"]`);
     await expect.poll(() => topic.isVisible()).toBe(true);
-    await page.waitForTimeout(250);
+    // The drop-down is open once it scrolls and its height has stopped growing.
+    await panel.locator('#sort.scroll').waitFor();
+    await untilStill(panel);
     await expectNoProblems(phone);
-    await topic.click();
+    await tap(topic);
     await expect.poll(() => frame.locator('#subtitle').innerText()).toBe('孕期胎教');
     await expect.poll(() => panel.boundingBox().then((box) => box?.width ?? 0)).toBe(0);
     await expect.poll(async () => (await titles(list)).length).toBe(10);
@@ -98,8 +105,7 @@ describe.skipIf(!CHROMIUM.path)('the article mini-apps in a phone browser', () =
     expect((await titles(list)).at(-1)).toBe(`胎教小练习第${EXTRA}课`);
 
     // An article opens in the reader.
-    await page.waitForTimeout(550);
-    await list.locator('.article .tile').last().click();
+    await tap(list.locator('.article .tile').last());
     await expect.poll(() => page.locator('.window[data-window^="news_item_"]').count()).toBe(1);
     await expectNoProblems(phone);
     await phone.context.close();
@@ -127,7 +133,7 @@ describe.skipIf(!CHROMIUM.path)('the article mini-apps in a phone browser', () =
     await mainWithoutGuide(phone.page);
     await keepSignIn(phone.page, member, { acctoken, username: 'shoucang' });
     await popover(phone.page, 'home').locator('#applys .tile').first().waitFor();
-    await phone.page.waitForTimeout(550);
+    await untilLocksFree(phone.page);
     // Most recently kept first.
     return { phone, favourites: kept.map((article) => article.title).reverse() };
   }
@@ -138,8 +144,7 @@ describe.skipIf(!CHROMIUM.path)('the article mini-apps in a phone browser', () =
     await popover(page, 'home').locator('#applys .tile', { hasText: '孕期科普' }).click();
     const frame = page.locator(FRAME);
     await frame.locator('#tab_my').waitFor();
-    await page.waitForTimeout(550);
-    await frame.locator('#tab_my').click();
+    await tap(frame.locator('#tab_my'));
     const mine = frame.locator('.surface-popover[data-popover="my"]');
     await expect.poll(() => mine.locator('.row').allInnerTexts()).toEqual(favourites);
     // One page only: the bar has gone.
@@ -156,13 +161,11 @@ describe.skipIf(!CHROMIUM.path)('the article mini-apps in a phone browser', () =
     const { page } = phone;
     await mainWithoutGuide(page);
     await mainWindow(page).locator('#footer_apply').click();
-    await page.waitForTimeout(550);
-    await mainWindow(page).locator('[data-tab="apply/index"]').click();
+    await tap(mainWindow(page).locator('[data-tab="apply/index"]'));
     const catalog = popover(page, 'apply/index');
     const entry = catalog.locator('.app .tile', { hasText: '怀孕准备' }).first();
     await entry.waitFor();
-    await page.waitForTimeout(550);
-    await entry.click();
+    await tap(entry);
     const frame = page.locator('.window[data-window="apps/planpregnant/main"]');
     await expect.poll(() => frame.locator('#title').innerText()).toBe('怀孕准备');
     const list = frame.locator('.surface-popover[data-popover="content"]');

@@ -15,19 +15,15 @@ import {
   mainWithoutGuide,
   openPhone,
   popover,
+  tap,
   useAppAndBrowser,
   windowOf,
 } from './support';
 
-/** Taps until the tap has shown its effect: a tap within a screen's tap lock is let go unanswered. */
-async function tapUntil(target: Locator, shown: Locator): Promise<void> {
-  await expect
-    .poll(async () => {
-      if (await shown.isVisible()) return true;
-      await target.click();
-      return shown.isVisible();
-    })
-    .toBe(true);
+/** Taps the element once its screen takes taps, and waits for what the tap shows. */
+async function tapFor(target: Locator, shown: Locator): Promise<void> {
+  await tap(target);
+  await shown.waitFor();
 }
 
 /** A transparent picture larger than the uploader's 500 pixels, with an opaque square in its middle. */
@@ -54,11 +50,11 @@ describe.skipIf(!CHROMIUM.path)('an avatar in a phone browser', () => {
     await mainWithoutGuide(page);
     await keepSignIn(page, member, { acctoken: member.acctoken, username: member.username, nick: '小透' });
     const mine = popover(page, 'mine');
-    await tapUntil(mainWindow(page).locator('#footer').getByText('我的'), mine.locator('#sign_box'));
-    await tapUntil(mine.locator('#face_button'), windowOf(page, 'user_account'));
+    await tapFor(mainWindow(page).locator('#footer').getByText('我的'), mine.locator('#sign_box'));
+    await tapFor(mine.locator('#face_button'), windowOf(page, 'user_account'));
     const account = content(page, 'user_account');
     const local = dialog(page).getByRole('button', { name: '本地上传', exact: true });
-    await tapUntil(account.locator('#row_face'), local);
+    await tapFor(account.locator('#row_face'), local);
     const chooser = page.waitForEvent('filechooser');
     await local.click();
     await (

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   CHROMIUM,
@@ -14,13 +14,8 @@ import {
   windowOf,
   type Phone,
   testTime,
+  tap,
 } from './support';
-
-/** A tap behind the screens' 500 ms tap lock. */
-async function tap(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
-  await page.waitForTimeout(550);
-  await locator.click();
-}
 
 async function phoneAt(browser: Browser, url: string): Promise<Phone> {
   const phone = await openPhone(browser, url);
@@ -42,17 +37,17 @@ describe.skipIf(!CHROMIUM.path)('binding a social account in a phone browser', (
     const { page } = phone;
     await mainWithoutGuide(page);
     await keepSignIn(page, member, { acctoken: member.acctoken, username: member.username, nick: '小绑' });
-    await tap(page, mainWindow(page).locator('#footer').getByText('我的'));
+    await tap(mainWindow(page).locator('#footer').getByText('我的'));
     await popover(page, 'mine').locator('#sign_box').waitFor();
-    await tap(page, mainWindow(page).locator('#setup'));
-    await tap(page, content(page, 'setup').locator('#user_bind'));
+    await tap(mainWindow(page).locator('#setup'));
+    await tap(content(page, 'setup').locator('#user_bind'));
 
     const list = content(page, 'user_bind');
-    await expect.poll(() => list.locator('#sina .state').innerText()).toBe('点击绑定');
-    await expect(list.locator('#qqweibo .state').innerText()).resolves.toBe('点击绑定');
+    await expect.poll(() => list.locator('#sina .state').innerText()).toBe('未绑定');
+    await expect(list.locator('#qqweibo').count()).resolves.toBe(0);
     await expectNoProblems(phone);
 
-    await tap(page, list.locator('#sina'));
+    await tap(list.locator('#sina'));
     const bindWindow = windowOf(page, 'bind');
     await expect(bindWindow.locator('#title').innerText()).resolves.toBe('新浪微博绑定');
     const authorisation = bindWindow
@@ -65,7 +60,6 @@ describe.skipIf(!CHROMIUM.path)('binding a social account in a phone browser', (
     await authorisation.getByRole('button', { name: '同意授权' }).click();
     await bindWindow.waitFor({ state: 'detached' });
     await expect.poll(() => list.locator('#sina .state').innerText()).toBe('已绑定');
-    await expect(list.locator('#qqweibo .state').innerText()).resolves.toBe('点击绑定');
 
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('moravel:bind') ?? '{}'));
     const rows = await run.app.db

@@ -9,6 +9,9 @@ import {
   mainWithoutGuide,
   openPhone,
   popover,
+  tap,
+  untilLocksFree,
+  untilStill,
   useAppAndBrowser,
   windowOf,
   type Phone,
@@ -30,8 +33,7 @@ async function signIn(page: Page, name: string): Promise<void> {
   const login = content(page, 'user_login');
   await login.locator('#mobile').fill(name);
   await login.locator('#upass').fill(PASSWORD);
-  await page.waitForTimeout(550);
-  await login.locator('#submit').click();
+  await tap(login.locator('#submit'));
   await windowOf(page, 'user_login').waitFor({ state: 'detached' });
 }
 
@@ -41,7 +43,7 @@ async function swipe(page: Page, dx: number): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 10; step++) await page.mouse.move(187 + (dx * step) / 10, 330);
   await page.mouse.up();
-  await page.waitForTimeout(400);
+  await untilStill(page.locator('.window').last());
 }
 
 /** Swipes sideways with one finger from the middle of the screen by `dx` pixels. */
@@ -56,7 +58,7 @@ async function touchSwipe(page: Page, dx: number): Promise<void> {
     });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  await page.waitForTimeout(400);
+  await untilStill(page.locator('.window').last());
 }
 
 describe.skipIf(!CHROMIUM.path)('the city news in a phone browser', () => {
@@ -90,7 +92,7 @@ describe.skipIf(!CHROMIUM.path)('the city news in a phone browser', () => {
     expect(count).toBeGreaterThan(1);
     await expect.poll(() => set.locator('#photo_0').getAttribute('src')).toMatch(/^blob:|_big\.jpg$/);
     // The window has slid all the way in before the first swipe.
-    await page.waitForTimeout(700);
+    await untilStill(set);
     await swipe(page, -200);
     await expect.poll(() => caption.innerText()).toMatch(new RegExp(`^（2/${count}）`));
     await set.locator('#photo_area').press('ArrowRight');
@@ -123,11 +125,9 @@ describe.skipIf(!CHROMIUM.path)('the city news in a phone browser', () => {
     await vote.locator('#vote_button').waitFor();
     await expectNoProblems(p);
     await vote.locator('.option').first().click();
-    await page.waitForTimeout(550);
-    await vote.locator('#vote_button').click();
+    await tap(vote.locator('#vote_button'));
     await signIn(page, name);
-    await page.waitForTimeout(550);
-    await vote.locator('#vote_button').click();
+    await tap(vote.locator('#vote_button'));
     await answer(page, '投票成功', '确定');
     await expect.poll(() => vote.locator('.results li').count()).toBeGreaterThan(1);
     await expect(vote.locator('.results').innerText()).resolves.toMatch(/（\d+%）/);
@@ -153,8 +153,7 @@ describe.skipIf(!CHROMIUM.path)('the city news in a phone browser', () => {
     const reason = `先把猫送去朋友家 ${serial}`;
     await composer.locator('#content').fill(reason);
     await expectNoProblems(p);
-    await page.waitForTimeout(1050);
-    await windowOf(page, 'news_debate_publish').locator('#button').click();
+    await tap(windowOf(page, 'news_debate_publish').locator('#button'));
     // Signing in sends the opinion as it was left.
     await signIn(page, name);
     await answer(page, '提交成功', '返回');
@@ -178,19 +177,16 @@ describe.skipIf(!CHROMIUM.path)('the city news in a phone browser', () => {
     const reader = page.locator('.window[data-window^="news_item_"]');
     await reader.locator('.surface-popover[data-popover="content"] #title').waitFor();
     await expectNoProblems(p);
-    await page.waitForTimeout(550);
-    await reader.locator('#winBack, .toolbar .back').first().click();
+    await tap(reader.locator('#winBack, .toolbar .back').first());
     await reader.waitFor({ state: 'detached' });
 
-    await page.waitForTimeout(1050);
-    await windowOf(page, 'news_special').locator('#review').click();
+    await tap(windowOf(page, 'news_special').locator('#review'));
     await signIn(page, name);
     const composer = content(page, 'news_review');
     await composer.locator('#content').waitFor();
     const comment = `控糖餐的建议很实用 ${serial}`;
     await composer.locator('#content').fill(comment);
-    await page.waitForTimeout(1050);
-    await windowOf(page, 'news_review').locator('#button').click();
+    await tap(windowOf(page, 'news_review').locator('#button'));
     await answer(page, '评论成功', '返回');
     await windowOf(page, 'news_review').waitFor({ state: 'detached' });
     await expect.poll(count).toBe(before + 1);
@@ -203,13 +199,13 @@ describe.skipIf(!CHROMIUM.path)('the city news in a phone browser', () => {
     const p = await phone();
     const { page } = p;
     const openCatalogApp = async (name: string) => {
-      await mainWindow(page).locator('#footer').getByText('Moravel').click();
-      await page.waitForTimeout(550);
-      await mainWindow(page).locator('.sub-tabs button', { hasText: '所有应用' }).click();
+      await tap(mainWindow(page).locator('#footer').getByText('Moravel'));
+      await tap(mainWindow(page).locator('.sub-tabs button', { hasText: '所有应用' }));
       const tile = popover(page, 'apply/index').getByText(name, { exact: true }).first();
       await tile.scrollIntoViewIfNeeded();
-      await page.waitForTimeout(550);
-      await tile.click();
+      // The tile switches the main window's tab, which its tab lock refuses while it is held.
+      await untilLocksFree(page);
+      await tap(tile);
     };
     await openCatalogApp('同城资讯');
     const list = popover(page, 'news/city');
@@ -222,16 +218,21 @@ describe.skipIf(!CHROMIUM.path)('the city news in a phone browser', () => {
     await expect.poll(() => list.locator('.row').count()).toBeGreaterThan(first);
     // Two pages of each kind are seeded, so the list comes to its end.
     for (let turn = 0; turn < 5 && (await list.locator('#more').isVisible()); turn++) {
+      const shown = await list.locator('.row').count();
       await list.locator('#more').scrollIntoViewIfNeeded();
-      await page.waitForTimeout(600);
+      // The next page has come when the list grew, or the list says it has ended.
+      await expect
+        .poll(
+          async () =>
+            (await list.locator('.row').count()) > shown || (await list.locator('#more').isHidden()),
+        )
+        .toBe(true);
     }
     await expect(list.locator('#more').isHidden()).resolves.toBe(true);
     await expect(list.locator('#more').textContent()).resolves.toContain('已显示所有资讯');
     await expectNoProblems(p);
 
-    await page.waitForTimeout(550);
-    await mainWindow(page).locator('#news_back').click();
-    await page.waitForTimeout(550);
+    await tap(mainWindow(page).locator('#news_back'));
     await openCatalogApp('视频频道');
     const channel = popover(page, 'news/video');
     await channel.locator('.row').first().waitFor();

@@ -9,31 +9,32 @@ import { CHROMIUM, expectNoProblems, openPhone, popover, useAppAndBrowser } from
 
 /**
  * Ceiling of the first screen's JavaScript, gzipped: the scripts and module preloads of the built page.
- * Set just above the 71.7 KB this build reached with the loading picture drawn from the code and the
- * article request that a headline's press sends (71.2 KB with the main window's and the home tab's own
+ * Set just above the 72.6 KB this build reached with the list of screens kept for offline use, the page
+ * that says its code could not be fetched and the filter of inline styles; 71.7 KB before them, with the
+ * loading picture drawn from the code and the article request that a headline's press sends (71.2 KB with the main window's and the home tab's own
  * pictures drawn from the code; 69.0 KB before, with those pictures as files; 73.0 KB while the first
  * screens were chunks of their own, 78.7 KB before the QR encoder was split off, 70.6 KB before the
  * city news tab, the shop and city news links and the binding settings joined it; the map and the
  * gallery load on first use).
  */
-const FIRST_SCREEN_JS_GZIP_MAX = 72_000;
+const FIRST_SCREEN_JS_GZIP_MAX = 73_000;
 
 /**
  * Ceiling of the bytes a cold first start takes from the server, until the page has settled: every
- * reply with its headers, the service worker and what it fetches included. Set just above the 131.2 KB
- * this test measured with the loading picture drawn from the code (132.1 KB with the main window's and
- * the home tab's own pictures drawn from the code, 141.2 KB with the article toolbar's pictures drawn
- * from the frame's code, 140.0 KB before that, with the week page's placeholder and tip pictures
- * fetched at idle for the next tap; 138.8 KB once only tracks and films offered byte ranges; 145.9 KB
- * when the article reader's code first came at idle, before the rate-limit counts and the referrer rule
- * left the replies that need neither; 142.2 KB before the reader's code; 141.8 KB before the city
- * headlines joined the home tab; the same start took 555 KB of bodies alone at first, 424 KB of it
- * sound that nobody had asked for); the aim is at most 150 KB.
+ * reply with its headers, the service worker and what it fetches included. Set just above the 135.0 KB
+ * this test measured once shared links, the county kept apart from the province and the shop fixes
+ * joined the start (133.3 KB once the first screen's code took the network notice of a screen that
+ * cannot load, the inert windows behind the front one and the tab lock's mark, and the service worker
+ * the routes of the tabs' code and the daily tools; 131.2 KB with the loading picture drawn from the
+ * code, 132.1 KB with the main window's and the home tab's own pictures drawn from the code, 141.2 KB
+ * with the article toolbar's pictures drawn from the frame's code, 140.0 KB before that, with the week
+ * page's placeholder and tip pictures fetched at idle for the next tap; 138.8 KB once only tracks and
+ * films offered byte ranges; 145.9 KB when the article reader's code first came at idle, before the
+ * rate-limit counts and the referrer rule left the replies that need neither; 142.2 KB before the
+ * reader's code; 141.8 KB before the city headlines joined the home tab; the same start took 555 KB of
+ * bodies alone at first, 424 KB of it sound that nobody had asked for); the aim is at most 150 KB.
  */
-const FIRST_START_BYTES_MAX = 132_500;
-
-/** How long after the home tab has drawn its headlines a first start is counted as still going. */
-const SETTLE_MS = 4000;
+const FIRST_START_BYTES_MAX = 135_500;
 
 const dist = 'dist/client';
 
@@ -101,13 +102,40 @@ describe.skipIf(!CHROMIUM.path)('a cold first start in a phone browser', () => {
           start: event.timestamp,
         });
       });
-      cdp.on('Network.loadingFinished', (event) => {
+      const ended = (event: { requestId: string; timestamp: number }) => {
         const request = requests.get(event.requestId);
         if (request) request.end = event.timestamp;
-      });
+      };
+      cdp.on('Network.loadingFinished', ended);
+      cdp.on('Network.loadingFailed', ended);
       await page.goto(relay.url);
       await popover(page, 'home').locator('#news .news').first().waitFor();
-      await page.waitForTimeout(SETTLE_MS);
+      // The start is over once the service worker, registered at idle, controls the page and keeps
+      // every file the page loaded, and no request of the page is still on its way.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+        timeout: 30_000,
+      });
+      await expect
+        .poll(
+          () =>
+            page.evaluate(async () => {
+              const kept = (name: string) => {
+                const url = new URL(name);
+                return url.origin === location.origin && /^\/(?:assets|images)\//.test(url.pathname);
+              };
+              const files = performance.getEntriesByType('resource').map((entry) => entry.name);
+              const missing: string[] = [];
+              for (const file of files.filter(kept)) if (!(await caches.match(file))) missing.push(file);
+              return missing;
+            }),
+          { timeout: 30_000 },
+        )
+        .toEqual([]);
+      await expect
+        .poll(() => [...requests.values()].filter((request) => request.end === undefined).map((r) => r.url), {
+          timeout: 30_000,
+        })
+        .toEqual([]);
 
       const seen = [...requests.values()];
       const sound = seen.filter(

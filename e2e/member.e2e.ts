@@ -14,6 +14,7 @@ import {
   mainWithoutGuide,
   openPhone,
   popover,
+  tap,
   useAppAndBrowser,
   windowOf,
   type Phone,
@@ -33,10 +34,9 @@ async function openMine(page: Page, guide = true): Promise<void> {
   if (guide) await mainWithoutGuide(page);
   else {
     await mainWindow(page).locator('#footer').waitFor();
-    // The tab switch lock of the start.
-    await page.waitForTimeout(550);
   }
-  await mainWindow(page).locator('#footer').getByText('我的').click();
+  // The main window takes no tab switch while its lock of the start is held.
+  await tap(mainWindow(page).locator('#footer').getByText('我的'));
   await mine(page).locator('#mine').waitFor();
 }
 
@@ -52,15 +52,13 @@ async function register(page: Page, name: string, password: string): Promise<voi
 
 /** Closes the frame window on top with its back button. */
 async function back(page: Page, win: string): Promise<void> {
-  await page.waitForTimeout(550);
-  await windowOf(page, win).locator('#winBack').click();
+  await tap(windowOf(page, win).locator('#winBack'));
   await windowOf(page, win).waitFor({ state: 'detached' });
 }
 
 async function signOut(page: Page): Promise<void> {
   const account = content(page, 'user_account');
-  await page.waitForTimeout(550);
-  await account.locator('#logout').click();
+  await tap(account.locator('#logout'));
   await dialog(page).getByRole('button', { name: '退出', exact: true }).click();
   await windowOf(page, 'user_account').waitFor({ state: 'detached' });
   await expect.poll(() => mine(page).locator('#nick').innerText()).toBe('未登录');
@@ -71,8 +69,7 @@ async function submitSignIn(page: Page, password: string, name?: string): Promis
   const login = content(page, 'user_login');
   if (name !== undefined) await login.locator('#mobile').fill(name);
   await login.locator('#upass').fill(password);
-  await page.waitForTimeout(550);
-  await login.locator('#submit').click();
+  await tap(login.locator('#submit'));
 }
 
 async function refusedSignIn(page: Page): Promise<void> {
@@ -94,8 +91,7 @@ async function checkIn(page: Page): Promise<{ status: number; num: number; point
 
 async function setMobile(page: Page, mobile: string): Promise<void> {
   const account = content(page, 'user_account');
-  await page.waitForTimeout(550);
-  await account.locator('#row_mobile').click();
+  await tap(account.locator('#row_mobile'));
   const prompt = dialog(page);
   await prompt.locator('input').fill(mobile);
   await prompt.getByRole('button', { name: '确认', exact: true }).click();
@@ -108,6 +104,8 @@ describe.skipIf(!CHROMIUM.path)('the member centre in a phone browser', () => {
 
   async function phone(): Promise<Phone> {
     const opened = await openPhone(run.browser, run.app.url);
+    // Toasts then show at once, so no accessibility check meets one half faded in.
+    await opened.page.emulateMedia({ reducedMotion: 'reduce' });
     await openMine(opened.page);
     return opened;
   }
@@ -155,8 +153,7 @@ describe.skipIf(!CHROMIUM.path)('the member centre in a phone browser', () => {
       .jpeg()
       .toBuffer();
     const account = content(page, 'user_account');
-    await page.waitForTimeout(550);
-    await account.locator('#row_face').click();
+    await tap(account.locator('#row_face'));
     const chooser = page.waitForEvent('filechooser');
     await dialog(page).getByRole('button', { name: '本地上传', exact: true }).click();
     await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: picture });
@@ -199,14 +196,12 @@ describe.skipIf(!CHROMIUM.path)('the member centre in a phone browser', () => {
     const code = /激活码是(\d{6})/.exec(message?.text ?? '')?.[1];
     expect(code).toMatch(/^\d{6}$/);
     await forget.locator('#code').fill(code!);
-    await page.waitForTimeout(550);
-    await forget.locator('#verify').click();
+    await tap(forget.locator('#verify'));
     await expect.poll(() => forget.locator('#verified').innerText()).toContain(mobile);
     await forget.locator('#upass').fill('Renewed#2026');
     await forget.locator('#cpass').fill('Renewed#2026');
     // The screen's tap lock, still held from the code check.
-    await page.waitForTimeout(550);
-    await forget.locator('#reset').click();
+    await tap(forget.locator('#reset'));
     await answer(page, /密码重置成功[\s\S]*请使用新密码进行登录/, '确定');
     await windowOf(page, 'user_forget').waitFor({ state: 'detached' });
 

@@ -18,6 +18,8 @@ import {
   windowOf,
   type Phone,
   testTime,
+  tap,
+  untilLocksFree,
 } from './support';
 
 const main = mainWindow;
@@ -34,14 +36,8 @@ async function phoneAt(browser: Browser, url: string): Promise<Phone> {
   return phone;
 }
 
-/** A tap behind the screens' 500 ms tap lock. */
-async function tap(page: Page, locator: ReturnType<Page['locator']>): Promise<void> {
-  await page.waitForTimeout(550);
-  await locator.click();
-}
-
 async function back(page: Page, win: string): Promise<void> {
-  await tap(page, windowOf(page, win).locator('#winBack'));
+  await tap(windowOf(page, win).locator('#winBack'));
   await windowOf(page, win).waitFor({ state: 'detached' });
 }
 
@@ -69,7 +65,7 @@ describe.skipIf(!CHROMIUM.path)('member lists, points and settings in a phone br
     const phone = await phoneAt(run.browser, run.app.url);
     await mainWithoutGuide(phone.page);
     await keepSignIn(phone.page, { id }, { acctoken, username, nick: '小宝妈' });
-    await tap(phone.page, main(phone.page).locator('#footer').getByText('我的'));
+    await tap(main(phone.page).locator('#footer').getByText('我的'));
     await mine(phone.page).locator('#sign_box').waitFor();
     return phone;
   }
@@ -79,7 +75,7 @@ describe.skipIf(!CHROMIUM.path)('member lists, points and settings in a phone br
     const { page } = phone;
     await expect(mine(page).locator('#today_point').innerText()).resolves.toBe('15');
 
-    await tap(page, mine(page).locator('#sign_box'));
+    await tap(mine(page).locator('#sign_box'));
     const sign = content(page, 'user_sign');
     await sign.locator('#sign_info').waitFor();
     await expect(sign.locator('#sign_msg').innerText()).resolves.toContain('今天领取了15个积分');
@@ -89,7 +85,7 @@ describe.skipIf(!CHROMIUM.path)('member lists, points and settings in a phone br
     await expect(mine(page).locator('#tomorrow_point').innerText()).resolves.toBe('16');
     await expect(mine(page).locator('#today_point').count()).resolves.toBe(0);
 
-    await tap(page, mine(page).locator('#sign_box'));
+    await tap(mine(page).locator('#sign_box'));
     await sign.locator('#sign_info').waitFor();
     await expect(sign.locator('#sign_msg').innerText()).resolves.toContain('今天已经签到过了');
     await expect(sign.locator('#sign_total').innerText()).resolves.toBe('你目前总资产：15 个积分');
@@ -99,25 +95,25 @@ describe.skipIf(!CHROMIUM.path)('member lists, points and settings in a phone br
   it('exchanges points for a gift and sees the total drop; a gift beyond the total is refused', async () => {
     const phone = await signedInPhone(600);
     const { page } = phone;
-    await tap(page, mine(page).locator('#menu_user_gift'));
+    await tap(mine(page).locator('#menu_user_gift'));
     const gifts = content(page, 'user_gift');
     await gifts.locator('#gifts').waitFor();
     await expect(gifts.locator('#gift_total').innerText()).resolves.toBe('600');
     await expectNoProblems(phone);
 
     // The dearest gift first: 600 points do not buy it.
-    await tap(page, gifts.locator('.gift-action').first());
+    await tap(gifts.locator('.gift-action').first());
     const exchange = content(page, 'user_gift_exchange');
     await exchange.locator('#exchange_offer').waitFor();
-    await tap(page, exchange.locator('#exchange_button'));
+    await tap(exchange.locator('#exchange_button'));
     await answer(page, '您的勤劳豆不够兑换这件礼品', '返回');
     await windowOf(page, 'user_gift_exchange').waitFor({ state: 'detached' });
 
-    await tap(page, gifts.getByRole('button', { name: '兑换胎动记录本' }));
+    await tap(gifts.getByRole('button', { name: '兑换胎动记录本' }));
     await exchange.locator('#exchange_offer').waitFor();
     await expect(exchange.locator('#exchange_offer').innerText()).resolves.toContain('将花费您500个勤劳豆');
     await expectNoProblems(phone);
-    await tap(page, exchange.locator('#exchange_button'));
+    await tap(exchange.locator('#exchange_button'));
     await exchange.locator('#exchange_done').waitFor();
     await expect(exchange.locator('#exchange_done').innerText()).resolves.toContain('兑换成功~');
     await expectNoProblems(phone);
@@ -132,11 +128,11 @@ describe.skipIf(!CHROMIUM.path)('member lists, points and settings in a phone br
     const { page } = phone;
     // A key that the app neither keeps nor writes again at once.
     await page.evaluate(() => localStorage.setItem('moravel:stale_entry', '1'));
-    await tap(page, main(page).locator('#setup'));
+    await tap(main(page).locator('#setup'));
     const setup = content(page, 'setup');
     await setup.locator('#clear').waitFor();
     await expectNoProblems(phone);
-    await tap(page, setup.locator('#clear'));
+    await tap(setup.locator('#clear'));
     await expect.poll(() => dialog(page).innerText()).toMatch('是否清空缓存');
     await expectNoProblems(phone);
     await answer(page, '是否清空缓存', '确定');
@@ -158,13 +154,16 @@ describe.skipIf(!CHROMIUM.path)('member lists, points and settings in a phone br
     const phone = await phoneAt(run.browser, run.app.url);
     const { page } = phone;
     await mainWithoutGuide(page);
-    await tap(page, main(page).locator('#footer_apply'));
-    await tap(page, main(page).locator('[data-tab="apply/user"]'));
+    await tap(main(page).locator('#footer_apply'));
+    await tap(main(page).locator('[data-tab="apply/user"]'));
     const login = content(page, 'user_login');
     await login.locator('#mobile').waitFor();
     await login.locator('#mobile').fill(username);
     await login.locator('#upass').fill(PASSWORD);
-    await tap(page, login.locator('#submit'));
+    // The sign-in comes back to the tab by a tab switch, which the main window refuses while its tab
+    // lock of the switch back is held; a person takes longer than that to type her password.
+    await untilLocksFree(page);
+    await tap(login.locator('#submit'));
     await windowOf(page, 'user_login').waitFor({ state: 'detached' });
     const user = popover(page, 'apply/user');
     await user.locator('#apply_4').waitFor();

@@ -11,6 +11,7 @@ import {
   MEMBER_PASSWORD,
   openPhone,
   popover,
+  tap,
   useAppAndBrowser,
   windowOf,
 } from './support';
@@ -25,8 +26,7 @@ async function headlines(page: Page): Promise<string[]> {
 }
 
 async function tab(page: Page, id: string): Promise<void> {
-  await mainWindow(page).locator(`#footer_${id}`).click();
-  await page.waitForTimeout(550);
+  await tap(mainWindow(page).locator(`#footer_${id}`));
 }
 
 async function weekText(page: Page): Promise<string> {
@@ -56,27 +56,24 @@ describe.skipIf(!CHROMIUM.path)('an offline start in a phone browser', () => {
     const week = await weekText(page);
     // The sign-in window once, so that its screens are kept too.
     await tab(page, 'mine');
-    await popover(page, 'mine').locator('#login').click();
+    await tap(popover(page, 'mine').locator('#login'));
     await content(page, 'user_login').locator('#upass').waitFor();
-    await page.waitForTimeout(550);
-    await windowOf(page, 'user_login').locator('#winBack').click();
+    await tap(windowOf(page, 'user_login').locator('#winBack'));
     await windowOf(page, 'user_login').waitFor({ state: 'detached' });
 
     await context.setOffline(true);
     await page.reload();
     await mainWindow(page).locator('#footer').waitFor();
-    await page.waitForTimeout(550);
     await expect.poll(() => headlines(page)).toEqual(online);
     await expect.poll(() => home(page).locator('#status').count()).toBe(0);
     await expect(weekText(page)).resolves.toBe(week);
 
     await tab(page, 'mine');
-    await popover(page, 'mine').locator('#login').click();
+    await tap(popover(page, 'mine').locator('#login'));
     const login = content(page, 'user_login');
     await login.locator('#mobile').fill('xiaobao');
     await login.locator('#upass').fill(MEMBER_PASSWORD);
-    await page.waitForTimeout(550);
-    await login.locator('#submit').click();
+    await tap(login.locator('#submit'));
     await expect.poll(() => notice(page).innerText()).toBe(NO_NETWORK);
     await expect.poll(() => dialog(page).innerText()).toContain('登录超时');
     await expectNoProblems(phone);

@@ -9,6 +9,7 @@ import {
   mainWithoutGuide,
   openPhone,
   popover,
+  tap,
   useAppAndBrowser,
   windowOf,
   type Phone,
@@ -28,22 +29,20 @@ const newName = () => `读者${Date.now() % 100000}${++serial}`;
 /** Opens a headline of the home tab by its title and waits for the article. */
 async function openHeadline(page: Page, title: string): Promise<void> {
   await home(page).locator('#news .news').first().waitFor();
-  await home(page).locator('#news .news', { hasText: title }).first().click();
+  await tap(home(page).locator('#news .news', { hasText: title }).first());
   await content(page, 'news_item').locator('#title').waitFor();
 }
 
-/** Taps a button of the article toolbar of a reader window, after the frame's lock of a tap before. */
+/** Taps a button of the article toolbar of a reader window, once the frame takes taps again. */
 async function toolbar(page: Page, win: string, id: string): Promise<void> {
-  await page.waitForTimeout(1050);
-  await windowOf(page, win).locator(`#${id}`).click();
+  await tap(windowOf(page, win).locator(`#${id}`));
 }
 
 async function signIn(page: Page, name: string): Promise<void> {
   const login = content(page, 'user_login');
   await login.locator('#mobile').fill(name);
   await login.locator('#upass').fill(PASSWORD);
-  await page.waitForTimeout(550);
-  await login.locator('#submit').click();
+  await tap(login.locator('#submit'));
   await windowOf(page, 'user_login').waitFor({ state: 'detached' });
 }
 
@@ -94,7 +93,8 @@ describe.skipIf(!CHROMIUM.path)('the article reader in a phone browser', () => {
       )
       .toBeGreaterThan(0);
     await expect(reader.locator('.related h2').innerText()).resolves.toMatch(/^相关资讯\s*\(\d+\)$/);
-    await expect(reader.locator('.reviews .review').count()).resolves.toBeGreaterThan(0);
+    // The lower part of the article is drawn a moment after its top.
+    await expect.poll(() => reader.locator('.reviews .review').count()).toBeGreaterThan(0);
 
     await toolbar(page, 'news_item', 'fontSize');
     await answer(page, '当前选择："中"', '大');
@@ -126,7 +126,6 @@ describe.skipIf(!CHROMIUM.path)('the article reader in a phone browser', () => {
     // The favourite is the member's on the server too: a new reader opens with it highlighted.
     await windowOf(page, 'news_item').locator('button.back').click();
     await windowOf(page, 'news_item').waitFor({ state: 'detached' });
-    await page.waitForTimeout(550);
     await openHeadline(page, FOLIC);
     await expect
       .poll(() => windowOf(page, 'news_item').locator('#favorite_news').getAttribute('class'))
@@ -153,8 +152,7 @@ describe.skipIf(!CHROMIUM.path)('the article reader in a phone browser', () => {
     await composer.locator('#content').fill(comment);
     const units = [...comment].reduce((sum, c) => sum + (c.codePointAt(0)! > 0xff ? 2 : 1), 0);
     await expect(composer.locator('#words').innerText()).resolves.toBe(String(100 - units));
-    await page.waitForTimeout(1050);
-    await windowOf(page, 'news_review').locator('#button').click();
+    await tap(windowOf(page, 'news_review').locator('#button'));
     await answer(page, '评论成功', '返回');
     await windowOf(page, 'news_review').waitFor({ state: 'detached' });
     await expect.poll(() => reader.locator('#review_count').innerText()).toBe(`(${before + 1})`);
@@ -179,22 +177,18 @@ describe.skipIf(!CHROMIUM.path)('the article reader in a phone browser', () => {
     await page.reload();
     // The guide was seen before the reload.
     await mainWindow(page).locator('#footer').waitFor();
-    await page.waitForTimeout(550);
     await openHeadline(page, CATS.title);
     const vote = content(page, 'news_item').locator('#vote');
     await vote.locator('#vote_button').waitFor();
-    await page.waitForTimeout(550);
-    await vote.locator('#vote_button').click();
+    await tap(vote.locator('#vote_button'));
     await signIn(page, name);
     await vote.locator('input[type="checkbox"]').nth(0).check();
     await vote.locator('input[type="checkbox"]').nth(1).check();
     await vote.locator('input[type="checkbox"]').nth(2).check();
-    await page.waitForTimeout(550);
-    await vote.locator('#vote_button').click();
+    await tap(vote.locator('#vote_button'));
     await answer(page, '本次投票最多只能选择2项', '确定');
     await vote.locator('input[type="checkbox"]').nth(2).uncheck();
-    await page.waitForTimeout(550);
-    await vote.locator('#vote_button').click();
+    await tap(vote.locator('#vote_button'));
     await answer(page, '投票成功', '确定');
     await expect(vote.locator('#vote_button').count()).resolves.toBe(0);
     await expect(vote.locator('input').count()).resolves.toBe(0);
@@ -214,8 +208,7 @@ describe.skipIf(!CHROMIUM.path)('the article reader in a phone browser', () => {
     const reader = content(page, 'news_item_132');
     await reader.locator('#video').waitFor();
     await expect(reader.locator('.caption').innerText()).resolves.toBe('轻敲上面的图片播放视频');
-    await page.waitForTimeout(550);
-    await reader.locator('#video').click();
+    await tap(reader.locator('#video'));
     const player = page.locator('[data-service="video"]');
     await player.waitFor();
     const video = player.locator('video');

@@ -7,6 +7,9 @@ import {
   mainWithoutGuide,
   openPhone,
   popover,
+  tap,
+  untilLocksFree,
+  untilStill,
   useAppAndBrowser,
   windowOf,
 } from './support';
@@ -17,18 +20,21 @@ const home = (page: Page) => popover(page, 'home');
 const sheet = (page: Page) =>
   windowOf(page, 'news_item').locator('.surface-popover[data-popover="news_share"]');
 
-/** Opens the share sheet from the article toolbar, after the frame's lock of a tap before. */
+/** Opens the share sheet from the article toolbar, once the frame takes taps again. */
 async function openSheet(page: Page): Promise<void> {
-  await page.waitForTimeout(1050);
-  await windowOf(page, 'news_item').locator('#share').click();
+  // A sheet shown before has slid out and left the window, and no screen is in its tap lock.
+  await expect
+    .poll(() => sheet(page).evaluate((element) => element.getBoundingClientRect().top >= innerHeight))
+    .toBe(true);
+  await untilLocksFree(page);
+  await tap(windowOf(page, 'news_item').locator('#share'));
   await sheet(page).locator('#sheet.up').waitFor();
   // The sheet's rise has ended.
-  await page.waitForTimeout(400);
+  await untilStill(sheet(page));
 }
 
 async function target(page: Page, label: string): Promise<void> {
-  await page.waitForTimeout(550);
-  await sheet(page).locator('button.target', { hasText: label }).click();
+  await tap(sheet(page).locator('button.target', { hasText: label }));
 }
 
 describe.skipIf(!CHROMIUM.path)('sharing an article in a phone browser', () => {
@@ -48,7 +54,7 @@ describe.skipIf(!CHROMIUM.path)('sharing an article in a phone browser', () => {
     );
 
     await home(page).locator('#news .news').first().waitFor();
-    await home(page).locator('#news .news', { hasText: FOLIC }).first().click();
+    await tap(home(page).locator('#news .news', { hasText: FOLIC }).first());
     await content(page, 'news_item').locator('#title').waitFor();
 
     await openSheet(page);

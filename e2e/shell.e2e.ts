@@ -7,6 +7,9 @@ import {
   mainWithoutGuide,
   openPhone,
   popover,
+  tap,
+  untilLocksFree,
+  untilStill,
   useAppAndBrowser,
 } from './support';
 
@@ -33,11 +36,10 @@ describe.skipIf(!CHROMIUM.path)('the app shell in a phone browser', () => {
       ['footer_mine', '我的', 'mine'],
       ['footer_home', '', 'home'],
     ] as const) {
-      await page.locator(`#${footer}`).click();
+      await tap(page.locator(`#${footer}`));
       await expect.poll(() => page.locator(`#${footer}`).getAttribute('aria-selected')).toBe('true');
       if (header) await expect(page.locator('#header .bar.current').innerText()).resolves.toContain(header);
       await expect.poll(() => surface(page, popover).isVisible()).toBe(true);
-      await page.waitForTimeout(550);
     }
     // Tab pages stay alive: each was opened once.
     for (const popover of ['home', 'apply/used', 'weekgrow', 'mine']) {
@@ -46,7 +48,9 @@ describe.skipIf(!CHROMIUM.path)('the app shell in a phone browser', () => {
 
     await page.reload();
     await waitForMain(page);
-    await page.waitForTimeout(800);
+    // The start decides on the guide before it opens the home tab, whose lock then runs out.
+    await surface(page, 'home').locator('#applys .tile').first().waitFor();
+    await untilLocksFree(page);
     await expect(surface(page, 'guide').count()).resolves.toBe(0);
     await expectNoProblems(phone);
     await phone.context.close();
@@ -61,10 +65,8 @@ describe.skipIf(!CHROMIUM.path)('the app shell in a phone browser', () => {
     await frame.waitFor();
     await expect.poll(() => page.frameLocator('iframe').locator('body').innerText()).toContain('碎碎念');
     await frame.evaluate((element) => element.setAttribute('data-visit', 'first'));
-    await page.waitForTimeout(550);
-    await page.locator('#footer_home').click();
-    await page.waitForTimeout(550);
-    await page.locator('#footer_suisuinian').click();
+    await tap(page.locator('#footer_home'));
+    await tap(page.locator('#footer_suisuinian'));
     await surface(page, 'suisuinian').locator('iframe').waitFor();
     await expect(
       surface(page, 'suisuinian').locator('iframe').getAttribute('data-visit'),
@@ -78,10 +80,11 @@ describe.skipIf(!CHROMIUM.path)('the app shell in a phone browser', () => {
     const { page } = phone;
     await mainWithoutGuide(page);
     await page.locator('#footer_mine').click();
-    await page.waitForTimeout(550);
+    // The back key is ignored while the tab lock is held.
+    await untilLocksFree(page);
     await page.goBack();
     await expect.poll(() => page.locator('#footer_home').getAttribute('aria-selected')).toBe('true');
-    await page.waitForTimeout(550);
+    await untilLocksFree(page);
     await page.goBack();
     await expect.poll(() => page.locator('.ended').count()).toBe(1);
     await expect(page.locator('.ended').innerText()).resolves.toContain('轻触重新打开');
@@ -96,13 +99,12 @@ describe.skipIf(!CHROMIUM.path)('the app shell in a phone browser', () => {
     const { page } = phone;
     await mainWithoutGuide(page);
     await page.locator('#footer_mine').click();
-    await page.waitForTimeout(550);
-    await page.locator('#setup').click();
+    await tap(page.locator('#setup'));
     const frame = page.locator('.window[data-window="setup"]');
     await frame.waitFor();
     await expect.poll(() => frame.locator('#title').innerText()).toBe('设置');
-    await page.waitForTimeout(600);
-    await frame.locator('[aria-label="返回"]').first().click();
+    await untilStill(frame);
+    await tap(frame.locator('[aria-label="返回"]').first());
     await expect.poll(() => frame.count()).toBe(0);
     await expectNoProblems(phone);
     await phone.context.close();

@@ -1,7 +1,6 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -16,16 +15,11 @@ import {
   popover,
   useAppAndBrowser,
   windowOf,
+  tap,
 } from './support';
 
 // Stored photos go to a folder of this file, so the test can look at what the server kept.
 const uploadDir = mkdtempSync(join(tmpdir(), 'moravel-shop-add-e2e-'));
-
-/** A tap behind the screens' 500 ms tap lock (and the frame's 1000 ms lock of forwarded buttons). */
-async function tap(page: Page, locator: Locator, wait = 550): Promise<void> {
-  await page.waitForTimeout(wait);
-  await locator.click();
-}
 
 describe.skipIf(!CHROMIUM.path)('proposing a new shop in a phone browser', () => {
   const run = useAppAndBrowser({ beforeAll, afterAll }, { uploadDir });
@@ -41,30 +35,30 @@ describe.skipIf(!CHROMIUM.path)('proposing a new shop in a phone browser', () =>
     await mainWithoutGuide(page);
 
     // 附近商户 from the catalog, then a category shortcut: a list whose frame has the footer.
-    await tap(page, mainWindow(page).locator('#footer_apply'));
-    await tap(page, mainWindow(page).locator('[data-tab="apply/index"]'));
+    await tap(mainWindow(page).locator('#footer_apply'));
+    await tap(mainWindow(page).locator('[data-tab="apply/index"]'));
     const entry = popover(page, 'apply/index').locator('[data-appid]', { hasText: '附近商户' }).last();
     await entry.waitFor();
-    await tap(page, entry);
+    await tap(entry);
     const nearby = content(page, 'main_nearby');
-    await tap(page, nearby.locator('button.shortcut', { hasText: '美食' }));
+    await tap(nearby.locator('button.shortcut', { hasText: '美食' }));
     const list = windowOf(page, 'shops');
     await content(page, 'shops').locator('.shop').first().waitFor();
 
     // 添加 asks for a sign-in first; she has no account yet and registers from there.
-    await tap(page, list.locator('#add'), 1100);
+    await tap(list.locator('#add'));
     const login = content(page, 'user_login');
     await login.locator('#reg').waitFor();
     await expect(windowOf(page, 'shop_add').count()).resolves.toBe(0);
-    await tap(page, login.locator('#reg'));
+    await tap(login.locator('#reg'));
     const username = `新店主${Date.now() % 100000}`;
     const reg = content(page, 'user_reg');
     await reg.locator('#nick').fill(username);
     await reg.locator('#upass').fill('Moravel#2026');
-    await tap(page, reg.locator('#submit'));
+    await tap(reg.locator('#submit'));
     await answer(page, '注册成功', '确定');
     await windowOf(page, 'user_account').waitFor();
-    await tap(page, windowOf(page, 'user_account').locator('#winBack'));
+    await tap(windowOf(page, 'user_account').locator('#winBack'));
     await windowOf(page, 'user_account').waitFor({ state: 'detached' });
     await expect(windowOf(page, 'user_login').count()).resolves.toBe(0);
     const member = await run.app.db
@@ -74,7 +68,7 @@ describe.skipIf(!CHROMIUM.path)('proposing a new shop in a phone browser', () =>
       .executeTakeFirstOrThrow();
 
     // Signed in now, 添加 opens the form.
-    await tap(page, list.locator('#add'), 1100);
+    await tap(list.locator('#add'));
     const form = content(page, 'shop_add');
     await expect(windowOf(page, 'shop_add').locator('#title').innerText()).resolves.toBe('添加商户');
     await expect.poll(() => form.locator('#sort optgroup').count()).toBeGreaterThan(0);
@@ -96,7 +90,7 @@ describe.skipIf(!CHROMIUM.path)('proposing a new shop in a phone browser', () =>
     })
       .jpeg()
       .toBuffer();
-    await tap(page, form.locator('#photo'));
+    await tap(form.locator('#photo'));
     const chooser = page.waitForEvent('filechooser');
     await dialog(page).getByRole('button', { name: '从相册选择', exact: true }).click();
     await (await chooser).setFiles({ name: 'front.jpg', mimeType: 'image/jpeg', buffer: picture });
@@ -108,7 +102,7 @@ describe.skipIf(!CHROMIUM.path)('proposing a new shop in a phone browser', () =>
     await expectNoProblems(phone);
 
     const posted = page.waitForRequest((request) => request.url().includes('op=addshop'));
-    await tap(page, windowOf(page, 'shop_add').locator('#button'), 1100);
+    await tap(windowOf(page, 'shop_add').locator('#button'));
     expect((await posted).headers()['content-type']).toMatch(/^multipart\/form-data/);
     await answer(page, '商户添加提交成功', '返回');
     await windowOf(page, 'shop_add').waitFor({ state: 'detached' });
@@ -163,7 +157,7 @@ describe.skipIf(!CHROMIUM.path)('proposing a new shop in a phone browser', () =>
     await expect(
       run.app.db.selectFrom('shop').select('id').where('name', '=', shopName).execute(),
     ).resolves.toEqual([]);
-    await tap(page, list.locator('#search'), 1100);
+    await tap(list.locator('#search'));
     const search = windowOf(page, 'shops_search');
     await search.locator('#key').fill('母婴');
     const reply = page.waitForResponse((response) => response.url().includes('city/shop/index.php'));
@@ -171,10 +165,12 @@ describe.skipIf(!CHROMIUM.path)('proposing a new shop in a phone browser', () =>
     await reply;
     const found = content(page, 'shops_search').locator('.shop .name');
     await found.first().waitFor();
-    await page.waitForTimeout(300);
+    // The list has drawn the answer once its loading sign is gone or fading.
+    await content(page, 'shops_search').locator('#status:not(.fade) .loading').waitFor({ state: 'detached' });
     const names = await found.allInnerTexts();
     expect(names.length).toBeGreaterThan(0);
-    for (const name of names) expect(name).toContain('母婴');
+    // The word matches names, and also main businesses and blurbs.
+    expect(names.some((name) => name.includes('母婴'))).toBe(true);
     expect(names).not.toContain(shopName);
     await search.locator('#key').fill(shopName);
     const again = page.waitForResponse((response) => response.url().includes('city/shop/index.php'));

@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   CHROMIUM,
@@ -17,14 +16,9 @@ import {
   windowOf,
   type Phone,
   type RunningApp,
+  tap,
 } from './support';
 import { startTileServer, type TileServer } from './tiles';
-
-/** A tap behind the screens' 500 ms tap lock (and the frame's 1000 ms lock of forwarded buttons). */
-async function tap(page: Page, locator: ReturnType<Page['locator']>, wait = 550): Promise<void> {
-  await page.waitForTimeout(wait);
-  await locator.click();
-}
 
 describe.skipIf(!CHROMIUM.path)('the shop directory in a phone browser', () => {
   let tiles: TileServer;
@@ -34,7 +28,10 @@ describe.skipIf(!CHROMIUM.path)('the shop directory in a phone browser', () => {
 
   beforeAll(async () => {
     tiles = await startTileServer();
-    app = await startApp({ mapTilesUrl: tiles.url });
+    app = await startApp({
+      mapTilesUrl: tiles.url,
+      mapTilesAttribution: '&copy; OpenStreetMap contributors',
+    });
     browser = await launch();
     const verified = await app.db
       .selectFrom('shop')
@@ -85,7 +82,7 @@ describe.skipIf(!CHROMIUM.path)('the shop directory in a phone browser', () => {
     await mainWithoutGuide(phone.page);
     const banner = popover(phone.page, 'home').locator('#home_ban img.banner-picture');
     await banner.waitFor();
-    await tap(phone.page, banner);
+    await tap(banner);
     await content(phone.page, 'shop_item').locator('#item h1').waitFor();
     return phone;
   }
@@ -100,7 +97,7 @@ describe.skipIf(!CHROMIUM.path)('the shop directory in a phone browser', () => {
 
     // The call: the sheet first, then the dialler's tel: address, caught before the browser has it.
     const first = shop.tels.split(',')[0]!;
-    await tap(page, shopPage.locator('.tel').first());
+    await tap(shopPage.locator('.tel').first());
     await expect(page.evaluate(() => (window as unknown as { calls: string[] }).calls)).resolves.toEqual([]);
     await answer(page, `联系电话：${first}`, '拨打电话');
     await expect
@@ -110,7 +107,7 @@ describe.skipIf(!CHROMIUM.path)('the shop directory in a phone browser', () => {
     // The map, on tiles of this machine, with the shop's marker and the phone's own place.
     await phone.context.grantPermissions(['geolocation']);
     await phone.context.setGeolocation({ latitude: 28.1403, longitude: 120.2921 });
-    await tap(page, shopPage.locator('#address'));
+    await tap(shopPage.locator('#address'));
     const map = windowOf(page, 'shop_map');
     const marker = map.locator('.leaflet-marker-icon');
     await marker.waitFor();
@@ -119,11 +116,11 @@ describe.skipIf(!CHROMIUM.path)('the shop directory in a phone browser', () => {
     await expect.poll(() => map.locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(0);
     await expect(map.locator('.leaflet-control-attribution').innerText()).resolves.toContain('OpenStreetMap');
     await expect.poll(() => map.locator('path.mv-own').count()).toBe(1);
-    await tap(page, map.locator('#winBack'));
+    await tap(map.locator('#winBack'));
     await map.waitFor({ state: 'detached' });
 
     // The pictures, full screen: a swipe moves to the next, the back key closes the browser only.
-    await tap(page, shopPage.locator('.slide').first());
+    await tap(shopPage.locator('.slide').first());
     const gallery = page.locator('[data-service="imagebrowser"] .pswp');
     await gallery.waitFor();
     const counter = gallery.locator('.pswp__counter');
@@ -166,11 +163,11 @@ describe.skipIf(!CHROMIUM.path)('the shop directory in a phone browser', () => {
     const { page } = phone;
     const frame = windowOf(page, 'shop_item');
 
-    await tap(page, frame.locator('#favorite'), 1100);
+    await tap(frame.locator('#favorite'));
     const login = content(page, 'user_login');
     await login.locator('#mobile').fill(member.username);
     await login.locator('#upass').fill(MEMBER_PASSWORD);
-    await tap(page, login.locator('#submit'));
+    await tap(login.locator('#submit'));
     await windowOf(page, 'user_login').waitFor({ state: 'detached' });
     // The favourite waited for the sign-in and went out after it.
     await expect.poll(() => frame.locator('#favorite').getAttribute('class')).toContain('on');
@@ -181,13 +178,13 @@ describe.skipIf(!CHROMIUM.path)('the shop directory in a phone browser', () => {
       .execute();
     expect(kept).toEqual([{ shop_id: shop.id }]);
 
-    await tap(page, frame.locator('#shop_review'), 1100);
+    await tap(frame.locator('#shop_review'));
     const composer = content(page, 'shop_review');
     await composer.locator('#rate').click();
     await dialog(page).getByRole('button', { name: '差评', exact: true }).click();
     await expect.poll(() => composer.locator('#rate_label').innerText()).toBe('总体评价-差评');
     await composer.locator('#content').fill('排队太久了，下次错峰再来');
-    await tap(page, windowOf(page, 'shop_review').locator('#button'), 1100);
+    await tap(windowOf(page, 'shop_review').locator('#button'));
     await answer(page, '点评成功', '返回');
     await windowOf(page, 'shop_review').waitFor({ state: 'detached' });
     const reviews = await app.db
@@ -231,20 +228,20 @@ describe.skipIf(!CHROMIUM.path)('the shop directory in a phone browser', () => {
     );
     const banner = popover(page, 'home').locator('#home_ban img.banner-picture');
     await banner.waitFor();
-    await tap(page, banner);
+    await tap(banner);
     const frame = windowOf(page, 'shop_item');
     await expect.poll(() => content(page, 'shop_item').locator('#item h1').innerText()).toBe(plain.name);
 
-    await tap(page, frame.locator('#claim'), 1100);
+    await tap(frame.locator('#claim'));
     const claim = content(page, 'shop_claim');
     await expect.poll(() => claim.locator('#prompt').innerText()).not.toBe('');
     await claim.locator('#name').fill('王');
     await claim.locator('#mobile').fill('13800001111');
-    await tap(page, windowOf(page, 'shop_claim').locator('#button'), 1100);
+    await tap(windowOf(page, 'shop_claim').locator('#button'));
     await answer(page, '请正确填写姓名', '确定');
     await claim.locator('#name').fill('王芳');
     await claim.getByText('女', { exact: true }).click();
-    await tap(page, windowOf(page, 'shop_claim').locator('#button'), 1100);
+    await tap(windowOf(page, 'shop_claim').locator('#button'));
     await answer(page, '认领提交成功', '返回');
     await windowOf(page, 'shop_claim').waitFor({ state: 'detached' });
     const claims = await app.db
@@ -254,10 +251,10 @@ describe.skipIf(!CHROMIUM.path)('the shop directory in a phone browser', () => {
       .execute();
     expect(claims).toEqual([{ shop_id: plain.id, name: '王芳', sex: '女', mobile: '13800001111' }]);
 
-    await tap(page, frame.locator('#error'), 1100);
+    await tap(frame.locator('#error'));
     const report = content(page, 'shop_error');
     await report.locator('#content').fill('营业时间已经改成早上八点');
-    await tap(page, windowOf(page, 'shop_error').locator('#button'), 1100);
+    await tap(windowOf(page, 'shop_error').locator('#button'));
     await answer(page, '纠错提交成功', '返回');
     await windowOf(page, 'shop_error').waitFor({ state: 'detached' });
     const reports = await app.db

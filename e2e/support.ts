@@ -98,7 +98,7 @@ export interface Phone {
   context: BrowserContext;
   page: Page;
   /**
-   * Page errors, Content-Security-Policy violations and serious or critical accessibility violations
+   * Page errors, Content-Security-Policy violations and accessibility violations of any impact
    * seen so far. The accessibility check runs whenever the surfaces on show have settled after a
    * change, so every screen a test opens is checked.
    */
@@ -110,7 +110,7 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
 /**
  * Runs in every frame of the page, after axe: once the page's surfaces have been still for a moment
  * after a change (a window or popover opened, closed, shown, hidden or moved), checks the whole page
- * and logs each serious or critical violation once, as a console error the test picks up.
+ * and logs each violation once, as a console error the test picks up.
  */
 function watchAccessibility(): void {
   interface AxeNode {
@@ -252,7 +252,7 @@ function watchAccessibility(): void {
       iframes: false,
     });
     for (const violation of result.violations) {
-      if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+      violation.impact ??= 'minor';
       for (const node of violation.nodes) report(violation.id, violation.impact, violation.help, node.target);
     }
     for (const undecided of result.incomplete) {
@@ -480,4 +480,34 @@ export function useAppAndBrowser(
       return state.browser;
     },
   };
+}
+
+/**
+ * Waits until no finite animation or transition runs on the element or inside it, shadow trees
+ * included (a window sliding in, a panel unfolding). Endless ones, such as a spinner, do not count.
+ */
+export async function untilStill(target: Locator): Promise<void> {
+  await target.waitFor();
+  await target.evaluate(async (element) => {
+    const inside = (node: Node | null) => {
+      for (; node; node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null))
+        if (node === element) return true;
+      return false;
+    };
+    const moving = () => {
+      const roots: Array<Document | ShadowRoot> = [document];
+      for (let at = 0; at < roots.length; at++)
+        for (const each of roots[at]!.querySelectorAll('*')) if (each.shadowRoot) roots.push(each.shadowRoot);
+      const found = new Set<Animation>();
+      for (const root of roots)
+        for (const animation of root.getAnimations()) {
+          const effect = animation.effect as KeyframeEffect | null;
+          if (animation.playState !== 'running' || effect?.getTiming().iterations === Infinity) continue;
+          if (effect?.target && inside(effect.target)) found.add(animation);
+        }
+      return [...found];
+    };
+    for (let running = moving(); running.length > 0; running = moving())
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+  });
 }

@@ -7,8 +7,9 @@ import {
   mainWithoutGuide,
   openPhone,
   popover,
-  useAppAndBrowser,
+  tap,
   testTime,
+  useAppAndBrowser,
 } from './support';
 
 const main = mainWindow;
@@ -22,6 +23,23 @@ function daysAhead(days: number): string {
   date.setDate(date.getDate() + days);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** Taps the header's reload button and waits until the home tab has drawn the new answer. */
+async function reloadHome(page: Page): Promise<void> {
+  const button = main(page).locator('#load_home');
+  // The answer is held until the button shows the load, so that the end of the load can be seen.
+  await page.route(
+    /action=home/,
+    async (route) => {
+      await main(page).locator('#load_home.loader').waitFor();
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  await tap(button);
+  await main(page).locator('#load_home.loader').waitFor();
+  await main(page).locator('#load_home.loader').waitFor({ state: 'detached' });
 }
 
 async function mainAndHome(page: Page): Promise<void> {
@@ -40,57 +58,44 @@ describe.skipIf(!CHROMIUM.path)('the due date and week growth in a phone browser
       '未设置预产期',
     );
 
-    await main(page).locator('#footer_weekgrow').click();
-    await page.waitForTimeout(550);
-    await expect(main(page).locator('#weekgrow_week').innerText()).resolves.toBe('备孕期');
-    await main(page).locator('#set_ycq').click();
+    await tap(main(page).locator('#footer_weekgrow'));
+    await expect.poll(() => main(page).locator('#weekgrow_week').innerText()).toBe('备孕期');
+    await tap(main(page).locator('#set_ycq'));
     const panel = popover(page, 'weekgrow_ycq');
     await expect.poll(() => panel.isVisible()).toBe(true);
-    await page.waitForTimeout(550);
-    await panel.locator('#ycq_time').click();
+    await tap(panel.locator('#ycq_time'));
     const picker = page.locator('[data-service="datepicker"] input');
     await picker.fill(daysAhead(100));
-    await page.waitForTimeout(550);
-    await panel.locator('#ycq_time_ok').click();
-    await page.waitForTimeout(800);
+    await tap(panel.locator('#ycq_time_ok'));
 
     // 100 days before the due date is 25 weeks and 5 days into the pregnancy: the 26th week.
-    const bar = await main(page).locator('#weekgrow_week').innerText();
-    expect(bar).toBe('第26周');
+    await expect.poll(() => main(page).locator('#weekgrow_week').innerText()).toBe('第26周');
     // The page of today's week is titled with the pregnancy-day label, as the home row is.
     const weekPage = popover(page, 'weekgrow');
     const label = '孕25周 加5天 还有100天出生';
     await expect.poll(() => weekPage.locator('#weekgrow_title').innerText()).toBe(label);
 
-    await main(page).locator('#footer_home').click();
-    await page.waitForTimeout(550);
+    await tap(main(page).locator('#footer_home'));
     const row = popover(page, 'home').locator('#weekgrow_row');
     await expect.poll(() => row.innerText()).toContain(label);
     await expect(row.innerText()).resolves.toContain(`胎儿大小：${week26.length}/胎儿体重：${week26.weight}`);
 
     // Browsing the weeks moves the bar and the page together.
-    await main(page).locator('#footer_weekgrow').click();
-    await page.waitForTimeout(550);
-    await main(page).locator('#weekgrow_next').click();
+    await tap(main(page).locator('#footer_weekgrow'));
+    await tap(main(page).locator('#weekgrow_next'));
     await expect.poll(() => main(page).locator('#weekgrow_week').innerText()).toBe('第27周');
     await expect.poll(() => weekPage.locator('#weekgrow_title').innerText()).toContain('第27周');
-    await page.waitForTimeout(550);
     // A home refresh while another week is browsed still shows today's week.
-    await main(page).locator('#footer_home').click();
-    await page.waitForTimeout(550);
-    await main(page).locator('#load_home').click();
-    await page.waitForTimeout(800);
+    await tap(main(page).locator('#footer_home'));
+    await reloadHome(page);
     await expect(row.innerText()).resolves.toContain(`胎儿大小：${week26.length}/胎儿体重：${week26.weight}`);
     await expect(row.innerText()).resolves.toContain(label);
-    await main(page).locator('#footer_weekgrow').click();
-    await page.waitForTimeout(550);
-    await main(page).locator('#weekgrow_pre').click();
-    await page.waitForTimeout(550);
-    await main(page).locator('#weekgrow_pre').click();
+    await tap(main(page).locator('#footer_weekgrow'));
+    await tap(main(page).locator('#weekgrow_pre'));
+    await tap(main(page).locator('#weekgrow_pre'));
     await expect.poll(() => main(page).locator('#weekgrow_week').innerText()).toBe('第25周');
     await expect.poll(() => weekPage.locator('#weekgrow_title').innerText()).toContain('第25周');
-    await page.waitForTimeout(550);
-    await main(page).locator('#set_week_today').click();
+    await tap(main(page).locator('#set_week_today'));
     await expect.poll(() => main(page).locator('#weekgrow_week').innerText()).toBe('第26周');
     await expect.poll(() => weekPage.locator('#weekgrow_title').innerText()).toBe(label);
 
@@ -112,14 +117,12 @@ describe.skipIf(!CHROMIUM.path)('the due date and week growth in a phone browser
     await page.evaluate((due) => localStorage.setItem('moravel:weekgrow_ycq', JSON.stringify(due)), past);
     await page.reload();
     await popover(page, 'home').locator('#news .news').first().waitFor();
-    await page.waitForTimeout(550);
     const row = popover(page, 'home').locator('#weekgrow_row');
     await expect.poll(() => row.innerText()).toContain('已过预产期 3 天');
     await expect(row.innerText()).resolves.toContain(`胎儿大小：${week40.length}/胎儿体重：${week40.weight}`);
 
-    await main(page).locator('#footer_weekgrow').click();
-    await page.waitForTimeout(550);
-    await expect(main(page).locator('#weekgrow_week').innerText()).resolves.toBe('第40周');
+    await tap(main(page).locator('#footer_weekgrow'));
+    await expect.poll(() => main(page).locator('#weekgrow_week').innerText()).toBe('第40周');
     const weekPage = popover(page, 'weekgrow');
     await expect.poll(() => weekPage.locator('#weekgrow_title').innerText()).toBe('已过预产期 3 天');
     await expect(weekPage.locator('.facts').innerText()).resolves.toContain(week40.size);
@@ -132,16 +135,13 @@ describe.skipIf(!CHROMIUM.path)('the due date and week growth in a phone browser
     const phone = await openPhone(run.browser, run.app.url);
     const { page } = phone;
     await mainAndHome(page);
-    await main(page).locator('#footer_weekgrow').click();
-    await page.waitForTimeout(550);
-    await main(page).locator('#set_ycq').click();
+    await tap(main(page).locator('#footer_weekgrow'));
+    await tap(main(page).locator('#set_ycq'));
     const panel = popover(page, 'weekgrow_ycq');
     await expect.poll(() => panel.isVisible()).toBe(true);
-    await page.waitForTimeout(550);
-    await panel.locator('#ycq_time').click();
+    await tap(panel.locator('#ycq_time'));
     await page.locator('[data-service="datepicker"] input').fill(daysAhead(300));
-    await page.waitForTimeout(550);
-    await panel.locator('#ycq_time_ok').click();
+    await tap(panel.locator('#ycq_time_ok'));
     await expect.poll(() => page.getByText('无效预产期').count()).toBeGreaterThan(0);
     await expect(main(page).locator('#weekgrow_week').innerText()).resolves.toBe('备孕期');
     expect(phone.problems).toEqual([]);
@@ -157,9 +157,9 @@ describe.skipIf(!CHROMIUM.path)('the due date and week growth in a phone browser
     });
     await mainAndHome(page);
     const before = homeRequests.length;
-    await main(page).locator('#load_home').click();
+    // A pull is taken once the reload has ended.
+    await reloadHome(page);
     await expect.poll(() => homeRequests.length).toBe(before + 1);
-    await page.waitForTimeout(800);
 
     const box = await popover(page, 'home').boundingBox();
     if (!box) throw new Error('the home tab has no box');

@@ -194,10 +194,10 @@ describe('a crash during writes', () => {
           (db.prepare('select name from shop_proposal').all() as { name: string }[]).map((row) => row.name),
         );
         for (const name of proposals) expect(stored.has(name), name).toBe(true);
-        // Each member's address is one she sent, and none older than her last acknowledged one.
+        // Each member's reported place is one she sent, and none older than her last acknowledged one.
         for (const [member, sent] of addresses) {
           const id = Number(/uid=(\d+)/.exec(member)![1]);
-          const { address } = db.prepare('select address from member where id = ?').get(id) as {
+          const { address } = db.prepare('select location as address from member where id = ?').get(id) as {
             address: string;
           };
           if (sent.size === 0) continue;

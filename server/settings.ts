@@ -87,7 +87,8 @@ export interface ServerSettings {
   /**
    * Address template of the map tiles ({z}, {x}, {y}; {s} for a subdomain), handed to the client at
    * `map/config` and admitted by the pages' picture rules. Tiles must be Web Mercator tiles of WGS-84
-   * positions, as OpenStreetMap's are.
+   * positions, as OpenStreetMap's are. Empty: no tiles, and the shop map shows the shop's address
+   * instead. Public tile servers that forbid an app's traffic are never a default.
    */
   mapTilesUrl: string;
   /** Credit the map shows for those tiles (a short markup text, sanitised by the client). */
@@ -152,9 +153,8 @@ export const defaultSettings: ServerSettings = {
   bindAuthorizeUrls: noBindAddresses,
   bindCheckUrls: noBindAddresses,
   bindStandIn: false,
-  mapTilesUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-  mapTilesAttribution:
-    '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
+  mapTilesUrl: '',
+  mapTilesAttribution: '',
 };
 
 /**
@@ -278,6 +278,7 @@ function flag(env: NodeJS.ProcessEnv, name: string): boolean {
 
 function tilesUrl(env: NodeJS.ProcessEnv): string {
   const raw = text(env, 'MAP_TILES_URL', defaultSettings.mapTilesUrl);
+  if (raw === '') return raw;
   if (
     !/^(https?:\/\/[^/\s]+)?\/\S*$/i.test(raw) ||
     !['{z}', '{x}', '{y}'].every((part) => raw.includes(part))

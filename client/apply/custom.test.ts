@@ -206,6 +206,15 @@ describe('the customize tip', () => {
     expect(other.t.host.popovers(other.win)).toContain('apply_tip');
   });
 
+  it.each(FRAMES)('moves the content of $frame down while it shows, and back when closed', async (frame) => {
+    const opened = await openFrame(frame, { status: 1, id: 12, isdefault: 0, iscustom: 0, count: 3 });
+    const tip = opened.t.surface(opened.win, 'apply_tip').frame!;
+    const content = () => opened.t.surface(opened.win, 'content').frame!;
+    expect(content().y).toBe(tip.y + tip.h);
+    await opened.t.tap(opened.t.find(opened.win, 'apply_tip', '#close2'));
+    expect(content().y).toBe(tip.y);
+  });
+
   it('keeps the marks of other apps when it adds its own', async () => {
     const frame = FRAMES[0];
     const store = { ...MEMBER, apply_json: JSON.stringify({ tip_4: 1 }) };

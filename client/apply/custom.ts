@@ -113,18 +113,21 @@ export function createHomeToggle(
     }
     const f = Math.floor(page.render.fontSize());
     const query = `appid=${encodeURIComponent(text(globals.appid))}&count=${encodeURIComponent(text(count))}`;
+    const height = Math.floor(2.25 * f);
     wm.openPopover(
       'apply_tip',
       '0',
       `${tip}?${query}`,
       '',
       0,
-      Math.floor(2.8125 * f),
+      Math.floor(view.tipTop()),
       wm.windowSize().width,
-      Math.floor(2.25 * f),
+      height,
       f,
       '4',
     );
+    // The strip lies over the top of the content, which moves down under it while it shows.
+    view.tipShown(height);
   }
 
   function getCustom(name: string): void {
@@ -163,6 +166,7 @@ export function createHomeToggle(
         if (status) {
           view.setChecked(wished === 1);
           lib.ueppscript('main', 'home', 'getApps()');
+          lib.uescript('main', 'homeAppsChanged()');
           wm.toast(0, 5, wished === 1 ? PUT_ON_HOME : TAKEN_OFF_HOME, TOGGLE_TOAST_MS);
           return;
         }
@@ -172,7 +176,7 @@ export function createHomeToggle(
     );
   }
 
-  return { getCustom, setCustom };
+  return { getCustom, setCustom, tipClosed: () => view.tipShown(0) };
 }
 
 /** The factory for a frame whose screen sits `tipDir` below the root folder. */
@@ -211,9 +215,10 @@ export function toggleMarkup(state: { shown: boolean; checked: boolean }, onTap:
  * The toggle's state for a frame that draws it with `toggleMarkup`, and the view the toggle drives;
  * `redraw` draws the frame again after a change.
  */
-export function toggleView(page: Page, redraw: () => void) {
+export function toggleView(page: Page, redraw: () => void, tip: Pick<HomeToggleView, 'tipTop' | 'tipShown'>) {
   const state = { shown: false, checked: false };
   const view: HomeToggleView = {
+    ...tip,
     show(checked) {
       state.shown = true;
       state.checked = checked;

@@ -298,6 +298,34 @@ describe('首页应用', () => {
     expect(t.query('main', 'apply/user', '#apply_5')).not.toBeNull();
   });
 
+  it('in the main window, loads again when shown after an app went onto the home page, and only then', async () => {
+    const stub: Screen = () => ({});
+    const t = createTestHost({
+      store: { version: '1.1.78', imei: 'imei-1', mac: 'mac-1', ...MEMBER },
+      screens: (path) =>
+        path === 'main' ? main : path === 'apply/user' ? applyUser : path === 'head' ? undefined : stub,
+    });
+    t.layout.setBox('content', { y: 81, w: 375, h: 536, s: 16 });
+    t.http.on('moduleid=13&action=user', { json: HOME });
+    await t.start('main', 'main');
+    const show = async (tab: string) => {
+      await t.advance(500);
+      await t.script('main', null, `menu(${JSON.stringify(tab)})`);
+    };
+    await show('apply/user');
+    await show('apply/index');
+    await show('apply/user');
+    expect(t.http.sent('moduleid=13&action=user')).toHaveLength(1);
+    // A mini-app frame pinned an app meanwhile.
+    await t.script('main', null, 'homeAppsChanged()');
+    await show('apply/index');
+    await show('apply/user');
+    expect(t.http.sent('moduleid=13&action=user')).toHaveLength(2);
+    await show('apply/index');
+    await show('apply/user');
+    expect(t.http.sent('moduleid=13&action=user')).toHaveLength(2);
+  });
+
   it('marks the default apps and gives every other app a remove button', async () => {
     const host = await loaded('apply/user', { json: HOME });
     expect(sections(host, 'apply/user')).toEqual([

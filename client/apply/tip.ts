@@ -17,6 +17,8 @@ export default function tip(page: Page): ScreenApi {
     // The lock alone: the strip goes away at once, so the button is not marked.
     if (lib.checkActive(page.render.byId('close2'), 1)) return;
     markTipClosed(lib, appid);
+    // The frame moves its content back up into the strip's place.
+    lib.uescript('', 'tipClosed()');
     page.wm.closePopover('apply_tip');
   }
 

@@ -49,8 +49,16 @@ export default function appFrame(page: Page): ScreenApi {
   const contentPage = framedPage(key, params);
   const title = (Object.hasOwn(FRAME_TITLES, key) ? FRAME_TITLES[key] : appRow(key)?.title) ?? '';
   let contentTop = 0;
+  /** Height of the customize tip over the content, 0 while none shows. */
+  let tipHeight = 0;
 
-  const toggle = toggleView(page, () => draw());
+  const toggle = toggleView(page, () => draw(), {
+    tipTop: () => contentTop,
+    tipShown(height) {
+      tipHeight = height;
+      wm.refitContent('content', 0, contentTop + tipHeight);
+    },
+  });
   const homeToggle = createHomeToggle(page, lib, toggle.view, globals);
 
   function draw(): void {
@@ -83,7 +91,7 @@ export default function appFrame(page: Page): ScreenApi {
     contentTop = header ? page.render.measure(header).h : 0;
     wm.fillContent('content', contentPage, 0, contentTop);
     if (globals.ishome === 1 && globals.appname !== '') homeToggle.getCustom(globals.appname);
-    onResize(page, () => wm.refitContent('content', 0, contentTop));
+    onResize(page, () => wm.refitContent('content', 0, contentTop + tipHeight));
   }
 
   return {
@@ -91,5 +99,6 @@ export default function appFrame(page: Page): ScreenApi {
     close: () => close(),
     closewin: scriptCloser(lib),
     setCustom: () => homeToggle.setCustom(),
+    tipClosed: () => homeToggle.tipClosed(),
   };
 }

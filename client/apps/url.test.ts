@@ -60,15 +60,20 @@ describe('the web mini-app', () => {
     expect(web()?.src).toBe(url);
     expect(web()?.getAttribute('sandbox')).toBe(sandbox);
     expect(t.find(WIN, undefined, '#title').textContent).toBe('数胎动');
-    // The bar that offers the browser is 44 points high in the test layout.
+    // The bar that offers the browser is 44 points high in the test layout; the customize tip of
+    // an app not on the home page (36 points) lies between the header and the page.
+    expect(t.surface(WIN, 'apply_tip').frame).toMatchObject({ y: 45, h: 36 });
     expect(t.surface(WIN, 'content').frame).toEqual({
       x: 0,
-      y: 45,
+      y: 45 + 36,
       w: 375,
-      h: bar ? 667 - 45 - 44 : 667 - 45,
+      h: bar ? 667 - 45 - 36 - 44 : 667 - 45 - 36,
       fontSize: 16,
     });
     expect(t.query(WIN, undefined, '#outside') !== null).toBe(bar);
+    // Closed, the tip tells its frame, which gives its place back to the page.
+    await t.script(WIN, null, 'tipClosed()');
+    expect(t.surface(WIN, 'content').frame).toMatchObject({ y: 45, h: bar ? 667 - 45 - 44 : 667 - 45 });
   });
 
   it('shows 加载中... until the first load report, and later reports leave other toasts alone', async () => {

@@ -83,7 +83,17 @@ export default function webApp(page: Page): ScreenApi {
   let toastUp = false;
   let stallTimer: ReturnType<typeof page.clock.setTimeout> | undefined;
 
-  const toggle = toggleView(page, () => draw());
+  /** Height of the customize tip over the content, 0 while none shows. */
+  let tipHeight = 0;
+  const toggle = toggleView(page, () => draw(), {
+    tipTop: () => contentFrame(0).y,
+    tipShown(height) {
+      tipHeight = height;
+      if (view === 'stalled') return;
+      const frame = contentFrame();
+      wm.setPopoverFrame('content', 0, frame.y, frame.w, frame.h);
+    },
+  });
   const homeToggle = createHomeToggle(page, lib, toggle.view, globals);
 
   // ---- layout ---------------------------------------------------------------------------------
@@ -168,11 +178,11 @@ export default function webApp(page: Page): ScreenApi {
     stallTimer = undefined;
   }
 
-  /** The content area: below the header, above the bar when there is one. */
-  function contentFrame() {
+  /** The content area: below the header and the customize tip, above the bar when there is one. */
+  function contentFrame(tip = tipHeight) {
     const header = page.render.byId('header');
     const bar = page.render.byId('outside');
-    const top = header ? page.render.measure(header).h : 0;
+    const top = (header ? page.render.measure(header).h : 0) + tip;
     const bottom = bar ? page.render.measure(bar).h : 0;
     const size = wm.windowSize();
     return { y: top, w: size.width, h: Math.max(0, size.height - top - bottom) };
@@ -259,5 +269,6 @@ export default function webApp(page: Page): ScreenApi {
     close: () => close(),
     closewin: (code) => leave(code),
     setCustom: () => homeToggle.setCustom(),
+    tipClosed: () => homeToggle.tipClosed(),
   };
 }

@@ -165,13 +165,57 @@ describe.skipIf(!CHROMIUM.path)('markup from the back ends, in a browser', () =>
       link: ['href', 'target', 'rel'].map((name) => el.querySelector('a')?.getAttribute(name)),
     }));
     expect(seen).toEqual({
-      style: 'text-align:center',
+      style: 'text-align: center',
       bold: '孕期',
       picture: 'http://h.test/a_640_480_b.jpg',
       cell: '1',
       // A link opens outside, so it cannot take away the page that holds every screen.
       link: ['https://h.test/more', '_blank', 'noopener noreferrer'],
     });
+  });
+
+  it.each([
+    [
+      'a box laid over the reader',
+      '<div style="position:fixed;inset:0;z-index:99999;background-color:white;color:red">遮住</div>',
+      'background-color: white; color: red',
+    ],
+    [
+      'a box moved away',
+      '<p style="position:absolute;top:-9999px;left:0;transform:scale(9);margin-top:-500px">藏</p>',
+      null,
+    ],
+    [
+      'text styles only',
+      '<p style="font-weight:bold;font-style:italic;line-height:1.8">字</p>',
+      'font-weight: bold; font-style: italic; line-height: 1.8',
+    ],
+  ])('keeps only the text styles of %s', async (_name, markup, style) => {
+    const holder = await show(markup);
+    expect(await holder.evaluate((el) => el.firstElementChild?.getAttribute('style') ?? null)).toBe(style);
+  });
+
+  it('takes autoplay off a video and keeps the video', async () => {
+    const holder = await show('<video autoplay muted src="http://h.test/v.mp4"></video>');
+    expect(
+      await holder.evaluate((el) => {
+        const video = el.querySelector('video');
+        return video && { autoplay: video.hasAttribute('autoplay'), src: video.getAttribute('src') };
+      }),
+    ).toEqual({ autoplay: false, src: 'http://h.test/v.mp4' });
+  });
+
+  it('drops only a picture of a data address it does not take, and keeps the rest as markup', async () => {
+    const svg = `data:image/svg+xml;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64')}`;
+    const png = 'data:image/png;base64,iVBORw0KGgo=';
+    const holder = await show(`<p><b>前</b></p><img id="a" src="${svg}"><img src="${png}"><p>后</p>`);
+    expect(
+      await holder.evaluate((el) => ({
+        bold: el.querySelector('b')?.textContent,
+        pictures: Array.from(el.querySelectorAll('img')).map((img) => img.getAttribute('src')),
+        paragraphs: el.querySelectorAll('p').length,
+      })),
+    ).toEqual({ bold: '前', pictures: [png], paragraphs: 2 });
   });
 
   it("renames ids and names, so foreign markup cannot stand in for the screen's own elements", async () => {

@@ -29,7 +29,8 @@ const FORBIDDEN_TAGS = [
 
 const CONFIG = {
   FORBID_TAGS: FORBIDDEN_TAGS,
-  FORBID_ATTR: ['srcdoc', 'formaction', 'action'],
+  // A video or sound that starts by itself is never what a reader asked for.
+  FORBID_ATTR: ['srcdoc', 'formaction', 'action', 'autoplay'],
   // Ids and names in foreign markup would shadow the screen's own elements (`status`, `more`,
   // `slider`, ...) in id look-ups; DOMPurify prefixes them with "user-content-".
   SANITIZE_NAMED_PROPS: true,
@@ -43,6 +44,32 @@ const FORBIDDEN = new Set([...FORBIDDEN_TAGS, 'noscript', 'template', 'foreignob
 /** Addresses that run code or carry a whole document; pictures may still be `data:image/...`. */
 const UNSAFE_ADDRESS = /^(javascript|vbscript|data):/;
 const PICTURE_DATA = /^data:image\/(png|jpe?g|gif|webp|bmp);/;
+
+/**
+ * Inline styles keep only what sets the look of text: anything that places a box (position, inset,
+ * z-index, transform, margins, sizes) could lay it over the reader or push the text out of sight.
+ */
+const TEXT_STYLES = new Set([
+  'color',
+  'background-color',
+  'font-family',
+  'font-size',
+  'font-style',
+  'font-weight',
+  'font-variant',
+  'line-height',
+  'letter-spacing',
+  'word-spacing',
+  'text-align',
+  'text-decoration',
+  'text-decoration-line',
+  'text-decoration-color',
+  'text-decoration-style',
+  'text-indent',
+  'text-transform',
+  'vertical-align',
+  'white-space',
+]);
 
 const purifiers = new WeakMap<object, Purifier>();
 
@@ -99,6 +126,44 @@ function hasActiveContent(fragment: DocumentFragment): boolean {
   return false;
 }
 
+/** The element's inline style with only the text styles left; no attribute when none is left. */
+function keepTextStyles(element: Element): void {
+  const style = (element as HTMLElement).style as CSSStyleDeclaration | undefined;
+  if (!style) {
+    element.removeAttribute('style');
+    return;
+  }
+  const kept: string[] = [];
+  for (let index = 0; index < style.length; index += 1) {
+    const name = style.item(index);
+    if (!TEXT_STYLES.has(name)) continue;
+    const priority = style.getPropertyPriority(name);
+    kept.push(`${name}: ${style.getPropertyValue(name)}${priority ? ` !${priority}` : ''}`);
+  }
+  if (kept.length === 0) element.removeAttribute('style');
+  else element.setAttribute('style', kept.join('; '));
+}
+
+/**
+ * What DOMPurify keeps but the app does not show: a picture whose address is of a kind not taken (a
+ * `data:` address of a type other than the plain picture formats) goes, alone; such an address on any
+ * other element loses that attribute; inline styles keep only their text styles.
+ */
+function tidy(fragment: DocumentFragment): void {
+  for (const element of Array.from(fragment.querySelectorAll('*'))) {
+    if (element.hasAttribute('style')) keepTextStyles(element);
+    for (const attribute of Array.from(element.attributes)) {
+      const name = attribute.name.toLowerCase();
+      if (!URL_ATTRIBUTES.has(name) || !unsafeAddress(element, attribute.value)) continue;
+      if (element.localName === 'img') {
+        element.remove();
+        break;
+      }
+      element.removeAttribute(attribute.name);
+    }
+  }
+}
+
 /** The words of the markup only, for when its markup cannot be shown safely. */
 function wordsOf(fragment: DocumentFragment): string {
   const parts: string[] = [];
@@ -120,6 +185,7 @@ function clean(html: unknown, view: Window): DocumentFragment | string {
   // The configuration asks for the cleaned nodes (`RETURN_DOM_FRAGMENT`), which the typing of a call
   // without a configuration of its own does not know.
   const fragment = purifier.sanitize(text) as unknown as DocumentFragment;
+  tidy(fragment);
   if (hasActiveContent(fragment)) return wordsOf(fragment);
   return fragment;
 }

@@ -5,8 +5,23 @@ import type { AnimationCode } from '../platform/windows';
 import type { StoreOps } from './store';
 
 export const TAP_LOCK_MS = 500;
-/** Set on a screen's surface while its tap lock is held. */
+/** Set on a screen's surface while its tap lock, or another lock of its taps, is held. */
 export const TAP_LOCK_ATTRIBUTE = 'data-tap-lock';
+
+const lockHolders = new WeakMap<Element, Set<string>>();
+
+/**
+ * Marks a lock of a screen's taps as held or free; the surface wears `TAP_LOCK_ATTRIBUTE` while any
+ * of its locks (the tap lock, the main window's tab lock) is held.
+ */
+export function markTapLock(surface: Element | null | undefined, lock: string, held: boolean): void {
+  if (!surface) return;
+  let holders = lockHolders.get(surface);
+  if (!holders) lockHolders.set(surface, (holders = new Set()));
+  if (held) holders.add(lock);
+  else holders.delete(lock);
+  surface.toggleAttribute(TAP_LOCK_ATTRIBUTE, holders.size > 0);
+}
 
 export interface WindowOps {
   openwin(name: string, page: string, animation?: AnimationCode): void;
@@ -89,7 +104,7 @@ export function createWindowOps(page: Page, store: StoreOps): WindowOps {
   // assistive tool) can wait for it to be free instead of guessing its length.
   const setActive = (value: 0 | 1) => {
     active = value;
-    page.render.root.host?.toggleAttribute(TAP_LOCK_ATTRIBUTE, value === 1);
+    markTapLock(page.render.root.host, 'tap', value === 1);
   };
   const pages: Record<string, Measurement> = {};
   let lastUpdate = '';

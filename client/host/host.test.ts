@@ -146,3 +146,26 @@ describe('events for a page', () => {
     expect(t.logs.some((line) => line.includes('broken handler'))).toBe(true);
   });
 });
+
+describe('windows behind the front one', () => {
+  it('are inert while covered, and take input again once uncovered', async () => {
+    const opener: Screen = (page) => ({
+      open: (name) => page.wm.openWin(String(name), '0', String(name), '0', '', '', '4', '275'),
+      close: () => page.wm.closeWin('0'),
+    });
+    const t = createTestHost({ screens: { a: opener, b: opener, c: opener } });
+    await t.start('a', 'a');
+    const inert = () =>
+      t.host
+        .windows()
+        .map((name) => t.stage.querySelector(`.window[data-window="${name}"]`)!.hasAttribute('inert'));
+    expect(inert()).toEqual([false]);
+    await t.script('a', null, 'open("b")');
+    await t.script('b', null, 'open("c")');
+    expect(t.host.windows()).toEqual(['a', 'b', 'c']);
+    expect(inert()).toEqual([true, true, false]);
+    await t.script('c', null, 'close()');
+    expect(t.host.windows()).toEqual(['a', 'b']);
+    expect(inert()).toEqual([true, false]);
+  });
+});

@@ -52,7 +52,13 @@ export interface HostOptions {
   animate?: boolean;
   /** Called from the ended-app screen when the user taps it. */
   restart?(): void;
+  /** Called when a screen's code could not be fetched: the network is likely gone. */
+  unreachable?(): void;
 }
+
+/** What a page says whose screen could not be fetched, and its button that tries again. */
+export const UNLOADED_TEXT = '网络不可用，页面未能打开';
+export const UNLOADED_RETRY = '重新加载';
 
 export interface Host {
   /** Opens the first window, as the platform does at app start. */
@@ -341,6 +347,30 @@ export function createHost(options: HostOptions): Host {
     surface.body.replaceChildren(box);
   }
 
+  /**
+   * The screen's code could not be fetched (no network, most likely): the page says so and offers to
+   * try again. Script calls sent to it wait for the screen, as they do while its code loads.
+   */
+  function showUnloaded(surface: Surface, address: string): void {
+    const box = document.createElement('div');
+    box.className = 'missing';
+    box.setAttribute('role', 'alert');
+    const text = document.createElement('p');
+    text.textContent = UNLOADED_TEXT;
+    const retry = document.createElement('button');
+    retry.type = 'button';
+    retry.id = 'unloaded_retry';
+    retry.textContent = UNLOADED_RETRY;
+    retry.addEventListener('click', () => {
+      if (surface.closed) return;
+      surface.body.replaceChildren();
+      startPage(surface, address);
+    });
+    box.append(text, retry);
+    surface.body.replaceChildren(box);
+    options.unreachable?.();
+  }
+
   function showWeb(surface: Surface, address: string, sandbox: boolean): void {
     const frame = document.createElement('iframe');
     frame.className = 'web';
@@ -394,7 +424,7 @@ export function createHost(options: HostOptions): Host {
         (screen) => !surface.closed && runScreen(surface, screen),
         (error: unknown) => {
           log(`screen ${surface.path} failed to load: ${String(error)}`);
-          if (!surface.closed) runScreen(surface, undefined);
+          if (!surface.closed) showUnloaded(surface, address);
         },
       );
     } else {
@@ -467,9 +497,14 @@ export function createHost(options: HostOptions): Host {
 
   // ---- windows --------------------------------------------------------------------------------
 
+  /**
+   * Stacks the windows in their order; every window behind the front one is inert, so that neither a
+   * screen reader nor the keyboard reaches what the front window covers.
+   */
   function restack(): void {
     windows.forEach((entry, index) => {
       entry.element.style.zIndex = String(10 + index);
+      entry.element.toggleAttribute('inert', index !== windows.length - 1);
     });
   }
 
@@ -517,6 +552,9 @@ export function createHost(options: HostOptions): Host {
     const entry = windows.find((candidate) => candidate.name === name);
     if (!entry) return;
     windows.splice(windows.indexOf(entry), 1);
+    // The window going away takes no more input; the one it uncovers takes it at once.
+    entry.element.toggleAttribute('inert', true);
+    restack();
     for (const surface of entry.popovers.values()) closeSurface(surface);
     closeSurface(entry.page);
     const frames = options.animate && animation !== '0' ? keyframes(entry.openAnimation) : null;

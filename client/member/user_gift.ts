@@ -49,7 +49,7 @@ export default function user_gift(page: Page): ScreenApi {
         height="72"
       />
       <div class="gift-text">
-        <h3 class="gift-name">${gift.name}</h3>
+        <h2 class="gift-name">${gift.name}</h2>
         <p class="gift-directions">${gift.directions}</p>
         <p class="gift-cost">所需勤劳豆：<strong>${gift.point}</strong></p>
       </div>

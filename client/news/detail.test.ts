@@ -4,7 +4,7 @@ import type { Screen } from '../platform/page';
 import { downloadSiteUrl } from '../settings';
 import cover from '../shell/cover';
 import news_share from '../shell/news_share';
-import { dayText, timeText } from './detail';
+import { dayText, timeText, wholeShares } from './detail';
 import news_debate from './news_debate';
 import news_vote from './news_vote';
 
@@ -21,12 +21,42 @@ afterEach(() => {
 
 describe('the dates of votes and debates', () => {
   it.each([
-    [new Date(2024, 0, 5, 3, 4, 5), '2024年1月5日', '2024-1-05 03:04:05'],
-    [new Date(2025, 11, 31, 23, 59, 9), '2025年12月31日', '2025-12-31 23:59:09'],
-  ])('writes %s as the day %s and the time %s', (date, day, time) => {
-    const seconds = Math.floor(date.getTime() / 1000);
+    // China time is eight hours ahead of UTC, whatever the phone's own zone.
+    [Date.UTC(2024, 0, 4, 19, 4, 5), '2024年1月5日', '2024-1-05 03:04:05'],
+    [Date.UTC(2025, 11, 31, 15, 59, 9), '2025年12月31日', '2025-12-31 23:59:09'],
+    [Date.UTC(2025, 11, 31, 16, 0, 0), '2026年1月1日', '2026-1-01 00:00:00'],
+  ])('writes %s as the day %s and the time %s in China time', (time, day, text) => {
+    const seconds = Math.floor(time / 1000);
     expect(dayText(seconds)).toBe(day);
-    expect(timeText(seconds)).toBe(time);
+    expect(timeText(seconds)).toBe(text);
+  });
+});
+
+describe('the shares of a vote', () => {
+  it.each([
+    ['three equal thirds less one', [{ count: 3 }, { count: 2 }, { count: 2 }], [43, 29, 28]],
+    ['thirds', [{ count: 1 }, { count: 1 }, { count: 1 }], [34, 33, 33]],
+    ['nothing counted', [{ count: 0 }, { count: 0 }], [0, 0]],
+    [
+      "the server's rates",
+      [
+        { count: 3, rate: 42 },
+        { count: 2, rate: 29 },
+        { count: 2, rate: 29 },
+      ],
+      [42, 29, 29],
+    ],
+    [
+      'rates that do not add up, worked out anew',
+      [
+        { count: 3, rate: 43 },
+        { count: 2, rate: 29 },
+        { count: 2, rate: 29 },
+      ],
+      [43, 29, 28],
+    ],
+  ])('adds up to 100 for %s', (_case, options, shares) => {
+    expect(wholeShares(options)).toEqual(shares);
   });
 });
 

@@ -13,23 +13,54 @@ export const whole = (value: unknown): number => {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** A time in Unix seconds as a local date: year "年" month "月" day "日", without leading zeros. */
+/**
+ * China time is UTC+8 all year. Every time the city news shows is in it, as the lists' times (written
+ * by the back end) are, wherever the phone is.
+ */
+const CHINA_OFFSET_MS = 8 * 3600_000;
+/** The fields of a time in Unix seconds in China time (read with the `getUTC` calls). */
+const chinaDate = (seconds: unknown) => new Date(whole(seconds) * 1000 + CHINA_OFFSET_MS);
+
+/** A time in Unix seconds as a China date: year "年" month "月" day "日", without leading zeros. */
 export function dayText(seconds: unknown): string {
-  const date = new Date(whole(seconds) * 1000);
-  return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日`;
+  const date = chinaDate(seconds);
+  return `${date.getUTCFullYear()}年${date.getUTCMonth() + 1}月${date.getUTCDate()}日`;
 }
 
-/** A time in Unix seconds as local year-month-day hours:minutes:seconds; only the month goes unpadded. */
+/** A time in Unix seconds as China year-month-day hours:minutes:seconds; only the month goes unpadded. */
 export function timeText(seconds: unknown): string {
-  const date = new Date(whole(seconds) * 1000);
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${two(date.getDate())} ${two(date.getHours())}:${two(
-    date.getMinutes(),
-  )}:${two(date.getSeconds())}`;
+  const date = chinaDate(seconds);
+  return `${date.getUTCFullYear()}-${date.getUTCMonth() + 1}-${two(date.getUTCDate())} ${two(
+    date.getUTCHours(),
+  )}:${two(date.getUTCMinutes())}:${two(date.getUTCSeconds())}`;
 }
 
-/** A count as a whole share of the total, in percent; 0 of nothing is 0. */
-export function percent(count: number, total: number): number {
-  return total > 0 ? Math.round((count / total) * 100) : 0;
+/**
+ * Whole shares of the votes in percent that add up to 100 (when anything was counted): the shares the
+ * server worked out (`rate`) when every option has one and they add up, else each share rounded down
+ * and the points left over given to the largest remainders, earlier options first on a tie.
+ */
+export function wholeShares(options: readonly { count: number; rate?: number }[]): number[] {
+  const rates = options.map((option) => option.rate);
+  const total = options.reduce((sum, option) => sum + option.count, 0);
+  if (
+    rates.every((rate): rate is number => rate !== undefined && Number.isInteger(rate) && rate >= 0) &&
+    rates.reduce((sum, rate) => sum + rate, 0) === (total > 0 ? 100 : 0)
+  )
+    return rates;
+  if (total <= 0) return options.map(() => 0);
+  const exact = options.map((option) => (option.count * 100) / total);
+  const shares = exact.map(Math.floor);
+  let left = 100 - shares.reduce((sum, share) => sum + share, 0);
+  const order = exact
+    .map((value, index) => ({ index, remainder: value - Math.floor(value) }))
+    .sort((a, b) => b.remainder - a.remainder || a.index - b.index);
+  for (const { index } of order) {
+    if (left === 0) break;
+    shares[index] = (shares[index] ?? 0) + 1;
+    left -= 1;
+  }
+  return shares;
 }
 
 /** Title, update date, view count (the member's own view included) and the markup body's slot. */
@@ -63,9 +94,10 @@ export function fillMarkup(lib: Lib, elementId: string, content: unknown): void 
 
 /**
  * Sharing a vote or a debate through the frame's sheet: a member only; the sheet's choice shares the
- * item's title with the app's site.
+ * item's title with its link (the app's address that opens it), or the app's site when the reply
+ * named no link.
  */
-export function createDetailShare(lib: Lib, busy: () => boolean, title: () => string) {
+export function createDetailShare(lib: Lib, busy: () => boolean, title: () => string, link: () => string) {
   const targets = createShareTargets(lib.page, lib);
   return {
     Button(): void {
@@ -74,7 +106,7 @@ export function createDetailShare(lib: Lib, busy: () => boolean, title: () => st
       lib.uescript('', 'setShare(1)');
     },
     shareSelect(target: ScriptValue, scene?: ScriptValue): void {
-      targets.select(target, scene ?? null, { title: title(), link: downloadSiteUrl });
+      targets.select(target, scene ?? null, { title: title(), link: link() || downloadSiteUrl });
     },
   };
 }

@@ -66,6 +66,13 @@ describe('the city news list', () => {
     expect(l.t.http.sent('newss.php')).toHaveLength(2);
   });
 
+  it('says 暂无资讯 for a list with no news at all', async () => {
+    const l = await list('city', { json: { list: [], maxsize: 0 } });
+    expect(l.titles()).toEqual([]);
+    expect(l.more().textContent?.trim()).toBe('暂无资讯');
+    expect(l.more().tagName).toBe('P');
+  });
+
   it('stays blocked after an empty last page, while a refresh still starts again at cursor 0 and replaces the list', async () => {
     const l = await list('city', { json: newsPage(1, 3, 1) });
     l.t.http.on('times=997', { json: { list: [], maxsize: 0 } });
@@ -183,14 +190,27 @@ describe('the city news list', () => {
 });
 
 describe('the video channel', () => {
-  it('pages by PX and never ends, and plays a row in the video player with a play report', async () => {
+  it.each([
+    ['an empty page', 0],
+    ['a page shorter than the ones before', 1],
+  ])('pages by PX and ends at %s', async (_case, lastRows) => {
     const l = await list('video', { json: videoPage(1, 2) });
     expect(l.t.http.sent('video/?')[0]!.url).toMatch(/video\/\?s=1&t=3&a=292&id=0&px=0$/);
+    l.t.http.on('px=498', { json: videoPage(3, 2) });
+    await l.tapMore();
+    l.t.http.on('px=496', { json: videoPage(5, lastRows) });
+    await l.tapMore();
+    // At its end the channel offers nothing more, as the city news lists do.
+    expect(l.more().hidden).toBe(true);
+    expect(l.more().textContent?.trim()).toBe('已显示所有资讯');
+    await l.tapMore();
+    expect(l.t.http.sent('video/?')).toHaveLength(3);
+  });
+
+  it('plays a row in the video player with a play report', async () => {
+    const l = await list('video', { json: videoPage(1, 2) });
     expect(l.titles()).toEqual(['视频1', '视频2']);
     expect(l.f('.row .times').textContent).toBe('2024-03-07\u3000\u3000人气：12');
-    l.t.http.on('px=498', { json: [] });
-    await l.tapMore();
-    expect(l.more().hidden).toBe(false);
     l.t.http.on('t=7', { json: {} });
     await l.t.advance(500);
     await l.t.tap(l.f('.row .tile'));

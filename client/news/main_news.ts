@@ -14,6 +14,7 @@ export const MORE_TEXTS = {
   failed: '加载失败，点击重新加载',
   refreshFailed: '刷新失败，请下拉重新刷新',
   all: '已显示所有' + '资讯',
+  none: '暂无资讯',
 } as const;
 /** The play report travels under this request id; its answer is not read. */
 export const PLAY_REPORT_ID = -4;
@@ -102,6 +103,8 @@ export default function main_news(page: Page): ScreenApi {
   let moreHidden = false;
   /** The news said no more rows follow: only a refresh loads again. */
   let ended = false;
+  /** The video listing's page size as its pages show it: a shorter page is its last. */
+  let videoPageRows = 0;
 
   const pictures = createPictureStore(lib, () => draw());
 
@@ -221,15 +224,20 @@ export default function main_news(page: Page): ScreenApi {
         <ul id="news_list" class="list">
           ${rows.map((row, n) => (video ? videoRow(row as VideoRow, n) : newsRow(row as NewsRow, n)))}
         </ul>
-        <button
-          id="more"
-          class="more"
-          ?hidden=${moreHidden}
-          data-touch="active"
-          @click=${(event: Event) => tapMore(event.currentTarget as Element)}
-        >
-          ${moreText}
-        </button>
+        ${
+          ended && rows.length === 0
+            ? // A list with nothing at all says so, instead of leaving a blank page.
+              html`<p id="more" class="more end" role="status">${MORE_TEXTS.none}</p>`
+            : html`<button
+                id="more"
+                class="more"
+                ?hidden=${moreHidden}
+                data-touch="active"
+                @click=${(event: Event) => tapMore(event.currentTarget as Element)}
+              >
+                ${moreText}
+              </button>`
+        }
       </div>`,
       page.render.body,
     );
@@ -247,7 +255,11 @@ export default function main_news(page: Page): ScreenApi {
   function readRows(reply: unknown): { rows: (NewsRow | VideoRow)[]; more: boolean } | null {
     if (video) {
       if (!Array.isArray(reply)) return null;
-      return { rows: reply.filter(isRecord), more: true };
+      // The listing says nothing of its end: an empty page, or one shorter than its pages so far, is it.
+      const found = reply.filter(isRecord);
+      const more = found.length > 0 && found.length >= videoPageRows;
+      videoPageRows = Math.max(videoPageRows, found.length);
+      return { rows: found, more };
     }
     const got = readListReply<NewsRow>(reply, MAXSIZE_MORE);
     if (!got) return null;
@@ -265,6 +277,7 @@ export default function main_news(page: Page): ScreenApi {
       draw();
     }
     const from = refresh ? '0' : cursor;
+    if (refresh) videoPageRows = 0;
     lib.AJAX.get(
       pageUrl(from),
       (reply: unknown) => {

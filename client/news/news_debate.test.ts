@@ -4,8 +4,9 @@ import news_debate, { debateShares } from './news_debate';
 import news_debate_publish from './news_debate_publish';
 
 const SIGNED_IN = { uid: '7', users: JSON.stringify({ id: 7, acctoken: 'tok', nick: '小满' }) };
+/** A time given in China time (UTC+8), in Unix seconds. */
 const at = (...parts: [number, number, number, number, number, number]) =>
-  Math.floor(new Date(...parts).getTime() / 1000);
+  Math.floor(Date.UTC(...parts) / 1000) - 8 * 3600;
 
 function debateReply(re: Record<string, unknown> = {}, list: unknown[] = OPINIONS) {
   return {

@@ -13,6 +13,8 @@ interface Debate {
   uptime: unknown;
   hits: unknown;
   content: unknown;
+  /** The app's address that opens this item, as the reply names it. */
+  shareUrl: string;
   positive: string;
   opposition: string;
   positiveNum: number;
@@ -42,6 +44,7 @@ function readDebate(re: Record<string, unknown>): Debate {
     uptime: re.uptime,
     hits: re.hits,
     content: re.content,
+    shareUrl: text(re.share_url),
     positive: text(re.positive),
     opposition: text(re.opposition),
     positiveNum: count(re.positive_num),
@@ -76,6 +79,7 @@ export default function news_debate(page: Page): ScreenApi {
     lib,
     () => loadStatus === 1,
     () => debate?.title ?? '',
+    () => debate?.shareUrl ?? '',
   );
 
   let started = false;

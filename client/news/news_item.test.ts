@@ -314,7 +314,7 @@ describe('the article reader', () => {
   });
 
   describe('praise', () => {
-    it('sends one anonymous request for two quick taps, and stays disabled', async () => {
+    it('sends one request for two quick taps, as the signed-in member, and stays disabled', async () => {
       const r = await reader(record(), { signedIn: true });
       r.t.http.on('action=reviewvote', { json: { status: 1, count: 6 } }, { delayMs: 200 });
       await r.t.tap(r.f('#praise'));
@@ -322,12 +322,24 @@ describe('the article reader', () => {
       await r.t.advance(300);
       const sent = r.t.http.sent('action=reviewvote');
       expect(sent).toHaveLength(1);
-      expect(sent[0]?.url).toMatch(/moduleid=21&action=reviewvote&types=praise&itemid=9$/);
+      expect(sent[0]?.url).toMatch(
+        /moduleid=21&action=reviewvote&types=praise&itemid=9&uid=7&acctoken=tok%2Ben%2F1$/,
+      );
       expect(r.f('#praise_count').textContent).toBe('6');
       expect(r.f('#praise').className).toBe('praise disabled');
       expect(r.t.toast()?.text).toBe('点赞成功');
       await r.t.tap(r.f('#praise'));
       expect(r.t.http.sent('action=reviewvote')).toHaveLength(1);
+    });
+
+    it('signed out praises as the install, and a second praise of it keeps the praised look', async () => {
+      const r = await reader(record(), { store: { imei: 'abc123def' } });
+      r.t.http.on('action=reviewvote', { json: { status: 0, praised: 1, count: 7, msg: '您已经赞过了' } });
+      await r.t.tap(r.f('#praise'));
+      expect(r.t.http.sent('action=reviewvote')[0]?.url).toMatch(/itemid=9&imei=abc123def$/);
+      expect(r.t.toast()?.text).toBe('已赞');
+      expect(r.f('#praise').className).toBe('praise disabled');
+      expect(r.f('#praise_count').textContent).toBe('7');
     });
 
     it.each([
@@ -511,6 +523,24 @@ describe('the article reader', () => {
       expect(faces).toEqual(['cached:media/faces/3.png', 'images/member/face.svg', 'images/member/face.svg']);
     });
 
+    it('shows a run of line breaks in a comment as one blank line', async () => {
+      const r = await reader(
+        record({
+          reviews: [
+            {
+              id: 1,
+              userid: 3,
+              nick: '豆豆妈',
+              times: '刚刚',
+              content: '第一行\n\n\n\n\r\n \n最后',
+              praise: 0,
+            },
+          ],
+        }),
+      );
+      expect(r.f('.review-text').textContent).toBe('第一行\n\n最后');
+    });
+
     it('shows "暂无评论" and "(0)" for an empty list, and redraws on getReviews()', async () => {
       const r = await reader(record({ reviews: [], useridface: {} }));
       expect(r.f('#review_count').textContent).toBe('(0)');
@@ -527,6 +557,48 @@ describe('the article reader', () => {
       expect(r.f('#review_count').textContent).toBe('(1)');
       expect(r.text()).toContain('写得真好');
       expect(r.text()).not.toContain('暂无评论');
+    });
+
+    it('shows the count of all comments and loads the older ones page by page from the list’s button', async () => {
+      const r = await reader(record({ commentcount: 5, maxpage: 0 }));
+      expect(r.f('#review_count').textContent).toBe('(5)');
+      r.t.http.on('action=commentlist', { fail: true });
+      await r.t.tap(r.f('#more'));
+      expect(r.t.http.sent('action=commentlist')[0]?.url).toMatch(
+        /moduleid=21&action=commentlist&itemid=9&lastid=103$/,
+      );
+      expect(r.f('#more').textContent?.trim()).toBe('加载失败，点击重新加载');
+      r.t.http.on('action=commentlist', {
+        json: {
+          status: 1,
+          // The newest of them was already shown: the list was written to meanwhile.
+          reviews: [
+            { id: 103, userid: 5, nick: '阿青', times: '昨天', content: '谢谢', praise: 1 },
+            { id: 90, userid: 6, nick: '老用户', times: '上周', content: '最早的评论', praise: 0 },
+          ],
+          useridface: { 6: 'media/faces/6.png' },
+          commentcount: 5,
+          maxpage: 1,
+        },
+      });
+      await r.t.advance(500);
+      await r.t.tap(r.f('#more'));
+      expect(r.all('.review-text').map((e) => e.textContent)).toEqual([
+        '<b>很有用</b>',
+        '收藏了',
+        '谢谢',
+        '最早的评论',
+      ]);
+      expect(r.q('#more')).toBeNull();
+      expect(r.f('#review_count').textContent).toBe('(5)');
+    });
+
+    it('asks for the next page of comments when the end of the page comes near', async () => {
+      const r = await reader(record({ commentcount: 60, maxpage: 0 }));
+      r.t.http.on('action=commentlist', { json: { status: 1, reviews: [], useridface: {}, maxpage: 1 } });
+      r.f('#news_item').parentElement!.dispatchEvent(new Event('scroll'));
+      await r.t.advance(500);
+      expect(r.t.http.sent('action=commentlist')[0]?.url).toMatch(/lastid=103$/);
     });
 
     it.each([

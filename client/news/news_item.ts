@@ -8,6 +8,7 @@ import { createShareTargets } from '../share/targets';
 import { articleAddress, takeArticle } from './early';
 import { createFontSizeChoice } from './fontsize';
 import STYLES from './news_item.css?inline';
+import { nestHeadings } from './headings';
 import { createPictureStore } from './pictures';
 import { createReviewList, readReviews } from './reviews';
 import REVIEW_STYLES from './reviews.css?inline';
@@ -183,6 +184,12 @@ export default function news_item(page: Page): ScreenApi {
         `${contentUrl}?moduleid=21&action=commentreviewvote&types=praise&commentid=${ENC(id)}&itemid=${ENC(itemid)}`,
       ),
     resultField: 'status',
+    moreUrl: (lastId) =>
+      `${contentUrl}?moduleid=21&action=commentlist&itemid=${ENC(itemid)}&lastid=${ENC(lastId)}`,
+    readMore: (reply) =>
+      isRecord(reply) && whole(reply.status) !== 0
+        ? { reviews: reviewsWithFaces(reply.reviews, reply.useridface), reply }
+        : null,
     busy: () => loadStatus === 1,
     setBusy: (on) => {
       loadStatus = on ? 1 : 0;
@@ -355,13 +362,17 @@ export default function news_item(page: Page): ScreenApi {
     share.url = text(re.share_url);
     share.content = text(re.share_content);
     praise = article.praise;
-    comments.set(reviewsWithFaces(re.reviews, re.useridface));
+    comments.set(reviewsWithFaces(re.reviews, re.useridface), re);
     frameFavorite();
     const waiting = page.render.byId('news_content');
     const width = waiting ? page.render.measure(waiting).w : undefined;
     draw();
     const body = page.render.byId('news_content');
-    if (body) lib.setHtml(body, article.content);
+    if (body) {
+      lib.setHtml(body, article.content);
+      // The body's headings stand under the headline.
+      nestHeadings(body, 2);
+    }
     if (article.video) pictures.ask('video_img', article.videoImg);
     page.clock.setTimeout(() => {
       lowerDrawn = true;
@@ -421,17 +432,34 @@ export default function news_item(page: Page): ScreenApi {
 
   // ---- praise ---------------------------------------------------------------------------------
 
+  /** Who praises: the member's credential when signed in, else the install id the store keeps. */
+  function praiser(): string {
+    const users = lib.getUsers();
+    if (users) return users;
+    const imei = lib.getstorage('imei') ?? '';
+    return imei !== '' ? `imei=${ENC(imei)}` : '';
+  }
+
   function setPraise(): void {
     if (praised) return;
     praised = true;
     draw();
+    const who = praiser();
     lib.AJAX.get(
-      `${contentUrl}?moduleid=21&action=reviewvote&types=praise&itemid=${ENC(itemid)}`,
+      `${contentUrl}?moduleid=21&action=reviewvote&types=praise&itemid=${ENC(itemid)}${who ? `&${who}` : ''}`,
       (reply: unknown) => {
-        if (isRecord(reply) && whole(reply.status) !== 0) {
-          praise = whole(reply.count);
+        const status = isRecord(reply) ? whole(reply.status) : 0;
+        if (status !== 0) {
+          praise = whole((reply as Record<string, unknown>).count);
           draw();
           wm.toast(0, 5, '点赞成功', 1000);
+          return;
+        }
+        // Praised before, on this install or by this member: the button keeps its praised look.
+        if (isRecord(reply) && whole(reply.praised) !== 0) {
+          if (reply.count !== undefined) praise = whole(reply.count);
+          draw();
+          wm.toast(0, 5, '已赞', 1000);
           return;
         }
         praised = false;
@@ -573,7 +601,7 @@ export default function news_item(page: Page): ScreenApi {
   function getReviews(): void {
     lib.AJAX.get(`${contentUrl}?moduleid=21&action=commentlist&itemid=${ENC(itemid)}`, (reply: unknown) => {
       if (!isRecord(reply) || whole(reply.status) === 0) return;
-      comments.set(reviewsWithFaces(reply.reviews, reply.useridface));
+      comments.set(reviewsWithFaces(reply.reviews, reply.useridface), reply);
       draw();
     });
   }
@@ -584,6 +612,8 @@ export default function news_item(page: Page): ScreenApi {
     if ((type !== undefined && type !== 0) || started) return;
     started = true;
     wm.setBounce('1');
+    // Further pages of comments come as the end of the page nears, or by the list's button.
+    lib.bodyTouch(() => comments.more());
     load();
   }
 

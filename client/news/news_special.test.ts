@@ -52,6 +52,23 @@ async function open(reply: unknown = { json: special() }, signedIn = true) {
 }
 
 describe('the special', () => {
+  it('counts all its comments and loads the older ones below the last shown', async () => {
+    const s = await open({ json: special({ commentcount: 51, maxpage: 0 }) });
+    expect(s.f('#review_count').textContent).toBe('(51)');
+    s.t.http.on('op=get_review', {
+      json: {
+        state: 1,
+        reviews: [{ id: 250, face: '', nick: '早来的', times: '上月', content: '第一条', praise: 0 }],
+        commentcount: 51,
+        maxpage: 1,
+      },
+    });
+    await s.t.tap(s.f('#more'));
+    expect(s.t.http.sent('op=get_review')[0]!.url).toMatch(/op=get_review&id=6&lastid=302$/);
+    expect(s.all('.review-text').map((e) => e.textContent)).toEqual(['很有用', '收藏了', '第一条']);
+    expect(s.all('#more')).toEqual([]);
+  });
+
   it('shows its picture, the summary as text, the related articles and the comments', async () => {
     const s = await open();
     expect(s.t.http.sent('op=special_item')[0]!.url).toMatch(

@@ -53,6 +53,9 @@ export default function news_special(page: Page): ScreenApi {
     heading: '相关评论',
     praiseUrl: (id) => withUsers(`${serverurl}news/main.php?op=review_praise&id=${ENC(id)}`),
     resultField: 'state',
+    moreUrl: (lastId) => `${serverurl}news/main.php?op=get_review&id=${ENC(specialId)}&lastid=${ENC(lastId)}`,
+    readMore: (reply) =>
+      isRecord(reply) && Number(reply.state) ? { reviews: readSpecialReviews(reply.reviews), reply } : null,
     busy: () => loadStatus === 1,
     setBusy: (on) => {
       loadStatus = on ? 1 : 0;
@@ -115,7 +118,7 @@ export default function news_special(page: Page): ScreenApi {
           summary: text(re.content),
           list: Array.isArray(re.list) ? (re.list.filter(isRecord) as ArticleRecord[]) : [],
         };
-        comments.set(readSpecialReviews(re.reviews));
+        comments.set(readSpecialReviews(re.reviews), re);
         pictures.ask('special_img', special.picture);
         draw();
         loadStatus = 0;
@@ -128,7 +131,7 @@ export default function news_special(page: Page): ScreenApi {
   function getReviews(): void {
     lib.AJAX.get(`${serverurl}news/main.php?op=get_review&id=${ENC(specialId)}`, (reply: unknown) => {
       if (!isRecord(reply) || !Number(reply.state)) return;
-      comments.set(readSpecialReviews(reply.reviews));
+      comments.set(readSpecialReviews(reply.reviews), reply);
       draw();
     });
   }
@@ -154,6 +157,7 @@ export default function news_special(page: Page): ScreenApi {
     if ((type !== undefined && type !== 0) || started) return;
     started = true;
     wm.setBounce('1');
+    lib.bodyTouch(() => comments.more());
     load();
   }
 

@@ -3,7 +3,7 @@ import { createLib } from '../core/index';
 import { isRecord } from '../core/lists';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { serverurl, userUrl } from '../settings';
-import { createDetailShare, detailHeader, fillMarkup, percent, shareBar, text, whole } from './detail';
+import { createDetailShare, detailHeader, fillMarkup, shareBar, text, whole, wholeShares } from './detail';
 import DETAIL_STYLES from './detail.css?inline';
 import { createFontSizeChoice } from './fontsize';
 import STYLES from './news_vote.css?inline';
@@ -15,6 +15,8 @@ interface Option {
   id: string;
   title: string;
   count: number;
+  /** The option's share in whole percent as the server worked it out, when it sent one. */
+  rate?: number;
 }
 
 interface Vote {
@@ -22,6 +24,8 @@ interface Vote {
   uptime: unknown;
   hits: unknown;
   content: unknown;
+  /** The app's address that opens this item, as the reply names it. */
+  shareUrl: string;
   /** The member had voted before the vote was loaded. */
   voted: boolean;
   max: number;
@@ -36,6 +40,7 @@ function readOptions(value: unknown): Option[] {
     id: text(row.id),
     title: text(row.title),
     count: Math.max(0, whole(row.count)),
+    ...(row.rate === undefined || row.rate === null || row.rate === '' ? {} : { rate: Number(row.rate) }),
   }));
 }
 
@@ -45,6 +50,7 @@ function readVote(re: Record<string, unknown>): Vote {
     uptime: re.uptime,
     hits: re.hits,
     content: re.content,
+    shareUrl: text(re.share_url),
     voted: whole(re.is) !== 0,
     // A vote must let a member choose at least one option, whatever the record says.
     max: Math.max(1, Math.floor(whole(re.max_vote))),
@@ -80,6 +86,7 @@ export default function news_vote(page: Page): ScreenApi {
     lib,
     () => loadStatus === 1,
     () => vote?.title ?? '',
+    () => vote?.shareUrl ?? '',
   );
 
   let voteId = text(params.id);
@@ -128,9 +135,10 @@ export default function news_vote(page: Page): ScreenApi {
   }
 
   function resultRows(v: Vote) {
+    const shares = wholeShares(v.options);
     return html`<ul class="results">
-      ${v.options.map((option) => {
-        const share = percent(option.count, v.votes);
+      ${v.options.map((option, index) => {
+        const share = shares[index] ?? 0;
         return html`<li>
           <span class="option-title">${option.title}（${share}%）</span>${shareBar(share)}
         </li>`;

@@ -1,4 +1,4 @@
-import { html, type TemplateResult } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Lib } from '../core/index';
 import { isRecord } from '../core/lists';
 import type { PictureStore } from './pictures';
@@ -23,6 +23,10 @@ const whole = (value: unknown): number => {
   return Number.isFinite(number) ? number : 0;
 };
 
+/** More than two line breaks in a row (blank lines of spaces included) show as two. */
+export const collapseBreaks = (content: string): string =>
+  content.replace(/\r\n?/g, '\n').replace(/\n(?:[^\S\n]*\n){2,}/g, '\n\n');
+
 /** Comments of a reply; `faceOf` finds each one's avatar address in its row. */
 export function readReviews(value: unknown, faceOf: (row: Record<string, unknown>) => unknown): Review[] {
   if (!Array.isArray(value)) return [];
@@ -31,7 +35,8 @@ export function readReviews(value: unknown, faceOf: (row: Record<string, unknown
     face: text(faceOf(row)),
     nick: text(row.nick),
     times: text(row.times),
-    content: text(row.content),
+    // Comments kept before the server cut runs of line breaks still come with them.
+    content: collapseBreaks(text(row.content)),
     praise: whole(row.praise),
   }));
 }
@@ -46,22 +51,57 @@ export interface ReviewListOptions {
   /** The screen's busy flag, shared with its other requests. */
   busy(): boolean;
   setBusy(on: boolean): void;
+  /** Address of the page of comments that follows comment `lastId` (the oldest one shown). */
+  moreUrl(lastId: string): string;
+  /** The comments of a further page's reply; null when the reply refused. */
+  readMore(reply: unknown): { reviews: Review[]; reply: Record<string, unknown> } | null;
   pictures: PictureStore;
   redraw(): void;
 }
 
+/** What the list's button says while it can load, while it loads, and after a failed load. */
+export const MORE_REVIEW_TEXTS = {
+  idle: '加载更多',
+  loading: '加载中...',
+  failed: '加载失败，点击重新加载',
+} as const;
+
 /** The comments of a screen with their praise counts, drawn by `block()` and praised on tap. */
 export interface ReviewList {
   readonly reviews: readonly Review[];
-  set(reviews: Review[]): void;
+  /**
+   * Shows the first page of comments; `paging` is its reply's `commentcount` (all comments) and
+   * `maxpage` (1 on the last page). Without them the page is taken as the whole list.
+   */
+  set(reviews: Review[], paging?: { commentcount?: unknown; maxpage?: unknown }): void;
   block(): TemplateResult;
   praise(commentId: unknown, control?: Element | null): void;
+  /** Asks for the next page of comments, unless one is on its way or none follows. */
+  more(): void;
 }
 
 export function createReviewList(lib: Lib, options: ReviewListOptions): ReviewList {
   const wm = lib.page.wm;
   const praised = new Set<string>();
   let reviews: Review[] = [];
+  /** Every comment there is, as the last reply counted them. */
+  let total = 0;
+  let hasMore = false;
+  let moreText: string = MORE_REVIEW_TEXTS.idle;
+  let moreLoading = false;
+  /** Bumped by every first page, so that a further page asked for before it is dropped. */
+  let generation = 0;
+
+  function readPaging(list: Review[], paging?: { commentcount?: unknown; maxpage?: unknown }) {
+    const counted = paging?.commentcount;
+    total = counted === undefined || counted === null || counted === '' ? list.length : whole(counted);
+    total = Math.max(total, reviews.length);
+    const maxpage = paging?.maxpage;
+    hasMore =
+      maxpage === undefined || maxpage === null || maxpage === ''
+        ? total > reviews.length
+        : whole(maxpage) === 0;
+  }
 
   function face(review: Review, index: number): string {
     if (review.face === '') return DEFAULT_FACE;
@@ -95,7 +135,7 @@ export function createReviewList(lib: Lib, options: ReviewListOptions): ReviewLi
 
   function block(): TemplateResult {
     return html`<section class="reviews">
-      <h2>${options.heading}<span class="number" id="review_count">(${reviews.length})</span></h2>
+      <h2>${options.heading}<span class="number" id="review_count">(${total})</span></h2>
       ${
         reviews.length === 0
           ? html`<p class="empty">暂无评论</p>`
@@ -103,7 +143,56 @@ export function createReviewList(lib: Lib, options: ReviewListOptions): ReviewLi
               ${reviews.map(row)}
             </ul>`
       }
+      ${
+        hasMore
+          ? html`<button
+              id="more"
+              class="more"
+              data-touch="active"
+              aria-disabled=${moreLoading ? 'true' : 'false'}
+              @click=${() => more()}
+            >
+              ${moreText}
+            </button>`
+          : nothing
+      }
     </section>`;
+  }
+
+  function more(): void {
+    const last = reviews[reviews.length - 1];
+    if (moreLoading || !hasMore || !last) return;
+    moreLoading = true;
+    moreText = MORE_REVIEW_TEXTS.loading;
+    options.redraw();
+    const asked = generation;
+    const failed = () => {
+      if (asked !== generation) return;
+      moreLoading = false;
+      moreText = MORE_REVIEW_TEXTS.failed;
+      options.redraw();
+    };
+    lib.AJAX.get(
+      options.moreUrl(last.id),
+      (reply: unknown) => {
+        if (asked !== generation) return;
+        const got = options.readMore(reply);
+        if (!got) {
+          failed();
+          return;
+        }
+        moreLoading = false;
+        moreText = MORE_REVIEW_TEXTS.idle;
+        // A comment already shown (the list was reloaded meanwhile, say) is not shown twice.
+        const shown = new Set(reviews.map((review) => review.id));
+        reviews = [...reviews, ...got.reviews.filter((review) => !shown.has(review.id))];
+        readPaging(got.reviews, got.reply);
+        // A page that brought nothing new cannot lead further.
+        if (got.reviews.every((review) => shown.has(review.id))) hasMore = false;
+        options.redraw();
+      },
+      failed,
+    );
   }
 
   function praise(commentId: unknown, control?: Element | null): void {
@@ -144,10 +233,15 @@ export function createReviewList(lib: Lib, options: ReviewListOptions): ReviewLi
     get reviews() {
       return reviews;
     },
-    set(list) {
+    set(list, paging) {
+      generation += 1;
+      moreLoading = false;
+      moreText = MORE_REVIEW_TEXTS.idle;
       reviews = list;
+      readPaging(list, paging);
     },
     block,
     praise,
+    more,
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memberHost } from '../member/testing';
-import bind, { returnParameters, STATE_MISMATCH, SUCCESS_MS, WAITING } from './bind';
-import user_bind from './user_bind';
+import bind, { CANCELLED, REFUSED, returnParameters, STATE_MISMATCH, SUCCESS_MS, WAITING } from './bind';
+import user_bind, { unbindQuestion } from './user_bind';
 
 vi.mock('../settings', async (original) => ({
   ...(await original<typeof import('../settings')>()),
@@ -24,10 +24,19 @@ async function bindingHost(store: Record<string, string> = {}) {
     [...m.t.surface('user_bind', 'content').root.querySelectorAll('.row')].map(
       (row) => `${row.querySelector('.row-label')?.textContent} ${row.querySelector('.state')?.textContent}`,
     );
-  /** Taps a row of the list, which opens the binding window for its service. */
+  /**
+   * Opens the binding window for a service: by its row of the list, or for a service without a row
+   * (still known to the binding window) as the list would open it.
+   */
   const choose = async (service: string) => {
     await m.t.advance(500);
-    await m.t.tap(m.find('user_bind', `#${service}`));
+    const row = m.query('user_bind', `#${service}`);
+    if (row) {
+      await m.t.tap(row);
+      return;
+    }
+    m.t.store!.setItem('params', JSON.stringify({ types: service, wn: 'user_bind' }));
+    await m.t.script('root', null, 'open("bind","bind")');
   };
   const authorisation = () => new URL(web()!.src);
   /** The window manager reports that the authorisation popover went to `address`. */
@@ -48,31 +57,20 @@ async function bindingHost(store: Record<string, string> = {}) {
 
 describe('the binding list', () => {
   it.each([
-    ['nothing bound', undefined, ['新浪微博 点击绑定', '腾讯微博 点击绑定']],
+    ['nothing bound', undefined, ['新浪微博 未绑定']],
+    ['a binding that lapses this second', { sina: { expires: NOW_S } }, ['新浪微博 未绑定']],
+    ['a binding with a second left', { sina: { expires: NOW_S + 1 } }, ['新浪微博 已绑定']],
+    ['an expiry given as text', { sina: { expires: String(NOW_S + 60) } }, ['新浪微博 已绑定']],
+    // Tencent Weibo has closed: a binding kept from before has no row, nor has QQ.
     [
-      'a binding that lapses this second',
-      { sina: { expires: NOW_S } },
-      ['新浪微博 点击绑定', '腾讯微博 点击绑定'],
-    ],
-    [
-      'a binding with a second left',
-      { sina: { expires: NOW_S + 1 } },
-      ['新浪微博 已绑定', '腾讯微博 点击绑定'],
-    ],
-    [
-      'an expiry given as text',
-      { qqweibo: { expires: String(NOW_S + 60) } },
-      ['新浪微博 点击绑定', '腾讯微博 已绑定'],
-    ],
-    [
-      'only QQ, which has no row',
-      { qzone: { expires: NOW_S + 60 } },
-      ['新浪微博 点击绑定', '腾讯微博 点击绑定'],
+      'only services without a row',
+      { qzone: { expires: NOW_S + 60 }, qqweibo: { expires: NOW_S + 60 } },
+      ['新浪微博 未绑定'],
     ],
   ])('with %s shows %j', async (_case, record, rows) => {
     const m = await bindingHost(record ? { bind: JSON.stringify(record) } : {});
     expect(m.rows()).toEqual(rows);
-    expect(m.find('user_bind', '.state.unbound')).toBeTruthy();
+    expect(m.query('user_bind', '#qqweibo')).toBeNull();
   });
 
   it('counts a binding as unbound once its second has come, at the next refresh', async () => {
@@ -80,7 +78,7 @@ describe('the binding list', () => {
     expect(m.rows()[0]).toBe('新浪微博 已绑定');
     await m.t.advance(5000);
     await m.t.script('user_bind', 'content', 'setUser()');
-    expect(m.rows()[0]).toBe('新浪微博 点击绑定');
+    expect(m.rows()[0]).toBe('新浪微博 未绑定');
   });
 
   it('signed out, asks for a sign-in that refreshes the list, and shows no rows until then', async () => {
@@ -97,7 +95,51 @@ describe('the binding list', () => {
     expect(m.query('user_bind', '.row')).toBeNull();
     m.t.store!.setItem('uid', '7');
     await m.t.script('user_bind', 'content', 'setUser()');
-    expect(m.t.surface('user_bind', 'content').root.querySelectorAll('.row')).toHaveLength(2);
+    expect(m.t.surface('user_bind', 'content').root.querySelectorAll('.row')).toHaveLength(1);
+  });
+
+  it('unbinds a bound service after a confirm: the row shows 未绑定 and the other bindings stay', async () => {
+    const kept = { acctoken: 'q', expires: NOW_S + 99, openid: '5' };
+    const m = await bindingHost({
+      bind: JSON.stringify({ sina: { acctoken: 's', expires: NOW_S + 60, openid: '1' }, qzone: kept }),
+    });
+    m.t.http.on('op=unbind', { json: { state: 1, msg: '已解除绑定' } });
+    await m.choose('sina');
+    expect(m.t.dialog()).toEqual({
+      kind: 'confirm',
+      title: '',
+      message: unbindQuestion('sina'),
+      buttons: ['解除绑定', '取消'],
+    });
+    // No binding window: a bound row does not bind again.
+    expect(m.t.host.windows()).not.toContain('bind');
+    await m.t.answer(0);
+    const [sent] = m.t.http.sent('op=unbind');
+    expect(sent?.query).toMatchObject({ uid: '7', acctoken: 'tok+1' });
+    expect(sent?.form).toEqual({ types: 'sina' });
+    expect(m.rows()).toEqual(['新浪微博 未绑定']);
+    expect(m.stored('bind')).toEqual({ qzone: kept });
+    expect(m.t.toast()).toEqual({ kind: 0, text: '已解除绑定' });
+  });
+
+  it.each([
+    ['cancelled', 1, undefined, '新浪微博 已绑定'],
+    ['refused', 0, { json: { state: 0, msg: '请稍后再试' } }, '新浪微博 已绑定'],
+    ['unanswered', 0, { fail: true as const }, '新浪微博 已绑定'],
+  ])('keeps the binding when the unbinding is %s', async (_case, button, answer, row) => {
+    const record = JSON.stringify({ sina: { acctoken: 's', expires: NOW_S + 60, openid: '1' } });
+    const m = await bindingHost({ bind: record });
+    if (answer) m.t.http.on('op=unbind', answer);
+    await m.choose('sina');
+    await m.t.answer(button);
+    expect(m.rows()).toEqual([row]);
+    expect(m.t.store!.getItem('bind')).toBe(record);
+    if (answer)
+      expect(m.t.dialog()).toMatchObject({
+        kind: 'alert',
+        message: 'fail' in answer ? '操作超时' : '请稍后再试',
+      });
+    else expect(m.t.http.sent('op=unbind')).toHaveLength(0);
   });
 
   it("closes its frame through the frame's back button, which the frame forwards to it", async () => {
@@ -191,7 +233,7 @@ describe('the binding window', () => {
       expect(m.t.host.windows()).toContain('bind');
       await m.t.advance(SUCCESS_MS);
       expect(m.t.host.windows()).not.toContain('bind');
-      expect(m.rows()).toEqual(['新浪微博 已绑定', '腾讯微博 已绑定']);
+      expect(m.rows()).toEqual(['新浪微博 已绑定']);
     },
   );
 
@@ -282,6 +324,26 @@ describe('the binding window', () => {
     await m.report(m.granted({ access_token: 'q', expires_in: '60' }));
     expect(m.t.dialog()).toEqual({ kind: 'confirm', title: '提示', message: '绑定超时', buttons: ['返回'] });
     expect(m.t.http.sent('op=bind')).toHaveLength(0);
+  });
+
+  it.each([
+    ['cancelled on the service page', 'access_denied', null],
+    ['refused by the service', 'invalid_client', REFUSED],
+  ])('when the grant was %s stores nothing and says so', async (_case, error, confirm) => {
+    const m = await bindingHost();
+    await m.choose('sina');
+    await m.report(m.granted({ error, error_description: 'user%20denied' }));
+    expect(m.t.http.sent()).toHaveLength(0);
+    expect(m.stored('bind')).toBeNull();
+    expect(m.web()).toBeNull();
+    if (confirm === null) {
+      expect(m.t.toast()).toEqual({ kind: 0, text: CANCELLED });
+      expect(m.t.host.windows()).not.toContain('bind');
+    } else {
+      expect(m.t.dialog()).toEqual({ kind: 'confirm', title: '提示', message: confirm, buttons: ['返回'] });
+      await m.t.answer(0);
+      expect(m.t.host.windows()).not.toContain('bind');
+    }
   });
 
   it('takes one return address only: a second report starts nothing', async () => {

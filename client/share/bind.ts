@@ -28,6 +28,8 @@ export const SERVICE_TITLES: Readonly<Record<string, string>> = {
 };
 export const WAITING = '正在加载授权页面，请稍候...';
 export const STATE_MISMATCH = '授权结果与本次绑定不符，请重新绑定';
+export const CANCELLED = '已取消绑定';
+export const REFUSED = '授权未完成，请重新绑定';
 /** The success toast's time, after which the list hears of the binding and the window closes. */
 export const SUCCESS_MS = 1000;
 
@@ -186,6 +188,22 @@ export default function bind(page: Page): ScreenApi {
 
   function onAddress(address: string): void {
     if (caught) return;
+    // A grant that did not happen comes back with `error` in the fragment: `access_denied` when she
+    // cancelled on the service's page. Nothing is stored; the window goes and says why.
+    const hash = address.indexOf('#');
+    const error = hash < 0 ? undefined : returnParameters(address.slice(hash)).error;
+    if (error !== undefined) {
+      caught = true;
+      wm.closePopover('content');
+      if (error === 'access_denied') {
+        wm.toast(0, 5, CANCELLED, 1000);
+        lib.closewin();
+      } else {
+        setNotice(REFUSED);
+        fail('提示', REFUSED);
+      }
+      return;
+    }
     if (address.indexOf('expires_in') > 0) {
       caught = true;
       const found = returnParameters(address);

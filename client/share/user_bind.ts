@@ -1,16 +1,36 @@
 import { html, nothing, render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
+import { userUrl } from '../settings';
+import { message, outcome } from '../member/common';
 import { SERVICE_TITLES } from './bind';
 import STYLES from './user_bind.css?inline';
 
-/** The services the list offers; QQ can be bound by the binding window but has no row. */
-export const LISTED_SERVICES = ['sina', 'qqweibo'] as const;
+/**
+ * The services the list offers. QQ can be bound by the binding window but has no row; Tencent Weibo
+ * has closed, so a binding to it would serve nothing.
+ */
+export const LISTED_SERVICES = ['sina'] as const;
+
+export const BIND_TEXTS = {
+  bound: '已绑定',
+  unbound: '未绑定',
+  bind: '点击绑定',
+  unbind: '解除绑定',
+  unbound_done: '已解除绑定',
+  failed: '解除绑定失败',
+} as const;
+
+/** The question before a binding is removed. */
+export function unbindQuestion(service: string): string {
+  const title = SERVICE_TITLES[service] ?? service;
+  return `解除绑定后将不能再直接分享到${title}，确定解除${title}的绑定吗？`;
+}
 const CALLBACK = ['user_bind', 'content', 'setUser()'] as const;
 
 /**
  * The binding list (content of the `head` frame `user_bind`): each social service with whether it is
- * bound; a row opens the binding window for its service.
+ * bound; an unbound row opens the binding window for its service, a bound one offers to unbind it.
  */
 export default function user_bind(page: Page): ScreenApi {
   page.render.adoptStyles(STYLES);
@@ -18,6 +38,7 @@ export default function user_bind(page: Page): ScreenApi {
   const wm = page.wm;
   let signedIn = false;
   let started = false;
+  let unbinding = false;
 
   function draw(): void {
     render(
@@ -37,7 +58,10 @@ export default function user_bind(page: Page): ScreenApi {
                       <img class="logo" src=${`images/bind/${service}.svg`} alt="" />
                       <span class="row-label">${SERVICE_TITLES[service]}</span>
                       <span class=${bound ? 'state bound' : 'state unbound'}
-                        >${bound ? '已绑定' : '点击绑定'}</span
+                        >${bound ? BIND_TEXTS.bound : BIND_TEXTS.unbound}</span
+                      >
+                      <span class=${bound ? 'action unbind' : 'action bind'}
+                        >${bound ? BIND_TEXTS.unbind : BIND_TEXTS.bind}</span
                       >
                       <span class="chevron"></span>
                     </button>`;
@@ -56,8 +80,56 @@ export default function user_bind(page: Page): ScreenApi {
   function choose(service: string, element: Element): void {
     if (!lib.check_Login(...CALLBACK)) return;
     if (lib.checkActive(element)) return;
+    if (lib.checkBind(service) === 1) {
+      askUnbind(service);
+      return;
+    }
     lib.setStorJson('params', { types: service, wn: 'user_bind' });
     lib.openwin('bind', 'bind', '2');
+  }
+
+  function askUnbind(service: string): void {
+    wm.onConfirm((answer) => {
+      if (answer.kind === 2 && answer.index === 0) unbind(service);
+    });
+    wm.confirm('', unbindQuestion(service), [BIND_TEXTS.unbind, '取消']);
+  }
+
+  /** Removes the binding on the server, then from the member's `bind` record. */
+  function unbind(service: string): void {
+    if (unbinding) return;
+    unbinding = true;
+    wm.toast(1, 5, '提交中...', 0);
+    lib.AJAX.post(
+      `${userUrl}login.php?op=unbind&${lib.getUsers()}`,
+      { types: service },
+      (reply: unknown) => {
+        unbinding = false;
+        wm.closeToast();
+        const result = outcome(reply, 'state');
+        if (result === -1) {
+          lib.relogin(...CALLBACK);
+          return;
+        }
+        if (result !== true) {
+          wm.alert('', message(reply, BIND_TEXTS.failed), '确定');
+          return;
+        }
+        const stored = lib.getStorJson<Record<string, unknown>>('bind');
+        if (stored && typeof stored === 'object' && !Array.isArray(stored)) {
+          const rest = { ...stored };
+          delete rest[service];
+          lib.setStorJson('bind', rest);
+        }
+        wm.toast(0, 5, BIND_TEXTS.unbound_done, 1000);
+        draw();
+      },
+      () => {
+        unbinding = false;
+        wm.closeToast();
+        wm.alert('', '操作超时', '确定');
+      },
+    );
   }
 
   /** Reads the states again: after a binding, and after a sign-in that the list asked for. */

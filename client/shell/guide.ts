@@ -52,7 +52,10 @@ export default function guide(page: Page): ScreenApi {
     // The lock drops the `active` style after 500 ms, the moment the guide goes: `closing` keeps it
     // faded until then.
     element.classList.add('closing');
-    page.clock.setTimeout(() => lib.closewin(), CLOSE_AFTER_MS);
+    page.clock.setTimeout(() => {
+      lib.closewin();
+      lib.uescript('', 'guideClosed()');
+    }, CLOSE_AFTER_MS);
   }
 
   draw();

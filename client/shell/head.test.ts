@@ -407,16 +407,22 @@ describe('shop frames', () => {
     });
   });
 
-  it('labels the area button with the province and shows no order button for a category list', async () => {
-    const { t, name } = await openFrame(
-      { types: 'shops', title: '本地美食', cid: 7, source: 'sort' },
-      { store: { district: '浙江省', address: '' } },
-    );
-    expect(t.find(name, undefined, '#area_id').textContent?.trim()).toBe('浙江省');
-    expect(t.query(name, undefined, '#orders')).toBeNull();
-    expect(t.find(name, undefined, '#sort').textContent?.trim()).toBe('所有美食');
-    expect(t.find(name, undefined, '#address').textContent).toBe('');
-  });
+  it.each([
+    ['the county the device is in', { city_code: '292', county: '缙云县' }, '缙云县'],
+    ['the whole city outside its counties', { city_code: '110100', county: '' }, '所有区域'],
+  ])(
+    'labels the area button with %s, never the province, and shows no order button',
+    async (_case, store, label) => {
+      const { t, name } = await openFrame(
+        { types: 'shops', title: '本地美食', cid: 7, source: 'sort' },
+        { store: { district: '浙江省', area_id: '12', address: '', ...store } },
+      );
+      expect(t.find(name, undefined, '#area_id').textContent?.trim()).toBe(label);
+      expect(t.query(name, undefined, '#orders')).toBeNull();
+      expect(t.find(name, undefined, '#sort').textContent?.trim()).toBe('所有美食');
+      expect(t.find(name, undefined, '#address').textContent).toBe('');
+    },
+  );
 
   it('shows the title and the search form for a search list, and the title alone for other sources', async () => {
     const search = await openFrame(

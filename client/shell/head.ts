@@ -5,6 +5,7 @@ import { scriptCloser, TAP_LOCK_MS } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { askArticle } from '../news/early';
 import { lookupScreen } from '../screens';
+import { localCounty } from './shop_filter';
 import { allSortsLabel } from './sorts';
 import TITLE_BAR_STYLES from './titlebar.css?inline';
 import STYLES from './head.css?inline';
@@ -129,7 +130,7 @@ export default function head(page: Page): ScreenApi {
 
   let titleText = title;
   let buttonStyle = variant === 'plain' ? text(params.button) : '';
-  let areaLabel = variant === 'shop_filter' && !nearby ? text(lib.getstorage('district')) : '所有区域';
+  let areaLabel = variant === 'shop_filter' && !nearby ? localCounty(lib).label : '所有区域';
   let orderLabel = '1000m';
   let sortLabel = allSortsLabel(params.cid);
   let address = text(lib.getstorage('address'));
@@ -195,7 +196,11 @@ export default function head(page: Page): ScreenApi {
     const collapsed = variant === 'shop_item';
     const titleOnly = variant === 'shop_sort';
     const search = variant === 'shop_plain' && source === 'search';
-    const heading = shown('title') ? html`<h1 id="title">${titleText}</h1>` : nothing;
+    // An empty title is no heading: a screen reader would announce a heading with nothing in it.
+    const heading =
+      shown('title') && titleText.trim() !== ''
+        ? html`<h1 id="title">${titleText}</h1>`
+        : html`<span id="title" class="title-space"></span>`;
     const style = styleOf('button', buttonStyle);
     return html`<header
       id="header"

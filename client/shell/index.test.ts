@@ -325,6 +325,24 @@ describe('position look-up', () => {
     expect([stored(t, 'area_id'), stored(t, 'district')]).toEqual([row, district]);
   });
 
+  it.each([
+    ['a county of the directory', '缙云县', '缙云县'],
+    ['a district elsewhere', ' 西湖区 ', '西湖区'],
+    ['no district', undefined, ''],
+  ])('keeps %s apart from the province row', async (_case, district, county) => {
+    const t = await startApp({ store: { county: '遂昌县' } });
+    t.http.on('action=location', {
+      json: { ...place('浙江省'), addressComponent: { province: '浙江省', district } },
+    });
+    await lookUp(t, {});
+    await t.advance(10);
+    expect([stored(t, 'county'), stored(t, 'area_id'), stored(t, 'district')]).toEqual([
+      county,
+      '12',
+      '浙江省',
+    ]);
+  });
+
   it('reports a refusing reply as it came and stores nothing', async () => {
     const calls: string[] = [];
     const t = await startApp({ calls });

@@ -56,7 +56,7 @@ interface LocationReply {
   location?: { lng?: unknown; lat?: unknown };
   cityCode?: unknown;
   formatted_address?: unknown;
-  addressComponent?: { province?: unknown };
+  addressComponent?: { province?: unknown; district?: unknown };
 }
 
 interface UpgradeReply {
@@ -231,6 +231,12 @@ export default function index(page: Page): ScreenApi {
     for (const [key, value] of fields) if (value !== undefined && value !== null) lib.setstorage(key, value);
     const component = reply.addressComponent;
     if (component && typeof component === 'object') setArea(lib, text(component.province).trim());
+    // The county (district) is kept apart from the province row that `area_id` holds; the shop
+    // directory reads it as one of its counties in its own city only.
+    lib.setstorage(
+      'county',
+      component && typeof component === 'object' ? text(component.district).trim() : '',
+    );
   }
 
   function reportTo(callback: CallbackAddress, value: string): void {
@@ -284,7 +290,8 @@ export default function index(page: Page): ScreenApi {
   function start(): void {
     defaultsStep();
     if (storeAge() > CACHE_MAX_AGE_S) clearcache();
-    lib.openwin('main', 'main', '');
+    // A shared link the app was started with goes on to the main window, which opens it.
+    lib.openwin('main', page.query !== '' ? `main?${page.query}` : 'main', '');
     checkUpgrade();
     reportActivation();
   }

@@ -194,6 +194,26 @@ describe('tab switch', () => {
     expect(t.surface('main', 'apply/index').visible).toBe(true);
   });
 
+  it('marks its surface while the tab lock is held, from the first tab of the start on', async () => {
+    const app = await startMain();
+    const { t } = app;
+    const locked = () => t.surface('main').root.host.hasAttribute('data-tap-lock');
+    expect(locked()).toBe(true);
+    await t.advance(500);
+    expect(locked()).toBe(false);
+    // A footer tap takes the tap lock and the tab lock; the mark stays until both are free.
+    await t.tap(app.footer('我的'));
+    expect(locked()).toBe(true);
+    await t.advance(499);
+    expect(locked()).toBe(true);
+    await t.advance(1);
+    expect(locked()).toBe(false);
+    await app.menu('home');
+    expect(locked()).toBe(true);
+    await t.advance(500);
+    expect(locked()).toBe(false);
+  });
+
   it('does nothing for the tab already shown, and takes no lock for it', async () => {
     const app = await startMain();
     const { t, frame } = app;

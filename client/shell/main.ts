@@ -1,5 +1,6 @@
 import { html, nothing, render } from 'lit-html';
 import { createLib } from '../core/index';
+import { markTapLock } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import type { Measurement } from '../platform/renderer';
 import {
@@ -27,6 +28,9 @@ import SUISUINIAN from '../resources/static/images/main/suisuinian.svg?raw';
 import SUISUINIAN_ON from '../resources/static/images/main/suisuinian_on.svg?raw';
 import WEEKGROW from '../resources/static/images/main/weekgrow.svg?raw';
 import WEEKGROW_ON from '../resources/static/images/main/weekgrow_on.svg?raw';
+
+/** The shown week's picture goes into the image cache this long after the week is known. */
+const WEEK_PICTURE_DELAY_MS = 10_000;
 
 /** A second tab switch within this time of the last one does nothing. */
 export const MENU_LOCK_MS = 500;
@@ -110,6 +114,16 @@ export default function main(page: Page): ScreenApi {
   let curid = '';
   let preid = '';
   let menuActive: 0 | 1 = 0;
+  /** A mini-app went onto the home page or off it since "首页应用" last loaded its list. */
+  let homeAppsChanged = false;
+  /** Week pictures already asked into the image cache in this run. */
+  const keptPictures = new Set<string>();
+  // The tab lock shows on the surface as the tap lock does, so that whoever taps (an assistive
+  // tool, a test) can wait for it to pass instead of guessing its length.
+  const setMenuActive = (value: 0 | 1) => {
+    menuActive = value;
+    markTapLock(page.render.root.host, 'menu', value === 1);
+  };
   let hometype: 0 | 1 = 0;
   /** True while the due-date panel is over the window. */
   let panelShown = false;
@@ -122,6 +136,8 @@ export default function main(page: Page): ScreenApi {
   let todayText = '今天';
   let preOff = false;
   let nextOff = false;
+  /** The query of a shared link the app was started with: opened once the guide, when shown, has gone. */
+  let launchQuery = page.query;
   /** Titles of the city news tabs opened so far, by tab id. */
   const newsTitles = new Map<string, string>();
 
@@ -330,11 +346,11 @@ export default function main(page: Page): ScreenApi {
       wm.openPopover(id, '0', pagePath(id), '', x, made.y, made.w, made.h, made.s, '0');
     } else {
       wm.setPopoverFrame(id, 0, record.y, record.w, record.h);
+      if (id === 'apply/user' && homeAppsChanged) lib.ueppscript('main', 'apply/user', 'getUrl(-1)');
     }
-    menuActive = 1;
-    page.clock.setTimeout(() => {
-      menuActive = 0;
-    }, MENU_LOCK_MS);
+    if (id === 'apply/user') homeAppsChanged = false;
+    setMenuActive(1);
+    page.clock.setTimeout(() => setMenuActive(0), MENU_LOCK_MS);
   }
 
   /**
@@ -357,7 +373,7 @@ export default function main(page: Page): ScreenApi {
 
   function isApplyLogged(): void {
     delete pages['apply/user'];
-    menuActive = 0;
+    setMenuActive(0);
     menu(preid);
     wm.closePopover('apply/user');
   }
@@ -409,10 +425,31 @@ export default function main(page: Page): ScreenApi {
   function showWeek(): void {
     const week = storedWeek('week_current') ?? 0;
     const end = storedWeek('week_end');
-    weekLabel = weekBarLabel(asWeekRecord(lib.getStorJson(weekKey(week))), week);
+    const record = asWeekRecord(lib.getStorJson(weekKey(week)));
+    weekLabel = weekBarLabel(record, week);
+    keepWeekPicture(record);
     preOff = week <= 0;
     nextOff = end !== undefined && week >= end;
     draw();
+  }
+
+  /**
+   * The shown week's picture goes into the image cache as soon as its record is known, whether or not
+   * the week page is opened now: the page shows it from there, also on a later start without a network.
+   */
+  function keepWeekPicture(record: ReturnType<typeof asWeekRecord>): void {
+    const thumb = typeof record?.thumb === 'string' ? record.thumb : '';
+    if (thumb === '' || keptPictures.has(thumb)) return;
+    keptPictures.add(thumb);
+    // Not before the first screen has settled: the week page, when opened, asks for it at once anyway.
+    page.clock.setTimeout(() => {
+      lib.cacheImage(
+        'weekgrow_thumb',
+        thumb,
+        () => undefined,
+        () => keptPictures.delete(thumb),
+      );
+    }, WEEK_PICTURE_DELAY_MS);
   }
 
   /** The week list comes once and is kept: each entry under its week, then the last week as `week_end`. */
@@ -517,7 +554,8 @@ export default function main(page: Page): ScreenApi {
 
   function onload(type?: ScriptValue): void {
     if (type !== undefined && type !== 0) return;
-    if (lib.getstorage('version') !== version) {
+    const guided = lib.getstorage('version') !== version;
+    if (guided) {
       wm.fillContent('guide', 'guide', 0, 0);
       hometype = 1;
       lib.setstorage('version', version);
@@ -547,6 +585,15 @@ export default function main(page: Page): ScreenApi {
     wm.reportKey('0', '1');
     weekgrow('init');
     actives();
+    if (!guided) openLaunchLink();
+  }
+
+  function openLaunchLink(): void {
+    if (launchQuery === '') return;
+    const query = launchQuery;
+    launchQuery = '';
+    // Most starts have no link: its code loads only when one came.
+    void import('../share/deeplinks').then(({ openDeepLink }) => openDeepLink(lib, query));
   }
 
   return {
@@ -554,6 +601,10 @@ export default function main(page: Page): ScreenApi {
     menu: (id) => menu(id),
     news: (kind, title) => news(kind, title),
     isApplyLogged: () => isApplyLogged(),
+    /** A mini-app frame put an app on the home page or took it off: "首页应用" reloads when next shown. */
+    homeAppsChanged: () => {
+      homeAppsChanged = true;
+    },
     setHome: () => setHome(),
     /** The home tab's first load: the guide goes above it, then the home page moves into place. */
     guideFront: () => {
@@ -566,6 +617,8 @@ export default function main(page: Page): ScreenApi {
       draw();
     },
     load: (id) => load(id),
+    /** The first-run guide has been tapped away. */
+    guideClosed: () => openLaunchLink(),
     jump_setup: () => jump_setup(),
     weekToday: () => weekToday(),
     weekgrow: (to) => weekgrow(to),

@@ -36,7 +36,10 @@ async function openList(
     return { open: (name: ScriptValue) => lib.openwin(String(name), 'head') };
   };
   const screens: Record<string, Screen> = { opener, head, shop_filter, 'shop/list': list };
-  const t = createTestHost({ screens, store: { area_id: '2', district: '浙江省', ...store } });
+  const t = createTestHost({
+    screens,
+    store: { area_id: '12', district: '浙江省', county: '青田县', city_code: '292', ...store },
+  });
   t.http.on('shop/sort.php', answer);
   await t.start('root', 'opener');
   t.store!.setItem('params', JSON.stringify({ types: 'shops', title: '商户', ...record }));
@@ -73,7 +76,7 @@ describe('filter popover', () => {
     expect(entries(t, 'sort')).toEqual(['0:所有美食 ✓']);
   });
 
-  it('offers the counties with the stored one checked, or for the nearby list the distances', async () => {
+  it('offers the counties with the local one checked, or for the nearby list the distances', async () => {
     const county = await openList({ source: 'sort', cid: 7 });
     expect(entries(county.t, 'area_id')).toEqual([
       '0:所有区域',
@@ -105,6 +108,23 @@ describe('filter popover', () => {
     await t.tap(t.find('shops', 'shop_filter', '#switch_sort'));
     expect(menuHeight(t, 'area_id')).toBe('0px');
     expect(menuHeight(t, 'sort')).toBe(`${3 * 2.75}em`);
+  });
+
+  it('builds each menu as a named listbox that owns its options, and takes a closed one out of reach', async () => {
+    const { t } = await openList({ source: 'sort', cid: 7 });
+    await t.tap(t.find('shops', undefined, '#area_id'));
+    const root = t.surface('shops', 'shop_filter').root;
+    for (const name of ['area_id', 'sort']) {
+      const list = root.querySelector(`#menu_${name} [role="listbox"]`)!;
+      expect(list.getAttribute('aria-label')).not.toBe('');
+      // Every child of the listbox is presentational and holds exactly one option.
+      for (const item of Array.from(list.children)) {
+        expect(item.getAttribute('role')).toBe('none');
+        expect(Array.from(item.children).map((child) => child.getAttribute('role'))).toEqual(['option']);
+      }
+    }
+    expect(root.querySelector('#menu_area_id')!.hasAttribute('inert')).toBe(false);
+    expect(root.querySelector('#menu_sort')!.hasAttribute('inert')).toBe(true);
   });
 
   it('hands a chosen entry to the frame, checks it and leaves the window 200 ms later', async () => {

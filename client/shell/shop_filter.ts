@@ -21,6 +21,28 @@ export const COUNTIES: ReadonlyArray<{ id: number; label: string }> = [
   { id: 9, label: '景宁县' },
 ];
 
+/** The city of the shop directory: only there does a position name one of its counties. */
+export const HOME_CITY_CODE = '292';
+
+/**
+ * The store key of the county (district) the device was last found in, by name: the start-up keeps
+ * it apart from `area_id`, the province row that the member screens send.
+ */
+export const COUNTY_KEY = 'county';
+
+type Reads = { getstorage(key: string): string | null };
+
+/**
+ * The county of the directory the device is in: the stored county when the device is in the
+ * directory's city and the name is one of its counties, else the whole city (0).
+ */
+export function localCounty(store: Reads): { id: number; label: string } {
+  const inHomeCity = store.getstorage('city_code') === HOME_CITY_CODE;
+  const name = store.getstorage(COUNTY_KEY) ?? '';
+  const county = inHomeCity ? COUNTIES.find((c) => c.id > 0 && c.label === name) : undefined;
+  return county ?? COUNTIES[0]!;
+}
+
 /** Distance bands: shops within that many metres. */
 export const DISTANCES: ReadonlyArray<{ id: number; label: string }> = [
   { id: 1, label: '1000m' },
@@ -67,15 +89,15 @@ export default function shop_filter(page: Page): ScreenApi {
   const cid = text(params.cid) === '' ? '0' : text(params.cid);
   const xid = text(params.xid);
 
-  const storedArea = Number(lib.getstorage('area_id') ?? 0);
+  const local = localCounty(lib);
   const first: Menu =
     source === 'nearby'
       ? { name: 'order', label: '1000m', entries: [...DISTANCES], checked: 1 }
       : {
           name: 'area_id',
-          label: text(lib.getstorage('district')) || '所有区域',
+          label: local.label,
           entries: [...COUNTIES],
-          checked: storedArea,
+          checked: local.id,
         };
   const categories: Menu = {
     name: 'sort',
@@ -119,11 +141,13 @@ export default function shop_filter(page: Page): ScreenApi {
             class=${isOpen && scrolls ? 'menu scroll' : 'menu'}
             style=${styleMap({ height: isOpen ? `${menu.entries.length * ENTRY_EM}em` : '0' })}
             aria-hidden=${isOpen ? 'false' : 'true'}
+            ?inert=${!isOpen}
           >
-            <ul role="listbox">
+            <ul role="listbox" aria-label=${menu.label}>
               ${menu.entries.map((entry) => {
                 const checked = String(entry.id) === String(menu.checked);
-                return html`<li>
+                // The list item only holds the option: a listbox owns options, not list items.
+                return html`<li role="none">
                   <button
                     role="option"
                     class=${checked ? 'checked' : ''}

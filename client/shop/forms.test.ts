@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memberHost } from '../member/testing';
-import shop_add from './shop_add';
+import shop_add, { BAD_TELEPHONE } from './shop_add';
 import shop_claim from './shop_claim';
 import shop_error from './shop_error';
 
@@ -219,11 +219,24 @@ describe('the add form', () => {
     { case: 'no category', omit: ['sort'], alert: '请选择分类' },
     { case: 'no main business', omit: ['operate'], alert: '请填写商户主营' },
     { case: 'no telephone', omit: ['tel'], alert: '请填写商户电话' },
+    {
+      case: 'a telephone of letters',
+      omit: [],
+      more: { tel: 'abc' } as Record<string, string>,
+      alert: BAD_TELEPHONE,
+    },
+    {
+      case: 'a second telephone of words',
+      omit: [],
+      more: { tel_two: '转分机' } as Record<string, string>,
+      alert: BAD_TELEPHONE,
+    },
     { case: 'no address', omit: ['add'], alert: '请填写商户地址' },
     { case: 'no county and no address', omit: ['area', 'add'], alert: '请选择区域' },
-  ])('refuses $case', async ({ omit, name, alert }) => {
+  ])('refuses $case', async ({ omit, name, more, alert }) => {
     const m = await filled(omit);
     if (name) await m.fill({ name });
+    if (more) await m.fill(more);
     await m.submit();
     expect(m.t.dialog()).toEqual(alertOf(alert));
     expect(m.t.http.sent('op=addshop')).toHaveLength(0);

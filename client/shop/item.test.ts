@@ -156,11 +156,18 @@ describe('the shop page', () => {
     expect(m.t.imageBrowser.calls).toEqual([{ pictures: VERIFIED.photos, index: 0 }]);
   });
 
-  it('opens the map with the shop position from the address row', async () => {
+  it('opens the map with the shop position and address from the address row', async () => {
     const m = await shopPage(PLAIN);
     await m.t.tap(m.content().root.querySelector('#address')!);
     expect(m.t.host.windows()).toContain('shop_map');
-    expect(m.params()).toEqual({ id: '9', shopname: '小城面馆', imgurl: '', lng: '119.92', lat: '28.45' });
+    expect(m.params()).toEqual({
+      id: '9',
+      shopname: '小城面馆',
+      imgurl: '',
+      lng: '119.92',
+      lat: '28.45',
+      address: '中山街1号',
+    });
   });
 
   it.each([

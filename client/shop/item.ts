@@ -400,7 +400,14 @@ export default function shop_item(page: Page): ScreenApi {
 
   function openMap(event: Event): void {
     if (!shop || lib.checkActive(event.currentTarget as Element)) return;
-    lib.setStorJson('params', { id, shopname: shop.name, imgurl: '', lng: shop.lng, lat: shop.lat });
+    lib.setStorJson('params', {
+      id,
+      shopname: shop.name,
+      imgurl: '',
+      lng: shop.lng,
+      lat: shop.lat,
+      address: shop.address,
+    });
     lib.openwin('shop_map', 'map', '2');
   }
 

@@ -6,7 +6,7 @@ import type { Screen, ScriptValue } from '../platform/page';
 import head from '../shell/head';
 import index from '../shell/index';
 import shop_filter from '../shell/shop_filter';
-import list, { NEAR_PAGE_MS, NO_RESULTS, SEARCH_HINT } from './list';
+import list, { NEAR_PAGE_MS, NO_RESULTS, OUTSIDE_CITY, SEARCH_HINT } from './list';
 import main_nearby from './main_nearby';
 import shop_area from './shop_area';
 import shop_sort from './shop_sort';
@@ -49,7 +49,15 @@ const SCREENS: Record<string, Screen> = {
   main_nearby,
 };
 
-const STORE = { area_id: '1', district: '浙江省', city_code: '292', lng: '119.92', lat: '28.45' };
+// The start-up keeps the province row in `area_id` and the county by name in `county`.
+const STORE = {
+  area_id: '12',
+  district: '浙江省',
+  county: '莲都区',
+  city_code: '292',
+  lng: '119.92',
+  lat: '28.45',
+};
 
 async function host(store: Record<string, string> = {}, realRoot = false) {
   const t = createTestHost({
@@ -102,6 +110,7 @@ describe('openers of the shop list', () => {
       },
       record: { types: 'shops', cid: 7, source: 'sort', title: '本地美食' },
       form: { k: '', area: '1', categ: '7,0', sort: 'near' },
+      win: 'shops_7',
     },
     {
       opener: 'the county screen, one county',
@@ -133,20 +142,24 @@ describe('openers of the shop list', () => {
       record: { types: 'shops', cid: 87, source: 'sort', title: '生活购物' },
       form: { k: '', area: '1', categ: '87,0', sort: 'near' },
     },
-  ])('$opener opens the list window with its record and first request', async ({ open, record, form }) => {
-    const t = await host();
-    t.http.on('shop/index.php', { json: { times: 100, list: shops(2), maxpage: 1 } });
-    await open(t);
-    expect(t.host.windows().at(-1)).toBe('shops');
-    expect(t.surface('shops', 'content').path).toBe('shop/list');
-    const opened = listRequests(t);
-    expect(opened).toHaveLength(1);
-    expect(opened[0]!.method).toBe('post');
-    expect(opened[0]!.query).toMatchObject({ page: '1', times: '0', lng: '119.92', lat: '28.45' });
-    expect(opened[0]!.form).toMatchObject(form);
-    expect(names(t)).toEqual(['商户1', '商户2']);
-    expect(stored(t)).toEqual(record);
-  });
+  ])(
+    '$opener opens the list window with its record and first request',
+    async ({ open, record, form, win }) => {
+      const t = await host();
+      t.http.on('shop/index.php', { json: { times: 100, list: shops(2), maxpage: 1 } });
+      await open(t);
+      const name = win ?? 'shops';
+      expect(t.host.windows().at(-1)).toBe(name);
+      expect(t.surface(name, 'content').path).toBe('shop/list');
+      const opened = listRequests(t);
+      expect(opened).toHaveLength(1);
+      expect(opened[0]!.method).toBe('post');
+      expect(opened[0]!.query).toMatchObject({ page: '1', times: '0', lng: '119.92', lat: '28.45' });
+      expect(opened[0]!.form).toMatchObject(form);
+      expect(names(t, name)).toEqual(['商户1', '商户2']);
+      expect(stored(t)).toEqual(record);
+    },
+  );
 
   it('the footer search opens an empty search list that sends nothing until a keyword comes', async () => {
     const { t } = await openList({ title: '商户', cid: 7, source: 'sort' });
@@ -227,7 +240,8 @@ describe('paging', () => {
       { title: '附近商户', cid: 0, order: 1, source: 'nearby' },
       {},
       {
-        json: { times: 1, list: shops(45), maxpage: 0 },
+        // The city service marks a whole `near` list as the last page.
+        json: { times: 1, list: shops(45), maxpage: 1 },
       },
     );
     expect(names(t)).toHaveLength(20);
@@ -243,6 +257,40 @@ describe('paging', () => {
     expect(bottomShown(t)).toBe(false);
     expect(listRequests(t)).toHaveLength(1);
   });
+
+  it('a near list that comes in pages (no position known) asks for each next page until the last', async () => {
+    const { t } = await openList(
+      { title: '美食', cid: 7, source: 'sort' },
+      { lng: '0', lat: '0' },
+      { json: { times: 1, list: shops(20), maxpage: 0 } },
+    );
+    expect(last(t).form.sort).toBe('near');
+    expect(names(t)).toHaveLength(20);
+    expect(bottomShown(t)).toBe(true);
+    t.http.on('shop/index.php', { json: { times: 1, list: shops(20, 21), maxpage: 0 } });
+    await t.pull('shops', 'content', '1');
+    t.http.on('shop/index.php', { json: { times: 1, list: shops(10, 41), maxpage: 1 } });
+    await t.pull('shops', 'content', '1');
+    expect(listRequests(t).map((r) => r.query.page)).toEqual(['1', '2', '3']);
+    expect(names(t)).toHaveLength(50);
+    expect(names(t).at(-1)).toBe('商户50');
+    expect(bottomShown(t)).toBe(false);
+  });
+
+  it.each([
+    ['the nearby list away from the city', { city_code: '110100' }, { source: 'nearby', order: 1 }, true],
+    ['a category list away from the city', { city_code: '110100' }, { source: 'sort' }, false],
+    ['the nearby list in the city', {}, { source: 'nearby', order: 1 }, false],
+  ])(
+    'an empty first page of %s says whether the directory covers the place',
+    async (_case, store, record, explained) => {
+      const { t } = await openList({ title: '附近商户', cid: 0, ...record }, store, {
+        json: { times: 1, list: [], maxpage: 1 },
+      });
+      expect(statusText(t)).toContain(NO_RESULTS);
+      expect(statusText(t)?.includes(OUTSIDE_CITY)).toBe(explained);
+    },
+  );
 });
 
 describe('sort by city', () => {
@@ -265,26 +313,32 @@ describe('sort by city', () => {
   it.each([
     {
       case: 'the own county in the home city',
-      store: { city_code: '292', area_id: '5' },
+      store: { city_code: '292', area_id: '12', county: '遂昌县' },
       record: {},
       area: '5',
     },
     {
-      case: 'a province row in the home city',
-      store: { city_code: '292', area_id: '12' },
+      case: 'no county in the home city',
+      store: { city_code: '292', area_id: '12', county: '' },
       record: {},
       area: '0',
     },
     {
-      case: 'a province row elsewhere',
-      store: { city_code: '330300', area_id: '12' },
+      // A province row is never read as a county: 浙江省 is row 12, 北京市 row 1.
+      case: 'a province row that is also a county id',
+      store: { city_code: '292', area_id: '1', county: '' },
       record: {},
       area: '0',
     },
-    { case: 'a county elsewhere', store: { city_code: '0', area_id: '1' }, record: {}, area: '0' },
+    {
+      case: 'a county kept from a start elsewhere',
+      store: { city_code: '330300', area_id: '12', county: '莲都区' },
+      record: {},
+      area: '0',
+    },
     {
       case: "the county screen's county",
-      store: { city_code: '0', area_id: '12' },
+      store: { city_code: '0', area_id: '12', county: '' },
       record: { area_id: 3 },
       area: '3',
     },
@@ -298,11 +352,13 @@ describe('sort by city', () => {
   it('in the home city another county turns near into hot, and the own county turns it back', async () => {
     const { t } = await openList(
       { title: '美食', cid: 7, source: 'sort' },
-      { area_id: '1' },
+      { area_id: '12', county: '莲都区' },
       {
         json: { times: 1, list: shops(3), maxpage: 1 },
       },
     );
+    // The county button names the county the device is in, never the province.
+    expect(t.find('shops', undefined, '#area_id').textContent).toContain('莲都区');
     const chooseCounty = async (id: number) => {
       await t.tap(t.find('shops', undefined, '#area_id'));
       await t.tap(t.find('shops', 'shop_filter', `#menu_area_id button[data-id="${id}"]`));

@@ -3,9 +3,9 @@ import { createLib } from '../core/index';
 import { isRecord } from '../core/lists';
 import { EDGE_TEXT_COLOR } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
-import { shopUrl } from '../settings';
+import { directoryCity, shopUrl } from '../settings';
 import { text } from '../shell/head';
-import { COUNTIES } from '../shell/shop_filter';
+import { HOME_CITY_CODE, localCounty } from '../shell/shop_filter';
 import STYLES from './list.css?inline';
 
 /** A `near` list comes whole and is shown this many rows at a time. */
@@ -13,11 +13,13 @@ export const NEAR_PAGE_ROWS = 20;
 /** A bottom pull over kept `near` rows shows the next ones after this pause. */
 export const NEAR_PAGE_MS = 500;
 /** The city whose lists start sorted by distance. */
-export const HOME_CITY_CODE = '292';
+export { HOME_CITY_CODE };
 
 export const NO_RESULTS = '没有搜索到相关结果';
+/** Why a list by distance is empty away from the directory's city. */
+export const OUTSIDE_CITY = `商户目录只收录${directoryCity}的商户，您当前的位置不在${directoryCity}。`;
 /** What an empty search list says before the first keyword. */
-export const SEARCH_HINT = '输入商户名称或地址，搜索本地商户';
+export const SEARCH_HINT = '输入商户名称、地址或主营，搜索本地商户';
 
 export const SORT_NAMES: Readonly<Record<string, string>> = { near: '离我最近', hot: '人气最高' };
 
@@ -91,17 +93,8 @@ export default function list(page: Page): ScreenApi {
   const source = text(params.source);
   const search = source === 'search';
   const homeCity = () => text(lib.getstorage('city_code')) === HOME_CITY_CODE;
-  /**
-   * The county the device is in. The stored `area_id` is a county only in the home city: elsewhere
-   * the start-up look-up stores the row of a province there, which names no county of this city and
-   * would leave every list empty, so the list then starts on the whole city.
-   */
-  const localArea = () => {
-    const stored = idOf(lib.getstorage('area_id'));
-    return homeCity() && COUNTIES.some((county) => county.id > 0 && String(county.id) === stored)
-      ? stored
-      : '0';
-  };
+  /** The county the device is in, or the whole city (0) outside the directory's counties. */
+  const localArea = () => String(localCounty(lib).id);
 
   // The opener's choices (category, county) count from the first load on.
   const form: Record<string, string> = {
@@ -117,6 +110,11 @@ export default function list(page: Page): ScreenApi {
   let loadStatus = 0;
   /** The rows of a `near` list not shown yet. */
   let kept: ShopRow[] = [];
+  /**
+   * Whether the last `near` reply was the whole list, paged here from memory. Without a position the
+   * city service answers popularity pages instead, which are asked for one by one.
+   */
+  let nearWhole = false;
   const rows: ShopRow[] = [];
   let started = false;
   let bottomOn = false;
@@ -204,10 +202,19 @@ export default function list(page: Page): ScreenApi {
     lib.setStatus(1, 'rows_area');
     const block = page.render.byId('status')?.querySelector('.nodata');
     if (!block) return;
-    const box = page.render.root.ownerDocument.createElement('p');
+    const doc = page.render.root.ownerDocument;
+    const box = doc.createElement('p');
     box.className = 'nodata-text';
     box.textContent = NO_RESULTS;
     block.replaceChildren(box);
+    // A list by distance finds nothing away from the city: the reason is said, not only the result.
+    const byDistance = form.sort === 'near' || form.order !== undefined;
+    if (byDistance && !homeCity()) {
+      const reason = doc.createElement('p');
+      reason.className = 'nodata-reason';
+      reason.textContent = OUTSIDE_CITY;
+      block.append(reason);
+    }
   }
 
   function showKept(): void {
@@ -222,7 +229,7 @@ export default function list(page: Page): ScreenApi {
       resetEdge(t);
       return;
     }
-    if (t === 1 && form.sort === 'near') {
+    if (t === 1 && form.sort === 'near' && nearWhole) {
       page.clock.setTimeout(() => {
         showKept();
         resetEdge(1);
@@ -273,7 +280,9 @@ export default function list(page: Page): ScreenApi {
       times = text(reply.times) || '0';
       rows.length = 0;
     }
-    if (got.length > 0 && form.sort === 'near') {
+    // A `near` list comes whole, marked as the last page; one that is not is paged as any other.
+    nearWhole = form.sort === 'near' && flag(reply.maxpage);
+    if (got.length > 0 && nearWhole) {
       kept = got;
       showKept();
       if (t === -1) lib.setStatus(-1);

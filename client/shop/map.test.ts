@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { memberHost } from '../member/testing';
-import map, { LOCATION_POLL_MS, readPosition } from './map';
+import map, { geoAddress, LOCATION_POLL_MS, MAP_TEXTS, readPosition } from './map';
 
-const SHOP = { id: 9, shopname: '小城面馆', imgurl: '', lng: '119.92', lat: '28.45' };
+const SHOP = { id: 9, shopname: '小城面馆', imgurl: '', lng: '119.92', lat: '28.45', address: '中山街1号' };
 
 async function mapWindow(params: Record<string, unknown> = SHOP, answersAtOnce = false) {
   const m = await memberHost(
@@ -94,5 +94,57 @@ describe('the shop map', () => {
     ['181', '10', null],
   ])('reads the position %s, %s', (lng, lat, position) => {
     expect(readPosition(lng, lat)).toEqual(position);
+  });
+});
+
+describe('the address card of the shop map', () => {
+  it.each([
+    [
+      'a position and a name',
+      { lng: 119.92, lat: 28.45 },
+      '小城面馆',
+      '中山街1号',
+      'geo:28.45,119.92?q=28.45,119.92(%E5%B0%8F%E5%9F%8E%E9%9D%A2%E9%A6%86)',
+    ],
+    ['a position alone', { lng: 119.92, lat: 28.45 }, '', '', 'geo:28.45,119.92?q=28.45,119.92'],
+    ['an address alone', null, '小城面馆', '中山街1号', 'geo:0,0?q=%E4%B8%AD%E5%B1%B1%E8%A1%971%E5%8F%B7'],
+    ['neither', null, '小城面馆', '', null],
+  ])('builds the maps app address for %s', (_case, position, name, address, geo) => {
+    expect(geoAddress(position, name, address)).toBe(geo);
+  });
+
+  it('shows the address under the map, opens the place in the maps app and copies the address', async () => {
+    const m = await mapWindow();
+    const card = m.t.find('shop_map', undefined, '#address_card');
+    expect(card.textContent).toContain('小城面馆');
+    expect(card.textContent).toContain('中山街1号');
+    expect(m.t.query('shop_map', undefined, '#map_area')).not.toBeNull();
+    await m.t.tap(m.t.find('shop_map', undefined, '#open_maps'));
+    expect(m.t.launcher.calls.at(-1)).toMatchObject({
+      data: geoAddress({ lng: 119.92, lat: 28.45 }, '小城面馆', ''),
+    });
+  });
+
+  it.each([
+    ['no tiles are set up', 'untiled' as const, false],
+    ['the tiles fail to load', 'failed' as const, true],
+  ])('when %s says so and keeps the address card', async (_case, state, mapKept) => {
+    const m = await mapWindow();
+    m.t.map.tiles!(state);
+    await m.t.settle();
+    expect(m.t.find('shop_map', undefined, '#map_notice').textContent?.trim()).toBe(MAP_TEXTS[state]);
+    expect(m.t.query('shop_map', undefined, '#map_area') !== null).toBe(mapKept);
+    expect(m.t.find('shop_map', undefined, '#address').textContent).toBe('中山街1号');
+    expect(m.t.query('shop_map', undefined, '#open_maps')).not.toBeNull();
+  });
+
+  it('without a position offers the address to the maps app', async () => {
+    const m = await mapWindow({ ...SHOP, lng: '', lat: '' });
+    expect(m.t.map.opened).toEqual([]);
+    expect(m.t.query('shop_map', undefined, '#map_area')).toBeNull();
+    await m.t.tap(m.t.find('shop_map', undefined, '#open_maps'));
+    expect(m.t.launcher.calls.at(-1)).toMatchObject({
+      data: 'geo:0,0?q=%E4%B8%AD%E5%B1%B1%E8%A1%971%E5%8F%B7',
+    });
   });
 });

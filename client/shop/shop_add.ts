@@ -8,6 +8,10 @@ import { alertOf, confirmDone, createFormPost, messageOf, resultOf } from './for
 import STYLES from './forms.css?inline';
 import { loadPrompt, NAME_MIN_UNITS } from './shop_claim';
 
+/** A telephone entry: digits, spaces, "-", "+" and "," between several numbers; at least one digit. */
+export const TELEPHONE = /^[\d +,-]*\d[\d +,-]*$/;
+export const BAD_TELEPHONE = '商户电话只能填写数字、空格和“-”“+”“,”';
+
 export const FIELD_MAX = { name: 20, operate: 20, tel: 20, tel_two: 20, add: 50 } as const;
 
 export interface CategoryGroup {
@@ -171,6 +175,8 @@ export default function shop_add(page: Page): ScreenApi {
       [category === null, '请选择分类'],
       [value('operate') === '', '请填写商户主营'],
       [value('tel') === '', '请填写商户电话'],
+      [!TELEPHONE.test(value('tel')), BAD_TELEPHONE],
+      [value('tel_two') !== '' && !TELEPHONE.test(value('tel_two')), BAD_TELEPHONE],
       [value('add') === '', '请填写商户地址'],
     ];
     const failed = checks.find(([fails]) => fails);

@@ -30,7 +30,10 @@ export function topCategories(reply: unknown): TopCategory[] {
   return out.sort((a, b) => a.id - b.id);
 }
 
-/** All top categories of the directory with their subcategories; a row opens that category's list. */
+/**
+ * All top categories of the directory with their subcategories; a row opens that category's list in
+ * place of this screen.
+ */
 export default function shop_sort(page: Page): ScreenApi {
   page.render.adoptStyles(STYLES);
   const lib = createLib(page);
@@ -40,7 +43,11 @@ export default function shop_sort(page: Page): ScreenApi {
   function open(category: TopCategory, element: Element): void {
     if (lib.checkActive(element)) return;
     lib.setStorJson('params', { types: 'shops', cid: category.id, source: 'sort', title: category.title });
-    lib.openwin('shops', 'head', '2');
+    // A window of a name already open is only brought forward as it is: each category's list has a
+    // window of its own, so that the list this screen was opened from stays below the new one.
+    lib.openwin(`shops_${category.id}`, 'head', '2');
+    // This screen goes, so that going back from the new list leads to the list it was opened from.
+    lib.uescript('', 'closewin("0")');
   }
 
   function draw(): void {

@@ -131,6 +131,15 @@ async function busyMember() {
     .insertInto('member_app')
     .values({ member_id: member.id, app_id: appRow.id, created_at: now })
     .execute();
+  await app.inject({
+    method: 'POST',
+    url: '/apps-service/tool-records/weight',
+    payload: {
+      uid: String(member.id),
+      acctoken: member.token,
+      items: [{ id: 'day:2024-02-20', date: '2024-02-20', kg: 58.5, updated: now * 1000 }],
+    },
+  });
   const gift = await app.db
     .insertInto('gift')
     .values({ name: '小礼物', point: 10, stock: 5 })
@@ -347,6 +356,7 @@ describe('data export', () => {
       reviews: [{ name: '好孕小店', rate: '好评', content: '很好' }],
       managed_shops: [{ name: '好孕小店' }],
       home_apps: [{ name: expect.any(String) }],
+      daily_tools: { contractions: [], weight: [{ date: '2024-02-20', kg: 58.5 }] },
       social_bindings: [{ service: 'sina', openid: '12345', verified: 0 }],
     });
     expect((data.uploads as unknown[]).length).toBe(1);

@@ -1,12 +1,13 @@
 import type { Db } from '../db/database';
 import type { Member } from '../db/schema';
 import { removeUploads } from '../upload';
+import { exportToolRecords } from '../services/tool_records';
 import { chinaTime } from './points';
 
 /**
  * Deletes a member and everything tied to her: her uploads (files too), her SMS codes, and through
  * the foreign keys her tokens, points ledger, gift exchanges, favourites, reviews, shop roles,
- * home-page apps, comments, praise of comments, ballots, debate opinions and social bindings. Members she
+ * home-page apps, daily tool records, comments, praise of comments, ballots, debate opinions and social bindings. Members she
  * recommended keep their
  * accounts without the link to her; comments she praised lose her praise from their counts.
  */
@@ -51,6 +52,7 @@ export const EXPORTED_TABLES = [
   'shop_report',
   'shop_proposal',
   'member_app',
+  'member_tool_record',
   'member_upload',
   'article_favourite',
   'article_comment',
@@ -215,6 +217,7 @@ export async function exportAccount(db: Db, member: Member, nowMs: number) {
     .where('member_id', '=', id)
     .orderBy('service')
     .execute();
+  const toolRecords = await exportToolRecords(db, id);
   const time = (seconds: number) => chinaTime(seconds, { withSeconds: true });
   const cityNews = await exportCityNews(db, id, time);
   return {
@@ -229,6 +232,7 @@ export async function exportAccount(db: Db, member: Member, nowMs: number) {
       email: member.email,
       face: member.face,
       address: member.address,
+      location: member.location,
       area: member.area,
       province: member.province,
       referrer_mobile: referrer?.mobile ?? '',
@@ -259,6 +263,7 @@ export async function exportAccount(db: Db, member: Member, nowMs: number) {
     shop_proposals: proposals.map((row) => ({ ...row, created_at: time(row.created_at) })),
     home_apps: apps.map((row) => ({ ...row, created_at: time(row.created_at) })),
     uploads: uploads.map((row) => ({ name: row.name, created_at: time(row.created_at) })),
+    daily_tools: toolRecords,
     social_bindings: bindings.map((row) => ({
       ...row,
       expires: time(row.expires),

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { siteOrigin } from '../site';
 import { cityMember, type CityHandler } from './dispatch';
 import { OPINION_PAGE_LIMIT, OPINION_PAGE_SIZE, shownName, wholeNumber } from './news/news';
 
@@ -61,7 +62,14 @@ export const newsDebate: CityHandler = async (input, context) => {
   const { created_at, ...shown } = debate;
   return {
     status: 1,
-    re: { ...shown, uptime: created_at, ...(await debateSides(db, debate.id)), side: own?.type ?? -1 },
+    re: {
+      ...shown,
+      uptime: created_at,
+      ...(await debateSides(db, debate.id)),
+      side: own?.type ?? -1,
+      // The app's own address, which opens this debate.
+      share_url: `${siteOrigin(input.request, context.settings)}/?debate=${debate.id}`,
+    },
     list: rows.slice(0, OPINION_PAGE_SIZE).map((row) => ({
       nick: shownName(row),
       times: row.created_at,

@@ -1,3 +1,4 @@
+import { siteOrigin } from '../site';
 import { cityMember, type CityHandler } from './dispatch';
 import { newsVoteResults, RELATED_VOTES, wholeNumber } from './news/news';
 
@@ -51,6 +52,8 @@ export const newsVote: CityHandler = async (input, context) => {
       is: voted || vote.closed === 1 ? 1 : 0,
       closed: vote.closed,
       max_vote: vote.max_vote,
+      // The app's own address, which opens this vote.
+      share_url: `${siteOrigin(input.request, context.settings)}/?vote=${vote.id}`,
       ...(await newsVoteResults(db, vote.id)),
     },
     list: related,

@@ -26,6 +26,7 @@ import { text } from './text';
 import { giftExchange } from './user/gift_exchange';
 import { giftGet } from './user/gift_get';
 import { loginBind } from './user/login_bind';
+import { loginUnbind } from './user/login_unbind';
 import { loginForget } from './user/login_forget';
 import { loginGocode } from './user/login_gocode';
 import { loginVerify } from './user/login_verify';
@@ -52,6 +53,7 @@ export const cityRoutes: CityRoute[] = [
   { script: 'user/login.php', op: 'verify', method: 'POST', handle: loginVerify },
   { script: 'user/login.php', op: 'forget', method: 'POST', handle: loginForget },
   { script: 'user/login.php', op: 'bind', method: 'POST', handle: loginBind },
+  { script: 'user/login.php', op: 'unbind', method: 'POST', handle: loginUnbind },
   { script: 'user/main.php', op: 'vote', writes: true, handle: mainVote },
   { script: 'mine/collect.php', handle: mineCollect },
   { script: 'mine/main.php', op: 'collect_del', writes: true, handle: mineCollectDel },

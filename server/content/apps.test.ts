@@ -125,7 +125,8 @@ describe('all apps', () => {
     );
     const listed = reply.catlist.flatMap((category: { list: { attr: string }[] }) => attrs(category.list));
     expect([...listed].sort()).toEqual(
-      seedApps.map((row) => row.attr.replace(KICK_COUNTER_PATH, KICK_COUNTER)).sort(),
+      // Pages of this server (the web mini-apps) are given in full.
+      seedApps.map((row) => (row.attr.startsWith('/') ? `http://localhost:80${row.attr}` : row.attr)).sort(),
     );
     for (const category of reply.catlist) {
       const seeded = seedApps.filter((row) => row.catid === category.catid);

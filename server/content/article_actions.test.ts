@@ -135,23 +135,49 @@ describe('favourites', () => {
 });
 
 describe('praise of an article', () => {
-  it('counts once per device, needs no credential, and refuses the second with status 0', async () => {
+  const PRAISE = 'action=reviewvote&types=praise&itemid=';
+
+  it.each([
+    {
+      case: 'one install that changes its browser name counts once',
+      first: { query: 'imei=install-a', agent: 'phone A' },
+      second: { query: 'imei=install-a', agent: 'phone A, updated' },
+      counted: 1,
+    },
+    {
+      case: 'two installs behind one address and browser count twice',
+      first: { query: 'imei=install-a', agent: 'phone A' },
+      second: { query: 'imei=install-b', agent: 'phone A' },
+      counted: 2,
+    },
+    {
+      case: 'a member counts once from any install',
+      first: { query: 'imei=install-a&MEMBER', agent: 'phone A' },
+      second: { query: 'imei=install-b&MEMBER', agent: 'phone B' },
+      counted: 1,
+    },
+    {
+      case: 'a member and a signed-out reader on one install count twice',
+      first: { query: 'imei=install-a&MEMBER', agent: 'phone A' },
+      second: { query: 'imei=install-a', agent: 'phone A' },
+      counted: 2,
+    },
+    {
+      case: 'a client without an install id counts once per address and browser',
+      first: { query: '', agent: 'phone A' },
+      second: { query: '', agent: 'phone A' },
+      counted: 1,
+    },
+  ])('counts one praise per praiser: $case', async ({ first, second, counted }) => {
     const id = (await listed(14))[0]!;
     const before = (await article(id)).praise;
-    const phone = { 'user-agent': 'phone A' };
-    expect(await get(`action=reviewvote&types=praise&itemid=${id}`, phone)).toEqual({
-      status: 1,
-      count: before + 1,
-    });
-    expect(await get(`action=reviewvote&types=praise&itemid=${id}`, phone)).toMatchObject({ status: 0 });
-    expect(await get(`action=reviewvote&types=praise&itemid=${id}&${member.query}`, phone)).toMatchObject({
-      status: 0,
-    });
-    expect(await get(`action=reviewvote&types=praise&itemid=${id}`, { 'user-agent': 'phone B' })).toEqual({
-      status: 1,
-      count: before + 2,
-    });
-    expect((await article(id)).praise).toBe(before + 2);
+    const send = ({ query, agent }: { query: string; agent: string }) =>
+      get(`${PRAISE}${id}&${query.replace('MEMBER', member.query)}`, { 'user-agent': agent });
+    expect(await send(first)).toEqual({ status: 1, count: before + 1 });
+    const again = await send(second);
+    if (counted === 2) expect(again).toEqual({ status: 1, count: before + 2 });
+    else expect(again).toEqual({ status: 0, praised: 1, count: before + 1, msg: '您已经赞过了' });
+    expect((await article(id)).praise).toBe(before + counted);
   });
 
   it.each(['types=praise&itemid=999999', 'types=hate&itemid=1', 'types=praise'])(
@@ -179,10 +205,27 @@ describe('comments', () => {
     { text: '  四个字啊  ', ok: false, case: 'four characters inside spaces' },
     { text: '五个字的话', ok: true, case: 'five characters' },
     { text: '有个\u0000控制符号', ok: false, case: 'a control character' },
+    { text: '喂奶中👩‍🍼好累', ok: true, case: 'an emoji joined with U+200D' },
+    { text: '今天心情❤️很好', ok: true, case: 'an emoji with a variation selector' },
+    { text: '加油🏴󠁧󠁢󠁳󠁣󠁴󠁿宝宝们', ok: true, case: 'a subdivision flag of tag characters' },
+    { text: '好评\u202E价差超好', ok: false, case: 'a right-to-left override' },
+    { text: '隔\u2066开的\u2069文字', ok: false, case: 'bidirectional isolates' },
+    { text: '看不见\u200B的空格', ok: false, case: 'a zero-width space' },
   ])('count byte units: $case', async ({ text, ok }) => {
     const reply = (await comment(1, text)).json() as { status: number; msg?: string };
     if (ok) expect(reply).toEqual({ status: 1, msg: '评论成功' });
     else expect(reply).toEqual({ status: 0, msg: expect.stringMatching(/.+/) });
+  });
+
+  it.each([
+    ['三行\n\n\n空行', '三行\n\n空行'],
+    ['很多\n\n\n\n\n\n\n\n空行', '很多\n\n空行'],
+    ['空格行\n \n\u3000\n\t\n也算', '空格行\n\n也算'],
+    ['两行\n\n留着', '两行\n\n留着'],
+    ['一行\r\n\r\n\r\n换行', '一行\n\n换行'],
+  ])('keep at most two line breaks in a row: %j', async (sent, kept) => {
+    expect((await comment(4, sent)).json()).toMatchObject({ status: 1 });
+    expect((await article(4)).reviews[0]?.content).toBe(kept);
   });
 
   it('give the over-long and the too-short comment their messages', async () => {
@@ -260,8 +303,57 @@ describe('comments', () => {
       status: 1,
       reviews: [],
       useridface: {},
+      commentcount: 0,
+      maxpage: 1,
     });
     expect(await get('action=commentlist&itemid=999999')).toMatchObject({ status: 0 });
+  });
+});
+
+describe('the pages of an article’s comments', () => {
+  type Page = { status: number; reviews: { id: number }[]; commentcount: number; maxpage: number };
+
+  async function seedComments(articleId: number, count: number) {
+    await app.db
+      .insertInto('article_comment')
+      .values(
+        Array.from({ length: count }, (_, n) => ({
+          article_id: articleId,
+          member_id: member.id,
+          content: `第${n + 1}条评论内容`,
+          praise: 0,
+          created_at: Math.floor(now / 1000) - 3600 + n,
+        })),
+      )
+      .execute();
+  }
+
+  it('reach every comment, newest first, without a gap or a repeat when one is written meanwhile', async () => {
+    const quiet = (await listed(12)).at(-1)!;
+    await seedComments(quiet, 120);
+    const first = await article(quiet);
+    expect(first).toMatchObject({ commentcount: 120, maxpage: 0 });
+    expect(first.reviews).toHaveLength(50);
+    const seen = first.reviews.map((review) => review.id);
+    // A comment written while she reads does not push the older ones onto the next page.
+    expect((await comment(quiet, '读到一半写的评论')).json()).toMatchObject({ status: 1 });
+    const pages: Page[] = [];
+    for (;;) {
+      const page = await get<Page>(`action=commentlist&itemid=${quiet}&lastid=${seen.at(-1)}`);
+      pages.push(page);
+      seen.push(...page.reviews.map((review) => review.id));
+      if (page.maxpage) break;
+    }
+    expect(pages.map((page) => [page.reviews.length, page.commentcount, page.maxpage])).toEqual([
+      [50, 121, 0],
+      [20, 121, 1],
+    ]);
+    expect(new Set(seen).size).toBe(120);
+    expect(seen).toEqual([...seen].sort((a, b) => b - a));
+  });
+
+  it.each(['lastid=abc', 'lastid=-1'])('refuse a page asked for by %s', async (query) => {
+    expect(await get(`action=commentlist&itemid=1&${query}`)).toMatchObject({ status: 0 });
   });
 });
 

@@ -9,8 +9,17 @@ export const COMMENT_MIN_CHARACTERS = 5;
 /** Seconds a member waits between two comments. */
 export const COMMENT_INTERVAL = 10;
 
-/** Control and format characters other than a line break: nothing a comment needs. */
-const FORBIDDEN = /[^\P{C}\n]|[\p{Zl}\p{Zp}]/u;
+/**
+ * Control and format characters, which can hide text or turn it round, other than a line break and
+ * what emoji are written with: the zero-width joiner (👩‍🍼) and the tag characters of subdivision flags.
+ * Variation selectors are marks, not format characters, and pass as they are.
+ */
+const FORBIDDEN = /(?!\n|\u200D|[\u{E0020}-\u{E007F}])[\p{C}\p{Zl}\p{Zp}]/u;
+
+/** More than two line breaks in a row (blank lines of spaces included) are cut to two. */
+export function collapseBreaks(text: string): string {
+  return text.replace(/\n(?:[^\S\n]*\n){2,}/g, '\n\n');
+}
 
 /** Why a comment text is refused, or undefined when it may be kept. */
 export function commentProblem(text: string): string | undefined {
@@ -44,7 +53,7 @@ export const doComment = forMember(async (input, { db, now }, member) => {
   if (id === undefined || (formId !== undefined && formId !== String(id)) || !exists) {
     return { status: 0, msg: target.missing };
   }
-  const text = (input.fields.content ?? '').replace(/\r\n?/g, '\n').trim();
+  const text = collapseBreaks((input.fields.content ?? '').replace(/\r\n?/g, '\n').trim());
   const problem = commentProblem(text);
   if (problem) return { status: 0, msg: problem };
   const seconds = Math.floor(now() / 1000);

@@ -7,7 +7,7 @@ import type { Db } from '../db/database';
 export const ARTICLE_PAGE_SIZE = 10;
 /** Pages beyond this are not served: the offset stays cheap, and nobody pages that far. */
 export const ARTICLE_PAGE_LIMIT = 500;
-/** Comments sent with an article and by the comment list: the newest ones. */
+/** Comments of one page: the article sends the newest page, the comment list the pages after it. */
 export const COMMENTS_SHOWN = 50;
 /** Related articles sent with an article. */
 export const RELATED_SHOWN = 5;
@@ -138,12 +138,22 @@ export interface CommentRecord {
   praise: number;
 }
 
-/** The newest comments of an article and the faces of their authors, as the reader draws them. */
-export async function articleComments(
-  db: Db,
-  articleId: number,
-): Promise<{ reviews: CommentRecord[]; useridface: Record<string, string> }> {
-  const rows = await db
+export interface CommentPage {
+  reviews: CommentRecord[];
+  useridface: Record<string, string>;
+  /** Every comment of the article, not only this page's. */
+  commentcount: number;
+  /** 1 on the last page. */
+  maxpage: 0 | 1;
+}
+
+/**
+ * A page of an article's comments, newest first, and the faces of their authors, as the reader draws
+ * them. `before` is the id of the last comment the reader has: a page starts below it, so comments
+ * written while she reads do not shift the pages she has not seen yet.
+ */
+export async function articleComments(db: Db, articleId: number, before?: number): Promise<CommentPage> {
+  let query = db
     .selectFrom('article_comment as c')
     .innerJoin('member as m', 'm.id', 'c.member_id')
     .select([
@@ -159,11 +169,25 @@ export async function articleComments(
     .where('c.article_id', '=', articleId)
     .where('c.hidden', '=', 0)
     .orderBy('c.id', 'desc')
-    .limit(COMMENTS_SHOWN)
-    .execute();
+    .limit(COMMENTS_SHOWN + 1);
+  if (before !== undefined) query = query.where('c.id', '<', before);
+  const [found, total] = await Promise.all([
+    query.execute(),
+    db
+      .selectFrom('article_comment as c')
+      .innerJoin('member as m', 'm.id', 'c.member_id')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('c.article_id', '=', articleId)
+      // The count is one row; like every read of a list's table, it says so.
+      .limit(1)
+      .executeTakeFirstOrThrow(),
+  ]);
+  const rows = found.slice(0, COMMENTS_SHOWN);
   const useridface: Record<string, string> = {};
   for (const row of rows) if (row.face !== '') useridface[String(row.member_id)] = row.face;
   return {
+    commentcount: Number(total.count),
+    maxpage: found.length > COMMENTS_SHOWN ? 0 : 1,
     reviews: rows.map((row) => ({
       id: row.id,
       userid: row.member_id,
@@ -252,11 +276,19 @@ export async function articleVote(
   return { ...vote, status: voted ? 1 : 0, ...(await voteResults(db, vote.id)) };
 }
 
+/** Longest install id taken from a client: the host's ids are 32 hex digits. */
+const INSTALL_ID_LIMIT = 128;
+
 /**
- * A device that praises without signing in, known only by a hash of its address and browser, so that
- * one device praises an article once and nothing readable about it is kept.
+ * Who praises an article, as the one key that counts one praise: the member when signed in, else the
+ * install id the client keeps (`imei`), else, for a client that sends neither, its address and
+ * browser. Only a hash is kept, so nothing readable about a reader is stored.
  */
-export function deviceHash(request: FastifyRequest): string {
-  const agent = request.headers['user-agent'] ?? '';
-  return createHash('sha256').update(`${request.ip}\n${agent}`).digest('base64url');
+export function praiserKey(request: FastifyRequest, memberId: number | undefined, imei: string | undefined) {
+  let key: string;
+  if (memberId !== undefined) key = `member\n${memberId}`;
+  else if (imei !== undefined && imei.trim() !== '' && imei.length <= INSTALL_ID_LIMIT)
+    key = `install\n${imei.trim()}`;
+  else key = `${request.ip}\n${request.headers['user-agent'] ?? ''}`;
+  return createHash('sha256').update(key).digest('base64url');
 }

@@ -20,8 +20,8 @@ export interface City {
    * distance only for a position in it.
    */
   serviceCode?: string;
-  /** More places of the city (its county seats) that a position may be nearest to. */
-  seats?: ReadonlyArray<{ lat: number; lng: number }>;
+  /** More places of the city (its county seats, by county name) that a position may be nearest to. */
+  seats?: ReadonlyArray<{ title: string; lat: number; lng: number }>;
 }
 
 /** The city service's number of the city its shop directory and city news are of. */
@@ -167,4 +167,18 @@ export function nearestCity(position: { lat: number; lng: number }): City | unde
     }
   }
   return bestDistance <= maxDistanceKm ? best : undefined;
+}
+
+/** The county of a city with county seats that a position is in: the one of the nearest seat. */
+export function nearestSeat(city: City, position: { lat: number; lng: number }): string | undefined {
+  let best: string | undefined;
+  let bestDistance = Infinity;
+  for (const seat of city.seats ?? []) {
+    const distance = distanceKm(position, seat);
+    if (distance < bestDistance) {
+      best = seat.title;
+      bestDistance = distance;
+    }
+  }
+  return best;
 }

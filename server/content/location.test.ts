@@ -87,15 +87,27 @@ describe('position to address', () => {
       city: '丽水市',
       code: '292',
       address: '浙江省丽水市',
+      district: '青田县',
     },
-  ])('places $place in $city of $province', async ({ lat, lng, province, city, code, address }) => {
+    {
+      place: 'the centre of 丽水',
+      lat: '28.46',
+      lng: '119.92',
+      province: '浙江省',
+      city: '丽水市',
+      code: '292',
+      address: '浙江省丽水市',
+      district: '莲都区',
+    },
+  ])('places $place in $city of $province', async ({ lat, lng, province, city, code, address, district }) => {
     const reply = await locate({ inlat: lat, inlng: lng, device: 'android' });
     expect(reply).toEqual({
       status: 1,
       location: { lng: Number(lng), lat: Number(lat) },
       cityCode: code,
       formatted_address: address,
-      addressComponent: { province, city },
+      // Only the directory's city names its county.
+      addressComponent: district === undefined ? { province, city } : { province, city, district },
     });
   });
 

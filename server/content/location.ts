@@ -1,4 +1,4 @@
-import { nearestCity } from './cities';
+import { nearestCity, nearestSeat } from './cities';
 import type { ContentHandler } from './dispatch';
 
 // Plain decimal degrees only: no exponents, hex or words, which Number() would also take.
@@ -18,11 +18,17 @@ export const location: ContentHandler = (input) => {
   const city = nearestCity({ lat, lng });
   if (!city) return { status: 0, msg: '暂不支持当前所在地区' };
   const sameName = city.name === city.province;
+  // The county, where the city's counties are known: the shop directory's county of the position.
+  const district = nearestSeat(city, { lat, lng });
   return {
     status: 1,
     location: { lng, lat },
     cityCode: city.serviceCode ?? city.code,
     formatted_address: sameName ? city.name : `${city.province}${city.name}`,
-    addressComponent: { province: city.province, city: city.name },
+    addressComponent: {
+      province: city.province,
+      city: city.name,
+      ...(district === undefined ? {} : { district }),
+    },
   };
 };

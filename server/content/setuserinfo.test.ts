@@ -35,13 +35,13 @@ async function setUserInfo(credential: string, fields: Record<string, string>) {
 async function profile(id: number) {
   return app.db
     .selectFrom('member')
-    .select(['ycq', 'address'])
+    .select(['ycq', 'location'])
     .where('id', '=', id)
     .executeTakeFirstOrThrow();
 }
 
 describe('setuserinfo', () => {
-  it('keeps the due date and the address of the signed-in member, and clears them with an empty value', async () => {
+  it('keeps the due date and the reported place of the signed-in member, and clears them with an empty value', async () => {
     const { id, query } = await signedIn();
     expect(await setUserInfo(query, { key: 'ycq', val: '2015-10-10' })).toEqual({
       status: 1,
@@ -50,16 +50,30 @@ describe('setuserinfo', () => {
     expect(await setUserInfo(query, { key: 'address', val: '浙江省杭州市西湖区' })).toMatchObject({
       status: 1,
     });
-    expect(await profile(id)).toEqual({ ycq: '2015-10-10', address: '浙江省杭州市西湖区' });
+    expect(await profile(id)).toEqual({ ycq: '2015-10-10', location: '浙江省杭州市西湖区' });
     expect(await setUserInfo(query, { key: 'ycq', val: '' })).toMatchObject({ status: 1 });
-    expect(await profile(id)).toEqual({ ycq: '', address: '浙江省杭州市西湖区' });
+    expect(await profile(id)).toEqual({ ycq: '', location: '浙江省杭州市西湖区' });
+  });
+
+  it('keeps the postal address of her profile when the home tab reports where she is', async () => {
+    const { id, query } = await signedIn();
+    const postal = await app.inject({
+      method: 'POST',
+      url: `/city/user/users.php?op=set&${query}`,
+      ...form({ realname: '林小雨', sex: '女', area: '3', address: '缙云县五云街道1号' }),
+    });
+    expect(postal.json()).toMatchObject({ status: 1 });
+    expect(await setUserInfo(query, { key: 'address', val: '北京' })).toMatchObject({ status: 1 });
+    const users = await app.inject({ method: 'GET', url: `/city/user/users.php?op=get&${query}` });
+    expect(users.json()).toMatchObject({ users: { address: '缙云县五云街道1号' } });
+    expect(await profile(id)).toMatchObject({ location: '北京' });
   });
 
   it('changes no other member', async () => {
     const other = await createMember(app.db, { username: 'other', password: 'secret-456' }, testNow);
     const { query } = await signedIn();
     await setUserInfo(query, { key: 'ycq', val: '2015-10-10' });
-    expect(await profile(other)).toEqual({ ycq: '', address: '' });
+    expect(await profile(other)).toEqual({ ycq: '', location: '' });
   });
 
   it.each([
@@ -98,7 +112,7 @@ describe('setuserinfo', () => {
     const reply = await setUserInfo(query, fields);
     expect(reply.status).toBe(0);
     expect(reply.msg).toMatch(/\p{Script=Han}/u);
-    expect(await profile(id)).toEqual({ ycq: '', address: '' });
+    expect(await profile(id)).toEqual({ ycq: '', location: '' });
     const points = await app.db
       .selectFrom('member')
       .select('points')

@@ -11,7 +11,7 @@ import { removeUploads, saveUpload, uploadName } from '../upload';
 import { signedInMember } from './credential';
 import type { ContentHandler } from './dispatch';
 
-type Column = 'ycq' | 'address' | 'face' | 'realname' | 'sex' | 'mobile' | 'email';
+type Column = 'ycq' | 'location' | 'face' | 'realname' | 'sex' | 'mobile' | 'email';
 
 interface FieldContext {
   db: Db;
@@ -36,8 +36,10 @@ const FIELDS: Record<string, Field> = {
     column: 'ycq',
     check: (value) => (value === '' || parseDay(value) ? undefined : '预产期格式不正确'),
   },
+  // The home tab's report of where the device is: kept apart from the postal address of her profile,
+  // which the profile screen sets through the city service.
   address: {
-    column: 'address',
+    column: 'location',
     check: (value) => ([...value].length <= ADDRESS_LIMIT ? undefined : '地址太长'),
   },
   // Only a picture this member uploaded here can be her avatar.

@@ -151,3 +151,17 @@ describe('token last use', () => {
     expect(await db.selectFrom('social_binding').select('member_id').execute()).toEqual([{ member_id: 1 }]);
   });
 });
+
+describe('member location', () => {
+  it('keeps every stored postal address and starts each reported location empty', async () => {
+    const db = open();
+    const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+    await migrator.migrateTo('0014_list_indexes');
+    await sql`insert into member (username, password_hash, password_salt, created_at, address)
+      values ('mama', 'h', 's', 0, '浙江省杭州市西湖区文三路1号')`.execute(db);
+    await migrateToLatest(db);
+    expect(await db.selectFrom('member').select(['address', 'location']).execute()).toEqual([
+      { address: '浙江省杭州市西湖区文三路1号', location: '' },
+    ]);
+  });
+});

@@ -39,7 +39,10 @@ export interface MemberTable {
   face: Generated<string>;
   /** Due date as the client sends it ("2026-5-20"), or ''. */
   ycq: Generated<string>;
+  /** Postal address, as she typed it on her profile. */
   address: Generated<string>;
+  /** The place the home tab last reported for her (`setuserinfo` `key=address`), or ''. */
+  location: Generated<string>;
   /** The points balance; always the sum of the member's `point_ledger` rows, changed with them. */
   points: Generated<number>;
   /** Unix seconds. */
@@ -165,7 +168,10 @@ export interface ShopTable {
   sale: Generated<number>;
 }
 
-/** 1- and 2-character pieces of a shop's name and address, for keywords too short for trigrams. */
+/**
+ * 1- and 2-character pieces of a shop's name, address, main business and blurb, for keywords too short
+ * for trigrams.
+ */
 export interface ShopGramTable {
   gram: string;
   /** The shop's popularity, kept by a trigger. */
@@ -368,6 +374,16 @@ export interface AppUseTable {
 }
 
 /** A mini-app a member put on her home page (besides the default ones). */
+/** A daily tool's records kept with a member's account: the JSON text of its list of items. */
+export interface MemberToolRecordTable {
+  member_id: number;
+  /** The tool's name in its address: `contractions`, `weight`. */
+  tool: string;
+  items: string;
+  /** Unix seconds. */
+  updated_at: number;
+}
+
 export interface MemberAppTable {
   member_id: number;
   app_id: number;
@@ -677,6 +693,7 @@ export interface Database {
   app_category: AppCategoryTable;
   app_use: AppUseTable;
   member_app: MemberAppTable;
+  member_tool_record: MemberToolRecordTable;
   article: ArticleTable;
   article_category: ArticleCategoryTable;
   article_favourite: ArticleFavouriteTable;

@@ -4,7 +4,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testNow } from '../testing';
 import { migrateToLatest, openDatabase, prepareDatabase, type Db } from './database';
 import { migrations } from './migrations/index';
-import { KICK_COUNTER_PATH, seedApps, seedCategories } from './seed_apps';
+import {
+  CONTRACTION_TIMER_PATH,
+  KICK_COUNTER_PATH,
+  seedApps,
+  seedCategories,
+  WEIGHT_GAIN_PATH,
+} from './seed_apps';
 
 let db: Db;
 beforeEach(() => {
@@ -83,6 +89,26 @@ describe('app catalog seed', () => {
     expect(rows.some((row) => row.attr === 'prenatalcourse')).toBe(false);
     expect(rows.find((row) => row.attr === 'news')?.catid).toBeNull();
     expect(await db.selectFrom('app_category').select('id').execute()).toHaveLength(seedCategories.length);
+  });
+
+  it('adds the contraction timer and the weight gain chart once to a catalog installed before them', async () => {
+    const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+    expect((await migrator.migrateTo('0014_list_indexes')).error).toBeUndefined();
+    const tools = [CONTRACTION_TIMER_PATH, WEIGHT_GAIN_PATH];
+    await (db as unknown as Db).insertInto('app_category').values(seedCategories).execute();
+    await (db as unknown as Db)
+      .insertInto('app')
+      .values(seedApps.filter((app) => !tools.includes(app.attr)))
+      .execute();
+    await seed();
+    const rows = await catalogRows();
+    for (const attr of tools)
+      expect(rows.find((row) => row.attr === attr)).toMatchObject({ types: 'url', catid: 1 });
+    expect(rows).toHaveLength(seedApps.length);
+    // Taken out by the operator, a tool stays out.
+    await db.deleteFrom('app').where('attr', '=', WEIGHT_GAIN_PATH).execute();
+    await seed();
+    expect((await catalogRows()).some((row) => row.attr === WEIGHT_GAIN_PATH)).toBe(false);
   });
 
   it('migrates the tables back down and up again', async () => {

@@ -5,6 +5,9 @@ import { HOME_MEDIA } from './seed_home';
 
 /** The kick counter, a web mini-app of this server's app service. */
 export const KICK_COUNTER_PATH = '/apps-service/kick-counter/';
+/** The contraction timer and the weight gain chart, web mini-apps of the same service. */
+export const CONTRACTION_TIMER_PATH = '/apps-service/contraction-timer/';
+export const WEIGHT_GAIN_PATH = '/apps-service/weight-gain/';
 
 /** The categories of "所有应用", in the order they are shown. */
 export const seedCategories: Insertable<AppCategoryTable>[] = [
@@ -168,6 +171,30 @@ const catalog: SeedApp[] = [
     isdefault: 0,
     catid: 1,
     push: 2,
+  },
+  {
+    id: 25,
+    types: 'url',
+    attr: CONTRACTION_TIMER_PATH,
+    icon: 'contractiontimer',
+    name: '数宫缩',
+    detail: '一键计时宫缩的持续和间隔，规律了会提醒你',
+    hot: 7_812,
+    isdefault: 0,
+    catid: 1,
+    push: 0,
+  },
+  {
+    id: 26,
+    types: 'url',
+    attr: WEIGHT_GAIN_PATH,
+    icon: 'weightgain',
+    name: '孕期体重',
+    detail: '记下每次体重，对照孕前BMI的建议增重范围',
+    hot: 8_264,
+    isdefault: 0,
+    catid: 1,
+    push: 0,
   },
   ...NEWS_LIST_APPS,
   // The shop directory's nearby page and the city discoveries: no footer tab leads to them.

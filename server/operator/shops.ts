@@ -74,7 +74,7 @@ export async function saveShop(
       .executeTakeFirst();
     if (!before) return false;
     await trx.updateTable('shop').set(values).where('id', '=', id).execute();
-    await indexShopGrams(trx, [{ id, name: values.name, address: values.address, hot: before.hot }]);
+    await indexShopGrams(trx, [{ id }]);
     await writeAudit(
       trx,
       operator,

@@ -166,7 +166,7 @@ export async function acceptSubmission(
       };
       const inserted = await trx.insertInto('shop').values(shop).returning('id').executeTakeFirstOrThrow();
       shopId = inserted.id;
-      await indexShopGrams(trx, [{ id: shopId, name: shop.name, address: shop.address, hot: 0 }]);
+      await indexShopGrams(trx, [{ id: shopId }]);
       // The member's upload is now the shop's picture: it is no longer hers to replace.
       if (proposal.photo)
         await trx.updateTable('member_upload').set({ saved: 1 }).where('name', '=', proposal.photo).execute();

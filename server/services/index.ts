@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { bindPages } from '../bind/pages';
 import { escapeHtml as escape } from '../html';
+import { dailyTools } from './daily_tools';
 import { kickCounter } from './kick_counter';
 
 /** A small mobile page of our own, with every text escaped and no script. */
@@ -30,6 +31,7 @@ export const smallServices: FastifyPluginAsync<{ now: () => number }> = async (a
   );
 
   await app.register(kickCounter);
+  await app.register(dailyTools, { now });
 
   await app.register(bindPages, { now });
 };

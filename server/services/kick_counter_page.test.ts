@@ -81,7 +81,7 @@ describe('counting kicks', () => {
     expect($('result-advice').textContent).toContain('少于3次');
     expect(stored()).toEqual({
       active: null,
-      sessions: [{ start: morning, end: morning + 60 * MINUTE, taps: 1, valid: 1 }],
+      sessions: [{ mode: 'hour', start: morning, end: morning + 60 * MINUTE, taps: 1, valid: 1 }],
     });
     expect($('today-list').textContent).toBe('09:00–10:00，有效胎动 1 次');
   });
@@ -96,9 +96,84 @@ describe('counting kicks', () => {
     at(morning + 30 * MINUTE);
     tap('finish');
     expect($('result-advice').textContent).toBe(
-      '这次只数了30分钟，不满1小时，结果仅供参考。每小时3次及以上，在正常范围内。',
+      '这次只数了30分钟，不满1小时，不能据此判断胎动是否正常。请找时间安静地数满1小时。',
     );
     expect($('today-list').textContent).toContain('（30分钟）');
+  });
+
+  it.each([
+    ['ten seconds with no movement', 10 / 60, []],
+    ['ten seconds with one movement', 10 / 60, [0.05]],
+    ['59 minutes with two movements', 59, [1, 30]],
+  ])('judges no count stopped before the hour is over: %s', async (_case, stopAt, kicks) => {
+    await openPage();
+    tap('start');
+    for (const minute of kicks) {
+      at(morning + minute * MINUTE);
+      tap('kick');
+    }
+    at(morning + stopAt * MINUTE);
+    tap('finish');
+    const advice = $('result-advice').textContent ?? '';
+    expect(advice).toContain('不能据此判断');
+    expect(advice).not.toMatch(/医院|正常范围/);
+    // Nor does it count towards the twelve-hour estimate.
+    expect($('today-estimate').textContent).toContain('再数满3个1小时');
+  });
+});
+
+describe('time to ten movements', () => {
+  /** Starts the ten mode and taps at the given minutes after `morning`. */
+  async function countTen(minutes: number[]): Promise<void> {
+    await openPage();
+    tap('start-ten');
+    for (const minute of minutes) {
+      at(morning + minute * MINUTE);
+      tap('kick');
+    }
+  }
+
+  it('counts every movement, ends at the tenth and tells how long it took', async () => {
+    await countTen([0, 0.5, 1, 2, 3, 5, 8, 13, 21]);
+    expect(shown('running')).toBe(true);
+    expect($('ten-count').textContent).toBe('9');
+    at(morning + 34 * MINUTE);
+    expect($('elapsed').textContent).toBe('21:00');
+    tap('kick');
+    expect(shown('result')).toBe(true);
+    expect($('result-count').textContent).toBe('数到10次用了34分钟');
+    expect($('result-advice').textContent).toBe('2小时内感觉到10次胎动，在正常范围内。');
+    expect(stored().sessions).toEqual([
+      { mode: 'ten', start: morning, end: morning + 34 * MINUTE, taps: 10, valid: 10 },
+    ]);
+    expect($('today-list').textContent).toBe('09:00–09:34，数到10次用了34分钟');
+    // An hour count of the same day does not take it for an hour.
+    expect($('today-estimate').hidden).toBe(true);
+    expect($('again').textContent).toBe('再数到10次');
+  });
+
+  it.each([
+    [
+      'two hours pass with fewer than ten',
+      [1, 20, 40],
+      150,
+      '120分钟内胎动 3 次',
+      '2小时内不到10次胎动。请尽快去医院检查，或马上联系你的医生。',
+    ],
+  ])('ends when %s, also while the page was closed', async (_case, kicks, openAt, count, advice) => {
+    await countTen(kicks);
+    at(morning + openAt * MINUTE);
+    await openPage();
+    expect($('result-count').textContent).toBe(count);
+    expect($('result-advice').textContent).toBe(advice);
+  });
+
+  it('judges nothing when stopped early before the tenth', async () => {
+    await countTen([1, 2, 3]);
+    at(morning + 15 * MINUTE);
+    tap('finish');
+    expect($('result-count').textContent).toBe('15分钟内胎动 3 次');
+    expect($('result-advice').textContent).toBe('这次数了15分钟，还没数到10次，不能据此判断胎动是否正常。');
   });
 
   it.each([
@@ -135,6 +210,17 @@ describe('counting kicks', () => {
     tap('clear-yes');
     expect(stored()).toEqual({ active: null, sessions: [] });
     expect(shown('history')).toBe(false);
+  });
+
+  it('reads hours stored before there were modes as hours', async () => {
+    const start = new Date(2024, 2, 1, 7).getTime();
+    localStorage.setItem(
+      STORE_KEY,
+      JSON.stringify({ active: null, sessions: [{ start, end: start + 60 * MINUTE, taps: 4, valid: 4 }] }),
+    );
+    await openPage();
+    expect($('today-list').textContent).toBe('07:00–08:00，有效胎动 4 次');
+    expect($('today-estimate').textContent).toContain('再数满2个1小时');
   });
 
   it('starts afresh from a stored record it cannot read', async () => {

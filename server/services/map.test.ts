@@ -9,22 +9,23 @@ async function appWith(settings: Record<string, string> = {}) {
 
 describe('the map tile setting', () => {
   it.each([
-    ['the public tiles by default', {}, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'],
+    // The public tile servers' usage policy forbids an app's traffic: no tiles unless a deployment names some.
+    ['no tiles by default', {}, '', ''],
     [
       'a self-hosted tile server',
-      { mapTilesUrl: 'http://127.0.0.1:8181/tiles/{z}/{x}/{y}.png' },
+      {
+        mapTilesUrl: 'http://127.0.0.1:8181/tiles/{z}/{x}/{y}.png',
+        mapTilesAttribution: '&copy; OpenStreetMap contributors',
+      },
       'http://127.0.0.1:8181/tiles/{z}/{x}/{y}.png',
+      '&copy; OpenStreetMap contributors',
     ],
-  ])('is handed to the client: %s, with the credit', async (_case, settings, url) => {
+  ])('is handed to the client: %s, with the credit', async (_case, settings, url, attribution) => {
     const app = await appWith(settings);
     try {
       const reply = await app.inject({ url: '/map/config' });
       expect(reply.statusCode).toBe(200);
-      expect(reply.json()).toEqual({
-        url,
-        attribution: expect.stringContaining('OpenStreetMap'),
-        maxZoom: 19,
-      });
+      expect(reply.json()).toEqual({ url, attribution, maxZoom: 19 });
     } finally {
       await app.close();
     }
@@ -39,10 +40,7 @@ describe('the map tile setting', () => {
         .find((part) => part.startsWith('img-src '))!
         .split(' ');
       // Either the origin itself or its whole scheme stands in the rule.
-      for (const url of [
-        'https://tile.openstreetmap.org/1/0/0.png',
-        'http://127.0.0.1:8181/tiles/1/0/0.png',
-      ]) {
+      for (const url of ['https://tiles.example.org/1/0/0.png', 'http://127.0.0.1:8181/tiles/1/0/0.png']) {
         const { origin, protocol } = new URL(url);
         expect(images.some((source) => source === origin || source === protocol)).toBe(true);
       }

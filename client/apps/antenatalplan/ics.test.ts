@@ -9,17 +9,23 @@ function parse(text: string) {
   const lines = unfolded.split('\r\n');
   expect(lines.pop()).toBe('');
   const calendar: Record<string, string> = {};
-  const events: Array<Record<string, string>> = [];
-  let event: Record<string, string> | undefined;
+  const events: Array<Record<string, string> & { alarms: Array<Record<string, string>> }> = [];
+  let event: (typeof events)[number] | undefined;
+  let alarm: Record<string, string> | undefined;
   for (const line of lines) {
     const colon = line.indexOf(':');
     const name = line.slice(0, colon);
     const value = line.slice(colon + 1);
-    if (line === 'BEGIN:VEVENT') event = {};
+    if (line === 'BEGIN:VEVENT') event = { alarms: [] } as unknown as (typeof events)[number];
     else if (line === 'END:VEVENT') {
       events.push(event!);
       event = undefined;
-    } else if (event) event[name] = value;
+    } else if (line === 'BEGIN:VALARM') alarm = {};
+    else if (line === 'END:VALARM') {
+      event!.alarms.push(alarm!);
+      alarm = undefined;
+    } else if (alarm) alarm[name] = value;
+    else if (event) event[name] = value;
     else calendar[name] = value;
   }
   return { lines, calendar, events };
@@ -30,10 +36,12 @@ const unescape = (value: string) =>
 
 /** 1 March 2015, 08:00 UTC. */
 const NOW = Date.UTC(2015, 2, 1, 8, 0, 0);
+const INSTALL = '3f9c0a7e5b2d4e61a8c7f0e1d2b3a495';
+const DUE = { year: 2015, month: 10, day: 10 };
 
 describe('check-up calendar file', () => {
   it('is one VCALENDAR with CRLF line ends and no line longer than 75 octets', () => {
-    const text = checkupCalendar({ year: 2015, month: 10, day: 10 }, NOW);
+    const text = checkupCalendar({ year: 2015, month: 10, day: 10 }, NOW, INSTALL);
     expect(text.startsWith('BEGIN:VCALENDAR\r\n')).toBe(true);
     expect(text.endsWith('END:VCALENDAR\r\n')).toBe(true);
     expect(text.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
@@ -79,7 +87,7 @@ describe('check-up calendar file', () => {
       ],
     ],
   ])('holds one all-day event per visit, on its first day, for the due date %o', (due, starts) => {
-    const { events } = parse(checkupCalendar(due, NOW));
+    const { events } = parse(checkupCalendar(due, NOW, INSTALL));
     expect(events.map((event) => event['DTSTART;VALUE=DATE'])).toEqual(starts);
     for (const event of events) {
       const start = event['DTSTART;VALUE=DATE']!;
@@ -102,8 +110,49 @@ describe('check-up calendar file', () => {
     ]);
   });
 
+  it('keeps each visit’s UID across due dates, on one install only, and raises its SEQUENCE', () => {
+    const before = parse(checkupCalendar(DUE, NOW, INSTALL)).events;
+    const later = parse(checkupCalendar({ year: 2015, month: 10, day: 17 }, NOW + 60_000, INSTALL)).events;
+    const elsewhere = parse(checkupCalendar(DUE, NOW, 'another-install')).events;
+    expect(later.map((event) => event.UID)).toEqual(before.map((event) => event.UID));
+    expect(later.map((event) => event['DTSTART;VALUE=DATE'])).not.toEqual(
+      before.map((event) => event['DTSTART;VALUE=DATE']),
+    );
+    for (const [n, event] of later.entries()) {
+      expect(Number(event.SEQUENCE)).toBeGreaterThan(Number(before[n]!.SEQUENCE));
+      expect(elsewhere[n]!.UID).not.toBe(event.UID);
+    }
+  });
+
+  it.each([
+    // The fourth visit may fall on 2015-6-20 to 6-26, the fifth on 2015-7-18 to 7-24.
+    ['before the first visit', Date.UTC(2015, 2, 1, 8), 10],
+    ['on the last day of the fourth visit', Date.UTC(2015, 5, 26, 8), 7],
+    ['the day after it', Date.UTC(2015, 5, 27, 8), 6],
+    ['after the last visit', Date.UTC(2015, 9, 25, 8), 0],
+  ])('leaves out the visits already past: %s', (_case, now, left) => {
+    const { events } = parse(checkupCalendar(DUE, now, INSTALL));
+    expect(events).toHaveLength(left);
+    expect(events.map((event) => event.UID!.replace(/.*-visit-(\d+)@.*/, '$1'))).toEqual(
+      Array.from({ length: left }, (_, n) => String(11 - left + n)),
+    );
+  });
+
+  it('reminds of each visit at nine the day before', () => {
+    const { events } = parse(checkupCalendar(DUE, NOW, INSTALL));
+    for (const event of events) {
+      expect(event.alarms).toEqual([
+        {
+          ACTION: 'DISPLAY',
+          'TRIGGER;RELATED=START': '-PT15H',
+          DESCRIPTION: expect.stringContaining(unescape(event.SUMMARY!)),
+        },
+      ]);
+    }
+  });
+
   it('gives each visit the days it may fall on, ending no later than 42 weeks', () => {
-    const { events } = parse(checkupCalendar({ year: 2015, month: 10, day: 10 }, NOW));
+    const { events } = parse(checkupCalendar({ year: 2015, month: 10, day: 10 }, NOW, INSTALL));
     const windows = events.map((event) => unescape(event.DESCRIPTION!).split('\n')[0]);
     expect(windows[0]).toBe('建议时间：2015-3-28 ～ 2015-4-3');
     expect(windows[5]).toBe('建议时间：2015-7-25 ～ 2015-8-21');

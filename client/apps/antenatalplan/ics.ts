@@ -1,4 +1,4 @@
-import { addDays, formatDay, type Day } from '../../home/weekgrow';
+import { addDays, dayCount, formatDay, type Day } from '../../home/weekgrow';
 import { STAGES, VISIT_NAMES, type CheckupRow } from './plan';
 
 /** 42+0: from this day on a pregnancy is post-term, and no visit is planned later. */
@@ -55,14 +55,28 @@ export function foldLine(line: string): string {
   return parts.join('\r\n ');
 }
 
+/** Seconds from this moment count the revisions of the events (2010-01-01T00:00:00Z): a 32-bit
+ * SEQUENCE lasts from it to 2078. */
+const SEQUENCE_EPOCH_MS = Date.UTC(2010, 0, 1);
+/** The reminder goes off at 09:00 of the day before a visit: 15 hours before its all-day start. */
+const REMINDER_BEFORE = '-PT15H';
+
+/** An install id as it may stand in a UID: letters, digits and hyphens. */
+const uidPart = (install: string) => install.replace(/[^0-9A-Za-z-]/g, '') || 'local';
+
 /**
  * The check-up visits of a pregnancy with this due date as an iCalendar file: one all-day event per
- * visit on the first day it may fall on, with the days it may fall on and what is checked. UIDs hold
- * the due date, so importing the same plan again updates its events instead of doubling them.
+ * visit still to come, on the first day it may fall on, with the days it may fall on, what is
+ * checked, and a reminder the day before.
+ *
+ * Each visit's UID holds the install and the visit's number, not the due date, and its SEQUENCE grows
+ * with the time of the export: importing again after the due date changed moves the visits already
+ * imported instead of adding a second set. A visit whose days are all past is left out.
  */
-export function checkupCalendar(due: Day, now: number): string {
+export function checkupCalendar(due: Day, now: number, install: string): string {
   const stamp = icsStamp(now);
-  const dueText = icsDate(due);
+  const sequence = Math.max(0, Math.floor((now - SEQUENCE_EPOCH_MS) / 1000));
+  const owner = uidPart(install);
   const lines = [
     'BEGIN:VCALENDAR',
     'PRODID:-//Moravel//Antenatal plan 1.1.78//ZH',
@@ -73,16 +87,24 @@ export function checkupCalendar(due: Day, now: number): string {
   ];
   for (const row of visits()) {
     const { first, last } = rowDates(due, row);
+    if (dayCount(last, now) < 0) continue;
     const name = VISIT_NAMES[(row.visit ?? 1) - 1];
+    const summary = `${name}产检（孕${row.weeks}周）`;
     lines.push(
       'BEGIN:VEVENT',
-      `UID:antenatal-${dueText}-visit-${row.visit}@moravel`,
+      `UID:antenatal-${owner}-visit-${row.visit}@moravel`,
+      `SEQUENCE:${sequence}`,
       `DTSTAMP:${stamp}`,
       `DTSTART;VALUE=DATE:${icsDate(first)}`,
       `DTEND;VALUE=DATE:${icsDate(addDays(first, 1))}`,
-      `SUMMARY:${escapeText(`${name}产检（孕${row.weeks}周）`)}`,
+      `SUMMARY:${escapeText(summary)}`,
       `DESCRIPTION:${escapeText(`建议时间：${formatDay(first)} ～ ${formatDay(last)}\n检查项目：${row.items}\n温馨提示：${row.tip}`)}`,
       'TRANSP:TRANSPARENT',
+      'BEGIN:VALARM',
+      'ACTION:DISPLAY',
+      `TRIGGER;RELATED=START:${REMINDER_BEFORE}`,
+      `DESCRIPTION:${escapeText(`明天起可做${summary}`)}`,
+      'END:VALARM',
       'END:VEVENT',
     );
   }

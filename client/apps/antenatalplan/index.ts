@@ -117,7 +117,7 @@ export default function antenatalplan(page: Page): ScreenApi {
     page.downloads.save(
       CALENDAR_FILE,
       'text/calendar;charset=utf-8',
-      checkupCalendar(due, page.clock.now()),
+      checkupCalendar(due, page.clock.now(), lib.getstorage('imei') ?? ''),
       () => page.wm.toast(0, 5, CALENDAR_SAVED, 1500),
       () => page.wm.toast(0, 5, CALENDAR_FAILED, 1500),
     );

@@ -37,6 +37,7 @@ export default function articleFilter(page: Page): ScreenApi {
           class=${open && scrolls ? 'drop scroll' : 'drop'}
           style=${styleMap({ height: open ? `${entries.length * ENTRY_EM}em` : '0' })}
           aria-hidden=${open ? 'false' : 'true'}
+          ?inert=${!open}
           @click=${(event: Event) => event.stopPropagation()}
         >
           <div class="entries" role="radiogroup" aria-label="分类">

@@ -50,7 +50,17 @@ export default function articleFrame(page: Page): ScreenApi {
   let switchedAt = Number.NEGATIVE_INFINITY;
   let filterReady = false;
 
-  const toggle = toggleView(page, () => draw());
+  /** Height of the customize tip over the content, 0 while none shows. */
+  let tipHeight = 0;
+  const toggle = toggleView(page, () => draw(), {
+    tipTop: () => contentFrame(0).y,
+    tipShown(height) {
+      tipHeight = height;
+      const at = contentFrame();
+      const current = shape === 'single' ? 'content' : shown;
+      if (current !== '') wm.setPopoverFrame(current, 0, at.y, at.w, at.h);
+    },
+  });
   const homeToggle = createHomeToggle(page, lib, toggle.view, globals);
 
   function tabLabel(tab: ArticleTab): string {
@@ -117,9 +127,10 @@ export default function articleFrame(page: Page): ScreenApi {
   }
 
   /** Where the tab popovers sit: under the header and the tab row, down to the window's bottom. */
-  function contentFrame() {
+  /** The content's place: under the header and the tabs, and under the customize tip while it shows. */
+  function contentFrame(tip = tipHeight) {
     const size = wm.windowSize();
-    let top = 0;
+    let top = tip;
     for (const id of ['header', 'tabs']) {
       const element = page.render.byId(id);
       if (element) top += page.render.measure(element).h;
@@ -220,6 +231,7 @@ export default function articleFrame(page: Page): ScreenApi {
     close: () => close(),
     closewin: scriptCloser(lib),
     setCustom: () => homeToggle.setCustom(),
+    tipClosed: () => homeToggle.tipClosed(),
     menu: (id: ScriptValue) => menu(id),
   };
   if (shape === 'filtered') {

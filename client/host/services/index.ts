@@ -52,7 +52,7 @@ export function createBrowserServices(
     map: deferredService(
       env,
       'map view',
-      ['open', 'getLocation', 'addMarker', 'close'],
+      ['open', 'getLocation', 'addMarker', 'onTiles', 'close'],
       () => import('./map').then((module) => module.createMapViewService),
       ['close'],
     ),

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createImageBrowser } from './imagebrowser';
-import { createMapViewService, OSM_TILES, readTileSource } from './map';
+import { createMapViewService, readTileSource } from './map';
 import { createTestEnv } from './testenv';
 
 describe('the tile setting from the server', () => {
@@ -15,9 +15,10 @@ describe('the tile setting from the server', () => {
       { url: '/tiles/{z}/{x}/{y}.png' },
       { url: '/tiles/{z}/{x}/{y}.png', attribution: '', maxZoom: 19 },
     ],
-    ['a script address', { url: 'javascript:alert(1)//{z}' }, OSM_TILES],
-    ['no tile coordinates', { url: 'https://tiles.example/map.png' }, OSM_TILES],
-    ['a reply that is no record', 'x', OSM_TILES],
+    ['a script address', { url: 'javascript:alert(1)//{z}' }, null],
+    ['no tile coordinates', { url: 'https://tiles.example/map.png' }, null],
+    ['no tiles set up', { url: '', attribution: '' }, null],
+    ['a reply that is no record', 'x', null],
     [
       'an absurd zoom',
       { url: 'https://t.example/{z}/{x}/{y}.png', maxZoom: 99 },
@@ -37,6 +38,26 @@ describe('the map view service', () => {
     createMapViewService(env).open({ x: 0, y: 45, width: 320, height: 400 }, position, '', true);
     expect(document.body.innerHTML).toBe(before);
     expect(env.logged).toContainEqual(expect.stringMatching(/^map view without a page: /));
+  });
+
+  it.each([
+    ['names no tiles', async () => new Response(JSON.stringify({ url: '', attribution: '', maxZoom: 19 }))],
+    ['cannot be reached', async () => Promise.reject(new TypeError('offline'))],
+  ])('lays no map and says untiled when the server %s', async (_case, fetch) => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    const surface = host.attachShadow({ mode: 'open' });
+    const env = { ...createTestEnv({ ...window, fetch } as unknown as Window), surface };
+    const service = createMapViewService(env);
+    const states: string[] = [];
+    service.onTiles((state) => void states.push(state));
+    service.open({ x: 0, y: 45, width: 320, height: 400 }, position, '', false);
+    await vi.waitFor(() => {
+      env.clock.advance(0);
+      expect(states).toEqual(['untiled']);
+    });
+    expect(surface.querySelector('[data-service="map"]')).toBeNull();
+    host.remove();
   });
 
   it('answers a look-up without a position service with its failure, once, and never a place', () => {

@@ -1,5 +1,5 @@
 import type { LocationError, Position } from '../../platform/location';
-import type { MapMarker, MapViewService } from '../../platform/map';
+import type { MapMarker, MapTileState, MapViewService } from '../../platform/map';
 import { sanitize } from '../../core/markup';
 import { mapConfigUrl, mapTilesAttribution, mapTilesUrl } from '../../settings';
 import { adoptStyles } from '../sheets';
@@ -13,28 +13,24 @@ export interface TileSource {
   maxZoom: number;
 }
 
-/** The public OpenStreetMap tiles (WGS-84 positions, Web Mercator tiles) with their credit. */
-export const OSM_TILES: TileSource = {
-  url: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-  attribution: '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
-  maxZoom: 19,
-};
-
 export const MAP_ZOOM = 16;
 /** A device look-up that has not answered after this long counts as failed; the caller asks again. */
 export const LOOKUP_TIMEOUT_MS = 15000;
 
-/** The tile source a server reply names; anything unusable leaves the default. */
-export function readTileSource(reply: unknown, fallback: TileSource = OSM_TILES): TileSource {
-  if (!reply || typeof reply !== 'object') return fallback;
+/** Highest zoom when a tile source does not say. */
+const DEFAULT_MAX_ZOOM = 19;
+
+/** The tile source a server reply names; null when it names none that can be used. */
+export function readTileSource(reply: unknown): TileSource | null {
+  if (!reply || typeof reply !== 'object') return null;
   const record = reply as Record<string, unknown>;
   const url = typeof record.url === 'string' ? record.url.trim() : '';
-  if (!/^(https?:\/\/|\/)[^\s]*\{z\}[^\s]*$/i.test(url)) return fallback;
+  if (!/^(https?:\/\/|\/)[^\s]*\{z\}[^\s]*$/i.test(url)) return null;
   const zoom = Number(record.maxZoom);
   return {
     url,
     attribution: typeof record.attribution === 'string' ? record.attribution : '',
-    maxZoom: Number.isInteger(zoom) && zoom > 0 && zoom <= 22 ? zoom : fallback.maxZoom,
+    maxZoom: Number.isInteger(zoom) && zoom > 0 && zoom <= 22 ? zoom : DEFAULT_MAX_ZOOM,
   };
 }
 
@@ -44,8 +40,8 @@ type LeafletMap = import('leaflet').Map;
 /**
  * The map view on Leaflet, laid over part of the calling page in a layer of its own. Leaflet and its
  * styles load when a map is first opened, so pages without a map never fetch them. The tile address
- * comes from the build setting when one is given, else from the server (`map/config`), else the
- * public OpenStreetMap tiles.
+ * comes from the build setting when one is given, else from the server (`map/config`). Without one
+ * no map is laid and the caller hears `untiled`; public tile servers are never asked unbidden.
  */
 export function createMapViewService(env: ServiceEnv): MapViewService {
   let layer: HTMLElement | null = null;
@@ -61,16 +57,23 @@ export function createMapViewService(env: ServiceEnv): MapViewService {
   let lookup: { onLocation: (position: Position) => void; onError?: (error: LocationError) => void } | null =
     null;
   let lookupRunning = false;
+  let tileHandler: ((state: MapTileState) => void) | null = null;
 
-  async function tileSource(): Promise<TileSource> {
-    if (mapTilesUrl !== '') return { url: mapTilesUrl, attribution: mapTilesAttribution, maxZoom: 19 };
+  function tell(state: MapTileState): void {
+    const handler = tileHandler;
+    if (handler) later(env, () => handler(state));
+  }
+
+  async function tileSource(): Promise<TileSource | null> {
+    if (mapTilesUrl !== '')
+      return { url: mapTilesUrl, attribution: mapTilesAttribution, maxZoom: DEFAULT_MAX_ZOOM };
     try {
       const reply = await env.window.fetch(mapConfigUrl, { credentials: 'same-origin' });
       if (!reply.ok) throw new Error(`status ${reply.status}`);
       return readTileSource(await reply.json());
     } catch (error) {
-      env.log(`map view: no tile setting from the server (${String(error)}), public tiles used`);
-      return OSM_TILES;
+      env.log(`map view: no tile setting from the server (${String(error)})`);
+      return null;
     }
   }
 
@@ -116,6 +119,14 @@ export function createMapViewService(env: ServiceEnv): MapViewService {
       tileSource(),
     ]);
     if (mine !== generation || !layer) return;
+    if (!tiles) {
+      // A map without tiles would be a blank grey area: none is laid, and the caller says why.
+      layer.remove();
+      layer = null;
+      queued = [];
+      tell('untiled');
+      return;
+    }
     const Leaf = ((L as unknown as { default?: Leaflet }).default ?? L) as Leaflet;
     leaflet = Leaf;
     const root = layer.attachShadow({ mode: 'open' });
@@ -133,10 +144,17 @@ export function createMapViewService(env: ServiceEnv): MapViewService {
       attributionControl: true,
     });
     map.attributionControl.setPrefix(false);
+    let failed = false;
     Leaf.tileLayer(tiles.url, {
       maxZoom: tiles.maxZoom,
       attribution: sanitize(tiles.attribution, env.window),
-    }).addTo(map);
+    })
+      .on('tileerror', () => {
+        if (failed || mine !== generation) return;
+        failed = true;
+        tell('failed');
+      })
+      .addTo(map);
     for (const marker of queued) markerOf(Leaf, marker);
     queued = [];
     if (ownPosition) showPosition(ownPosition);
@@ -210,6 +228,9 @@ export function createMapViewService(env: ServiceEnv): MapViewService {
     addMarker(marker) {
       if (map && leaflet) markerOf(leaflet, marker);
       else queued.push(marker);
+    },
+    onTiles(handler) {
+      tileHandler = handler;
     },
     close() {
       generation++;

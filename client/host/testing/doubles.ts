@@ -4,7 +4,7 @@ import type { ImageCache, ImageCacheRequest } from '../../platform/imagecache';
 import type { AppLauncher } from '../../platform/launcher';
 import type { ImageBrowser } from '../../platform/imagebrowser';
 import type { LocationError, LocationService, Position } from '../../platform/location';
-import type { MapFrame, MapMarker, MapViewService } from '../../platform/map';
+import type { MapFrame, MapMarker, MapTileState, MapViewService } from '../../platform/map';
 import type { PhoneService } from '../../platform/phone';
 import type { Slider, SliderService } from '../../platform/slider';
 
@@ -136,6 +136,8 @@ export interface MapDouble {
   answer: Position | LocationError | null;
   lookups: number;
   closed: number;
+  /** The screen's handler of the tile states, for a test to report `untiled` or `failed`. */
+  tiles: ((state: MapTileState) => void) | null;
   service(clock: Clock): MapViewService;
 }
 
@@ -147,6 +149,7 @@ export function mapDouble(): MapDouble {
     answer: null,
     lookups: 0,
     closed: 0,
+    tiles: null,
     service(clock) {
       return {
         open: (frame, center, accessKey, showUserLocation) =>
@@ -158,6 +161,7 @@ export function mapDouble(): MapDouble {
           clock.setTimeout(() => ('code' in answer ? onError?.(answer) : onLocation(answer)), 0);
         },
         addMarker: (marker) => void double.markers.push(marker),
+        onTiles: (handler) => void (double.tiles = handler),
         close: () => void double.closed++,
       };
     },

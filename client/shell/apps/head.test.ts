@@ -31,6 +31,7 @@ async function openApp(record: Record<string, unknown>, frame: Screen = appsHead
 /** A home-page toggle that records its set-up and shows itself checked, as the app state would. */
 function recordingToggle(order: string[]): HomeToggleFactory {
   return (_page, _lib, view) => ({
+    tipClosed: () => order.push('tipClosed'),
     getCustom: (name) => {
       order.push(`getCustom ${name}`);
       view.show(true);

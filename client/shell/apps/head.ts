@@ -17,12 +17,18 @@ export interface HomeToggleView {
   checked(): boolean;
   /** The `custom` button, for the tap lock's style. */
   button(): Element | null;
+  /** Where the customize tip goes: the top of the frame's content, in pixels from the window's top. */
+  tipTop(): number;
+  /** The tip shows with this height, or is gone (0): the content moves down under it, or back. */
+  tipShown(height: number): void;
 }
 
 /** What puts a mini-app on the home page or takes it off: set up once per frame, then the toggle's taps. */
 export interface HomeToggle {
   getCustom(name: string): void;
   setCustom(): void;
+  /** The customize tip has closed. */
+  tipClosed(): void;
 }
 
 export type HomeToggleFactory = (page: Page, lib: Lib, view: HomeToggleView) => HomeToggle;
@@ -62,6 +68,8 @@ export function createAppsHead(toggle?: HomeToggleFactory): Screen {
     let customShown = false;
     let customChecked = false;
     let contentTop = 0;
+    /** Height of the customize tip over the content, 0 while none shows. */
+    let tipHeight = 0;
 
     const background = bImg === '' ? {} : { backgroundImage: `url(${JSON.stringify(backgroundOf(bImg))})` };
 
@@ -119,6 +127,11 @@ export function createAppsHead(toggle?: HomeToggleFactory): Screen {
       },
       checked: () => customChecked,
       button: () => page.render.byId('custom'),
+      tipTop: () => contentTop,
+      tipShown(height) {
+        tipHeight = height;
+        wm.refitContent('content', 0, contentTop + tipHeight);
+      },
     };
     const homeToggle = toggle?.(page, lib, view);
 
@@ -141,7 +154,7 @@ export function createAppsHead(toggle?: HomeToggleFactory): Screen {
         if (homeToggle) homeToggle.getCustom(appname);
         else page.log.log('apps/head: no home-page toggle to set up');
       }
-      onResize(page, () => wm.refitContent('content', 0, contentTop));
+      onResize(page, () => wm.refitContent('content', 0, contentTop + tipHeight));
     }
 
     return {
@@ -150,7 +163,11 @@ export function createAppsHead(toggle?: HomeToggleFactory): Screen {
       closewin: scriptCloser(lib),
       setCustom: () => setCustom(),
       /** The customize tip closes itself through its frame. */
-      closeTip: () => wm.closePopover('apply_tip'),
+      closeTip: () => {
+        wm.closePopover('apply_tip');
+        homeToggle?.tipClosed();
+      },
+      tipClosed: () => homeToggle?.tipClosed(),
     };
   };
 }

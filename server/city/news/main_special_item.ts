@@ -3,7 +3,7 @@ import { articleTime, specialComments, wholeNumber } from './news';
 
 /**
  * `op=special_item`, `id`: a special with its picture, summary, related articles (as the article
- * lists give them) and newest comments. An unknown special answers without `re`.
+ * lists give them), the newest page of its comments and their count. An unknown special answers without `re`.
  */
 export const newsSpecialItem: CityHandler = async (input, { db }) => {
   const id = wholeNumber(input.fields.id);
@@ -29,7 +29,7 @@ export const newsSpecialItem: CityHandler = async (input, { db }) => {
     re: {
       ...special,
       list: articles.map(({ created_at, ...article }) => ({ ...article, times: articleTime(created_at) })),
-      reviews: await specialComments(db, special.id),
+      ...(await specialComments(db, special.id)),
     },
   };
 };

@@ -90,6 +90,8 @@ describe('votes', () => {
       max_vote: 1,
       vote_num: 6,
       vote_count: 6,
+      // The app's address that opens this vote.
+      share_url: expect.stringMatching(new RegExp(`^http://[^/]+/\\?vote=${vote.id}$`)),
     });
     expect(visitor.re.uptime).toEqual(expect.any(Number));
     expect(visitor.re.list.map((option: Reply) => option.id)).toEqual(vote.options);
@@ -204,9 +206,16 @@ describe('debates', () => {
     post(`/city/user/news.php?op=debate&id=${id}&${query}`, fields);
 
   it('answers a debate with both sides counted and its opinions, newest first', async () => {
-    const reply = await get(`/city/news_debate.php?id=${await debateId(CATS)}`);
+    const id = await debateId(CATS);
+    const reply = await get(`/city/news_debate.php?id=${id}`);
     expect(reply.status).toBe(1);
-    expect(reply.re).toMatchObject({ title: CATS, positive_num: 3, opposition_num: 2, side: -1 });
+    expect(reply.re).toMatchObject({
+      title: CATS,
+      positive_num: 3,
+      opposition_num: 2,
+      side: -1,
+      share_url: expect.stringMatching(new RegExp(`^http://[^/]+/\\?debate=${id}$`)),
+    });
     expect(reply.re.uptime).toEqual(expect.any(Number));
     expect(reply.list).toHaveLength(5);
     expect(reply.list[0]).toEqual({
@@ -357,6 +366,31 @@ describe('specials', () => {
     expect((await get(`${CONTENT}?moduleid=21&action=commentlist&itemid=2`)).reviews).not.toContainEqual(
       expect.objectContaining({ content: comment }),
     );
+  });
+
+  it('pages a special’s comments below the last one shown, with the count of all', async () => {
+    await app.db
+      .insertInto('news_special_comment')
+      .values(
+        Array.from({ length: 60 }, (_, n) => ({
+          special_id: 2,
+          member_id: member.id,
+          content: `专题评论${n}`,
+          praise: 0,
+          created_at: 1_700_000_000 + n,
+        })),
+      )
+      .execute();
+    const { re } = await get('/city/news/main.php?op=special_item&id=2');
+    const total = re.commentcount as number;
+    expect(total).toBeGreaterThanOrEqual(60);
+    const ids: number[] = re.reviews.map((review: Reply) => review.id);
+    for (let reply = re; !reply.maxpage;) {
+      reply = await get(`/city/news/main.php?op=get_review&id=2&lastid=${ids.at(-1)}`);
+      expect(reply).toMatchObject({ state: 1, commentcount: total });
+      ids.push(...reply.reviews.map((review: Reply) => review.id));
+    }
+    expect(new Set(ids).size).toBe(total);
   });
 
   it('counts a member’s praise of a comment once', async () => {

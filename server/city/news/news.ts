@@ -10,7 +10,7 @@ export const NEWS_PAGE_SIZE = 10;
 export const OPINION_PAGE_SIZE = 20;
 /** Opinion pages beyond this are not served: the offset stays cheap. */
 export const OPINION_PAGE_LIMIT = 500;
-/** Comments sent with a special and by its comment reload: the newest ones. */
+/** Comments of one page: the special sends the newest page, its comment list the pages after it. */
 export const SPECIAL_COMMENTS_SHOWN = 50;
 /** Other votes offered under a vote. */
 export const RELATED_VOTES = 5;
@@ -98,25 +98,55 @@ export interface SpecialComment {
   praise: number;
 }
 
-/** The newest comments of a special, as its screen draws them. */
-export async function specialComments(db: Db, specialId: number): Promise<SpecialComment[]> {
-  const rows = await db
+export interface SpecialCommentPage {
+  reviews: SpecialComment[];
+  /** Every comment of the special, not only this page's. */
+  commentcount: number;
+  /** 1 on the last page. */
+  maxpage: 0 | 1;
+}
+
+/**
+ * A page of a special's comments, newest first, as its screen draws them; `before` is the id of the
+ * last comment the screen has, so comments written meanwhile do not shift the later pages.
+ */
+export async function specialComments(
+  db: Db,
+  specialId: number,
+  before?: number,
+): Promise<SpecialCommentPage> {
+  let query = db
     .selectFrom('news_special_comment as c')
     .innerJoin('member as m', 'm.id', 'c.member_id')
     .select(['c.id', 'c.content', 'c.praise', 'c.created_at', 'm.nickname', 'm.username', 'm.face'])
     .where('c.special_id', '=', specialId)
     .where('c.hidden', '=', 0)
     .orderBy('c.id', 'desc')
-    .limit(SPECIAL_COMMENTS_SHOWN)
-    .execute();
-  return rows.map((row) => ({
-    id: row.id,
-    face: row.face,
-    nick: shownName(row),
-    times: articleTime(row.created_at),
-    content: row.content,
-    praise: row.praise,
-  }));
+    .limit(SPECIAL_COMMENTS_SHOWN + 1);
+  if (before !== undefined) query = query.where('c.id', '<', before);
+  const [found, total] = await Promise.all([
+    query.execute(),
+    db
+      .selectFrom('news_special_comment as c')
+      .innerJoin('member as m', 'm.id', 'c.member_id')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('c.special_id', '=', specialId)
+      // The count is one row; like every read of a list's table, it says so.
+      .limit(1)
+      .executeTakeFirstOrThrow(),
+  ]);
+  return {
+    commentcount: Number(total.count),
+    maxpage: found.length > SPECIAL_COMMENTS_SHOWN ? 0 : 1,
+    reviews: found.slice(0, SPECIAL_COMMENTS_SHOWN).map((row) => ({
+      id: row.id,
+      face: row.face,
+      nick: shownName(row),
+      times: articleTime(row.created_at),
+      content: row.content,
+      praise: row.praise,
+    })),
+  };
 }
 
 export async function specialExists(db: Db, id: number): Promise<boolean> {

@@ -239,6 +239,37 @@ describe('reviews', () => {
     if (msg) expect(reply.msg).toBe(msg);
   });
 
+  it('lists a shop’s reviews newest first by time, a review written again as of its new text', async () => {
+    await app.close();
+    let clock = testNow - 3_600_000;
+    app = await createTestApp({ settings: { uploadDir: folder.path }, now: () => clock });
+    await app.db.deleteFrom('shop_review').where('shop_id', '=', plain).execute();
+    const first = await signUp(app, 'first2024');
+    const second = await signUp(app, 'second2024');
+    await review(first, 'good', '第一次去环境干净');
+    clock += 60_000;
+    await review(second, 'good', '老板人很好，推荐');
+    clock += 60_000;
+    await review(first, 'poor', '第二次去排队太久了');
+    // A review stored out of id order: an older one entered later.
+    const third = await signUp(app, 'third2024');
+    await app.db
+      .insertInto('shop_review')
+      .values({
+        shop_id: plain,
+        member_id: third.id,
+        rate: '好评',
+        content: '很早以前写的点评',
+        created_at: Math.floor((testNow - 7_200_000) / 1000),
+      })
+      .execute();
+    expect((await reviewList()).map((row) => row.content)).toEqual([
+      '第二次去排队太久了',
+      '老板人很好，推荐',
+      '很早以前写的点评',
+    ]);
+  });
+
   it('pages a shop’s reviews by 20 with the snapshot time', async () => {
     await app.db.deleteFrom('shop_review').where('shop_id', '=', plain).execute();
     for (let n = 0; n < 23; n += 1) {
@@ -296,6 +327,60 @@ describe('submissions wait for review', () => {
     expect(
       await app.db.selectFrom('shop_report').select(['member_id', 'state', 'content']).execute(),
     ).toEqual([{ member_id: member.id, state: 'pending', content: '地址已经搬到解放路了' }]);
+  });
+
+  it.each([
+    [
+      'an error report',
+      '/city/shop/main.php?op=error',
+      () => ({ shop_id: String(plain), content: '地址已经搬到解放路了' }),
+      'shop_report' as const,
+      'state',
+      '您已提交过相同的纠错内容，请耐心等待审核',
+    ],
+    [
+      'a new shop',
+      '/city/user/shop.php?op=addshop',
+      () => newShop,
+      'shop_proposal' as const,
+      'status',
+      '您已提交过这家商户，请耐心等待审核',
+    ],
+  ])(
+    'refuses %s sent again while the first waits, and takes it once that one is reviewed',
+    async (_what, url, fields, table, key, msg) => {
+      const send = () => post(`${url}&${member.query}`, fields());
+      expect((await send())[key]).toBe(1);
+      expect(await send()).toEqual({ [key]: 0, msg });
+      // Sent twice at once, as a double tap does: one is kept.
+      await app.db.deleteFrom(table).execute();
+      const both = await Promise.all([send(), send()]);
+      expect(both.map((reply) => reply[key]).sort()).toEqual([0, 1]);
+      expect(await app.db.selectFrom(table).select('id').execute()).toHaveLength(1);
+      await app.db.updateTable(table).set({ state: 'accepted' }).execute();
+      expect((await send())[key]).toBe(1);
+      // Another member's identical one is hers to send.
+      const other = await signUp(app, 'other2024');
+      expect((await post(`${url}&${other.query}`, fields()))[key]).toBe(1);
+    },
+  );
+
+  it.each([
+    [{ tel: 'abc' }, 0],
+    [{ tel: '0578-abc' }, 0],
+    [{ tel: '-' }, 0],
+    [{ tel_two: '转分机' }, 0],
+    [{ tel: '0578-1234567' }, 1],
+    [{ tel: '+86 578 1234567' }, 1],
+    [{ tel: '0578-1234567,2345678' }, 1],
+    [{ tel_two: '13800001234' }, 1],
+  ])('a new shop with %o: status %i', async (change, status) => {
+    const reply = await post(`/city/user/shop.php?op=addshop&${member.query}`, { ...newShop, ...change });
+    expect(reply).toEqual(
+      status === 1
+        ? expect.objectContaining({ status: 1 })
+        : { status: 0, msg: '商户电话只能填写数字、空格和“-”“+”“,”' },
+    );
   });
 
   it('stores a proposed shop with its photo under the member’s id, pending and in no list', async () => {
@@ -427,6 +512,18 @@ describe('directory lists', () => {
     expect(push).toHaveLength(9);
     const tile = await app.inject({ method: 'GET', url: `/images-host/life/push/${push[0]!.picurl}` });
     expect(tile.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['the main business, 3 characters or more', '低糖点心', '麦香烘焙坊'],
+    ['the main business, a short piece', '野菜', '田园土菜馆'],
+    ['the blurb', '靠窗座位', '溪畔茶语'],
+    ['the name', '烘焙坊', '麦香烘焙坊'],
+  ])('finds shops by %s', async (_field, keyword, stem) => {
+    const listed = await post('/city/shop/index.php?page=1&times=0', { k: keyword, sort: 'hot' });
+    const names = (listed.list as Array<{ name: string }>).map((row) => row.name);
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.every((name) => name.startsWith(stem))).toBe(true);
   });
 
   it('pages the discoveries and shows one by id', async () => {

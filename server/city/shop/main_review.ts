@@ -23,16 +23,14 @@ export const shopReview: CityHandler = async (input, context) => {
     return { state: 0, msg: '评论内容超出100字节' };
   if (byteLength(content) < SHOP_FIELD_LIMITS.reviewMinBytes)
     return { state: 0, msg: '请填写大于五个中文字的评论内容' };
+  const createdAt = Math.floor(context.now() / 1000);
   await db
     .insertInto('shop_review')
-    .values({
-      shop_id: shopId!,
-      member_id: member.id,
-      rate,
-      content,
-      created_at: Math.floor(context.now() / 1000),
-    })
-    .onConflict((conflict) => conflict.columns(['member_id', 'shop_id']).doUpdateSet({ rate, content }))
+    .values({ shop_id: shopId!, member_id: member.id, rate, content, created_at: createdAt })
+    // The replaced review is the member's newest: it is listed by the time of its new text.
+    .onConflict((conflict) =>
+      conflict.columns(['member_id', 'shop_id']).doUpdateSet({ rate, content, created_at: createdAt }),
+    )
     .execute();
   const { count } = await db
     .selectFrom('shop_review')

@@ -23,6 +23,8 @@ export const shopReviewList: CityHandler = async (input, { db, now }) => {
           .where('shop_review.shop_id', '=', shopId)
           .where('shop_review.hidden', '=', 0)
           .where('shop_review.created_at', '<=', page.mark)
+          // Newest first by time: a review written again takes the time of its new text.
+          .orderBy('shop_review.created_at', 'desc')
           .orderBy('shop_review.id', 'desc')
           .limit(page.limit)
           .offset(page.offset)

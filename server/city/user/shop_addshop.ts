@@ -1,3 +1,5 @@
+import type { Insertable, Kysely } from 'kysely';
+import type { Database, ShopProposalTable } from '../../db/schema';
 import { SHOP_FIELD_LIMITS } from '../../fields';
 import { pictureForm } from '../../services/upload';
 import { uploadFolder, uploadRules } from '../../settings';
@@ -9,6 +11,34 @@ import { boundedText, byteLength } from '../shop/fields';
 export const SHOP_PHOTO_SIDE = 800;
 /** What a front photo is among the member's uploads. */
 export const SHOP_PHOTO_KIND = 'shop_photo';
+/** A telephone entry: digits, spaces, "-", "+" and "," between several numbers; at least one digit. */
+export const TELEPHONE = /^[\d +,-]*\d[\d +,-]*$/;
+export const BAD_TELEPHONE = '商户电话只能填写数字、空格和“-”“+”“,”';
+/** The answer to a proposal that the member has sent before and that still waits for review. */
+export const DUPLICATE_PROPOSAL = '您已提交过这家商户，请耐心等待审核';
+
+/** A proposal found waiting already when it was about to be stored. */
+class DuplicateProposal extends Error {}
+
+type Proposal = Omit<Insertable<ShopProposalTable>, 'photo' | 'created_at' | 'state'>;
+
+/** Whether the member has sent this very proposal before and it still waits for review. */
+async function samePending(db: Kysely<Database>, proposal: Proposal): Promise<boolean> {
+  const found = await db
+    .selectFrom('shop_proposal')
+    .select('id')
+    .where('member_id', '=', proposal.member_id)
+    .where('name', '=', proposal.name)
+    .where('area_id', '=', proposal.area_id)
+    .where('xid', '=', proposal.xid)
+    .where('operate', '=', proposal.operate)
+    .where('tel', '=', proposal.tel)
+    .where('tel_two', '=', proposal.tel_two ?? '')
+    .where('address', '=', proposal.address)
+    .where('state', '=', 'pending')
+    .executeTakeFirst();
+  return found !== undefined;
+}
 
 /**
  * `user/shop.php?op=addshop`: a member proposes a new shop, optionally with a front photo in the
@@ -56,12 +86,14 @@ export const shopAddshop: CityHandler = async (input, context) => {
   if (!operate) return { status: 0, msg: operate === undefined ? '商户主营太长了' : '请填写商户主营' };
   const tel = boundedText(fields.tel, limits.tel);
   if (!tel) return { status: 0, msg: tel === undefined ? '商户电话太长了' : '请填写商户电话' };
+  if (!TELEPHONE.test(tel)) return { status: 0, msg: BAD_TELEPHONE };
   const telTwo = boundedText(fields.tel_two, limits.tel);
   if (telTwo === undefined) return { status: 0, msg: '商户电话2太长了' };
+  if (telTwo !== '' && !TELEPHONE.test(telTwo)) return { status: 0, msg: BAD_TELEPHONE };
   const address = boundedText(fields.add, limits.address);
   if (!address) return { status: 0, msg: address === undefined ? '商户地址太长了' : '请填写商户地址' };
 
-  const proposal = {
+  const proposal: Proposal = {
     member_id: member.id,
     name,
     area_id: county.id,
@@ -71,11 +103,21 @@ export const shopAddshop: CityHandler = async (input, context) => {
     tel,
     tel_two: telTwo,
     address,
-    created_at: Math.floor(context.now() / 1000),
   };
-  if (photo) {
-    // The photo and the proposal that uses it are recorded together: neither stays without the other.
-    try {
+  // Asked before the photo is stored, so that a refused proposal leaves no upload behind.
+  if (await samePending(db, proposal)) return { status: 0, msg: DUPLICATE_PROPOSAL };
+
+  // Asked again with the insert in one transaction: of two proposals sent at once, one is kept. The
+  // photo and the proposal that uses it are recorded together: neither stays without the other.
+  const insert = async (trx: Kysely<Database>, photoName: string | null) => {
+    if (await samePending(trx, proposal)) throw new DuplicateProposal();
+    await trx
+      .insertInto('shop_proposal')
+      .values({ ...proposal, photo: photoName, created_at: Math.floor(context.now() / 1000) })
+      .execute();
+  };
+  try {
+    if (photo) {
       const picture = await reencodePicture(photo, SHOP_PHOTO_SIDE, 'within');
       await storePicture(
         db,
@@ -86,23 +128,16 @@ export const shopAddshop: CityHandler = async (input, context) => {
         uploadRules(settings),
         {
           kind: SHOP_PHOTO_KIND,
-          keep: async (trx, photoName) => {
-            await trx
-              .insertInto('shop_proposal')
-              .values({ ...proposal, photo: photoName })
-              .execute();
-          },
+          keep: insert,
         },
       );
-    } catch (error) {
-      if (error instanceof UploadRefused) return { status: 0, msg: error.message };
-      throw error;
+    } else {
+      await db.transaction().execute((trx) => insert(trx, null));
     }
-  } else {
-    await db
-      .insertInto('shop_proposal')
-      .values({ ...proposal, photo: null })
-      .execute();
+  } catch (error) {
+    if (error instanceof UploadRefused) return { status: 0, msg: error.message };
+    if (error instanceof DuplicateProposal) return { status: 0, msg: DUPLICATE_PROPOSAL };
+    throw error;
   }
   return { status: 1, msg: '提交成功，审核通过后将显示' };
 };

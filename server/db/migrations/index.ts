@@ -16,6 +16,9 @@ import * as listIndexes from './0014_list_indexes';
 import * as uploadRetention from './0015_upload_retention';
 import * as referralReward from './0016_referral_reward';
 import * as bindingOwner from './0017_binding_owner';
+import * as dailyTools from './0018_daily_tools';
+import * as memberLocation from './0019_member_location';
+import * as shopSearchFields from './0020_shop_search_fields';
 import * as operators from './0030_operators';
 
 /**
@@ -40,5 +43,8 @@ export const migrations: Record<string, Migration> = {
   '0015_upload_retention': uploadRetention,
   '0016_referral_reward': referralReward,
   '0017_binding_owner': bindingOwner,
+  '0018_daily_tools': dailyTools,
+  '0019_member_location': memberLocation,
+  '0020_shop_search_fields': shopSearchFields,
   '0030_operators': operators,
 };

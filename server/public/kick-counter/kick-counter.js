@@ -5,6 +5,9 @@
 const STORE_KEY = 'moravel.kickCounter';
 const MINUTE = 60_000;
 const SESSION = 60 * MINUTE;
+/** Time-to-ten mode: movements to count, and the time within which they are expected. */
+const TEN = 10;
+const TEN_WINDOW = 120 * MINUTE;
 /** Movements within this time of the last counted one belong to the same bout. */
 const BOUT = 5 * MINUTE;
 /** Sessions kept: about five months of three a day; older ones are dropped first. */
@@ -28,10 +31,17 @@ function openStorage() {
 const isCount = (value) => Number.isInteger(value) && value >= 0;
 const isTime = (value) => Number.isFinite(value) && value > 0;
 
+/** `hour`: the movements of one hour, in bouts; `ten`: the time until ten movements. Absent: `hour`. */
+const isMode = (value) => value === undefined || value === 'hour' || value === 'ten';
+const modeOf = (record) => (record.mode === 'ten' ? 'ten' : 'hour');
+/** How long a session of this mode runs at most. */
+const limitOf = (record) => (modeOf(record) === 'ten' ? TEN_WINDOW : SESSION);
+
 function validSession(value) {
   return (
     value !== null &&
     typeof value === 'object' &&
+    isMode(value.mode) &&
     isTime(value.start) &&
     isTime(value.end) &&
     value.end >= value.start &&
@@ -44,6 +54,7 @@ function validActive(value) {
   return (
     value !== null &&
     typeof value === 'object' &&
+    isMode(value.mode) &&
     isTime(value.start) &&
     isCount(value.taps) &&
     isCount(value.valid) &&
@@ -102,17 +113,27 @@ const lengthOf = (session) => {
   const minutes = Math.floor((session.end - session.start) / MINUTE);
   return minutes < 1 ? '不到1分钟' : `${minutes}分钟`;
 };
-const isFullHour = (session) => session.end - session.start >= SESSION;
+const isFullHour = (session) => modeOf(session) === 'hour' && session.end - session.start >= SESSION;
 
+/** Only a whole hour is judged: a few minutes say nothing about how the baby moves in an hour. */
 function hourAdvice(session) {
-  const parts = [];
-  if (!isFullHour(session)) parts.push(`这次只数了${lengthOf(session)}，不满1小时，结果仅供参考。`);
-  if (session.valid >= 3) parts.push('每小时3次及以上，在正常范围内。');
-  else
-    parts.push(
-      '少于3次。可以吃点东西、换成左侧卧再数1小时；如果仍然少于3次，或比平时明显减少，请尽快去医院检查。',
-    );
-  return parts.join('');
+  if (!isFullHour(session))
+    return `这次只数了${lengthOf(session)}，不满1小时，不能据此判断胎动是否正常。请找时间安静地数满1小时。`;
+  if (session.valid >= 3) return '每小时3次及以上，在正常范围内。';
+  return '少于3次。可以吃点东西、换成左侧卧再数1小时；如果仍然少于3次，或比平时明显减少，请尽快去医院检查。';
+}
+
+function tenAdvice(session) {
+  if (session.taps >= TEN) return '2小时内感觉到10次胎动，在正常范围内。';
+  if (session.end - session.start >= TEN_WINDOW)
+    return '2小时内不到10次胎动。请尽快去医院检查，或马上联系你的医生。';
+  return `这次数了${lengthOf(session)}，还没数到10次，不能据此判断胎动是否正常。`;
+}
+
+function tenResult(session) {
+  return session.taps >= TEN
+    ? `数到10次用了${lengthOf(session)}`
+    : `${lengthOf(session)}内胎动 ${session.taps} 次`;
 }
 
 function twelveHourAdvice(estimate) {
@@ -121,8 +142,8 @@ function twelveHourAdvice(estimate) {
   return '明显偏少，请尽快去医院检查。';
 }
 
-function startSession() {
-  state.active = { start: Date.now(), taps: 0, valid: 0, lastValid: null };
+function startSession(mode) {
+  state.active = { mode, start: Date.now(), taps: 0, valid: 0, lastValid: null };
   lastResult = null;
   save();
   render();
@@ -132,7 +153,9 @@ function startSession() {
 /** Ends the running session at `end`; `announce` moves the focus to the result for a screen reader. */
 function finishSession(end, announce = true) {
   const { start, taps, valid } = state.active;
-  const session = { start, end: Math.max(start, Math.min(end, start + SESSION)), taps, valid };
+  const mode = modeOf(state.active);
+  const limit = limitOf(state.active);
+  const session = { mode, start, end: Math.max(start, Math.min(end, start + limit)), taps, valid };
   state.sessions = [...state.sessions, session].slice(-KEEP_SESSIONS);
   state.active = null;
   lastResult = session;
@@ -145,11 +168,23 @@ function recordKick() {
   const active = state.active;
   if (!active) return;
   const now = Date.now();
-  if (now >= active.start + SESSION) {
-    finishSession(active.start + SESSION);
+  const limit = limitOf(active);
+  if (now >= active.start + limit) {
+    finishSession(active.start + limit);
     return;
   }
   active.taps += 1;
+  if (modeOf(active) === 'ten') {
+    // Every movement counts towards ten, however close to the one before.
+    active.valid = active.taps;
+    if (typeof navigator.vibrate === 'function') navigator.vibrate(20);
+    if (active.taps >= TEN) finishSession(now);
+    else {
+      save();
+      render();
+    }
+    return;
+  }
   if (active.lastValid === null || now - active.lastValid >= BOUT) {
     active.valid += 1;
     active.lastValid = now;
@@ -161,15 +196,24 @@ function recordKick() {
 
 /** Ends a session whose hour is over, also one left running while the page was closed. */
 function tick() {
-  if (state.active && Date.now() >= state.active.start + SESSION) finishSession(state.active.start + SESSION);
+  if (state.active && Date.now() >= state.active.start + limitOf(state.active))
+    finishSession(state.active.start + limitOf(state.active));
   else renderTimer();
 }
 
+const minutesAndSeconds = (ms) => {
+  const seconds = Math.ceil(ms / 1000);
+  return `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
+};
+
 function renderTimer() {
-  if (!state.active) return;
-  const left = Math.max(0, state.active.start + SESSION - Date.now());
-  const seconds = Math.ceil(left / 1000);
-  $('remaining').textContent = `${pad(Math.floor(seconds / 60))}:${pad(seconds % 60)}`;
+  const active = state.active;
+  if (!active) return;
+  if (modeOf(active) === 'ten') {
+    $('elapsed').textContent = minutesAndSeconds(Math.max(0, Date.now() - active.start));
+    return;
+  }
+  $('remaining').textContent = minutesAndSeconds(Math.max(0, active.start + SESSION - Date.now()));
 }
 
 function listItem(text) {
@@ -185,14 +229,16 @@ function renderToday() {
   $('today-list').replaceChildren(
     ...sessions.map((session) =>
       listItem(
-        `${clock(session.start)}–${clock(session.end)}，有效胎动 ${session.valid} 次` +
-          (isFullHour(session) ? '' : `（${lengthOf(session)}）`),
+        modeOf(session) === 'ten'
+          ? `${clock(session.start)}–${clock(session.end)}，${tenResult(session)}`
+          : `${clock(session.start)}–${clock(session.end)}，有效胎动 ${session.valid} 次` +
+              (isFullHour(session) ? '' : `（${lengthOf(session)}）`),
       ),
     ),
   );
   const full = sessions.filter(isFullHour);
   const estimate = $('today-estimate');
-  estimate.hidden = sessions.length === 0;
+  estimate.hidden = !sessions.some((session) => modeOf(session) === 'hour');
   if (full.length >= 3) {
     const total = full.slice(0, 3).reduce((sum, session) => sum + session.valid, 0) * 4;
     estimate.textContent = `12小时胎动估算：${total}次。${twelveHourAdvice(total)}`;
@@ -206,7 +252,7 @@ function renderHistory() {
   const days = new Map();
   for (const session of state.sessions) {
     const key = dayKey(session.start);
-    if (key === today) continue;
+    if (key === today || modeOf(session) !== 'hour') continue;
     const day = days.get(key) ?? { label: dayLabel(session.start), start: session.start, count: 0, valid: 0 };
     day.count += 1;
     day.valid += session.valid;
@@ -231,16 +277,24 @@ function renderHistory() {
 function render() {
   const active = state.active;
   $('idle').hidden = active !== null || lastResult !== null;
+  const ten = active !== null && modeOf(active) === 'ten';
   $('running').hidden = active === null;
+  for (const id of ['timer-hour', 'counts-hour', 'note-hour']) $(id).hidden = ten;
+  for (const id of ['timer-ten', 'counts-ten', 'note-ten']) $(id).hidden = !ten;
   $('result').hidden = active !== null || lastResult === null;
   if (active) {
     $('valid').textContent = String(active.valid);
     $('taps').textContent = String(active.taps);
+    $('ten-count').textContent = String(active.taps);
     renderTimer();
   }
   if (!active && lastResult) {
-    $('result-count').textContent = `本次有效胎动 ${lastResult.valid} 次`;
-    $('result-advice').textContent = hourAdvice(lastResult);
+    const tenResultShown = modeOf(lastResult) === 'ten';
+    $('result-count').textContent = tenResultShown
+      ? tenResult(lastResult)
+      : `本次有效胎动 ${lastResult.valid} 次`;
+    $('result-advice').textContent = tenResultShown ? tenAdvice(lastResult) : hourAdvice(lastResult);
+    $('again').textContent = tenResultShown ? '再数到10次' : '再数1小时';
   }
   if (active && ticker === null) ticker = window.setInterval(tick, 1000);
   if (!active && ticker !== null) {
@@ -260,8 +314,9 @@ function showClearConfirm(shown) {
 function start() {
   $('storage-note').hidden = storage !== null;
   $('result-count').tabIndex = -1;
-  $('start').addEventListener('click', startSession);
-  $('again').addEventListener('click', startSession);
+  $('start').addEventListener('click', () => startSession('hour'));
+  $('start-ten').addEventListener('click', () => startSession('ten'));
+  $('again').addEventListener('click', () => startSession(lastResult ? modeOf(lastResult) : 'hour'));
   $('kick').addEventListener('click', recordKick);
   $('finish').addEventListener('click', () => finishSession(Date.now()));
   $('clear').addEventListener('click', () => showClearConfirm(true));
@@ -277,8 +332,8 @@ function start() {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') tick();
   });
-  if (state.active && Date.now() >= state.active.start + SESSION)
-    finishSession(state.active.start + SESSION, false);
+  if (state.active && Date.now() >= state.active.start + limitOf(state.active))
+    finishSession(state.active.start + limitOf(state.active), false);
   else render();
 }
 
