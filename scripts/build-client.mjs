@@ -8,6 +8,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 const root = join(import.meta.dirname, '..');
 const client = join(root, 'dist/client');
 const built = join(client, 'index.html');
+const operatorBuilt = join(root, 'dist/operator/index.html');
 
 /** Every file under `dir`, at any depth. */
 function* files(dir) {
@@ -54,19 +55,27 @@ export function compressClient(dir = client) {
 }
 
 export function buildClientIfStale() {
-  const sources = Math.max(newest(join(root, 'client')), statSync(join(root, 'vite.config.ts')).mtimeMs);
-  if (!existsSync(built) || statSync(built).mtimeMs < sources) {
-    console.log('Building the client ...');
+  const sources = newest(join(root, 'client'));
+  const stale = (page, config) =>
+    !existsSync(page) || statSync(page).mtimeMs < Math.max(sources, statSync(join(root, config)).mtimeMs);
+  const builds = [
+    { name: 'the client', page: built, config: 'vite.config.ts' },
+    { name: 'the operator console', page: operatorBuilt, config: 'vite.operator.config.ts' },
+  ];
+  for (const { name, page, config } of builds) {
+    if (!stale(page, config)) continue;
+    console.log(`Building ${name} ...`);
     // A build started from a test run must not take its NODE_ENV=test: libraries (the service
     // worker's among them) would come in their development builds.
-    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    const build = spawnSync('npx', ['vite', 'build', '--config', config, '--logLevel', 'warn'], {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, NODE_ENV: 'production' },
     });
-    if (build.status !== 0) throw new Error('the client build failed');
+    if (build.status !== 0) throw new Error(`the build of ${name} failed`);
   }
   compressClient();
+  compressClient(join(root, 'dist/operator'));
 }
 
 if (process.argv[1] === import.meta.filename) buildClientIfStale();

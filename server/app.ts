@@ -28,6 +28,7 @@ import { videoListing } from './services/video';
 import { clientCache, serveStaticFiles, staticFiles } from './static';
 import { defaultSettings, smsOutboxPath, type ServerSettings } from './settings';
 import { uploadService } from './services/upload';
+import { operatorConsole } from './operator/index';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -41,6 +42,8 @@ export interface AppOptions {
   databasePath: string;
   /** Folder of the built client, served at `/`; default `dist/client`. */
   clientDir?: string;
+  /** Folder of the built operator console, served at `/operator/`; default `dist/operator`. */
+  operatorDir?: string;
   /** false for none, true for our defaults, or pino options (level, stream) over our defaults. */
   logger?: boolean | Record<string, unknown>;
   settings?: Partial<ServerSettings>;
@@ -165,6 +168,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(smallServices, { now });
   await app.register(videoListing(db));
   await app.register(mapConfig, { settings });
+  await app.register(operatorConsole, {
+    db,
+    settings,
+    now,
+    accounts,
+    consoleDir: resolve(options.operatorDir ?? 'dist/operator'),
+    prefix: '/operator',
+  });
 
   const clientDir = resolve(options.clientDir ?? 'dist/client');
   if (existsSync(clientDir)) {

@@ -9,6 +9,7 @@ export async function debateSides(db: Db, debateId: number) {
     .selectFrom('news_debate_opinion')
     .select(['type', (eb) => eb.fn.countAll<number>().as('count')])
     .where('debate_id', '=', debateId)
+    .where('hidden', '=', 0)
     .groupBy('type')
     .execute();
   const count = (type: number) => Number(rows.find((row) => row.type === type)?.count ?? 0);
@@ -53,6 +54,7 @@ export const newsDebate: CityHandler = async (input, context) => {
     .innerJoin('member as m', 'm.id', 'o.member_id')
     .select(['o.type', 'o.content', 'o.created_at', 'm.nickname', 'm.username'])
     .where('o.debate_id', '=', debate.id)
+    .where('o.hidden', '=', 0)
     .orderBy('o.id', 'desc')
     .limit(OPINION_PAGE_SIZE + 1)
     .offset((page - 1) * OPINION_PAGE_SIZE)

@@ -16,6 +16,7 @@ export const commentReviewVote = forMember(async (input, { db, now }, member) =>
       .select('id')
       .where('id', '=', commentId)
       .where('article_id', '=', articleId)
+      .where('hidden', '=', 0)
       .executeTakeFirst();
     if (!comment) return { status: 0, msg: '评论不存在' };
     const added = await trx

@@ -16,7 +16,12 @@ export const articleItem: ContentHandler = async (input, context) => {
   const { db } = context;
   const id = wholeNumber(input.value('itemid'));
   if (id === undefined) return { status: 0, msg: '文章不存在' };
-  const found = await db.selectFrom('article').selectAll().where('id', '=', id).executeTakeFirst();
+  const found = await db
+    .selectFrom('article')
+    .selectAll()
+    .where('id', '=', id)
+    .where('published', '=', 1)
+    .executeTakeFirst();
   if (!found) return { status: 0, msg: '文章不存在' };
   // The read counts, unless another process holds the database: then the article is shown uncounted.
   const counted = writeIfFree(db, 'update article set hot = hot + 1 where id = ?', id);

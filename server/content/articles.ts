@@ -167,6 +167,7 @@ export async function articleComments(db: Db, articleId: number, before?: number
       'm.face',
     ])
     .where('c.article_id', '=', articleId)
+    .where('c.hidden', '=', 0)
     .orderBy('c.id', 'desc')
     .limit(COMMENTS_SHOWN + 1);
   if (before !== undefined) query = query.where('c.id', '<', before);

@@ -16,6 +16,7 @@ async function headlines(db: Db) {
       .selectFrom('article')
       .select(['id', 'title', 'imgmode', 'source', 'description', 'thumb', 'created_at'])
       .where('headline', '=', 1)
+      .where('published', '=', 1)
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .limit(HOME_HEADLINES)

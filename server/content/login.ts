@@ -28,5 +28,6 @@ export const login: ContentHandler = async (input, context) => {
   const member = await memberWithPassword(named, password);
   if (!member) return wrongCredentials;
   await refundPasswordCheck(accounts.limits, input.request, account);
+  if (member.disabled) return { status: 0, msg: '该账号已被停用，如有疑问请联系客服' };
   return signInReply(db, member, context.now(), '登录成功');
 };

@@ -156,6 +156,7 @@ export async function memberFromCredential(
     .select('member_token.last_used_at')
     .where('member.id', '=', Number(uid))
     .where('member_token.token_hash', '=', hash)
+    .where('member.disabled', '=', 0)
     .executeTakeFirst();
   if (!row) return undefined;
   const { last_used_at: lastUsed, ...member } = row;

@@ -12,6 +12,7 @@ export const mineReview: CityHandler = async (input, context) => {
     .selectFrom('shop_review')
     .select('id')
     .where('member_id', '=', member.id)
+    .where('hidden', '=', 0)
     .where('created_at', '<=', page.mark)
     .orderBy('id', 'desc')
     .limit(page.limit)

@@ -13,7 +13,12 @@ export const newsReviewPraise: CityHandler = async (input, context) => {
   const comment =
     id === undefined
       ? undefined
-      : await db.selectFrom('news_special_comment').select('id').where('id', '=', id).executeTakeFirst();
+      : await db
+          .selectFrom('news_special_comment')
+          .select('id')
+          .where('id', '=', id)
+          .where('hidden', '=', 0)
+          .executeTakeFirst();
   if (!comment) return { state: 0, msg: '评论不存在' };
   return db.transaction().execute(async (trx) => {
     const praised = await trx

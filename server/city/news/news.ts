@@ -120,6 +120,7 @@ export async function specialComments(
     .innerJoin('member as m', 'm.id', 'c.member_id')
     .select(['c.id', 'c.content', 'c.praise', 'c.created_at', 'm.nickname', 'm.username', 'm.face'])
     .where('c.special_id', '=', specialId)
+    .where('c.hidden', '=', 0)
     .orderBy('c.id', 'desc')
     .limit(SPECIAL_COMMENTS_SHOWN + 1);
   if (before !== undefined) query = query.where('c.id', '<', before);

@@ -44,6 +44,7 @@ export const shopItem: CityHandler = async (input, context) => {
         eb.fn.sum<number | null>(eb.case().when('rate', '=', '好评').then(1).else(0).end()).as('good'),
       ])
       .where('shop_id', '=', shop.id)
+      .where('hidden', '=', 0)
       .executeTakeFirstOrThrow(),
     db
       .selectFrom('shop_coupon')

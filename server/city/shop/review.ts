@@ -21,6 +21,7 @@ export const shopReviewList: CityHandler = async (input, { db, now }) => {
             'shop_review.created_at',
           ])
           .where('shop_review.shop_id', '=', shopId)
+          .where('shop_review.hidden', '=', 0)
           .where('shop_review.created_at', '<=', page.mark)
           // Newest first by time: a review written again takes the time of its new text.
           .orderBy('shop_review.created_at', 'desc')

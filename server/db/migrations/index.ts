@@ -19,6 +19,7 @@ import * as bindingOwner from './0017_binding_owner';
 import * as dailyTools from './0018_daily_tools';
 import * as memberLocation from './0019_member_location';
 import * as shopSearchFields from './0020_shop_search_fields';
+import * as operators from './0030_operators';
 
 /**
  * Every migration, by name. Names sort in the order they run; a new migration gets the next number and
@@ -45,4 +46,5 @@ export const migrations: Record<string, Migration> = {
   '0018_daily_tools': dailyTools,
   '0019_member_location': memberLocation,
   '0020_shop_search_fields': shopSearchFields,
+  '0030_operators': operators,
 };

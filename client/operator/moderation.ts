@@ -1,0 +1,181 @@
+import { html, nothing } from 'lit-html';
+import { emptyState, pager, shownTime, type ConsoleContext, type Paged, type Screen } from './common';
+
+type Kind = 'comment' | 'special' | 'review' | 'opinion';
+
+interface Post {
+  id: number;
+  content: string;
+  created_at: number;
+  hidden: number;
+  member_id: number;
+  username: string;
+  nickname: string;
+  member_disabled: number;
+  parent_id: number;
+  parent_title: string | null;
+}
+
+const KINDS: ReadonlyArray<{ kind: Kind; label: string; parent: string }> = [
+  { kind: 'comment', label: '文章评论', parent: '文章' },
+  { kind: 'special', label: '专题评论', parent: '专题' },
+  { kind: 'review', label: '商户点评', parent: '商户' },
+  { kind: 'opinion', label: '辩论观点', parent: '辩论' },
+];
+
+/** The newest comments, reviews and opinions: search them, hide, show or delete one, disable a member. */
+export function moderationScreen(context: ConsoleContext): Screen {
+  let kind: Kind = 'comment';
+  let page = 1;
+  let q = '';
+  let member = '';
+  let list: Paged<Post> | undefined;
+  /** The post whose deletion waits for a second click. */
+  let confirming: number | undefined;
+
+  async function load() {
+    const answer = await context.api.get<Paged<Post>>(`posts/${kind}`, { page, q, member });
+    if (answer.ok) list = answer.data;
+    else context.notify(answer.problem.error, 'error');
+    context.update();
+  }
+
+  async function act(post: Post, action: 'hide' | 'show' | 'delete') {
+    const answer = await context.api.post(`posts/${kind}/${post.id}/${action}`);
+    confirming = undefined;
+    if (!answer.ok) return context.notify(answer.problem.error, 'error');
+    context.notify({ hide: '已隐藏，读者不再看到它', show: '已恢复显示', delete: '已删除' }[action]);
+    await load();
+  }
+
+  async function setMember(post: Post, disable: boolean) {
+    const answer = await context.api.post(`members/${post.member_id}/${disable ? 'disable' : 'enable'}`);
+    if (!answer.ok) return context.notify(answer.problem.error, 'error');
+    context.notify(disable ? `已停用会员 ${post.username}，她的登录已失效` : `已恢复会员 ${post.username}`);
+    await load();
+  }
+
+  const parentLabel = () => KINDS.find((entry) => entry.kind === kind)!.parent;
+
+  const row = (post: Post) =>
+    html`<tr class=${post.hidden ? 'is-hidden' : ''}>
+      <td>${shownTime(post.created_at)}</td>
+      <td>
+        ${post.nickname || post.username}
+        <div class="meta">
+          ${post.username} ·
+          ${post.member_id}${post.member_disabled ? html` · <strong>已停用</strong>` : nothing}
+        </div>
+      </td>
+      <td>${post.parent_title ?? `#${post.parent_id}`}</td>
+      <td class="post-text">
+        <span class="written">${post.content}</span>
+        ${post.hidden ? html`<span class="tag">已隐藏</span>` : nothing}
+      </td>
+      <td class="row-actions">
+        ${
+          post.hidden
+            ? html`<button type="button" class="button" @click=${() => act(post, 'show')}>恢复显示</button>`
+            : html`<button type="button" class="button" @click=${() => act(post, 'hide')}>隐藏</button>`
+        }
+        ${
+          confirming === post.id
+            ? html`<button type="button" class="button danger" @click=${() => act(post, 'delete')}>
+                确认删除
+              </button>`
+            : html`<button
+                type="button"
+                class="button"
+                @click=${() => {
+                  confirming = post.id;
+                  context.update();
+                }}
+              >
+                删除…
+              </button>`
+        }
+        ${
+          post.member_disabled
+            ? html`<button type="button" class="button quiet" @click=${() => setMember(post, false)}>
+                恢复会员
+              </button>`
+            : html`<button type="button" class="button quiet" @click=${() => setMember(post, true)}>
+                停用会员
+              </button>`
+        }
+      </td>
+    </tr>`;
+
+  return {
+    title: '内容审核',
+    async open(route) {
+      const asked = KINDS.find((entry) => entry.kind === route[0])?.kind ?? 'comment';
+      if (asked !== kind) {
+        kind = asked;
+        page = 1;
+        list = undefined;
+      }
+      await load();
+    },
+    view: () =>
+      html`<section class="screen">
+        <h2>内容审核</h2>
+        <nav class="tabs" aria-label="内容种类">
+          ${KINDS.map(
+            (entry) =>
+              html`<a
+                class="tab"
+                href=${`#/moderation/${entry.kind}`}
+                aria-current=${entry.kind === kind ? 'page' : 'false'}
+              >
+                ${entry.label}
+              </a>`,
+          )}
+        </nav>
+        <form
+          class="toolbar"
+          role="search"
+          @submit=${(event: SubmitEvent) => {
+            event.preventDefault();
+            const data = new FormData(event.currentTarget as HTMLFormElement);
+            q = String(data.get('q') ?? '').trim();
+            member = String(data.get('member') ?? '').trim();
+            page = 1;
+            void load();
+          }}
+        >
+          <label for="post-q">内容</label>
+          <input id="post-q" name="q" .value=${q} placeholder="包含的文字" />
+          <label for="post-member">会员</label>
+          <input id="post-member" name="member" .value=${member} placeholder="用户名、昵称或编号" />
+          <button class="button" type="submit">搜索</button>
+        </form>
+        ${list && list.items.length === 0 ? emptyState('没有找到内容。') : nothing}
+        ${
+          list && list.items.length > 0
+            ? html`<table class="table">
+                <caption class="visually-hidden">
+                  最新内容
+                </caption>
+                <thead>
+                  <tr>
+                    <th scope="col">时间</th>
+                    <th scope="col">会员</th>
+                    <th scope="col">${parentLabel()}</th>
+                    <th scope="col">内容</th>
+                    <th scope="col">操作</th>
+                  </tr>
+                </thead>
+                <tbody>
+                  ${list.items.map(row)}
+                </tbody>
+              </table>`
+            : nothing
+        }
+        ${pager(list, (to) => {
+          page = to;
+          void load();
+        })}
+      </section>`,
+  };
+}

@@ -1,0 +1,132 @@
+import { html, nothing } from 'lit-html';
+import { fieldError, shownTime, type ConsoleContext, type Screen } from './common';
+
+interface ShopRecord {
+  id: number;
+  name: string;
+  tels: string;
+  address: string;
+  operate: string;
+  hours: string;
+  capita: string;
+  brief: string;
+}
+
+interface Report {
+  id: number;
+  content: string;
+  state: string;
+  created_at: number;
+  username: string;
+}
+
+const FIELDS: ReadonlyArray<{ name: keyof Omit<ShopRecord, 'id'>; label: string; area?: boolean }> = [
+  { name: 'name', label: '商户名称' },
+  { name: 'tels', label: '电话（多个用逗号分开）' },
+  { name: 'address', label: '地址' },
+  { name: 'operate', label: '主营' },
+  { name: 'hours', label: '营业时间' },
+  { name: 'capita', label: '人均消费' },
+  { name: 'brief', label: '简介', area: true },
+];
+
+const STATE_LABEL: Record<string, string> = { pending: '待审核', accepted: '已采纳', rejected: '未通过' };
+
+/** A shop's edit form with the members' error reports about it beside it. */
+export function shopScreen(context: ConsoleContext): Screen {
+  let shop: ShopRecord | undefined;
+  let reports: Report[] = [];
+  let reportId: number | undefined;
+  let errors: Record<string, string> = {};
+  let missing = false;
+
+  async function save(event: SubmitEvent) {
+    event.preventDefault();
+    if (!shop) return;
+    const data = new FormData(event.currentTarget as HTMLFormElement);
+    const body = Object.fromEntries(FIELDS.map(({ name }) => [name, String(data.get(name) ?? '')]));
+    const answer = await context.api.post(`shops/${shop.id}`, body);
+    if (!answer.ok) {
+      errors = answer.problem.fields;
+      if (Object.keys(errors).length === 0) context.notify(answer.problem.error, 'error');
+      context.update();
+      return;
+    }
+    errors = {};
+    shop = { ...shop, ...body };
+    context.notify(`已保存商户「${shop.name}」`);
+  }
+
+  return {
+    title: '编辑商户',
+    async open(route) {
+      const id = Number(route[0]);
+      reportId = route[1] ? Number(route[1]) : undefined;
+      errors = {};
+      const answer = await context.api.get<{ shop: ShopRecord; reports: Report[] }>(`shops/${id}`);
+      missing = !answer.ok;
+      if (answer.ok) ({ shop, reports } = answer.data);
+      context.update();
+    },
+    view: () =>
+      missing || !shop
+        ? html`<section class="screen">
+            <h2>编辑商户</h2>
+            ${missing ? html`<p class="empty">没有这个商户。</p>` : nothing}
+          </section>`
+        : html`<section class="screen">
+            <h2>编辑商户 #${shop.id}</h2>
+            <div class="split">
+              <form class="card" novalidate aria-label="商户资料" @submit=${save}>
+                ${FIELDS.map(({ name, label, area }) => {
+                  const id = `shop-${name}`;
+                  const message = errors[name];
+                  const attributes = {
+                    invalid: message ? 'true' : 'false',
+                    described: message ? `${id}-error` : '',
+                  };
+                  return html`<label for=${id}>${label}</label> ${
+                      area
+                        ? html`<textarea
+                            id=${id}
+                            name=${name}
+                            rows="4"
+                            .value=${shop![name]}
+                            aria-invalid=${attributes.invalid}
+                            aria-describedby=${attributes.described}
+                          ></textarea>`
+                        : html`<input
+                            id=${id}
+                            name=${name}
+                            .value=${shop![name]}
+                            aria-invalid=${attributes.invalid}
+                            aria-describedby=${attributes.described}
+                          />`
+                    }
+                    ${fieldError(id, message)}`;
+                })}
+                <div class="actions">
+                  <button class="button primary" type="submit">保存修改</button>
+                  <a class="button" href="#/submissions/report">返回纠错列表</a>
+                </div>
+              </form>
+              <aside class="card" aria-labelledby="reports-title">
+                <h3 id="reports-title">会员的纠错</h3>
+                ${reports.length === 0 ? html`<p class="meta">还没有纠错。</p>` : nothing}
+                ${reports.map(
+                  (report) =>
+                    html`<div class=${`report ${report.id === reportId ? 'current' : ''}`}>
+                      <p class="meta">
+                        ${report.username} · ${shownTime(report.created_at)} ·
+                        ${STATE_LABEL[report.state] ?? report.state}
+                      </p>
+                      <blockquote class="report-text">
+                        <span class="written">${report.content}</span>
+                      </blockquote>
+                    </div>`,
+                )}
+              </aside>
+            </div>
+          </section>`,
+  };
+}
