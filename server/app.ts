@@ -28,12 +28,15 @@ import { videoListing } from './services/video';
 import { clientCache, serveStaticFiles, staticFiles } from './static';
 import { defaultSettings, smsOutboxPath, type ServerSettings } from './settings';
 import { uploadService } from './services/upload';
+import { reminders, type ReminderOptions } from './reminders/index';
+import type { ReminderScheduler } from './reminders/scheduler';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     settings: ServerSettings;
     accounts: AccountServices;
+    reminders: ReminderScheduler;
   }
 }
 
@@ -53,6 +56,8 @@ export interface AppOptions {
   databaseLog?: LogConfig;
   /** A serialised database to start from, in memory, instead of the file at `databasePath`. */
   databaseImage?: Buffer;
+  /** The check-up reminders' pass interval and push agent. */
+  reminders?: ReminderOptions;
 }
 
 /** How long a connection may take, in milliseconds. */
@@ -165,6 +170,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(smallServices, { now });
   await app.register(videoListing(db));
   await app.register(mapConfig, { settings });
+  app.decorate('reminders', await reminders(app, now, options.reminders));
 
   const clientDir = resolve(options.clientDir ?? 'dist/client');
   if (existsSync(clientDir)) {

@@ -18,6 +18,7 @@ import * as referralReward from './0016_referral_reward';
 import * as bindingOwner from './0017_binding_owner';
 import * as dailyTools from './0018_daily_tools';
 import * as memberLocation from './0019_member_location';
+import * as pushReminders from './0020_push_reminders';
 
 /**
  * Every migration, by name. Names sort in the order they run; a new migration gets the next number and
@@ -43,4 +44,5 @@ export const migrations: Record<string, Migration> = {
   '0017_binding_owner': bindingOwner,
   '0018_daily_tools': dailyTools,
   '0019_member_location': memberLocation,
+  '0020_push_reminders': pushReminders,
 };
