@@ -15,7 +15,7 @@ import { createPhoneService } from './host/services/phone';
 import { createSliderService } from './host/slider';
 import { browserStorage, createLocalStore } from './host/store';
 import { createTouchFeedback } from './host/touch';
-import { registerServiceWorker, whenIdle } from './host/serviceworker';
+import { OPEN_APP_MESSAGE, OPEN_APP_QUERY, registerServiceWorker, whenIdle } from './host/serviceworker';
 import { prepareMarkup } from './core/markup';
 import { preloadPictures, warmPictures } from './host/warm';
 import { homeAddressFor, REPLY_PICTURES } from './home/main_home';
@@ -83,6 +83,26 @@ window.addEventListener('keydown', (event) => {
 });
 
 host.start('root', 'index');
+
+/**
+ * A tapped reminder asks for its mini-app, by the address the worker opened or by a message to the
+ * page already open. The main window opens once the start-up is done; the app waits for it (a minute
+ * at most).
+ */
+function openAppWhenReady(app: unknown): void {
+  if (app !== 'antenatalplan') return;
+  let tries = 0;
+  const attempt = () => {
+    if (host.windows().includes('main')) host.script('main', null, `openApp('${app}')`);
+    else if (++tries < 300) clock.setTimeout(attempt, 200);
+  };
+  attempt();
+}
+openAppWhenReady(new URLSearchParams(window.location.search).get(OPEN_APP_QUERY));
+window.navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
+  const message = event.data as { type?: unknown; app?: unknown } | null;
+  if (message?.type === OPEN_APP_MESSAGE) openAppWhenReady(message.app);
+});
 
 // The screens of the likely next taps load while nobody waits for them, so that the tap does not:
 // the week tab, and the frame of a headline's article with its reader (the frame sends the article's

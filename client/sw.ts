@@ -7,7 +7,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, getCacheKeyForURL, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
-import { KEEP_MESSAGE, type KeepMessage } from './host/serviceworker';
+import { KEEP_MESSAGE, OPEN_APP_MESSAGE, OPEN_APP_QUERY, type KeepMessage } from './host/serviceworker';
 import { appsurl } from './settings';
 
 interface ExtendableEvent extends Event {
@@ -16,11 +16,31 @@ interface ExtendableEvent extends Event {
 interface ExtendableMessageEvent extends ExtendableEvent {
   data: unknown;
 }
+interface PushEvent extends ExtendableEvent {
+  data: { json(): unknown } | null;
+}
+interface NotificationEvent extends ExtendableEvent {
+  notification: { close(): void; data: unknown };
+}
+interface WindowClient {
+  url: string;
+  focus(): Promise<unknown>;
+  postMessage(message: unknown): void;
+}
 declare const self: {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
-  registration: { scope: string };
+  registration: {
+    scope: string;
+    showNotification(title: string, options: Record<string, unknown>): Promise<void>;
+  };
   location: Location;
+  clients: {
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<WindowClient[]>;
+    openWindow(url: string): Promise<unknown>;
+  };
   addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
+  addEventListener(type: 'push', listener: (event: PushEvent) => void): void;
+  addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void;
 };
 
 const scope = new URL(self.registration.scope);
@@ -112,6 +132,47 @@ self.addEventListener('message', (event) => {
   const message = event.data as Partial<KeepMessage> | null;
   if (message?.type !== KEEP_MESSAGE || !Array.isArray(message.urls)) return;
   event.waitUntil(keep(message.urls.filter((url): url is string => typeof url === 'string').slice(0, 500)));
+});
+
+// The check-up plan's reminders. A message that cannot be read still shows a notification: a push
+// that shows none is counted against the site by the browser.
+self.addEventListener('push', (event) => {
+  let message: { title?: unknown; body?: unknown; tag?: unknown; app?: unknown } = {};
+  try {
+    message = (event.data?.json() ?? {}) as typeof message;
+  } catch {
+    /* shown with the texts below */
+  }
+  const text = (value: unknown, fallback: string) =>
+    typeof value === 'string' && value !== '' ? value.slice(0, 200) : fallback;
+  event.waitUntil(
+    self.registration.showNotification(text(message.title, '产检提醒'), {
+      body: text(message.body, '明天起可做下一次产检。'),
+      tag: text(message.tag, 'antenatal-visit'),
+      icon: new URL('images/icons/icon-192.png', scope).href,
+      lang: 'zh-CN',
+      data: { app: message.app === 'antenatalplan' ? 'antenatalplan' : '' },
+    }),
+  );
+});
+
+// A tap on a reminder opens the check-up plan: in the app's page when one is open, else in a new one.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const app =
+    (event.notification.data as { app?: unknown } | null)?.app === 'antenatalplan' ? 'antenatalplan' : '';
+  event.waitUntil(
+    (async () => {
+      const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const open = pages.find((page) => new URL(page.url).origin === scope.origin);
+      if (open) {
+        await open.focus();
+        if (app) open.postMessage({ type: OPEN_APP_MESSAGE, app });
+        return;
+      }
+      await self.clients.openWindow(app ? `${scope.href}?${OPEN_APP_QUERY}=${app}` : scope.href);
+    })(),
+  );
 });
 
 // A new version installs and then waits: it takes over when no page of the old one is open any more,

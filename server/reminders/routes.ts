@@ -55,7 +55,16 @@ export const reminderRoutes: FastifyPluginAsync<{
         if (!member) return { status: -1, msg: '登录已失效，请重新登录' };
         memberId = member.id;
       }
-      const subscription = readSubscription(body.subscription, app.settings);
+      // A form (as the app's request service sends) carries the subscription as its JSON text.
+      let sent = body.subscription;
+      if (typeof sent === 'string') {
+        try {
+          sent = JSON.parse(sent);
+        } catch {
+          sent = undefined;
+        }
+      }
+      const subscription = readSubscription(sent, app.settings);
       const install = readInstall(body.install);
       if (!subscription || !install) return reply.code(400).send({ status: 0, msg: '提醒订阅无效' });
       const { today } = chinaClock(now());
