@@ -20,6 +20,9 @@ export const REMINDER_UNSUPPORTED =
 export const REMINDER_DENIED =
   '通知权限未开启，无法推送提醒。请点「加入日历」，手机日历会在每次产检前一天 9:00 提醒您。';
 export const REMINDER_FAILED = '提醒设置失败，请稍后再试';
+export const REMINDER_BUSY = '正在开启提醒…';
+/** A permission prompt nobody answers, or a browser that never settles it, gives way to the calendar. */
+export const REMINDER_WAIT_MS = 60_000;
 
 type ReminderState = 'off' | 'on' | 'busy' | 'unsupported' | 'denied';
 
@@ -134,9 +137,11 @@ export default function antenatalplan(page: Page): ScreenApi {
         ? REMINDER_UNSUPPORTED
         : reminder === 'denied'
           ? REMINDER_DENIED
-          : on
-            ? REMINDER_ON
-            : REMINDER_OFF;
+          : reminder === 'busy'
+            ? REMINDER_BUSY
+            : on
+              ? REMINDER_ON
+              : REMINDER_OFF;
     return html`<div class="reminder">
       <button
         id="reminder_switch"
@@ -183,6 +188,9 @@ export default function antenatalplan(page: Page): ScreenApi {
 
   function turnOn(): void {
     setReminder('busy');
+    page.clock.setTimeout(() => {
+      if (reminder === 'busy') setReminder('unsupported');
+    }, REMINDER_WAIT_MS);
     const failed = () => {
       page.wm.toast(0, 5, REMINDER_FAILED, 1500);
       setReminder('off');

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../host/testing/harness';
-import antenatalplan, { REMINDER_DENIED, REMINDER_FAILED, REMINDER_ON, REMINDER_UNSUPPORTED } from './index';
+import antenatalplan, {
+  REMINDER_BUSY,
+  REMINDER_DENIED,
+  REMINDER_FAILED,
+  REMINDER_ON,
+  REMINDER_UNSUPPORTED,
+  REMINDER_WAIT_MS,
+} from './index';
 
 const WIN = 'apps/antenatalplan/main';
 const KEY = 'B'.repeat(86) + 'A';
@@ -141,6 +148,17 @@ describe('check-up reminders', () => {
     expect(note()).toBe(REMINDER_DENIED);
     expect(toggle().getAttribute('aria-checked')).toBe('false');
     expect(t.http.sent(/reminders\/subscribe/)).toEqual([]);
+  });
+
+  it('offers the calendar when the permission prompt is never answered', async () => {
+    const push = fakePush();
+    push.Notification.requestPermission.mockImplementation(() => new Promise(() => {}));
+    const { t, toggle, note } = await openPlan();
+    await t.tap(toggle());
+    expect(note()).toBe(REMINDER_BUSY);
+    expect(toggle().disabled).toBe(true);
+    await t.advance(REMINDER_WAIT_MS);
+    expect(note()).toBe(REMINDER_UNSUPPORTED);
   });
 
   it.each([
