@@ -15,7 +15,7 @@ import { createPhoneService } from './host/services/phone';
 import { createSliderService } from './host/slider';
 import { browserStorage, createLocalStore } from './host/store';
 import { createTouchFeedback } from './host/touch';
-import { OPEN_APP_MESSAGE, OPEN_APP_QUERY, registerServiceWorker, whenIdle } from './host/serviceworker';
+import { OPEN_APP_MESSAGE, registerServiceWorker, whenIdle } from './host/serviceworker';
 import { prepareMarkup } from './core/markup';
 import { preloadPictures, warmPictures } from './host/warm';
 import { homeAddressFor, REPLY_PICTURES } from './home/main_home';
@@ -84,24 +84,16 @@ window.addEventListener('keydown', (event) => {
 
 host.start('root', 'index');
 
-/**
- * A tapped reminder asks for its mini-app, by the address the worker opened or by a message to the
- * page already open. The main window opens once the start-up is done; the app waits for it (a minute
- * at most).
- */
-function openAppWhenReady(app: unknown): void {
-  if (app !== 'antenatalplan') return;
-  let tries = 0;
-  const attempt = () => {
-    if (host.windows().includes('main')) host.script('main', null, `openApp('${app}')`);
-    else if (++tries < 300) clock.setTimeout(attempt, 200);
-  };
-  attempt();
-}
-openAppWhenReady(new URLSearchParams(window.location.search).get(OPEN_APP_QUERY));
+// A tapped reminder names its mini-app; the main window may still be on its way (a minute at most).
 window.navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
-  const message = event.data as { type?: unknown; app?: unknown } | null;
-  if (message?.type === OPEN_APP_MESSAGE) openAppWhenReady(message.app);
+  const app = (event.data as { type?: unknown; app?: unknown } | null)?.app;
+  if (event.data?.type !== OPEN_APP_MESSAGE || app !== 'antenatalplan') return;
+  let tries = 0;
+  const attempt = () =>
+    host.windows().includes('main')
+      ? host.script('main', null, `openApp('${app}')`)
+      : ++tries < 300 && clock.setTimeout(attempt, 200);
+  attempt();
 });
 
 // The screens of the likely next taps load while nobody waits for them, so that the tap does not:

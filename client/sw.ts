@@ -7,7 +7,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, getCacheKeyForURL, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
-import { KEEP_MESSAGE, OPEN_APP_MESSAGE, OPEN_APP_QUERY, type KeepMessage } from './host/serviceworker';
+import { KEEP_MESSAGE, OPEN_APP_MESSAGE, type KeepMessage } from './host/serviceworker';
 import { appsurl } from './settings';
 
 interface ExtendableEvent extends Event {
@@ -36,7 +36,7 @@ declare const self: {
   location: Location;
   clients: {
     matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<WindowClient[]>;
-    openWindow(url: string): Promise<unknown>;
+    openWindow(url: string): Promise<WindowClient | null>;
   };
   addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
   addEventListener(type: 'push', listener: (event: PushEvent) => void): void;
@@ -134,43 +134,33 @@ self.addEventListener('message', (event) => {
   event.waitUntil(keep(message.urls.filter((url): url is string => typeof url === 'string').slice(0, 500)));
 });
 
-// The check-up plan's reminders. A message that cannot be read still shows a notification: a push
-// that shows none is counted against the site by the browser.
+// The check-up plan's reminders: a push always shows one, since the browser counts a push that shows
+// nothing against the site.
 self.addEventListener('push', (event) => {
-  let message: { title?: unknown; body?: unknown; tag?: unknown; app?: unknown } = {};
+  let message: { title?: unknown; body?: unknown; tag?: unknown; app?: unknown } | undefined;
   try {
-    message = (event.data?.json() ?? {}) as typeof message;
+    message = event.data?.json() as typeof message;
   } catch {
-    /* shown with the texts below */
+    /* shown with the title alone */
   }
-  const text = (value: unknown, fallback: string) =>
-    typeof value === 'string' && value !== '' ? value.slice(0, 200) : fallback;
   event.waitUntil(
-    self.registration.showNotification(text(message.title, '产检提醒'), {
-      body: text(message.body, '明天起可做下一次产检。'),
-      tag: text(message.tag, 'antenatal-visit'),
-      icon: new URL('images/icons/icon-192.png', scope).href,
-      lang: 'zh-CN',
-      data: { app: message.app === 'antenatalplan' ? 'antenatalplan' : '' },
+    self.registration.showNotification(String(message?.title ?? '产检提醒'), {
+      body: String(message?.body ?? ''),
+      tag: String(message?.tag ?? ''),
+      data: message?.app,
     }),
   );
 });
 
-// A tap on a reminder opens the check-up plan: in the app's page when one is open, else in a new one.
+// A tap on a reminder brings the app's page forward (or opens one), which then opens the plan.
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
-  const app =
-    (event.notification.data as { app?: unknown } | null)?.app === 'antenatalplan' ? 'antenatalplan' : '';
   event.waitUntil(
     (async () => {
-      const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const open = pages.find((page) => new URL(page.url).origin === scope.origin);
-      if (open) {
-        await open.focus();
-        if (app) open.postMessage({ type: OPEN_APP_MESSAGE, app });
-        return;
-      }
-      await self.clients.openWindow(app ? `${scope.href}?${OPEN_APP_QUERY}=${app}` : scope.href);
+      const [open] = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+      const page = open ? (await open.focus(), open) : await self.clients.openWindow(scope.href);
+      if (event.notification.data === 'antenatalplan')
+        page?.postMessage({ type: OPEN_APP_MESSAGE, app: 'antenatalplan' });
     })(),
   );
 });

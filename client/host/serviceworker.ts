@@ -3,8 +3,6 @@ export const KEEP_MESSAGE = 'moravel-keep';
 
 /** The worker's message to an open page: a notification for the mini-app `app` was tapped. */
 export const OPEN_APP_MESSAGE = 'moravel-open-app';
-/** The address query that asks a page the worker opened to open a mini-app (`?app=antenatalplan`). */
-export const OPEN_APP_QUERY = 'app';
 
 export interface KeepMessage {
   type: typeof KEEP_MESSAGE;

@@ -11,10 +11,11 @@ export interface PushChannel {
 }
 
 export interface PushService {
-  /** Whether this host can show pushed notifications at all, before any permission is asked. */
-  supported(): boolean;
-  /** The subscription there is, without asking anything; null when none (or no push here). */
-  current(onAnswer: (channel: PushChannel | null) => void): void;
+  /**
+   * The subscription there is, without asking anything (null when none), and whether this host can
+   * show pushed notifications at all.
+   */
+  current(onAnswer: (channel: PushChannel | null, supported: boolean) => void): void;
   /**
    * Asks for permission to notify when not yet given, then subscribes with the server's public key
    * (base64url), or answers the subscription there is already for that key.

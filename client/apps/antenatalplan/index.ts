@@ -42,7 +42,7 @@ export default function antenatalplan(page: Page): ScreenApi {
   const lib = createLib(page);
   const due = parseDay(lib.getStorJson('weekgrow_ycq'));
   const install = () => lib.getstorage('imei') ?? '';
-  let reminder: ReminderState = page.push.supported() ? 'off' : 'unsupported';
+  let reminder: ReminderState = 'off';
 
   function tip(row: CheckupRow) {
     const name = row.visit !== undefined && row.visit > 1 ? `${VISIT_NAMES[row.visit - 1]}产检。` : '';
@@ -247,9 +247,11 @@ export default function antenatalplan(page: Page): ScreenApi {
   page.touch.attach(page.render.root);
   // A subscription made earlier: shown as on, and sent again so that the server plans from the due
   // date set now.
-  if (due && reminder === 'off')
-    page.push.current((channel) => {
-      if (!channel || reminder !== 'off') return;
+  if (due)
+    page.push.current((channel, supported) => {
+      if (reminder !== 'off') return;
+      if (!supported) return setReminder('unsupported');
+      if (!channel) return;
       setReminder('on');
       sendSubscription(channel, () => undefined);
     });

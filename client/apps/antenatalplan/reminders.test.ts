@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../host/testing/harness';
+// Loaded on first use in the app; loaded here so that a tap's answer does not wait on a module fetch.
+import '../../host/services/push';
 import antenatalplan, {
   REMINDER_BUSY,
   REMINDER_DENIED,

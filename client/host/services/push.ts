@@ -42,16 +42,16 @@ export function createPushService(env: ServiceEnv): PushService {
     later(env, () => onError(answer));
   };
   return {
-    supported: () => features(env.window) !== undefined,
     current(onAnswer) {
+      const supported = features(env.window) !== undefined;
       const run = async () => {
         if (features(env.window)?.notification.permission !== 'granted') return null;
         const subscription = await (await registration()).pushManager.getSubscription();
         return subscription ? (channelOf(subscription) ?? null) : null;
       };
       run().then(
-        (channel) => later(env, () => onAnswer(channel)),
-        () => later(env, () => onAnswer(null)),
+        (channel) => later(env, () => onAnswer(channel, supported)),
+        () => later(env, () => onAnswer(null, supported)),
       );
     },
     subscribe(publicKey, onSubscribed, onError) {
