@@ -15,7 +15,7 @@ import { createPhoneService } from './host/services/phone';
 import { createSliderService } from './host/slider';
 import { browserStorage, createLocalStore } from './host/store';
 import { createTouchFeedback } from './host/touch';
-import { OPEN_APP_MESSAGE, registerServiceWorker, whenIdle } from './host/serviceworker';
+import { registerServiceWorker, whenIdle } from './host/serviceworker';
 import { prepareMarkup } from './core/markup';
 import { preloadPictures, warmPictures } from './host/warm';
 import { homeAddressFor, REPLY_PICTURES } from './home/main_home';
@@ -84,16 +84,11 @@ window.addEventListener('keydown', (event) => {
 
 host.start('root', 'index');
 
-// A tapped reminder names its mini-app; the main window may still be on its way (a minute at most).
+// The worker's only message to the page: a tapped reminder names its mini-app `{ app }`. What opens
+// it loads only then.
 window.navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
-  const app = (event.data as { type?: unknown; app?: unknown } | null)?.app;
-  if (event.data?.type !== OPEN_APP_MESSAGE || app !== 'antenatalplan') return;
-  let tries = 0;
-  const attempt = () =>
-    host.windows().includes('main')
-      ? host.script('main', null, `openApp('${app}')`)
-      : ++tries < 300 && clock.setTimeout(attempt, 200);
-  attempt();
+  if (event.data?.app)
+    void import('./host/services/push').then((module) => module.openApp(host, clock, event.data.app));
 });
 
 // The screens of the likely next taps load while nobody waits for them, so that the tap does not:

@@ -24,8 +24,6 @@ export const userUrl = `${serverurl}user/`;
 export const shopUrl = `${serverurl}shop/`;
 /** App service base (web mini-apps, weather page). */
 export const appsurl = setting('APP_BASE', 'apps-service/');
-/** The check-up plan's reminders: the server's public key, subscribing and unsubscribing. */
-export const remindersUrl = setting('REMINDERS_BASE', `${appsurl}reminders/`);
 /** Image host base (shop pictures). */
 export const imgurl = setting('IMAGE_BASE', 'images-host/');
 /** Social account binding back end and OAuth return page. */

@@ -7,7 +7,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, getCacheKeyForURL, precacheAndRoute } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
-import { KEEP_MESSAGE, OPEN_APP_MESSAGE, type KeepMessage } from './host/serviceworker';
+import { KEEP_MESSAGE, type KeepMessage } from './host/serviceworker';
 import { appsurl } from './settings';
 
 interface ExtendableEvent extends Event {
@@ -35,7 +35,7 @@ declare const self: {
   };
   location: Location;
   clients: {
-    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<WindowClient[]>;
+    matchAll(options: { type: 'window' }): Promise<WindowClient[]>;
     openWindow(url: string): Promise<WindowClient | null>;
   };
   addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
@@ -134,22 +134,11 @@ self.addEventListener('message', (event) => {
   event.waitUntil(keep(message.urls.filter((url): url is string => typeof url === 'string').slice(0, 500)));
 });
 
-// The check-up plan's reminders: a push always shows one, since the browser counts a push that shows
-// nothing against the site.
+// The check-up plan's reminders, as the server words them: `title`, `body`, `tag`, and the app to
+// open in `data`.
 self.addEventListener('push', (event) => {
-  let message: { title?: unknown; body?: unknown; tag?: unknown; app?: unknown } | undefined;
-  try {
-    message = event.data?.json() as typeof message;
-  } catch {
-    /* shown with the title alone */
-  }
-  event.waitUntil(
-    self.registration.showNotification(String(message?.title ?? '产检提醒'), {
-      body: String(message?.body ?? ''),
-      tag: String(message?.tag ?? ''),
-      data: message?.app,
-    }),
-  );
+  const { title, ...options } = (event.data?.json() ?? {}) as { title?: string };
+  event.waitUntil(self.registration.showNotification(title ?? '', options));
 });
 
 // A tap on a reminder brings the app's page forward (or opens one), which then opens the plan.
@@ -157,10 +146,10 @@ self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   event.waitUntil(
     (async () => {
-      const [open] = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-      const page = open ? (await open.focus(), open) : await self.clients.openWindow(scope.href);
-      if (event.notification.data === 'antenatalplan')
-        page?.postMessage({ type: OPEN_APP_MESSAGE, app: 'antenatalplan' });
+      const [open] = await self.clients.matchAll({ type: 'window' });
+      const page = open ?? (await self.clients.openWindow(scope.href));
+      await open?.focus();
+      page?.postMessage({ app: event.notification.data });
     })(),
   );
 });

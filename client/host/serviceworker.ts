@@ -1,9 +1,6 @@
 /** The page's message that names the files it loaded before the service worker took it over. */
 export const KEEP_MESSAGE = 'moravel-keep';
 
-/** The worker's message to an open page: a notification for the mini-app `app` was tapped. */
-export const OPEN_APP_MESSAGE = 'moravel-open-app';
-
 export interface KeepMessage {
   type: typeof KEEP_MESSAGE;
   urls: string[];

@@ -54,7 +54,7 @@ export function reminderScheduler(options: SchedulerOptions) {
         try {
           await sendNotification(
             { endpoint: reminder.endpoint, keys: { p256dh: reminder.p256dh, auth: reminder.auth } },
-            JSON.stringify({ ...reminderMessage(reminder.visit), app: 'antenatalplan' }),
+            JSON.stringify({ ...reminderMessage(reminder.visit), data: 'antenatalplan' }),
             {
               vapidDetails: {
                 subject: options.subject,

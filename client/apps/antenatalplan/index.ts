@@ -3,7 +3,7 @@ import { createLib } from '../../core/index';
 import { formatDay, parseDay, type Day } from '../../home/weekgrow';
 import type { Page, ScreenApi } from '../../platform/page';
 import type { PushChannel, PushError } from '../../platform/push';
-import { remindersUrl } from '../../settings';
+import { appsurl } from '../../settings';
 import { checkupCalendar, rowDates } from './ics';
 import guideCss from '../guide.css?inline';
 import css from './index.css?inline';
@@ -23,6 +23,9 @@ export const REMINDER_FAILED = '提醒设置失败，请稍后再试';
 export const REMINDER_BUSY = '正在开启提醒…';
 /** A permission prompt nobody answers, or a browser that never settles it, gives way to the calendar. */
 export const REMINDER_WAIT_MS = 60_000;
+
+/** The app service's reminders: its public key, subscribing and unsubscribing. */
+const remindersUrl = `${appsurl}reminders/`;
 
 type ReminderState = 'off' | 'on' | 'busy' | 'unsupported' | 'denied';
 

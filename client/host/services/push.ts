@@ -1,4 +1,6 @@
+import type { Clock } from '../../platform/clock';
 import { unavailable } from '../../platform/errors';
+import type { Host } from '../host';
 import type { PushChannel, PushError, PushService } from '../../platform/push';
 import { later, type ServiceEnv } from './env';
 
@@ -108,4 +110,18 @@ export function createPushService(env: ServiceEnv): PushService {
       );
     },
   };
+}
+
+/**
+ * Opens a mini-app that a tapped notification names, over the main window: at once when the tabs
+ * stand, else once the start-up has opened them (a minute at most).
+ */
+export function openApp(host: Host, clock: Clock, app: unknown): void {
+  if (app !== 'antenatalplan') return;
+  let tries = 0;
+  const attempt = () => {
+    if (host.windows().includes('main')) host.script('main', null, `openApp('${app}')`);
+    else if (++tries < 300) clock.setTimeout(attempt, 200);
+  };
+  attempt();
 }
