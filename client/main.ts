@@ -92,6 +92,13 @@ window.addEventListener('keydown', (event) => {
 
 host.start('root', launched !== '' ? `index?${launched}` : 'index');
 
+// The worker's only message to the page: a tapped reminder names its mini-app `{ app }`. What opens
+// it loads only then.
+window.navigator.serviceWorker?.addEventListener('message', (event: MessageEvent) => {
+  if (event.data?.app)
+    void import('./host/services/push').then((module) => module.openApp(host, clock, event.data.app));
+});
+
 // The screens of the likely next taps load while nobody waits for them, so that the tap does not:
 // the week tab, and the frame of a headline's article with its reader (the frame sends the article's
 // request as it opens). They show rich text, so the sanitiser is set up then as well, and the

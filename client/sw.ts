@@ -16,11 +16,31 @@ interface ExtendableEvent extends Event {
 interface ExtendableMessageEvent extends ExtendableEvent {
   data: unknown;
 }
+interface PushEvent extends ExtendableEvent {
+  data: { json(): unknown } | null;
+}
+interface NotificationEvent extends ExtendableEvent {
+  notification: { close(): void; data: unknown };
+}
+interface WindowClient {
+  url: string;
+  focus(): Promise<unknown>;
+  postMessage(message: unknown): void;
+}
 declare const self: {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
-  registration: { scope: string };
+  registration: {
+    scope: string;
+    showNotification(title: string, options: Record<string, unknown>): Promise<void>;
+  };
   location: Location;
+  clients: {
+    matchAll(options: { type: 'window' }): Promise<WindowClient[]>;
+    openWindow(url: string): Promise<WindowClient | null>;
+  };
   addEventListener(type: 'message', listener: (event: ExtendableMessageEvent) => void): void;
+  addEventListener(type: 'push', listener: (event: PushEvent) => void): void;
+  addEventListener(type: 'notificationclick', listener: (event: NotificationEvent) => void): void;
 };
 
 const scope = new URL(self.registration.scope);
@@ -112,6 +132,26 @@ self.addEventListener('message', (event) => {
   const message = event.data as Partial<KeepMessage> | null;
   if (message?.type !== KEEP_MESSAGE || !Array.isArray(message.urls)) return;
   event.waitUntil(keep(message.urls.filter((url): url is string => typeof url === 'string').slice(0, 500)));
+});
+
+// The check-up plan's reminders, as the server words them: `title`, `body`, `tag`, and the app to
+// open in `data`.
+self.addEventListener('push', (event) => {
+  const { title, ...options } = (event.data?.json() ?? {}) as { title?: string };
+  event.waitUntil(self.registration.showNotification(title ?? '', options));
+});
+
+// A tap on a reminder brings the app's page forward (or opens one), which then opens the plan.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  event.waitUntil(
+    (async () => {
+      const [open] = await self.clients.matchAll({ type: 'window' });
+      const page = open ?? (await self.clients.openWindow(scope.href));
+      await open?.focus();
+      page?.postMessage({ app: event.notification.data });
+    })(),
+  );
 });
 
 // A new version installs and then waits: it takes over when no page of the old one is open any more,

@@ -29,12 +29,15 @@ import { clientCache, serveStaticFiles, staticFiles } from './static';
 import { defaultSettings, smsOutboxPath, type ServerSettings } from './settings';
 import { uploadService } from './services/upload';
 import { operatorConsole } from './operator/index';
+import { reminders, type ReminderOptions } from './reminders/index';
+import type { ReminderScheduler } from './reminders/scheduler';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     settings: ServerSettings;
     accounts: AccountServices;
+    reminders: ReminderScheduler;
   }
 }
 
@@ -56,6 +59,8 @@ export interface AppOptions {
   databaseLog?: LogConfig;
   /** A serialised database to start from, in memory, instead of the file at `databasePath`. */
   databaseImage?: Buffer;
+  /** The check-up reminders' pass interval and push agent. */
+  reminders?: ReminderOptions;
 }
 
 /** How long a connection may take, in milliseconds. */
@@ -176,6 +181,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     consoleDir: resolve(options.operatorDir ?? 'dist/operator'),
     prefix: '/operator',
   });
+  app.decorate('reminders', await reminders(app, now, options.reminders));
 
   const clientDir = resolve(options.clientDir ?? 'dist/client');
   if (existsSync(clientDir)) {

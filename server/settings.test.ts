@@ -51,6 +51,11 @@ describe('settings from the environment', () => {
         BIND_STANDIN: '1',
         MAP_TILES_URL: 'https://tiles.example.org/{z}/{x}/{y}.png',
         MAP_TILES_ATTRIBUTION: '我们的地图',
+        VAPID_PUBLIC_KEY: 'B'.repeat(87),
+        VAPID_PRIVATE_KEY: 'k'.repeat(43),
+        VAPID_SUBJECT: 'mailto:ops@moravel.example',
+        PUSH_SERVICE_HOSTS: 'push.example.org, Other.Example.net',
+        PUSH_ALLOW_LOOPBACK: '1',
       }),
     ).toEqual({
       port: 18080,
@@ -92,7 +97,22 @@ describe('settings from the environment', () => {
       bindStandIn: true,
       mapTilesUrl: 'https://tiles.example.org/{z}/{x}/{y}.png',
       mapTilesAttribution: '我们的地图',
+      vapidPublicKey: 'B'.repeat(87),
+      vapidPrivateKey: 'k'.repeat(43),
+      vapidSubject: 'mailto:ops@moravel.example',
+      pushServiceHosts: ['push.example.org', 'other.example.net'],
+      pushAllowLoopback: true,
     });
+  });
+
+  it.each([
+    [{ VAPID_PUBLIC_KEY: 'B'.repeat(87) }, /set together/],
+    [{ VAPID_PUBLIC_KEY: 'B'.repeat(86), VAPID_PRIVATE_KEY: 'k'.repeat(43) }, /VAPID_PUBLIC_KEY/],
+    [{ VAPID_PUBLIC_KEY: 'B'.repeat(87), VAPID_PRIVATE_KEY: 'k+'.repeat(21) + 'k' }, /VAPID_PRIVATE_KEY/],
+    [{ VAPID_SUBJECT: 'ops@moravel.example' }, /VAPID_SUBJECT/],
+    [{ PUSH_SERVICE_HOSTS: 'https://push.example.org' }, /PUSH_SERVICE_HOSTS/],
+  ])('refuses the push settings %o', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
   });
 
   it.each(['1', 'true', 'proxy.example', '10.0.0.0/33', '10.0.0.1/8/2', '::1/129'])(

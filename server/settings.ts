@@ -93,6 +93,21 @@ export interface ServerSettings {
   mapTilesUrl: string;
   /** Credit the map shows for those tiles (a short markup text, sanitised by the client). */
   mapTilesAttribution: string;
+  /**
+   * The VAPID key pair that signs Web Push messages, base64url as `web-push` makes them; both empty: a
+   * pair kept in a file beside the database, made on first start.
+   */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  /** The contact the push services may reach the sender at: a `mailto:` or `https:` address. */
+  vapidSubject: string;
+  /**
+   * Hosts (and their subdomains) of the push services that subscriptions may point at: the server
+   * posts to these addresses, so nothing else is taken.
+   */
+  pushServiceHosts: readonly string[];
+  /** Takes subscriptions on loopback addresses too (tests with a push service of their own). */
+  pushAllowLoopback: boolean;
 }
 
 /** The social services a member can bind. */
@@ -155,6 +170,16 @@ export const defaultSettings: ServerSettings = {
   bindStandIn: false,
   mapTilesUrl: '',
   mapTilesAttribution: '',
+  vapidPublicKey: '',
+  vapidPrivateKey: '',
+  vapidSubject: 'mailto:hello@moravel.app',
+  pushServiceHosts: [
+    'fcm.googleapis.com',
+    'updates.push.services.mozilla.com',
+    'push.apple.com',
+    'notify.windows.com',
+  ],
+  pushAllowLoopback: false,
 };
 
 /**
@@ -175,6 +200,10 @@ export function smsOutboxPath(settings: ServerSettings): string {
 
 export function bindKeyPath(settings: Pick<ServerSettings, 'databasePath'>): string {
   return join(dataFolder(settings), 'bind-token.key');
+}
+
+export function vapidKeyPath(settings: Pick<ServerSettings, 'databasePath'>): string {
+  return join(dataFolder(settings), 'vapid.key');
 }
 
 export function uploadRules(settings: ServerSettings) {
@@ -287,6 +316,38 @@ function tilesUrl(env: NodeJS.ProcessEnv): string {
   return raw;
 }
 
+function vapidKeys(env: NodeJS.ProcessEnv): { vapidPublicKey: string; vapidPrivateKey: string } {
+  const publicKey = text(env, 'VAPID_PUBLIC_KEY', '');
+  const privateKey = text(env, 'VAPID_PRIVATE_KEY', '');
+  if ((publicKey === '') !== (privateKey === ''))
+    throw new Error('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together, or neither');
+  // The private key is never part of the message: it could end up in a log.
+  if (publicKey !== '' && !/^[A-Za-z0-9_-]{87}$/.test(publicKey))
+    throw new Error('VAPID_PUBLIC_KEY must be 65 bytes in base64url (87 characters)');
+  if (privateKey !== '' && !/^[A-Za-z0-9_-]{43}$/.test(privateKey))
+    throw new Error('VAPID_PRIVATE_KEY must be 32 bytes in base64url (43 characters)');
+  return { vapidPublicKey: publicKey, vapidPrivateKey: privateKey };
+}
+
+function vapidSubject(env: NodeJS.ProcessEnv): string {
+  const raw = text(env, 'VAPID_SUBJECT', defaultSettings.vapidSubject);
+  if (!/^mailto:[^\s@]+@[^\s@]+$/.test(raw) && !/^https:\/\/\S+$/.test(raw))
+    throw new Error(`VAPID_SUBJECT must be a mailto: or https: address, not "${raw}"`);
+  return raw;
+}
+
+function hostList(env: NodeJS.ProcessEnv, name: string, fallback: readonly string[]): string[] {
+  const raw = text(env, name, fallback.join(','));
+  const hosts = raw
+    .split(/[\s,]+/)
+    .filter((entry) => entry !== '')
+    .map((entry) => entry.toLowerCase());
+  for (const host of hosts)
+    if (!/^[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(host))
+      throw new Error(`${name} must list host names, not "${host}"`);
+  return hosts;
+}
+
 function logLevel(env: NodeJS.ProcessEnv): LogLevel {
   const raw = text(env, 'LOG_LEVEL', defaultSettings.logLevel).toLowerCase();
   const level = logLevels.find((known) => known === raw);
@@ -340,5 +401,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     bindStandIn: flag(env, 'BIND_STANDIN'),
     mapTilesUrl: tilesUrl(env),
     mapTilesAttribution: text(env, 'MAP_TILES_ATTRIBUTION', defaultSettings.mapTilesAttribution),
+    ...vapidKeys(env),
+    vapidSubject: vapidSubject(env),
+    pushServiceHosts: hostList(env, 'PUSH_SERVICE_HOSTS', defaultSettings.pushServiceHosts),
+    pushAllowLoopback: flag(env, 'PUSH_ALLOW_LOOPBACK'),
   };
 }

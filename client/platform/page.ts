@@ -15,6 +15,7 @@ import type { LocationService } from './location';
 import type { LogService } from './log';
 import type { MapViewService } from './map';
 import type { PhoneService } from './phone';
+import type { PushService } from './push';
 import type { PageRenderer } from './renderer';
 import type { SinaWeiboShare } from './sinaweibo';
 import type { SliderService } from './slider';
@@ -62,6 +63,7 @@ export interface Page {
   readonly clipboard: Clipboard;
   readonly files: FileManager;
   readonly downloads: Downloads;
+  readonly push: PushService;
   readonly launcher: AppLauncher;
   readonly phone: PhoneService;
   readonly log: LogService;

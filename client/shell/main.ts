@@ -601,6 +601,10 @@ export default function main(page: Page): ScreenApi {
     menu: (id) => menu(id),
     news: (kind, title) => news(kind, title),
     isApplyLogged: () => isApplyLogged(),
+    /** A reminder notification was tapped: its mini-app opens over the tabs. */
+    openApp: (key) => {
+      if (key === 'antenatalplan') lib.appJump(key);
+    },
     /** A mini-app frame put an app on the home page or took it off: "首页应用" reloads when next shown. */
     homeAppsChanged: () => {
       homeAppsChanged = true;

@@ -234,6 +234,20 @@ async function busyMember() {
     url: `/city/user/news.php?op=debate&id=1&${member.query}`,
     ...form({ types: '1', content: '还是送走更安心' }),
   });
+  // The check-up plan's reminders on her phone.
+  await app.db
+    .insertInto('push_subscription')
+    .values({
+      endpoint: 'https://fcm.googleapis.com/fcm/send/her-phone',
+      p256dh: 'p',
+      auth: 'a',
+      install_id: 'her-install',
+      member_id: member.id,
+      due: '2024-09-20',
+      created_at: now,
+      updated_at: now,
+    })
+    .execute();
   return { member, friend, newer, imgurl, voted, praised, specialComment };
 }
 

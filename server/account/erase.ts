@@ -65,8 +65,11 @@ export const EXPORTED_TABLES = [
   'news_debate_opinion',
 ] as const;
 
-/** Member rows that are credentials, not her data: they are deleted, never handed out. */
-export const NOT_EXPORTED = ['member_token'] as const;
+/**
+ * Member rows that are credentials, not her data: they are deleted, never handed out. A push
+ * subscription is the address and keys of one browser's push channel.
+ */
+export const NOT_EXPORTED = ['member_token', 'push_subscription'] as const;
 
 /** Everything the service keeps about a member, as one JSON record for her to download. */
 export async function exportAccount(db: Db, member: Member, nowMs: number) {

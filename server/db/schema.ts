@@ -384,6 +384,30 @@ export interface MemberToolRecordTable {
   updated_at: number;
 }
 
+/** A Web Push subscription of the check-up plan's reminders, of one install (and member, if signed in). */
+export interface PushSubscriptionTable {
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  install_id: string;
+  member_id: number | null;
+  /** Due date the reminders were planned from, YYYY-MM-DD. */
+  due: string;
+  /** Unix seconds. */
+  created_at: number;
+  updated_at: number;
+}
+
+/** One visit's reminder for a subscription; `sent_at` set once it went out. */
+export interface PushReminderTable {
+  endpoint: string;
+  visit: number;
+  /** China calendar day (YYYY-MM-DD) it goes out on. */
+  remind_on: string;
+  sent_at: number | null;
+  attempts: Generated<number>;
+}
+
 export interface MemberAppTable {
   member_id: number;
   app_id: number;
@@ -694,6 +718,8 @@ export interface Database {
   app_use: AppUseTable;
   member_app: MemberAppTable;
   member_tool_record: MemberToolRecordTable;
+  push_subscription: PushSubscriptionTable;
+  push_reminder: PushReminderTable;
   article: ArticleTable;
   article_category: ArticleCategoryTable;
   article_favourite: ArticleFavouriteTable;

@@ -2,6 +2,8 @@ import { html, nothing, render } from 'lit-html';
 import { createLib } from '../../core/index';
 import { formatDay, parseDay, type Day } from '../../home/weekgrow';
 import type { Page, ScreenApi } from '../../platform/page';
+import type { PushChannel, PushError } from '../../platform/push';
+import { appsurl } from '../../settings';
 import { checkupCalendar, rowDates } from './ics';
 import guideCss from '../guide.css?inline';
 import css from './index.css?inline';
@@ -10,6 +12,22 @@ import { INTRO, ITEM_NOTES, STAGES, VISIT_NAMES, type CheckupRow } from './plan'
 export const CALENDAR_FILE = '产检计划.ics';
 export const CALENDAR_SAVED = '日历文件已下载，打开它即可导入手机日历';
 export const CALENDAR_FAILED = '无法下载日历文件';
+export const REMINDER_LABEL = '提醒我';
+export const REMINDER_OFF = '开启后，每次产检前一天 9:00 推送提醒。';
+export const REMINDER_ON = '已开启：每次产检前一天 9:00 推送提醒。';
+export const REMINDER_UNSUPPORTED =
+  '此设备或浏览器不能接收推送提醒。请点「加入日历」，手机日历会在每次产检前一天 9:00 提醒您。';
+export const REMINDER_DENIED =
+  '通知权限未开启，无法推送提醒。请点「加入日历」，手机日历会在每次产检前一天 9:00 提醒您。';
+export const REMINDER_FAILED = '提醒设置失败，请稍后再试';
+export const REMINDER_BUSY = '正在开启提醒…';
+/** A permission prompt nobody answers, or a browser that never settles it, gives way to the calendar. */
+export const REMINDER_WAIT_MS = 60_000;
+
+/** The app service's reminders: its public key, subscribing and unsubscribing. */
+const remindersUrl = `${appsurl}reminders/`;
+
+type ReminderState = 'off' | 'on' | 'busy' | 'unsupported' | 'denied';
 
 /** "2015-3-21～3-27", the year written once when both days share it. */
 function span(first: Day, last: Day): string {
@@ -26,6 +44,8 @@ export default function antenatalplan(page: Page): ScreenApi {
   page.render.adoptStyles(css);
   const lib = createLib(page);
   const due = parseDay(lib.getStorJson('weekgrow_ycq'));
+  const install = () => lib.getstorage('imei') ?? '';
+  let reminder: ReminderState = 'off';
 
   function tip(row: CheckupRow) {
     const name = row.visit !== undefined && row.visit > 1 ? `${VISIT_NAMES[row.visit - 1]}产检。` : '';
@@ -65,7 +85,8 @@ export default function antenatalplan(page: Page): ScreenApi {
                     @click=${(event: Event) => addToCalendar(event.currentTarget as Element)}
                   >
                     加入日历
-                  </button>`
+                  </button>
+                  ${reminderBlock()}`
               : html`<p>设置预产期后，这里会按预产期列出每次产检的日期，并可加入手机日历。</p>`
           }
         </section>
@@ -112,6 +133,108 @@ export default function antenatalplan(page: Page): ScreenApi {
     );
   }
 
+  function reminderBlock() {
+    const on = reminder === 'on';
+    const note =
+      reminder === 'unsupported'
+        ? REMINDER_UNSUPPORTED
+        : reminder === 'denied'
+          ? REMINDER_DENIED
+          : reminder === 'busy'
+            ? REMINDER_BUSY
+            : on
+              ? REMINDER_ON
+              : REMINDER_OFF;
+    return html`<div class="reminder">
+      <button
+        id="reminder_switch"
+        type="button"
+        role="switch"
+        aria-checked=${on ? 'true' : 'false'}
+        aria-describedby="reminder_note"
+        ?disabled=${reminder === 'busy' || reminder === 'unsupported'}
+        @click=${() => toggleReminder()}
+      >
+        <span class="label">${REMINDER_LABEL}</span><span class="track" aria-hidden="true"></span>
+      </button>
+      <p id="reminder_note" class=${reminder === 'unsupported' || reminder === 'denied' ? 'fallback' : ''}>
+        ${note}
+      </p>
+    </div>`;
+  }
+
+  function setReminder(state: ReminderState): void {
+    reminder = state;
+    draw();
+  }
+
+  /** Hands the subscription and the due date to the server, which plans the reminders from them. */
+  function sendSubscription(channel: PushChannel, done: (ok: boolean) => void): void {
+    if (!due) return;
+    const users = lib.getStorJson('users') as { id?: unknown; acctoken?: unknown } | null;
+    const member =
+      lib.getstorage('uid') && users && typeof users.acctoken === 'string'
+        ? { uid: String(users.id ?? ''), acctoken: users.acctoken }
+        : {};
+    lib.AJAX.post(
+      `${remindersUrl}subscribe`,
+      {
+        subscription: JSON.stringify(channel),
+        install: install(),
+        due: `${due.year}-${String(due.month).padStart(2, '0')}-${String(due.day).padStart(2, '0')}`,
+        ...member,
+      },
+      (reply: { status?: unknown }) => done(reply?.status === 1),
+      () => done(false),
+    );
+  }
+
+  function turnOn(): void {
+    setReminder('busy');
+    page.clock.setTimeout(() => {
+      if (reminder === 'busy') setReminder('unsupported');
+    }, REMINDER_WAIT_MS);
+    const failed = () => {
+      page.wm.toast(0, 5, REMINDER_FAILED, 1500);
+      setReminder('off');
+    };
+    lib.AJAX.get(
+      `${remindersUrl}key`,
+      (reply: { status?: unknown; key?: unknown }) => {
+        if (reply?.status !== 1 || typeof reply.key !== 'string') return failed();
+        page.push.subscribe(
+          reply.key,
+          (channel) =>
+            sendSubscription(channel, (ok) => {
+              if (ok) return setReminder('on');
+              // The server has no record of it: leave no subscription the server cannot send to.
+              page.push.unsubscribe(() => undefined);
+              failed();
+            }),
+          (error: PushError) => {
+            if (error.code === 'failed') return failed();
+            setReminder(error.code === 'denied' ? 'denied' : 'unsupported');
+          },
+        );
+      },
+      failed,
+    );
+  }
+
+  function turnOff(): void {
+    setReminder('busy');
+    page.push.unsubscribe((endpoint) => {
+      setReminder('off');
+      if (endpoint) lib.AJAX.post(`${remindersUrl}unsubscribe`, { endpoint, install: install() });
+    });
+  }
+
+  function toggleReminder(): void {
+    if (reminder === 'busy' || reminder === 'unsupported') return;
+    if (reminder === 'on') turnOff();
+    else turnOn();
+  }
+
   function addToCalendar(element?: Element | null): void {
     if (!due || lib.checkActive(element ?? null)) return;
     page.downloads.save(
@@ -125,9 +248,20 @@ export default function antenatalplan(page: Page): ScreenApi {
 
   draw();
   page.touch.attach(page.render.root);
+  // A subscription made earlier: shown as on, and sent again so that the server plans from the due
+  // date set now.
+  if (due)
+    page.push.current((channel, supported) => {
+      if (reminder !== 'off') return;
+      if (!supported) return setReminder('unsupported');
+      if (!channel) return;
+      setReminder('on');
+      sendSubscription(channel, () => undefined);
+    });
 
   return {
     onload: () => undefined,
     addToCalendar: () => addToCalendar(),
+    toggleReminder: () => toggleReminder(),
   };
 }

@@ -7,6 +7,7 @@ import { createDownloads } from './download';
 import type { ServiceEnv } from './env';
 import type { AppLauncher } from '../../platform/launcher';
 import { createAppLauncher } from './launcher';
+import type { PushService } from '../../platform/push';
 import { createQrShare } from './qrshare';
 import { createFileManager } from './filemanager';
 import { deferredService } from './deferred';
@@ -31,6 +32,7 @@ export type BrowserServices = Pick<
   | 'clipboard'
   | 'files'
   | 'downloads'
+  | 'push'
 >;
 
 /** The browser services of one page that need the page's own clock and log. */
@@ -62,5 +64,9 @@ export function createBrowserServices(
     clipboard,
     files: createFileManager(env),
     downloads: createDownloads(env),
+    // Only the check-up plan's switch subscribes: the code loads when it is first used.
+    push: deferredService<PushService>(env, 'push', ['current', 'subscribe', 'unsubscribe'], () =>
+      import('./push').then((module) => module.createPushService),
+    ),
   };
 }

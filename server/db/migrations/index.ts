@@ -19,6 +19,7 @@ import * as bindingOwner from './0017_binding_owner';
 import * as dailyTools from './0018_daily_tools';
 import * as memberLocation from './0019_member_location';
 import * as shopSearchFields from './0020_shop_search_fields';
+import * as pushReminders from './0021_push_reminders';
 import * as operators from './0030_operators';
 
 /**
@@ -46,5 +47,6 @@ export const migrations: Record<string, Migration> = {
   '0018_daily_tools': dailyTools,
   '0019_member_location': memberLocation,
   '0020_shop_search_fields': shopSearchFields,
+  '0021_push_reminders': pushReminders,
   '0030_operators': operators,
 };
