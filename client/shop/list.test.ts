@@ -6,7 +6,7 @@ import type { Screen, ScriptValue } from '../platform/page';
 import head from '../shell/head';
 import index from '../shell/index';
 import shop_filter from '../shell/shop_filter';
-import list, { NEAR_PAGE_MS, NO_RESULTS, OUTSIDE_CITY, SEARCH_HINT } from './list';
+import list, { MORE_TEXT, NEAR_PAGE_MS, NO_RESULTS, OUTSIDE_CITY, SEARCH_HINT } from './list';
 import main_nearby from './main_nearby';
 import shop_area from './shop_area';
 import shop_sort from './shop_sort';
@@ -211,6 +211,24 @@ describe('paging', () => {
     expect(bottomShown(t)).toBe(false);
     await t.pull('shops', 'content', '1');
     expect(listRequests(t)).toHaveLength(3);
+  });
+
+  it('offers the next page by a button too, as long as one follows', async () => {
+    const { t } = await openList(
+      { title: '美食', cid: 7, source: 'sort' },
+      { city_code: '0' },
+      { json: { times: 1700, list: shops(10), maxpage: 0 } },
+    );
+    const more = () => t.surface('shops', 'content').root.querySelector<HTMLElement>('#more');
+    expect(more()?.textContent?.trim()).toBe(MORE_TEXT);
+    t.http.on('shop/index.php', { json: { times: 9999, list: shops(3, 11), maxpage: 1 } });
+    await t.tap(more()!);
+    expect(listRequests(t).map((r) => [r.query.page, r.query.times])).toEqual([
+      ['1', '0'],
+      ['2', '1700'],
+    ]);
+    expect(names(t)).toHaveLength(13);
+    expect(more()).toBeNull();
   });
 
   it('a filter chosen in the popover starts again at page 1 with a new snapshot and the chosen category', async () => {

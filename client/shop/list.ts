@@ -16,6 +16,8 @@ export const NEAR_PAGE_MS = 500;
 export { HOME_CITY_CODE };
 
 export const NO_RESULTS = '没有搜索到相关结果';
+/** The button under a list that has more rows to show. */
+export const MORE_TEXT = '加载更多';
 /** Why a list by distance is empty away from the directory's city. */
 export const OUTSIDE_CITY = `商户目录只收录${directoryCity}的商户，您当前的位置不在${directoryCity}。`;
 /** What an empty search list says before the first keyword. */
@@ -168,6 +170,18 @@ export default function list(page: Page): ScreenApi {
           <ul id="list" class="shops">
             ${rows.map(row)}
           </ul>
+          ${
+            bottomOn && rows.length > 0
+              ? html`<button
+                  id="more"
+                  class="more"
+                  data-touch="active"
+                  @click=${(event: Event) => loadMore(event.currentTarget as Element)}
+                >
+                  ${MORE_TEXT}
+                </button>`
+              : nothing
+          }
         </div>
       </div>`,
       page.render.body,
@@ -184,7 +198,9 @@ export default function list(page: Page): ScreenApi {
   }
 
   function setBottom(on: boolean): void {
+    const changed = bottomOn !== on;
     bottomOn = on;
+    if (changed) draw();
     wm.reportEdge('1', on ? '1' : '0');
     wm.showEdge('1', 'transparent', on ? '1' : '0');
     wm.setEdgeTexts('1', page.json.stringify(BOTTOM_TEXTS));
@@ -221,6 +237,12 @@ export default function list(page: Page): ScreenApi {
     rows.push(...kept.splice(0, NEAR_PAGE_ROWS));
     draw();
     setBottom(kept.length > 0);
+  }
+
+  /** The button under the rows: the bottom pull's next page for keyboards and screen readers. */
+  function loadMore(element: Element): void {
+    if (lib.checkActive(element)) return;
+    getUrl(1);
   }
 
   function getUrl(mode: ScriptValue): void {
