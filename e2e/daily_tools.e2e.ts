@@ -125,8 +125,9 @@ describe.skipIf(!CHROMIUM.path)('the contraction timer and the weight gain chart
     let timer = await toolFrame(page, '数宫缩');
     await expectToolClean(phone, timer);
 
-    // One contraction of a little over a minute: the clock is moved on instead of waited for.
-    const start = testTime();
+    // One contraction of a little over a minute: the page's clock is moved on instead of waited for,
+    // from the time the page itself reads.
+    const start = await timer.evaluate(() => Date.now());
     await timer.locator('#toggle').click();
     await expect.poll(() => timer.locator('#toggle').innerText()).toBe('宫缩结束');
     await context.clock.setSystemTime(start + 65_000);
