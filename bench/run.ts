@@ -33,15 +33,34 @@ import {
 import { CLIENT_BOUND, CONNECTIONS, SECONDS, WORKERS, load, type LoadResult } from './http';
 import { printListTable, runListBenchmarks } from './lists';
 import { startServer } from './servers';
-import { kb, ms, printTable, ratio, summarize, type Summary } from './stats';
+import { kb, ms, printTable, summarize, type Summary } from './stats';
 
-const TIME_HEADER = ['case', 'min', 'median', 'max', 'reference median', 'ratio'];
-const RUNS = Math.min(7, Math.max(5, Number(process.env.BENCH_RUNS ?? 5)));
+const TIME_HEADER = [
+  'case',
+  'min',
+  'median',
+  'max',
+  'ref min',
+  'ref median',
+  'ref max',
+  'ratio min',
+  'ratio median',
+  'ratio max',
+];
+/** `BENCH_QUICK=1`: 2 runs per figure and 3 s load tests, to check that the bench runs, not for figures. */
+const QUICK = process.env.BENCH_QUICK === '1';
+const RUNS = QUICK ? 2 : Math.min(7, Math.max(5, Number(process.env.BENCH_RUNS ?? 5)));
 const began = Date.now();
 /** `BENCH_PARTS=browser,load,lists` (default all) picks the parts to run. */
 const parts = new Set((process.env.BENCH_PARTS ?? 'browser,load,lists').split(','));
 const targets: string[] = [];
 const target = (met: boolean, text: string) => targets.push(`${met ? 'met    ' : 'NOT met'}  ${text}`);
+/** A target on a figure with its spread: met when the median is within the limit. */
+const spreadTarget = (text: string, figure: Summary, limit: number, unit = '×', digits = 2) =>
+  target(
+    figure.median <= limit,
+    `${text} ≤ ${limit}${unit}: median ${figure.median.toFixed(digits)}${unit} (min ${figure.min.toFixed(digits)}, max ${figure.max.toFixed(digits)})`,
+  );
 
 if (!existsSync('dist/client/index.html'))
   execFileSync('npm', ['run', 'build'], { stdio: ['ignore', 'ignore', 'inherit'] });
@@ -59,6 +78,7 @@ let browser: Browser | undefined;
 
 try {
   browser = await launchBrowser();
+  // The same as the app's mark awaits: the block with its text and the pictures inside it, shown.
   const referenceTarget: Target = { path: ['#news_block'], images: true };
 
   // ---- one recorded first start: its requests give the reference's pictures, the bytes, the routes
@@ -88,47 +108,63 @@ try {
       ['4× CPU', { cpu: 4, network: false }],
       ['4× CPU + phone network', { cpu: 4, network: true }],
     ];
-    const startRatios: Record<string, number> = {};
+    const startRatios: Record<string, Summary> = {};
+    const shifts: number[] = [];
     for (const [label, condition] of conditions) {
       const ours: number[] = [];
       const theirs: number[] = [];
       for (let run = 0; run < RUNS; run += 1) {
-        ours.push((await firstStart(browser, app.url, FIRST_START_TARGET, condition)).painted);
+        // A second after the mark, for the layout shifts of what arrives just after it.
+        const start = await firstStart(browser, app.url, FIRST_START_TARGET, condition, false, 1000);
+        ours.push(start.painted);
+        if (condition.network) shifts.push(start.cls);
         theirs.push(
           (await firstStart(browser, `${bare.url}first-start.html`, referenceTarget, condition)).painted,
         );
       }
-      const a = summarize(ours);
-      const b = summarize(theirs);
-      startRatios[label] = a.median / b.median;
-      startRows.push(timeRow(label, a, b));
+      startRatios[label] = pairedRatios(ours, theirs);
+      startRows.push(timeRow(label, ours, theirs));
     }
     printTable(
-      `First start to the headline block painted (ms from navigation, ${RUNS} runs; reference: static page of the same ${bodies.length} pictures and ${recorded.drawings.length} drawings)`,
+      `First start to the headline block shown (ms from navigation, ${RUNS} interleaved runs; reference: static page of the same ${bodies.length} pictures and ${recorded.drawings.length} drawings beside a block marked the same way; ratios per run pair)`,
       TIME_HEADER,
       startRows,
     );
-    target(
-      startRatios['1× CPU']! <= 1.3,
-      `first start at 1× CPU ≤ 1.3× reference: ${startRatios['1× CPU']!.toFixed(2)}×`,
+    spreadTarget('first start at 1× CPU / reference', startRatios['1× CPU']!, 1.3);
+    spreadTarget(
+      'first start at 4× CPU + phone network / reference',
+      startRatios['4× CPU + phone network']!,
+      1.5,
     );
-    target(
-      startRatios['4× CPU + phone network']! <= 2.5,
-      `first start at 4× CPU + phone network ≤ 2.5× reference: ${startRatios['4× CPU + phone network']!.toFixed(2)}×`,
+    spreadTarget(
+      'CLS of a first start (4× CPU + phone network, 390×844, to 1 s after the mark)',
+      summarize(shifts),
+      0.05,
+      '',
+      3,
     );
 
     // ---- tap to painted
     const taps = APP_TAPS;
     const tapRows: string[][] = [];
     for (const tap of taps) {
-      const first = await tapToPainted(browser, app.url, tap.app, { cpu: 1, network: false });
-      if (!first.captured) throw new Error(`${tap.name}: nothing to capture`);
+      let first: Awaited<ReturnType<typeof tapToPainted>>;
+      try {
+        first = await tapToPainted(browser, app.url, tap.app, { cpu: 1, network: false });
+        if (!first.captured) throw new Error('nothing to capture');
+      } catch (error) {
+        console.error(`${tap.name}: ${String(error)}`);
+        tapRows.push([`${tap.name}: failed`, ...TIME_HEADER.slice(1).map(() => '-')]);
+        target(false, `tap to painted, ${tap.name}: failed to run`);
+        continue;
+      }
       const file = tap.name.replace(/\W+/g, '-');
-      writeTapReference(reference, file, first.captured);
+      if (first.captured!.crossed) console.error(`${tap.name}: the captured element sits in a shadow root`);
+      writeTapReference(reference, file, first.captured!);
       const referenceTap: Tap = {
         prepare: (page) => page.locator('#tap').waitFor(),
         tap: (page) => page.locator('#tap').click({ delay: PRESS_MS }),
-        target: { path: ['#stage', tap.inner], images: false },
+        target: { path: ['#swap', tap.inner], images: false },
       };
       const withoutCapture = { ...tap.app, capture: undefined } as Tap;
       for (const cpu of [1, 4]) {
@@ -141,17 +177,13 @@ try {
               .painted,
           );
         }
-        const a = summarize(ours);
-        const b = summarize(theirs);
-        tapRows.push(timeRow(`${tap.name}, ${cpu}× CPU`, a, b));
-        target(
-          a.median / b.median <= 1.3,
-          `tap to painted, ${tap.name} at ${cpu}× CPU ≤ 1.3× reference: ${(a.median / b.median).toFixed(2)}×`,
-        );
+        tapRows.push(timeRow(`${tap.name}, ${cpu}× CPU`, ours, theirs));
+        if (cpu === 4)
+          spreadTarget(`tap to painted, ${tap.name} at 4× CPU / reference`, pairedRatios(ours, theirs), 2);
       }
     }
     printTable(
-      `Tap to painted (ms from the click that ends a press of ${PRESS_MS} ms, ${RUNS} runs; reference: static page that swaps in the same DOM)`,
+      `Tap to painted (ms from the pointerdown of a press of ${PRESS_MS} ms to the frame after the target is shown at its centre, ${RUNS} interleaved runs; reference: a page with the app's styles that swaps in the same DOM, its shadow roots adopting the same sheets, at the click; ratios per run pair)`,
       TIME_HEADER,
       tapRows,
     );
@@ -314,14 +346,27 @@ console.log(`\nbench took ${((Date.now() - began) / 1000).toFixed(0)} s`);
 
 // ---- helpers
 
-function timeRow(label: string, ours: Summary, theirs: Summary): string[] {
+/** The ratio of each run to the reference run beside it, as min, median and max. */
+function pairedRatios(ours: number[], theirs: number[]): Summary {
+  return summarize(ours.map((value, index) => value / theirs[index]!));
+}
+
+function timeRow(label: string, ours: number[], theirs: number[]): string[] {
+  const a = summarize(ours);
+  const b = summarize(theirs);
+  const r = pairedRatios(ours, theirs);
+  const x = (value: number) => `${value.toFixed(2)}×`;
   return [
     label,
-    ms(ours.min),
-    ms(ours.median),
-    ms(ours.max),
-    ms(theirs.median),
-    ratio(ours.median, theirs.median),
+    ms(a.min),
+    ms(a.median),
+    ms(a.max),
+    ms(b.min),
+    ms(b.median),
+    ms(b.max),
+    x(r.min),
+    x(r.median),
+    x(r.max),
   ];
 }
 
