@@ -448,6 +448,16 @@ export const APP_TAPS: Array<{ name: string; app: Tap; inner: string }> = [
     },
   },
   {
+    name: 'mini-app box tab, first open',
+    inner: '#apply_used',
+    app: {
+      prepare: prepareApp,
+      tap: (page) => page.locator('.window[data-window="main"] #footer_apply').click({ delay: PRESS_MS }),
+      target: { path: ['[data-popover="apply/used"]', '#apply_used'], images: false },
+      capture: '[data-popover="apply/used"]',
+    },
+  },
+  {
     name: 'settings window',
     inner: '.setup-page',
     app: {

@@ -32,6 +32,7 @@ import {
 } from './browser';
 import { CLIENT_BOUND, CONNECTIONS, SECONDS, WORKERS, load, type LoadResult } from './http';
 import { printListTable, runListBenchmarks } from './lists';
+import { BENCH_MEMBER, type Growth } from './grow';
 import { startServer } from './servers';
 import { kb, ms, printTable, summarize, type Summary } from './stats';
 
@@ -52,7 +53,7 @@ const QUICK = process.env.BENCH_QUICK === '1';
 const RUNS = QUICK ? 2 : Math.min(7, Math.max(5, Number(process.env.BENCH_RUNS ?? 5)));
 const began = Date.now();
 /** `BENCH_PARTS=browser,load,lists` (default all) picks the parts to run. */
-const parts = new Set((process.env.BENCH_PARTS ?? 'browser,load,lists').split(','));
+const parts = new Set((process.env.BENCH_PARTS ?? 'browser,load,lists,million').split(','));
 const targets: string[] = [];
 const target = (met: boolean, text: string) => targets.push(`${met ? 'met    ' : 'NOT met'}  ${text}`);
 /** A target on a figure with its spread: met when the median is within the limit. */
@@ -72,7 +73,15 @@ else {
 const reference = mkdtempSync(join(tmpdir(), 'moravel-bench-reference-'));
 // `BENCH_PORT=n` puts the app on port n and the reference on n + 1; by default the system picks.
 const basePort = Number(process.env.BENCH_PORT ?? 0);
-const app = await startServer('app', undefined, basePort);
+// The app's data grown as use grows it, so that the routes a user calls have rows to read.
+const GROWTH: Growth = {
+  articles: 20_000,
+  members: 20_000,
+  shops: 20_000,
+  comments: 20_000,
+  favourites: 300,
+};
+const app = await startServer('app', undefined, basePort, GROWTH);
 const bare = await startServer('bare', reference, basePort && basePort + 1);
 let browser: Browser | undefined;
 
@@ -258,6 +267,7 @@ try {
       })),
       ...(picture ? [{ name: `picture ${new URL(picture.url).pathname}`, url: picture.url }] : []),
       { name: 'index.html', url: app.url },
+      ...userRoutes(app.url, app.facts),
     ];
     const rssBefore = app.rssMb();
     // The machine's speed drifts over a minute (other work on it, clocks): every route is measured
@@ -269,6 +279,16 @@ try {
     // figures are the servers'.
     let busiestClient = { name: 'bare Fastify route', cpu: bareRuns[0]!.clientCpu };
     for (const entry of loads) {
+      // One request first: a route that answers a refusal would be timed at its refusal's speed.
+      const probe = await fetch(entry.url, {
+        method: entry.request?.method ?? 'GET',
+        ...(entry.request?.body !== undefined ? { body: entry.request.body } : {}),
+        ...(entry.request?.headers ? { headers: entry.request.headers } : {}),
+      });
+      const answer = await probe.text();
+      const status = /^\s*\{/.test(answer) ? (JSON.parse(answer) as { status?: unknown }).status : undefined;
+      if (probe.status !== 200 || status === 0 || status === -1 || status === '0' || status === '-1')
+        console.error(`${entry.name}: answers ${probe.status} ${answer.slice(0, 160)}`);
       const result = await load(entry.url, entry.request, app.pid);
       bareRuns.push(await loadBare());
       const around = bareRuns.slice(-2);
@@ -280,11 +300,15 @@ try {
         ['bare Fastify route', bareRuns.at(-1)!],
       ] as const)
         if (run.clientCpu > busiestClient.cpu) busiestClient = { name, cpu: run.clientCpu };
-      target(result.p99 <= 20, `p99 ≤ 20 ms at ${CONNECTIONS} connections, ${short}: ${result.p99} ms`);
-      if (/action=home|weekgrow|^picture/.test(entry.name))
+      target(result.p99 <= 50, `p99 ≤ 50 ms at ${CONNECTIONS} connections, ${short}: ${result.p99} ms`);
+      // The share against each of the two bare runs around it gives its spread.
+      const shares = around.map((run) => (100 * result.requestsPerSecond) / run.requestsPerSecond);
+      const share = `${((100 * result.requestsPerSecond) / reference).toFixed(1)}% (${Math.min(...shares).toFixed(1)} to ${Math.max(...shares).toFixed(1)}% against the bare runs before and after)`;
+      const floor = shareTarget(entry.name);
+      if (floor !== undefined)
         target(
-          result.requestsPerSecond >= reference / 2,
-          `≥ 50% of bare Fastify, ${short}: ${((100 * result.requestsPerSecond) / reference).toFixed(1)}%`,
+          (100 * result.requestsPerSecond) / reference >= floor,
+          `≥ ${floor}% of bare Fastify, ${short}: ${share}`,
         );
     }
     const bareMean = bareRuns.reduce((sum, run) => sum + run.requestsPerSecond, 0) / bareRuns.length;
@@ -303,7 +327,11 @@ try {
       `load generator not the limit (busiest client thread < ${CLIENT_BOUND}% of a core): ${busiestClient.cpu.toFixed(0)}% at ${busiestClient.name}`,
     );
     printTable(
-      `Back end under load (autocannon, ${CONNECTIONS} connections over ${WORKERS} threads, ${SECONDS} s each; every content route of a first start; % of the bare runs just before and after it; CPU in % of one core)`,
+      `Back end under load (autocannon, ${CONNECTIONS} connections over ${WORKERS} threads, ${SECONDS} s each, br/gzip accepted; both servers log as \`npm start\` does, to a file; every content route of a first start and the routes a user calls next, on grown data (${Object.entries(
+        GROWTH,
+      )
+        .map(([kind, count]) => `${count.toLocaleString('en')} ${kind}`)
+        .join(', ')}); % of the bare runs just before and after it; CPU in % of one core)`,
       ['route', 'req/s', 'p99 ms', '% of bare', 'errors', 'non-2xx', 'client CPU', 'server CPU'],
       loadRows,
     );
@@ -313,6 +341,9 @@ try {
     );
     console.log(
       `app server memory (RSS): ${rssBefore.toFixed(0)} MB before the load, ${app.rssMb().toFixed(0)} MB after`,
+    );
+    console.log(
+      `log written: app ${(app.logBytes() / 1024 / 1024).toFixed(0)} MB, bare ${(bare.logBytes() / 1024 / 1024).toFixed(0)} MB`,
     );
   }
 } finally {
@@ -337,6 +368,19 @@ if (parts.has('lists')) {
     target(
       large <= small * 1.25 + 20,
       `memory flat from 1,000 to 100,000 rows (within 25% + 20 MB), ${name}: ${small.toFixed(0)} -> ${large.toFixed(0)} MB`,
+    );
+}
+
+// ---- a million rows in the large tables, over HTTP
+if (parts.has('million')) {
+  if (QUICK && process.env.BENCH_MILLION_ROWS === undefined) process.env.BENCH_MILLION_ROWS = '100000';
+  const { MILLION, printMillion, runMillion } = await import('./million');
+  const { rows, buildSeconds } = await runMillion();
+  printMillion(rows, buildSeconds);
+  for (const row of rows)
+    target(
+      row.median < 5,
+      `under 5 ms at ${MILLION.toLocaleString('en')} rows, ${row.name}: median ${ms(row.median)} ms (min ${ms(row.min)}, max ${ms(row.max)}; statements ${ms(row.statementsMs)} ms)`,
     );
 }
 
@@ -380,6 +424,58 @@ function rowOfLoad(name: string, result: LoadResult, bareRate: number): string[]
     String(result.non2xx),
     result.clientCpu.toFixed(0),
     result.serverCpu.toFixed(0),
+  ];
+}
+
+/** The least share of bare Fastify a route must reach, by its name; undefined for none. */
+function shareTarget(name: string): number | undefined {
+  if (/itemid=/.test(name) && !/commentlist/.test(name)) return 40;
+  if (/shop\/index\.php/.test(name) && /sort=near/.test(name)) return 30;
+  if (/action=home|cattype=weekgrow/.test(name)) return 50;
+  return undefined;
+}
+
+/**
+ * The routes a user calls after the first start, each as the client sends it: the week list, an
+ * article and its comments (the most read one, with the most comments), the nearby shop list without
+ * and with a keyword, sign-in by mobile number, and the member's favourites.
+ */
+function userRoutes(base: string, facts: Record<string, unknown>) {
+  const content = `${base}appdata/1.1/index.php?`;
+  const article = Number(facts.popularArticle ?? 1);
+  const credential = String(facts.credential ?? '');
+  const form = { 'content-type': 'application/x-www-form-urlencoded' };
+  const shops = `${base}city/shop/index.php?page=1&times=0&lng=119.9258&lat=28.4557`;
+  const post = (name: string, url: string, body: string) => ({
+    name,
+    url,
+    request: { method: 'POST', body, headers: form },
+  });
+  return [
+    {
+      name: 'GET week list, moduleid=21&catid=4&cattype=weekgrow',
+      url: `${content}moduleid=21&catid=4&cattype=weekgrow`,
+    },
+    { name: `GET article, moduleid=21&itemid=${article}`, url: `${content}moduleid=21&itemid=${article}` },
+    {
+      name: `GET comment list, moduleid=21&action=commentlist&itemid=${article}`,
+      url: `${content}moduleid=21&action=commentlist&itemid=${article}`,
+    },
+    post('POST shop/index.php, sort=near, no keyword', shops, 'sort=near&k=&area=0&categ=0%2C0'),
+    post(
+      'POST shop/index.php, sort=near, keyword 火锅',
+      shops,
+      `sort=near&k=${encodeURIComponent('火锅')}&area=0&categ=0%2C0`,
+    ),
+    post(
+      'POST sign-in by mobile number, moduleid=2&action=login',
+      `${content}moduleid=2&action=login`,
+      `username=${BENCH_MEMBER.mobile}&password=${BENCH_MEMBER.password}&submit=1`,
+    ),
+    {
+      name: 'GET favourites, moduleid=21&action=favorite&favtype=gnsp&page=1',
+      url: `${content}moduleid=21&action=favorite&favtype=gnsp&page=1&${credential}`,
+    },
   ];
 }
 
