@@ -557,15 +557,16 @@ export interface Captured {
  * The reference of a tap: a static page with the app's document styles whose button, at its click,
  * swaps in the DOM that the app's tap brought, inside the same chain of elements, and gives each
  * shadow root in it the style sheets that the app's root adopted, made at the click as the app makes
- * a screen's sheets when it first opens.
+ * a screen's sheets when it first opens. With `base` (the app's address) its pictures come from where
+ * the app's come from.
  */
-export function writeTapReference(folder: string, name: string, captured: Captured): void {
+export function writeTapReference(folder: string, name: string, captured: Captured, base?: string): void {
   const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
   const script = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
   writeFileSync(
     join(folder, `${name}.html`),
     `<!doctype html><html lang="zh" class="${escape(captured.htmlClass)}" style="${escape(captured.htmlStyle)}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>reference</title><style>${captured.documentCss.replace(/<\/style/gi, '<\\/style')}</style></head>
+<title>reference</title>${base ? `<base href="${escape(base)}">` : ''}<style>${captured.documentCss.replace(/<\/style/gi, '<\\/style')}</style></head>
 <body class="${escape(captured.bodyClass)}"><button id="tap" style="position:fixed;left:0;top:0;z-index:2147483647">open</button><div id="swap"></div>
 <script>
 const captured = ${script({ markup: captured.open + captured.html + captured.close, sheets: captured.sheets, rootSheets: captured.rootSheets })};

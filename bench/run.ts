@@ -169,7 +169,7 @@ try {
       }
       const file = tap.name.replace(/\W+/g, '-');
       if (first.captured!.crossed) console.error(`${tap.name}: the captured element sits in a shadow root`);
-      writeTapReference(reference, file, first.captured!);
+      writeTapReference(reference, file, first.captured!, app.url);
       const referenceTap: Tap = {
         prepare: (page) => page.locator('#tap').waitFor(),
         tap: (page) => page.locator('#tap').click({ delay: PRESS_MS }),
