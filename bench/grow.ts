@@ -54,6 +54,17 @@ export function growData(file: string, growth: Growth, memberId: number): Grown 
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = OFF');
+  // A large page cache keeps the indexes' pages in memory while millions of rows go in.
+  db.pragma('cache_size = -2000000');
+  // The shops' keyword index is kept by triggers, one row at a time; for a bulk write it is put
+  // aside and built once at the end, and the triggers are put back exactly as they were.
+  const ftsTriggers = (
+    db
+      .prepare(
+        "select name, sql from sqlite_master where type = 'trigger' and tbl_name = 'shop' and sql like '%shop_fts%'",
+      )
+      .all() as Array<{ name: string; sql: string }>
+  ).filter(() => growth.shops > 10_000);
   const lists = Object.values(ARTICLE_CHANNELS).flatMap((channel) =>
     channel.lists.flatMap((list) => list.cattypes.map((cattype) => [list.catid, cattype] as const)),
   );
@@ -86,6 +97,7 @@ export function growData(file: string, growth: Growth, memberId: number): Grown 
     db.prepare('select coalesce(max(id), 0) + 1 as id from member').get() as { id: number }
   ).id;
   const grown = db.transaction(() => {
+    for (const trigger of ftsTriggers) db.exec(`drop trigger "${trigger.name}"`);
     let popular = { id: 0, hot: -1 };
     for (let i = 0; i < growth.articles; i += 1) {
       // Reads fall off steeply: a few articles are read by everyone.
@@ -155,6 +167,10 @@ export function growData(file: string, growth: Growth, memberId: number): Grown 
       .all(growth.favourites)
       .map((row) => (row as { id: number }).id);
     for (const articleId of favourable) insertFavourite.run(memberId, articleId, T0);
+    if (ftsTriggers.length > 0) {
+      db.exec("insert into shop_fts (shop_fts) values ('rebuild')");
+      for (const trigger of ftsTriggers) db.exec(trigger.sql);
+    }
     return { popularArticle: top[0] ?? popular.id, memberMobile: mobileOf(Math.floor(growth.members / 2)) };
   })();
   db.close();
