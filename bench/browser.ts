@@ -127,8 +127,10 @@ const WATCHER = `
       at = at ? deep(at, selector) : null;
       if (!at) return false;
     }
-    if ((at.textContent || '').trim() === '') return false;
-    if (target.images && !pictures(at).every((img) => img.complete && img.naturalWidth > 0)) return false;
+    // Something to see: text, or a picture (an empty state may be one picture alone).
+    const shown = pictures(at);
+    if ((at.textContent || '').trim() === '' && shown.length === 0) return false;
+    if (target.images && !shown.every((img) => img.complete && img.naturalWidth > 0)) return false;
     return visible(at, target.overlay);
   };
   /**
@@ -448,12 +450,13 @@ export const APP_TAPS: Array<{ name: string; app: Tap; inner: string }> = [
     },
   },
   {
+    // A new device has used no mini-app yet: the box shows its empty state, one picture.
     name: 'mini-app box tab, first open',
-    inner: '#apply_used',
+    inner: '#status .nodata',
     app: {
       prepare: prepareApp,
       tap: (page) => page.locator('.window[data-window="main"] #footer_apply').click({ delay: PRESS_MS }),
-      target: { path: ['[data-popover="apply/used"]', '#apply_used'], images: false },
+      target: { path: ['[data-popover="apply/used"]', '#status .nodata'], images: true },
       capture: '[data-popover="apply/used"]',
     },
   },

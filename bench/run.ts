@@ -154,7 +154,9 @@ try {
     );
 
     // ---- tap to painted
-    const taps = APP_TAPS;
+    // `BENCH_TAPS=week,mine` times only the taps whose names hold one of these words.
+    const only = process.env.BENCH_TAPS?.split(',').filter(Boolean);
+    const taps = only ? APP_TAPS.filter((tap) => only.some((word) => tap.name.includes(word))) : APP_TAPS;
     const tapRows: string[][] = [];
     for (const tap of taps) {
       let first: Awaited<ReturnType<typeof tapToPainted>>;
@@ -173,7 +175,7 @@ try {
       const referenceTap: Tap = {
         prepare: (page) => page.locator('#tap').waitFor(),
         tap: (page) => page.locator('#tap').click({ delay: PRESS_MS }),
-        target: { path: ['#swap', tap.inner], images: false },
+        target: { path: ['#swap', tap.inner], images: tap.app.target.images },
       };
       const withoutCapture = { ...tap.app, capture: undefined } as Tap;
       for (const cpu of [1, 4]) {
