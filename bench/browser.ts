@@ -44,6 +44,12 @@ export interface Conditions {
 export interface Target {
   path: string[];
   images: boolean;
+  /**
+   * A selector of what may lie over the target's centre and still count as what the page shows (the
+   * guide of a first start, which the app draws over the home tab); anything else there means the
+   * target is hidden or not yet in place.
+   */
+  overlay?: string;
 }
 
 /**
@@ -54,8 +60,14 @@ export interface Target {
  */
 const WATCHER = `
 (() => {
-  const state = { mark: null, tapAt: null, armed: null };
+  const state = { mark: null, tapAt: null, armed: null, cls: 0 };
   window.__bench = state;
+  // Layout shifts of the whole visit, summed as the cumulative layout shift of one session.
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (!entry.hadRecentInput) state.cls += entry.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  } catch {}
   // Every shadow root of the page, collected as it is made: the watch searches these with the
   // browser's own selector engine instead of walking every element at every frame, so that it costs
   // the page under test as little as it costs the reference.
@@ -115,8 +127,38 @@ const WATCHER = `
       at = at ? deep(at, selector) : null;
       if (!at) return false;
     }
-    if ((at.textContent || '').trim() === '') return false;
-    return !target.images || pictures(at).every((img) => img.complete && img.naturalWidth > 0);
+    // Something to see: text, or a picture (an empty state may be one picture alone).
+    const shown = pictures(at);
+    if ((at.textContent || '').trim() === '' && shown.length === 0) return false;
+    if (target.images && !shown.every((img) => img.complete && img.naturalWidth > 0)) return false;
+    return visible(at, target.overlay);
+  };
+  /**
+   * Whether the centre of the element's part inside the viewport shows the element: the topmost
+   * element there, followed into shadow roots, is the element or inside it (or inside the allowed
+   * overlay). Content under another window, or in a window still sliding in, fails.
+   */
+  const visible = (element, overlay) => {
+    const rect = element.getBoundingClientRect();
+    const left = Math.max(0, rect.left);
+    const right = Math.min(innerWidth, rect.right);
+    const top = Math.max(0, rect.top);
+    const bottom = Math.min(innerHeight, rect.bottom);
+    if (right - left < 1 || bottom - top < 1) return false;
+    const x = (left + right) / 2;
+    const y = (top + bottom) / 2;
+    let hit = document.elementFromPoint(x, y);
+    while (hit && hit.shadowRoot) {
+      const inner = hit.shadowRoot.elementFromPoint(x, y);
+      if (!inner || inner === hit) break;
+      hit = inner;
+    }
+    if (!hit) return false;
+    if (within(hit, element)) return true;
+    if (!overlay) return false;
+    for (let at = hit; at; at = at.parentNode || at.host)
+      if (at instanceof Element && at.matches(overlay)) return true;
+    return false;
   };
   const watch = (target) => {
     const look = () => {
@@ -135,8 +177,9 @@ const WATCHER = `
     state.mark = null;
     state.tapAt = null;
   };
+  // A tap is timed from the finger going down: work that a screen starts at the press is the tap's.
   document.addEventListener(
-    'click',
+    'pointerdown',
     (event) => {
       if (!state.armed || state.tapAt !== null) return;
       state.tapAt = event.timeStamp;
@@ -149,28 +192,67 @@ const WATCHER = `
 })();
 `;
 
-/** The DOM of the element at `selector` with every shadow root under it, as declarative shadow DOM. */
+/**
+ * What a tap brought, for a reference page to swap in: the element at `selector` with its attributes
+ * and every shadow root under it (declarative shadow DOM), the chain of elements around it up to the
+ * document (their attributes only), the style sheets each of those shadow roots adopts (as text, in
+ * the order of `SHADOW_ORDER`), and the document's own style sheets.
+ */
 const CAPTURE = (selector: string) => `
 (() => {
   const element = window.__benchDeep(document, ${JSON.stringify(selector)});
   if (!element) return undefined;
+  const roots = (${SHADOW_ORDER})(element);
+  const texts = [];
+  const textOf = (sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('\\n');
+  const indexOf = (sheet) => {
+    const text = textOf(sheet);
+    let index = texts.indexOf(text);
+    if (index < 0) index = texts.push(text) - 1;
+    return index;
+  };
+  const rootSheets = roots.map((root) => [...root.adoptedStyleSheets].map(indexOf));
+  const tag = (node, extra) =>
+    '<' + node.localName + [...node.attributes].map((a) => ' ' + a.name + '="' +
+      a.value.replace(/&/g, '&amp;').replace(/"/g, '&quot;') + '"').join('') + extra + '>';
+  let open = tag(element, ' data-bench-captured=""');
+  let close = '</' + element.localName + '>';
+  let crossed = false;
+  for (let at = element.parentNode; at && at !== document; at = at.parentNode || at.host) {
+    if (at instanceof ShadowRoot) { crossed = true; continue; }
+    if (at === document.body || at === document.documentElement) break;
+    open = tag(at, '') + open;
+    close = close + '</' + at.localName + '>';
+  }
+  const documentCss = [...document.styleSheets, ...document.adoptedStyleSheets]
+    .map((sheet) => { try { return textOf(sheet); } catch { return ''; } })
+    .join('\\n');
+  return JSON.stringify({
+    html: element.getHTML({ shadowRoots: roots }),
+    open, close, sheets: texts, rootSheets, documentCss, crossed,
+    bodyClass: document.body.className, htmlClass: document.documentElement.className,
+    htmlStyle: document.documentElement.getAttribute('style') || '',
+  });
+})()
+`;
+
+/** Every shadow root at and under an element, in one fixed order (the capture's and the reference's). */
+const SHADOW_ORDER = `(element) => {
   const roots = [];
   const collect = (node) => {
-    for (const inner of node.querySelectorAll('*')) {
+    for (const inner of node.querySelectorAll('*'))
       if (inner.shadowRoot) {
         roots.push(inner.shadowRoot);
         collect(inner.shadowRoot);
       }
-    }
   };
   if (element.shadowRoot) {
     roots.push(element.shadowRoot);
     collect(element.shadowRoot);
   }
   collect(element);
-  return element.getHTML({ shadowRoots: roots });
-})()
-`;
+  return roots;
+}`;
 
 export async function newPhone(
   browser: Browser,
@@ -263,6 +345,8 @@ export interface FirstStart {
   fetched: Fetched[];
   /** The markup of every picture the page drew in place by then (recorded runs only). */
   drawings: string[];
+  /** Cumulative layout shift from the navigation to `settleMs` after the mark. */
+  cls: number;
 }
 
 export async function firstStart(
@@ -271,6 +355,7 @@ export async function firstStart(
   target: Target,
   conditions: Conditions,
   record = false,
+  settleMs = 0,
 ): Promise<FirstStart> {
   const { context, page, cdp } = await newPhone(browser, target);
   try {
@@ -278,6 +363,7 @@ export async function firstStart(
     await applyConditions(cdp, conditions);
     await page.goto(url, { waitUntil: 'commit' });
     const painted = await waitForMark(cdp);
+    if (settleMs > 0) await new Promise((resolve) => setTimeout(resolve, settleMs));
     if (recording) {
       const began = Date.now();
       while (Date.now() - recording.lastActivity() < 1000 && Date.now() - began < 15_000)
@@ -287,7 +373,8 @@ export async function firstStart(
       ? await valueInPage(cdp, 'window.__benchDrawings ? window.__benchDrawings() : []')
       : [];
     const drawings = Array.isArray(drawn) ? (drawn as string[]) : [];
-    return { painted, fetched: recording?.fetched ?? [], drawings };
+    const cls = Number(await valueInPage(cdp, 'window.__bench ? window.__bench.cls : NaN'));
+    return { painted, fetched: recording?.fetched ?? [], drawings, cls };
   } finally {
     await context.close();
   }
@@ -352,6 +439,42 @@ export const APP_TAPS: Array<{ name: string; app: Tap; inner: string }> = [
       capture: '.window[data-window="news_item"]',
     },
   },
+  {
+    name: 'mine tab, first open',
+    inner: '#mine',
+    app: {
+      prepare: prepareApp,
+      tap: (page) => page.locator('.window[data-window="main"] #footer_mine').click({ delay: PRESS_MS }),
+      target: { path: ['[data-popover="mine"]', '#mine'], images: false },
+      capture: '[data-popover="mine"]',
+    },
+  },
+  {
+    // A new device has used no mini-app yet: the box shows its empty state, one picture.
+    name: 'mini-app box tab, first open',
+    inner: '#status .nodata',
+    app: {
+      prepare: prepareApp,
+      tap: (page) => page.locator('.window[data-window="main"] #footer_apply').click({ delay: PRESS_MS }),
+      target: { path: ['[data-popover="apply/used"]', '#status .nodata'], images: true },
+      capture: '[data-popover="apply/used"]',
+    },
+  },
+  {
+    name: 'settings window',
+    inner: '.setup-page',
+    app: {
+      prepare: async (page) => {
+        await prepareApp(page);
+        await page.locator('.window[data-window="main"] #footer_mine').click();
+        await page.locator('[data-popover="mine"] #mine').waitFor();
+        await page.waitForTimeout(600);
+      },
+      tap: (page) => page.locator('.window[data-window="main"] #setup').click({ delay: PRESS_MS }),
+      target: { path: ['.window[data-window="setup"]', '.setup-page'], images: false },
+      capture: '.window[data-window="setup"]',
+    },
+  },
 ];
 
 export async function tapToPainted(
@@ -359,7 +482,7 @@ export async function tapToPainted(
   url: string,
   tap: Tap,
   conditions: Conditions,
-): Promise<{ painted: number; captured?: string }> {
+): Promise<{ painted: number; captured?: Captured }> {
   const { context, page, cdp } = await newPhone(browser, null);
   try {
     await page.goto(url);
@@ -369,10 +492,11 @@ export async function tapToPainted(
     await tap.tap(page);
     const mark = await waitForMark(cdp);
     const tapAt = (await page.evaluate('window.__bench.tapAt')) as number;
-    let captured: string | undefined;
+    let captured: Captured | undefined;
     if (tap.capture) {
       await applyConditions(cdp, { cpu: 1, network: false });
-      captured = (await page.evaluate(CAPTURE(tap.capture))) as string | undefined;
+      const text = (await page.evaluate(CAPTURE(tap.capture))) as string | undefined;
+      if (text) captured = JSON.parse(text) as Captured;
     }
     return { painted: mark - tapAt, ...(captured ? { captured } : {}) };
   } finally {
@@ -381,7 +505,12 @@ export async function tapToPainted(
 }
 
 /** What a first start of the app paints last: the home tab's headline block with its pictures. */
-export const FIRST_START_TARGET: Target = { path: ['[data-popover="home"]', '#news_block'], images: true };
+export const FIRST_START_TARGET: Target = {
+  path: ['[data-popover="home"]', '#news_block'],
+  images: true,
+  // A first start shows the guide over the home tab; the block under it counts as shown.
+  overlay: '.surface-popover[data-popover="guide"]',
+};
 
 /**
  * The reference of a first start: one static page with the same pictures in one block, the picture
@@ -397,6 +526,8 @@ export function writeFirstStartReference(
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, picture.body);
   }
+  // The pictures lie outside the marked block, as the app's do: the mark awaits the block's text and
+  // the pictures inside it (none), not every picture of the page.
   const images = pictures
     .map((picture) => `<img src="${picture.path}" alt="" width="46" height="46">`)
     .join('\n');
@@ -405,24 +536,57 @@ export function writeFirstStartReference(
   writeFileSync(
     join(folder, 'first-start.html'),
     `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>reference</title></head><body><section id="news_block"><h2>孕妈新资讯</h2>
+<title>reference</title></head><body><section id="news_block"><h2>孕妈新资讯</h2></section>
 ${images}
 ${drawn}
-</section></body></html>`,
+</body></html>`,
   );
 }
 
-/** The reference of a tap: a static page whose button swaps in the DOM that the app's tap brought. */
-export function writeTapReference(folder: string, name: string, captured: string): void {
+export interface Captured {
+  html: string;
+  open: string;
+  close: string;
+  sheets: string[];
+  rootSheets: number[][];
+  documentCss: string;
+  crossed: boolean;
+  bodyClass: string;
+  htmlClass: string;
+  htmlStyle: string;
+}
+
+/**
+ * The reference of a tap: a static page with the app's document styles whose button, at its click,
+ * swaps in the DOM that the app's tap brought, inside the same chain of elements, and gives each
+ * shadow root in it the style sheets that the app's root adopted, made at the click as the app makes
+ * a screen's sheets when it first opens. With `base` (the app's address) its pictures come from where
+ * the app's come from.
+ */
+export function writeTapReference(folder: string, name: string, captured: Captured, base?: string): void {
+  const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+  const script = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
   writeFileSync(
     join(folder, `${name}.html`),
-    `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>reference</title></head><body><button id="tap">open</button><div id="stage"></div>
+    `<!doctype html><html lang="zh" class="${escape(captured.htmlClass)}" style="${escape(captured.htmlStyle)}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>reference</title>${base ? `<base href="${escape(base)}">` : ''}<style>${captured.documentCss.replace(/<\/style/gi, '<\\/style')}</style></head>
+<body class="${escape(captured.bodyClass)}"><button id="tap" style="position:fixed;left:0;top:0;z-index:2147483647">open</button><div id="swap"></div>
 <script>
-const captured = ${JSON.stringify(captured).replace(/</g, '\\u003c')};
+const captured = ${script({ markup: captured.open + captured.html + captured.close, sheets: captured.sheets, rootSheets: captured.rootSheets })};
+const shadowOrder = ${SHADOW_ORDER};
 document.getElementById('tap').addEventListener('click', () => {
-  // The wrapper is the host of the captured shadow root, as the surface element was.
-  document.getElementById('stage').setHTMLUnsafe('<div class="surface">' + captured + '</div>');
+  const sheets = captured.sheets.map((text) => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(text);
+    return sheet;
+  });
+  const swap = document.getElementById('swap');
+  swap.setHTMLUnsafe(captured.markup);
+  const roots = shadowOrder(swap.querySelector('[data-bench-captured]'));
+  roots.forEach((root, index) => {
+    root.adoptedStyleSheets = (captured.rootSheets[index] || []).map((at) => sheets[at]);
+  });
+  document.getElementById('tap').remove();
 });
 </script></body></html>`,
   );

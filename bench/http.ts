@@ -11,7 +11,8 @@ import autocannon from 'autocannon';
 import { readdirSync, readFileSync } from 'node:fs';
 
 export const CONNECTIONS = 100;
-export const SECONDS = Number(process.env.BENCH_HTTP_SECONDS ?? 3);
+// Long enough for the server to reach a steady rate (JIT, caches, the log file growing).
+export const SECONDS = Number(process.env.BENCH_HTTP_SECONDS ?? (process.env.BENCH_QUICK === '1' ? 3 : 10));
 /** Load generator threads; each opens CONNECTIONS / WORKERS connections. */
 export const WORKERS = Number(process.env.BENCH_HTTP_WORKERS ?? 10);
 /** A client thread busier than this (percent of one core) may be what limits the figure. */

@@ -1,12 +1,13 @@
 /**
- * Every list route at 1,000 and at 100,000 rows: milliseconds per page at page 1 and a deep page, and
+ * Every list route at 1,000 and at 100,000 rows, asked over HTTP on 127.0.0.1 with the server logging
+ * as `npm start` does: milliseconds per page at page 1 and a deep page, and
  * the server's resident memory at each size. Each benchmark runs in a child process of its own, so
  * that the memory of one is not counted in the next.
  *
  *   tsx bench/lists.ts           all of them, as a table
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -207,7 +208,7 @@ export const LIST_BENCHMARKS: ListBenchmark[] = [
 const rss = () => process.memoryUsage.rss() / 1024 / 1024;
 const collect = () => (globalThis as { gc?: () => void }).gc?.();
 
-async function timePages(app: FastifyInstance, bench: ListBenchmark, member: Member) {
+async function timePages(app: FastifyInstance, base: string, bench: ListBenchmark, member: Member) {
   let peak = rss();
   const times = new Map<string, number[]>();
   for (const page of bench.pages) {
@@ -217,10 +218,10 @@ async function timePages(app: FastifyInstance, bench: ListBenchmark, member: Mem
     for (let run = -2; run < RUNS && !slow; run += 1) {
       if (bench.shared) await sql`UPDATE content_version SET version = version + 1`.execute(app.db);
       const began = performance.now();
-      const reply = await app.inject({ method: 'GET', url: `/${page.url(member)}` });
+      const reply = await fetch(`${base}${page.url(member)}`, { headers: { 'accept-encoding': 'br, gzip' } });
+      const body = await reply.text();
       const took = performance.now() - began;
-      if (reply.statusCode !== 200)
-        throw new Error(`${page.url(member)}: ${reply.statusCode} ${reply.body.slice(0, 200)}`);
+      if (reply.status !== 200) throw new Error(`${page.url(member)}: ${reply.status} ${body.slice(0, 200)}`);
       if (took > SLOW_MS) {
         samples.splice(0, samples.length, took);
         slow = true;
@@ -241,21 +242,24 @@ export async function runListBenchmark(bench: ListBenchmark): Promise<ListRow[]>
   const app = await buildApp({
     databasePath: join(dir, 'moravel.db'),
     clientDir: join(dir, 'no-client'),
-    logger: false,
+    // Logging as `npm start` does, into nothing.
+    logger: { level: 'info', stream: createWriteStream('/dev/null') },
     settings: { rateLimit: 100_000_000, writeRateLimit: 100_000_000 },
   });
   try {
     await prepareDatabase(app.db);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/`;
     const id = await createMember(app.db, { username: 'benchmark', password: 'bench-pass-2026' }, Date.now());
     const token = await issueToken(app.db, id, Date.now());
     const member = { id, credential: `uid=${id}&acctoken=${encodeURIComponent(token)}` };
     await bench.fill(app.db, 0, SMALL, member);
     collect();
-    const small = await timePages(app, bench, member);
+    const small = await timePages(app, base, bench, member);
     for (let from = SMALL; from < ROWS; from += 33_000)
       await bench.fill(app.db, from, Math.min(ROWS, from + 33_000), member);
     collect();
-    const large = await timePages(app, bench, member);
+    const large = await timePages(app, base, bench, member);
     return bench.pages.map((page) => ({
       name: `${bench.name}: ${page.label}${large.times.get(page.label)!.length === 1 ? ' (1 run)' : ''}`,
       ...summarize(large.times.get(page.label)!),
@@ -319,7 +323,7 @@ export async function runListBenchmarks(): Promise<ListRow[]> {
 export function printListTable(rows: ListRow[]): void {
   const mb = (value: number | undefined) => (value === undefined ? '-' : value.toFixed(0));
   printTable(
-    `List routes at ${ROWS.toLocaleString('en')} rows (ms per page, ${RUNS} runs; RSS MB: peak while paging at ${SMALL.toLocaleString('en')} rows -> at ${ROWS.toLocaleString('en')} rows)`,
+    `List routes at ${ROWS.toLocaleString('en')} rows (ms per page over HTTP, ${RUNS} runs; RSS MB: peak while paging at ${SMALL.toLocaleString('en')} rows -> at ${ROWS.toLocaleString('en')} rows)`,
     ['list', 'min', 'median', 'max', 'RSS small', 'RSS large', 'under 5 ms'],
     rows.map((row) => [
       row.name,

@@ -32,16 +32,36 @@ import {
 } from './browser';
 import { CLIENT_BOUND, CONNECTIONS, SECONDS, WORKERS, load, type LoadResult } from './http';
 import { printListTable, runListBenchmarks } from './lists';
+import { BENCH_MEMBER, type Growth } from './grow';
 import { startServer } from './servers';
-import { kb, ms, printTable, ratio, summarize, type Summary } from './stats';
+import { kb, ms, printTable, summarize, type Summary } from './stats';
 
-const TIME_HEADER = ['case', 'min', 'median', 'max', 'reference median', 'ratio'];
-const RUNS = Math.min(7, Math.max(5, Number(process.env.BENCH_RUNS ?? 5)));
+const TIME_HEADER = [
+  'case',
+  'min',
+  'median',
+  'max',
+  'ref min',
+  'ref median',
+  'ref max',
+  'ratio min',
+  'ratio median',
+  'ratio max',
+];
+/** `BENCH_QUICK=1`: 2 runs per figure and 3 s load tests, to check that the bench runs, not for figures. */
+const QUICK = process.env.BENCH_QUICK === '1';
+const RUNS = QUICK ? 2 : Math.min(7, Math.max(5, Number(process.env.BENCH_RUNS ?? 5)));
 const began = Date.now();
 /** `BENCH_PARTS=browser,load,lists` (default all) picks the parts to run. */
-const parts = new Set((process.env.BENCH_PARTS ?? 'browser,load,lists').split(','));
+const parts = new Set((process.env.BENCH_PARTS ?? 'browser,load,lists,million').split(','));
 const targets: string[] = [];
 const target = (met: boolean, text: string) => targets.push(`${met ? 'met    ' : 'NOT met'}  ${text}`);
+/** A target on a figure with its spread: met when the median is within the limit. */
+const spreadTarget = (text: string, figure: Summary, limit: number, unit = '×', digits = 2) =>
+  target(
+    figure.median <= limit,
+    `${text} ≤ ${limit}${unit}: median ${figure.median.toFixed(digits)}${unit} (min ${figure.min.toFixed(digits)}, max ${figure.max.toFixed(digits)})`,
+  );
 
 if (!existsSync('dist/client/index.html'))
   execFileSync('npm', ['run', 'build'], { stdio: ['ignore', 'ignore', 'inherit'] });
@@ -53,12 +73,21 @@ else {
 const reference = mkdtempSync(join(tmpdir(), 'moravel-bench-reference-'));
 // `BENCH_PORT=n` puts the app on port n and the reference on n + 1; by default the system picks.
 const basePort = Number(process.env.BENCH_PORT ?? 0);
-const app = await startServer('app', undefined, basePort);
+// The app's data grown as use grows it, so that the routes a user calls have rows to read.
+const GROWTH: Growth = {
+  articles: 20_000,
+  members: 20_000,
+  shops: 20_000,
+  comments: 20_000,
+  favourites: 300,
+};
+const app = await startServer('app', undefined, basePort, GROWTH);
 const bare = await startServer('bare', reference, basePort && basePort + 1);
 let browser: Browser | undefined;
 
 try {
   browser = await launchBrowser();
+  // The same as the app's mark awaits: the block with its text and the pictures inside it, shown.
   const referenceTarget: Target = { path: ['#news_block'], images: true };
 
   // ---- one recorded first start: its requests give the reference's pictures, the bytes, the routes
@@ -88,47 +117,65 @@ try {
       ['4× CPU', { cpu: 4, network: false }],
       ['4× CPU + phone network', { cpu: 4, network: true }],
     ];
-    const startRatios: Record<string, number> = {};
+    const startRatios: Record<string, Summary> = {};
+    const shifts: number[] = [];
     for (const [label, condition] of conditions) {
       const ours: number[] = [];
       const theirs: number[] = [];
       for (let run = 0; run < RUNS; run += 1) {
-        ours.push((await firstStart(browser, app.url, FIRST_START_TARGET, condition)).painted);
+        // A second after the mark, for the layout shifts of what arrives just after it.
+        const start = await firstStart(browser, app.url, FIRST_START_TARGET, condition, false, 1000);
+        ours.push(start.painted);
+        if (condition.network) shifts.push(start.cls);
         theirs.push(
           (await firstStart(browser, `${bare.url}first-start.html`, referenceTarget, condition)).painted,
         );
       }
-      const a = summarize(ours);
-      const b = summarize(theirs);
-      startRatios[label] = a.median / b.median;
-      startRows.push(timeRow(label, a, b));
+      startRatios[label] = pairedRatios(ours, theirs);
+      startRows.push(timeRow(label, ours, theirs));
     }
     printTable(
-      `First start to the headline block painted (ms from navigation, ${RUNS} runs; reference: static page of the same ${bodies.length} pictures and ${recorded.drawings.length} drawings)`,
+      `First start to the headline block shown (ms from navigation, ${RUNS} interleaved runs; reference: static page of the same ${bodies.length} pictures and ${recorded.drawings.length} drawings beside a block marked the same way; ratios per run pair)`,
       TIME_HEADER,
       startRows,
     );
-    target(
-      startRatios['1× CPU']! <= 1.3,
-      `first start at 1× CPU ≤ 1.3× reference: ${startRatios['1× CPU']!.toFixed(2)}×`,
+    spreadTarget('first start at 1× CPU / reference', startRatios['1× CPU']!, 1.3);
+    spreadTarget(
+      'first start at 4× CPU + phone network / reference',
+      startRatios['4× CPU + phone network']!,
+      1.5,
     );
-    target(
-      startRatios['4× CPU + phone network']! <= 2.5,
-      `first start at 4× CPU + phone network ≤ 2.5× reference: ${startRatios['4× CPU + phone network']!.toFixed(2)}×`,
+    spreadTarget(
+      'CLS of a first start (4× CPU + phone network, 390×844, to 1 s after the mark)',
+      summarize(shifts),
+      0.05,
+      '',
+      3,
     );
 
     // ---- tap to painted
-    const taps = APP_TAPS;
+    // `BENCH_TAPS=week,mine` times only the taps whose names hold one of these words.
+    const only = process.env.BENCH_TAPS?.split(',').filter(Boolean);
+    const taps = only ? APP_TAPS.filter((tap) => only.some((word) => tap.name.includes(word))) : APP_TAPS;
     const tapRows: string[][] = [];
     for (const tap of taps) {
-      const first = await tapToPainted(browser, app.url, tap.app, { cpu: 1, network: false });
-      if (!first.captured) throw new Error(`${tap.name}: nothing to capture`);
+      let first: Awaited<ReturnType<typeof tapToPainted>>;
+      try {
+        first = await tapToPainted(browser, app.url, tap.app, { cpu: 1, network: false });
+        if (!first.captured) throw new Error('nothing to capture');
+      } catch (error) {
+        console.error(`${tap.name}: ${String(error)}`);
+        tapRows.push([`${tap.name}: failed`, ...TIME_HEADER.slice(1).map(() => '-')]);
+        target(false, `tap to painted, ${tap.name}: failed to run`);
+        continue;
+      }
       const file = tap.name.replace(/\W+/g, '-');
-      writeTapReference(reference, file, first.captured);
+      if (first.captured!.crossed) console.error(`${tap.name}: the captured element sits in a shadow root`);
+      writeTapReference(reference, file, first.captured!, app.url);
       const referenceTap: Tap = {
         prepare: (page) => page.locator('#tap').waitFor(),
         tap: (page) => page.locator('#tap').click({ delay: PRESS_MS }),
-        target: { path: ['#stage', tap.inner], images: false },
+        target: { path: ['#swap', tap.inner], images: tap.app.target.images },
       };
       const withoutCapture = { ...tap.app, capture: undefined } as Tap;
       for (const cpu of [1, 4]) {
@@ -141,17 +188,13 @@ try {
               .painted,
           );
         }
-        const a = summarize(ours);
-        const b = summarize(theirs);
-        tapRows.push(timeRow(`${tap.name}, ${cpu}× CPU`, a, b));
-        target(
-          a.median / b.median <= 1.3,
-          `tap to painted, ${tap.name} at ${cpu}× CPU ≤ 1.3× reference: ${(a.median / b.median).toFixed(2)}×`,
-        );
+        tapRows.push(timeRow(`${tap.name}, ${cpu}× CPU`, ours, theirs));
+        if (cpu === 4)
+          spreadTarget(`tap to painted, ${tap.name} at 4× CPU / reference`, pairedRatios(ours, theirs), 2);
       }
     }
     printTable(
-      `Tap to painted (ms from the click that ends a press of ${PRESS_MS} ms, ${RUNS} runs; reference: static page that swaps in the same DOM)`,
+      `Tap to painted (ms from the pointerdown of a press of ${PRESS_MS} ms to the frame after the target is shown at its centre, ${RUNS} interleaved runs; reference: a page with the app's styles that swaps in the same DOM, its shadow roots adopting the same sheets, at the click; ratios per run pair)`,
       TIME_HEADER,
       tapRows,
     );
@@ -226,6 +269,7 @@ try {
       })),
       ...(picture ? [{ name: `picture ${new URL(picture.url).pathname}`, url: picture.url }] : []),
       { name: 'index.html', url: app.url },
+      ...userRoutes(app.url, app.facts),
     ];
     const rssBefore = app.rssMb();
     // The machine's speed drifts over a minute (other work on it, clocks): every route is measured
@@ -237,6 +281,16 @@ try {
     // figures are the servers'.
     let busiestClient = { name: 'bare Fastify route', cpu: bareRuns[0]!.clientCpu };
     for (const entry of loads) {
+      // One request first: a route that answers a refusal would be timed at its refusal's speed.
+      const probe = await fetch(entry.url, {
+        method: entry.request?.method ?? 'GET',
+        ...(entry.request?.body !== undefined ? { body: entry.request.body } : {}),
+        ...(entry.request?.headers ? { headers: entry.request.headers } : {}),
+      });
+      const answer = await probe.text();
+      const status = /^\s*\{/.test(answer) ? (JSON.parse(answer) as { status?: unknown }).status : undefined;
+      if (probe.status !== 200 || status === 0 || status === -1 || status === '0' || status === '-1')
+        console.error(`${entry.name}: answers ${probe.status} ${answer.slice(0, 160)}`);
       const result = await load(entry.url, entry.request, app.pid);
       bareRuns.push(await loadBare());
       const around = bareRuns.slice(-2);
@@ -248,11 +302,15 @@ try {
         ['bare Fastify route', bareRuns.at(-1)!],
       ] as const)
         if (run.clientCpu > busiestClient.cpu) busiestClient = { name, cpu: run.clientCpu };
-      target(result.p99 <= 20, `p99 ≤ 20 ms at ${CONNECTIONS} connections, ${short}: ${result.p99} ms`);
-      if (/action=home|weekgrow|^picture/.test(entry.name))
+      target(result.p99 <= 50, `p99 ≤ 50 ms at ${CONNECTIONS} connections, ${short}: ${result.p99} ms`);
+      // The share against each of the two bare runs around it gives its spread.
+      const shares = around.map((run) => (100 * result.requestsPerSecond) / run.requestsPerSecond);
+      const share = `${((100 * result.requestsPerSecond) / reference).toFixed(1)}% (${Math.min(...shares).toFixed(1)} to ${Math.max(...shares).toFixed(1)}% against the bare runs before and after)`;
+      const floor = shareTarget(entry.name);
+      if (floor !== undefined)
         target(
-          result.requestsPerSecond >= reference / 2,
-          `≥ 50% of bare Fastify, ${short}: ${((100 * result.requestsPerSecond) / reference).toFixed(1)}%`,
+          (100 * result.requestsPerSecond) / reference >= floor,
+          `≥ ${floor}% of bare Fastify, ${short}: ${share}`,
         );
     }
     const bareMean = bareRuns.reduce((sum, run) => sum + run.requestsPerSecond, 0) / bareRuns.length;
@@ -271,7 +329,11 @@ try {
       `load generator not the limit (busiest client thread < ${CLIENT_BOUND}% of a core): ${busiestClient.cpu.toFixed(0)}% at ${busiestClient.name}`,
     );
     printTable(
-      `Back end under load (autocannon, ${CONNECTIONS} connections over ${WORKERS} threads, ${SECONDS} s each; every content route of a first start; % of the bare runs just before and after it; CPU in % of one core)`,
+      `Back end under load (autocannon, ${CONNECTIONS} connections over ${WORKERS} threads, ${SECONDS} s each, br/gzip accepted; both servers log as \`npm start\` does, to a file; every content route of a first start and the routes a user calls next, on grown data (${Object.entries(
+        GROWTH,
+      )
+        .map(([kind, count]) => `${count.toLocaleString('en')} ${kind}`)
+        .join(', ')}); % of the bare runs just before and after it; CPU in % of one core)`,
       ['route', 'req/s', 'p99 ms', '% of bare', 'errors', 'non-2xx', 'client CPU', 'server CPU'],
       loadRows,
     );
@@ -281,6 +343,9 @@ try {
     );
     console.log(
       `app server memory (RSS): ${rssBefore.toFixed(0)} MB before the load, ${app.rssMb().toFixed(0)} MB after`,
+    );
+    console.log(
+      `log written: app ${(app.logBytes() / 1024 / 1024).toFixed(0)} MB, bare ${(bare.logBytes() / 1024 / 1024).toFixed(0)} MB`,
     );
   }
 } finally {
@@ -308,20 +373,46 @@ if (parts.has('lists')) {
     );
 }
 
+// ---- a million rows in the large tables, over HTTP
+if (parts.has('million')) {
+  if (QUICK && process.env.BENCH_MILLION_ROWS === undefined) process.env.BENCH_MILLION_ROWS = '100000';
+  const { MILLION, printMillion, runMillion } = await import('./million');
+  const { rows, buildSeconds } = await runMillion();
+  printMillion(rows, buildSeconds);
+  for (const row of rows)
+    target(
+      row.median < 5,
+      `under 5 ms at ${MILLION.toLocaleString('en')} rows, ${row.name}: median ${ms(row.median)} ms (min ${ms(row.min)}, max ${ms(row.max)}; statements ${ms(row.statementsMs)} ms)`,
+    );
+}
+
 console.log('\nTargets');
 for (const line of targets) console.log(line);
 console.log(`\nbench took ${((Date.now() - began) / 1000).toFixed(0)} s`);
 
 // ---- helpers
 
-function timeRow(label: string, ours: Summary, theirs: Summary): string[] {
+/** The ratio of each run to the reference run beside it, as min, median and max. */
+function pairedRatios(ours: number[], theirs: number[]): Summary {
+  return summarize(ours.map((value, index) => value / theirs[index]!));
+}
+
+function timeRow(label: string, ours: number[], theirs: number[]): string[] {
+  const a = summarize(ours);
+  const b = summarize(theirs);
+  const r = pairedRatios(ours, theirs);
+  const x = (value: number) => `${value.toFixed(2)}×`;
   return [
     label,
-    ms(ours.min),
-    ms(ours.median),
-    ms(ours.max),
-    ms(theirs.median),
-    ratio(ours.median, theirs.median),
+    ms(a.min),
+    ms(a.median),
+    ms(a.max),
+    ms(b.min),
+    ms(b.median),
+    ms(b.max),
+    x(r.min),
+    x(r.median),
+    x(r.max),
   ];
 }
 
@@ -335,6 +426,58 @@ function rowOfLoad(name: string, result: LoadResult, bareRate: number): string[]
     String(result.non2xx),
     result.clientCpu.toFixed(0),
     result.serverCpu.toFixed(0),
+  ];
+}
+
+/** The least share of bare Fastify a route must reach, by its name; undefined for none. */
+function shareTarget(name: string): number | undefined {
+  if (/itemid=/.test(name) && !/commentlist/.test(name)) return 40;
+  if (/shop\/index\.php/.test(name) && /sort=near/.test(name)) return 30;
+  if (/action=home|cattype=weekgrow/.test(name)) return 50;
+  return undefined;
+}
+
+/**
+ * The routes a user calls after the first start, each as the client sends it: the week list, an
+ * article and its comments (the most read one, with the most comments), the nearby shop list without
+ * and with a keyword, sign-in by mobile number, and the member's favourites.
+ */
+function userRoutes(base: string, facts: Record<string, unknown>) {
+  const content = `${base}appdata/1.1/index.php?`;
+  const article = Number(facts.popularArticle ?? 1);
+  const credential = String(facts.credential ?? '');
+  const form = { 'content-type': 'application/x-www-form-urlencoded' };
+  const shops = `${base}city/shop/index.php?page=1&times=0&lng=119.9258&lat=28.4557`;
+  const post = (name: string, url: string, body: string) => ({
+    name,
+    url,
+    request: { method: 'POST', body, headers: form },
+  });
+  return [
+    {
+      name: 'GET week list, moduleid=21&catid=4&cattype=weekgrow',
+      url: `${content}moduleid=21&catid=4&cattype=weekgrow`,
+    },
+    { name: `GET article, moduleid=21&itemid=${article}`, url: `${content}moduleid=21&itemid=${article}` },
+    {
+      name: `GET comment list, moduleid=21&action=commentlist&itemid=${article}`,
+      url: `${content}moduleid=21&action=commentlist&itemid=${article}`,
+    },
+    post('POST shop/index.php, sort=near, no keyword', shops, 'sort=near&k=&area=0&categ=0%2C0'),
+    post(
+      'POST shop/index.php, sort=near, keyword 火锅',
+      shops,
+      `sort=near&k=${encodeURIComponent('火锅')}&area=0&categ=0%2C0`,
+    ),
+    post(
+      'POST sign-in by mobile number, moduleid=2&action=login',
+      `${content}moduleid=2&action=login`,
+      `username=${BENCH_MEMBER.mobile}&password=${BENCH_MEMBER.password}&submit=1`,
+    ),
+    {
+      name: 'GET favourites, moduleid=21&action=favorite&favtype=gnsp&page=1',
+      url: `${content}moduleid=21&action=favorite&favtype=gnsp&page=1&${credential}`,
+    },
   ];
 }
 

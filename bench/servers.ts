@@ -1,42 +1,74 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Growth } from './grow';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 export interface BenchServer {
   url: string;
   pid: number;
+  /** What the app server tells of its data: `credential`, `member`, and the grown data's facts. */
+  facts: Record<string, unknown>;
   /** Resident memory of the server process, in MB, read from /proc. */
   rssMb(): number;
+  /** Bytes of log the server has written so far. */
+  logBytes(): number;
   stop(): Promise<void>;
 }
 
-/** Starts `bench/serve.ts` in a child process and waits for its port; 0 lets the system pick one. */
-export function startServer(mode: 'app' | 'bare', folder?: string, port = 0): Promise<BenchServer> {
+/**
+ * Starts `bench/serve.ts` in a child process, its log lines going to a file as a service's output
+ * does, and waits for its port; 0 lets the system pick one.
+ */
+export function startServer(
+  mode: 'app' | 'bare',
+  folder?: string,
+  port = 0,
+  growth?: Growth,
+): Promise<BenchServer> {
+  const logs = mkdtempSync(join(tmpdir(), 'moravel-bench-log-'));
+  const logFile = join(logs, 'server.log');
+  const log = openSync(logFile, 'a');
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', 'bench/serve.ts', mode, ...(folder ? [folder] : [])],
     {
       cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: { ...process.env, BENCH_SERVER_PORT: String(port) },
+      stdio: ['ignore', log, 'inherit', 'ipc'],
+      env: {
+        ...process.env,
+        BENCH_SERVER_PORT: String(port),
+        ...(growth ? { BENCH_GROW: JSON.stringify(growth) } : {}),
+      },
     },
   );
+  closeSync(log);
+  const cleanUp = () => rmSync(logs, { recursive: true, force: true });
   return new Promise((resolve, reject) => {
-    let output = '';
-    child.once('exit', (code) => reject(new Error(`bench server ${mode} ended with ${code}`)));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening (\d+)/.exec(output);
-      if (!match) return;
+    child.once('exit', (code) => {
+      cleanUp();
+      reject(new Error(`bench server ${mode} ended with ${code}: ${tail(logFile)}`));
+    });
+    child.once('message', (message) => {
+      const { port: listening, facts } = message as { port: number; facts: Record<string, unknown> };
       child.removeAllListeners('exit');
-      child.stdout!.removeAllListeners('data');
-      child.stdout!.resume();
+      child.once('exit', cleanUp);
+      child.disconnect?.();
       resolve({
-        url: `http://127.0.0.1:${match[1]}/`,
+        url: `http://127.0.0.1:${listening}/`,
         pid: child.pid!,
+        facts,
         rssMb: () => rssOf(child.pid!),
+        logBytes: () => {
+          try {
+            return statSync(logFile).size;
+          } catch {
+            return 0;
+          }
+        },
         stop: () =>
           new Promise((done) => {
             if (child.exitCode !== null) return done();
@@ -46,6 +78,14 @@ export function startServer(mode: 'app' | 'bare', folder?: string, port = 0): Pr
       });
     });
   });
+}
+
+function tail(file: string): string {
+  try {
+    return readFileSync(file, 'utf8').slice(-500);
+  } catch {
+    return '';
+  }
 }
 
 export function rssOf(pid: number): number {
