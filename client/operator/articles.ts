@@ -1,14 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { setHtml } from '../core/markup';
-import {
-  emptyState,
-  fieldError,
-  pager,
-  shownTime,
-  type ConsoleContext,
-  type Paged,
-  type Screen,
-} from './common';
+import { fieldError, pager, shownTime, type ConsoleContext, type Paged, type Screen } from './common';
+import { dataTable, searchBar } from './parts';
 
 interface ArticleRow {
   id: number;
@@ -288,93 +281,68 @@ export function articlesScreen(context: ConsoleContext): Screen {
         ? editor(editing)
         : html`<section class="screen">
             <h2>文章</h2>
-            <form
-              class="toolbar"
-              role="search"
-              @submit=${(event: SubmitEvent) => {
-                event.preventDefault();
-                q = String(new FormData(event.currentTarget as HTMLFormElement).get('q') ?? '').trim();
+            ${searchBar(
+              [{ name: 'q', id: 'article-q', label: '标题', value: q, placeholder: '标题中的文字' }],
+              (values) => {
+                q = values.q;
                 page = 1;
                 void loadList();
-              }}
-            >
-              <label for="article-q">标题</label>
-              <input id="article-q" name="q" .value=${q} placeholder="标题中的文字" />
-              <button class="button" type="submit">搜索</button>
-              <a class="button primary push-right" href="#/articles/new">新建文章</a>
-            </form>
-            ${list && list.items.length === 0 ? emptyState('没有文章。') : nothing}
-            ${
-              list && list.items.length > 0
-                ? html`<table class="table">
-                    <caption class="visually-hidden">
-                      文章
-                    </caption>
-                    <thead>
-                      <tr>
-                        <th scope="col">标题</th>
-                        <th scope="col">来源</th>
-                        <th scope="col">时间</th>
-                        <th scope="col">阅读</th>
-                        <th scope="col">状态</th>
-                        <th scope="col">操作</th>
-                      </tr>
-                    </thead>
-                    <tbody>
-                      ${list.items.map(
-                        (row) =>
-                          html`<tr>
-                            <td>
-                              <a href=${`#/articles/${row.id}`}>${row.title}</a
-                              >${row.headline ? html` <span class="tag">头条</span>` : nothing}
-                            </td>
-                            <td>${row.source || '—'}</td>
-                            <td>${shownTime(row.created_at)}</td>
-                            <td>${row.hot}</td>
-                            <td>${row.published ? '已发布' : '草稿'}</td>
-                            <td class="row-actions">
-                              <a class="button" href=${`#/articles/${row.id}`}>编辑</a>
-                              ${
-                                row.published
-                                  ? html`<button
-                                      type="button"
-                                      class="button"
-                                      @click=${() => setPublished(row.id, false)}
-                                    >
-                                      下架
-                                    </button>`
-                                  : html`<button
-                                      type="button"
-                                      class="button"
-                                      @click=${() => setPublished(row.id, true)}
-                                    >
-                                      发布
-                                    </button>`
-                              }
-                              ${
-                                row.headline
-                                  ? html`<button
-                                      type="button"
-                                      class="button quiet"
-                                      @click=${() => setHeadline(row.id, false)}
-                                    >
-                                      取消头条
-                                    </button>`
-                                  : html`<button
-                                      type="button"
-                                      class="button quiet"
-                                      @click=${() => setHeadline(row.id, true)}
-                                    >
-                                      设为头条
-                                    </button>`
-                              }
-                            </td>
-                          </tr>`,
-                      )}
-                    </tbody>
-                  </table>`
-                : nothing
-            }
+              },
+              html`<a class="button primary push-right" href="#/articles/new">新建文章</a>`,
+            )}
+            ${dataTable(list, {
+              empty: '没有文章。',
+              caption: '文章',
+              head: ['标题', '来源', '时间', '阅读', '状态', '操作'],
+              row: (row) =>
+                html`<tr>
+                  <td>
+                    <a href=${`#/articles/${row.id}`}>${row.title}</a
+                    >${row.headline ? html` <span class="tag">头条</span>` : nothing}
+                  </td>
+                  <td>${row.source || '—'}</td>
+                  <td>${shownTime(row.created_at)}</td>
+                  <td>${row.hot}</td>
+                  <td>${row.published ? '已发布' : '草稿'}</td>
+                  <td class="row-actions">
+                    <a class="button" href=${`#/articles/${row.id}`}>编辑</a>
+                    ${
+                      row.published
+                        ? html`<button
+                            type="button"
+                            class="button"
+                            @click=${() => setPublished(row.id, false)}
+                          >
+                            下架
+                          </button>`
+                        : html`<button
+                            type="button"
+                            class="button"
+                            @click=${() => setPublished(row.id, true)}
+                          >
+                            发布
+                          </button>`
+                    }
+                    ${
+                      row.headline
+                        ? html`<button
+                            type="button"
+                            class="button quiet"
+                            @click=${() => setHeadline(row.id, false)}
+                          >
+                            取消头条
+                          </button>`
+                        : html`<button
+                            type="button"
+                            class="button quiet"
+                            @click=${() => setHeadline(row.id, true)}
+                          >
+                            设为头条
+                          </button>`
+                    }
+                  </td>
+                </tr>`,
+            })}
             ${pager(list, (to) => {
               page = to;
               void loadList();

@@ -1,13 +1,6 @@
 import { html, nothing } from 'lit-html';
-import {
-  emptyState,
-  fieldError,
-  pager,
-  shownTime,
-  type ConsoleContext,
-  type Paged,
-  type Screen,
-} from './common';
+import { fieldError, pager, shownTime, type ConsoleContext, type Paged, type Screen } from './common';
+import { dataTable } from './parts';
 
 interface Gift {
   id: number;
@@ -122,54 +115,31 @@ export function giftsScreen(context: ConsoleContext): Screen {
             <option value="all" ?selected=${shipped === 'all'}>全部</option>
           </select>
         </div>
-        ${exchanges && exchanges.items.length === 0 ? emptyState(shipped === 'no' ? '没有待发货的兑换。' : '没有记录。') : nothing}
-        ${
-          exchanges && exchanges.items.length > 0
-            ? html`<table class="table">
-                <caption class="visually-hidden">
-                  兑换记录
-                </caption>
-                <thead>
-                  <tr>
-                    <th scope="col">兑换时间</th>
-                    <th scope="col">礼品</th>
-                    <th scope="col">积分</th>
-                    <th scope="col">会员</th>
-                    <th scope="col">联系电话</th>
-                    <th scope="col">发货</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  ${exchanges.items.map(
-                    (exchange) =>
-                      html`<tr>
-                        <td>${shownTime(exchange.created_at)}</td>
-                        <td>${exchange.gift_name}</td>
-                        <td>${exchange.point}</td>
-                        <td>
-                          ${exchange.nickname || exchange.username}
-                          <div class="meta">${exchange.username} · ${exchange.member_id}</div>
-                        </td>
-                        <td>${exchange.mobile || '未填写'}</td>
-                        <td>
-                          ${
-                            exchange.shipped_at
-                              ? html`已发货 <span class="meta">${shownTime(exchange.shipped_at)}</span>`
-                              : html`<button
-                                  type="button"
-                                  class="button primary"
-                                  @click=${() => ship(exchange)}
-                                >
-                                  标记已发货
-                                </button>`
-                          }
-                        </td>
-                      </tr>`,
-                  )}
-                </tbody>
-              </table>`
-            : nothing
-        }
+        ${dataTable(exchanges, {
+          empty: shipped === 'no' ? '没有待发货的兑换。' : '没有记录。',
+          caption: '兑换记录',
+          head: ['兑换时间', '礼品', '积分', '会员', '联系电话', '发货'],
+          row: (exchange) =>
+            html`<tr>
+              <td>${shownTime(exchange.created_at)}</td>
+              <td>${exchange.gift_name}</td>
+              <td>${exchange.point}</td>
+              <td>
+                ${exchange.nickname || exchange.username}
+                <div class="meta">${exchange.username} · ${exchange.member_id}</div>
+              </td>
+              <td>${exchange.mobile || '未填写'}</td>
+              <td>
+                ${
+                  exchange.shipped_at
+                    ? html`已发货 <span class="meta">${shownTime(exchange.shipped_at)}</span>`
+                    : html`<button type="button" class="button primary" @click=${() => ship(exchange)}>
+                        标记已发货
+                      </button>`
+                }
+              </td>
+            </tr>`,
+        })}
         ${pager(exchanges, (to) => {
           page = to;
           void loadExchanges();

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit-html';
-import { emptyState, pager, shownTime, type ConsoleContext, type Paged, type Screen } from './common';
+import { pager, shownTime, type ConsoleContext, type Paged, type Screen } from './common';
+import { dataTable, kindTabs, searchBar } from './parts';
 
 type Kind = 'comment' | 'special' | 'review' | 'opinion';
 
@@ -120,58 +121,31 @@ export function moderationScreen(context: ConsoleContext): Screen {
     view: () =>
       html`<section class="screen">
         <h2>内容审核</h2>
-        <nav class="tabs" aria-label="内容种类">
-          ${KINDS.map(
-            (entry) =>
-              html`<a
-                class="tab"
-                href=${`#/moderation/${entry.kind}`}
-                aria-current=${entry.kind === kind ? 'page' : 'false'}
-              >
-                ${entry.label}
-              </a>`,
-          )}
-        </nav>
-        <form
-          class="toolbar"
-          role="search"
-          @submit=${(event: SubmitEvent) => {
-            event.preventDefault();
-            const data = new FormData(event.currentTarget as HTMLFormElement);
-            q = String(data.get('q') ?? '').trim();
-            member = String(data.get('member') ?? '').trim();
+        ${kindTabs('内容种类', 'moderation', KINDS, kind)}
+        ${searchBar(
+          [
+            { name: 'q', id: 'post-q', label: '内容', value: q, placeholder: '包含的文字' },
+            {
+              name: 'member',
+              id: 'post-member',
+              label: '会员',
+              value: member,
+              placeholder: '用户名、昵称或编号',
+            },
+          ],
+          (values) => {
+            q = values.q;
+            member = values.member;
             page = 1;
             void load();
-          }}
-        >
-          <label for="post-q">内容</label>
-          <input id="post-q" name="q" .value=${q} placeholder="包含的文字" />
-          <label for="post-member">会员</label>
-          <input id="post-member" name="member" .value=${member} placeholder="用户名、昵称或编号" />
-          <button class="button" type="submit">搜索</button>
-        </form>
-        ${list && list.items.length === 0 ? emptyState('没有找到内容。') : nothing}
-        ${
-          list && list.items.length > 0
-            ? html`<table class="table">
-                <caption class="visually-hidden">
-                  最新内容
-                </caption>
-                <thead>
-                  <tr>
-                    <th scope="col">时间</th>
-                    <th scope="col">会员</th>
-                    <th scope="col">${parentLabel()}</th>
-                    <th scope="col">内容</th>
-                    <th scope="col">操作</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  ${list.items.map(row)}
-                </tbody>
-              </table>`
-            : nothing
-        }
+          },
+        )}
+        ${dataTable(list, {
+          empty: '没有找到内容。',
+          caption: '最新内容',
+          head: ['时间', '会员', parentLabel(), '内容', '操作'],
+          row,
+        })}
         ${pager(list, (to) => {
           page = to;
           void load();

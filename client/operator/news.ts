@@ -1,13 +1,6 @@
 import { html, nothing } from 'lit-html';
-import {
-  emptyState,
-  fieldError,
-  pager,
-  shownTime,
-  type ConsoleContext,
-  type Paged,
-  type Screen,
-} from './common';
+import { fieldError, pager, shownTime, type ConsoleContext, type Paged, type Screen } from './common';
+import { dataTable, searchBar } from './parts';
 
 interface Item {
   id: number;
@@ -112,84 +105,52 @@ export function newsScreen(context: ConsoleContext): Screen {
     view: () =>
       html`<section class="screen">
         <h2>城市资讯</h2>
-        <form
-          class="toolbar"
-          role="search"
-          @submit=${(event: SubmitEvent) => {
-            event.preventDefault();
-            q = String(new FormData(event.currentTarget as HTMLFormElement).get('q') ?? '').trim();
+        ${searchBar(
+          [{ name: 'q', id: 'news-q', label: '标题', value: q, placeholder: '标题中的文字' }],
+          (values) => {
+            q = values.q;
             page = 1;
             void load();
-          }}
-        >
-          <label for="news-q">标题</label>
-          <input id="news-q" name="q" .value=${q} placeholder="标题中的文字" />
-          <button class="button" type="submit">搜索</button>
-        </form>
-        ${list && list.items.length === 0 ? emptyState('没有资讯。') : nothing}
-        ${
-          list && list.items.length > 0
-            ? html`<table class="table">
-                <caption class="visually-hidden">
-                  城市资讯
-                </caption>
-                <thead>
-                  <tr>
-                    <th scope="col">标题与来源</th>
-                    <th scope="col">栏目</th>
-                    <th scope="col">样式</th>
-                    <th scope="col">时间</th>
-                    <th scope="col">操作</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  ${list.items.map(
-                    (item) =>
-                      html`<tr>
-                        <td>${titleCell(item)}</td>
-                        <td>${item.kind || '仅头条'}</td>
-                        <td>${MODES[item.imgmode] ?? item.imgmode}</td>
-                        <td>${shownTime(item.created_at)}</td>
-                        <td class="row-actions">
-                          ${
-                            editing === item.id
-                              ? nothing
-                              : html`<button
-                                  type="button"
-                                  class="button"
-                                  @click=${() => {
-                                    editing = item.id;
-                                    errors = {};
-                                    context.update();
-                                  }}
-                                >
-                                  编辑
-                                </button>`
-                          }
-                          ${
-                            item.headline
-                              ? html`<button
-                                  type="button"
-                                  class="button quiet"
-                                  @click=${() => headline(item, false)}
-                                >
-                                  取消头条
-                                </button>`
-                              : html`<button
-                                  type="button"
-                                  class="button quiet"
-                                  @click=${() => headline(item, true)}
-                                >
-                                  设为头条
-                                </button>`
-                          }
-                        </td>
-                      </tr>`,
-                  )}
-                </tbody>
-              </table>`
-            : nothing
-        }
+          },
+        )}
+        ${dataTable(list, {
+          empty: '没有资讯。',
+          caption: '城市资讯',
+          head: ['标题与来源', '栏目', '样式', '时间', '操作'],
+          row: (item) =>
+            html`<tr>
+              <td>${titleCell(item)}</td>
+              <td>${item.kind || '仅头条'}</td>
+              <td>${MODES[item.imgmode] ?? item.imgmode}</td>
+              <td>${shownTime(item.created_at)}</td>
+              <td class="row-actions">
+                ${
+                  editing === item.id
+                    ? nothing
+                    : html`<button
+                        type="button"
+                        class="button"
+                        @click=${() => {
+                          editing = item.id;
+                          errors = {};
+                          context.update();
+                        }}
+                      >
+                        编辑
+                      </button>`
+                }
+                ${
+                  item.headline
+                    ? html`<button type="button" class="button quiet" @click=${() => headline(item, false)}>
+                        取消头条
+                      </button>`
+                    : html`<button type="button" class="button quiet" @click=${() => headline(item, true)}>
+                        设为头条
+                      </button>`
+                }
+              </td>
+            </tr>`,
+        })}
         ${pager(list, (to) => {
           page = to;
           void load();
