@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { setHtml } from '../core/markup';
-import { fieldError, pager, shownTime, type ConsoleContext, type Paged, type Screen } from './common';
-import { dataTable, searchBar } from './parts';
+import { fieldError, shownTime, type ConsoleContext, type Paged, type Screen } from './common';
+import { dataTable, pagedList, searchBar } from './parts';
 
 interface ArticleRow {
   id: number;
@@ -51,20 +51,17 @@ const EMPTY: Article = {
 
 /** The articles: a searchable list, and an editor with the body previewed as the reader cleans it. */
 export function articlesScreen(context: ConsoleContext): Screen {
-  let list: (Paged<ArticleRow> & { lists: Channel[] }) | undefined;
-  let page = 1;
   let q = '';
   /** The article being edited; undefined on the list. */
   let editing: Article | undefined;
   let channels: Channel[] = [];
   let errors: Record<string, string> = {};
 
-  async function loadList() {
-    const answer = await context.api.get<Paged<ArticleRow> & { lists: Channel[] }>('articles', { page, q });
-    if (answer.ok) list = answer.data;
-    else context.notify(answer.problem.error, 'error');
-    context.update();
-  }
+  const paged = pagedList<Paged<ArticleRow> & { lists: Channel[] }>(
+    context,
+    () => 'articles',
+    (page) => ({ page, q }),
+  );
 
   async function setPublished(id: number, publish: boolean) {
     const answer = await context.api.post(`articles/${id}/${publish ? 'publish' : 'unpublish'}`);
@@ -72,14 +69,14 @@ export function articlesScreen(context: ConsoleContext): Screen {
     context.notify(publish ? '已发布，文章出现在所选栏目中' : '已下架，读者不再看到这篇文章');
     if (editing?.id === id) editing = { ...editing, published: publish ? 1 : 0 };
     if (editing) context.update();
-    else await loadList();
+    else await paged.load();
   }
 
   async function setHeadline(id: number, headline: boolean) {
     const answer = await context.api.post(`articles/${id}/${headline ? 'headline' : 'unheadline'}`);
     if (!answer.ok) return context.notify(answer.problem.error, 'error');
     context.notify(headline ? '已设为首页头条' : '已从首页头条中取下');
-    await loadList();
+    await paged.load();
   }
 
   function formValues(form: HTMLFormElement): Article {
@@ -268,7 +265,7 @@ export function articlesScreen(context: ConsoleContext): Screen {
         }
       } else {
         editing = undefined;
-        await loadList();
+        await paged.load();
       }
       context.update();
     },
@@ -285,12 +282,11 @@ export function articlesScreen(context: ConsoleContext): Screen {
               [{ name: 'q', id: 'article-q', label: '标题', value: q, placeholder: '标题中的文字' }],
               (values) => {
                 q = values.q;
-                page = 1;
-                void loadList();
+                paged.restart();
               },
               html`<a class="button primary push-right" href="#/articles/new">新建文章</a>`,
             )}
-            ${dataTable(list, {
+            ${dataTable(paged.list, {
               empty: '没有文章。',
               caption: '文章',
               head: ['标题', '来源', '时间', '阅读', '状态', '操作'],
@@ -343,10 +339,7 @@ export function articlesScreen(context: ConsoleContext): Screen {
                   </td>
                 </tr>`,
             })}
-            ${pager(list, (to) => {
-              page = to;
-              void loadList();
-            })}
+            ${paged.pager()}
           </section>`,
   };
 }

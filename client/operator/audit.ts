@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
-import { pager, shownTime, type ConsoleContext, type Paged, type Screen } from './common';
-import { dataTable, searchBar } from './parts';
+import { shownTime, type ConsoleContext, type Paged, type Screen } from './common';
+import { dataTable, pagedList, searchBar } from './parts';
 
 interface Entry {
   id: number;
@@ -14,16 +14,12 @@ interface Entry {
 
 /** The audit log, newest first: read only, as it is stored. */
 export function auditScreen(context: ConsoleContext): Screen {
-  let page = 1;
   let query = '';
-  let list: Paged<Entry> | undefined;
-
-  async function load() {
-    const answer = await context.api.get<Paged<Entry>>('audit', { page, q: query });
-    if (answer.ok) list = answer.data;
-    else context.notify(answer.problem.error, 'error');
-    context.update();
-  }
+  const paged = pagedList<Paged<Entry>>(
+    context,
+    () => 'audit',
+    (page) => ({ page, q: query }),
+  );
 
   const json = (text: string | null) => {
     if (text === null) return '—';
@@ -36,7 +32,7 @@ export function auditScreen(context: ConsoleContext): Screen {
 
   return {
     title: '操作记录',
-    open: load,
+    open: () => paged.load(),
     view: () =>
       html`<section class="screen">
         <h2>操作记录</h2>
@@ -44,11 +40,10 @@ export function auditScreen(context: ConsoleContext): Screen {
           [{ name: 'q', id: 'audit-q', label: '搜索', value: query, placeholder: '操作人、操作或对象' }],
           (values) => {
             query = values.q;
-            page = 1;
-            void load();
+            paged.restart();
           },
         )}
-        ${dataTable(list, {
+        ${dataTable(paged.list, {
           empty: '没有记录。',
           caption: '操作记录',
           head: ['时间', '操作人', '操作', '对象', '前后'],
@@ -75,10 +70,7 @@ export function auditScreen(context: ConsoleContext): Screen {
               </td>
             </tr>`,
         })}
-        ${pager(list, (to) => {
-          page = to;
-          void load();
-        })}
+        ${paged.pager()}
       </section>`,
   };
 }

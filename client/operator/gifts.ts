@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
-import { fieldError, pager, shownTime, type ConsoleContext, type Paged, type Screen } from './common';
-import { dataTable } from './parts';
+import { fieldError, shownTime, type ConsoleContext, type Paged, type Screen } from './common';
+import { dataTable, pagedList } from './parts';
 
 interface Gift {
   id: number;
@@ -29,9 +29,7 @@ type Shipped = 'no' | 'yes' | 'all';
 /** Gifts with their stock and points, and the exchanges to ship. */
 export function giftsScreen(context: ConsoleContext): Screen {
   let gifts: Gift[] | undefined;
-  let exchanges: Paged<Exchange> | undefined;
   let shipped: Shipped = 'no';
-  let page = 1;
   /** Field errors of each gift's form, by gift id. */
   const errors = new Map<number, Record<string, string>>();
 
@@ -41,12 +39,11 @@ export function giftsScreen(context: ConsoleContext): Screen {
     else context.notify(answer.problem.error, 'error');
   }
 
-  async function loadExchanges() {
-    const answer = await context.api.get<Paged<Exchange>>('exchanges', { shipped, page });
-    if (answer.ok) exchanges = answer.data;
-    else context.notify(answer.problem.error, 'error');
-    context.update();
-  }
+  const paged = pagedList<Paged<Exchange>>(
+    context,
+    () => 'exchanges',
+    (page) => ({ shipped, page }),
+  );
 
   async function save(event: SubmitEvent, gift: Gift) {
     event.preventDefault();
@@ -71,7 +68,7 @@ export function giftsScreen(context: ConsoleContext): Screen {
     const answer = await context.api.post(`exchanges/${exchange.id}/ship`);
     if (!answer.ok) return context.notify(answer.problem.error, 'error');
     context.notify(`已标记发货：${exchange.gift_name} → ${exchange.nickname || exchange.username}`);
-    await Promise.all([loadGifts(), loadExchanges()]);
+    await Promise.all([loadGifts(), paged.load()]);
   }
 
   const field = (gift: Gift, name: 'stock' | 'point', label: string, value: number) => {
@@ -94,7 +91,7 @@ export function giftsScreen(context: ConsoleContext): Screen {
   return {
     title: '礼品兑换',
     async open() {
-      await Promise.all([loadGifts(), loadExchanges()]);
+      await Promise.all([loadGifts(), paged.load()]);
     },
     view: () =>
       html`<section class="screen">
@@ -106,8 +103,7 @@ export function giftsScreen(context: ConsoleContext): Screen {
             id="exchange-shipped"
             @change=${(event: Event) => {
               shipped = (event.target as HTMLSelectElement).value as Shipped;
-              page = 1;
-              void loadExchanges();
+              paged.restart();
             }}
           >
             <option value="no" ?selected=${shipped === 'no'}>待发货</option>
@@ -115,7 +111,7 @@ export function giftsScreen(context: ConsoleContext): Screen {
             <option value="all" ?selected=${shipped === 'all'}>全部</option>
           </select>
         </div>
-        ${dataTable(exchanges, {
+        ${dataTable(paged.list, {
           empty: shipped === 'no' ? '没有待发货的兑换。' : '没有记录。',
           caption: '兑换记录',
           head: ['兑换时间', '礼品', '积分', '会员', '联系电话', '发货'],
@@ -140,10 +136,7 @@ export function giftsScreen(context: ConsoleContext): Screen {
               </td>
             </tr>`,
         })}
-        ${pager(exchanges, (to) => {
-          page = to;
-          void loadExchanges();
-        })}
+        ${paged.pager()}
         <h3 class="section-title">礼品库存与积分</h3>
         <div class="cards">
           ${(gifts ?? []).map(

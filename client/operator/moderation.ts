@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
-import { pager, shownTime, type ConsoleContext, type Paged, type Screen } from './common';
-import { dataTable, kindTabs, searchBar } from './parts';
+import { shownTime, type ConsoleContext, type Paged, type Screen } from './common';
+import { dataTable, kindTabs, pagedList, searchBar } from './parts';
 
 type Kind = 'comment' | 'special' | 'review' | 'opinion';
 
@@ -27,33 +27,30 @@ const KINDS: ReadonlyArray<{ kind: Kind; label: string; parent: string }> = [
 /** The newest comments, reviews and opinions: search them, hide, show or delete one, disable a member. */
 export function moderationScreen(context: ConsoleContext): Screen {
   let kind: Kind = 'comment';
-  let page = 1;
   let q = '';
   let member = '';
-  let list: Paged<Post> | undefined;
   /** The post whose deletion waits for a second click. */
   let confirming: number | undefined;
 
-  async function load() {
-    const answer = await context.api.get<Paged<Post>>(`posts/${kind}`, { page, q, member });
-    if (answer.ok) list = answer.data;
-    else context.notify(answer.problem.error, 'error');
-    context.update();
-  }
+  const paged = pagedList<Paged<Post>>(
+    context,
+    () => `posts/${kind}`,
+    (page) => ({ page, q, member }),
+  );
 
   async function act(post: Post, action: 'hide' | 'show' | 'delete') {
     const answer = await context.api.post(`posts/${kind}/${post.id}/${action}`);
     confirming = undefined;
     if (!answer.ok) return context.notify(answer.problem.error, 'error');
     context.notify({ hide: '已隐藏，读者不再看到它', show: '已恢复显示', delete: '已删除' }[action]);
-    await load();
+    await paged.load();
   }
 
   async function setMember(post: Post, disable: boolean) {
     const answer = await context.api.post(`members/${post.member_id}/${disable ? 'disable' : 'enable'}`);
     if (!answer.ok) return context.notify(answer.problem.error, 'error');
     context.notify(disable ? `已停用会员 ${post.username}，她的登录已失效` : `已恢复会员 ${post.username}`);
-    await load();
+    await paged.load();
   }
 
   const parentLabel = () => KINDS.find((entry) => entry.kind === kind)!.parent;
@@ -113,10 +110,10 @@ export function moderationScreen(context: ConsoleContext): Screen {
       const asked = KINDS.find((entry) => entry.kind === route[0])?.kind ?? 'comment';
       if (asked !== kind) {
         kind = asked;
-        page = 1;
-        list = undefined;
+        paged.page = 1;
+        paged.list = undefined;
       }
-      await load();
+      await paged.load();
     },
     view: () =>
       html`<section class="screen">
@@ -136,20 +133,16 @@ export function moderationScreen(context: ConsoleContext): Screen {
           (values) => {
             q = values.q;
             member = values.member;
-            page = 1;
-            void load();
+            paged.restart();
           },
         )}
-        ${dataTable(list, {
+        ${dataTable(paged.list, {
           empty: '没有找到内容。',
           caption: '最新内容',
           head: ['时间', '会员', parentLabel(), '内容', '操作'],
           row,
         })}
-        ${pager(list, (to) => {
-          page = to;
-          void load();
-        })}
+        ${paged.pager()}
       </section>`,
   };
 }

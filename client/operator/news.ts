@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
-import { fieldError, pager, shownTime, type ConsoleContext, type Paged, type Screen } from './common';
-import { dataTable, searchBar } from './parts';
+import { fieldError, shownTime, type ConsoleContext, type Paged, type Screen } from './common';
+import { dataTable, pagedList, searchBar } from './parts';
 
 interface Item {
   id: number;
@@ -16,18 +16,15 @@ const MODES = ['文字', '小图', '大图', '图集', '投票', '辩论', '专�
 
 /** The city news items: titles and sources, and which are the home page's headlines. */
 export function newsScreen(context: ConsoleContext): Screen {
-  let list: Paged<Item> | undefined;
-  let page = 1;
   let q = '';
   let editing: number | undefined;
   let errors: Record<string, string> = {};
 
-  async function load() {
-    const answer = await context.api.get<Paged<Item>>('news', { page, q });
-    if (answer.ok) list = answer.data;
-    else context.notify(answer.problem.error, 'error');
-    context.update();
-  }
+  const paged = pagedList<Paged<Item>>(
+    context,
+    () => 'news',
+    (page) => ({ page, q }),
+  );
 
   async function save(event: SubmitEvent, item: Item) {
     event.preventDefault();
@@ -45,14 +42,14 @@ export function newsScreen(context: ConsoleContext): Screen {
     editing = undefined;
     errors = {};
     context.notify('已保存');
-    await load();
+    await paged.load();
   }
 
   async function headline(item: Item, on: boolean) {
     const answer = await context.api.post(`news/${item.id}/${on ? 'headline' : 'unheadline'}`);
     if (!answer.ok) return context.notify(answer.problem.error, 'error');
     context.notify(on ? '已设为首页头条' : '已从首页头条中取下');
-    await load();
+    await paged.load();
   }
 
   const titleCell = (item: Item) =>
@@ -101,7 +98,7 @@ export function newsScreen(context: ConsoleContext): Screen {
 
   return {
     title: '城市资讯',
-    open: load,
+    open: () => paged.load(),
     view: () =>
       html`<section class="screen">
         <h2>城市资讯</h2>
@@ -109,11 +106,10 @@ export function newsScreen(context: ConsoleContext): Screen {
           [{ name: 'q', id: 'news-q', label: '标题', value: q, placeholder: '标题中的文字' }],
           (values) => {
             q = values.q;
-            page = 1;
-            void load();
+            paged.restart();
           },
         )}
-        ${dataTable(list, {
+        ${dataTable(paged.list, {
           empty: '没有资讯。',
           caption: '城市资讯',
           head: ['标题与来源', '栏目', '样式', '时间', '操作'],
@@ -151,10 +147,7 @@ export function newsScreen(context: ConsoleContext): Screen {
               </td>
             </tr>`,
         })}
-        ${pager(list, (to) => {
-          page = to;
-          void load();
-        })}
+        ${paged.pager()}
       </section>`,
   };
 }

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { emptyState } from './common';
+import { emptyState, pager, type ConsoleContext, type Paged } from './common';
 
 /** One labelled text field of a search bar. */
 export interface SearchField<N extends string = string> {
@@ -92,4 +92,45 @@ export function kindTabs<K extends string>(
         </a>`,
     )}
   </nav>`;
+}
+
+/** A list read from the console's API a page at a time: the page it is on, what came back, and its pager. */
+export interface PagedList<P extends Paged<unknown>> {
+  page: number;
+  /** Undefined until the first answer comes, or after the screen cleared it. */
+  list: P | undefined;
+  /** Reads the current page; a refusal is shown as a notice and keeps what was there. */
+  load(): Promise<void>;
+  /** Back to the first page, and reads it (after the search or filter changed). */
+  restart(): void;
+  /** The page links under the list. */
+  pager(): TemplateResult | typeof nothing;
+}
+
+/** `path` and `query` are asked again on each read, so they follow the screen's current search. */
+export function pagedList<P extends Paged<unknown>>(
+  context: ConsoleContext,
+  path: () => string,
+  query: (page: number) => Record<string, string | number | undefined>,
+): PagedList<P> {
+  const paged: PagedList<P> = {
+    page: 1,
+    list: undefined,
+    async load() {
+      const answer = await context.api.get<P>(path(), query(paged.page));
+      if (answer.ok) paged.list = answer.data;
+      else context.notify(answer.problem.error, 'error');
+      context.update();
+    },
+    restart() {
+      paged.page = 1;
+      void paged.load();
+    },
+    pager: () =>
+      pager(paged.list, (to) => {
+        paged.page = to;
+        void paged.load();
+      }),
+  };
+  return paged;
 }
