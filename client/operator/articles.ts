@@ -1,14 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { setHtml } from '../core/markup';
-import {
-  emptyState,
-  fieldError,
-  pager,
-  shownTime,
-  type ConsoleContext,
-  type Paged,
-  type Screen,
-} from './common';
+import { fieldError, shownTime, type ConsoleContext, type Paged, type Screen } from './common';
+import { dataTable, pagedList, searchBar } from './parts';
 
 interface ArticleRow {
   id: number;
@@ -58,20 +51,17 @@ const EMPTY: Article = {
 
 /** The articles: a searchable list, and an editor with the body previewed as the reader cleans it. */
 export function articlesScreen(context: ConsoleContext): Screen {
-  let list: (Paged<ArticleRow> & { lists: Channel[] }) | undefined;
-  let page = 1;
   let q = '';
   /** The article being edited; undefined on the list. */
   let editing: Article | undefined;
   let channels: Channel[] = [];
   let errors: Record<string, string> = {};
 
-  async function loadList() {
-    const answer = await context.api.get<Paged<ArticleRow> & { lists: Channel[] }>('articles', { page, q });
-    if (answer.ok) list = answer.data;
-    else context.notify(answer.problem.error, 'error');
-    context.update();
-  }
+  const paged = pagedList<Paged<ArticleRow> & { lists: Channel[] }>(
+    context,
+    () => 'articles',
+    (page) => ({ page, q }),
+  );
 
   async function setPublished(id: number, publish: boolean) {
     const answer = await context.api.post(`articles/${id}/${publish ? 'publish' : 'unpublish'}`);
@@ -79,14 +69,14 @@ export function articlesScreen(context: ConsoleContext): Screen {
     context.notify(publish ? '已发布，文章出现在所选栏目中' : '已下架，读者不再看到这篇文章');
     if (editing?.id === id) editing = { ...editing, published: publish ? 1 : 0 };
     if (editing) context.update();
-    else await loadList();
+    else await paged.load();
   }
 
   async function setHeadline(id: number, headline: boolean) {
     const answer = await context.api.post(`articles/${id}/${headline ? 'headline' : 'unheadline'}`);
     if (!answer.ok) return context.notify(answer.problem.error, 'error');
     context.notify(headline ? '已设为首页头条' : '已从首页头条中取下');
-    await loadList();
+    await paged.load();
   }
 
   function formValues(form: HTMLFormElement): Article {
@@ -275,7 +265,7 @@ export function articlesScreen(context: ConsoleContext): Screen {
         }
       } else {
         editing = undefined;
-        await loadList();
+        await paged.load();
       }
       context.update();
     },
@@ -288,97 +278,68 @@ export function articlesScreen(context: ConsoleContext): Screen {
         ? editor(editing)
         : html`<section class="screen">
             <h2>文章</h2>
-            <form
-              class="toolbar"
-              role="search"
-              @submit=${(event: SubmitEvent) => {
-                event.preventDefault();
-                q = String(new FormData(event.currentTarget as HTMLFormElement).get('q') ?? '').trim();
-                page = 1;
-                void loadList();
-              }}
-            >
-              <label for="article-q">标题</label>
-              <input id="article-q" name="q" .value=${q} placeholder="标题中的文字" />
-              <button class="button" type="submit">搜索</button>
-              <a class="button primary push-right" href="#/articles/new">新建文章</a>
-            </form>
-            ${list && list.items.length === 0 ? emptyState('没有文章。') : nothing}
-            ${
-              list && list.items.length > 0
-                ? html`<table class="table">
-                    <caption class="visually-hidden">
-                      文章
-                    </caption>
-                    <thead>
-                      <tr>
-                        <th scope="col">标题</th>
-                        <th scope="col">来源</th>
-                        <th scope="col">时间</th>
-                        <th scope="col">阅读</th>
-                        <th scope="col">状态</th>
-                        <th scope="col">操作</th>
-                      </tr>
-                    </thead>
-                    <tbody>
-                      ${list.items.map(
-                        (row) =>
-                          html`<tr>
-                            <td>
-                              <a href=${`#/articles/${row.id}`}>${row.title}</a
-                              >${row.headline ? html` <span class="tag">头条</span>` : nothing}
-                            </td>
-                            <td>${row.source || '—'}</td>
-                            <td>${shownTime(row.created_at)}</td>
-                            <td>${row.hot}</td>
-                            <td>${row.published ? '已发布' : '草稿'}</td>
-                            <td class="row-actions">
-                              <a class="button" href=${`#/articles/${row.id}`}>编辑</a>
-                              ${
-                                row.published
-                                  ? html`<button
-                                      type="button"
-                                      class="button"
-                                      @click=${() => setPublished(row.id, false)}
-                                    >
-                                      下架
-                                    </button>`
-                                  : html`<button
-                                      type="button"
-                                      class="button"
-                                      @click=${() => setPublished(row.id, true)}
-                                    >
-                                      发布
-                                    </button>`
-                              }
-                              ${
-                                row.headline
-                                  ? html`<button
-                                      type="button"
-                                      class="button quiet"
-                                      @click=${() => setHeadline(row.id, false)}
-                                    >
-                                      取消头条
-                                    </button>`
-                                  : html`<button
-                                      type="button"
-                                      class="button quiet"
-                                      @click=${() => setHeadline(row.id, true)}
-                                    >
-                                      设为头条
-                                    </button>`
-                              }
-                            </td>
-                          </tr>`,
-                      )}
-                    </tbody>
-                  </table>`
-                : nothing
-            }
-            ${pager(list, (to) => {
-              page = to;
-              void loadList();
+            ${searchBar(
+              [{ name: 'q', id: 'article-q', label: '标题', value: q, placeholder: '标题中的文字' }],
+              (values) => {
+                q = values.q;
+                paged.restart();
+              },
+              html`<a class="button primary push-right" href="#/articles/new">新建文章</a>`,
+            )}
+            ${dataTable(paged.list, {
+              empty: '没有文章。',
+              caption: '文章',
+              head: ['标题', '来源', '时间', '阅读', '状态', '操作'],
+              row: (row) =>
+                html`<tr>
+                  <td>
+                    <a href=${`#/articles/${row.id}`}>${row.title}</a
+                    >${row.headline ? html` <span class="tag">头条</span>` : nothing}
+                  </td>
+                  <td>${row.source || '—'}</td>
+                  <td>${shownTime(row.created_at)}</td>
+                  <td>${row.hot}</td>
+                  <td>${row.published ? '已发布' : '草稿'}</td>
+                  <td class="row-actions">
+                    <a class="button" href=${`#/articles/${row.id}`}>编辑</a>
+                    ${
+                      row.published
+                        ? html`<button
+                            type="button"
+                            class="button"
+                            @click=${() => setPublished(row.id, false)}
+                          >
+                            下架
+                          </button>`
+                        : html`<button
+                            type="button"
+                            class="button"
+                            @click=${() => setPublished(row.id, true)}
+                          >
+                            发布
+                          </button>`
+                    }
+                    ${
+                      row.headline
+                        ? html`<button
+                            type="button"
+                            class="button quiet"
+                            @click=${() => setHeadline(row.id, false)}
+                          >
+                            取消头条
+                          </button>`
+                        : html`<button
+                            type="button"
+                            class="button quiet"
+                            @click=${() => setHeadline(row.id, true)}
+                          >
+                            设为头条
+                          </button>`
+                    }
+                  </td>
+                </tr>`,
             })}
+            ${paged.pager()}
           </section>`,
   };
 }

@@ -1,13 +1,6 @@
 import { html, nothing } from 'lit-html';
-import {
-  emptyState,
-  fieldError,
-  pager,
-  shownTime,
-  type ConsoleContext,
-  type Paged,
-  type Screen,
-} from './common';
+import { fieldError, shownTime, type ConsoleContext, type Paged, type Screen } from './common';
+import { dataTable, pagedList } from './parts';
 
 interface Gift {
   id: number;
@@ -36,9 +29,7 @@ type Shipped = 'no' | 'yes' | 'all';
 /** Gifts with their stock and points, and the exchanges to ship. */
 export function giftsScreen(context: ConsoleContext): Screen {
   let gifts: Gift[] | undefined;
-  let exchanges: Paged<Exchange> | undefined;
   let shipped: Shipped = 'no';
-  let page = 1;
   /** Field errors of each gift's form, by gift id. */
   const errors = new Map<number, Record<string, string>>();
 
@@ -48,12 +39,11 @@ export function giftsScreen(context: ConsoleContext): Screen {
     else context.notify(answer.problem.error, 'error');
   }
 
-  async function loadExchanges() {
-    const answer = await context.api.get<Paged<Exchange>>('exchanges', { shipped, page });
-    if (answer.ok) exchanges = answer.data;
-    else context.notify(answer.problem.error, 'error');
-    context.update();
-  }
+  const paged = pagedList<Paged<Exchange>>(
+    context,
+    () => 'exchanges',
+    (page) => ({ shipped, page }),
+  );
 
   async function save(event: SubmitEvent, gift: Gift) {
     event.preventDefault();
@@ -78,7 +68,7 @@ export function giftsScreen(context: ConsoleContext): Screen {
     const answer = await context.api.post(`exchanges/${exchange.id}/ship`);
     if (!answer.ok) return context.notify(answer.problem.error, 'error');
     context.notify(`已标记发货：${exchange.gift_name} → ${exchange.nickname || exchange.username}`);
-    await Promise.all([loadGifts(), loadExchanges()]);
+    await Promise.all([loadGifts(), paged.load()]);
   }
 
   const field = (gift: Gift, name: 'stock' | 'point', label: string, value: number) => {
@@ -101,7 +91,7 @@ export function giftsScreen(context: ConsoleContext): Screen {
   return {
     title: '礼品兑换',
     async open() {
-      await Promise.all([loadGifts(), loadExchanges()]);
+      await Promise.all([loadGifts(), paged.load()]);
     },
     view: () =>
       html`<section class="screen">
@@ -113,8 +103,7 @@ export function giftsScreen(context: ConsoleContext): Screen {
             id="exchange-shipped"
             @change=${(event: Event) => {
               shipped = (event.target as HTMLSelectElement).value as Shipped;
-              page = 1;
-              void loadExchanges();
+              paged.restart();
             }}
           >
             <option value="no" ?selected=${shipped === 'no'}>待发货</option>
@@ -122,58 +111,32 @@ export function giftsScreen(context: ConsoleContext): Screen {
             <option value="all" ?selected=${shipped === 'all'}>全部</option>
           </select>
         </div>
-        ${exchanges && exchanges.items.length === 0 ? emptyState(shipped === 'no' ? '没有待发货的兑换。' : '没有记录。') : nothing}
-        ${
-          exchanges && exchanges.items.length > 0
-            ? html`<table class="table">
-                <caption class="visually-hidden">
-                  兑换记录
-                </caption>
-                <thead>
-                  <tr>
-                    <th scope="col">兑换时间</th>
-                    <th scope="col">礼品</th>
-                    <th scope="col">积分</th>
-                    <th scope="col">会员</th>
-                    <th scope="col">联系电话</th>
-                    <th scope="col">发货</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  ${exchanges.items.map(
-                    (exchange) =>
-                      html`<tr>
-                        <td>${shownTime(exchange.created_at)}</td>
-                        <td>${exchange.gift_name}</td>
-                        <td>${exchange.point}</td>
-                        <td>
-                          ${exchange.nickname || exchange.username}
-                          <div class="meta">${exchange.username} · ${exchange.member_id}</div>
-                        </td>
-                        <td>${exchange.mobile || '未填写'}</td>
-                        <td>
-                          ${
-                            exchange.shipped_at
-                              ? html`已发货 <span class="meta">${shownTime(exchange.shipped_at)}</span>`
-                              : html`<button
-                                  type="button"
-                                  class="button primary"
-                                  @click=${() => ship(exchange)}
-                                >
-                                  标记已发货
-                                </button>`
-                          }
-                        </td>
-                      </tr>`,
-                  )}
-                </tbody>
-              </table>`
-            : nothing
-        }
-        ${pager(exchanges, (to) => {
-          page = to;
-          void loadExchanges();
+        ${dataTable(paged.list, {
+          empty: shipped === 'no' ? '没有待发货的兑换。' : '没有记录。',
+          caption: '兑换记录',
+          head: ['兑换时间', '礼品', '积分', '会员', '联系电话', '发货'],
+          row: (exchange) =>
+            html`<tr>
+              <td>${shownTime(exchange.created_at)}</td>
+              <td>${exchange.gift_name}</td>
+              <td>${exchange.point}</td>
+              <td>
+                ${exchange.nickname || exchange.username}
+                <div class="meta">${exchange.username} · ${exchange.member_id}</div>
+              </td>
+              <td>${exchange.mobile || '未填写'}</td>
+              <td>
+                ${
+                  exchange.shipped_at
+                    ? html`已发货 <span class="meta">${shownTime(exchange.shipped_at)}</span>`
+                    : html`<button type="button" class="button primary" @click=${() => ship(exchange)}>
+                        标记已发货
+                      </button>`
+                }
+              </td>
+            </tr>`,
         })}
+        ${paged.pager()}
         <h3 class="section-title">礼品库存与积分</h3>
         <div class="cards">
           ${(gifts ?? []).map(

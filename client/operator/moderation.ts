@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit-html';
-import { emptyState, pager, shownTime, type ConsoleContext, type Paged, type Screen } from './common';
+import { shownTime, type ConsoleContext, type Paged, type Screen } from './common';
+import { dataTable, kindTabs, pagedList, searchBar } from './parts';
 
 type Kind = 'comment' | 'special' | 'review' | 'opinion';
 
@@ -26,33 +27,30 @@ const KINDS: ReadonlyArray<{ kind: Kind; label: string; parent: string }> = [
 /** The newest comments, reviews and opinions: search them, hide, show or delete one, disable a member. */
 export function moderationScreen(context: ConsoleContext): Screen {
   let kind: Kind = 'comment';
-  let page = 1;
   let q = '';
   let member = '';
-  let list: Paged<Post> | undefined;
   /** The post whose deletion waits for a second click. */
   let confirming: number | undefined;
 
-  async function load() {
-    const answer = await context.api.get<Paged<Post>>(`posts/${kind}`, { page, q, member });
-    if (answer.ok) list = answer.data;
-    else context.notify(answer.problem.error, 'error');
-    context.update();
-  }
+  const paged = pagedList<Paged<Post>>(
+    context,
+    () => `posts/${kind}`,
+    (page) => ({ page, q, member }),
+  );
 
   async function act(post: Post, action: 'hide' | 'show' | 'delete') {
     const answer = await context.api.post(`posts/${kind}/${post.id}/${action}`);
     confirming = undefined;
     if (!answer.ok) return context.notify(answer.problem.error, 'error');
     context.notify({ hide: '已隐藏，读者不再看到它', show: '已恢复显示', delete: '已删除' }[action]);
-    await load();
+    await paged.load();
   }
 
   async function setMember(post: Post, disable: boolean) {
     const answer = await context.api.post(`members/${post.member_id}/${disable ? 'disable' : 'enable'}`);
     if (!answer.ok) return context.notify(answer.problem.error, 'error');
     context.notify(disable ? `已停用会员 ${post.username}，她的登录已失效` : `已恢复会员 ${post.username}`);
-    await load();
+    await paged.load();
   }
 
   const parentLabel = () => KINDS.find((entry) => entry.kind === kind)!.parent;
@@ -112,70 +110,39 @@ export function moderationScreen(context: ConsoleContext): Screen {
       const asked = KINDS.find((entry) => entry.kind === route[0])?.kind ?? 'comment';
       if (asked !== kind) {
         kind = asked;
-        page = 1;
-        list = undefined;
+        paged.page = 1;
+        paged.list = undefined;
       }
-      await load();
+      await paged.load();
     },
     view: () =>
       html`<section class="screen">
         <h2>内容审核</h2>
-        <nav class="tabs" aria-label="内容种类">
-          ${KINDS.map(
-            (entry) =>
-              html`<a
-                class="tab"
-                href=${`#/moderation/${entry.kind}`}
-                aria-current=${entry.kind === kind ? 'page' : 'false'}
-              >
-                ${entry.label}
-              </a>`,
-          )}
-        </nav>
-        <form
-          class="toolbar"
-          role="search"
-          @submit=${(event: SubmitEvent) => {
-            event.preventDefault();
-            const data = new FormData(event.currentTarget as HTMLFormElement);
-            q = String(data.get('q') ?? '').trim();
-            member = String(data.get('member') ?? '').trim();
-            page = 1;
-            void load();
-          }}
-        >
-          <label for="post-q">内容</label>
-          <input id="post-q" name="q" .value=${q} placeholder="包含的文字" />
-          <label for="post-member">会员</label>
-          <input id="post-member" name="member" .value=${member} placeholder="用户名、昵称或编号" />
-          <button class="button" type="submit">搜索</button>
-        </form>
-        ${list && list.items.length === 0 ? emptyState('没有找到内容。') : nothing}
-        ${
-          list && list.items.length > 0
-            ? html`<table class="table">
-                <caption class="visually-hidden">
-                  最新内容
-                </caption>
-                <thead>
-                  <tr>
-                    <th scope="col">时间</th>
-                    <th scope="col">会员</th>
-                    <th scope="col">${parentLabel()}</th>
-                    <th scope="col">内容</th>
-                    <th scope="col">操作</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  ${list.items.map(row)}
-                </tbody>
-              </table>`
-            : nothing
-        }
-        ${pager(list, (to) => {
-          page = to;
-          void load();
+        ${kindTabs('内容种类', 'moderation', KINDS, kind)}
+        ${searchBar(
+          [
+            { name: 'q', id: 'post-q', label: '内容', value: q, placeholder: '包含的文字' },
+            {
+              name: 'member',
+              id: 'post-member',
+              label: '会员',
+              value: member,
+              placeholder: '用户名、昵称或编号',
+            },
+          ],
+          (values) => {
+            q = values.q;
+            member = values.member;
+            paged.restart();
+          },
+        )}
+        ${dataTable(paged.list, {
+          empty: '没有找到内容。',
+          caption: '最新内容',
+          head: ['时间', '会员', parentLabel(), '内容', '操作'],
+          row,
         })}
+        ${paged.pager()}
       </section>`,
   };
 }

@@ -1,13 +1,6 @@
 import { html, nothing } from 'lit-html';
-import {
-  emptyState,
-  fieldError,
-  pager,
-  shownTime,
-  type ConsoleContext,
-  type Paged,
-  type Screen,
-} from './common';
+import { fieldError, shownTime, type ConsoleContext, type Paged, type Screen } from './common';
+import { dataTable, pagedList, searchBar } from './parts';
 
 interface Item {
   id: number;
@@ -23,18 +16,15 @@ const MODES = ['文字', '小图', '大图', '图集', '投票', '辩论', '专�
 
 /** The city news items: titles and sources, and which are the home page's headlines. */
 export function newsScreen(context: ConsoleContext): Screen {
-  let list: Paged<Item> | undefined;
-  let page = 1;
   let q = '';
   let editing: number | undefined;
   let errors: Record<string, string> = {};
 
-  async function load() {
-    const answer = await context.api.get<Paged<Item>>('news', { page, q });
-    if (answer.ok) list = answer.data;
-    else context.notify(answer.problem.error, 'error');
-    context.update();
-  }
+  const paged = pagedList<Paged<Item>>(
+    context,
+    () => 'news',
+    (page) => ({ page, q }),
+  );
 
   async function save(event: SubmitEvent, item: Item) {
     event.preventDefault();
@@ -52,14 +42,14 @@ export function newsScreen(context: ConsoleContext): Screen {
     editing = undefined;
     errors = {};
     context.notify('已保存');
-    await load();
+    await paged.load();
   }
 
   async function headline(item: Item, on: boolean) {
     const answer = await context.api.post(`news/${item.id}/${on ? 'headline' : 'unheadline'}`);
     if (!answer.ok) return context.notify(answer.problem.error, 'error');
     context.notify(on ? '已设为首页头条' : '已从首页头条中取下');
-    await load();
+    await paged.load();
   }
 
   const titleCell = (item: Item) =>
@@ -108,92 +98,56 @@ export function newsScreen(context: ConsoleContext): Screen {
 
   return {
     title: '城市资讯',
-    open: load,
+    open: () => paged.load(),
     view: () =>
       html`<section class="screen">
         <h2>城市资讯</h2>
-        <form
-          class="toolbar"
-          role="search"
-          @submit=${(event: SubmitEvent) => {
-            event.preventDefault();
-            q = String(new FormData(event.currentTarget as HTMLFormElement).get('q') ?? '').trim();
-            page = 1;
-            void load();
-          }}
-        >
-          <label for="news-q">标题</label>
-          <input id="news-q" name="q" .value=${q} placeholder="标题中的文字" />
-          <button class="button" type="submit">搜索</button>
-        </form>
-        ${list && list.items.length === 0 ? emptyState('没有资讯。') : nothing}
-        ${
-          list && list.items.length > 0
-            ? html`<table class="table">
-                <caption class="visually-hidden">
-                  城市资讯
-                </caption>
-                <thead>
-                  <tr>
-                    <th scope="col">标题与来源</th>
-                    <th scope="col">栏目</th>
-                    <th scope="col">样式</th>
-                    <th scope="col">时间</th>
-                    <th scope="col">操作</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  ${list.items.map(
-                    (item) =>
-                      html`<tr>
-                        <td>${titleCell(item)}</td>
-                        <td>${item.kind || '仅头条'}</td>
-                        <td>${MODES[item.imgmode] ?? item.imgmode}</td>
-                        <td>${shownTime(item.created_at)}</td>
-                        <td class="row-actions">
-                          ${
-                            editing === item.id
-                              ? nothing
-                              : html`<button
-                                  type="button"
-                                  class="button"
-                                  @click=${() => {
-                                    editing = item.id;
-                                    errors = {};
-                                    context.update();
-                                  }}
-                                >
-                                  编辑
-                                </button>`
-                          }
-                          ${
-                            item.headline
-                              ? html`<button
-                                  type="button"
-                                  class="button quiet"
-                                  @click=${() => headline(item, false)}
-                                >
-                                  取消头条
-                                </button>`
-                              : html`<button
-                                  type="button"
-                                  class="button quiet"
-                                  @click=${() => headline(item, true)}
-                                >
-                                  设为头条
-                                </button>`
-                          }
-                        </td>
-                      </tr>`,
-                  )}
-                </tbody>
-              </table>`
-            : nothing
-        }
-        ${pager(list, (to) => {
-          page = to;
-          void load();
+        ${searchBar(
+          [{ name: 'q', id: 'news-q', label: '标题', value: q, placeholder: '标题中的文字' }],
+          (values) => {
+            q = values.q;
+            paged.restart();
+          },
+        )}
+        ${dataTable(paged.list, {
+          empty: '没有资讯。',
+          caption: '城市资讯',
+          head: ['标题与来源', '栏目', '样式', '时间', '操作'],
+          row: (item) =>
+            html`<tr>
+              <td>${titleCell(item)}</td>
+              <td>${item.kind || '仅头条'}</td>
+              <td>${MODES[item.imgmode] ?? item.imgmode}</td>
+              <td>${shownTime(item.created_at)}</td>
+              <td class="row-actions">
+                ${
+                  editing === item.id
+                    ? nothing
+                    : html`<button
+                        type="button"
+                        class="button"
+                        @click=${() => {
+                          editing = item.id;
+                          errors = {};
+                          context.update();
+                        }}
+                      >
+                        编辑
+                      </button>`
+                }
+                ${
+                  item.headline
+                    ? html`<button type="button" class="button quiet" @click=${() => headline(item, false)}>
+                        取消头条
+                      </button>`
+                    : html`<button type="button" class="button quiet" @click=${() => headline(item, true)}>
+                        设为头条
+                      </button>`
+                }
+              </td>
+            </tr>`,
         })}
+        ${paged.pager()}
       </section>`,
   };
 }

@@ -8,6 +8,7 @@ import {
   type Paged,
   type Screen,
 } from './common';
+import { kindTabs } from './parts';
 
 type Kind = 'proposal' | 'claim' | 'report';
 type State = 'pending' | 'accepted' | 'rejected';
@@ -237,18 +238,7 @@ export function submissionsScreen(context: ConsoleContext): Screen {
     view: () =>
       html`<section class="screen">
         <h2>提交审核</h2>
-        <nav class="tabs" aria-label="提交种类">
-          ${KINDS.map(
-            (entry) =>
-              html`<a
-                class="tab"
-                href=${`#/submissions/${entry.kind}`}
-                aria-current=${entry.kind === kind ? 'page' : 'false'}
-              >
-                ${entry.label}
-              </a>`,
-          )}
-        </nav>
+        ${kindTabs('提交种类', 'submissions', KINDS, kind)}
         <div class="toolbar">
           <label for="submission-state">状态</label>
           <select

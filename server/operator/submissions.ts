@@ -120,8 +120,29 @@ export type Decision = { ok: true; shopId?: number } | { ok: false; status: 404 
 const gone: Decision = { ok: false, status: 404, message: '这条提交不存在' };
 const decided: Decision = { ok: false, status: 409, message: '这条提交已经处理过了' };
 
+type SubmissionRow = NonNullable<Awaited<ReturnType<typeof pendingRow>>>;
+
 async function pendingRow(trx: Kysely<Database>, kind: SubmissionKind, id: number) {
   return trx.selectFrom(TABLE[kind]).selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/**
+ * Runs a decision on one submission in a transaction, once it is known to exist and still be
+ * pending; `seconds` is `now` in Unix seconds, as the review time is stored.
+ */
+async function decidePending(
+  db: Db,
+  kind: SubmissionKind,
+  id: number,
+  now: number,
+  decide: (trx: Kysely<Database>, row: SubmissionRow, seconds: number) => Promise<Decision>,
+): Promise<Decision> {
+  return db.transaction().execute(async (trx): Promise<Decision> => {
+    const row = await pendingRow(trx, kind, id);
+    if (!row) return gone;
+    if (row.state !== 'pending') return decided;
+    return decide(trx, row, Math.floor(now / 1000));
+  });
 }
 
 /**
@@ -136,11 +157,7 @@ export async function acceptSubmission(
   id: number,
   now: number,
 ): Promise<Decision> {
-  return db.transaction().execute(async (trx): Promise<Decision> => {
-    const row = await pendingRow(trx, kind, id);
-    if (!row) return gone;
-    if (row.state !== 'pending') return decided;
-    const seconds = Math.floor(now / 1000);
+  return decidePending(db, kind, id, now, async (trx, row, seconds): Promise<Decision> => {
     let shopId: number | undefined;
     if (kind === 'proposal') {
       const proposal = await trx
@@ -243,11 +260,7 @@ export async function rejectSubmission(
   reason: string,
   now: number,
 ): Promise<Decision> {
-  return db.transaction().execute(async (trx): Promise<Decision> => {
-    const row = await pendingRow(trx, kind, id);
-    if (!row) return gone;
-    if (row.state !== 'pending') return decided;
-    const seconds = Math.floor(now / 1000);
+  return decidePending(db, kind, id, now, async (trx, row, seconds): Promise<Decision> => {
     await trx
       .updateTable(TABLE[kind])
       .set({ state: 'rejected', reason, reviewed_at: seconds })
