@@ -246,7 +246,25 @@ function watchAccessibility(): void {
       );
     });
   let last: Promise<unknown> = Promise.resolve();
+  // Colours on their way somewhere (a toast fading in, a window sliding) are measured once still: the
+  // check waits for every finite animation of the page and its shadow roots to finish first.
+  const untilStill = async () => {
+    const moving = () => {
+      const roots: Array<Document | ShadowRoot> = [document];
+      for (let at = 0; at < roots.length; at++)
+        for (const each of roots[at]!.querySelectorAll('*')) if (each.shadowRoot) roots.push(each.shadowRoot);
+      return roots.flatMap((root) =>
+        root.getAnimations().filter((animation) => {
+          const effect = animation.effect as KeyframeEffect | null;
+          return animation.playState === 'running' && effect?.getTiming().iterations !== Infinity;
+        }),
+      );
+    };
+    for (let running = moving(); running.length > 0; running = moving())
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+  };
   const runAxe = async () => {
+    await untilStill();
     const result = await axe.run(document, {
       runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
       iframes: false,
