@@ -1,27 +1,7 @@
-import type { Db } from '../db/database';
+import { debatePositions, newsPageQuery } from '../repositories/city_news';
 import type { CityHandler } from './dispatch';
 import { debateSides } from './news_debate';
 import { articleTime, isNewsKind, NEWS_PAGE_SIZE, newsVoteResults, wholeNumber } from './news/news';
-
-/** One page of a city news list: rows of `kind` below the cursor row id (none: from the newest). */
-export function newsPageQuery(db: Db, kind: string, cursor: number) {
-  let query = db
-    .selectFrom('city_news')
-    .select([
-      'id',
-      'imgmode',
-      'item_id',
-      'title',
-      'source',
-      'only',
-      'images',
-      'special_abstract',
-      'created_at',
-    ])
-    .where('kind', '=', kind);
-  if (cursor > 0) query = query.where('id', '<', cursor);
-  return query.orderBy('id', 'desc').limit(NEWS_PAGE_SIZE + 1);
-}
 
 const VOTE = 4;
 const DEBATE = 5;
@@ -52,11 +32,7 @@ export const newss: CityHandler = async (input, { db }) => {
     { positive: string; opposition: string; positive_num: number; opposition_num: number }
   >();
   if (debateIds.length > 0) {
-    const found = await db
-      .selectFrom('news_debate')
-      .select(['id', 'positive', 'opposition'])
-      .where('id', 'in', debateIds)
-      .execute();
+    const found = await debatePositions(db, debateIds);
     for (const debate of found) {
       debates.set(debate.id, {
         positive: debate.positive,

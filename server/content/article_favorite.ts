@@ -1,5 +1,6 @@
 import { pageRequest, PAGE_SIZE } from '../paging';
-import { favouriteCategories, favouritesPageQuery } from './articles';
+import { favouritesPageQuery } from '../repositories/favourites';
+import { favouriteCategories } from './articles';
 import { forMember } from './credential';
 
 /**

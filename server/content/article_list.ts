@@ -1,11 +1,5 @@
-import {
-  ARTICLE_PAGE_LIMIT,
-  ARTICLE_PAGE_SIZE,
-  articleTime,
-  isArticleList,
-  listPageQuery,
-  wholeNumber,
-} from './articles';
+import { listPageQuery } from '../repositories/articles';
+import { ARTICLE_PAGE_LIMIT, ARTICLE_PAGE_SIZE, articleTime, isArticleList, wholeNumber } from './articles';
 import type { ContentHandler } from './dispatch';
 
 export const unknownList = { status: 0, msg: '不支持的请求' } as const;
