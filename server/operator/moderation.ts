@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
-import { revokeTokens } from '../db/members';
+import { revokeTokens } from '../repositories/members';
 import { writeAudit } from './audit';
 import type { SignedIn } from './sessions';
 import type { Page } from './submissions';

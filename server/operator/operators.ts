@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import * as OTPAuth from 'otpauth';
 import { seal, unseal } from '../bind/seal';
 import type { Db } from '../db/database';
-import { hashPassword, passwordMatches } from '../db/members';
+import { hashPassword, passwordMatches } from '../repositories/members';
 import type { Operator } from './schema';
 import './schema';
 

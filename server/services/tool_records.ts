@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { memberFromCredential } from '../db/members';
+import { memberFromCredential } from '../repositories/members';
 import type { Db } from '../db/database';
 
 /**
