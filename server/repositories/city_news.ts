@@ -169,3 +169,24 @@ export async function debateExists(db: Db, id: number): Promise<boolean> {
     (await db.selectFrom('news_debate').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
   );
 }
+
+/** Counts a play of a video; false when there is no such video. */
+export async function countPlay(db: Db, videoId: number): Promise<boolean> {
+  const played = await db
+    .updateTable('news_video')
+    .set((eb) => ({ ding: eb('ding', '+', 1) }))
+    .where('id', '=', videoId)
+    .executeTakeFirst();
+  return Number(played.numUpdatedRows) > 0;
+}
+
+/** Up to `limit` videos below id `before` (0: from the newest), newest first. */
+export function videoPage(db: Db, before: number, limit: number) {
+  let query = db
+    .selectFrom('news_video')
+    .select(['id', 'title', 'about', 'img', 'url', 'ding', 'created_at'])
+    .orderBy('id', 'desc')
+    .limit(limit);
+  if (before > 0) query = query.where('id', '<', before);
+  return query.execute();
+}
