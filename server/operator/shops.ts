@@ -1,4 +1,4 @@
-import { indexShopGrams } from '../city/shop/keywords';
+import { indexShopGrams } from '../repositories/shops';
 import type { Db } from '../db/database';
 import { SHOP_FIELD_LIMITS } from '../fields';
 import { writeAudit } from './audit';

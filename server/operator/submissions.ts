@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { indexShopGrams } from '../city/shop/keywords';
+import { indexShopGrams } from '../repositories/shops';
 import type { Db } from '../db/database';
 import type { Database, ReviewState } from '../db/schema';
 import { UPLOAD_MEDIA } from '../upload';
