@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { memberFromCredential } from '../repositories/members';
-import type { ReminderStore } from './store';
+import type { ReminderStore } from '../repositories/reminders';
 import { readInstall, readSubscription } from './subscription';
 import { chinaClock, dayNumber, plannedReminders } from './visits';
 
