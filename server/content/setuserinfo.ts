@@ -8,8 +8,8 @@ import type { Member } from '../db/schema';
 import { ADDRESS_LIMIT, EMAIL_LIMIT, REALNAME_LIMIT, hasControlCharacters } from '../fields';
 import { uploadFolder } from '../settings';
 import { mobileTakenByOther, setProfile } from '../repositories/members';
-import { isMemberUpload } from '../repositories/uploads';
-import { removeUploads, saveUpload, uploadName } from '../upload';
+import { isMemberUpload, saveUpload } from '../repositories/uploads';
+import { removeUploads, uploadName } from '../upload';
 import { signedInMember } from './credential';
 import type { ContentHandler } from './dispatch';
 
