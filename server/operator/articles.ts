@@ -2,7 +2,7 @@ import { sql, type Kysely } from 'kysely';
 import { ARTICLE_CHANNELS, isArticleList } from '../content/articles';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
-import { writeAudit } from './audit';
+import { writeAudit } from '../repositories/audit';
 import type { SignedIn } from './sessions';
 import type { Page } from './submissions';
 import './schema';

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { writeAudit } from './audit';
+import { writeAudit } from '../repositories/audit';
 import type { SignedIn } from './sessions';
 import type { Page } from './submissions';
 import './schema';

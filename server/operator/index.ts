@@ -13,7 +13,7 @@ import { multipartOptions, pictureForm } from '../services/upload';
 import { uploadFolder } from '../settings';
 import { clientCache, serveStaticFiles, staticFiles } from '../static';
 import { UploadRefused } from '../upload';
-import { writeAudit } from './audit';
+import { writeAudit } from '../repositories/audit';
 import { storeConsolePicture } from './pictures';
 import { checkSignIn } from './operators';
 import { closeSession, openSession, sessionOperator, SESSION_MAX_SECONDS, type SignedIn } from './sessions';
@@ -26,7 +26,7 @@ import {
   SUBMISSION_KINDS,
   type SubmissionKind,
 } from './submissions';
-import { listAudit } from './audit';
+import { listAudit } from '../repositories/audit';
 import { checkCityNews, listCityNews, updateCityNews } from './city_news';
 import {
   checkApp,

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { revokeTokens } from '../repositories/members';
-import { writeAudit } from './audit';
+import { writeAudit } from '../repositories/audit';
 import type { SignedIn } from './sessions';
 import type { Page } from './submissions';
 import './schema';

@@ -1,7 +1,7 @@
 import { indexShopGrams } from '../repositories/shops';
 import type { Db } from '../db/database';
 import { SHOP_FIELD_LIMITS } from '../fields';
-import { writeAudit } from './audit';
+import { writeAudit } from '../repositories/audit';
 import type { SignedIn } from './sessions';
 import './schema';
 

@@ -3,7 +3,7 @@ import { indexShopGrams } from '../repositories/shops';
 import type { Db } from '../db/database';
 import type { Database, ReviewState } from '../db/schema';
 import { UPLOAD_MEDIA } from '../upload';
-import { writeAudit } from './audit';
+import { writeAudit } from '../repositories/audit';
 import type { SignedIn } from './sessions';
 import './schema';
 
