@@ -25,32 +25,31 @@ import {
   rejectSubmission,
   SUBMISSION_KINDS,
   type SubmissionKind,
-} from './submissions';
+} from '../repositories/console/submissions';
 import { listAudit } from '../repositories/audit';
-import { checkCityNews, listCityNews, updateCityNews } from './city_news';
+import { listCityNews, updateCityNews } from '../repositories/console/city_news';
+import { checkCityNews } from './city_news';
 import {
-  checkApp,
-  checkBanner,
-  checkJoke,
-  checkWeek,
   deleteJoke,
   homeContent,
   saveApp,
   saveBanner,
   saveJoke,
   saveWeek,
-} from './home_content';
+} from '../repositories/console/home_content';
+import { checkApp, checkBanner, checkJoke, checkWeek } from './home_content';
 import {
   articleForEdit,
-  articleLists,
-  checkArticle,
   listArticles,
   saveArticle,
   setHeadline,
   setPublished,
-} from './articles';
-import { checkShopFields, saveShop, shopForEdit } from './shops';
-import { giftProblems, listExchanges, listGifts, shipExchange, updateGift } from './gifts';
+} from '../repositories/console/articles';
+import { articleLists, checkArticle } from './articles';
+import { saveShop, shopForEdit } from '../repositories/console/shops';
+import { checkShopFields } from './shops';
+import { listExchanges, listGifts, shipExchange, updateGift } from '../repositories/console/gifts';
+import { giftProblems } from './gifts';
 import {
   listPosts,
   moderatePost,
@@ -58,7 +57,7 @@ import {
   setMemberDisabled,
   type Moderation,
   type PostKind,
-} from './moderation';
+} from '../repositories/console/moderation';
 
 export interface OperatorOptions {
   db: Db;
