@@ -17,6 +17,22 @@ const markupWrite = [
   },
 ];
 
+/**
+ * Queries live in the repositories: a handler or service that builds one, opens a transaction or
+ * writes SQL by hand is refused, so the same queries can later run on another database.
+ */
+const queryOutsideRepository = [
+  {
+    selector:
+      'CallExpression[callee.property.name=/^(selectFrom|selectNoFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto|transaction|executeQuery)$/]',
+    message: 'Queries and transactions belong in server/repositories/: call a repository function.',
+  },
+  {
+    selector: "TaggedTemplateExpression[tag.name='sql']",
+    message: 'SQL belongs in server/repositories/: call a repository function.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'data/**', 'node_modules/**'] },
   js.configs.recommended,
@@ -46,6 +62,12 @@ export default tseslint.config(
       'client/host/testing/**',
     ],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['server/**/*.ts'],
+    // The schema, migrations and seed build the database itself; tests look at what was stored.
+    ignores: ['server/db/**', 'server/repositories/**', 'server/**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...markupWrite, ...queryOutsideRepository] },
   },
   {
     // The one sanitising helper: markup reaches the DOM only here, after DOMPurify.

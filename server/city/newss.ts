@@ -1,4 +1,4 @@
-import { debatePositions, newsPageQuery } from '../repositories/city_news';
+import { debatePositions, newsPage } from '../repositories/city_news';
 import type { CityHandler } from './dispatch';
 import { debateSides } from './news_debate';
 import { articleTime, isNewsKind, NEWS_PAGE_SIZE, newsVoteResults, wholeNumber } from './news/news';
@@ -16,7 +16,7 @@ export const newss: CityHandler = async (input, { db }) => {
   const cursor = wholeNumber(input.fields.times ?? '0');
   if (!isNewsKind(kind) || cursor === undefined)
     return { status: 0, msg: '没有这个栏目', list: [], maxsize: 0 };
-  const rows = await newsPageQuery(db, kind, cursor).execute();
+  const rows = await newsPage(db, kind, cursor);
   const page = rows.slice(0, NEWS_PAGE_SIZE);
 
   const voteIds = page.filter((row) => row.imgmode === VOTE).map((row) => row.item_id);

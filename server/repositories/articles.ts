@@ -36,6 +36,10 @@ export function listPageQuery(db: Db, catid: number, cattype: string, page: numb
     .offset((page - 1) * ARTICLE_PAGE_SIZE);
 }
 
+export function listPage(db: Db, catid: number, cattype: string, page: number) {
+  return listPageQuery(db, catid, cattype, page).execute();
+}
+
 export function publishedArticle(db: Db, id: number) {
   return db
     .selectFrom('article')

@@ -23,6 +23,10 @@ export function newsPageQuery(db: Db, kind: string, cursor: number) {
   return query.orderBy('id', 'desc').limit(NEWS_PAGE_SIZE + 1);
 }
 
+export function newsPage(db: Db, kind: string, cursor: number) {
+  return newsPageQuery(db, kind, cursor).execute();
+}
+
 export async function specialExists(db: Db, id: number): Promise<boolean> {
   return (
     (await db.selectFrom('news_special').select('id').where('id', '=', id).executeTakeFirst()) !== undefined

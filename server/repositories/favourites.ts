@@ -32,6 +32,15 @@ export async function removeFavourite(db: Db, memberId: number, articleId: numbe
     .execute();
 }
 
+export function favouritesPage(
+  db: Db,
+  memberId: number,
+  categories: number[],
+  page: { limit: number; offset: number },
+) {
+  return favouritesPageQuery(db, memberId, categories, page).execute();
+}
+
 /** A page of a member's favourites among `categories`, most recently kept first. */
 export function favouritesPageQuery(
   db: Db,
