@@ -35,12 +35,10 @@ export interface ShopRow {
   sale: number;
 }
 
-export interface ShopListReply extends Record<string, unknown> {
-  status: 1;
-  times: number;
+export interface ShopListPage {
   list: ShopRow[];
-  /** 1 on the last page; a `near` list is always whole. */
-  maxpage: 0 | 1;
+  /** True on the last page; a `near` list is always whole. */
+  last: boolean;
 }
 
 type Db = Kysely<Database>;
@@ -339,14 +337,9 @@ async function rowsOf(db: Db, near: Near[]): Promise<ShopRow[]> {
  * index; `near` sends its nearest `NEAR_LIMIT` shops at once, nearest first. Otherwise shops come by
  * popularity, 20 a page, with their distance when the position is known.
  */
-export async function shopListPage(db: Db, request: ShopListRequest): Promise<ShopListReply> {
+export async function shopListPage(db: Db, request: ShopListRequest): Promise<ShopListPage> {
   const { page, position } = request;
-  const reply = (list: ShopRow[], last: boolean): ShopListReply => ({
-    status: 1,
-    times: page.mark,
-    list,
-    maxpage: last ? 1 : 0,
-  });
+  const reply = (list: ShopRow[], last: boolean): ShopListPage => ({ list, last });
   if (position && (request.band !== undefined || request.sort === 'near')) {
     if (request.sort === 'near') {
       if (page.page > 1) return reply([], true);
