@@ -12,6 +12,7 @@ import {
 } from '../repositories/discussion';
 
 export { ARTICLE_PAGE_SIZE } from '../repositories/articles';
+
 /** Pages beyond this are not served: the offset stays cheap, and nobody pages that far. */
 export const ARTICLE_PAGE_LIMIT = 500;
 /** Comments of one page: the article sends the newest page, the comment list the pages after it. */

@@ -5,6 +5,7 @@ import { NEWS_VOTES, SPECIAL_COMMENTS, commentPage, voteCounts } from '../../rep
 
 export { articleTime, wholeNumber };
 export { NEWS_PAGE_SIZE } from '../../repositories/city_news';
+
 /** Opinions of one debate page. */
 export const OPINION_PAGE_SIZE = 20;
 /** Opinion pages beyond this are not served: the offset stays cheap. */
