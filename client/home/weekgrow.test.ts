@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pregnancyLabel, readWeek, todayLabel, weekBarLabel, weekTitle } from './weekgrow';
 import {
   acceptsDueDate,
   addDays,
@@ -6,14 +7,9 @@ import {
   formatDay,
   parseDay,
   pregnancyDay,
-  pregnancyLabel,
-  readWeek,
-  todayLabel,
-  weekBarLabel,
   weekIndex,
   weekSpan,
-  weekTitle,
-} from './weekgrow';
+} from '../../common/pregnancy';
 
 /** A local time of day, so that the tests hold in any time zone. */
 const at = (year: number, month: number, day: number, hour = 10) =>
