@@ -2,7 +2,7 @@ import { html, nothing, render } from 'lit-html';
 import { appGlobals, createHomeToggle, ONE_LEVEL_UP, toggleMarkup, toggleView } from '../apply/custom';
 import { createLib } from '../core/index';
 import { scriptCloser } from '../core/windows';
-import { WEB_SANDBOXED } from '../host/host';
+import { WEB_SANDBOXED } from '../platform/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { appsurl } from '../settings';
 import TITLE_BAR_STYLES from '../shell/titlebar.css?inline';
