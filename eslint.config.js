@@ -49,7 +49,7 @@ export default tseslint.config(
   },
   {
     // The one sanitising helper: markup reaches the DOM only here, after DOMPurify.
-    files: ['client/core/markup.ts'],
+    files: ['client/host/markup.ts'],
     rules: { 'no-restricted-syntax': 'off' },
   },
 );

@@ -1,6 +1,6 @@
 import type { Page } from '../platform/page';
-import { setHtml as writeMarkup } from './markup';
 import { text } from '../../common/values';
+import { setHtml as writeMarkup } from '../host/markup';
 
 /** Reading and writing a screen's elements and fields by id, and the screen's log. */
 export interface ElementHelpers {

@@ -3,7 +3,7 @@ import { appsurl, cityAppTitles } from '../settings';
 import type { SessionOps } from './session';
 import { isDefine, type StoreOps } from './store';
 import type { WindowOps } from './windows';
-import { directoryApp, isDirectoryLink, openDirectory } from '../shop/openers';
+import { directoryApp, isDirectoryLink, openDirectory } from './directory';
 
 /**
  * A row of the mini-app registry. Every member is copied into the hand-off record of the mini-app's
