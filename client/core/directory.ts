@@ -1,5 +1,5 @@
-import type { StoreOps } from '../core/store';
-import type { WindowOps } from '../core/windows';
+import type { StoreOps } from './store';
+import type { WindowOps } from './windows';
 import { sortName } from '../../common/sorts';
 
 /**

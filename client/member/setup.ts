@@ -1,7 +1,7 @@
 import { html, render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi } from '../platform/page';
-import { hasScreen } from '../screens';
+import { hasScreen } from '../core/links';
 import { appStoreReviewUrl, contentUrl, version } from '../settings';
 import { outcome } from './common';
 import STYLES from './setup.css?inline';

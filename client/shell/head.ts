@@ -5,7 +5,7 @@ import { createLib } from '../core/index';
 import { scriptCloser, TAP_LOCK_MS } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { askArticle } from '../news/early';
-import { lookupScreen } from '../screens';
+import { lookupScreen } from '../core/links';
 import { localCounty } from './shop_filter';
 import TITLE_BAR_STYLES from './titlebar.css?inline';
 import STYLES from './head.css?inline';
