@@ -41,6 +41,7 @@ describe('the layer table', () => {
     ['client/host/host.ts', "import head from '../shell/head';", 'Screens sit at the top'],
     ['client/core/links.ts', "import { openDirectory } from '../shop/openers';", 'Screens sit at the top'],
     ['client/core/links.ts', "const head = () => import('../shell/head');", 'Screens sit at the top'],
+    ['client/host/markup.ts', "const links = () => import('../core/links');", 'client/core sits above'],
     ['client/core/windows.ts', "import { hasScreen } from '../screens';", 'registry is reached through'],
     ['client/shell/head.ts', "import { lookupScreen } from '../screens';", 'registry is reached through'],
     ['client/apps/url.ts', "import { WEB_SANDBOXED } from '../host/host';", 'implements the platform'],
