@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CONTENT, createTestApp, signUp, type SignedUp } from '../testing';
 import { addPoints } from '../repositories/points';
-import { chinaDay } from './points';
+import { chinaDay } from '../../common/chinatime';
 
 let app: FastifyInstance;
 let clock: number;

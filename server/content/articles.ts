@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { chinaTime } from '../account/points';
 import type { Db } from '../db/database';
+import { chinaTime } from '../../common/chinatime';
 import { inCategories, voteOfArticle } from '../repositories/articles';
 import {
   ARTICLE_COMMENTS,

@@ -14,9 +14,9 @@ export async function handler(db: Db) {
 }
 `;
 
-/** The messages of the rule that keeps queries in the repositories, for `QUERY` at `path`. */
-async function queryMessages(path: string): Promise<string[]> {
-  const [result] = await new ESLint({ cache: false }).lintText(QUERY, { filePath: path });
+/** The messages of `no-restricted-syntax` for `source` (the query by default) at `path`. */
+async function queryMessages(path: string, source = QUERY): Promise<string[]> {
+  const [result] = await new ESLint({ cache: false }).lintText(source, { filePath: path });
   return (result?.messages ?? [])
     .filter((message) => message.ruleId === 'no-restricted-syntax')
     .map((message) => message.message);
@@ -41,5 +41,14 @@ describe('the lint rule that keeps queries in the repositories', () => {
     'server/content/new.test.ts',
   ])('lets %s hold them', async (path) => {
     expect(await queryMessages(path)).toEqual([]);
+  });
+
+  it('keeps the other syntax rules of a handler file, such as the layer rule on dynamic imports', async () => {
+    const messages = await queryMessages(
+      'server/content/new_handler.ts',
+      "export const weekgrow = () => import('../../client/home/weekgrow');\n",
+    );
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toContain('server imports nothing');
   });
 });

@@ -1,8 +1,8 @@
-import { chinaTime } from '../../account/points';
 import { shopById, shopDetails } from '../../repositories/shops';
 import { cityMember, type CityHandler } from '../dispatch';
 import { distanceText, haversine, positionOf } from './geo';
 import { recordId } from './fields';
+import { chinaTime } from '../../../common/chinatime';
 
 /** Shop news items listed with a shop. */
 export const SHOP_NEWS_SHOWN = 5;
