@@ -1,3 +1,4 @@
+import { writeReads } from './repositories/articles';
 import type { LogConfig } from 'kysely';
 import { existsSync } from 'node:fs';
 import zlib from 'node:zlib';
@@ -146,7 +147,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.decorate('db', db);
   app.decorate('settings', settings);
-  app.addHook('onClose', async () => db.destroy());
+  app.addHook('onClose', async () => {
+    // Reads counted in memory are written before the database closes.
+    writeReads(db);
+    await db.destroy();
+  });
 
   const accounts: AccountServices = {
     limits: accountLimits(app, settings),
