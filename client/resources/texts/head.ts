@@ -1,0 +1,32 @@
+/** What the frame window says. */
+export const headTexts = {
+  /** The right button's accessible names, by its style. */
+  buttonLabels: {
+    submit: '提交',
+    manage: '管理',
+    share: '分享',
+    settings: '设置',
+    camera: '拍照',
+    load: '刷新',
+  },
+  allAreas: '所有区域',
+  refreshPosition: '刷新位置',
+  back: '返回',
+  searchHint: '请输入商户关键字',
+  clear: '清除',
+  favorite: '收藏',
+  sorts: '分类',
+  allSorts: '所有类目',
+  add: '添加',
+  addShop: '添加商户',
+  search: '搜索',
+  shopSearch: '商户搜索',
+  shopReview: '点评',
+  claim: '认领',
+  error: '纠错',
+  review: '评论',
+  share: '分享',
+  fontSize: '字体',
+  noKeyword: '请输入商户关键词',
+  ok: '确定',
+} as const;
