@@ -1,5 +1,5 @@
 import { isRecord } from '../core/lists';
-import { newsItemTexts as T } from '../resources/texts/news_item';
+import * as T from '../resources/texts/news_item';
 import { readReviews } from './reviews';
 
 export interface VoteOption {

@@ -2,7 +2,7 @@ import { render } from 'lit-html';
 import { createLib } from '../core/index';
 import { isRecord } from '../core/lists';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
-import { newsItemTexts as T } from '../resources/texts/news_item';
+import * as T from '../resources/texts/news_item';
 import { contentUrl, userUrl } from '../settings';
 import { createShareTargets } from '../share/targets';
 import { articleAddress, takeArticle } from './early';

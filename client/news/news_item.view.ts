@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { newsItemTexts as T } from '../resources/texts/news_item';
+import * as T from '../resources/texts/news_item';
 import type { Article, Vote } from './news_item.state';
 
 /** Between the time and the popularity count of the header. */

@@ -4,7 +4,7 @@ import { scriptCloser, TAP_LOCK_MS } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { askArticle } from '../news/early';
 import { lookupScreen } from '../screens';
-import { headTexts as T } from '../resources/texts/head';
+import * as T from '../resources/texts/head';
 import {
   backKeyAction,
   chooseFilter,

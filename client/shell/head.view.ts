@@ -6,7 +6,7 @@ import FAVORITE_ON from '../resources/static/images/head/favorite_on.svg?raw';
 import FONTSIZE_DARK from '../resources/static/images/head/fontsize_dark.svg?raw';
 import REVIEW_DARK from '../resources/static/images/head/review_dark.svg?raw';
 import SHARE_DARK from '../resources/static/images/head/share_dark.svg?raw';
-import { headTexts as T } from '../resources/texts/head';
+import * as T from '../resources/texts/head';
 import { hasShopToolbar, isShown, styleOf, type HeadState } from './head.state';
 
 /**
