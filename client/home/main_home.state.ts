@@ -1,5 +1,5 @@
 import type { PlaylistEntry } from '../platform/audio';
-import { mainHomeTexts as T } from '../resources/texts/main_home';
+import * as T from '../resources/texts/main_home';
 import { sampleTrackUrl } from '../settings';
 import { asWeekRecord, dayCount, parseDay, todayLabel, weekIndex, weekKey } from './weekgrow';
 

@@ -7,7 +7,7 @@ import { askArticle } from '../news/early';
 import type { AudioPlaylist, PlaylistEntry } from '../platform/audio';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import type { LocalStore } from '../platform/store';
-import { mainHomeTexts as T } from '../resources/texts/main_home';
+import * as T from '../resources/texts/main_home';
 import { contentUrl, serverurl } from '../settings';
 import STYLES from './main_home.css?inline';
 import {
@@ -117,11 +117,11 @@ export default function main_home(page: Page): ScreenApi {
 
   const actions = {
     picture,
-    menu: (name: string, control: Element) => jump_menu(name, control),
-    app: (app: AppRecord, tile: Element) => jump_app(app, tile),
-    pressNews: (kind: string, id: unknown) => pressNews(kind, id),
-    news: (kind: string, id: unknown, control: Element) => jump_news(kind, id, control),
-    joke: (control: Element) => getJoke(control),
+    menu: jump_menu,
+    app: jump_app,
+    pressNews,
+    news: jump_news,
+    joke: getJoke,
     nextPlaylist: () => getPlaylist('next'),
   };
 

@@ -8,7 +8,7 @@ import MORE from '../resources/static/images/home/more.svg?raw';
 import MUSIC from '../resources/static/images/home/music.svg?raw';
 import NEWS from '../resources/static/images/home/news.svg?raw';
 import REFRESH from '../resources/static/images/home/refresh.svg?raw';
-import { mainHomeTexts as T } from '../resources/texts/main_home';
+import * as T from '../resources/texts/main_home';
 import { emptyCells, headlineKind, text, type AppRecord, type HomeState } from './main_home.state';
 
 export const PLACEHOLDER = {

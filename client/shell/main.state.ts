@@ -1,5 +1,5 @@
 import type { Measurement } from '../platform/renderer';
-import { mainTexts as T } from '../resources/texts/main';
+import * as T from '../resources/texts/main';
 
 /** Footer tabs, left to right: the tab (header bar and footer mark) and the id it switches to. */
 export const FOOTER_TABS = [

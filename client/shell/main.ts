@@ -13,7 +13,7 @@ import {
   weekIndex,
   weekKey,
 } from '../home/weekgrow';
-import { mainTexts as T } from '../resources/texts/main';
+import * as T from '../resources/texts/main';
 import { communityUrl, contentUrl, serverurl, version } from '../settings';
 import STYLES from './main.css?inline';
 import {
@@ -96,12 +96,12 @@ export default function main(page: Page): ScreenApi {
 
   const actions = {
     reloadHome: () => load('home'),
-    menu: (id: string) => menu(id),
-    weekToday: () => weekToday(),
-    dueDate: (event: Event) => tapDueDate(event),
-    week: (to: 'pre' | 'next') => weekgrow(to),
-    newsBack: () => newsBack(),
-    setup: (control: Element) => jump_setup(control),
+    menu,
+    weekToday,
+    dueDate: tapDueDate,
+    week: weekgrow,
+    newsBack,
+    setup: jump_setup,
   };
 
   function draw(): void {

@@ -12,7 +12,7 @@ import SUISUINIAN from '../resources/static/images/main/suisuinian.svg?raw';
 import SUISUINIAN_ON from '../resources/static/images/main/suisuinian_on.svg?raw';
 import WEEKGROW from '../resources/static/images/main/weekgrow.svg?raw';
 import WEEKGROW_ON from '../resources/static/images/main/weekgrow_on.svg?raw';
-import { mainTexts as T } from '../resources/texts/main';
+import * as T from '../resources/texts/main';
 import { APPLY_TABS, FOOTER_TABS, type Marks } from './main.state';
 
 /**
