@@ -17,10 +17,36 @@ import { createHttpService, type HttpTransport } from './http';
 import type { Layout } from './layout';
 import { parseScript } from './scriptcall';
 import type { DialogLayer, DialogRequest, EdgePullController } from './seams';
+import * as T from '../resources/texts/host';
+import {
+  buttonAnswer,
+  edgeTextsOf,
+  fillFrame,
+  keyframes,
+  placeAbove,
+  promptAnswer,
+  sandboxed,
+  splitAddress,
+  toFront,
+  WEB_ADDRESS,
+  type Fill,
+  type Frame,
+} from './host.state';
+import {
+  endedScreen,
+  missingPage,
+  placeElement,
+  stackWindows,
+  surfaceElements,
+  unloadedPage,
+  webFrame,
+  windowElement,
+} from './host.view';
 import { adoptStyles } from './sheets';
 import STAGE_STYLES from './stage.css?inline';
 import TOKENS from './tokens.css?inline';
-import SURFACE_STYLES from './surface.css?inline';
+
+export { sandboxOf, WEB_SANDBOXED } from './host.state';
 
 /** Finds the screen of a page path; a lazy registry answers with a promise. */
 export type ScreenSource = (path: string) => Screen | Promise<Screen | undefined> | undefined;
@@ -57,8 +83,8 @@ export interface HostOptions {
 }
 
 /** What a page says whose screen could not be fetched, and its button that tries again. */
-export const UNLOADED_TEXT = '网络不可用，页面未能打开';
-export const UNLOADED_RETRY = '重新加载';
+export const UNLOADED_TEXT = T.unloaded;
+export const UNLOADED_RETRY = T.unloadedRetry;
 
 export interface Host {
   /** Opens the first window, as the platform does at app start. */
@@ -101,8 +127,8 @@ interface Surface extends SurfaceView {
   element: HTMLElement;
   body: HTMLElement;
   api: ScreenApi | null;
-  frame: { x: number; y: number; w: number; h: number; fontSize: number } | null;
-  fill: { x: number; top: number; bottom: number } | null;
+  frame: Frame | null;
+  fill: Fill | null;
   visible: boolean;
   missing: boolean;
   web: HTMLIFrameElement | null;
@@ -139,51 +165,6 @@ const JSON_CODEC: JsonCodec = {
   parse: (text) => JSON.parse(text),
   stringify: (value) => JSON.stringify(value),
 };
-
-const WEB_ADDRESS = /^(https?:)?\/\//i;
-const WEB_PAGE_TITLE = '网页内容';
-
-/**
- * Popover flag bit: the outside page runs in a sandboxed frame. It may run scripts and send forms, but
- * never navigate the app, open windows or download. A page of another origin keeps that origin (its
- * own cookies and storage; the browser still keeps it out of the app's). A page on the app's own
- * origin gets none: with scripts and its real origin together it could lift its own sandbox and read
- * the app's store, where the member's access token lives.
- */
-export const WEB_SANDBOXED = 0x10000;
-
-/** The sandbox of a framed page at `address`, seen from the app's document. */
-export function sandboxOf(address: string, document: Document): string {
-  const tokens = ['allow-scripts', 'allow-forms'];
-  try {
-    const origin = new URL(address, document.baseURI).origin;
-    if (origin !== 'null' && origin !== document.defaultView?.location.origin)
-      tokens.push('allow-same-origin');
-  } catch {
-    /* an address that does not parse opens nothing anyway */
-  }
-  return tokens.join(' ');
-}
-
-/** A flag text with the sandbox bit set; flags are decimal texts. */
-function sandboxed(flag: string): boolean {
-  const value = Number(flag);
-  return Number.isInteger(value) && (value & WEB_SANDBOXED) !== 0;
-}
-
-/** Keyframes of the opening animations; closing plays them backwards. */
-function keyframes(code: AnimationCode): Keyframe[] | null {
-  switch (code) {
-    case '2':
-      return [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }];
-    case '12':
-    case '6':
-    case '11':
-      return [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }];
-    default:
-      return null;
-  }
-}
 
 export function createHost(options: HostOptions): Host {
   const { document, stage, clock, layout, log } = options;
@@ -277,25 +258,15 @@ export function createHost(options: HostOptions): Host {
     popName: string,
     address: string,
   ): Surface {
-    const element = document.createElement('div');
-    element.className = kind === 'window' ? 'surface surface-page' : 'surface surface-popover';
-    if (kind === 'popover') element.dataset.popover = popName;
-    const root = element.attachShadow({ mode: 'open' });
-    adoptStyles(root, SURFACE_STYLES);
-    const body = document.createElement('div');
-    body.className = 'page';
-    body.setAttribute('part', 'page');
-    // The page scrolls on its own: keyboard users must be able to reach it to scroll it.
-    body.tabIndex = 0;
-    root.append(body);
-    const queryAt = address.indexOf('?');
+    const { element, root, body } = surfaceElements(document, kind, popName);
+    const { path, query } = splitAddress(address);
     const timers = new Set<TimerHandle>();
     return {
       kind,
       winName,
       popName,
-      path: queryAt < 0 ? address : address.slice(0, queryAt),
-      query: queryAt < 0 ? '' : address.slice(queryAt + 1),
+      path,
+      query,
       root,
       element,
       body,
@@ -331,20 +302,10 @@ export function createHost(options: HostOptions): Host {
 
   function showMissing(surface: Surface): void {
     surface.missing = true;
-    const box = document.createElement('div');
-    box.className = 'missing';
-    box.setAttribute('role', 'alert');
-    const text = document.createElement('p');
-    text.textContent = '页面不存在';
-    box.append(text);
-    if (surface.kind === 'window' && windows.length > 1) {
-      const back = document.createElement('button');
-      back.type = 'button';
-      back.textContent = '返回';
-      back.addEventListener('click', () => closeWindow(surface.winName, '-1'));
-      box.append(back);
-    }
-    surface.body.replaceChildren(box);
+    const back = surface.kind === 'window' && windows.length > 1;
+    surface.body.replaceChildren(
+      missingPage(document, back ? () => closeWindow(surface.winName, '-1') : undefined),
+    );
   }
 
   /**
@@ -352,43 +313,18 @@ export function createHost(options: HostOptions): Host {
    * try again. Script calls sent to it wait for the screen, as they do while its code loads.
    */
   function showUnloaded(surface: Surface, address: string): void {
-    const box = document.createElement('div');
-    box.className = 'missing';
-    box.setAttribute('role', 'alert');
-    const text = document.createElement('p');
-    text.textContent = UNLOADED_TEXT;
-    const retry = document.createElement('button');
-    retry.type = 'button';
-    retry.id = 'unloaded_retry';
-    retry.textContent = UNLOADED_RETRY;
-    retry.addEventListener('click', () => {
-      if (surface.closed) return;
-      surface.body.replaceChildren();
-      startPage(surface, address);
-    });
-    box.append(text, retry);
-    surface.body.replaceChildren(box);
+    surface.body.replaceChildren(
+      unloadedPage(document, () => {
+        if (surface.closed) return;
+        surface.body.replaceChildren();
+        startPage(surface, address);
+      }),
+    );
     options.unreachable?.();
   }
 
   function showWeb(surface: Surface, address: string, sandbox: boolean): void {
-    const frame = document.createElement('iframe');
-    frame.className = 'web';
-    // Set before the address, so that the page never runs outside its sandbox.
-    if (sandbox) frame.setAttribute('sandbox', sandboxOf(address, document));
-    frame.src = address;
-    frame.referrerPolicy = 'no-referrer';
-    frame.setAttribute('allow', 'geolocation');
-    frame.title = WEB_PAGE_TITLE;
-    frame.addEventListener('load', () => {
-      let current = frame.src;
-      try {
-        // Readable only while the page is on our own origin.
-        current = frame.contentWindow?.location.href ?? current;
-        frame.title = frame.contentDocument?.title || WEB_PAGE_TITLE;
-      } catch {
-        /* another origin: the address we sent it to */
-      }
+    const frame = webFrame(document, address, sandbox, (current) => {
       const report = findAddressHandler(surface);
       if (report) deliver(report.surface, () => report.handler(current));
     });
@@ -497,15 +433,8 @@ export function createHost(options: HostOptions): Host {
 
   // ---- windows --------------------------------------------------------------------------------
 
-  /**
-   * Stacks the windows in their order; every window behind the front one is inert, so that neither a
-   * screen reader nor the keyboard reaches what the front window covers.
-   */
   function restack(): void {
-    windows.forEach((entry, index) => {
-      entry.element.style.zIndex = String(10 + index);
-      entry.element.toggleAttribute('inert', index !== windows.length - 1);
-    });
+    stackWindows(windows.map((entry) => entry.element));
   }
 
   function layPopovers(entry: WindowEntry): void {
@@ -524,9 +453,7 @@ export function createHost(options: HostOptions): Host {
       restack();
       return;
     }
-    const element = document.createElement('div');
-    element.className = 'window';
-    element.dataset.window = name;
+    const element = windowElement(document, name);
     const page = makeSurface('window', name, '', address);
     element.append(page.element);
     const entry: WindowEntry = {
@@ -571,26 +498,15 @@ export function createHost(options: HostOptions): Host {
   // ---- popovers -------------------------------------------------------------------------------
 
   function applyFrame(surface: Surface): void {
-    const frame = surface.frame;
-    if (!frame) return;
-    const style = surface.element.style;
-    const hidden = frame.x === 0 && frame.y === 0 && frame.w === 0 && frame.h === 0;
-    surface.visible = !hidden;
-    style.display = hidden ? 'none' : '';
-    style.left = `${frame.x}px`;
-    style.top = `${frame.y}px`;
-    style.width = `${frame.w}px`;
-    style.height = `${frame.h}px`;
-    style.fontSize = `${frame.fontSize}px`;
-    surface.element.toggleAttribute('inert', hidden);
+    if (surface.frame) surface.visible = placeElement(surface.element, surface.frame);
   }
 
   function openPopover(
     entry: WindowEntry,
     name: string,
     address: string,
-    frame: { x: number; y: number; w: number; h: number; fontSize: number },
-    fill: Surface['fill'],
+    frame: Frame,
+    fill: Fill | null,
     sandbox = false,
   ): void {
     const old = entry.popovers.get(name);
@@ -616,17 +532,6 @@ export function createHost(options: HostOptions): Host {
     entry.order = entry.order.filter((other) => other !== name);
     closeSurface(surface);
     surface.element.remove();
-  }
-
-  function fillFrame(entry: WindowEntry, fill: NonNullable<Surface['fill']>, fontSize: number) {
-    const size = sizeOfStage();
-    return {
-      x: fill.x,
-      y: fill.top,
-      w: Math.max(0, size.width - fill.x),
-      h: Math.max(0, size.height - fill.top - fill.bottom),
-      fontSize,
-    };
   }
 
   // ---- the page handle --------------------------------------------------------------------------
@@ -685,15 +590,13 @@ export function createHost(options: HostOptions): Host {
       bringPopoverToFront(name) {
         const entry = own();
         if (!entry?.popovers.has(name)) return;
-        entry.order = [...entry.order.filter((other) => other !== name), name];
+        entry.order = toFront(entry.order, name);
         layPopovers(entry);
       },
       setPopoverAbove(name, below) {
         const entry = own();
         if (!entry?.popovers.has(name) || !entry.popovers.has(below)) return;
-        const rest = entry.order.filter((other) => other !== name);
-        rest.splice(rest.indexOf(below) + 1, 0, name);
-        entry.order = rest;
+        entry.order = placeAbove(entry.order, name, below);
         layPopovers(entry);
       },
       closePopover(name) {
@@ -704,14 +607,20 @@ export function createHost(options: HostOptions): Host {
         const entry = own();
         if (!entry) return;
         const fill = { x, top, bottom };
-        openPopover(entry, name, page, fillFrame(entry, fill, layout.fontSize(entry.page.body)), fill);
+        openPopover(
+          entry,
+          name,
+          page,
+          fillFrame(sizeOfStage(), fill, layout.fontSize(entry.page.body)),
+          fill,
+        );
       },
       refitContent(name, x, top) {
         const entry = own();
         const target = entry?.popovers.get(name);
         if (!entry || !target?.frame) return;
         target.fill = { x, top, bottom: target.fill?.bottom ?? 0 };
-        target.frame = fillFrame(entry, target.fill, target.frame.fontSize);
+        target.frame = fillFrame(sizeOfStage(), target.fill, target.frame.fontSize);
         applyFrame(target);
       },
       getPageQuery(answer) {
@@ -737,7 +646,7 @@ export function createHost(options: HostOptions): Host {
       windowSize: () => ({ ...sizeOfStage() }),
 
       alert(title, message, button) {
-        showDialog({ kind: 'alert', title, message, button: button || '确定' }, () => {});
+        showDialog({ kind: 'alert', title, message, button: button || T.ok }, () => {});
       },
       onConfirm(handler) {
         surface.handlers.confirm = handler;
@@ -745,7 +654,7 @@ export function createHost(options: HostOptions): Host {
       confirm(title, message, buttons) {
         const id = ++operationId;
         showDialog({ kind: 'confirm', title, message, buttons }, (index) =>
-          surface.handlers.confirm?.({ id, kind: index < 0 ? 1 : 2, index }),
+          surface.handlers.confirm?.(buttonAnswer(id, index)),
         );
       },
       onActionSheet(handler) {
@@ -754,7 +663,7 @@ export function createHost(options: HostOptions): Host {
       actionSheet(title, cancel, buttons) {
         const id = ++operationId;
         showDialog({ kind: 'actionSheet', title, cancel, buttons }, (index) =>
-          surface.handlers.actionSheet?.({ id, kind: index < 0 ? 1 : 2, index }),
+          surface.handlers.actionSheet?.(buttonAnswer(id, index)),
         );
       },
       onPrompt(handler) {
@@ -763,11 +672,7 @@ export function createHost(options: HostOptions): Host {
       prompt(title, message, placeholder, buttons) {
         const id = ++operationId;
         showDialog({ kind: 'prompt', title, message, placeholder, buttons }, (index, value) =>
-          surface.handlers.prompt?.({
-            id,
-            kind: index < 0 ? 1 : 2,
-            text: JSON.stringify({ num: index, value }),
-          }),
+          surface.handlers.prompt?.(promptAnswer(id, index, value)),
         );
       },
       toast(kind, _position, text, durationMs) {
@@ -784,14 +689,9 @@ export function createHost(options: HostOptions): Host {
         edges().showEdge(edge, background, withTexts === '1');
       },
       setEdgeTexts(edge, json) {
-        let texts: unknown;
-        try {
-          texts = JSON.parse(json);
-        } catch {
-          pageLog(`edge texts are not JSON: ${json}`);
-          return;
-        }
-        if (texts && typeof texts === 'object') edges().setEdgeTexts(edge, texts as Record<string, unknown>);
+        const read = edgeTextsOf(json);
+        if (read && 'error' in read) pageLog(read.error);
+        else if (read) edges().setEdgeTexts(edge, read.texts);
       },
       reportEdge(edge, on) {
         edges().reportEdge(edge, on === '1');
@@ -819,7 +719,7 @@ export function createHost(options: HostOptions): Host {
       viewport: () => layout.viewport(surface.body),
       scroll: () => layout.scroll(surface.body),
       adoptStyles: (css) => adoptStyles(surface.root, css),
-      plainAlert: (message) => showDialog({ kind: 'alert', title: '', message, button: '确定' }, () => {}),
+      plainAlert: (message) => showDialog({ kind: 'alert', title: '', message, button: T.ok }, () => {}),
     };
 
     return {
@@ -846,15 +746,7 @@ export function createHost(options: HostOptions): Host {
     stageWatch?.disconnect();
     for (const entry of [...windows].reverse()) closeWindow(entry.name, '0');
     dialogs.clear();
-    const screen = document.createElement('button');
-    screen.type = 'button';
-    screen.className = 'ended';
-    const title = document.createElement('strong');
-    title.textContent = '孕妈Moravel';
-    const hint = document.createElement('span');
-    hint.textContent = '应用已退出，轻触重新打开';
-    screen.append(title, hint);
-    screen.addEventListener('click', () => options.restart?.());
+    const screen = endedScreen(document, () => options.restart?.());
     stage.append(screen);
   }
 
