@@ -1,5 +1,5 @@
 import type { PlaylistEntry } from '../platform/audio';
-import * as T from '../resources/texts/main_home';
+import * as texts from '../resources/texts/home/main_home';
 import { sampleTrackUrl } from '../settings';
 import { asWeekRecord, dayCount, parseDay, todayLabel, weekIndex, weekKey } from './weekgrow';
 
@@ -70,10 +70,10 @@ export const isRecord = (value: unknown): value is Record<string, unknown> =>
 /** The player's list before the first playlist arrives: four entries of the sample track. */
 export const PLACEHOLDER_TRACKS: PlaylistEntry[] = [-1, -2, -3, -4].map((id) => ({
   id,
-  title: T.sampleTrackTitle,
-  artist: T.sampleTrackArtist,
+  title: texts.sampleTrackTitle,
+  artist: texts.sampleTrackArtist,
   mp3: sampleTrackUrl,
-  playnum: T.sampleTrackPlays,
+  playnum: texts.sampleTrackPlays,
 }));
 
 /** The number of empty cells that fill the grid's last row after n apps and the "更多" tile. */
@@ -88,7 +88,7 @@ export function headlineKind(imgmode: unknown): string {
 }
 
 export function noDueDate(): WeekRow {
-  return { title: T.noDueDateTitle, time: T.noDueDateTime, brief: T.noDueDateBrief, picture: '' };
+  return { title: texts.noDueDateTitle, time: texts.noDueDateTime, brief: texts.noDueDateBrief, picture: '' };
 }
 
 export function initialHome(): HomeState {
@@ -107,7 +107,7 @@ export function weekRow(storedDue: unknown, now: number, storedRecord: (key: str
   const or = (value: unknown) => text(value) || '--';
   return {
     title: todayLabel(days),
-    time: T.weekSizes(or(record?.length), or(record?.weight)),
+    time: texts.weekSizes(or(record?.length), or(record?.weight)),
     brief: text(record?.size),
     picture: text(record?.smallpic),
   };
@@ -177,7 +177,7 @@ export function headlineOpening(
 ): { params: Record<string, unknown>; popover: string } {
   const params: Record<string, unknown> = { types: kind, id };
   if (TITLED_KINDS.has(kind)) {
-    params.title = T.articleTitle;
+    params.title = texts.articleTitle;
     params.button = 'share';
   }
   return { params, popover: kind === 'news_photo' ? 'news_photos' : 'head' };

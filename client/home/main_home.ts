@@ -7,7 +7,7 @@ import { askArticle } from '../news/early';
 import type { AudioPlaylist, PlaylistEntry } from '../platform/audio';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import type { LocalStore } from '../platform/store';
-import * as T from '../resources/texts/main_home';
+import * as texts from '../resources/texts/home/main_home';
 import { contentUrl, serverurl } from '../settings';
 import STYLES from './main_home.css?inline';
 import {
@@ -33,7 +33,7 @@ import { homeView, PLACEHOLDER } from './main_home.view';
 
 export { emptyCells, headlineKind, PLACEHOLDER_TRACKS } from './main_home.state';
 
-export const JOKE_PROMPT = T.jokePrompt;
+export const JOKE_PROMPT = texts.jokePrompt;
 /** The blocks of the last home reply, shown when the first load finds no network. */
 export const LAST_HOME_KEY = 'home_last';
 /** How long the playlist waits for local copies of its tracks before it uses their remote addresses. */
@@ -133,7 +133,7 @@ export default function main_home(page: Page): ScreenApi {
   page.touch.attach(page.render.root);
   lib.setStatus(0);
 
-  const loadFailed = () => wm.toast(0, 5, T.loadFailed, 1000);
+  const loadFailed = () => wm.toast(0, 5, texts.loadFailed, 1000);
 
   // ---- blocks ---------------------------------------------------------------------------------
 

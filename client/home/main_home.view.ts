@@ -8,7 +8,7 @@ import MORE from '../resources/static/images/home/more.svg?raw';
 import MUSIC from '../resources/static/images/home/music.svg?raw';
 import NEWS from '../resources/static/images/home/news.svg?raw';
 import REFRESH from '../resources/static/images/home/refresh.svg?raw';
-import * as T from '../resources/texts/main_home';
+import * as texts from '../resources/texts/home/main_home';
 import { emptyCells, headlineKind, text, type AppRecord, type HomeState } from './main_home.state';
 
 export const PLACEHOLDER = {
@@ -59,7 +59,7 @@ function head(name: string, title: string, action: unknown = nothing) {
 
 function weekBlock({ week }: HomeState, on: HomeActions) {
   return html`<section class="card" id="weekgrow_block">
-    ${head('grow', T.weekTitle)}
+    ${head('grow', texts.weekTitle)}
     <button class="week" id="weekgrow_row" @click=${(event: Event) => on.menu('weekgrow', target(event))}>
       <img
         class="week-picture"
@@ -82,7 +82,7 @@ function weekBlock({ week }: HomeState, on: HomeActions) {
 function gridBlock({ apps }: HomeState, on: HomeActions) {
   const empty = Array.from({ length: emptyCells(apps.length) });
   return html`<section class="card" id="apps_block">
-    ${head('apps', T.appsTitle)}
+    ${head('apps', texts.appsTitle)}
     <div class="grid" id="applys">
       ${apps.map(
         (app) =>
@@ -102,7 +102,7 @@ function gridBlock({ apps }: HomeState, on: HomeActions) {
         @click=${(event: Event) => on.menu('apply/index', target(event))}
       >
         ${icon('more')}
-        <span>${T.more}</span>
+        <span>${texts.more}</span>
       </button>
       ${empty.map(() => html`<div class="cell-empty"></div>`)}
     </div>
@@ -112,7 +112,7 @@ function gridBlock({ apps }: HomeState, on: HomeActions) {
 function newsBlock({ news }: HomeState, on: HomeActions) {
   if (news.length === 0) return nothing;
   return html`<section class="card" id="news_block">
-    ${head('news', T.newsTitle)}
+    ${head('news', texts.newsTitle)}
     <div class="headlines" id="news">
       ${news.map((item) => {
         const kind = headlineKind(item.imgmode);
@@ -135,7 +135,7 @@ function newsBlock({ news }: HomeState, on: HomeActions) {
 function teaserBlock({ teaser }: HomeState, on: HomeActions) {
   if (!teaser) return nothing;
   return html`<section class="card" id="suisuinian_block">
-    ${head('chat', T.teaserTitle)}
+    ${head('chat', texts.teaserTitle)}
     <div class="teaser">
       <button
         class="teaser-picture"
@@ -154,12 +154,12 @@ function jokeBlock({ joke }: HomeState, on: HomeActions) {
   return html`<section class="card" id="joke_block">
     ${head(
       'joke',
-      T.jokeTitle,
+      texts.jokeTitle,
       html`<button class="action" id="joke_more" @click=${(event: Event) => on.joke(target(event))}>
-        ${icon('refresh')}${T.jokeMore}
+        ${icon('refresh')}${texts.jokeMore}
       </button>`,
     )}
-    <div class="joke" id="joke"><p>${joke || T.jokePrompt}</p></div>
+    <div class="joke" id="joke"><p>${joke || texts.jokePrompt}</p></div>
   </section>`;
 }
 
@@ -167,9 +167,9 @@ function musicBlock(on: HomeActions) {
   return html`<section class="card" id="music_block">
     ${head(
       'music',
-      T.musicTitle,
+      texts.musicTitle,
       html`<button class="action" id="playlist_next" @click=${() => on.nextPlaylist()}>
-        ${icon('refresh')}${T.playlistNext}
+        ${icon('refresh')}${texts.playlistNext}
       </button>`,
     )}
     <div class="music">

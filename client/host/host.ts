@@ -17,7 +17,7 @@ import { createHttpService, type HttpTransport } from './http';
 import type { Layout } from './layout';
 import { parseScript } from './scriptcall';
 import type { DialogLayer, DialogRequest, EdgePullController } from './seams';
-import * as T from '../resources/texts/host';
+import * as texts from '../resources/texts/host/host';
 import {
   buttonAnswer,
   edgeTextsOf,
@@ -83,8 +83,8 @@ export interface HostOptions {
 }
 
 /** What a page says whose screen could not be fetched, and its button that tries again. */
-export const UNLOADED_TEXT = T.unloaded;
-export const UNLOADED_RETRY = T.unloadedRetry;
+export const UNLOADED_TEXT = texts.unloaded;
+export const UNLOADED_RETRY = texts.unloadedRetry;
 
 export interface Host {
   /** Opens the first window, as the platform does at app start. */
@@ -646,7 +646,7 @@ export function createHost(options: HostOptions): Host {
       windowSize: () => ({ ...sizeOfStage() }),
 
       alert(title, message, button) {
-        showDialog({ kind: 'alert', title, message, button: button || T.ok }, () => {});
+        showDialog({ kind: 'alert', title, message, button: button || texts.ok }, () => {});
       },
       onConfirm(handler) {
         surface.handlers.confirm = handler;
@@ -719,7 +719,7 @@ export function createHost(options: HostOptions): Host {
       viewport: () => layout.viewport(surface.body),
       scroll: () => layout.scroll(surface.body),
       adoptStyles: (css) => adoptStyles(surface.root, css),
-      plainAlert: (message) => showDialog({ kind: 'alert', title: '', message, button: T.ok }, () => {}),
+      plainAlert: (message) => showDialog({ kind: 'alert', title: '', message, button: texts.ok }, () => {}),
     };
 
     return {

@@ -1,4 +1,4 @@
-import * as T from '../resources/texts/host';
+import * as texts from '../resources/texts/host/host';
 import { adoptStyles } from './sheets';
 import { hides, sandboxOf, type Frame } from './host.state';
 import SURFACE_STYLES from './surface.css?inline';
@@ -50,15 +50,15 @@ function button(document: Document, words: string, run: () => void): HTMLButtonE
 
 /** The page of a path with no screen; `back`, when given, closes its window. */
 export function missingPage(document: Document, back?: () => void): HTMLElement {
-  const box = notice(document, T.notFound);
-  if (back) box.append(button(document, T.back, back));
+  const box = notice(document, texts.notFound);
+  if (back) box.append(button(document, texts.back, back));
   return box;
 }
 
 /** The page of a screen whose code could not be fetched, with the button that tries again. */
 export function unloadedPage(document: Document, retry: () => void): HTMLElement {
-  const box = notice(document, T.unloaded);
-  const control = button(document, T.unloadedRetry, retry);
+  const box = notice(document, texts.unloaded);
+  const control = button(document, texts.unloadedRetry, retry);
   control.id = 'unloaded_retry';
   box.append(control);
   return box;
@@ -81,13 +81,13 @@ export function webFrame(
   frame.src = address;
   frame.referrerPolicy = 'no-referrer';
   frame.setAttribute('allow', 'geolocation');
-  frame.title = T.webPageTitle;
+  frame.title = texts.webPageTitle;
   frame.addEventListener('load', () => {
     let current = frame.src;
     try {
       // Readable only while the page is on our own origin.
       current = frame.contentWindow?.location.href ?? current;
-      frame.title = frame.contentDocument?.title || T.webPageTitle;
+      frame.title = frame.contentDocument?.title || texts.webPageTitle;
     } catch {
       /* another origin: the address we sent it to */
     }
@@ -101,9 +101,9 @@ export function endedScreen(document: Document, restart: () => void): HTMLButton
   const screen = button(document, '', restart);
   screen.className = 'ended';
   const title = document.createElement('strong');
-  title.textContent = T.appName;
+  title.textContent = texts.appName;
   const hint = document.createElement('span');
-  hint.textContent = T.endedHint;
+  hint.textContent = texts.endedHint;
   screen.append(title, hint);
   return screen;
 }

@@ -1,4 +1,4 @@
-import { userAccountTexts as T } from '../resources/texts/user_account';
+import * as texts from '../resources/texts/member/user_account';
 import { chars, isRecord, text } from './common';
 
 export const PROFILE_KEYS = ['face', 'realname', 'sex', 'mobile', 'email'] as const;
@@ -14,12 +14,12 @@ export interface TextRow {
 }
 
 export const TEXT_ROWS: readonly TextRow[] = [
-  { word: T.realname, key: 'realname', prompt: T.setRealname, hint: T.realnameHint },
-  { word: T.mobile, key: 'mobile', prompt: T.setMobile, hint: T.mobileHint },
-  { word: T.email, key: 'email', prompt: T.setEmail, hint: T.emailHint },
+  { word: texts.realname, key: 'realname', prompt: texts.setRealname, hint: texts.realnameHint },
+  { word: texts.mobile, key: 'mobile', prompt: texts.setMobile, hint: texts.mobileHint },
+  { word: texts.email, key: 'email', prompt: texts.setEmail, hint: texts.emailHint },
 ];
 
-export const SEX_CHOICES: readonly string[] = [T.male, T.female];
+export const SEX_CHOICES: readonly string[] = [texts.male, texts.female];
 
 export const EXPORT_FILE_NAME = 'moravel-data.json';
 
@@ -41,7 +41,7 @@ export function loadProfile(profile: Profile, users: unknown): void {
 
 /** What a row shows: its value being saved, else its saved value, else "未设置". */
 export const shownValue = (profile: Profile, key: ProfileKey): string =>
-  profile.pending.get(key) ?? (profile.saved[key] || T.unset);
+  profile.pending.get(key) ?? (profile.saved[key] || texts.unset);
 
 /** While `val` is being saved its row shows it with an ellipsis; the avatar row shows its picture. */
 export function startSaving(profile: Profile, key: ProfileKey, val: string): void {
@@ -72,9 +72,9 @@ export function promptedValue(
   }
   if (!isRecord(result) || Number(result.num) !== 0) return null;
   const val = trim(result.value);
-  if (key === 'realname' && chars(val) > 10) return { alert: T.nameTooLong };
-  if (key === 'mobile' && chars(val) !== 11) return { alert: T.badMobile };
-  if (key === 'email' && chars(val) < 5) return { alert: T.badEmail };
+  if (key === 'realname' && chars(val) > 10) return { alert: texts.nameTooLong };
+  if (key === 'mobile' && chars(val) !== 11) return { alert: texts.badMobile };
+  if (key === 'email' && chars(val) < 5) return { alert: texts.badEmail };
   return { save: val };
 }
 

@@ -2,7 +2,7 @@ import { render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi } from '../platform/page';
 import type { UploadReport } from '../platform/uploader';
-import { userAccountTexts as T } from '../resources/texts/user_account';
+import * as texts from '../resources/texts/member/user_account';
 import { contentUrl, uploadUrl } from '../settings';
 import {
   chars,
@@ -155,7 +155,7 @@ export default function user_account(page: Page): ScreenApi {
           return;
         }
         wm.onConfirm(() => lib.uescript('', 'closewin()'));
-        wm.confirm('', message(reply, T.loadFailed), [T.ok]);
+        wm.confirm('', message(reply, texts.loadFailed), [texts.ok]);
       },
       () => {
         busy = false;
@@ -169,7 +169,7 @@ export default function user_account(page: Page): ScreenApi {
   function saveValue(key: ProfileKey, val: string, word: string): void {
     startSaving(profile, key, val);
     draw();
-    wm.toast(1, 5, T.saving(word), 0);
+    wm.toast(1, 5, texts.saving(word), 0);
     busy = true;
     lib.AJAX.post(
       `${contentUrl}?moduleid=2&action=setuserinfo&${lib.getUsers()}`,
@@ -186,12 +186,12 @@ export default function user_account(page: Page): ScreenApi {
         }
         if (result === true) {
           draw();
-          wm.toast(0, 5, T.saved(word), 1000);
+          wm.toast(0, 5, texts.saved(word), 1000);
           return;
         }
         wm.closeToast();
         draw();
-        wm.alert('', message(reply, T.saveFailed(word)), T.ok);
+        wm.alert('', message(reply, texts.saveFailed(word)), texts.ok);
       },
       () => {
         busy = false;
@@ -199,7 +199,7 @@ export default function user_account(page: Page): ScreenApi {
         endSaving(profile, key, val, false);
         wm.closeToast();
         draw();
-        wm.alert('', T.saveTimedOut, T.ok);
+        wm.alert('', texts.saveTimedOut, texts.ok);
       },
     );
   }
@@ -217,19 +217,19 @@ export default function user_account(page: Page): ScreenApi {
       if (answer.kind !== 2) return;
       const asked = promptedValue(key, answer.text, (value) => lib.Trim(value));
       if (!asked) return;
-      if ('alert' in asked) wm.alert('', asked.alert, T.ok);
+      if ('alert' in asked) wm.alert('', asked.alert, texts.ok);
       else saveValue(key, asked.save, word);
     });
-    wm.prompt('', prompt, hint, [T.confirm, T.cancel]);
+    wm.prompt('', prompt, hint, [texts.confirm, texts.cancel]);
   }
 
   function tapSex(control: Element): void {
     if (blocked(control)) return;
     wm.onActionSheet((answer) => {
       const choice = answer.kind === 2 ? SEX_CHOICES[answer.index] : undefined;
-      if (choice) saveValue('sex', choice, T.sex);
+      if (choice) saveValue('sex', choice, texts.sex);
     });
-    wm.actionSheet(T.chooseSex, T.cancel, [...SEX_CHOICES]);
+    wm.actionSheet(texts.chooseSex, texts.cancel, [...SEX_CHOICES]);
   }
 
   function tapFace(control: Element): void {
@@ -241,7 +241,7 @@ export default function user_account(page: Page): ScreenApi {
       if (answer.index === 0) page.imagePicker.pickImage(picked, ignored);
       else if (answer.index === 1) page.imagePicker.takePhoto(picked, ignored);
     });
-    wm.actionSheet('', T.cancel, [T.pickPicture, T.takePhoto]);
+    wm.actionSheet('', texts.cancel, [texts.pickPicture, texts.takePhoto]);
   }
 
   // ---- avatar upload --------------------------------------------------------------------------
@@ -264,20 +264,20 @@ export default function user_account(page: Page): ScreenApi {
       address,
       () => {
         busy = true;
-        wm.toast(1, 5, T.uploading, 0);
+        wm.toast(1, 5, texts.uploading, 0);
         page.uploader.upload(id, path, 'Filedata', '1', 500, (report) => uploaded(id, report));
       },
       (error) => {
         page.log.log(error.message);
         restoreFace();
-        wm.toast(0, 5, T.uploadFailed, 2000);
+        wm.toast(0, 5, texts.uploadFailed, 2000);
       },
     );
   }
 
   function uploaded(id: number, report: UploadReport): void {
     if (report.status === 0) {
-      wm.toast(1, 5, T.uploadProgress(report.percent), 0);
+      wm.toast(1, 5, texts.uploadProgress(report.percent), 0);
       return;
     }
     busy = false;
@@ -285,7 +285,7 @@ export default function user_account(page: Page): ScreenApi {
     if (report.status === 2) {
       wm.closeToast();
       restoreFace();
-      wm.alert('', T.uploadFailed, T.ok);
+      wm.alert('', texts.uploadFailed, texts.ok);
       return;
     }
     lib.log(report.body);
@@ -298,14 +298,14 @@ export default function user_account(page: Page): ScreenApi {
     }
     if (result === true && isRecord(reply)) {
       const imgurl = text(reply.imgurl);
-      saveValue('face', imgurl, T.face);
+      saveValue('face', imgurl, texts.face);
       showFace(imgurl);
-      wm.toast(0, 5, T.uploaded, 1500);
+      wm.toast(0, 5, texts.uploaded, 1500);
       return;
     }
     wm.closeToast();
     restoreFace();
-    wm.alert('', message(reply, T.faceUploadFailed), T.ok);
+    wm.alert('', message(reply, texts.faceUploadFailed), texts.ok);
   }
 
   // ---- password, export, deletion, sign-out ---------------------------------------------------
@@ -313,14 +313,14 @@ export default function user_account(page: Page): ScreenApi {
   function tapPass(control: Element): void {
     if (lib.checkActive(control)) return;
     if (lib.check_Login() === 0) return;
-    lib.setStorJson('params', { types: 'user_pass', title: T.changePass });
+    lib.setStorJson('params', { types: 'user_pass', title: texts.changePass });
     lib.openwin('user_pass', 'head', '12');
   }
 
   function tapExport(control: Element): void {
     if (blocked(control)) return;
     busy = true;
-    wm.toast(1, 5, T.exporting, 0);
+    wm.toast(1, 5, texts.exporting, 0);
     lib.AJAX.get(
       `${contentUrl}?moduleid=2&action=exportdata&${lib.getUsers()}`,
       (reply: unknown) => {
@@ -332,18 +332,18 @@ export default function user_account(page: Page): ScreenApi {
           return;
         }
         if (result !== true || !isRecord(reply) || !isRecord(reply.data)) {
-          wm.alert('', message(reply, T.exportFailed), T.ok);
+          wm.alert('', message(reply, texts.exportFailed), texts.ok);
           return;
         }
         const name = exportFileName(reply.filename);
         const body = JSON.stringify(reply.data, null, 2);
-        if (saveTextFile(page.render.body.ownerDocument, name, body)) wm.toast(0, 5, T.exported, 1500);
-        else wm.alert('', T.cannotSave, T.ok);
+        if (saveTextFile(page.render.body.ownerDocument, name, body)) wm.toast(0, 5, texts.exported, 1500);
+        else wm.alert('', texts.cannotSave, texts.ok);
       },
       () => {
         busy = false;
         wm.closeToast();
-        wm.alert('', T.timedOut, T.ok);
+        wm.alert('', texts.timedOut, texts.ok);
       },
     );
   }
@@ -367,13 +367,13 @@ export default function user_account(page: Page): ScreenApi {
     if (deleteSending || lib.checkActive(page.render.byId('delete_submit'))) return;
     const password = lib.getValue('delete_pass');
     if (chars(password) < 6) {
-      wm.alert('', T.shortPassword, T.ok);
+      wm.alert('', texts.shortPassword, texts.ok);
       return;
     }
     deleteSending = true;
     busy = true;
     draw();
-    wm.toast(1, 5, T.deletingAccount, 0);
+    wm.toast(1, 5, texts.deletingAccount, 0);
     lib.AJAX.post(
       `${contentUrl}?moduleid=2&action=delaccount&${lib.getUsers()}`,
       { password },
@@ -390,18 +390,18 @@ export default function user_account(page: Page): ScreenApi {
           lib.clearLogin();
           lib.ueppscript('main', 'mine', 'out()');
           wm.onConfirm(() => lib.uescript('', 'closewin()'));
-          wm.confirm('', message(reply, T.accountDeleted), [T.ok]);
+          wm.confirm('', message(reply, texts.accountDeleted), [texts.ok]);
           return;
         }
         draw();
-        wm.alert('', message(reply, T.deleteFailed), T.ok);
+        wm.alert('', message(reply, texts.deleteFailed), texts.ok);
       },
       () => {
         wm.closeToast();
         deleteSending = false;
         busy = false;
         draw();
-        wm.alert('', T.timedOut, T.ok);
+        wm.alert('', texts.timedOut, texts.ok);
       },
     );
   }
@@ -415,7 +415,7 @@ export default function user_account(page: Page): ScreenApi {
         lib.uescript('', 'closewin()');
       });
     });
-    wm.actionSheet(T.confirmLogout, T.cancel, [T.logoutChoice]);
+    wm.actionSheet(texts.confirmLogout, texts.cancel, [texts.logoutChoice]);
   }
 
   return {

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { userAccountTexts as T } from '../resources/texts/user_account';
+import * as texts from '../resources/texts/member/user_account';
 import { field } from './common';
 
 /** What the account screen shows. */
@@ -39,13 +39,13 @@ function row(label: string, value: unknown, run: (control: Element) => void, id:
 function deletePanel(view: AccountView, on: AccountActions) {
   if (!view.deleting) return nothing;
   return html`<form id="delete_form" class="card danger" novalidate @submit=${on.submitDelete}>
-    <p class="warning">${T.deleteWarning}</p>
+    <p class="warning">${texts.deleteWarning}</p>
     ${field({
       id: 'delete_pass',
-      label: T.password,
+      label: texts.password,
       type: 'password',
       maxlength: 20,
-      placeholder: T.passwordHint,
+      placeholder: texts.passwordHint,
       autocomplete: 'current-password',
       disabled: view.deleteSending,
       onInput: () => on.deleteInput(),
@@ -53,10 +53,10 @@ function deletePanel(view: AccountView, on: AccountActions) {
     })}
     <div class="danger-buttons">
       <button id="delete_cancel" class="secondary" type="button" @click=${on.cancelDelete}>
-        ${T.cancel}
+        ${texts.cancel}
       </button>
       <button id="delete_submit" class="primary warn" type="submit" ?disabled=${view.deleteSending}>
-        ${T.confirmDelete}
+        ${texts.confirmDelete}
       </button>
     </div>
   </form>`;
@@ -66,21 +66,21 @@ function deletePanel(view: AccountView, on: AccountActions) {
 export function accountView(view: AccountView, on: AccountActions): TemplateResult {
   const { values } = view;
   return html`<div id="account" class="form-page">
-    <section class="card list" aria-label=${T.profile}>
+    <section class="card list" aria-label=${texts.profile}>
       ${row(
-        T.face,
+        texts.face,
         html`<img id="face" class="face" src=${view.facePicture} alt="" width="48" height="48" />`,
         on.face,
         'row_face',
       )}
-      ${row(T.realname, values.realname, (c) => on.text(0, c), 'row_realname')}
-      ${row(T.sex, values.sex, on.sex, 'row_sex')}
-      ${row(T.mobile, values.mobile, (c) => on.text(1, c), 'row_mobile')}
-      ${row(T.email, values.email, (c) => on.text(2, c), 'row_email')}
+      ${row(texts.realname, values.realname, (c) => on.text(0, c), 'row_realname')}
+      ${row(texts.sex, values.sex, on.sex, 'row_sex')}
+      ${row(texts.mobile, values.mobile, (c) => on.text(1, c), 'row_mobile')}
+      ${row(texts.email, values.email, (c) => on.text(2, c), 'row_email')}
     </section>
-    <section class="card list" aria-label=${T.security}>
-      ${row(T.changePass, '', on.pass, 'row_pass')} ${row(T.exportData, '', on.export, 'row_export')}
-      ${row(T.deleteAccount, '', on.delete, 'row_delete')}
+    <section class="card list" aria-label=${texts.security}>
+      ${row(texts.changePass, '', on.pass, 'row_pass')} ${row(texts.exportData, '', on.export, 'row_export')}
+      ${row(texts.deleteAccount, '', on.delete, 'row_delete')}
     </section>
     ${deletePanel(view, on)}
     <button
@@ -89,7 +89,7 @@ export function accountView(view: AccountView, on: AccountActions): TemplateResu
       type="button"
       @click=${(event: Event) => on.logout(event.currentTarget as Element)}
     >
-      ${T.logout}
+      ${texts.logout}
     </button>
   </div>`;
 }

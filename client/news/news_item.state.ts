@@ -1,5 +1,5 @@
 import { isRecord } from '../core/lists';
-import * as T from '../resources/texts/news_item';
+import * as texts from '../resources/texts/news/news_item';
 import { readReviews } from './reviews';
 
 export interface VoteOption {
@@ -130,14 +130,15 @@ export function readShare(re: Record<string, unknown>): { title: string; url: st
 export type FavoriteOutcome = { relogin: true } | { relogin: false; favorite?: Favorite; toast: string };
 
 export function favoriteOutcome(reply: unknown, adding: boolean): FavoriteOutcome {
-  const word = adding ? T.favorite : T.unfavorite;
+  const word = adding ? texts.favorite : texts.unfavorite;
   const status = statusOf(reply);
   if (status === -1) return { relogin: true };
-  if (status !== 0) return { relogin: false, favorite: adding ? 1 : 0, toast: T.succeeded(word) };
+  if (status !== 0) return { relogin: false, favorite: adding ? 1 : 0, toast: texts.succeeded(word) };
   return { relogin: false, toast: msgOf(reply) || word };
 }
 
-export const favoriteFailure = (adding: boolean): string => T.failed(adding ? T.favorite : T.unfavorite);
+export const favoriteFailure = (adding: boolean): string =>
+  texts.failed(adding ? texts.favorite : texts.unfavorite);
 
 /**
  * What a praise reply does: the count shown (undefined keeps it), whether the button stays praised,
@@ -151,16 +152,16 @@ export interface PraiseOutcome {
 
 export function praiseOutcome(reply: unknown): PraiseOutcome {
   if (statusOf(reply) !== 0)
-    return { count: whole((reply as Record<string, unknown>).count), praised: true, toast: T.praised };
+    return { count: whole((reply as Record<string, unknown>).count), praised: true, toast: texts.praised };
   // Praised before, on this install or by this member: the button keeps its praised look.
   if (isRecord(reply) && whole(reply.praised) !== 0) {
     return {
       ...(reply.count !== undefined ? { count: whole(reply.count) } : {}),
       praised: true,
-      toast: T.praisedBefore,
+      toast: texts.praisedBefore,
     };
   }
-  return { praised: false, toast: T.actionFailed };
+  return { praised: false, toast: texts.actionFailed };
 }
 
 /** The ids of the ticked options in their list order, or what to tell the member instead. */
@@ -169,8 +170,8 @@ export function voteChoice(
   checked: ReadonlySet<string>,
 ): { ids: string[] } | { refusal: string } {
   const ids = vote.list.filter((option) => checked.has(option.id)).map((option) => option.id);
-  if (ids.length === 0) return { refusal: T.chooseOne };
-  if (ids.length > vote.max) return { refusal: T.chooseAtMost(vote.max) };
+  if (ids.length === 0) return { refusal: texts.chooseOne };
+  if (ids.length > vote.max) return { refusal: texts.chooseAtMost(vote.max) };
   return { ids };
 }
 
@@ -197,9 +198,9 @@ export function applyVoteReply(
     vote.button = false;
     vote.count = whole(counts.count);
     vote.list = readOptions(counts.list);
-    return { relogin: false, alert: T.voted };
+    return { relogin: false, alert: texts.voted };
   }
-  return { relogin: false, alert: msg || T.voteFailed };
+  return { relogin: false, alert: msg || texts.voteFailed };
 }
 
 /** What a city share report's reply means: sign in again, shared, or the alert of a refusal. */
@@ -207,5 +208,5 @@ export function shareOutcome(reply: unknown): 'relogin' | 'shared' | { alert: st
   const status = isRecord(reply) ? reply.status : undefined;
   if (whole(status) === -1) return 'relogin';
   if (status === true || (status !== false && whole(status) > 0)) return 'shared';
-  return { alert: msgOf(reply) || T.shareFailed };
+  return { alert: msgOf(reply) || texts.shareFailed };
 }

@@ -2,7 +2,7 @@ import { render } from 'lit-html';
 import { createLib } from '../core/index';
 import { isRecord } from '../core/lists';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
-import * as T from '../resources/texts/news_item';
+import * as texts from '../resources/texts/news/news_item';
 import { contentUrl, userUrl } from '../settings';
 import { createShareTargets } from '../share/targets';
 import { articleAddress, takeArticle } from './early';
@@ -90,7 +90,7 @@ export default function news_item(page: Page): ScreenApi {
 
   const pictures = createPictureStore(lib, () => draw());
   const comments = createReviewList(lib, {
-    heading: T.comments,
+    heading: texts.comments,
     praiseUrl: (id) =>
       withUsers(
         `${contentUrl}?moduleid=21&action=commentreviewvote&types=praise&commentid=${ENC(id)}&itemid=${ENC(itemid)}`,
@@ -256,7 +256,7 @@ export default function news_item(page: Page): ScreenApi {
       () => {
         praised = false;
         draw();
-        wm.toast(0, 5, T.actionTimedOut, 1000);
+        wm.toast(0, 5, texts.actionTimedOut, 1000);
       },
     );
   }
@@ -275,7 +275,7 @@ export default function news_item(page: Page): ScreenApi {
     if (loadStatus === 1 || !vote || vote.results) return;
     const choice = voteChoice(vote, checked);
     if ('refusal' in choice) {
-      wm.alert('', choice.refusal, T.ok);
+      wm.alert('', choice.refusal, texts.ok);
       return;
     }
     loadStatus = 1;
@@ -291,11 +291,11 @@ export default function news_item(page: Page): ScreenApi {
           return;
         }
         draw();
-        wm.alert('', outcome.alert, T.ok);
+        wm.alert('', outcome.alert, texts.ok);
       },
       () => {
         loadStatus = 0;
-        wm.alert('', T.submitTimedOut, T.ok);
+        wm.alert('', texts.submitTimedOut, texts.ok);
       },
     );
   }
@@ -310,7 +310,7 @@ export default function news_item(page: Page): ScreenApi {
       id: params.id,
       source: 'news',
       sourceTypes: win,
-      title: T.reviewTitle,
+      title: texts.reviewTitle,
       dtitle: article.title,
       button: 'submit',
     });
@@ -328,7 +328,7 @@ export default function news_item(page: Page): ScreenApi {
     const name = text(target);
     // The name travels back in a script text after sign-in, so only plain names are taken.
     if (!/^\w+$/.test(name)) return;
-    wm.toast(1, 5, T.sharing, 0);
+    wm.toast(1, 5, texts.sharing, 0);
     lib.AJAX.get(
       withUsers(`${userUrl}shares55.php?op=news&types=${ENC(name)}&id=${ENC(itemid)}`),
       (reply: unknown) => {
@@ -340,14 +340,14 @@ export default function news_item(page: Page): ScreenApi {
           return;
         }
         if (outcome === 'shared') {
-          wm.confirm('', T.shared, [T.ok]);
+          wm.confirm('', texts.shared, [texts.ok]);
           return;
         }
-        wm.alert('', outcome.alert, T.ok);
+        wm.alert('', outcome.alert, texts.ok);
       },
       () => {
         wm.closeToast();
-        wm.alert('', T.shareTimedOut, T.ok);
+        wm.alert('', texts.shareTimedOut, texts.ok);
       },
       undefined,
       undefined,

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import * as T from '../resources/texts/news_item';
+import * as texts from '../resources/texts/news/news_item';
 import type { Article, Vote } from './news_item.state';
 
 /** Between the time and the popularity count of the header. */
@@ -38,7 +38,7 @@ const target = (event: Event) => event.currentTarget as Element;
 function header(a: Article) {
   return html`<header class="article-head">
     <h1 id="title">${a.title}</h1>
-    <p class="meta">${a.times}${IDEOGRAPHIC_SPACE}${T.popularity}${a.hot}</p>
+    <p class="meta">${a.times}${IDEOGRAPHIC_SPACE}${texts.popularity}${a.hot}</p>
   </header>`;
 }
 
@@ -53,19 +53,19 @@ function videoBlock(a: Article, view: ReaderView, on: ReaderActions) {
       <img id="video_img" src=${view.picture(a.videoImg, POSTER_PLACEHOLDER)} alt="" />
       <img class="play" src="images/news/play.svg" alt="" />
     </span>
-    <span class="caption">${T.playVideo}</span>
+    <span class="caption">${texts.playVideo}</span>
   </button>`;
 }
 
 function voteBlock(vote: Vote | null, view: ReaderView, on: ReaderActions) {
   if (!vote) return nothing;
   const options = vote.results
-    ? html`<p class="vote-count">${T.voteCount(vote.count)}</p>
+    ? html`<p class="vote-count">${texts.voteCount(vote.count)}</p>
         <ul class="vote-results">
           ${vote.list.map(
             (option) =>
               html`<li>
-                <span class="vote-title">${T.voteRate(option.title, option.rate)}</span>
+                <span class="vote-title">${texts.voteRate(option.title, option.rate)}</span>
                 <span class="bar"
                   ><span class="fill" style=${styleMap({ width: `${option.rate}%` })}></span
                 ></span>
@@ -90,7 +90,7 @@ function voteBlock(vote: Vote | null, view: ReaderView, on: ReaderActions) {
         )}
       </ul>`;
   return html`<section id="vote" class="vote">
-    <h2>${T.voteTitle(vote.title)}</h2>
+    <h2>${texts.voteTitle(vote.title)}</h2>
     ${options}
     ${
       !vote.results && vote.button
@@ -100,7 +100,7 @@ function voteBlock(vote: Vote | null, view: ReaderView, on: ReaderActions) {
             data-touch="active"
             @click=${(event: Event) => on.vote(vote.id, target(event))}
           >
-            ${T.voteNow}
+            ${texts.voteNow}
           </button>`
         : nothing
     }
@@ -112,7 +112,7 @@ function praiseButton({ praise, praised }: ReaderView, on: ReaderActions) {
     <button
       id="praise"
       class=${praised ? 'praise disabled' : 'praise'}
-      aria-label=${T.praiseLabel(praise)}
+      aria-label=${texts.praiseLabel(praise)}
       aria-disabled=${praised ? 'true' : 'false'}
       @click=${() => on.praise()}
     >
@@ -124,7 +124,7 @@ function praiseButton({ praise, praised }: ReaderView, on: ReaderActions) {
 
 function relatedBlock(a: Article, on: ReaderActions) {
   return html`<section class="related">
-    <h2>${T.related}<span class="number">(${a.list.length})</span></h2>
+    <h2>${texts.related}<span class="number">(${a.list.length})</span></h2>
     <ul>
       ${a.list.map(
         (item) =>
@@ -157,7 +157,7 @@ export function readerView(view: ReaderView, on: ReaderActions): TemplateResult 
     <div id="news_item_top_ban" class="slot"></div>
     ${header(a)} ${videoBlock(a, view, on)}
     <div id="news_content" class=${bodyClass}></div>
-    ${a.source ? html`<p class="source">${T.source}${a.source}</p>` : nothing}
+    ${a.source ? html`<p class="source">${texts.source}${a.source}</p>` : nothing}
     ${
       view.lowerDrawn
         ? html`${voteBlock(a.vote, view, on)} ${praiseButton(view, on)}

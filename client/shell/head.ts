@@ -4,7 +4,7 @@ import { scriptCloser, TAP_LOCK_MS } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { askArticle } from '../news/early';
 import { lookupScreen } from '../screens';
-import * as T from '../resources/texts/head';
+import * as texts from '../resources/texts/shell/head';
 import {
   backKeyAction,
   chooseFilter,
@@ -35,7 +35,7 @@ export const COVER_FADE_MS = 250;
 export const TOOLBAR_HEIGHT = 50;
 
 /** Styles of the right button and their accessible names. */
-export const BUTTON_LABELS: Readonly<Record<string, string>> = T.buttonLabels;
+export const BUTTON_LABELS: Readonly<Record<string, string>> = texts.buttonLabels;
 
 /** Content page of a screen key: the key itself, but for the shop list and the shop page. */
 export function contentPageOf(types: string): string {
@@ -104,7 +104,7 @@ export default function head(page: Page): ScreenApi {
     nearby,
     titleText: title,
     buttonStyle: variant === 'plain' ? text(params.button) : '',
-    areaLabel: variant === 'shop_filter' && !nearby ? localCounty(lib).label : T.allAreas,
+    areaLabel: variant === 'shop_filter' && !nearby ? localCounty(lib).label : texts.allAreas,
     orderLabel: '1000m',
     sortLabel: allSortsLabel(params.cid),
     address: text(lib.getstorage('address')),
@@ -223,7 +223,7 @@ export default function head(page: Page): ScreenApi {
     field.blur();
     const keyword = lib.Trim(field.value);
     if (keyword === '') {
-      wm.alert('', T.noKeyword, T.ok);
+      wm.alert('', texts.noKeyword, texts.ok);
       return;
     }
     lib.ueppscript('', 'content', `setKey(${literal(keyword)})`);

@@ -6,7 +6,7 @@ import FAVORITE_ON from '../resources/static/images/head/favorite_on.svg?raw';
 import FONTSIZE_DARK from '../resources/static/images/head/fontsize_dark.svg?raw';
 import REVIEW_DARK from '../resources/static/images/head/review_dark.svg?raw';
 import SHARE_DARK from '../resources/static/images/head/share_dark.svg?raw';
-import * as T from '../resources/texts/head';
+import * as texts from '../resources/texts/shell/head';
 import { hasShopToolbar, isShown, styleOf, type HeadState } from './head.state';
 
 /**
@@ -27,7 +27,7 @@ const icon = (name: string) =>
   inlineIcons.get(name) ?? html`<img class="icon" src=${`images/head/${name}.svg`} alt="" />`;
 
 const buttonLabel = (style: string): string =>
-  (T.buttonLabels as Readonly<Record<string, string>>)[style] ?? '';
+  (texts.buttonLabels as Readonly<Record<string, string>>)[style] ?? '';
 
 /** What the frame's controls do; each receives the control tapped. */
 export interface HeadActions {
@@ -78,8 +78,8 @@ function shopHeader(state: HeadState, on: HeadActions) {
       <button
         id="location_refresh"
         class=${[styleOf(state, 'location_refresh'), state.refreshing ? 'refresh' : ''].filter(Boolean).join(' ')}
-        title=${T.refreshPosition}
-        aria-label=${T.refreshPosition}
+        title=${texts.refreshPosition}
+        aria-label=${texts.refreshPosition}
         @click=${(event: Event) => on.refreshPosition(target(event))}
       >
         ${icon('locate')}
@@ -113,8 +113,8 @@ function titleBar(state: HeadState, on: HeadActions) {
           : html`<button
               id="winBack"
               class="back"
-              title=${T.back}
-              aria-label=${T.back}
+              title=${texts.back}
+              aria-label=${texts.back}
               data-touch="active"
               @click=${(event: Event) => on.back(target(event))}
             >
@@ -154,7 +154,7 @@ function titleBar(state: HeadState, on: HeadActions) {
                 name="key"
                 type="search"
                 maxlength="30"
-                placeholder=${T.searchHint}
+                placeholder=${texts.searchHint}
                 required
                 enterkeyhint="search"
                 autocomplete="off"
@@ -162,8 +162,8 @@ function titleBar(state: HeadState, on: HeadActions) {
               <button
                 class="clear"
                 type="button"
-                title=${T.clear}
-                aria-label=${T.clear}
+                title=${texts.clear}
+                aria-label=${texts.clear}
                 @click=${on.clearKey}
               >
                 ${icon('clear_dark')}
@@ -196,18 +196,18 @@ function toolButton(
 function backButton(on: HeadActions) {
   return html`<button
     class="back"
-    title=${T.back}
+    title=${texts.back}
     data-touch="active"
     @click=${(event: Event) => on.back(target(event))}
   >
-    ${icon('back_dark')}<span>${T.back}</span>
+    ${icon('back_dark')}<span>${texts.back}</span>
   </button>`;
 }
 
 function favoriteButton(state: HeadState, id: string, run: (element: Element) => void) {
   if (state.favorite === -1 || !isShown(state, id)) return nothing;
   const lit = state.favorite !== 0;
-  return toolButton(state, id, T.favorite, lit ? 'favorite_on' : 'favorite_dark', run, lit ? 'on' : '');
+  return toolButton(state, id, texts.favorite, lit ? 'favorite_on' : 'favorite_dark', run, lit ? 'on' : '');
 }
 
 function shopToolbar(state: HeadState, on: HeadActions) {
@@ -222,9 +222,9 @@ function shopToolbar(state: HeadState, on: HeadActions) {
     ${
       list
         ? html`<div id="shop_list" class="group">
-            ${tool('sorts', T.sorts, 'sorts_dark', (el) => on.shopOpen('sort', T.allSorts, el))}
-            ${tool('add', T.add, 'add_dark', (el) => on.shopOpen('add', T.addShop, el))}
-            ${tool('search', T.search, 'search_dark', (el) => on.shopOpen('shops', T.shopSearch, el))}
+            ${tool('sorts', texts.sorts, 'sorts_dark', (el) => on.shopOpen('sort', texts.allSorts, el))}
+            ${tool('add', texts.add, 'add_dark', (el) => on.shopOpen('add', texts.addShop, el))}
+            ${tool('search', texts.search, 'search_dark', (el) => on.shopOpen('shops', texts.shopSearch, el))}
           </div>`
         : nothing
     }
@@ -232,9 +232,9 @@ function shopToolbar(state: HeadState, on: HeadActions) {
       item
         ? html`<div id="shop_item" class=${state.shopActions ? 'group' : 'group hidden'}>
             ${favoriteButton(state, 'favorite', (el) => on.itemOpen('favorite', el))}
-            ${tool('shop_review', T.shopReview, 'comment_dark', (el) => on.itemOpen('review', el))}
-            ${tool('claim', T.claim, 'claim_dark', (el) => on.itemOpen('claim', el))}
-            ${tool('error', T.error, 'error_dark', (el) => on.itemOpen('error', el))}
+            ${tool('shop_review', texts.shopReview, 'comment_dark', (el) => on.itemOpen('review', el))}
+            ${tool('claim', texts.claim, 'claim_dark', (el) => on.itemOpen('claim', el))}
+            ${tool('error', texts.error, 'error_dark', (el) => on.itemOpen('error', el))}
           </div>`
         : nothing
     }
@@ -248,9 +248,9 @@ function articleToolbar(state: HeadState, on: HeadActions) {
   const noComment = types === 'news_debate' || types === 'news_vote';
   return html`<nav id="news_item" class="toolbar">
     ${backButton(on)} ${favoriteButton(state, 'favorite_news', (el) => on.favoriteNews(el))}
-    ${noComment ? nothing : toolButton(state, 'review', T.review, 'review_dark', (el) => on.review(el))}
-    ${special ? nothing : toolButton(state, 'share', T.share, 'share_dark', (el) => on.button(el))}
-    ${special ? nothing : toolButton(state, 'fontSize', T.fontSize, 'fontsize_dark', (el) => on.fontSize(el))}
+    ${noComment ? nothing : toolButton(state, 'review', texts.review, 'review_dark', (el) => on.review(el))}
+    ${special ? nothing : toolButton(state, 'share', texts.share, 'share_dark', (el) => on.button(el))}
+    ${special ? nothing : toolButton(state, 'fontSize', texts.fontSize, 'fontsize_dark', (el) => on.fontSize(el))}
   </nav>`;
 }
 

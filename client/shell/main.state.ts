@@ -1,19 +1,19 @@
 import type { Measurement } from '../platform/renderer';
-import * as T from '../resources/texts/main';
+import * as texts from '../resources/texts/shell/main';
 
 /** Footer tabs, left to right: the tab (header bar and footer mark) and the id it switches to. */
 export const FOOTER_TABS = [
-  { tab: 'home', label: T.home, go: 'home' },
-  { tab: 'apply', label: T.apply, go: 'apply/used' },
-  { tab: 'weekgrow', label: T.weekgrow, go: 'weekgrow' },
-  { tab: 'suisuinian', label: T.suisuinian, go: 'suisuinian' },
-  { tab: 'mine', label: T.mine, go: 'mine' },
+  { tab: 'home', label: texts.home, go: 'home' },
+  { tab: 'apply', label: texts.apply, go: 'apply/used' },
+  { tab: 'weekgrow', label: texts.weekgrow, go: 'weekgrow' },
+  { tab: 'suisuinian', label: texts.suisuinian, go: 'suisuinian' },
+  { tab: 'mine', label: texts.mine, go: 'mine' },
 ] as const;
 
 export const APPLY_TABS = [
-  { id: 'apply/index', label: T.allApps },
-  { id: 'apply/used', label: T.usedApps },
-  { id: 'apply/user', label: T.homeApps },
+  { id: 'apply/index', label: texts.allApps },
+  { id: 'apply/used', label: texts.usedApps },
+  { id: 'apply/user', label: texts.homeApps },
 ] as const;
 
 const TAB_IDS = new Set<string>([
@@ -101,4 +101,5 @@ export const weekArrows = (week: number, end: number | undefined) => ({
 export const storedCurrentWeek = (week: number): number | string => (week === 0 ? '0' : week);
 
 /** The "今天" control's text for a `setWeekToday` argument: empty while no due date is set. */
-export const todayTextFor = (on: unknown): string => (on === 1 || on === '1' || on === true ? T.today : '');
+export const todayTextFor = (on: unknown): string =>
+  on === 1 || on === '1' || on === true ? texts.today : '';

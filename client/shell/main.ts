@@ -13,7 +13,7 @@ import {
   weekIndex,
   weekKey,
 } from '../home/weekgrow';
-import * as T from '../resources/texts/main';
+import * as texts from '../resources/texts/shell/main';
 import { communityUrl, contentUrl, serverurl, version } from '../settings';
 import STYLES from './main.css?inline';
 import {
@@ -83,8 +83,8 @@ export default function main(page: Page): ScreenApi {
   let covered = true;
   let marks: Marks = { footer: '', header: '', apply: '' };
   let loadHomeStyle = 'load';
-  let weekLabel: string = T.beforePregnancy;
-  let todayText: string = T.today;
+  let weekLabel: string = texts.beforePregnancy;
+  let todayText: string = texts.today;
   let preOff = false;
   let nextOff = false;
   /** The query of a shared link the app was started with: opened once the guide, when shown, has gone. */
@@ -212,7 +212,7 @@ export default function main(page: Page): ScreenApi {
 
   function jump_setup(element?: Element | null): void {
     if (lib.checkActive(element ?? page.render.byId('setup'))) return;
-    lib.setStorJson('params', { types: 'setup', title: T.setup });
+    lib.setStorJson('params', { types: 'setup', title: texts.setup });
     lib.openwin('setup', 'head', '2');
   }
 
@@ -315,7 +315,7 @@ export default function main(page: Page): ScreenApi {
       todayText = '';
     } else {
       storeCurrentWeek(weekIndex(dayCount(due, page.clock.now())));
-      todayText = T.today;
+      todayText = texts.today;
     }
     showWeek();
   }

@@ -12,7 +12,7 @@ import SUISUINIAN from '../resources/static/images/main/suisuinian.svg?raw';
 import SUISUINIAN_ON from '../resources/static/images/main/suisuinian_on.svg?raw';
 import WEEKGROW from '../resources/static/images/main/weekgrow.svg?raw';
 import WEEKGROW_ON from '../resources/static/images/main/weekgrow_on.svg?raw';
-import * as T from '../resources/texts/main';
+import * as texts from '../resources/texts/shell/main';
 import { APPLY_TABS, FOOTER_TABS, type Marks } from './main.state';
 
 /**
@@ -74,12 +74,12 @@ function header(view: MainView, on: MainActions) {
     ${bar(
       'home',
       html`<div class="title-row">
-        <img class="logo" src="images/main/logo.svg" alt=${T.logo} />
+        <img class="logo" src="images/main/logo.svg" alt=${texts.logo} />
         <button
           id="load_home"
           class=${view.loadHomeStyle}
-          title=${T.reload}
-          aria-label=${T.reload}
+          title=${texts.reload}
+          aria-label=${texts.reload}
           data-touch="active"
           @click=${() => on.reloadHome()}
         >
@@ -89,7 +89,7 @@ function header(view: MainView, on: MainActions) {
     )}
     ${bar(
       'apply',
-      html`${titleRow(T.appList)}
+      html`${titleRow(texts.appList)}
         <nav class="sub-tabs" role="tablist">
           ${APPLY_TABS.map(
             (tab) =>
@@ -117,14 +117,14 @@ function header(view: MainView, on: MainActions) {
           >
             ${view.todayText}
           </button>
-          <h1>${T.weekTitle}</h1>
+          <h1>${texts.weekTitle}</h1>
           <button
             id="set_ycq"
             class="right"
             data-touch="active"
             @click=${(event: Event) => on.dueDate(event)}
           >
-            ${T.dueDate}
+            ${texts.dueDate}
           </button>
         </div>
         <div class="week-bar">
@@ -132,38 +132,38 @@ function header(view: MainView, on: MainActions) {
             id="weekgrow_pre"
             class=${view.preOff ? 'pre off' : 'pre'}
             aria-disabled=${view.preOff ? 'true' : 'false'}
-            title=${T.previousWeek}
+            title=${texts.previousWeek}
             data-touch="active"
             @click=${() => on.week('pre')}
           >
-            <span class="chevron"></span>${T.previousWeek}
+            <span class="chevron"></span>${texts.previousWeek}
           </button>
           <span id="weekgrow_week">${view.weekLabel}</span>
           <button
             id="weekgrow_next"
             class=${view.nextOff ? 'next off' : 'next'}
             aria-disabled=${view.nextOff ? 'true' : 'false'}
-            title=${T.nextWeek}
+            title=${texts.nextWeek}
             data-touch="active"
             @click=${() => on.week('next')}
           >
-            ${T.nextWeek}<span class="chevron"></span>
+            ${texts.nextWeek}<span class="chevron"></span>
           </button>
         </div>`,
     )}
-    ${bar('suisuinian', titleRow(T.suisuinian))}
+    ${bar('suisuinian', titleRow(texts.suisuinian))}
     ${bar(
       'news',
       html`<div class="title-row">
         <button
           id="news_back"
           class="left"
-          title=${T.back}
-          aria-label=${T.back}
+          title=${texts.back}
+          aria-label=${texts.back}
           data-touch="active"
           @click=${() => on.newsBack()}
         >
-          ${T.back}
+          ${texts.back}
         </button>
         <h1>${view.newsTitle}</h1>
       </div>`,
@@ -171,12 +171,12 @@ function header(view: MainView, on: MainActions) {
     ${bar(
       'mine',
       html`<div class="title-row">
-        <h1>${T.mine}</h1>
+        <h1>${texts.mine}</h1>
         <button
           id="setup"
           class="right"
-          title=${T.setup}
-          aria-label=${T.setup}
+          title=${texts.setup}
+          aria-label=${texts.setup}
           data-touch="active"
           @click=${(event: Event) => on.setup(event.currentTarget as Element)}
         >

@@ -1,13 +1,13 @@
-import { shopItemTexts as T } from '../resources/texts/shop_item';
-import { isRecord, records, replyOf, text, texts, whole } from './common';
+import * as texts from '../resources/texts/shop/item';
+import { isRecord, records, replyOf, text, texts as textList, whole } from './common';
 
 export const ACTIONS = ['favorite', 'review', 'claim', 'error'] as const;
 export type Action = (typeof ACTIONS)[number];
 /** What the composer windows are titled, by toolbar action. */
 const FORMS: Record<Exclude<Action, 'favorite'>, { types: string; title: string }> = {
-  review: { types: 'shop_review', title: T.reviewForm },
-  claim: { types: 'shop_claim', title: T.claimForm },
-  error: { types: 'shop_error', title: T.errorForm },
+  review: { types: 'shop_review', title: texts.reviewForm },
+  claim: { types: 'shop_claim', title: texts.claimForm },
+  error: { types: 'shop_error', title: texts.errorForm },
 };
 
 /** The description folds when taller than this many lines of 1.375 times the text size. */
@@ -64,8 +64,8 @@ export function readShop(re: Record<string, unknown>): Shop {
     collect: whole(re.collect) !== 0 ? 1 : 0,
     lng: text(re.lng),
     lat: text(re.lat),
-    banner: texts(re.banner),
-    photos: texts(re.photos),
+    banner: textList(re.banner),
+    photos: textList(re.photos),
     logo: text(re.logo),
     operate: text(re.operate),
     hot: text(re.hot),
@@ -134,14 +134,15 @@ export const foldable = (height: number, fontSize: number): boolean =>
 export type FavoriteOutcome = { relogin: true } | { relogin: false; favorite?: 0 | 1; toast: string };
 
 export function favoriteOutcome(reply: unknown, adding: boolean): FavoriteOutcome {
-  const word = adding ? T.favorite : T.unfavorite;
+  const word = adding ? texts.favorite : texts.unfavorite;
   const r = replyOf(reply);
   const state = whole(r.state);
   // A lapsed sign-in is no success: the member signs in again and the toggle runs once more.
   if (state === -1) return { relogin: true };
-  if (state !== 0) return { relogin: false, favorite: adding ? 1 : 0, toast: T.succeeded(word) };
+  if (state !== 0) return { relogin: false, favorite: adding ? 1 : 0, toast: texts.succeeded(word) };
   const msg = text(r.msg);
   return { relogin: false, toast: msg === '' ? word : msg };
 }
 
-export const favoriteFailure = (adding: boolean): string => T.failed(adding ? T.favorite : T.unfavorite);
+export const favoriteFailure = (adding: boolean): string =>
+  texts.failed(adding ? texts.favorite : texts.unfavorite);

@@ -2,7 +2,7 @@ import { render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Slider } from '../platform/slider';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
-import { shopItemTexts as T } from '../resources/texts/shop_item';
+import * as texts from '../resources/texts/shop/item';
 import { shopUrl } from '../settings';
 import { text, whole, withUsers } from './common';
 import STYLES from './item.css?inline';
@@ -153,7 +153,7 @@ export default function shop_item(page: Page): ScreenApi {
 
   function tapTel(event: Event, tel: string): void {
     if (lib.checkActive(event.currentTarget as Element, 1)) return;
-    lib.callTel(T.telTitle(tel), tel);
+    lib.callTel(texts.telTitle(tel), tel);
   }
 
   function openMap(event: Event): void {
@@ -176,13 +176,13 @@ export default function shop_item(page: Page): ScreenApi {
 
   function openReviews(element: Element): void {
     if (lib.checkActive(element)) return;
-    lib.setStorJson('params', { types: 'shop_review_list', title: T.reviewList, id });
+    lib.setStorJson('params', { types: 'shop_review_list', title: texts.reviewList, id });
     lib.openwin('shop_review_list', 'head', '2');
   }
 
   function openNews(newsId: string, element: Element): void {
     if (lib.checkActive(element)) return;
-    lib.setStorJson('params', { types: 'shop_news_item', title: T.newsItem, id: newsId });
+    lib.setStorJson('params', { types: 'shop_news_item', title: texts.newsItem, id: newsId });
     lib.openwin(`shop_news_item_${newsId}`, 'head', '2');
   }
 

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
-import { shopItemTexts as T } from '../resources/texts/shop_item';
+import * as texts from '../resources/texts/shop/item';
 import type { Shop } from './item.state';
 
 export const DEFAULT_LOGO = 'images/shop/logo.svg';
@@ -37,7 +37,7 @@ function verifiedHeader(s: Shop, view: ShopView, on: ShopActions) {
           html`<button
             class="slide"
             style=${height}
-            aria-label=${s.photos.length ? T.viewPhotos(s.name) : s.name}
+            aria-label=${s.photos.length ? texts.viewPhotos(s.name) : s.name}
             @click=${() => on.photos()}
           >
             <img id=${`banner_${n}`} src=${view.picture(address, BANNER_PLACEHOLDER)} alt="" />
@@ -67,10 +67,10 @@ function plainHeader(s: Shop, view: ShopView) {
     <div class="figures">
       <img id="logo" class="logo" src=${logo} alt="" />
       <ul class="facts">
-        <li>${T.operate}${s.operate}</li>
-        <li>${T.hot}${s.hot}</li>
-        <li>${T.goodRate(s.good_rate)}</li>
-        <li>${T.totalRate}${s.total_rate}</li>
+        <li>${texts.operate}${s.operate}</li>
+        <li>${texts.hot}${s.hot}</li>
+        <li>${texts.goodRate(s.good_rate)}</li>
+        <li>${texts.totalRate}${s.total_rate}</li>
       </ul>
     </div>
   </section>`;
@@ -83,7 +83,7 @@ function contact(s: Shop, on: ShopActions) {
         html`<button class="row tel" data-tel=${tel} @click=${(event: Event) => on.tel(event, tel)}>
           <img class="row-icon" src="images/shop/tel.svg" alt="" />
           <span class="row-text">${tel}</span>
-          <span class="row-hint">${T.call}</span>
+          <span class="row-hint">${texts.call}</span>
         </button>`,
     )}
     <button id="address" class="row" data-touch="active" @click=${(event: Event) => on.map(event)}>
@@ -103,13 +103,13 @@ function couponSection(s: Shop, on: ShopActions) {
     data-touch="active"
     @click=${(event: Event) => on.coupon(coupon.id, event.currentTarget as Element)}
   >
-    <h2 class="heading">${T.coupon}</h2>
+    <h2 class="heading">${texts.coupon}</h2>
     <span class="coupon-body">
       <span class="coupon-text">
         <span class="coupon-title">${coupon.title}</span>
-        <span class="coupon-times">${T.couponTimes}${coupon.times}</span>
+        <span class="coupon-times">${texts.couponTimes}${coupon.times}</span>
       </span>
-      <span class="pill">${T.couponDetails}</span>
+      <span class="pill">${texts.couponDetails}</span>
     </span>
   </button>`;
 }
@@ -117,7 +117,7 @@ function couponSection(s: Shop, on: ShopActions) {
 function offers(s: Shop) {
   if (s.push.length === 0) return nothing;
   return html`<section class="card offers">
-    <h2 class="heading">${T.offers}</h2>
+    <h2 class="heading">${texts.offers}</h2>
     <ul class="offer-rows">
       ${s.push.map(
         (offer) =>
@@ -137,12 +137,12 @@ function details(s: Shop, view: ShopView, on: ShopActions) {
   if (s.auth !== 1) return nothing;
   const { folded } = view;
   return html`<section class="card details">
-    <h2 class="heading">${T.details}</h2>
+    <h2 class="heading">${texts.details}</h2>
     <ul class="detail-rows">
-      <li>${T.detailOperate}${s.operate}</li>
-      ${s.hours !== '' ? html`<li>${T.hours}${s.hours}</li>` : nothing}
-      ${s.capita !== '' ? html`<li>${T.capita}${s.capita}</li>` : nothing}
-      <li>${T.hotIndex}${s.hot}</li>
+      <li>${texts.detailOperate}${s.operate}</li>
+      ${s.hours !== '' ? html`<li>${texts.hours}${s.hours}</li>` : nothing}
+      ${s.capita !== '' ? html`<li>${texts.capita}${s.capita}</li>` : nothing}
+      <li>${texts.hotIndex}${s.hot}</li>
     </ul>
     <div class="description-box">
       <p id="content_text" class=${folded ? 'description folded' : 'description'}>${s.content}</p>
@@ -150,7 +150,7 @@ function details(s: Shop, view: ShopView, on: ShopActions) {
     ${
       view.foldable
         ? html`<button id="fold" class="fold" @click=${(event: Event) => on.fold(event)}>
-            <span>${folded ? T.unfold : T.fold}</span>
+            <span>${folded ? texts.unfold : texts.fold}</span>
             <img class=${folded ? 'arrow' : 'arrow up'} src="images/shop/down.svg" alt="" />
           </button>`
         : nothing
@@ -162,7 +162,7 @@ function details(s: Shop, view: ShopView, on: ShopActions) {
 function newsSection(s: Shop, on: ShopActions) {
   if (s.news.length === 0) return nothing;
   return html`<section class="card news">
-    <h2 class="heading">${T.news}</h2>
+    <h2 class="heading">${texts.news}</h2>
     ${s.news.map(
       (item) =>
         html`<button
@@ -186,7 +186,7 @@ function reviewButton({ reviewCount }: ShopView, on: ShopActions) {
     data-touch="active"
     @click=${(event: Event) => on.reviews(event.currentTarget as Element)}
   >
-    ${T.reviews(reviewCount)}
+    ${texts.reviews(reviewCount)}
   </button>`;
 }
 

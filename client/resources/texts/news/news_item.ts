@@ -1,7 +1,4 @@
 /** What the article reader says. */
-//
-// Each text is its own export, read through the module's namespace (`import * as T`), so that the
-// bundle keeps no property names for them: the table is part of what the first start loads.
 export const comments = '评论';
 export const popularity = '人气：';
 export const playVideo = '轻敲上面的图片播放视频';

@@ -1,7 +1,4 @@
 /** What the frame window says. */
-//
-// Each text is its own export, read through the module's namespace (`import * as T`), so that the
-// bundle keeps no property names for them: the table is part of what the first start loads.
 /** The right button's accessible names, by its style. */
 export const buttonLabels = {
   submit: '提交',

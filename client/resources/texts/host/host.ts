@@ -1,7 +1,4 @@
 /** What the host says on its own: the pages it shows when a screen cannot, and the ended app. */
-//
-// Each text is its own export, read through the module's namespace (`import * as T`), so that the
-// bundle keeps no property names for them: the table is part of what the first start loads.
 export const unloaded = '网络不可用，页面未能打开';
 export const unloadedRetry = '重新加载';
 export const notFound = '页面不存在';
