@@ -1,7 +1,5 @@
 /** What the home tab says. */
-//
-// The first start loads this table with its screen: each text is its own export, read through the
-// module's namespace, so that the bundle keeps no property names for them.
+
 export const weekTitle = '宝贝快快长';
 export const appsTitle = '我的应用';
 export const more = '更多';

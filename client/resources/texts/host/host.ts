@@ -1,4 +1,5 @@
 /** What the host says on its own: the pages it shows when a screen cannot, and the ended app. */
+
 export const unloaded = '网络不可用，页面未能打开';
 export const unloadedRetry = '重新加载';
 export const notFound = '页面不存在';

@@ -1,4 +1,5 @@
 /** What the account screen says. */
+
 export const unset = '未设置';
 export const face = '头像';
 export const realname = '姓名';

@@ -1,4 +1,5 @@
 /** What the article reader says. */
+
 export const comments = '评论';
 export const popularity = '人气：';
 export const playVideo = '轻敲上面的图片播放视频';

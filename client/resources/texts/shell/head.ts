@@ -1,4 +1,5 @@
 /** What the frame window says. */
+
 /** The right button's accessible names, by its style. */
 export const buttonLabels = {
   submit: '提交',

@@ -1,7 +1,5 @@
 /** What the main window says. */
-//
-// The first start loads this table with its screen: each text is its own export, read through the
-// module's namespace, so that the bundle keeps no property names for them.
+
 export const home = '首页';
 export const apply = 'Moravel';
 export const weekgrow = '周成长';

@@ -1,4 +1,5 @@
 /** What the shop page says. */
+
 export const reviewForm = '商家点评';
 export const claimForm = '商户认领';
 export const errorForm = '信息纠错';
