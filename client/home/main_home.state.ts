@@ -1,7 +1,9 @@
 import type { PlaylistEntry } from '../platform/audio';
 import * as texts from '../resources/texts/home/main_home';
 import { sampleTrackUrl } from '../settings';
-import { asWeekRecord, dayCount, parseDay, todayLabel, weekIndex, weekKey } from './weekgrow';
+import { asWeekRecord, todayLabel, weekKey } from './weekgrow';
+import { dayCount, parseDay, weekIndex } from '../../common/pregnancy';
+import { isRecord, text } from '../../common/values';
 
 /** An app record of the home grid, as the content service sends it. */
 export interface AppRecord {
@@ -62,10 +64,6 @@ const HEADLINE_KINDS: Readonly<Record<string, string>> = {
 const TITLED_KINDS = new Set(['news_item', 'news_vote', 'news_debate']);
 
 const GRID_COLUMNS = 4;
-
-export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The player's list before the first playlist arrives: four entries of the sample track. */
 export const PLACEHOLDER_TRACKS: PlaylistEntry[] = [-1, -2, -3, -4].map((id) => ({

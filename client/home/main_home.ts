@@ -15,14 +15,12 @@ import {
   headlineOpening,
   homeSnapshot,
   initialHome,
-  isRecord,
   jokeOf,
   nextPlaylistPage,
   PLACEHOLDER_TRACKS,
   playlistEntry,
   playlistTracks,
   startPlaylistPage,
-  text,
   usableSnapshot,
   validPage,
   weekRow,
@@ -30,6 +28,7 @@ import {
   type Track,
 } from './main_home.state';
 import { homeView, PLACEHOLDER } from './main_home.view';
+import { isRecord, text } from '../../common/values';
 
 export { emptyCells, headlineKind, PLACEHOLDER_TRACKS } from './main_home.state';
 

@@ -9,7 +9,8 @@ import MUSIC from '../resources/static/images/home/music.svg?raw';
 import NEWS from '../resources/static/images/home/news.svg?raw';
 import REFRESH from '../resources/static/images/home/refresh.svg?raw';
 import * as texts from '../resources/texts/home/main_home';
-import { emptyCells, headlineKind, text, type AppRecord, type HomeState } from './main_home.state';
+import { emptyCells, headlineKind, type AppRecord, type HomeState } from './main_home.state';
+import { text } from '../../common/values';
 
 export const PLACEHOLDER = {
   app: 'images/home/app.svg',

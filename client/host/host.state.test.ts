@@ -8,8 +8,8 @@ import {
   sandboxed,
   splitAddress,
   toFront,
-  WEB_SANDBOXED,
 } from './host.state';
+import { WEB_SANDBOXED } from '../platform/windows';
 
 describe('addresses and flags', () => {
   it.each([

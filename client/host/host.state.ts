@@ -1,4 +1,4 @@
-import type { AnimationCode, ButtonAnswer, PromptAnswer } from '../platform/windows';
+import { WEB_SANDBOXED, type AnimationCode, type ButtonAnswer, type PromptAnswer } from '../platform/windows';
 
 /** A surface's place in its window, in points, and its base font size. */
 export interface Frame {
@@ -17,15 +17,6 @@ export interface Fill {
 }
 
 export const WEB_ADDRESS = /^(https?:)?\/\//i;
-
-/**
- * Popover flag bit: the outside page runs in a sandboxed frame. It may run scripts and send forms, but
- * never navigate the app, open windows or download. A page of another origin keeps that origin (its
- * own cookies and storage; the browser still keeps it out of the app's). A page on the app's own
- * origin gets none: with scripts and its real origin together it could lift its own sandbox and read
- * the app's store, where the member's access token lives.
- */
-export const WEB_SANDBOXED = 0x10000;
 
 /** The sandbox of a framed page at `address`, seen from the app's document. */
 export function sandboxOf(address: string, document: Document): string {

@@ -46,7 +46,7 @@ import { adoptStyles } from './sheets';
 import STAGE_STYLES from './stage.css?inline';
 import TOKENS from './tokens.css?inline';
 
-export { sandboxOf, WEB_SANDBOXED } from './host.state';
+export { sandboxOf } from './host.state';
 
 /** Finds the screen of a page path; a lazy registry answers with a promise. */
 export type ScreenSource = (path: string) => Screen | Promise<Screen | undefined> | undefined;

@@ -1,5 +1,6 @@
 import * as texts from '../resources/texts/member/user_account';
-import { chars, isRecord, text } from './common';
+import { isRecord, text } from '../../common/values';
+import { chars } from './common';
 
 export const PROFILE_KEYS = ['face', 'realname', 'sex', 'mobile', 'email'] as const;
 export type ProfileKey = (typeof PROFILE_KEYS)[number];

@@ -4,17 +4,7 @@ import type { Page, ScreenApi } from '../platform/page';
 import type { UploadReport } from '../platform/uploader';
 import * as texts from '../resources/texts/member/user_account';
 import { contentUrl, uploadUrl } from '../settings';
-import {
-  chars,
-  DEFAULT_FACE,
-  FACE_PLACEHOLDER,
-  isRecord,
-  literal,
-  message,
-  outcome,
-  signOut,
-  text,
-} from './common';
+import { chars, DEFAULT_FACE, FACE_PLACEHOLDER, message, outcome, signOut } from './common';
 import { saveTextFile } from './download';
 import forms from './forms.css?inline';
 import {
@@ -32,6 +22,7 @@ import {
 } from './user_account.state';
 import css from './user_account.css?inline';
 import { accountView } from './user_account.view';
+import { isRecord, literal, text } from '../../common/values';
 
 export { PROFILE_KEYS } from './user_account.state';
 

@@ -1,6 +1,6 @@
-import { isRecord } from '../core/lists';
 import * as texts from '../resources/texts/news/news_item';
 import { readReviews } from './reviews';
+import { isRecord, text } from '../../common/values';
 
 export interface VoteOption {
   id: string;
@@ -42,8 +42,6 @@ export interface Article {
 
 /** The favourite state: 1 kept, 0 not kept, -1 not offered for this article. */
 export type Favorite = -1 | 0 | 1;
-
-export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 export const whole = (value: unknown): number => {
   const number = Number(value);

@@ -1,6 +1,5 @@
 import { render } from 'lit-html';
 import { createLib } from '../core/index';
-import { isRecord } from '../core/lists';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import * as texts from '../resources/texts/news/news_item';
 import { contentUrl, userUrl } from '../settings';
@@ -19,7 +18,6 @@ import {
   readShare,
   reviewsWithFaces,
   shareOutcome,
-  text,
   voteChoice,
   whole,
   type Article,
@@ -30,6 +28,7 @@ import { readerView } from './news_item.view';
 import { createPictureStore } from './pictures';
 import { createReviewList } from './reviews';
 import REVIEW_STYLES from './reviews.css?inline';
+import { isRecord, text } from '../../common/values';
 
 export { FONT_SIZE_KEY, readFontSize, type FontSize } from './fontsize';
 export { DEFAULT_FACE, FACE_PLACEHOLDER } from './reviews';

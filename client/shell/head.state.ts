@@ -1,4 +1,5 @@
 import type { ScriptValue } from '../platform/page';
+import { text } from '../../common/values';
 
 /** Which bars the frame shows, by the screen key of its hand-off record. */
 export type Variant = 'shop_sort' | 'shop_filter' | 'shop_plain' | 'shop_item' | 'article' | 'plain';
@@ -6,8 +7,6 @@ export type Variant = 'shop_sort' | 'shop_filter' | 'shop_plain' | 'shop_item' |
 const ARTICLE_KEYS = new Set(['news_item', 'news_special', 'news_debate', 'news_vote']);
 const SHARE_KEYS = new Set(['news_item', 'share_friend', 'news_vote', 'news_debate']);
 const ITEM_ACTIONS = ['favorite', 'review', 'claim', 'error'];
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 export function variantOf(types: string, source: string): Variant {
   if (types === 'shop_sort') return 'shop_sort';

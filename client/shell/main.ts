@@ -3,16 +3,8 @@ import { createLib } from '../core/index';
 import { markTapLock } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import type { Measurement } from '../platform/renderer';
-import {
-  asWeekRecord,
-  dayCount,
-  LAST_WEEK,
-  parseDay,
-  readWeek,
-  weekBarLabel,
-  weekIndex,
-  weekKey,
-} from '../home/weekgrow';
+import { asWeekRecord, readWeek, weekBarLabel, weekKey } from '../home/weekgrow';
+import { dayCount, LAST_WEEK, parseDay, weekIndex } from '../../common/pregnancy';
 import * as texts from '../resources/texts/shell/main';
 import { communityUrl, contentUrl, serverurl, version } from '../settings';
 import STYLES from './main.css?inline';

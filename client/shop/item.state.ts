@@ -1,5 +1,6 @@
 import * as texts from '../resources/texts/shop/item';
-import { isRecord, records, replyOf, text, texts as textList, whole } from './common';
+import { isRecord, text } from '../../common/values';
+import { records, replyOf, texts as textList, whole } from './common';
 
 export const ACTIONS = ['favorite', 'review', 'claim', 'error'] as const;
 export type Action = (typeof ACTIONS)[number];

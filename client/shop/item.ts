@@ -4,7 +4,8 @@ import type { Slider } from '../platform/slider';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import * as texts from '../resources/texts/shop/item';
 import { shopUrl } from '../settings';
-import { text, whole, withUsers } from './common';
+import { whole, withUsers } from './common';
+import { text } from '../../common/values';
 import STYLES from './item.css?inline';
 import {
   actionOf,
