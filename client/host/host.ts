@@ -1,37 +1,11 @@
 import type { Clock, TimerHandle } from '../platform/clock';
-import type { JsonCodec } from '../platform/json';
 import type { Page, Screen, ScreenApi, ScriptValue } from '../platform/page';
-import type { PageRenderer } from '../platform/renderer';
 import type { LocalStore } from '../platform/store';
-import type {
-  AnimationCode,
-  ButtonAnswer,
-  Edge,
-  EdgeState,
-  PromptAnswer,
-  WindowManager,
-} from '../platform/windows';
-import { createDialogLayer } from './dialogs';
-import { createEdgePull } from './edgepull';
-import { createHttpService, type HttpTransport } from './http';
-import type { Layout } from './layout';
-import { parseScript } from './scriptcall';
-import type { DialogLayer, DialogRequest, EdgePullController } from './seams';
+import type { AnimationCode } from '../platform/windows';
 import * as texts from '../resources/texts/host/host';
-import {
-  buttonAnswer,
-  edgeTextsOf,
-  fillFrame,
-  keyframes,
-  placeAbove,
-  promptAnswer,
-  sandboxed,
-  splitAddress,
-  toFront,
-  WEB_ADDRESS,
-  type Fill,
-  type Frame,
-} from './host.state';
+import { createDialogLayer } from './dialogs';
+import { createPage, type HostContext, type Surface, type WindowEntry } from './host.page';
+import { keyframes, splitAddress, WEB_ADDRESS, type Fill, type Frame } from './host.state';
 import {
   endedScreen,
   missingPage,
@@ -42,7 +16,10 @@ import {
   webFrame,
   windowElement,
 } from './host.view';
-import { adoptStyles } from './sheets';
+import type { HttpTransport } from './http';
+import type { Layout } from './layout';
+import { parseScript } from './scriptcall';
+import type { DialogLayer, EdgePullController } from './seams';
 import STAGE_STYLES from './stage.css?inline';
 import TOKENS from './tokens.css?inline';
 
@@ -118,53 +95,6 @@ export interface SurfaceView {
   readonly edges: EdgePullController | null;
   readonly statusBar: string;
 }
-
-interface Surface extends SurfaceView {
-  kind: 'window' | 'popover';
-  path: string;
-  query: string;
-  root: ShadowRoot;
-  element: HTMLElement;
-  body: HTMLElement;
-  api: ScreenApi | null;
-  frame: Frame | null;
-  fill: Fill | null;
-  visible: boolean;
-  missing: boolean;
-  web: HTMLIFrameElement | null;
-  edges: EdgePullController | null;
-  statusBar: string;
-  closed: boolean;
-  ready: boolean;
-  pending: string[];
-  timers: Set<TimerHandle>;
-  clock: Clock;
-  dispose: Array<() => void>;
-  handlers: {
-    confirm?: (answer: ButtonAnswer) => void;
-    actionSheet?: (answer: ButtonAnswer) => void;
-    prompt?: (answer: PromptAnswer) => void;
-    key?: (code: string) => void;
-    edge?: (edge: Edge, state: EdgeState) => void;
-    address: Map<string, (address: string) => void>;
-  };
-}
-
-interface WindowEntry {
-  name: string;
-  element: HTMLElement;
-  page: Surface;
-  popovers: Map<string, Surface>;
-  /** Popover names from the bottom to the top. */
-  order: string[];
-  openAnimation: AnimationCode;
-  reportsBack: boolean;
-}
-
-const JSON_CODEC: JsonCodec = {
-  parse: (text) => JSON.parse(text),
-  stringify: (value) => JSON.stringify(value),
-};
 
 export function createHost(options: HostOptions): Host {
   const { document, stage, clock, layout, log } = options;
@@ -376,7 +306,7 @@ export function createHost(options: HostOptions): Host {
       return;
     }
     try {
-      surface.api = screen(makePage(surface));
+      surface.api = screen(createPage(context, surface));
     } catch (error) {
       log(`screen ${surface.path} failed to start: ${String(error)}`);
       surface.api = {};
@@ -536,206 +466,27 @@ export function createHost(options: HostOptions): Host {
 
   // ---- the page handle --------------------------------------------------------------------------
 
-  function makePage(surface: Surface): Page {
-    const own = () => windowOf(surface);
-    const pageLog = (text: string) => log(`[${describe(surface)}] ${text}`);
-    const edges = (): EdgePullController => {
-      if (!surface.edges) {
-        surface.edges = createEdgePull({
-          document,
-          root: surface.root,
-          scroller: surface.body,
-          clock: surface.clock,
-          picture: options.picture,
-          report: (edge, state) => deliver(surface, () => surface.handlers.edge?.(edge, state)),
-        });
-        // The top edge reports its states from the start, the bottom edge only when asked. Later edge
-        // operations leave the reports as the screen set them: screens switch the top edge's off
-        // while they load and rely on that lasting.
-        surface.edges.reportEdge('0', true);
-      }
-      return surface.edges;
-    };
-    const showDialog = (request: DialogRequest, answer: (index: number, value: string) => void) => {
-      dialogs.show(request, (result) => deliver(surface, () => answer(result.index, result.value)));
-    };
-
-    const wm: WindowManager = {
-      openWin(name, _kind, page, animation) {
-        openWindow(name, page, animation);
-      },
-      closeWin(animation) {
-        if (surface.kind === 'popover') {
-          const entry = own();
-          if (entry) closePopover(entry, surface.popName);
-        } else {
-          closeWindow(surface.winName, animation || '-1');
-        }
-      },
-      execScript(win, popover, script) {
-        scriptTo(win || surface.winName, popover, script);
-      },
-      openPopover(name, _kind, page, _inline, x, y, width, height, fontSize, flag) {
-        const entry = own();
-        if (entry)
-          openPopover(entry, name, page, { x, y, w: width, h: height, fontSize }, null, sandboxed(flag));
-      },
-      setPopoverFrame(name, x, y, width, height) {
-        const target = own()?.popovers.get(name);
-        if (!target?.frame) return;
-        target.frame = { ...target.frame, x, y, w: width, h: height };
-        target.fill = null;
-        applyFrame(target);
-      },
-      bringPopoverToFront(name) {
-        const entry = own();
-        if (!entry?.popovers.has(name)) return;
-        entry.order = toFront(entry.order, name);
-        layPopovers(entry);
-      },
-      setPopoverAbove(name, below) {
-        const entry = own();
-        if (!entry?.popovers.has(name) || !entry.popovers.has(below)) return;
-        entry.order = placeAbove(entry.order, name, below);
-        layPopovers(entry);
-      },
-      closePopover(name) {
-        const entry = own();
-        if (entry) closePopover(entry, name);
-      },
-      fillContent(name, page, x, top, bottom = 0) {
-        const entry = own();
-        if (!entry) return;
-        const fill = { x, top, bottom };
-        openPopover(
-          entry,
-          name,
-          page,
-          fillFrame(sizeOfStage(), fill, layout.fontSize(entry.page.body)),
-          fill,
-        );
-      },
-      refitContent(name, x, top) {
-        const entry = own();
-        const target = entry?.popovers.get(name);
-        if (!entry || !target?.frame) return;
-        target.fill = { x, top, bottom: target.fill?.bottom ?? 0 };
-        target.frame = fillFrame(sizeOfStage(), target.fill, target.frame.fontSize);
-        applyFrame(target);
-      },
-      getPageQuery(answer) {
-        deliver(surface, () => answer(surface.query));
-      },
-      setStatusBarTextColor(code) {
-        surface.statusBar = code;
-        stage.dataset.statusBar = code;
-      },
-      reportKey(code, report) {
-        const entry = own();
-        if (entry && code === '0') entry.reportsBack = report === '1';
-      },
-      onKey(handler) {
-        surface.handlers.key = handler;
-      },
-      exit() {
-        endApp();
-      },
-      onAddressReport(name, handler) {
-        surface.handlers.address.set(name, handler);
-      },
-      windowSize: () => ({ ...sizeOfStage() }),
-
-      alert(title, message, button) {
-        showDialog({ kind: 'alert', title, message, button: button || texts.ok }, () => {});
-      },
-      onConfirm(handler) {
-        surface.handlers.confirm = handler;
-      },
-      confirm(title, message, buttons) {
-        const id = ++operationId;
-        showDialog({ kind: 'confirm', title, message, buttons }, (index) =>
-          surface.handlers.confirm?.(buttonAnswer(id, index)),
-        );
-      },
-      onActionSheet(handler) {
-        surface.handlers.actionSheet = handler;
-      },
-      actionSheet(title, cancel, buttons) {
-        const id = ++operationId;
-        showDialog({ kind: 'actionSheet', title, cancel, buttons }, (index) =>
-          surface.handlers.actionSheet?.(buttonAnswer(id, index)),
-        );
-      },
-      onPrompt(handler) {
-        surface.handlers.prompt = handler;
-      },
-      prompt(title, message, placeholder, buttons) {
-        const id = ++operationId;
-        showDialog({ kind: 'prompt', title, message, placeholder, buttons }, (index, value) =>
-          surface.handlers.prompt?.(promptAnswer(id, index, value)),
-        );
-      },
-      toast(kind, _position, text, durationMs) {
-        dialogs.toast(kind, text, durationMs);
-      },
-      closeToast() {
-        dialogs.closeToast();
-      },
-
-      setBounce(on) {
-        edges().setBounce(on === '1');
-      },
-      showEdge(edge, background, withTexts) {
-        edges().showEdge(edge, background, withTexts === '1');
-      },
-      setEdgeTexts(edge, json) {
-        const read = edgeTextsOf(json);
-        if (read && 'error' in read) pageLog(read.error);
-        else if (read) edges().setEdgeTexts(edge, read.texts);
-      },
-      reportEdge(edge, on) {
-        edges().reportEdge(edge, on === '1');
-      },
-      onEdgeState(handler) {
-        surface.handlers.edge = handler;
-      },
-      resetEdge(edge) {
-        edges().resetEdge(edge);
-      },
-      hideEdge(edge) {
-        edges().hideEdge(edge);
-      },
-    };
-
-    const http = createHttpService(options.transport, surface.clock, (run) => deliver(surface, run), pageLog);
-    surface.dispose.push(() => http.dispose());
-
-    const render: PageRenderer = {
-      root: surface.root,
-      body: surface.body,
-      byId: (id) => surface.root.getElementById(id) as HTMLElement | null,
-      measure: (element) => layout.measure(element, own()?.element ?? surface.element),
-      fontSize: () => layout.fontSize(surface.body),
-      viewport: () => layout.viewport(surface.body),
-      scroll: () => layout.scroll(surface.body),
-      adoptStyles: (css) => adoptStyles(surface.root, css),
-      plainAlert: (message) => showDialog({ kind: 'alert', title: '', message, button: texts.ok }, () => {}),
-    };
-
-    return {
-      winName: surface.winName,
-      popName: surface.popName,
-      path: surface.path,
-      query: surface.query,
-      clock: surface.clock,
-      render,
-      wm,
-      store: options.store,
-      json: JSON_CODEC,
-      http,
-      ...options.services({ clock: surface.clock, log: pageLog, root: surface.root }),
-    };
-  }
+  const context: HostContext = {
+    document,
+    stage,
+    layout,
+    options,
+    dialogs,
+    log,
+    windowOf,
+    deliver,
+    describe,
+    openWindow,
+    closeWindow,
+    openPopover,
+    closePopover,
+    applyFrame,
+    layPopovers,
+    scriptTo,
+    sizeOfStage,
+    endApp,
+    nextOperationId: () => ++operationId,
+  };
 
   // ---- back key and exit ----------------------------------------------------------------------
 
