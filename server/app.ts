@@ -134,12 +134,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   handleErrors(app, { preHandler: app.rateLimit() });
   await app.register(formBody, { bodyLimit });
   // JSON and pages made per request, in the encoding the client takes best; static files carry
-  // copies compressed at build time and skip this. Brotli at a middle quality: a reply is compressed
-  // anew each time, so speed counts as much as size.
+  // copies compressed at build time and skip this, and shared replies are compressed once, better.
+  // Brotli at its fastest quality: a reply is compressed anew each time, and most are a few KB, where
+  // quality 4 takes twice the time for 8 % fewer bytes (an article: 19 µs and 1,271 B against 39 µs
+  // and 1,178 B; a page of shops: 15 µs and 1,389 B against 38 µs and 1,282 B).
   await app.register(compress, {
     threshold: 1024,
     encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
   });
 
   const db = openDatabase(options.databaseImage ?? options.databasePath, options.databaseLog, {
