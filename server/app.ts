@@ -11,7 +11,7 @@ import { chooseSmsSender, type SmsSender } from './account/sms';
 import { cityService } from './city/index';
 import { communityService } from './community/index';
 import { contentService } from './content/index';
-import { openDatabase, type Db } from './db/database';
+import { openChosenDatabase, type Db } from './db/database';
 import { clientError, frameworkError, handleErrors } from './errors';
 import { loggerOptions, RequestLog } from './logging';
 import { giftMedia } from './media/gifts';
@@ -141,8 +141,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
-  const db = openDatabase(options.databaseImage ?? options.databasePath, options.databaseLog, {
-    busyTimeoutMs: settings.databaseBusyTimeoutMs,
+  const db = openChosenDatabase(settings, {
+    ...(options.databaseLog ? { log: options.databaseLog } : {}),
+    ...(options.databaseImage ? { image: options.databaseImage } : {}),
   });
   app.decorate('db', db);
   app.decorate('settings', settings);

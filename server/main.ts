@@ -1,6 +1,5 @@
-import { resolve } from 'node:path';
 import { buildApp } from './app';
-import { DatabaseOpenError, prepareDatabase } from './db/database';
+import { databaseLocation, DatabaseOpenError, prepareDatabase } from './db/database';
 import { readSettings } from './settings';
 
 /** Ends the start with one line that says what is wrong, instead of a stack. */
@@ -24,7 +23,7 @@ try {
 } catch (error) {
   await app.close().catch(() => {});
   const reason = error instanceof Error ? error.message : String(error);
-  stop(`Moravel could not start: cannot prepare the database ${resolve(settings.databasePath)}: ${reason}`);
+  stop(`Moravel could not start: cannot prepare the database ${databaseLocation(settings)}: ${reason}`);
 }
 
 try {

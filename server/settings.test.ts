@@ -16,6 +16,8 @@ describe('settings from the environment', () => {
         HOST: '0.0.0.0',
         DATABASE_PATH: '/tmp/m.db',
         DATABASE_BUSY_TIMEOUT: '250',
+        DATABASE_URL: 'postgres://moravel:secret@db.internal:5432/moravel',
+        DATABASE_POOL_SIZE: '25',
         UPGRADE_VERSION: '1.2.0',
         UPGRADE_TITLE: '标题',
         UPGRADE_MSG: '说明',
@@ -62,6 +64,8 @@ describe('settings from the environment', () => {
       host: '0.0.0.0',
       databasePath: '/tmp/m.db',
       databaseBusyTimeoutMs: 250,
+      databaseUrl: 'postgres://moravel:secret@db.internal:5432/moravel',
+      databasePoolSize: 25,
       upgradeVersion: '1.2.0',
       upgradeTitle: '标题',
       upgradeMessage: '说明',
@@ -139,6 +143,9 @@ describe('settings from the environment', () => {
     ['BIND_TOKEN_KEY', 'ab'.repeat(16)],
     ['BIND_CHECK_SINA', 'auth.example/check'],
     ['BIND_STANDIN', 'yes'],
+    ['DATABASE_URL', 'mysql://db.internal/moravel'],
+    ['DATABASE_URL', 'data/moravel.db'],
+    ['DATABASE_POOL_SIZE', '0'],
   ])('refuses %s="%s"', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });
@@ -157,4 +164,10 @@ describe('settings from the environment', () => {
       expect(() => readSettings({ SITE_URL: value })).toThrow(/SITE_URL/);
     },
   );
+
+  it('never repeats a refused database address, which may hold a password', () => {
+    expect(() => readSettings({ DATABASE_URL: 'mysql://moravel:hunter2@db.internal/moravel' })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('hunter2') }),
+    );
+  });
 });

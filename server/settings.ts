@@ -10,6 +10,13 @@ export interface ServerSettings {
   databasePath: string;
   /** Milliseconds a statement waits for a lock another process holds; a write then answers 503. */
   databaseBusyTimeoutMs: number;
+  /**
+   * A PostgreSQL database (postgres://user:password@host:port/name) instead of the SQLite file; empty:
+   * SQLite at `databasePath`.
+   */
+  databaseUrl: string;
+  /** Connections one process keeps open to PostgreSQL at most. */
+  databasePoolSize: number;
   /** Newest client version on offer; empty when no upgrade is offered. */
   upgradeVersion: string;
   upgradeTitle: string;
@@ -126,6 +133,8 @@ export const defaultSettings: ServerSettings = {
   databasePath: 'data/moravel.db',
   // The wait holds up every request of the process, so it is short.
   databaseBusyTimeoutMs: 100,
+  databaseUrl: '',
+  databasePoolSize: 10,
   upgradeVersion: '',
   upgradeTitle: '发现新版本',
   upgradeMessage: '新版本已经发布，马上升级体验新功能吧。',
@@ -253,6 +262,23 @@ function proxies(env: NodeJS.ProcessEnv): string[] {
   return entries;
 }
 
+function databaseUrl(env: NodeJS.ProcessEnv): string {
+  const raw = text(env, 'DATABASE_URL', '');
+  if (raw === '') return raw;
+  let address: URL | undefined;
+  try {
+    address = new URL(raw);
+  } catch {
+    address = undefined;
+  }
+  // The address may hold a password: the message never repeats it.
+  if (!address || !/^postgres(ql)?:$/.test(address.protocol) || address.hostname === '')
+    throw new Error(
+      'DATABASE_URL must be a postgres:// address with a host (postgres://user:password@host/name)',
+    );
+  return raw;
+}
+
 function siteUrl(env: NodeJS.ProcessEnv): string {
   const raw = text(env, 'SITE_URL', '');
   if (raw === '') return '';
@@ -361,6 +387,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     host: text(env, 'HOST', defaultSettings.host),
     databasePath: text(env, 'DATABASE_PATH', defaultSettings.databasePath),
     databaseBusyTimeoutMs: count(env, 'DATABASE_BUSY_TIMEOUT', defaultSettings.databaseBusyTimeoutMs),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: count(env, 'DATABASE_POOL_SIZE', defaultSettings.databasePoolSize),
     upgradeVersion: text(env, 'UPGRADE_VERSION', defaultSettings.upgradeVersion),
     upgradeTitle: text(env, 'UPGRADE_TITLE', defaultSettings.upgradeTitle),
     upgradeMessage: text(env, 'UPGRADE_MSG', defaultSettings.upgradeMessage),

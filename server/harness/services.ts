@@ -228,3 +228,29 @@ export async function startRedis(): Promise<RedisServer | Unavailable> {
     },
   };
 }
+
+/** Names a new database uniquely within this run: the process id and a counter. */
+let databases = 0;
+export function databaseName(prefix = 'moravel'): string {
+  databases += 1;
+  return `${prefix}_${process.pid}_${databases}`;
+}
+
+/**
+ * Makes the database `name` on the server of `adminUrl` (a copy of `template` when given) and answers
+ * its address. A template must have no open connections while it is copied.
+ */
+export async function createDatabase(adminUrl: string, name: string, template?: string): Promise<string> {
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  try {
+    const quote = (identifier: string) => `"${identifier.replaceAll('"', '""')}"`;
+    await client.query(`create database ${quote(name)}${template ? ` template ${quote(template)}` : ''}`);
+  } finally {
+    await client.end();
+  }
+  const address = new URL(adminUrl);
+  address.pathname = `/${encodeURIComponent(name)}`;
+  return address.toString();
+}
