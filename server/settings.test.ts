@@ -18,6 +18,12 @@ describe('settings from the environment', () => {
         DATABASE_BUSY_TIMEOUT: '250',
         DATABASE_URL: 'postgres://moravel:secret@db.internal:5432/moravel',
         DATABASE_POOL_SIZE: '25',
+        S3_BUCKET: 'moravel-uploads',
+        S3_ENDPOINT: 'http://s3.internal:9000/',
+        S3_REGION: 'cn-east-1',
+        S3_ACCESS_KEY_ID: 'uploader',
+        S3_SECRET_ACCESS_KEY: 'shh',
+        S3_PUBLIC_URL: 'https://pictures.moravel.example/',
         UPGRADE_VERSION: '1.2.0',
         UPGRADE_TITLE: '标题',
         UPGRADE_MSG: '说明',
@@ -66,6 +72,12 @@ describe('settings from the environment', () => {
       databaseBusyTimeoutMs: 250,
       databaseUrl: 'postgres://moravel:secret@db.internal:5432/moravel',
       databasePoolSize: 25,
+      s3Bucket: 'moravel-uploads',
+      s3Endpoint: 'http://s3.internal:9000',
+      s3Region: 'cn-east-1',
+      s3AccessKeyId: 'uploader',
+      s3SecretAccessKey: 'shh',
+      s3PublicUrl: 'https://pictures.moravel.example',
       upgradeVersion: '1.2.0',
       upgradeTitle: '标题',
       upgradeMessage: '说明',
@@ -146,6 +158,9 @@ describe('settings from the environment', () => {
     ['DATABASE_URL', 'mysql://db.internal/moravel'],
     ['DATABASE_URL', 'data/moravel.db'],
     ['DATABASE_POOL_SIZE', '0'],
+    ['S3_BUCKET', 'Uploads_Here'],
+    ['S3_ENDPOINT', 's3.internal:9000'],
+    ['S3_PUBLIC_URL', 'pictures.moravel.example'],
   ])('refuses %s="%s"', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });
@@ -168,6 +183,12 @@ describe('settings from the environment', () => {
   it('never repeats a refused database address, which may hold a password', () => {
     expect(() => readSettings({ DATABASE_URL: 'mysql://moravel:hunter2@db.internal/moravel' })).toThrow(
       expect.objectContaining({ message: expect.not.stringContaining('hunter2') }),
+    );
+  });
+
+  it('takes a bucket only with its keys', () => {
+    expect(() => readSettings({ S3_BUCKET: 'moravel-uploads', S3_ACCESS_KEY_ID: 'uploader' })).toThrow(
+      /S3_SECRET_ACCESS_KEY/,
     );
   });
 });

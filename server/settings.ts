@@ -70,6 +70,20 @@ export interface ServerSettings {
   smsOutbox: string;
   /** Folder of uploaded avatars; default beside the database. */
   uploadDir: string;
+  /**
+   * An S3-compatible bucket for the uploads instead of `uploadDir`; empty: the folder. The endpoint is
+   * the service's address (empty: Amazon's for the region), the keys its credentials.
+   */
+  s3Bucket: string;
+  s3Endpoint: string;
+  s3Region: string;
+  s3AccessKeyId: string;
+  s3SecretAccessKey: string;
+  /**
+   * The address the bucket's files are read at by the public (a CDN, the bucket's website), without a
+   * trailing "/"; `media/uploads/` redirects there. Empty: the server reads them from the bucket.
+   */
+  s3PublicUrl: string;
   /** Largest upload accepted, in bytes. */
   uploadMaxBytes: number;
   /** Uploads not yet used (as the avatar) that a member keeps: the newest ones. */
@@ -167,6 +181,12 @@ export const defaultSettings: ServerSettings = {
   smsGatewayToken: '',
   smsOutbox: '',
   uploadDir: '',
+  s3Bucket: '',
+  s3Endpoint: '',
+  s3Region: 'us-east-1',
+  s3AccessKeyId: '',
+  s3SecretAccessKey: '',
+  s3PublicUrl: '',
   uploadMaxBytes: 5 * 1024 * 1024,
   uploadPendingLimit: 5,
   uploadPendingSeconds: 3600,
@@ -277,6 +297,30 @@ function databaseUrl(env: NodeJS.ProcessEnv): string {
       'DATABASE_URL must be a postgres:// address with a host (postgres://user:password@host/name)',
     );
   return raw;
+}
+
+function s3(
+  env: NodeJS.ProcessEnv,
+): Pick<
+  ServerSettings,
+  's3Bucket' | 's3Endpoint' | 's3Region' | 's3AccessKeyId' | 's3SecretAccessKey' | 's3PublicUrl'
+> {
+  const bucket = text(env, 'S3_BUCKET', '');
+  const accessKeyId = text(env, 'S3_ACCESS_KEY_ID', '');
+  const secretAccessKey = text(env, 'S3_SECRET_ACCESS_KEY', '');
+  if (bucket !== '' && !/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket))
+    throw new Error(`S3_BUCKET must be a bucket name, not "${bucket}"`);
+  // The secret is never part of a message.
+  if (bucket !== '' && (accessKeyId === '' || secretAccessKey === ''))
+    throw new Error('S3_BUCKET needs S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY');
+  return {
+    s3Bucket: bucket,
+    s3Endpoint: webAddress(env, 'S3_ENDPOINT').replace(/\/+$/, ''),
+    s3Region: text(env, 'S3_REGION', defaultSettings.s3Region),
+    s3AccessKeyId: accessKeyId,
+    s3SecretAccessKey: secretAccessKey,
+    s3PublicUrl: webAddress(env, 'S3_PUBLIC_URL').replace(/\/+$/, ''),
+  };
 }
 
 function siteUrl(env: NodeJS.ProcessEnv): string {
@@ -418,6 +462,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     smsGatewayToken: text(env, 'SMS_GATEWAY_TOKEN', ''),
     smsOutbox: text(env, 'SMS_OUTBOX', ''),
     uploadDir: text(env, 'UPLOAD_DIR', ''),
+    ...s3(env),
     uploadMaxBytes: count(env, 'UPLOAD_MAX_BYTES', defaultSettings.uploadMaxBytes),
     uploadPendingLimit: count(env, 'UPLOAD_PENDING_LIMIT', defaultSettings.uploadPendingLimit),
     uploadPendingSeconds: count(env, 'UPLOAD_PENDING_SECONDS', defaultSettings.uploadPendingSeconds),

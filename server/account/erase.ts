@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import type { Member } from '../db/schema';
+import type { FileStore } from '../storage/index';
 import { removeUploads } from '../upload';
 import { exportToolRecords } from '../services/tool_records';
 import { chinaTime } from './points';
@@ -11,8 +12,8 @@ import { chinaTime } from './points';
  * recommended keep their
  * accounts without the link to her; comments she praised lose her praise from their counts.
  */
-export async function deleteAccount(db: Db, member: Member, uploadFolder: string): Promise<void> {
-  await removeUploads(db, uploadFolder, member.id);
+export async function deleteAccount(db: Db, member: Member, uploads: FileStore): Promise<void> {
+  await removeUploads(db, uploads, member.id);
   await db.transaction().execute(async (trx) => {
     if (member.mobile !== '') await trx.deleteFrom('sms_code').where('mobile', '=', member.mobile).execute();
     await trx

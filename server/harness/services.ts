@@ -254,3 +254,51 @@ export async function createDatabase(adminUrl: string, name: string, template?: 
   address.pathname = `/${encodeURIComponent(name)}`;
   return address.toString();
 }
+
+/** Drops the database at `url` from the server of `adminUrl`, closing what is still connected to it. */
+export async function dropDatabase(adminUrl: string, url: string): Promise<void> {
+  const { default: pg } = await import('pg');
+  const name = decodeURIComponent(new URL(url).pathname.slice(1));
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  try {
+    await client.query(`drop database if exists "${name.replaceAll('"', '""')}" with (force)`);
+  } finally {
+    await client.end();
+  }
+}
+
+export interface S3Server {
+  available: true;
+  endpoint: string;
+  bucket: string;
+  /** The keys the server takes: it checks signatures, not who signed. */
+  accessKeyId: string;
+  secretAccessKey: string;
+  stop(): Promise<void>;
+}
+
+/** Starts an S3-compatible server (s3rver) in a temporary folder, with one empty bucket. */
+export async function startS3(bucket = 'moravel-uploads'): Promise<S3Server> {
+  const { default: S3rver } = await import('s3rver');
+  const folder = mkdtempSync(join(tmpdir(), 'moravel-s3-'));
+  const server = new S3rver({
+    address: '127.0.0.1',
+    port: 0,
+    silent: true,
+    directory: folder,
+    configureBuckets: [{ name: bucket }],
+  });
+  const { port } = await server.run();
+  return {
+    available: true,
+    endpoint: `http://127.0.0.1:${port}`,
+    bucket,
+    accessKeyId: 'S3RVER',
+    secretAccessKey: 'S3RVER',
+    async stop() {
+      await server.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}

@@ -2,7 +2,8 @@ import type { Insertable, Kysely } from 'kysely';
 import type { Database, ShopProposalTable } from '../../db/schema';
 import { SHOP_FIELD_LIMITS } from '../../fields';
 import { pictureForm } from '../../services/upload';
-import { uploadFolder, uploadRules } from '../../settings';
+import { uploadRules } from '../../settings';
+import { uploadStore } from '../../storage/index';
 import { reencodePicture, storePicture, UploadRefused } from '../../upload';
 import { cityMember, type CityHandler } from '../dispatch';
 import { boundedText, byteLength } from '../shop/fields';
@@ -121,7 +122,7 @@ export const shopAddshop: CityHandler = async (input, context) => {
       const picture = await reencodePicture(photo, SHOP_PHOTO_SIDE, 'within');
       await storePicture(
         db,
-        uploadFolder(settings),
+        uploadStore(settings),
         member.id,
         picture,
         context.now(),
