@@ -28,6 +28,14 @@ export interface ServerSettings {
    * and the client's address is the connection's.
    */
   trustProxy: readonly string[];
+  /**
+   * A Redis server (redis://[:password@]host:port[/db], rediss:// for TLS) that keeps the counters every
+   * process of the service must share: the request ceilings and the limits on guessing, codes and
+   * look-ups. Empty: each process counts in its own memory.
+   */
+  redisUrl: string;
+  /** What every key of ours in Redis starts with, so that services can share one server. */
+  redisPrefix: string;
   /** Requests per minute and client address, of any kind. */
   rateLimit: number;
   /** Requests per minute and client address that store something (every POST, the activation report). */
@@ -154,6 +162,8 @@ export const defaultSettings: ServerSettings = {
   upgradeMessage: '新版本已经发布，马上升级体验新功能吧。',
   upgradeUrl: '',
   trustProxy: [],
+  redisUrl: '',
+  redisPrefix: 'moravel:',
   // One app start is some 35 static files and 8 requests to the services (one of them a write), and a
   // phone network or an office puts many people behind one address: the ceilings stop floods, not
   // people. Static files have a ceiling of their own, so each ceiling lets some 300 starts a minute
@@ -280,6 +290,21 @@ function proxies(env: NodeJS.ProcessEnv): string[] {
       throw new Error(`TRUST_PROXY must list addresses or CIDR ranges, not "${entry}"`);
   }
   return entries;
+}
+
+function redisUrl(env: NodeJS.ProcessEnv): string {
+  const raw = text(env, 'REDIS_URL', '');
+  if (raw === '') return raw;
+  let address: URL | undefined;
+  try {
+    address = new URL(raw);
+  } catch {
+    address = undefined;
+  }
+  // The address may hold a password: the message never repeats it.
+  if (!address || !/^rediss?:$/.test(address.protocol) || address.hostname === '')
+    throw new Error('REDIS_URL must be a redis:// or rediss:// address with a host');
+  return raw;
 }
 
 function databaseUrl(env: NodeJS.ProcessEnv): string {
@@ -438,6 +463,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     upgradeMessage: text(env, 'UPGRADE_MSG', defaultSettings.upgradeMessage),
     upgradeUrl: text(env, 'UPGRADE_URL', defaultSettings.upgradeUrl),
     trustProxy: proxies(env),
+    redisUrl: redisUrl(env),
+    redisPrefix: text(env, 'REDIS_PREFIX', defaultSettings.redisPrefix),
     rateLimit: count(env, 'RATE_LIMIT', defaultSettings.rateLimit),
     writeRateLimit: count(env, 'WRITE_RATE_LIMIT', defaultSettings.writeRateLimit),
     staticRateLimit: count(env, 'STATIC_RATE_LIMIT', defaultSettings.staticRateLimit),

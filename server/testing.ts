@@ -33,6 +33,9 @@ function seededImage(): Promise<Buffer> {
  */
 export const testPostgresUrl = process.env.TEST_POSTGRES_URL ?? '';
 
+/** The Redis server of the PostgreSQL pass, shared by every app of it; empty: none. */
+export const testRedisUrl = process.env.TEST_REDIS_URL ?? '';
+
 let template: Promise<string> | undefined;
 
 /** The name of a database on `testPostgresUrl` migrated and seeded at `testNow`, made once per file. */
@@ -73,7 +76,18 @@ export async function createTestApp(options: Partial<AppOptions> = {}): Promise<
     now,
     ...(copy && !postgres ? { databaseImage: await seededImage() } : {}),
     ...options,
-    ...(database ? { settings: { ...options.settings, databaseUrl: database } } : {}),
+    ...(database
+      ? {
+          settings: {
+            ...options.settings,
+            databaseUrl: database,
+            // Each app counts under its own keys: the tests of the pass share one Redis and one address.
+            ...(testRedisUrl !== '' && !options.settings?.redisUrl
+              ? { redisUrl: testRedisUrl, redisPrefix: `${databaseName('app')}:` }
+              : {}),
+          },
+        }
+      : {}),
   });
   if (database) app.addHook('onClose', () => dropDatabase(testPostgresUrl, database));
   if (!copy) await prepareDatabase(app.db, now);
