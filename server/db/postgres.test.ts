@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { sql } from 'kysely';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
+import { signUp, temporaryFolder } from '../testing';
 import { createDatabase, databaseName, startPostgres } from '../harness/services';
 import { openDatabase, openPostgres, prepareDatabase, type Db } from './database';
 import { isPostgres } from './dialect';
@@ -170,6 +174,36 @@ describe.skipIf(!server.available)('the migrations and the seed on PostgreSQL', 
       );
     } finally {
       await close();
+    }
+  });
+
+  it('serve an app on DATABASE_URL, which makes no SQLite file', async () => {
+    if (!server.available) return;
+    const folder = temporaryFolder();
+    const databaseUrl = await createDatabase(server.url(), databaseName());
+    const app = await buildApp({
+      databasePath: join(folder.path, 'moravel.db'),
+      settings: { databaseUrl, uploadDir: join(folder.path, 'uploads') },
+      clientDir: join(folder.path, 'no-client'),
+      logger: false,
+      now: () => testNow,
+    });
+    try {
+      await prepareDatabase(app.db, () => testNow);
+      const member = await signUp(app);
+      const check = openPostgres(databaseUrl);
+      const row = await check
+        .selectFrom('member')
+        .select('username')
+        .where('id', '=', member.id)
+        .executeTakeFirst();
+      await check.destroy();
+      expect(row).toEqual({ username: 'xiaoyu2024' });
+      expect(existsSync(join(folder.path, 'moravel.db'))).toBe(false);
+      expect(readdirSync(folder.path).filter((name) => name.startsWith('moravel.db'))).toEqual([]);
+    } finally {
+      await app.close();
+      folder.remove();
     }
   });
 });
