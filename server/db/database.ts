@@ -150,7 +150,8 @@ export function serializeDatabase(db: Db): Buffer {
 /**
  * Runs a write that may as well be skipped (a token's last use) without waiting for a lock: under an
  * outside lock it is left out at once instead of holding up the read it is part of. Answers false
- * when it was left out. Inside a transaction of this connection it is left out too.
+ * when it was left out. Inside a transaction of this connection it is left out too. On PostgreSQL the
+ * write is sent without being waited for, and answers true: it lands just after the read.
  */
 export function writeIfFree(db: Db, sql: string, ...parameters: unknown[]): boolean {
   if (isPostgres(db)) {
@@ -231,12 +232,31 @@ export async function migrateToLatest(db: Db): Promise<MigrationResult[]> {
   return results ?? [];
 }
 
-/** Brings a database up to date and fills what is still empty; safe to run at every start. */
+/** The advisory lock that PostgreSQL's starts take in turn: any number that no other user of it takes. */
+const PREPARE_LOCK = 0x4d6f7261;
+
+/**
+ * Brings a database up to date and fills what is still empty; safe to run at every start. Processes
+ * that start together on one PostgreSQL database take turns, on one connection that holds a lock, so
+ * that one seeds and the others find the tables filled.
+ */
 export async function prepareDatabase(db: Db, now: () => number = Date.now): Promise<void> {
-  await migrateToLatest(db);
-  if (isPostgres(db)) await advanceSequences(db);
-  await seedDatabase(db, now);
-  if (isPostgres(db)) await advanceSequences(db);
+  if (!isPostgres(db)) {
+    await migrateToLatest(db);
+    await seedDatabase(db, now);
+    return;
+  }
+  await db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(${PREPARE_LOCK})`.execute(connection);
+    try {
+      await migrateToLatest(connection);
+      await advanceSequences(connection);
+      await seedDatabase(connection, now);
+      await advanceSequences(connection);
+    } finally {
+      await sql`select pg_advisory_unlock(${PREPARE_LOCK})`.execute(connection);
+    }
+  });
 }
 
 /** Whether the migration `name` has run on this database: the start's own work may need its tables. */

@@ -206,4 +206,18 @@ describe.skipIf(!server.available)('the migrations and the seed on PostgreSQL', 
       folder.remove();
     }
   });
+
+  it('seeds once when several processes start together on one database', async () => {
+    if (!server.available) return;
+    const url = await createDatabase(server.url(), databaseName());
+    const starts = Array.from({ length: 4 }, () => openPostgres(url, { poolSize: 2 }));
+    const alone = openPostgres(await createDatabase(server.url(), databaseName()));
+    try {
+      await Promise.all(starts.map((db) => prepareDatabase(db, () => testNow)));
+      await prepareDatabase(alone, () => testNow);
+      expect(await rowCounts(starts[0]!)).toEqual(await rowCounts(alone));
+    } finally {
+      await Promise.all([...starts, alone].map((db) => db.destroy()));
+    }
+  });
 });
