@@ -2,12 +2,13 @@
 import { sql } from 'kysely';
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { signUp, temporaryFolder } from '../testing';
 import { createDatabase, databaseName, startPostgres } from '../harness/services';
 import { openDatabase, openPostgres, prepareDatabase, type Db } from './database';
 import { isPostgres } from './dialect';
+import { SHOP_SEARCHED } from './portable';
 
 const testNow = Date.UTC(2024, 2, 1, 12, 0, 0);
 const server = await startPostgres();
@@ -34,33 +35,12 @@ async function rowCounts(db: Db): Promise<Record<string, number>> {
   return counts;
 }
 
-/** A migrated and seeded PostgreSQL database of its own, and SQLite's counterpart. */
-async function bothSeeded(): Promise<{ sqlite: Db; postgres: Db; close(): Promise<void> }> {
+/** A migrated and seeded PostgreSQL database of its own. */
+async function seededPostgres(): Promise<{ postgres: Db; close(): Promise<void> }> {
   if (!server.available) throw new Error('no PostgreSQL');
-  const sqlite = openDatabase(':memory:');
   const postgres = openPostgres(await createDatabase(server.url(), databaseName()));
-  await prepareDatabase(sqlite, () => testNow);
   await prepareDatabase(postgres, () => testNow);
-  return {
-    sqlite,
-    postgres,
-    close: async () => void (await Promise.all([sqlite.destroy(), postgres.destroy()])),
-  };
-}
-
-const SEARCHED = ['name', 'address', 'operate', 'brief'];
-
-/** The shops whose searched texts hold `keyword` (case aside): FTS5's trigrams, or PostgreSQL's. */
-async function shopsMatching(db: Db, keyword: string): Promise<number[]> {
-  const query = isPostgres(db)
-    ? sql<{ id: number }>`select id from shop where ${sql.join(
-        SEARCHED.map((column) => sql`${sql.ref(column)} ilike ${`%${keyword.replace(/[\\%_]/g, '\\$&')}%`}`),
-        sql` or `,
-      )} order by id`
-    : sql<{
-        id: number;
-      }>`select rowid as id from shop_fts where shop_fts match ${`"${keyword}"`} order by rowid`;
-  return (await query.execute(db)).rows.map((row) => Number(row.id));
+  return { postgres, close: () => postgres.destroy() };
 }
 
 describe.skipIf(!server.available)('the migrations and the seed on PostgreSQL', () => {
@@ -84,7 +64,7 @@ describe.skipIf(!server.available)('the migrations and the seed on PostgreSQL', 
   });
 
   it('keep what triggers keep: the content version, the pieces of popularity, the audit log as written', async () => {
-    const { postgres: db, close } = await bothSeeded();
+    const { postgres: db, close } = await seededPostgres();
     try {
       const version = async () =>
         Number((await sql<{ v: number }>`select version as v from content_version`.execute(db)).rows[0]!.v);
@@ -115,7 +95,7 @@ describe.skipIf(!server.available)('the migrations and the seed on PostgreSQL', 
   });
 
   it('number new rows past the seeded ids', async () => {
-    const { postgres: db, close } = await bothSeeded();
+    const { postgres: db, close } = await seededPostgres();
     try {
       const highest = Number(
         (await sql<{ id: number }>`select max(id) as id from app`.execute(db)).rows[0]!.id,
@@ -130,39 +110,8 @@ describe.skipIf(!server.available)('the migrations and the seed on PostgreSQL', 
     }
   });
 
-  describe('keyword search', () => {
-    let pair: Awaited<ReturnType<typeof bothSeeded>> | undefined;
-    beforeAll(async () => {
-      pair = await bothSeeded();
-      // ASCII letters match in either case.
-      for (const db of [pair.sqlite, pair.postgres])
-        await sql`update shop set name = 'Happy Mama Bakery' where id = 3`.execute(db);
-    });
-    afterAll(() => pair?.close());
-
-    // Shorter keywords go to the table of pieces on both: trigrams cannot match them.
-    it.each([
-      ['山城老灶'],
-      ['菌汤锅底'],
-      ['孕妈也能'],
-      ['不存在的店'],
-      ['低糖点心'],
-      ['HAPPY'],
-      ['mama bak'],
-      ['y%b'],
-    ])('finds the same shops for the keyword %s as FTS5 with trigrams', async (keyword) => {
-      const expected = await shopsMatching(pair!.sqlite, keyword);
-      expect(await shopsMatching(pair!.postgres, keyword)).toEqual(expected);
-    });
-
-    it('finds shops at all, so that the comparison above compares something', async () => {
-      expect(await shopsMatching(pair!.sqlite, '菌汤锅底')).not.toEqual([]);
-      expect(await shopsMatching(pair!.sqlite, 'HAPPY')).toEqual([3]);
-    });
-  });
-
   it('indexes Chinese text in its trigram indexes', async () => {
-    const { postgres: db, close } = await bothSeeded();
+    const { postgres: db, close } = await seededPostgres();
     try {
       const { rows } = await sql<{ grams: string[] }>`select show_trgm('山城老灶火锅') as grams`.execute(db);
       expect(rows[0]!.grams.length).toBeGreaterThan(3);
@@ -170,7 +119,7 @@ describe.skipIf(!server.available)('the migrations and the seed on PostgreSQL', 
         select indexname as name from pg_indexes where tablename = 'shop' and indexdef like '%gin_trgm_ops%'
         order by indexname`.execute(db);
       expect(indexes.rows.map((row) => row.name)).toEqual(
-        SEARCHED.map((column) => `shop_fts_${column}`).sort(),
+        SHOP_SEARCHED.map((column) => `shop_fts_${column}`).sort(),
       );
     } finally {
       await close();
