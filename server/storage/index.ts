@@ -13,7 +13,10 @@ export interface FileStore {
   readonly description: string;
   /** The folder of this machine that holds the files, if that is where they lie. */
   readonly folder?: string;
-  /** Writes a new file; one that is already there is an error. */
+  /**
+   * Writes a new file under a name not in use (ours are random): a folder refuses a name that is
+   * taken, a bucket would replace what it holds.
+   */
   write(name: string, data: Buffer): Promise<void>;
   /** Renames a file; answers false when there was none of that name. */
   move(from: string, to: string): Promise<boolean>;
