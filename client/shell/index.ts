@@ -3,8 +3,9 @@ import type { DeviceFacts } from '../platform/device';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import type { Position } from '../platform/location';
 import { contentUrl, version } from '../settings';
-import { setArea } from './provinces';
 import STYLES from './index.css?inline';
+import { setArea } from '../../common/provinces';
+import { text } from '../../common/values';
 
 /** The store is emptied once it is older than this, in seconds (7 days). */
 export const CACHE_MAX_AGE_S = 86400 * 7;
@@ -64,10 +65,6 @@ interface UpgradeReply {
   title?: unknown;
   msg?: unknown;
   url?: unknown;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** A reply's `status` meaning success: true or 1, also as the text "1". */

@@ -3,7 +3,7 @@ import type { Member } from '../db/schema';
 import type { FileStore } from '../storage/index';
 import { removeUploads } from '../upload';
 import { exportToolRecords } from '../services/tool_records';
-import { chinaTime } from './points';
+import { chinaTime } from '../../common/chinatime';
 
 /**
  * Deletes a member and everything tied to her: her uploads (files too), her SMS codes, and through

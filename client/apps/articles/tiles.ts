@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Lib } from '../../core/index';
+import { text } from '../../../common/values';
 
 /** What a picture shows until the image cache has delivered it: a transparent 500 by 350 picture. */
 export const PICTURE_PLACEHOLDER = 'images/apps/articles/placeholder.svg';
@@ -21,8 +22,6 @@ export interface ArticleRecord {
   only?: unknown;
   times?: unknown;
 }
-
-export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** The addresses a tile shows: three slots for a photo set (empty where the set is short), else one. */
 export function tilePictures(record: ArticleRecord): string[] {
