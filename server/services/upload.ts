@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import { mkdirSync } from 'node:fs';
 import type { AccountServices } from '../account/services';
 import { hasMigrated, type Db } from '../db/database';
-import { memberFromCredential } from '../db/members';
+import { memberFromCredential } from '../repositories/members';
 import { textFields } from '../fields';
 import { uploadRules, type ServerSettings } from '../settings';
 import { uploadStore, type FileStore } from '../storage/index';
