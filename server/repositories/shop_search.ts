@@ -1,6 +1,7 @@
 import { sql, type Kysely, type RawBuilder, type SqlBool } from 'kysely';
 import { boundingBox, distanceText, EARTH_RADIUS_M, haversine, type Position } from '../city/shop/geo';
-import { ftsPhrase, ftsQuery, TRIGRAM } from '../city/shop/keywords';
+import { TRIGRAM } from '../city/shop/keywords';
+import { shopIdsMatching, smallest } from '../db/portable';
 import type { Database } from '../db/schema';
 import { PAGE_SIZE, type PageRequest } from '../paging';
 
@@ -67,6 +68,7 @@ const isShort = (term: string) => [...term].length < TRIGRAM;
  * shops.
  */
 function conditions(
+  db: Db,
   request: ShopListRequest,
   { except, probe = false, keyed = [] }: { except?: string; probe?: boolean; keyed?: readonly string[] } = {},
 ): RawBuilder<SqlBool> {
@@ -78,7 +80,7 @@ function conditions(
   for (const term of request.terms) {
     if (term === except) continue;
     if (!isShort(term))
-      parts.push(sql`${id} in (select rowid from shop_fts where shop_fts match ${ftsPhrase(term)})`);
+      parts.push(sql`${id} in (${shopIdsMatching(db, [term])})`);
     else if (keyed.includes(term))
       // `+` keeps SQLite off the index by shop id, whose entries for one piece lie far apart.
       parts.push(sql`exists (select 1 from shop_gram
@@ -93,7 +95,7 @@ function conditions(
  * `probe`, driven by an index of the shop table rather than a keyword's matches.
  */
 function filtered(db: Db, request: ShopListRequest, { probe = false }: { probe?: boolean } = {}) {
-  return db.selectFrom('shop').select(columns).where(conditions(request, { probe }));
+  return db.selectFrom('shop').select(columns).where(conditions(db, request, { probe }));
 }
 
 type Found = Awaited<ReturnType<ReturnType<typeof filtered>['execute']>>[number];
@@ -118,13 +120,17 @@ const FLAT_RADIUS_LIMIT = 8_000;
 const FLAT_LATITUDE_LIMIT = 70;
 
 /** The haversine distance in metres from `centre` to a shop, in SQL. */
-function haversineSql(centre: Position) {
+function haversineSql(db: Db, centre: Position) {
   const rad = (value: unknown) => sql`((${value}) * ${Math.PI / 180})`;
   const lat = sql.ref('shop.lat');
   const lng = sql.ref('shop.lng');
-  return sql<number>`(${2 * EARTH_RADIUS_M} * asin(min(1, sqrt(
+  return sql<number>`(${2 * EARTH_RADIUS_M} * asin(${smallest(
+    db,
+    1,
+    sql`sqrt(
     pow(sin(${rad(sql`${lat} - ${centre.lat}`)} / 2), 2) +
-    ${Math.cos((centre.lat * Math.PI) / 180)} * cos(${rad(lat)}) * pow(sin(${rad(sql`${lng} - ${centre.lng}`)} / 2), 2)))))`;
+    ${Math.cos((centre.lat * Math.PI) / 180)} * cos(${rad(lat)}) * pow(sin(${rad(sql`${lng} - ${centre.lng}`)} / 2), 2))`,
+  )}))`;
 }
 
 /**
@@ -144,7 +150,7 @@ export function boxQuery(
   const box = boundingBox(centre, radius);
   const lat = sql.ref('shop.lat');
   const lng = sql.ref('shop.lng');
-  const haversine = haversineSql(centre);
+  const haversine = haversineSql(db, centre);
   const degrees = (radius / EARTH_RADIUS_M) * (180 / Math.PI);
   const cos = Math.cos((centre.lat * Math.PI) / 180);
   const flat = sql`((${lat} - ${centre.lat}) * (${lat} - ${centre.lat}) + (${lng} - ${centre.lng}) * (${lng} - ${centre.lng}) * ${cos * cos})`;
@@ -162,7 +168,7 @@ export function boxQuery(
       .where('shop.lng', '<=', box.maxLng)
       .where(sql<boolean>`(${flat} <= ${inner} or (${flat} <= ${outer} and ${haversine} < ${radius + 0.5}))`)
       // The box drives: a keyword's matches are looked up for the shops in it.
-      .where(conditions(request, { probe: true, keyed }))
+      .where(conditions(db, request, { probe: true, keyed }))
   );
 }
 
@@ -173,17 +179,15 @@ export const FEW_MATCHES = 5_000;
  * The ids of the shops a keyword term matches; or, given several terms of 3 or more characters, of
  * those that match all of them.
  */
-function matchesOf(terms: string | readonly string[]) {
+function matchesOf(db: Db, terms: string | readonly string[]) {
   return typeof terms === 'string' && isShort(terms)
     ? sql<{ id: number }>`select shop_id as id from shop_gram where gram = ${terms}`
-    : sql<{
-        id: number;
-      }>`select rowid as id from shop_fts where shop_fts match ${ftsQuery(typeof terms === 'string' ? [terms] : terms)}`;
+    : shopIdsMatching(db, typeof terms === 'string' ? [terms] : terms);
 }
 
 /** How many shops a keyword term matches. */
 async function matchCount(db: Db, term: string): Promise<number> {
-  const { rows } = await sql<{ count: number }>`select count(*) as count from (${matchesOf(term)})`.execute(
+  const { rows } = await sql<{ count: number }>`select count(*) as count from (${matchesOf(db, term)}) as matches`.execute(
     db,
   );
   return Number(rows[0]?.count ?? 0);
@@ -191,7 +195,7 @@ async function matchCount(db: Db, term: string): Promise<number> {
 
 /** Whether more than `count` shops match the terms (see `matchesOf`); only that many are passed. */
 async function matchesExceed(db: Db, terms: string | readonly string[], count: number): Promise<boolean> {
-  const { rows } = await sql`${matchesOf(terms)} limit 1 offset ${count}`.execute(db);
+  const { rows } = await sql`${matchesOf(db, terms)} limit 1 offset ${count}`.execute(db);
   return rows.length > 0;
 }
 
@@ -227,7 +231,7 @@ async function firstRadius(db: Db, request: ShopListRequest, centre: Position, m
     .selectFrom('shop')
     .select((eb) => eb.fn.countAll<number>().as('shops'))
     .executeTakeFirstOrThrow();
-  const others = conditions({ ...request, terms: [] });
+  const others = conditions(db, { ...request, terms: [] });
   for (let index = 0; index < NEAR_RADII.length - 1; index += 1) {
     const box = boundingBox(centre, NEAR_RADII[index]!);
     const { inBox } = await db
@@ -248,10 +252,10 @@ async function firstRadius(db: Db, request: ShopListRequest, centre: Position, m
 export function nearestMatchesQuery(db: Db, request: ShopListRequest, centre: Position) {
   return db
     .selectFrom('shop')
-    .select(['shop.id', 'shop.hot', haversineSql(centre).as('metres')])
+    .select(['shop.id', 'shop.hot', haversineSql(db, centre).as('metres')])
     .where('shop.lat', 'is not', null)
     .where('shop.lng', 'is not', null)
-    .where(conditions(request))
+    .where(conditions(db, request))
     .orderBy('metres')
     .orderBy('shop.id')
     .limit(NEAR_LIMIT);
@@ -295,7 +299,7 @@ export function hotQuery(db: Db, request: ShopListRequest, { walk = false }: { w
       .innerJoin('shop', 'shop.id', 'shop_gram.shop_id')
       .select(columns)
       .where('shop_gram.gram', '=', short)
-      .where(conditions(request, { except: short }))
+      .where(conditions(db, request, { except: short }))
       .orderBy('shop_gram.hot', 'desc')
       .orderBy('shop_gram.shop_id', 'desc')
       .limit(request.page.limit)

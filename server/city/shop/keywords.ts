@@ -15,16 +15,6 @@ export function keywordTerms(keyword: string | undefined): string[] {
   return [...new Set(text.toLowerCase().split(/\s+/u).filter(Boolean))].slice(0, TERM_LIMIT);
 }
 
-/** An FTS5 query that matches the term as a substring: one quoted phrase. */
-export function ftsPhrase(term: string): string {
-  return `"${term.replaceAll('"', '""')}"`;
-}
-
-/** An FTS5 query that matches every one of the terms as a substring. */
-export function ftsQuery(terms: readonly string[]): string {
-  return terms.map(ftsPhrase).join(' AND ');
-}
-
 /** The 1- and 2-character pieces of a text, lower-cased, without white space. */
 export function gramsOf(text: string): Set<string> {
   const grams = new Set<string>();
