@@ -214,18 +214,38 @@ export async function removeExpiredUploads(
 }
 
 /**
- * Brings the upload folder and the rows back in step after a crash: an incoming or outgoing file
- * whose row is there (and whose stored file is not) is put in place, every other one is deleted.
- * Uploads recorded before sizes were kept get theirs. Files of other names are left alone.
+ * How old a half-done file in a shared store must be before a sweep decides for it. Another process
+ * may be writing one right now (its row not yet committed) or removing one (its row's removal not yet
+ * committed): within one request, far sooner than this.
  */
-export async function sweepUploads(db: Db, store: FileStore): Promise<void> {
+export const SWEEP_GRACE_MS = 10 * 60_000;
+
+/**
+ * Brings the store and the rows back in step after a crash: an incoming or outgoing file whose row is
+ * there (and whose stored file is not) is put in place, every other one is deleted. A folder is this
+ * process's alone, swept once at its start. A shared bucket is swept while other processes work:
+ * an incoming file whose row is there is finished at once (its row is committed, so its writer is
+ * past deciding), but an incoming file without its row and an outgoing one with it are left until
+ * they are `SWEEP_GRACE_MS` old, by `nowMs` on the store's clock, for a later sweep. Uploads recorded
+ * before sizes were kept get theirs. Files of other names are left alone.
+ */
+export async function sweepUploads(db: Db, store: FileStore, nowMs = Date.now()): Promise<void> {
   const files = new Set(await store.list());
+  const settled = async (file: string) => {
+    if (!store.shared) return true;
+    const modified = await store.modified(file);
+    return modified !== undefined && nowMs - modified >= SWEEP_GRACE_MS;
+  };
   for (const file of files) {
     const prefix = file.startsWith(INCOMING) ? INCOMING : file.startsWith(OUTGOING) ? OUTGOING : undefined;
     if (!prefix) continue;
     const name = file.slice(prefix.length);
     if (!STORED.test(name)) continue;
-    if ((await uploadRecorded(db, name)) && !files.has(name)) {
+    const recorded = await uploadRecorded(db, name);
+    // An upload being written has no row yet; one being removed still has it.
+    const mayBeInUse = prefix === INCOMING ? !recorded : recorded;
+    if (mayBeInUse && !(await settled(file))) continue;
+    if (recorded && !files.has(name)) {
       await store.move(file, name);
       files.add(name);
     } else await store.remove(file);

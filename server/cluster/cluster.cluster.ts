@@ -345,8 +345,14 @@ describe.skipIf(!ready)('three processes behind nginx', () => {
       accessKeyId: cluster.s3.accessKeyId,
       secretAccessKey: cluster.s3.secretAccessKey,
     });
-    const objects = new Set(await store.list());
-    expect(rows.filter((row) => !objects.has(row.name)).map((row) => row.name)).toEqual([]);
+    const without: string[] = [];
+    for (let start = 0; start < rows.length; start += 16)
+      await Promise.all(
+        rows.slice(start, start + 16).map(async (row) => {
+          if ((await store.size(row.name)) === undefined) without.push(row.name);
+        }),
+      );
+    expect(without).toEqual([]);
   });
 
   it('counts the write limit of an address across all three processes', async () => {

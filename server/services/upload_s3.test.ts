@@ -6,6 +6,7 @@ import { startS3, type S3Server } from '../harness/services';
 import type { ServerSettings } from '../settings';
 import { s3Store } from '../storage/s3';
 import { createTestApp, signUp, type SignedUp } from '../testing';
+import { SWEEP_GRACE_MS, sweepUploads } from '../upload';
 
 let s3: S3Server;
 beforeAll(async () => {
@@ -115,7 +116,7 @@ describe('uploads in an S3 bucket', () => {
     expect((await bucket().list()).sort()).toEqual(names.slice(1).sort());
   });
 
-  it('are put in step with their rows at the start: a half-written upload without its row goes', async () => {
+  it('are put in step with their rows: a half-written upload without its row goes once it is old', async () => {
     await emptyBucket();
     const store = bucket();
     const orphan = `.incoming-${'ab'.repeat(16)}.png`;
@@ -123,6 +124,36 @@ describe('uploads in an S3 bucket', () => {
     await store.write('notes.txt', Buffer.from('not ours'));
     app = await createTestApp({ settings: bucketSettings() });
     await app.ready();
+    // Just written, it may be another process's upload whose row is about to be committed.
+    expect((await store.list()).sort()).toEqual([orphan, 'notes.txt']);
+    await sweepUploads(app.db, store, Date.now() + SWEEP_GRACE_MS);
     expect(await store.list()).toEqual(['notes.txt']);
+  });
+
+  it('leave to another process the uploads it is writing or removing right now', async () => {
+    await emptyBucket();
+    const store = bucket();
+    app = await createTestApp({ settings: bucketSettings({ uploadPendingLimit: 10 }) });
+    const member = await signUp(app);
+    const name = async (colour: string) =>
+      (await upload(member, await photo(colour))).imgurl!.replace('media/uploads/', '');
+    const recorded = await name('#555555');
+    const removing = await name('#666666');
+    // Being written elsewhere: its row is not committed yet.
+    const writing = `${'cd'.repeat(16)}.png`;
+    await store.write(`.incoming-${writing}`, await photo('#777777'));
+    // Being removed elsewhere: moved aside, its row's removal not committed yet.
+    await store.move(removing, `.outgoing-${removing}`);
+    // Its row committed, the rename still to come: finished by whoever comes first.
+    await store.move(recorded, `.incoming-${recorded}`);
+
+    // What a process that starts now does.
+    await sweepUploads(app.db, store);
+    expect((await store.list()).sort()).toEqual(
+      [`.incoming-${writing}`, `.outgoing-${removing}`, recorded].sort(),
+    );
+    // Older than any request, they are decided for by a later sweep.
+    await sweepUploads(app.db, store, Date.now() + SWEEP_GRACE_MS);
+    expect((await store.list()).sort()).toEqual([recorded, removing].sort());
   });
 });
