@@ -118,11 +118,19 @@ export interface Nginx {
 /** The template of `deploy/nginx.conf` with its `${MORAVEL_...}` names filled in. */
 export function nginxConfig(values: Record<string, string>): string {
   const template = readFileSync(join(root, 'deploy', 'nginx.conf'), 'utf8');
-  return template.replace(/\$\{(MORAVEL_[A-Z_]+)\}/g, (whole, name: string) => {
-    const value = values[name];
-    if (value === undefined) throw new Error(`no value for ${whole} of deploy/nginx.conf`);
-    return value;
-  });
+  // Comments keep their examples as written.
+  return template
+    .split('\n')
+    .map((line) =>
+      line.trimStart().startsWith('#')
+        ? line
+        : line.replace(/\$\{(MORAVEL_[A-Z_]+)\}/g, (whole, name: string) => {
+            const value = values[name];
+            if (value === undefined) throw new Error(`no value for ${whole} of deploy/nginx.conf`);
+            return value;
+          }),
+    )
+    .join('\n');
 }
 
 /**
