@@ -144,7 +144,9 @@ async function main(): Promise<number> {
   }
   process.stderr.write('\n');
 
-  console.log(`${CONNECTIONS} connections, ${SECONDS} s per route; requests per second / p99 ms (errors + non-2xx)`);
+  console.log(
+    `${CONNECTIONS} connections, ${SECONDS} s per route; requests per second / p99 ms (errors + non-2xx)`,
+  );
   const header = ['route', ...columns.map((column) => column.name)];
   const rows = routes(article).map((route) => [
     route.name,

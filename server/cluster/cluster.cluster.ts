@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
 import pg from 'pg';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -33,7 +32,8 @@ const USERS = 40;
 const LOAD_CAP_MS = 90_000;
 
 const missing = missingPrograms();
-const services = missing === undefined ? await startServices({ WRITE_RATE_LIMIT: String(WRITE_LIMIT) }) : undefined;
+const services =
+  missing === undefined ? await startServices({ WRITE_RATE_LIMIT: String(WRITE_LIMIT) }) : undefined;
 const reason = missing ?? (services && !services.available ? services.reason : undefined);
 if (reason) console.warn(`\ncluster test skipped: ${reason}\n`);
 const ready = reason === undefined && services !== undefined && services.available ? services : undefined;
@@ -266,15 +266,13 @@ describe.skipIf(!ready)('three processes behind nginx', () => {
         `${acknowledged.comments.length} comments, ${acknowledged.uploads.length} uploads`,
     );
     const unexcused = failed.filter((each) => !excused.includes(each));
-    if (unexcused.length > 0) {
-      const { writeFileSync } = await import('node:fs');
-      writeFileSync('/tmp/cluster-debug.txt', [
-        ...unexcused.map((each) => `${each.method} ${shown(each.path)} ${each.status} sent ${Math.round(each.sent - killedAt)} answered ${Math.round(each.answered - killedAt)} ${JSON.stringify(log.get(each.id))} ${each.body.slice(0, 200)}`),
-        ...apps.map((app) => app.output()),
-        readFileSync(`${nginx.folder}/logs/error.log`, 'utf8'),
-      ].join('\n'));
-    }
-    expect(unexcused.map((each) => `${each.method} ${shown(each.path)} ${each.status}`)).toEqual([]);
+    expect(
+      unexcused.map(
+        (each) =>
+          `${each.method} ${shown(each.path)} ${each.status}, sent ${Math.round(each.sent - killedAt)} ms ` +
+          `after the kill, by ${log.get(each.id)?.upstreams.join(', ') ?? 'no process'}`,
+      ),
+    ).toEqual([]);
     expect(acknowledged.registrations.length).toBeGreaterThan(0);
     expect(acknowledged.checkIns.length).toBeGreaterThan(0);
     expect(acknowledged.exchanges.size).toBeGreaterThan(0);
@@ -295,12 +293,16 @@ describe.skipIf(!ready)('three processes behind nginx', () => {
         (row: { id: string; username: string; points: string; sign_day: string }) => [Number(row.id), row],
       ),
     );
-    const lost = acknowledged.registrations.filter((each) => members.get(each.id)?.username !== each.username);
+    const lost = acknowledged.registrations.filter(
+      (each) => members.get(each.id)?.username !== each.username,
+    );
     expect(lost).toEqual([]);
 
     const checkIns = new Map(
       (
-        await db.query("select member_id, count(*) as n from point_ledger where reason = 'signin' group by member_id")
+        await db.query(
+          "select member_id, count(*) as n from point_ledger where reason = 'signin' group by member_id",
+        )
       ).rows.map((row: { member_id: string; n: string }) => [Number(row.member_id), Number(row.n)]),
     );
     // Once a day: every acknowledged check-in is there, and none twice.
@@ -320,7 +322,9 @@ describe.skipIf(!ready)('three processes behind nginx', () => {
       ),
     );
     expect(
-      acknowledged.comments.filter((each) => !comments.has(`${each.memberId}|${each.articleId}|${each.content}`)),
+      acknowledged.comments.filter(
+        (each) => !comments.has(`${each.memberId}|${each.articleId}|${each.content}`),
+      ),
     ).toEqual([]);
 
     const ledger = (

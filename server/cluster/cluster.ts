@@ -151,15 +151,21 @@ export async function startNginx(program: string, ports: readonly number[]): Pro
       MORAVEL_LISTEN: `127.0.0.1:${port}`,
       // A failed process is left out for 10 s: longer than a restart takes, so that nginx does not
       // try one that is still starting.
-      MORAVEL_SERVERS: ports.map((each) => `server 127.0.0.1:${each} max_fails=1 fail_timeout=10s;`).join(' '),
+      MORAVEL_SERVERS: ports
+        .map((each) => `server 127.0.0.1:${each} max_fails=1 fail_timeout=10s;`)
+        .join(' '),
       MORAVEL_PROXY_ADDRESS: PROXY_ADDRESS,
       MORAVEL_LOGS: logs,
       MORAVEL_RUN: folder,
     }),
   );
-  const child = spawn(program, ['-p', folder, '-e', join(logs, 'error.log'), '-c', config, '-g', 'daemon off;'], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    program,
+    ['-p', folder, '-e', join(logs, 'error.log'), '-c', config, '-g', 'daemon off;'],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let printed = '';
   child.stdout?.on('data', (chunk: Buffer) => (printed += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (printed += chunk.toString()));
