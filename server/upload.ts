@@ -10,8 +10,10 @@ import {
   setUploadSize,
   unsizedUploads,
   uploadRecorded,
+  whileUploadHeld,
   type UploadSelection,
 } from './repositories/uploads';
+import { isPostgres } from './db/dialect';
 
 /** Where stored uploads are served, relative to the site root. */
 export const UPLOAD_MEDIA = 'media/uploads';
@@ -225,8 +227,10 @@ export const SWEEP_GRACE_MS = 10 * 60_000;
  * there (and whose stored file is not) is put in place, every other one is deleted. A folder is this
  * process's alone, swept once at its start. A shared bucket is swept while other processes work:
  * an incoming file whose row is there is finished at once (its row is committed, so its writer is
- * past deciding), but an incoming file without its row and an outgoing one with it are left until
- * they are `SWEEP_GRACE_MS` old, by `nowMs` on the store's clock, for a later sweep. Uploads recorded
+ * past deciding); an outgoing one whose row is there is put back once no removal holds the row
+ * (PostgreSQL's row locks), and an incoming one without its row, like an outgoing one where rows are
+ * not locked, is left until it is `SWEEP_GRACE_MS` old, by `nowMs` on the store's clock, for a later
+ * sweep. Uploads recorded
  * before sizes were kept get theirs. Files of other names are left alone.
  */
 export async function sweepUploads(db: Db, store: FileStore, nowMs = Date.now()): Promise<void> {
@@ -241,6 +245,16 @@ export async function sweepUploads(db: Db, store: FileStore, nowMs = Date.now())
     if (!prefix) continue;
     const name = file.slice(prefix.length);
     if (!STORED.test(name)) continue;
+    if (prefix === OUTGOING && store.shared && isPostgres(db)) {
+      // A removal holds its rows from their deletion to its commit: a row that nobody holds is one
+      // whose removal was undone or died with its process, and its file goes back now.
+      const state = await whileUploadHeld(db, name, async () => {
+        if (files.has(name)) await store.remove(file);
+        else if (await store.move(file, name)) files.add(name);
+      });
+      if (state === 'absent') await store.remove(file);
+      continue;
+    }
     const recorded = await uploadRecorded(db, name);
     // An upload being written has no row yet; one being removed still has it.
     const mayBeInUse = prefix === INCOMING ? !recorded : recorded;

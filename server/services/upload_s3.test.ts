@@ -2,10 +2,18 @@
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startS3, type S3Server } from '../harness/services';
+import {
+  createDatabase,
+  databaseName,
+  dropDatabase,
+  startPostgres,
+  startS3,
+  type S3Server,
+} from '../harness/services';
+import { isPostgres } from '../db/dialect';
 import type { ServerSettings } from '../settings';
 import { s3Store } from '../storage/s3';
-import { createTestApp, signUp, type SignedUp } from '../testing';
+import { createTestApp, signUp, testNow, type SignedUp } from '../testing';
 import { SWEEP_GRACE_MS, sweepUploads } from '../upload';
 
 let s3: S3Server;
@@ -13,6 +21,10 @@ beforeAll(async () => {
   s3 = await startS3();
 });
 afterAll(() => s3.stop());
+
+// A PostgreSQL of this file's own, for what only its row locks tell.
+const postgres = await startPostgres();
+afterAll(() => (postgres.available ? postgres.stop() : undefined));
 
 let app: FastifyInstance | undefined;
 afterEach(async () => {
@@ -147,13 +159,50 @@ describe('uploads in an S3 bucket', () => {
     // Its row committed, the rename still to come: finished by whoever comes first.
     await store.move(recorded, `.incoming-${recorded}`);
 
-    // What a process that starts now does.
+    // What a process that starts now does. PostgreSQL tells a removal in progress by its lock on
+    // the row, which nothing holds here: the file goes back at once.
     await sweepUploads(app.db, store);
     expect((await store.list()).sort()).toEqual(
-      [`.incoming-${writing}`, `.outgoing-${removing}`, recorded].sort(),
+      (isPostgres(app.db)
+        ? [`.incoming-${writing}`, removing, recorded]
+        : [`.incoming-${writing}`, `.outgoing-${removing}`, recorded]
+      ).sort(),
     );
     // Older than any request, they are decided for by a later sweep.
     await sweepUploads(app.db, store, Date.now() + SWEEP_GRACE_MS);
     expect((await store.list()).sort()).toEqual([recorded, removing].sort());
   });
+
+  it.skipIf(!postgres.available)(
+    'on PostgreSQL are put back once no removal holds their row, as soon as that',
+    async () => {
+      if (!postgres.available) return;
+      await emptyBucket();
+      const store = bucket();
+      const database = await createDatabase(postgres.url(), databaseName());
+      app = await createTestApp({
+        now: () => testNow,
+        settings: bucketSettings({ databaseUrl: database, uploadPendingLimit: 10 }),
+      });
+      const db = app.db;
+      const member = await signUp(app);
+      const removing = (await upload(member, await photo('#888888'))).imgurl!.replace('media/uploads/', '');
+      await store.move(removing, `.outgoing-${removing}`);
+      // A removal in progress: its row deleted, not yet committed.
+      await expect(
+        db.transaction().execute(async (trx) => {
+          await trx.deleteFrom('member_upload').where('name', '=', removing).execute();
+          await sweepUploads(db, store);
+          expect(await store.list()).toEqual([`.outgoing-${removing}`]);
+          throw new Error('rolled back');
+        }),
+      ).rejects.toThrow('rolled back');
+      // Undone, or died with its process: nobody holds the row, and its file goes back.
+      await sweepUploads(db, store);
+      expect(await store.list()).toEqual([removing]);
+      await app.close();
+      app = undefined;
+      await dropDatabase(postgres.url(), database);
+    },
+  );
 });
