@@ -22,6 +22,7 @@ import * as shopSearchFields from './0020_shop_search_fields';
 import * as pushReminders from './0021_push_reminders';
 import * as operators from './0030_operators';
 import * as uploadOrder from './0031_upload_order';
+import * as indexIdOrder from './0032_index_id_order';
 
 /**
  * Every migration, by name. Names sort in the order they run; a new migration gets the next number and
@@ -51,4 +52,5 @@ export const migrations: Record<string, Migration> = {
   '0021_push_reminders': pushReminders,
   '0030_operators': operators,
   '0031_upload_order': uploadOrder,
+  '0032_index_id_order': indexIdOrder,
 };
