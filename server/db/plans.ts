@@ -26,7 +26,7 @@ export async function postgresPlan(
   statement: { sql: string; parameters: readonly unknown[] },
 ): Promise<PlanStep[]> {
   return db.transaction().execute(async (trx) => {
-    for (const setting of ['seqscan', 'sort', 'hashjoin', 'mergejoin', 'bitmapscan', 'material'])
+    for (const setting of ['seqscan', 'sort', 'hashjoin', 'mergejoin', 'material'])
       await sql`select set_config(${`enable_${setting}`}, 'off', true)`.execute(trx);
     const { rows } = await trx.executeQuery<{ 'QUERY PLAN': Array<{ Plan: PlanNode }> }>(
       CompiledQuery.raw(`explain (format json) ${statement.sql}`, [...statement.parameters]),
