@@ -13,7 +13,7 @@ import { chooseSmsSender, type SmsSender } from './account/sms';
 import { cityService } from './city/index';
 import { communityService } from './community/index';
 import { contentService } from './content/index';
-import { openChosenDatabase, type Db } from './db/database';
+import { openChosenDatabase, writesSettled, type Db } from './db/database';
 import { clientError, frameworkError, handleErrors } from './errors';
 import { loggerOptions, RequestLog } from './logging';
 import { giftMedia } from './media/gifts';
@@ -168,8 +168,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('db', db);
   app.decorate('settings', settings);
   app.addHook('onClose', async () => {
-    // Reads counted in memory are written before the database closes.
+    // Reads counted in memory are written before the database closes, and PostgreSQL's writes that
+    // were sent without waiting finish before the pool goes.
     writeReads(db);
+    await writesSettled(db);
     await db.destroy();
   });
 

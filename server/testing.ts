@@ -82,7 +82,8 @@ export async function createTestApp(options: Partial<AppOptions> = {}): Promise<
             ...options.settings,
             databaseUrl: database,
             // Each app counts under its own keys: the tests of the pass share one Redis and one address.
-            ...(testRedisUrl !== '' && !options.settings?.redisUrl
+            // A test that names a Redis keeps it; an empty one keeps its counts in memory.
+            ...(testRedisUrl !== '' && options.settings?.redisUrl === undefined
               ? { redisUrl: testRedisUrl, redisPrefix: `${databaseName('app')}:` }
               : {}),
           },

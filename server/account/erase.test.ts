@@ -7,6 +7,7 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CONTENT, createTestApp, form, signUp, temporaryFolder, testNow, type SignedUp } from '../testing';
 import { EXPORTED_TABLES, NOT_EXPORTED } from './erase';
+import { isPostgres } from '../db/dialect';
 
 let app: FastifyInstance;
 let folder: ReturnType<typeof temporaryFolder>;
@@ -23,10 +24,18 @@ afterEach(async () => {
 
 /** Every column of every table that points at a member. */
 async function memberColumns(): Promise<{ table: string; column: string }[]> {
-  const { rows } = await sql<{ table: string; column: string }>`
-    select m.name as "table", f."from" as "column"
-    from sqlite_master m join pragma_foreign_key_list(m.name) f
-    where m.type = 'table' and f."table" = 'member'`.execute(app.db);
+  const { rows } = isPostgres(app.db)
+    ? await sql<{ table: string; column: string }>`
+        select t.relname as "table", a.attname as "column"
+        from pg_constraint c
+        join pg_class t on t.oid = c.conrelid
+        join pg_attribute a on a.attrelid = c.conrelid and a.attnum = any (c.conkey)
+        where c.contype = 'f' and c.confrelid = 'member'::regclass
+        order by 1, 2`.execute(app.db)
+    : await sql<{ table: string; column: string }>`
+        select m.name as "table", f."from" as "column"
+        from sqlite_master m join pragma_foreign_key_list(m.name) f
+        where m.type = 'table' and f."table" = 'member'`.execute(app.db);
   return rows;
 }
 
@@ -36,7 +45,7 @@ async function rowsOf(memberId: number): Promise<Record<string, number>> {
     const { rows } = await sql<{
       n: number;
     }>`select count(*) as n from ${sql.table(table)} where ${sql.ref(column)} = ${memberId}`.execute(app.db);
-    counts[`${table}.${column}`] = rows[0]?.n ?? -1;
+    counts[`${table}.${column}`] = rows[0] ? Number(rows[0].n) : -1;
   }
   const member = await app.db.selectFrom('member').select('id').where('id', '=', memberId).execute();
   counts.member = member.length;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestApp, testNow } from '../testing';
+import { createTestApp, testNow, testPostgresUrl } from '../testing';
 import { escapeHtml } from '../html';
 import { timeAgo } from './page';
 
@@ -62,7 +62,8 @@ describe('community page', () => {
     expect(reply.body).toContain('&quot;孕 9 周&quot; · 刚刚');
   });
 
-  it('shows a reply count that is not a number as text', async () => {
+  // PostgreSQL refuses text in a number column, so only SQLite can hold such a count.
+  it.skipIf(testPostgresUrl !== '')('shows a reply count that is not a number as text', async () => {
     await app.db.deleteFrom('community_post').execute();
     const hostile = '<img src=x onerror=alert(1)>';
     // The column is declared a number, but SQLite keeps whatever text is put in it.

@@ -163,10 +163,13 @@ describe('limits on guessing', () => {
     vi.useRealTimers();
   });
   const wait = () => vi.setSystemTime(Date.now() + window + 100);
+  // Redis runs its windows out on its own clock, which the frozen one does not move: in memory here.
+  const inMemory = { redisUrl: '' };
 
   it('refuses the guessing address for an account, whichever name or number it types, and lets the owner in elsewhere', async () => {
     app = await createTestApp({
       settings: {
+        ...inMemory,
         signInAccountLimit: 3,
         signInAccountCeiling: 50,
         signInLimit: 100,
@@ -194,6 +197,7 @@ describe('limits on guessing', () => {
   it('stops guessing at one account spread over many addresses at the account ceiling, for everyone', async () => {
     app = await createTestApp({
       settings: {
+        ...inMemory,
         signInAccountLimit: 2,
         signInAccountCeiling: 5,
         signInLimit: 100,
@@ -209,13 +213,13 @@ describe('limits on guessing', () => {
   });
 
   it('does not count sign-ins that work against the account', async () => {
-    app = await createTestApp({ settings: { signInAccountLimit: 2, signInLimit: 100 } });
+    app = await createTestApp({ settings: { ...inMemory, signInAccountLimit: 2, signInLimit: 100 } });
     await signUp(app, 'xiaoyu2024', 'lemon-tree-77');
     for (let i = 0; i < 5; i += 1) expect((await login('xiaoyu2024', 'lemon-tree-77')).status).toBe(1);
   });
 
   it('refuses an address after its sign-in attempts over many names, and others go on', async () => {
-    app = await createTestApp({ settings: { signInLimit: 3, accountLimitWindowMs: window } });
+    app = await createTestApp({ settings: { ...inMemory, signInLimit: 3, accountLimitWindowMs: window } });
     for (let i = 0; i < 3; i += 1)
       expect((await login(`name-${i}`, 'wrong-pass-11')).msg).toBe('用户名或密码错误');
     expect((await login('name-9', 'wrong-pass-11')).msg).toMatch(/^尝试次数过多，请\d+秒后再试$/);
@@ -225,7 +229,7 @@ describe('limits on guessing', () => {
   });
 
   it('limits registrations per address, and recovers after the window', async () => {
-    app = await createTestApp({ settings: { registerLimit: 2, accountLimitWindowMs: window } });
+    app = await createTestApp({ settings: { ...inMemory, registerLimit: 2, accountLimitWindowMs: window } });
     await signUp(app, 'first-mama');
     await signUp(app, 'second-mama');
     expect(await post('reg', { submit: '1', username: 'third-mama', password: 'lemon-tree-77' })).toEqual({

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { listActivations, recordActivation } from '../repositories/activations';
 import { createTestApp, form, testNow } from '../testing';
+import { isPostgres, triggerFunction } from '../db/dialect';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -124,8 +125,20 @@ describe('activation reports that arrive together', () => {
   });
 
   it('keeps the others when one report cannot be stored', async () => {
-    await sql`create trigger refuse_activation before insert on client_activation
-      when new.imei = 'refused' begin select raise(abort, 'refused'); end`.execute(app.db);
+    if (isPostgres(app.db)) {
+      await sql
+        .raw(
+          triggerFunction(
+            'refuse_activation',
+            "if new.imei = 'refused' then raise exception 'refused'; end if; return new;",
+          ),
+        )
+        .execute(app.db);
+      await sql`create trigger refuse_activation before insert on client_activation
+        for each row execute function refuse_activation()`.execute(app.db);
+    } else
+      await sql`create trigger refuse_activation before insert on client_activation
+        when new.imei = 'refused' begin select raise(abort, 'refused'); end`.execute(app.db);
     const replies = await Promise.all(['first', 'refused', 'last'].map(activate));
     expect(replies.map((reply) => reply.statusCode)).toEqual([200, 500, 200]);
     expect((await listActivations(app.db)).map((row) => row.imei)).toEqual(['first', 'last']);

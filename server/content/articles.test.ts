@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDatabase } from '../db/seed';
+import { isPostgres } from '../db/dialect';
+import { planText, postgresPlan } from '../db/plans';
 import { CONTENT, createTestApp, form, testNow } from '../testing';
 import { listPageQuery } from '../repositories/articles';
 import { favouritesPageQuery } from '../repositories/favourites';
@@ -148,20 +150,32 @@ describe('article lists', () => {
     {
       list: 'an article list',
       query: () => listPageQuery(app.db, 13, 'all', 3),
-      index: /USING COVERING INDEX article_category_list/,
+      index: 'article_category_list',
     },
     {
       list: 'a favourites list',
       query: () => favouritesPageQuery(app.db, 1, [31, 42, 43], { limit: 21, offset: 20 }),
-      index: /USING COVERING INDEX article_favourite_page/,
+      index: 'article_favourite_page',
     },
   ])('reads $list page by its index, never scanning a table or sorting', async ({ query, index }) => {
     const compiled = query().compile();
+    if (isPostgres(app.db)) {
+      const steps = await postgresPlan(app.db, compiled);
+      expect(
+        steps.some((step) => step.index === index && step.searched),
+        planText(steps),
+      ).toBe(true);
+      expect(
+        steps.filter((step) => /^(Seq Scan|Sort|Incremental Sort)$/.test(step.type)),
+        planText(steps),
+      ).toEqual([]);
+      return;
+    }
     const { rows } = await app.db.executeQuery<{ detail: string }>(
       CompiledQuery.raw(`explain query plan ${compiled.sql}`, [...compiled.parameters]),
     );
     const plan = rows.map((row) => row.detail);
-    expect(plan.join('\n')).toMatch(index);
+    expect(plan.join('\n')).toContain(`USING COVERING INDEX ${index}`);
     // The favourites page is found first and then joined: the scan of that subquery reads its rows only.
     const subqueries = plan.flatMap((line) => /^CO-ROUTINE (\S+)$/.exec(line)?.[1] ?? []);
     expect(plan.filter((line) => /^SCAN /.test(line) && !subqueries.includes(line.slice(5)))).toEqual([]);

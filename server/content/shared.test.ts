@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
 import { openDatabase, type Db } from '../db/database';
+import { isPostgres } from '../db/dialect';
 import { createMember, issueToken } from '../repositories/members';
 import { MUSIC_CATID } from '../db/seed_home';
 import { createTestApp, temporaryFolder, testNow } from '../testing';
@@ -69,11 +70,12 @@ describe('replies that everyone shares', () => {
 
   it.each(cases)('answers $case from memory, reading none of its content', async ({ query }) => {
     await app.inject({ url: `${CONTENT}?${query}` });
-    // The content version is read on the connection itself, past the query builder.
+    // SQLite reads the content version on the connection itself, past the query builder; PostgreSQL
+    // reads that one row through it.
     const reads = vi.spyOn(app.db, 'selectFrom');
     const again = await app.inject({ url: `${CONTENT}?${query}` });
     expect(again.statusCode).toBe(200);
-    expect(reads.mock.calls.map(([table]) => table)).toEqual([]);
+    expect(reads.mock.calls.map(([table]) => table)).toEqual(isPostgres(app.db) ? ['content_version'] : []);
   });
 
   it.each(cases)('answers $case anew after its data is written', async ({ query, write }) => {

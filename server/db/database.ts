@@ -147,6 +147,18 @@ export function serializeDatabase(db: Db): Buffer {
   return sqlite.serialize();
 }
 
+/** The writes of `writeIfFree` sent on PostgreSQL and not yet done, by database. */
+const writesInFlight = new WeakMap<Db, Set<Promise<void>>>();
+
+/**
+ * Resolves once every write that `writeIfFree` has sent so far is done (landed or left out): before
+ * the pool closes, or to read what they wrote. At once on SQLite, whose writes are done when sent.
+ */
+export async function writesSettled(db: Db): Promise<void> {
+  const pending = writesInFlight.get(db);
+  while (pending && pending.size > 0) await Promise.all([...pending]);
+}
+
 /**
  * Runs a write that may as well be skipped (a token's last use) without waiting for a lock: under an
  * outside lock it is left out at once instead of holding up the read it is part of. Answers false
@@ -157,7 +169,11 @@ export function writeIfFree(db: Db, sql: string, ...parameters: unknown[]): bool
   if (isPostgres(db)) {
     // PostgreSQL locks rows, not the database: the write goes on beside the read without holding it
     // up, and one that fails (a row locked for long, the pool closing) is only a write left out.
-    writeOnPostgres(db, sql, parameters).catch(() => {});
+    const write = writeOnPostgres(db, sql, parameters).catch(() => {});
+    let pending = writesInFlight.get(db);
+    if (!pending) writesInFlight.set(db, (pending = new Set()));
+    pending.add(write);
+    void write.finally(() => pending.delete(write));
     return true;
   }
   const sqlite = connections.get(db);

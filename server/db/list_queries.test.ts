@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { CompiledQuery, sql, type LogEvent } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, signUp, type SignedUp } from '../testing';
+import { isPostgres } from './dialect';
+import { planText, postgresPlan } from './plans';
 
 const CONTENT = '/appdata/1.1/index.php';
 
@@ -138,6 +140,29 @@ describe('list queries', () => {
     expect(onTable.length, `no statement reads ${list.table}`).toBeGreaterThan(0);
 
     for (const statement of selects) {
+      if (isPostgres(app.db)) {
+        const steps = await postgresPlan(app.db, statement);
+        const where = `${planText(steps)}\n  in ${statement.sql}`;
+        expect(
+          steps.filter((step) => step.type === 'Seq Scan'),
+          `full table scan: ${where}`,
+        ).toEqual([]);
+        expect(
+          steps.filter(
+            (step) =>
+              /^Index (Only )?Scan$/.test(step.type) &&
+              !step.searched &&
+              !(list.walks ?? []).includes(step.table!),
+          ),
+          `whole index read: ${where}`,
+        ).toEqual([]);
+        if (!list.sorts || !readsTable(statement.sql, list.table))
+          expect(
+            steps.filter((step) => /^(Sort|Incremental Sort|HashAggregate|Hash)$/.test(step.type)),
+            `temporary sort: ${where}`,
+          ).toEqual([]);
+        continue;
+      }
       const lines = await plan(statement);
       const where = `${lines.join(' | ')}\n  in ${statement.sql}`;
       // A scan of a bounded subquery (a co-routine of the plan) reads only the rows it gave.

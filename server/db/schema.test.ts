@@ -238,6 +238,7 @@ const COLUMNS: {
     updated_at: 'INTEGER',
   },
   member_upload: {
+    id: 'INTEGER default',
     name: 'TEXT',
     member_id: 'INTEGER',
     created_at: 'INTEGER',

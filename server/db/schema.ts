@@ -117,6 +117,8 @@ export interface SmsCodeTable {
 
 /** A file in the upload folder and the member who sent it. */
 export interface MemberUploadTable {
+  /** Numbered in the order the uploads were made. */
+  id: Generated<number>;
   name: string;
   member_id: number;
   /** Unix seconds. */

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { holds } from '../db/portable';
 import type { Database } from '../db/schema';
 import type { SignedIn } from '../operator/sessions';
 import '../operator/schema';
@@ -40,7 +41,7 @@ export async function listAudit(db: Kysely<Database>, options: { page: number; q
   if (options.q !== '') {
     const q = options.q.toLowerCase();
     query = query.where(
-      sql<boolean>`instr(lower(operator_name || ' ' || action || ' ' || target), ${q}) > 0`,
+      holds(db, sql`lower(operator_name || ' ' || action || ' ' || target)`, q),
     );
   }
   const counted = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();

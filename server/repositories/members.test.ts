@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { createTestApp, testNow } from '../testing';
+import { writesSettled } from '../db/database';
 import {
   createMember,
   issueToken,
@@ -63,8 +64,12 @@ describe('members and access tokens', () => {
       const id = await createMember(app.db, { username: 'mama', password: 'pw' }, testNow);
       return { uid: String(id), token: await issueToken(app.db, id, testNow) };
     }
-    const lastUsed = async () =>
-      (await app.db.selectFrom('member_token').select('last_used_at').executeTakeFirstOrThrow()).last_used_at;
+    // The last use is written beside the read (after it, on PostgreSQL): read once that write is done.
+    const lastUsed = async () => {
+      await writesSettled(app.db);
+      return (await app.db.selectFrom('member_token').select('last_used_at').executeTakeFirstOrThrow())
+        .last_used_at;
+    };
 
     it.each([
       { case: 'just issued', after: 0, accepted: true },

@@ -1,4 +1,4 @@
-import { sql, type Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 import type { Db } from '../db/database';
 import type { Database } from '../db/schema';
 
@@ -89,7 +89,7 @@ export function recordUpload(
         .where('member_id', '=', upload.memberId)
         .where('saved', '=', 0)
         .orderBy('created_at', 'desc')
-        .orderBy(sql`rowid`, 'desc')
+        .orderBy('id', 'desc')
         .execute();
       replaced = pending
         .filter(

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { CompiledQuery, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { newsPageQuery } from '../../repositories/city_news';
+import { isPostgres } from '../../db/dialect';
+import { planText, postgresPlan } from '../../db/plans';
 import { CONTENT, createTestApp, form, signUp, type SignedUp } from '../../testing';
 import { NEWS_PAGE_SIZE, OPINION_PAGE_SIZE } from './news';
 
@@ -496,6 +498,18 @@ describe('city news lists', () => {
 
   it('reads a page through the list index', async () => {
     const query = newsPageQuery(app.db, 'city', 12).compile();
+    if (isPostgres(app.db)) {
+      const steps = await postgresPlan(app.db, query);
+      expect(
+        steps.some((step) => step.index === 'city_news_list' && step.searched),
+        planText(steps),
+      ).toBe(true);
+      expect(
+        steps.filter((step) => /^(Seq Scan|Sort|Incremental Sort)$/.test(step.type)),
+        planText(steps),
+      ).toEqual([]);
+      return;
+    }
     const { rows } = await app.db.executeQuery<{ detail: string }>(
       CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]),
     );

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, form, testNow } from '../../testing';
+import { isPostgres } from '../../db/dialect';
+import { planText, postgresPlan, type PlanStep } from '../../db/plans';
 import { EARTH_RADIUS_M, type Position } from './geo';
 import { indexShopGrams } from '../../repositories/shops';
 import { boxQuery, hotQuery } from '../../repositories/shop_search';
@@ -205,9 +207,26 @@ describe('shop list query plan', () => {
     );
     return rows.rows.map((row) => row.detail).join('\n');
   }
+  /** PostgreSQL's plan: whether it searches each of `indexes` (a pattern each), and what else it does. */
+  async function postgresSteps(query: { compile(): CompiledQuery }, indexes: RegExp[]) {
+    const steps = await postgresPlan(app.db, query.compile());
+    for (const index of indexes)
+      expect(
+        steps.some((step) => step.searched && index.test(step.index ?? '')),
+        `${String(index)}: ${planText(steps)}`,
+      ).toBe(true);
+    return steps;
+  }
+  const scans = (steps: PlanStep[]) => steps.filter((step) => step.type === 'Seq Scan');
+  const sorts = (steps: PlanStep[]) => steps.filter((step) => /Sort$/.test(step.type));
 
   it('finds shops near a position through the position index, without reading the table', async () => {
     const request = shopListRequest({ sort: 'near', order: '3' }, testNow);
+    if (isPostgres(app.db)) {
+      const steps = await postgresSteps(boxQuery(app.db, request, centre, 3000), [/^shop_position$/]);
+      expect(scans(steps), planText(steps)).toEqual([]);
+      return;
+    }
     const text = await plan(boxQuery(app.db, request, centre, 3000));
     expect(text).toMatch(/SEARCH shop USING COVERING INDEX shop_position \(lat>\? AND lat<\?\)/);
     expect(text).not.toMatch(/SCAN shop\b/);
@@ -215,9 +234,15 @@ describe('shop list query plan', () => {
 
   it('with a keyword, walks the box on the position index and looks each shop up among the matches', async () => {
     for (const k of ['火锅店', '火锅']) {
-      const text = await plan(
-        boxQuery(app.db, shopListRequest({ sort: 'near', order: '3', k }, testNow), centre, 3000),
-      );
+      const query = boxQuery(app.db, shopListRequest({ sort: 'near', order: '3', k }, testNow), centre, 3000);
+      if (isPostgres(app.db)) {
+        // A longer term is matched on the trigram indexes, or on each shop of the box as it is read.
+        const matches = k.length >= 3 ? /^(shop_fts_\w+|shop_pkey)$/ : /^shop_gram_pkey$/;
+        const steps = await postgresSteps(query, [/^shop_position$/, matches]);
+        expect(scans(steps), `${k}: ${planText(steps)}`).toEqual([]);
+        continue;
+      }
+      const text = await plan(query);
       expect(text, k).toMatch(/SEARCH shop USING COVERING INDEX shop_position \(lat>\? AND lat<\?\)/);
       expect(text, k).toMatch(
         k.length >= 3
@@ -229,13 +254,23 @@ describe('shop list query plan', () => {
   });
 
   it('pages by popularity along an index', async () => {
-    for (const [fields, index] of [
-      [{}, 'shop_hot'],
-      [{ area: '2' }, 'shop_area_hot'],
-      [{ categ: '7,701' }, 'shop_xid_hot'],
-      [{ k: '火锅' }, 'SEARCH shop_gram USING PRIMARY KEY (gram=?)'],
+    for (const [fields, index, postgres] of [
+      [{}, 'shop_hot', /^shop_hot$/],
+      [{ area: '2' }, 'shop_area_hot', /^shop_area_hot$/],
+      [{ categ: '7,701' }, 'shop_xid_hot', /^shop_xid_hot$/],
+      [{ k: '火锅' }, 'SEARCH shop_gram USING PRIMARY KEY (gram=?)', /^shop_gram_pkey$/],
     ] as const) {
-      const text = await plan(hotQuery(app.db, shopListRequest({ sort: 'hot', ...fields }, testNow)));
+      const query = hotQuery(app.db, shopListRequest({ sort: 'hot', ...fields }, testNow));
+      if (isPostgres(app.db)) {
+        const steps = await postgresPlan(app.db, query.compile());
+        expect(
+          steps.some((step) => postgres.test(step.index ?? '')),
+          `${JSON.stringify(fields)}: ${planText(steps)}`,
+        ).toBe(true);
+        expect(sorts(steps), planText(steps)).toEqual([]);
+        continue;
+      }
+      const text = await plan(query);
       expect(text, JSON.stringify(fields)).toContain(index);
       expect(text).not.toContain('TEMP B-TREE');
     }

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, form, testNow } from '../../testing';
+import { isPostgres } from '../../db/dialect';
+import { planText, postgresPlan } from '../../db/plans';
 import { haversine, type Position } from './geo';
 import { indexShopGrams } from '../../repositories/shops';
 import { keywordTerms } from './keywords';
@@ -250,6 +252,19 @@ describe('shop list ways of looking a keyword up', () => {
         expect(await run(box(short)), `${k} ${radius}`).toEqual(gathered);
         expect(gathered.length).toBeGreaterThan(0);
       }
+      if (isPostgres(app.db)) {
+        // PostgreSQL's planner takes no hints: the box is searched on its index and no table read whole.
+        const steps = await postgresPlan(app.db, boxQuery(app.db, request, centre, 2_000, short).compile());
+        expect(
+          steps.some((step) => step.index === 'shop_position' && step.searched),
+          planText(steps),
+        ).toBe(true);
+        expect(
+          steps.filter((step) => step.type === 'Seq Scan'),
+          planText(steps),
+        ).toEqual([]);
+        return;
+      }
       const text = await plan(boxQuery(app.db, request, centre, 2_000, short));
       expect(text).toMatch(/SEARCH shop USING COVERING INDEX shop_position \(lat>\? AND lat<\?\)/);
       expect(text).toMatch(/SEARCH shop_gram EXISTS USING PRIMARY KEY \(gram=\? AND hot=\?\)/);
@@ -270,9 +285,20 @@ describe('shop list ways of looking a keyword up', () => {
         const sorted = await run(hotQuery(app.db, request, { walk: false }));
         expect(await run(hotQuery(app.db, request, { walk: true })), page).toEqual(sorted);
       }
-      const text = await plan(
-        hotQuery(app.db, shopListRequest({ sort: 'hot', ...fields }, testNow), { walk: true }),
-      );
+      const walk = hotQuery(app.db, shopListRequest({ sort: 'hot', ...fields }, testNow), { walk: true });
+      if (isPostgres(app.db)) {
+        const steps = await postgresPlan(app.db, walk.compile());
+        expect(
+          steps.some((step) => step.index === index),
+          planText(steps),
+        ).toBe(true);
+        expect(
+          steps.filter((step) => /Sort$/.test(step.type)),
+          planText(steps),
+        ).toEqual([]);
+        return;
+      }
+      const text = await plan(walk);
       expect(text).toMatch(new RegExp(`(SCAN|SEARCH) shop USING INDEX ${index}\\b`));
       expect(text).not.toContain('TEMP B-TREE');
     },

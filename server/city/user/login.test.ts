@@ -194,7 +194,14 @@ describe('password reset by SMS code', () => {
     await app.close();
     app = await createTestApp({
       now: () => clock,
-      settings: { smsOutbox: outbox, codeNumberLimit: 3, codeLimit: 100, accountLimitWindowMs: 400 },
+      // Redis would run the window out on its own clock, which the frozen one below does not move.
+      settings: {
+        smsOutbox: outbox,
+        codeNumberLimit: 3,
+        codeLimit: 100,
+        accountLimitWindowMs: 400,
+        redisUrl: '',
+      },
     });
     await memberWithMobile();
     await sendCode();

@@ -21,6 +21,8 @@ import * as memberLocation from './0019_member_location';
 import * as shopSearchFields from './0020_shop_search_fields';
 import * as pushReminders from './0021_push_reminders';
 import * as operators from './0030_operators';
+import * as uploadOrder from './0031_upload_order';
+import * as indexIdOrder from './0032_index_id_order';
 
 /**
  * Every migration, by name. Names sort in the order they run; a new migration gets the next number and
@@ -49,4 +51,6 @@ export const migrations: Record<string, Migration> = {
   '0020_shop_search_fields': shopSearchFields,
   '0021_push_reminders': pushReminders,
   '0030_operators': operators,
+  '0031_upload_order': uploadOrder,
+  '0032_index_id_order': indexIdOrder,
 };

@@ -1,5 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import type { Db } from '../../db/database';
+import { holds } from '../../db/portable';
 import type { SignedIn } from '../../operator/sessions';
 import { writeAudit } from '../audit';
 import type { Page } from './submissions';
@@ -11,7 +12,7 @@ export const ARTICLE_PAGE = 20;
 
 export async function listArticles(db: Db, options: { page: number; q: string }) {
   let query = db.selectFrom('article');
-  if (options.q !== '') query = query.where(sql<boolean>`instr(title, ${options.q}) > 0`);
+  if (options.q !== '') query = query.where(holds(db, sql.ref('title'), options.q));
   const counted = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
   const items = await query
     .select(['id', 'title', 'source', 'created_at', 'published', 'hot', 'headline'])

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/database';
+import { holds } from '../../db/portable';
 import type { SignedIn } from '../../operator/sessions';
 import { writeAudit } from '../audit';
 import type { Page } from './submissions';
@@ -11,7 +12,7 @@ export const NEWS_PAGE = 30;
 /** The city news items, newest first, searchable by title. */
 export async function listCityNews(db: Db, options: { page: number; q: string }): Promise<Page<unknown>> {
   let query = db.selectFrom('city_news');
-  if (options.q !== '') query = query.where(sql<boolean>`instr(title, ${options.q}) > 0`);
+  if (options.q !== '') query = query.where(holds(db, sql.ref('title'), options.q));
   const counted = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
   const items = await query
     .select(['id', 'kind', 'imgmode', 'item_id', 'title', 'source', 'headline', 'created_at'])

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/database';
+import { holds } from '../../db/portable';
 import { revokeTokens } from '../members';
 import { writeAudit } from '../audit';
 import type { SignedIn } from '../../operator/sessions';
@@ -53,7 +54,7 @@ export async function listPosts(
   const post = POSTS[kind];
   const table = sql.table(post.table);
   const conditions = [sql`1 = 1`];
-  if (options.q !== '') conditions.push(sql`instr(p.content, ${options.q}) > 0`);
+  if (options.q !== '') conditions.push(holds(db, sql.ref('p.content'), options.q));
   if (options.member !== '') {
     const byName = sql`m.username = ${options.member} or m.nickname = ${options.member}`;
     // Seeded members have negative ids.
