@@ -226,11 +226,10 @@ export const SWEEP_GRACE_MS = 10 * 60_000;
  * Brings the store and the rows back in step after a crash: an incoming or outgoing file whose row is
  * there (and whose stored file is not) is put in place, every other one is deleted. A folder is this
  * process's alone, swept once at its start. A shared bucket is swept while other processes work:
- * an incoming file whose row is there is finished at once (its row is committed, so its writer is
- * past deciding); an outgoing one whose row is there is put back once no removal holds the row
- * (PostgreSQL's row locks), and an incoming one without its row, like an outgoing one where rows are
- * not locked, is left until it is `SWEEP_GRACE_MS` old, by `nowMs` on the store's clock, for a later
- * sweep. Uploads recorded
+ * an outgoing file whose row is there is put back once no removal holds the row (PostgreSQL's row
+ * locks), and an incoming file, like an outgoing one where rows are not locked, is left until it is
+ * `SWEEP_GRACE_MS` old, by `nowMs` on the store's clock, for a later sweep: its writer may be about
+ * to record it or to rename it into place. Uploads recorded
  * before sizes were kept get theirs. Files of other names are left alone.
  */
 export async function sweepUploads(db: Db, store: FileStore, nowMs = Date.now()): Promise<void> {
@@ -256,8 +255,9 @@ export async function sweepUploads(db: Db, store: FileStore, nowMs = Date.now())
       continue;
     }
     const recorded = await uploadRecorded(db, name);
-    // An upload being written has no row yet; one being removed still has it.
-    const mayBeInUse = prefix === INCOMING ? !recorded : recorded;
+    // An upload being written has no row yet, or has it and is being renamed into place by its
+    // writer, which two renames at once could spoil; one being removed still has its row.
+    const mayBeInUse = prefix === INCOMING || recorded;
     if (mayBeInUse && !(await settled(file))) continue;
     if (recorded && !files.has(name)) {
       await store.move(file, name);

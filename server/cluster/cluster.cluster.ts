@@ -3,7 +3,9 @@ import pg from 'pg';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort } from '../harness/services';
+import { openPostgres } from '../db/database';
 import { s3Store } from '../storage/s3';
+import { SWEEP_GRACE_MS, sweepUploads } from '../upload';
 import {
   missingPrograms,
   nginxPath,
@@ -176,6 +178,12 @@ describe.skipIf(!ready)('three processes behind nginx', () => {
         break;
       }
       case 7: {
+        // One upload turn in three: s3rver lists no more than 1000 objects (it fails on the next
+        // page), and the sweep lists them all.
+        if (turn % 27 !== 7) {
+          await send(user, 'GET', `${CONTENT}?moduleid=21&itemid=${article}`);
+          break;
+        }
         const reply = await send(
           user,
           'POST',
@@ -349,14 +357,35 @@ describe.skipIf(!ready)('three processes behind nginx', () => {
       accessKeyId: cluster.s3.accessKeyId,
       secretAccessKey: cluster.s3.secretAccessKey,
     });
-    const without: string[] = [];
-    for (let start = 0; start < rows.length; start += 16)
-      await Promise.all(
-        rows.slice(start, start + 16).map(async (row) => {
-          if ((await store.size(row.name)) === undefined) without.push(row.name);
-        }),
-      );
-    expect(without).toEqual([]);
+    /** Rows without their object, each with where its file is instead (a half-done write or removal). */
+    async function without() {
+      const missing: Array<{ name: string; half: string[]; sent: boolean }> = [];
+      for (let start = 0; start < rows.length; start += 16)
+        await Promise.all(
+          rows.slice(start, start + 16).map(async (row) => {
+            if ((await store.size(row.name)) !== undefined) return;
+            const half = [];
+            for (const prefix of ['.incoming-', '.outgoing-'])
+              if ((await store.size(prefix + row.name)) !== undefined) half.push(prefix);
+            const sent = acknowledged.uploads.some((each) => each.name === row.name);
+            missing.push({ name: row.name, half, sent });
+          }),
+        );
+      return missing;
+    }
+    // The killed process may have recorded an upload and died before renaming its file into place:
+    // never acknowledged, and still under its incoming name, which a sweep renames once it is older
+    // than any request (another process's upload may be on its way).
+    const left = await without();
+    expect(left.filter((each) => each.sent || each.half.join() !== '.incoming-')).toEqual([]);
+    const swept = openPostgres(cluster.databaseUrl, { poolSize: 1 });
+    try {
+      await sweepUploads(swept, store, Date.now() + SWEEP_GRACE_MS);
+    } finally {
+      await swept.destroy();
+    }
+    expect(await without()).toEqual([]);
+    console.log(`uploads: ${rows.length} rows, ${left.length} finished by a later sweep`);
   });
 
   it('counts the write limit of an address across all three processes', async () => {

@@ -156,17 +156,18 @@ describe('uploads in an S3 bucket', () => {
     await store.write(`.incoming-${writing}`, await photo('#777777'));
     // Being removed elsewhere: moved aside, its row's removal not committed yet.
     await store.move(removing, `.outgoing-${removing}`);
-    // Its row committed, the rename still to come: finished by whoever comes first.
+    // Its row committed, the rename still to come: its writer does that.
     await store.move(recorded, `.incoming-${recorded}`);
 
     // What a process that starts now does. PostgreSQL tells a removal in progress by its lock on
     // the row, which nothing holds here: the file goes back at once.
     await sweepUploads(app.db, store);
     expect((await store.list()).sort()).toEqual(
-      (isPostgres(app.db)
-        ? [`.incoming-${writing}`, removing, recorded]
-        : [`.incoming-${writing}`, `.outgoing-${removing}`, recorded]
-      ).sort(),
+      [
+        `.incoming-${writing}`,
+        `.incoming-${recorded}`,
+        isPostgres(app.db) ? removing : `.outgoing-${removing}`,
+      ].sort(),
     );
     // Older than any request, they are decided for by a later sweep.
     await sweepUploads(app.db, store, Date.now() + SWEEP_GRACE_MS);
