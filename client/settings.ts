@@ -1,3 +1,5 @@
+import * as settingsTexts from './resources/texts/settings';
+
 /**
  * Deployment settings. Each comes from the build-time environment (`VITE_` + its name) and falls back
  * to a working default: the reference back end on the same origin as the client.
@@ -58,10 +60,10 @@ export const appStoreReviewUrl = setting(
     : `itms-apps://itunes.apple.com/WebObjects/MZStore.woa/wa/viewContentsUserReviews?type=Purple+Software&id=${encodeURIComponent(appStoreId)}`,
 );
 /** The about screen: who supports the app, where to write, and the pictures of the two QR codes. */
-export const makerName = setting('MAKER_NAME', '孕妈Moravel开发团队');
+export const makerName = setting('MAKER_NAME', settingsTexts.makerName);
 export const contactEmail = setting('CONTACT_EMAIL', 'hello@moravel.app');
-export const weiboName = setting('WEIBO_NAME', '孕妈MoravelAPP');
-export const wechatAccountName = setting('WECHAT_ACCOUNT_NAME', '孕妈Moravel');
+export const weiboName = setting('WEIBO_NAME', settingsTexts.weiboName);
+export const wechatAccountName = setting('WECHAT_ACCOUNT_NAME', settingsTexts.wechatAccountName);
 export const wechatAccountId = setting('WECHAT_ACCOUNT_ID', 'moravel_app');
 export const downloadQrUrl = setting('DOWNLOAD_QR_URL', 'images/member/qr_download.svg');
 export const wechatQrUrl = setting('WECHAT_QR_URL', 'images/member/qr_wechat.svg');
@@ -87,37 +89,12 @@ export const qqMeUrl = setting('QQ_ME_URL', '');
 export const tencentWeiboAuthorizeUrl = setting('TENCENT_WEIBO_AUTHORIZE_URL', `${bindurl}authorize/qqweibo`);
 
 /** The city whose shops the shop directory lists. */
-export const directoryCity = setting('DIRECTORY_CITY', '丽水市');
+export const directoryCity = setting('DIRECTORY_CITY', settingsTexts.directoryCity);
 
 /** Frame titles of the city mini-apps: Chinese names of the city services they stand for. */
-export const cityAppTitles: Record<string, string> = {
-  coupons: setting('TITLE_COUPONS', '优惠券'),
-  group: setting('TITLE_GROUP', '团购'),
-  movie: setting('TITLE_MOVIE', '电影'),
-  mzone: setting('TITLE_MZONE', '移动专区'),
-  fund: setting('TITLE_FUND', '公积金查询'),
-  water: setting('TITLE_WATER', '水费查询'),
-  house: setting('TITLE_HOUSE', '房产'),
-  job: setting('TITLE_JOB', '招聘'),
-  buses: setting('TITLE_BUSES', '公交查询'),
-  saic: setting('TITLE_SAIC', '工商查询'),
-  babyshow: setting('TITLE_BABYSHOW', '宝宝秀'),
-  handling: setting('TITLE_HANDLING', '办事指南'),
-  contacts: setting('TITLE_CONTACTS', ''),
-  weather: setting('TITLE_WEATHER', '天气'),
-  travel: setting('TITLE_TRAVEL', '旅游'),
-  express: setting('TITLE_EXPRESS', '快递查询'),
-  train: setting('TITLE_TRAIN', '火车票'),
-  bus: setting('TITLE_BUS', '长途汽车'),
-  tel: setting('TITLE_TEL', '便民电话'),
-  indianas: setting('TITLE_INDIANAS', '一元夺宝'),
-  theatre: setting('TITLE_THEATRE', '剧场'),
-  training: setting('TITLE_TRAINING', '培训'),
-  bike: setting('TITLE_BIKE', '公共自行车'),
-  cinema: setting('TITLE_CINEMA', '影院'),
-  merry: setting('TITLE_MERRY', '婚庆'),
-  domestic: setting('TITLE_DOMESTIC', '家政'),
-  micro: setting('TITLE_MICRO', '微拍'),
-  foodie: setting('TITLE_FOODIE', '美食'),
-  worldcup: setting('TITLE_WORLDCUP', '足球'),
-};
+export const cityAppTitles: Record<string, string> = Object.fromEntries(
+  Object.entries(settingsTexts.cityAppTitles).map(([key, title]) => [
+    key,
+    setting(`TITLE_${key.toUpperCase()}`, title),
+  ]),
+);

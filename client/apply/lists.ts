@@ -3,17 +3,19 @@ import type { Lib } from '../core/index';
 import { EDGE_TEXT_COLOR } from '../core/windows';
 import type { Page, ScriptValue } from '../platform/page';
 import { applySetUsed } from './report';
+import * as commonTexts from '../resources/texts/common_first';
+import * as applyListsTexts from '../resources/texts/apply/lists';
 
-export const LOAD_FAILED = '加载失败';
+export { loadFailed as LOAD_FAILED } from '../resources/texts/common_first';
 export const APP_PLACEHOLDER = 'images/apply/app.svg';
 
 /** The top edge of the app lists, with their own pull text. */
 export const LIST_EDGE_TEXTS = {
   imgpath: 'arrow',
   textColor: EDGE_TEXT_COLOR,
-  textDown: '下拉刷新...',
-  textUp: '释放刷新',
-  loadingText: '加载中，请稍等',
+  textDown: applyListsTexts.pullDown,
+  textUp: commonTexts.release,
+  loadingText: commonTexts.loading,
 };
 
 /** A decoded reply: whatever JSON the back end sent. */
@@ -75,7 +77,7 @@ export function createAppList(page: Page, lib: Lib, options: AppListOptions) {
       if (first) lib.setNetErr(() => getUrl(-1));
       else {
         wm.resetEdge('0');
-        wm.toast(0, 5, LOAD_FAILED, 1000);
+        wm.toast(0, 5, commonTexts.loadFailed, 1000);
       }
       lib.loadStatus = 0;
     };
@@ -96,7 +98,7 @@ export function createAppList(page: Page, lib: Lib, options: AppListOptions) {
         // Also after a pull: a list that was empty at first has its no-data overlay still up.
         lib.setStatus(-1);
       } else if (first) lib.setStatus(1);
-      wm.setEdgeTexts('0', edgeTexts(`上次更新时间：${lib.Now()}`));
+      wm.setEdgeTexts('0', edgeTexts(commonTexts.lastUpdate(lib.Now())));
       lib.loadStatus = 0;
     }, failed);
   }
@@ -192,7 +194,7 @@ export function appTile(
       <span class="words">
         <span class="name">${name}</span>
         ${detail ? html`<span class="detail">${detail}</span>` : nothing}
-        ${options.count ? html`<span class="hot">${text(app.hot) || '0'}人已使用</span>` : nothing}
+        ${options.count ? html`<span class="hot">${applyListsTexts.used(text(app.hot) || '0')}</span>` : nothing}
       </span>
     </button>
     ${options.aside ?? nothing}

@@ -8,6 +8,7 @@ import type { LinkOps } from './links';
 import { isRecord } from './lists';
 import type { PictureHelpers } from './pictures';
 import type { WindowOps } from './windows';
+import * as commonTexts from '../resources/texts/common_first';
 
 /** A banner as the content service sends it. */
 export interface BannerRecord {
@@ -99,7 +100,7 @@ export function createBannerHelpers(
         const close = doc.createElement('button');
         close.type = 'button';
         close.className = 'banner-close';
-        close.setAttribute('aria-label', '关闭');
+        close.setAttribute('aria-label', commonTexts.close);
         close.textContent = '×';
         close.addEventListener('click', (event) => {
           event.stopPropagation();

@@ -1,3 +1,4 @@
+import * as weekgrowTexts from '../resources/texts/home/weekgrow';
 /**
  * Pregnancy arithmetic from the due date: the day count, the week index and the pregnancy-day label.
  * Pregnancy is counted from the first day of the last period, 280 days (40 weeks) before the due date;
@@ -113,12 +114,12 @@ export function pregnancyDay(days: number): PregnancyDay {
 /** "孕25周 加5天 还有100天出生". */
 export function pregnancyLabel(days: number): string {
   const { weeks, days: extra, left } = pregnancyDay(days);
-  return `孕${weeks}周 加${extra}天 还有${left}天出生`;
+  return weekgrowTexts.day(weeks, extra, left);
 }
 
 /** "已过预产期 3 天". */
 export function overdueLabel(days: number): string {
-  return `已过预产期 ${daysOverdue(days)} 天`;
+  return weekgrowTexts.overdue(daysOverdue(days));
 }
 
 /**
@@ -143,10 +144,10 @@ export function weekSpan(due: Day, week: number): { first: Day; last: Day } {
  * week of today; else "第12周", with the week's days "第12周 2015-3-21 ~ 2015-3-27" for weeks 1 to 40.
  */
 export function weekTitle(due: Day | undefined, week: number, now: number): string {
-  if (!due) return '预产期未设置';
+  if (!due) return weekgrowTexts.noDueDate;
   const days = dayCount(due, now);
   if (weekIndex(days) === week) return todayLabel(days);
-  const title = `第${week}周`;
+  const title = weekgrowTexts.week(week);
   if (week < 1 || week > LAST_WEEK) return title;
   const { first, last } = weekSpan(due, week);
   return `${title} ${formatDay(first)} ~ ${formatDay(last)}`;
@@ -192,5 +193,5 @@ export function asWeekRecord(value: unknown): WeekRecord | undefined {
 export function weekBarLabel(record: WeekRecord | undefined, week: number): string {
   const label = record?.week;
   if (typeof label === 'string' && label !== '') return label;
-  return week <= 0 ? '备孕期' : `第${week}周`;
+  return week <= 0 ? weekgrowTexts.beforePregnancy : weekgrowTexts.week(week);
 }

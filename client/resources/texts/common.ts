@@ -1,0 +1,2 @@
+/** Texts that many screens show. */
+export * from './common_first';
