@@ -8,13 +8,14 @@ import { onResize, text, truthy } from '../shell/head';
 import TITLE_BAR_STYLES from '../shell/titlebar.css?inline';
 import css from './frame.css?inline';
 import { backButton } from '../shell/titlebar';
+import * as appsMainTexts from '../resources/texts/apps/main';
 
 /** Titles of the mini-apps that share this frame, by key. */
 export const FRAME_TITLES: Readonly<Record<string, string>> = {
-  reckonycq: '预产期计算器',
-  reckonplq: '排卵期计算器',
-  antenatalplan: '产检计划',
-  readbchao: '读懂B超单',
+  reckonycq: appsMainTexts.reckonycq,
+  reckonplq: appsMainTexts.reckonplq,
+  antenatalplan: appsMainTexts.antenatalplan,
+  readbchao: appsMainTexts.readbchao,
 };
 
 /** The mini-app key of a frame page `apps/<key>/main`. */

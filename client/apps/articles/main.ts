@@ -9,6 +9,7 @@ import FRAME_STYLES from '../frame.css?inline';
 import STYLES from './main.css?inline';
 import { articleAppOf, FAVOURITES_TAB, NEWS_TABS, type ArticleTab } from './members';
 import { backButton } from '../../shell/titlebar';
+import * as articlesMainTexts from '../../resources/texts/apps/articles/main';
 
 /** The news frame ignores tab switches for this long after one. */
 export const MENU_LOCK_MS = 500;
@@ -100,8 +101,8 @@ export default function articleFrame(page: Page): ScreenApi {
                     ? html`<button
                         id="filter"
                         class="filter"
-                        title="分类筛选"
-                        aria-label="分类筛选"
+                        title="${articlesMainTexts.filter}"
+                        aria-label="${articlesMainTexts.filter}"
                         data-touch="active"
                         @click=${() => setFilter()}
                       >

@@ -1,2 +1,9 @@
 /** Texts that many screens show. */
 export * from './common_first';
+export const failed = '操作失败';
+export const timedOut = '操作超时';
+export const back = '返回';
+export const loadingDots = '加载中...';
+export const failedReload = '加载失败，点击重新加载';
+export const refreshFailed = '刷新失败，请下拉重新刷新';
+export const tip = '提示：';
