@@ -1,6 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { Lib } from '../core/index';
 import { contentUrl } from '../settings';
+import * as memberCommonTexts from '../resources/texts/member/common';
 
 /** A reply member as a text: absent and null read as ''. */
 export function text(value: unknown): string {
@@ -69,8 +70,8 @@ export function field(options: {
     <button
       class="clear"
       type="button"
-      title="清除"
-      aria-label=${`清除${options.label}`}
+      title="${memberCommonTexts.clear}"
+      aria-label=${memberCommonTexts.clearField(options.label)}
       ?disabled=${options.disabled ?? false}
       @click=${options.onClear}
     >

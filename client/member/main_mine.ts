@@ -5,6 +5,8 @@ import { contentUrl } from '../settings';
 import { onResize } from '../shell/head';
 import { DEFAULT_FACE, FACE_PLACEHOLDER, isRecord, message, outcome, text } from './common';
 import css from './main_mine.css?inline';
+import * as commonTexts from '../resources/texts/common';
+import * as mainMineTexts from '../resources/texts/member/main_mine';
 
 /** The header band keeps this shape at every width. */
 const BAND_WIDTH = 360;
@@ -12,12 +14,12 @@ const BAND_HEIGHT = 160;
 
 /** Rows of the member menu: screen key, frame title, icon. */
 const MENU: ReadonlyArray<readonly [string, string, string]> = [
-  ['user_account', '账号管理', 'account'],
-  ['user_favorite', '我的收藏', 'favorite'],
-  ['user_review', '我的点评', 'review'],
-  ['user_gift', '积分礼品', 'gift'],
-  ['user_push', '我的推荐人', 'push'],
-  ['user_shop', '我的商户', 'shop'],
+  ['user_account', mainMineTexts.account, 'account'],
+  ['user_favorite', mainMineTexts.favorite, 'favorite'],
+  ['user_review', mainMineTexts.review, 'review'],
+  ['user_gift', mainMineTexts.gift, 'gift'],
+  ['user_push', mainMineTexts.push, 'push'],
+  ['user_shop', mainMineTexts.shop, 'shop'],
 ];
 
 const points = (value: unknown): number => {
@@ -50,7 +52,7 @@ export default function main_mine(page: Page): ScreenApi {
 
   function header() {
     const picture = signedIn ? facePicture : DEFAULT_FACE;
-    const label = signedIn ? '账号管理' : '登录';
+    const label = signedIn ? mainMineTexts.account : mainMineTexts.signIn;
     return html`<header id="mine_head" class="band" style=${`height:${bandHeight}px`}>
       <img class="band-picture" src="images/member/band.svg" alt="" />
       <button
@@ -62,27 +64,27 @@ export default function main_mine(page: Page): ScreenApi {
       >
         <img id="face" class="face" src=${picture} alt="" width="72" height="72" />
       </button>
-      <div id="nick" class="nick">${signedIn ? nick : '未登录'}</div>
+      <div id="nick" class="nick">${signedIn ? nick : mainMineTexts.notSignedIn}</div>
     </header>`;
   }
 
   function invite() {
     return html`<section id="invite" class="card invite">
-      <p>登录帐号，开始属于你的孕妈生活！</p>
+      <p>${mainMineTexts.invite}</p>
       <div class="invite-buttons">
         <button
           id="login"
           class="primary"
-          @click=${(event: Event) => openSignIn('user_login', '会员登录', event.currentTarget as Element)}
+          @click=${(event: Event) => openSignIn('user_login', mainMineTexts.loginTitle, event.currentTarget as Element)}
         >
-          登录
+          ${mainMineTexts.signIn}
         </button>
         <button
           id="reg"
           class="secondary"
-          @click=${(event: Event) => openSignIn('user_reg', '会员注册', event.currentTarget as Element)}
+          @click=${(event: Event) => openSignIn('user_reg', mainMineTexts.registerTitle, event.currentTarget as Element)}
         >
-          注册
+          ${mainMineTexts.register}
         </button>
       </div>
     </section>`;
@@ -92,35 +94,38 @@ export default function main_mine(page: Page): ScreenApi {
     const todayBlock =
       today !== null
         ? html`<span id="sign_today" class="sign-block">
-            <span class="sign-text">主人，可以领积分了，<br />存起来以后当私房钱用吧！</span>
-            <span class="sign-action">领取<em id="today_point">${today}</em>积分</span>
+            <span class="sign-text">${mainMineTexts.canSign}<br />${mainMineTexts.saveIt}</span>
+            <span class="sign-action"
+              >${mainMineTexts.take}<em id="today_point">${today}</em>${mainMineTexts.points}</span
+            >
           </span>`
         : nothing;
     const tomorrowBlock =
       tomorrow !== null
         ? html`<span id="sign_tomorrow" class="sign-block">
             <span class="sign-text"
-              >主人，今日积分已领取，<br />别忘记明天可领<em id="tomorrow_point">${tomorrow}</em
-              >个积分哦</span
+              >${mainMineTexts.signed}<br />${mainMineTexts.rememberTomorrow}<em id="tomorrow_point"
+                >${tomorrow}</em
+              >${mainMineTexts.tomorrowPoints}</span
             >
-            <span class="sign-action done">今日已领取</span>
+            <span class="sign-action done">${mainMineTexts.signedToday}</span>
           </span>`
         : nothing;
     return html`<button
       id="sign_box"
       class="card sign"
-      @click=${(event: Event) => jump_user('user_sign', '签到有礼', event.currentTarget as Element)}
+      @click=${(event: Event) => jump_user('user_sign', mainMineTexts.sign, event.currentTarget as Element)}
     >
       <img class="coin" src="images/member/coin.svg" alt="" width="40" height="40" />
       <span class="sign-blocks">
-        ${today === null && tomorrow === null ? html`<span class="sign-text">签到有礼</span>` : nothing}
+        ${today === null && tomorrow === null ? html`<span class="sign-text">${mainMineTexts.sign}</span>` : nothing}
         ${todayBlock} ${tomorrowBlock}
       </span>
     </button>`;
   }
 
   function menu() {
-    return html`<nav id="mine_menu" class="card menu" aria-label="会员菜单">
+    return html`<nav id="mine_menu" class="card menu" aria-label="${mainMineTexts.menu}">
       ${MENU.map(
         ([key, title, icon]) =>
           html`<button
@@ -242,10 +247,10 @@ export default function main_mine(page: Page): ScreenApi {
           if (full) lib.setStatus(-1);
           return;
         }
-        const msg = message(reply, '会员信息加载失败');
+        const msg = message(reply, mainMineTexts.loadFailed);
         if (full) {
           lib.setStatus(-1);
-          wm.alert('', msg, '确定');
+          wm.alert('', msg, commonTexts.ok);
         } else wm.toast(0, 5, msg, 1000);
       },
       () => {
@@ -253,7 +258,7 @@ export default function main_mine(page: Page): ScreenApi {
         if (full) lib.setNetErr(() => getUrl(-1));
         else {
           wm.resetEdge('0');
-          wm.toast(0, 5, '加载失败', 1000);
+          wm.toast(0, 5, commonTexts.loadFailed, 1000);
         }
       },
     );
@@ -268,8 +273,8 @@ export default function main_mine(page: Page): ScreenApi {
   }
 
   function tapHeader(control: Element): void {
-    if (signedIn) jump_user('user_account', '账号管理', control);
-    else openSignIn('user_login', '会员登录', control);
+    if (signedIn) jump_user('user_account', mainMineTexts.account, control);
+    else openSignIn('user_login', mainMineTexts.loginTitle, control);
   }
 
   function jump_user(types: string, title: string, control: Element | null): void {
@@ -295,9 +300,9 @@ export default function main_mine(page: Page): ScreenApi {
       page.json.stringify({
         imgpath: 'arrow',
         textColor: 'var(--text-4)',
-        textDown: '下拉刷新',
-        textUp: '释放刷新',
-        loadingText: '加载中，请稍等',
+        textDown: commonTexts.pullDown,
+        textUp: commonTexts.release,
+        loadingText: commonTexts.loading,
       }),
     );
     wm.showEdge('0', 'var(--ground-edge)', '1');

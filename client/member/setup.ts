@@ -5,10 +5,12 @@ import { hasScreen } from '../screens';
 import { appStoreReviewUrl, contentUrl, version } from '../settings';
 import { isRecord, outcome, text } from './common';
 import STYLES from './setup.css?inline';
+import * as commonTexts from '../resources/texts/common';
+import * as setupTexts from '../resources/texts/member/setup';
 
 /** The image cache's folder in the app's data area. */
 export const IMAGE_CACHE_FOLDER = 'data/icache';
-export const SHARE_SOON = '分享功能即将开放';
+export const SHARE_SOON = setupTexts.shareSoon;
 
 interface Row {
   id: string;
@@ -28,25 +30,25 @@ export default function setup(page: Page): ScreenApi {
   let started = false;
 
   const rows: Row[] = [
-    { id: 'about', label: '关于我们', run: () => openFrame('about', '关于我们') },
+    { id: 'about', label: setupTexts.about, run: () => openFrame('about', setupTexts.about) },
     {
       id: 'share_friend',
-      label: '发下载地址给朋友',
-      run: () => openFrame('share_friend', '发下载地址给朋友'),
+      label: setupTexts.sendLink,
+      run: () => openFrame('share_friend', setupTexts.sendLink),
     },
-    { id: 'share', label: '帮朋友安装', run: () => openFrame('share', '帮朋友安装') },
-    { id: 'user_bind', label: '账号绑定', run: () => openFrame('user_bind', '账号绑定') },
-    { id: 'upgrade', label: '检测新版本', run: checkUpgrade },
-    { id: 'clear', label: '清理缓存', run: clearCache },
+    { id: 'share', label: setupTexts.share, run: () => openFrame('share', setupTexts.share) },
+    { id: 'user_bind', label: setupTexts.bind, run: () => openFrame('user_bind', setupTexts.bind) },
+    { id: 'upgrade', label: setupTexts.upgrade, run: checkUpgrade },
+    { id: 'clear', label: setupTexts.clear, run: clearCache },
   ];
   // The review page is the App Store's: only iOS devices have it, and only with the app's store id.
   if (lib.getstorage('device') === 'ios' && appStoreReviewUrl !== '')
-    rows.push({ id: 'review', label: '亲，给个好评吧~', run: () => lib.loadLink(appStoreReviewUrl) });
+    rows.push({ id: 'review', label: setupTexts.review, run: () => lib.loadLink(appStoreReviewUrl) });
 
   function draw(): void {
     render(
       html`<div id="setup" class="setup-page">
-        <nav class="card menu" aria-label="设置">
+        <nav class="card menu" aria-label="${setupTexts.title}">
           ${rows.map(
             (row) =>
               html`<button
@@ -74,7 +76,7 @@ export default function setup(page: Page): ScreenApi {
 
   function openFrame(types: string, title: string): void {
     if (!hasScreen(types)) {
-      wm.alert('', SHARE_SOON, '确定');
+      wm.alert('', SHARE_SOON, commonTexts.ok);
       return;
     }
     lib.setStorJson('params', { types, title });
@@ -96,14 +98,14 @@ export default function setup(page: Page): ScreenApi {
           wm.onConfirm((answer) => {
             if (answer.kind === 2 && answer.index === 0) lib.loadLink(address);
           });
-          wm.confirm(text(reply.title), text(reply.msg), ['马上升级', '以后再说']);
+          wm.confirm(text(reply.title), text(reply.msg), [setupTexts.upgradeNow, setupTexts.later]);
           return;
         }
-        wm.alert('', '已经是新版本了', '确定');
+        wm.alert('', setupTexts.upToDate, commonTexts.ok);
       },
       () => {
         checking = false;
-        wm.alert('', '检测超时', '确定');
+        wm.alert('', setupTexts.checkTimedOut, commonTexts.ok);
       },
     );
   }
@@ -115,15 +117,15 @@ export default function setup(page: Page): ScreenApi {
         // The start-up window clears the store, keeping the member's sign-in and the device values.
         lib.uescript('root', 'clearcache()');
         lib.uescript('main', "weekgrow('init')");
-        wm.alert('', '清理成功', '确定');
+        wm.alert('', setupTexts.cleared, commonTexts.ok);
       };
       page.files.deleteFolder(IMAGE_CACHE_FOLDER, cleared, (error) => {
         // Where the platform keeps no picture files there is nothing to delete.
         if (error.code === 'unavailable') cleared();
-        else wm.alert('', '图片缓存未能清理，请稍后再试', '确定');
+        else wm.alert('', setupTexts.clearFailed, commonTexts.ok);
       });
     });
-    wm.actionSheet('是否清空缓存', '取消', ['确定']);
+    wm.actionSheet(setupTexts.clearAsk, commonTexts.cancel, [commonTexts.ok]);
   }
 
   return {

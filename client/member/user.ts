@@ -5,19 +5,21 @@ import { userUrl } from '../settings';
 import { isRecord, message, outcome, signOut, text } from './common';
 import forms from './forms.css?inline';
 import css from './user_account.css?inline';
+import * as commonTexts from '../resources/texts/common';
+import * as memberUserTexts from '../resources/texts/member/user';
 
 /** Counties of the member record: value, label. */
 export const COUNTIES: ReadonlyArray<readonly [number, string]> = [
-  [0, '请选择'],
-  [1, '莲都区'],
-  [2, '青田县'],
-  [3, '缙云县'],
-  [4, '龙泉市'],
-  [5, '遂昌县'],
-  [6, '松阳县'],
-  [7, '云和县'],
-  [8, '庆元县'],
-  [9, '景宁县'],
+  [0, memberUserTexts.choose],
+  [1, memberUserTexts.liandu],
+  [2, memberUserTexts.qingtian],
+  [3, memberUserTexts.jinyun],
+  [4, memberUserTexts.longquan],
+  [5, memberUserTexts.suichang],
+  [6, memberUserTexts.songyang],
+  [7, memberUserTexts.yunhe],
+  [8, memberUserTexts.qingyuan],
+  [9, memberUserTexts.jingning],
 ];
 
 /**
@@ -39,26 +41,29 @@ export default function user(page: Page): ScreenApi {
   let mobile = '';
   let times = '';
 
-  const setting = (value: unknown) => text(value) || '设置';
+  const setting = (value: unknown) => text(value) || memberUserTexts.set;
 
   function draw(): void {
     const sex = text(record.sex);
     const area = Number(record.area) || 0;
     render(
       html`<div id="user" class="form-page">
-        <section class="card list" aria-label="会员资料">
-          <div class="row"><span class="row-label">昵称：</span><span class="row-value">${nick}</span></div>
+        <section class="card list" aria-label="${memberUserTexts.title}">
           <div class="row">
-            <span class="row-label">手机号码：</span><span class="row-value" id="user_mobile">${mobile}</span>
+            <span class="row-label">${memberUserTexts.nick}</span><span class="row-value">${nick}</span>
+          </div>
+          <div class="row">
+            <span class="row-label">${memberUserTexts.mobile}</span
+            ><span class="row-value" id="user_mobile">${mobile}</span>
           </div>
           <button id="row_realname" class="row" @click=${(e: Event) => edit('realname', e)}>
-            <span class="row-label">真实姓名：</span><span class="row-value">${setting(record.realname)}</span
-            ><span class="chevron"></span>
+            <span class="row-label">${memberUserTexts.realName}</span
+            ><span class="row-value">${setting(record.realname)}</span><span class="chevron"></span>
           </button>
-          <div class="row" role="radiogroup" aria-label="性别">
-            <span class="row-label">性别：</span>
+          <div class="row" role="radiogroup" aria-label="${memberUserTexts.sex}">
+            <span class="row-label">${memberUserTexts.sexLabel}</span>
             <span class="row-value choices">
-              ${['男', '女'].map(
+              ${[memberUserTexts.male, memberUserTexts.female].map(
                 (choice) =>
                   html`<label class="choice"
                     ><input
@@ -75,7 +80,7 @@ export default function user(page: Page): ScreenApi {
             </span>
           </div>
           <label class="row">
-            <span class="row-label">所在县市：</span>
+            <span class="row-label">${memberUserTexts.area}</span>
             <select
               id="area"
               class="row-value"
@@ -91,15 +96,20 @@ export default function user(page: Page): ScreenApi {
             </select>
           </label>
           <button id="row_address" class="row" @click=${(e: Event) => edit('address', e)}>
-            <span class="row-label">通讯地址：</span><span class="row-value">${setting(record.address)}</span
-            ><span class="chevron"></span>
+            <span class="row-label">${memberUserTexts.address}</span
+            ><span class="row-value">${setting(record.address)}</span><span class="chevron"></span>
           </button>
           <div class="row">
-            <span class="row-label">注册时间：</span><span class="row-value" id="user_times">${times}</span>
+            <span class="row-label">${memberUserTexts.registered}</span
+            ><span class="row-value" id="user_times">${times}</span>
           </div>
         </section>
-        <button id="pass" class="primary" type="button" @click=${openPass}>修改密码</button>
-        <button id="logout" class="secondary" type="button" @click=${logout}>退出登录</button>
+        <button id="pass" class="primary" type="button" @click=${openPass}>
+          ${memberUserTexts.changePassword}
+        </button>
+        <button id="logout" class="secondary" type="button" @click=${logout}>
+          ${memberUserTexts.logout}
+        </button>
       </div>`,
       page.render.body,
     );
@@ -143,7 +153,7 @@ export default function user(page: Page): ScreenApi {
 
   function edit(key: 'realname' | 'address', event: Event): void {
     if (busy || !loaded || lib.checkActive(event.currentTarget as Element)) return;
-    const word = key === 'realname' ? '真实姓名' : '通讯地址';
+    const word = key === 'realname' ? memberUserTexts.realNameWord : memberUserTexts.addressWord;
     wm.onPrompt((answer) => {
       if (answer.kind !== 2) return;
       let result: { num?: unknown; value?: unknown };
@@ -155,29 +165,32 @@ export default function user(page: Page): ScreenApi {
       if (Number(result.num) !== 0) return;
       const value = lib.Trim(result.value);
       if (value === '' || value === 'null') {
-        wm.alert('', `您未输入${word}!`, '确定');
+        wm.alert('', memberUserTexts.missing(word), commonTexts.ok);
         return;
       }
       record = { ...record, [key]: value };
       draw();
     });
-    wm.prompt(`请输入${word}`, `请输入${word}`, '', ['确定', '取消']);
+    wm.prompt(memberUserTexts.enter(word), memberUserTexts.enter(word), '', [
+      commonTexts.ok,
+      commonTexts.cancel,
+    ]);
   }
 
   function Button(): void {
     if (busy || !loaded) return;
     if (lib.checkLogin('user') === 0) return;
     let problem = '';
-    if (!text(record.realname)) problem = '请填写真实姓名';
-    else if (!text(record.sex)) problem = '请选择性别';
-    else if (!(Number(record.area) > 0)) problem = '请选择所在县市';
-    else if (!text(record.address)) problem = '请填写通讯地址';
+    if (!text(record.realname)) problem = memberUserTexts.needRealName;
+    else if (!text(record.sex)) problem = memberUserTexts.needSex;
+    else if (!(Number(record.area) > 0)) problem = memberUserTexts.needArea;
+    else if (!text(record.address)) problem = memberUserTexts.needAddress;
     if (problem) {
-      wm.alert('', problem, '确定');
+      wm.alert('', problem, commonTexts.ok);
       return;
     }
     busy = true;
-    wm.toast(1, 5, '修改中...', 0);
+    wm.toast(1, 5, memberUserTexts.changing, 0);
     lib.AJAX.post(
       `${usersUrl}?op=set&${lib.getUsers()}`,
       { ...record },
@@ -186,13 +199,13 @@ export default function user(page: Page): ScreenApi {
         wm.closeToast();
         const result = outcome(reply);
         if (result === -1) lib.relogin('user');
-        else if (result === true) wm.alert('', '修改成功', '确定');
-        else wm.alert('', message(reply, '修改失败'), '确定');
+        else if (result === true) wm.alert('', memberUserTexts.changed, commonTexts.ok);
+        else wm.alert('', message(reply, memberUserTexts.changeFailed), commonTexts.ok);
       },
       () => {
         busy = false;
         wm.closeToast();
-        wm.alert('', '操作超时', '确定');
+        wm.alert('', commonTexts.timedOut, commonTexts.ok);
       },
     );
   }
@@ -200,7 +213,7 @@ export default function user(page: Page): ScreenApi {
   function openPass(event: Event): void {
     if (lib.checkActive(event.currentTarget as Element)) return;
     if (lib.checkLogin('user') === 0) return;
-    lib.setStorJson('params', { types: 'user_pass', title: '修改密码' });
+    lib.setStorJson('params', { types: 'user_pass', title: memberUserTexts.changePassword });
     lib.openwin('user_pass', 'head', '12');
   }
 
@@ -213,7 +226,7 @@ export default function user(page: Page): ScreenApi {
         lib.uescript('', 'closewin()');
       });
     });
-    wm.actionSheet('确定要退出登录吗？', '取消', ['退出']);
+    wm.actionSheet(memberUserTexts.logoutAsk, commonTexts.cancel, [memberUserTexts.logoutButton]);
   }
 
   return {

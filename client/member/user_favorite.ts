@@ -6,6 +6,8 @@ import { serverurl } from '../settings';
 import { isRecord, outcome, text } from './common';
 import STYLES from './lists.css?inline';
 import { openShop } from './shops';
+import * as commonTexts from '../resources/texts/common';
+import * as userFavoriteTexts from '../resources/texts/member/user_favorite';
 
 interface Favourite {
   id: string;
@@ -60,8 +62,8 @@ export default function user_favorite(page: Page): ScreenApi {
         manage
           ? html`<button
               class="delete"
-              title=${`删除${item.name}`}
-              aria-label=${`删除${item.name}`}
+              title=${userFavoriteTexts.deleteItem(item.name)}
+              aria-label=${userFavoriteTexts.deleteItem(item.name)}
               ?disabled=${busy}
               @click=${() => ask(item)}
             >
@@ -119,7 +121,7 @@ export default function user_favorite(page: Page): ScreenApi {
     wm.onActionSheet((answer) => {
       if (answer.kind === 2 && answer.index === 0) remove(item);
     });
-    wm.actionSheet(`是否删除"${item.name}"`, '取消', ['删除']);
+    wm.actionSheet(userFavoriteTexts.deleteAsk(item.name), commonTexts.cancel, [userFavoriteTexts.remove]);
   }
 
   function remove(item: Favourite): void {

@@ -4,6 +4,8 @@ import type { Page, ScreenApi } from '../platform/page';
 import { userUrl } from '../settings';
 import { isRecord, message, outcome, text } from './common';
 import STYLES from './points.css?inline';
+import * as commonTexts from '../resources/texts/common';
+import * as userGiftTexts from '../resources/texts/member/user_gift';
 
 export const GIFT_PLACEHOLDER = 'images/member/gift_wait.svg';
 
@@ -51,15 +53,15 @@ export default function user_gift(page: Page): ScreenApi {
       <div class="gift-text">
         <h2 class="gift-name">${gift.name}</h2>
         <p class="gift-directions">${gift.directions}</p>
-        <p class="gift-cost">所需勤劳豆：<strong>${gift.point}</strong></p>
+        <p class="gift-cost">${userGiftTexts.price}<strong>${gift.point}</strong></p>
       </div>
       <button
         class="gift-action"
         data-touch="active"
-        aria-label=${`兑换${gift.name}`}
+        aria-label=${userGiftTexts.exchangeGift(gift.name)}
         @click=${(event: Event) => exchange(gift, event.currentTarget as Element)}
       >
-        兑换
+        ${userGiftTexts.exchange}
       </button>
     </li>`;
   }
@@ -70,8 +72,10 @@ export default function user_gift(page: Page): ScreenApi {
         ${
           gifts
             ? html`<section class="card balance">
-                  <span>我的勤劳豆：<strong id="gift_total">${total}</strong></span>
-                  <button id="help" class="link" data-touch="active" @click=${openHelp}>如何赚取？</button>
+                  <span>${userGiftTexts.balance}<strong id="gift_total">${total}</strong></span>
+                  <button id="help" class="link" data-touch="active" @click=${openHelp}>
+                    ${userGiftTexts.howToEarn}
+                  </button>
                 </section>
                 <ul id="gifts" class="card gifts">
                   ${gifts.map(giftRow)}
@@ -126,7 +130,7 @@ export default function user_gift(page: Page): ScreenApi {
           return;
         }
         lib.setStatus(-1);
-        wm.confirm('', message(reply, '礼品读取失败'), ['返回']);
+        wm.confirm('', message(reply, userGiftTexts.loadFailed), [commonTexts.back]);
       },
       () => lib.setNetErr(getData),
     );
@@ -134,13 +138,18 @@ export default function user_gift(page: Page): ScreenApi {
 
   function exchange(gift: Gift, control: Element): void {
     if (lib.checkActive(control)) return;
-    lib.setStorJson('params', { types: 'user_gift_exchange', title: '兑换礼品', point: total, gift });
+    lib.setStorJson('params', {
+      types: 'user_gift_exchange',
+      title: userGiftTexts.exchangeTitle,
+      point: total,
+      gift,
+    });
     lib.openwin('user_gift_exchange', 'head', '2');
   }
 
   function openHelp(event: Event): void {
     if (lib.checkActive(event.currentTarget as Element)) return;
-    lib.setStorJson('params', { types: 'user_sign_hlep', title: '如何赚取勤劳豆' });
+    lib.setStorJson('params', { types: 'user_sign_hlep', title: userGiftTexts.earnTitle });
     lib.openwin('user_sign_hlep', 'head', '2');
   }
 

@@ -4,6 +4,8 @@ import type { Page, ScreenApi } from '../platform/page';
 import { userUrl } from '../settings';
 import { isRecord, message, outcome, text } from './common';
 import STYLES from './setup.css?inline';
+import * as commonTexts from '../resources/texts/common';
+import * as userPushTexts from '../resources/texts/member/user_push';
 
 /** A mainland mobile number: 11 digits, the first a 1. */
 export const MOBILE_RULE = /^1\d{10}$/;
@@ -45,7 +47,7 @@ export default function user_push(page: Page): ScreenApi {
         ${
           referrer === ''
             ? html`<section id="push_form" class="card push">
-                <p>请填写推荐你使用孕妈Moravel的朋友的手机号码（推荐人需已安装孕妈Moravel并注册）。</p>
+                <p>${userPushTexts.ask}</p>
                 <form class="push-form" novalidate @submit=${submit}>
                   <input
                     id="mobile"
@@ -54,30 +56,30 @@ export default function user_push(page: Page): ScreenApi {
                     maxlength="11"
                     inputmode="numeric"
                     autocomplete="off"
-                    placeholder="推荐人手机号"
-                    aria-label="推荐人手机号"
+                    placeholder="${userPushTexts.referrerMobile}"
+                    aria-label="${userPushTexts.referrerMobile}"
                     ?disabled=${sending}
                     @input=${check}
                   />
-                  <button id="submit" type="submit" ?disabled=${sending || !valid}>确定</button>
+                  <button id="submit" type="submit" ?disabled=${sending || !valid}>${commonTexts.ok}</button>
                 </form>
               </section>`
             : nothing
         }
         <section class="card push">
-          <h2>我推荐的人：</h2>
-          <p>注：每推荐一个人安装注册，就可获得200勤劳豆。</p>
+          <h2>${userPushTexts.pushed}</h2>
+          <p>${userPushTexts.note}</p>
           ${
             referred === null
               ? nothing
               : referred.length === 0
-                ? html`<p id="push_none">暂无推荐的人</p>`
+                ? html`<p id="push_none">${userPushTexts.none}</p>`
                 : html`<table id="push_list">
                     <thead>
                       <tr>
-                        <th scope="col">序号</th>
-                        <th scope="col">手机号</th>
-                        <th scope="col">注册时间</th>
+                        <th scope="col">${userPushTexts.number}</th>
+                        <th scope="col">${userPushTexts.mobile}</th>
+                        <th scope="col">${userPushTexts.registered}</th>
                       </tr>
                     </thead>
                     <tbody>
@@ -92,7 +94,7 @@ export default function user_push(page: Page): ScreenApi {
                     </tbody>
                   </table>`
           }
-          ${referrer !== '' ? html`<p id="push_mobile">我的推荐人手机号：${referrer}</p>` : nothing}
+          ${referrer !== '' ? html`<p id="push_mobile">${userPushTexts.referrer}${referrer}</p>` : nothing}
         </section>
       </div>`,
       page.render.body,
@@ -118,7 +120,7 @@ export default function user_push(page: Page): ScreenApi {
           return;
         }
         if (result !== true || !isRecord(reply)) {
-          wm.alert('', message(reply, '加载失败'), '确定');
+          wm.alert('', message(reply, commonTexts.loadFailed), commonTexts.ok);
           return;
         }
         referrer = text(reply.push_mobile);
@@ -137,12 +139,12 @@ export default function user_push(page: Page): ScreenApi {
     if (sending || lib.checkActive(page.render.byId('submit'))) return;
     const mobile = lib.Trim(lib.getValue('mobile'));
     if (!MOBILE_RULE.test(mobile)) {
-      wm.alert('', '请填写正确的手机号码', '确定');
+      wm.alert('', commonTexts.badMobile, commonTexts.ok);
       return;
     }
     sending = true;
     draw();
-    wm.toast(1, 5, '设置中...', 0);
+    wm.toast(1, 5, userPushTexts.setting, 0);
     lib.AJAX.post(
       `${userUrl}users.php?op=push&${lib.getUsers()}`,
       { mobile },
@@ -158,17 +160,17 @@ export default function user_push(page: Page): ScreenApi {
         if (result === true) {
           referrer = mobile;
           draw();
-          wm.alert('', '推荐人设置成功', '确定');
+          wm.alert('', userPushTexts.set, commonTexts.ok);
           return;
         }
         draw();
-        wm.alert('', message(reply, '设置推荐人失败'), '确定');
+        wm.alert('', message(reply, userPushTexts.failed), commonTexts.ok);
       },
       () => {
         wm.closeToast();
         sending = false;
         draw();
-        wm.alert('', '操作超时', '确定');
+        wm.alert('', commonTexts.timedOut, commonTexts.ok);
       },
     );
   }

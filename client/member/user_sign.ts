@@ -4,6 +4,8 @@ import type { Page, ScreenApi } from '../platform/page';
 import { contentUrl } from '../settings';
 import { isRecord, literal, message, outcome, text } from './common';
 import STYLES from './points.css?inline';
+import * as commonTexts from '../resources/texts/common';
+import * as userSignTexts from '../resources/texts/member/user_sign';
 
 interface CheckIn {
   msg: string;
@@ -29,9 +31,15 @@ export default function user_sign(page: Page): ScreenApi {
         ${
           shown
             ? html`<section id="sign_info" class="card points-card">
-                <p id="sign_msg" class="lead">${shown.msg}<br /><em>明天还可领${shown.num}个。</em></p>
-                <p class="rule">连续领取每天可领20积分，<br />如中断领取，又会从15开始。</p>
-                <p id="sign_total" class="total">你目前总资产：<strong>${shown.point}</strong> 个积分</p>
+                <p id="sign_msg" class="lead">
+                  ${shown.msg}<br /><em
+                    >${userSignTexts.tomorrow}${shown.num}${userSignTexts.tomorrowUnit}</em
+                  >
+                </p>
+                <p class="rule">${userSignTexts.rule}<br />${userSignTexts.ruleReset}</p>
+                <p id="sign_total" class="total">
+                  ${userSignTexts.total}<strong>${shown.point}</strong> ${userSignTexts.totalUnit}
+                </p>
               </section>`
             : nothing
         }
@@ -64,7 +72,7 @@ export default function user_sign(page: Page): ScreenApi {
           return;
         }
         lib.setStatus(-1);
-        wm.confirm('', message(reply, '签到失败'), ['返回']);
+        wm.confirm('', message(reply, userSignTexts.failed), [commonTexts.back]);
       },
       () => lib.setNetErr(getData),
     );

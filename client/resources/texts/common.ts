@@ -7,3 +7,5 @@ export const loadingDots = '加载中...';
 export const failedReload = '加载失败，点击重新加载';
 export const refreshFailed = '刷新失败，请下拉重新刷新';
 export const tip = '提示：';
+export const badMobile = '请填写正确的手机号码';
+export const submitting = '提交中...';
