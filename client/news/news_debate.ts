@@ -7,6 +7,7 @@ import { createDetailShare, detailHeader, fillMarkup, shareBar, text, timeText, 
 import DETAIL_STYLES from './detail.css?inline';
 import { createFontSizeChoice } from './fontsize';
 import STYLES from './news_debate.css?inline';
+import * as newsDebateTexts from '../resources/texts/news/news_debate';
 
 interface Debate {
   title: string;
@@ -101,9 +102,11 @@ export default function news_debate(page: Page): ScreenApi {
         <span class="nick">${opinion.nick}</span><span class="times">${timeText(opinion.times)}</span>
       </div>
       <p class=${opinion.positive ? 'side positive' : 'side opposition'}>
-        支持${opinion.positive ? '正方' : '反方'}观点。
+        ${newsDebateTexts.support}${opinion.positive ? newsDebateTexts.positive : newsDebateTexts.opposition}${newsDebateTexts.view}
       </p>
-      <p class="reason">理由：${opinion.content === '' ? '无需理由' : opinion.content}</p>
+      <p class="reason">
+        ${newsDebateTexts.reason}${opinion.content === '' ? newsDebateTexts.noReason : opinion.content}
+      </p>
     </li>`;
   }
 
@@ -119,12 +122,12 @@ export default function news_debate(page: Page): ScreenApi {
         ${detailHeader(d.title, d.uptime, d.hits)}
         <div id="debate_content" class="body"></div>
         <section class="position positive" id="positive">
-          <h2>支持正方观点（${positiveShare}%）：</h2>
+          <h2>${newsDebateTexts.positiveShare}${positiveShare}${newsDebateTexts.shareClose}</h2>
           <p>${d.positive}</p>
           ${shareBar(positiveShare)}
         </section>
         <section class="position opposition" id="opposition">
-          <h2>反方方观点（${oppositionShare}%）：</h2>
+          <h2>${newsDebateTexts.oppositionShare}${oppositionShare}${newsDebateTexts.shareClose}</h2>
           <p>${d.opposition}</p>
           ${shareBar(oppositionShare)}
         </section>
@@ -135,9 +138,11 @@ export default function news_debate(page: Page): ScreenApi {
             data-touch="active"
             @click=${(event: Event) => publish(event.currentTarget as Element)}
           >
-            我要表态
+            ${newsDebateTexts.takeSide}
           </button>
-          <p id="takers" class="note">已有${d.positiveNum + d.oppositionNum}人表了态</p>
+          <p id="takers" class="note">
+            ${newsDebateTexts.already}${d.positiveNum + d.oppositionNum}${newsDebateTexts.tookSide}
+          </p>
         </div>
         <ul id="opinions" class="opinions">
           ${opinions.map(opinionRow)}

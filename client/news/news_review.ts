@@ -11,6 +11,8 @@ import {
   messageOf,
   statusOf,
 } from './composer';
+import * as commonTexts from '../resources/texts/common';
+import * as newsReviewTexts from '../resources/texts/news/news_review';
 
 /** Fewest characters (not byte units) a comment must have, white space at both ends aside. */
 export const MIN_CHARACTERS = 5;
@@ -38,8 +40,8 @@ export default function news_review(page: Page): ScreenApi {
     render(
       html`<form id="review_form" class="composer" novalidate @submit=${submit}>
         ${composerArea({
-          label: '评论内容',
-          placeholder: '请填写评论内容~',
+          label: newsReviewTexts.content,
+          placeholder: newsReviewTexts.placeholder,
           counter,
           disabled: posting.running,
           counted: () => draw(),
@@ -68,11 +70,11 @@ export default function news_review(page: Page): ScreenApi {
     const area = field();
     const content = lib.Trim(area?.value ?? '');
     if ([...content].length < MIN_CHARACTERS) {
-      wm.alert('', '请填写5个字以上评论内容', '确定');
+      wm.alert('', newsReviewTexts.tooShort, commonTexts.ok);
       return;
     }
     if (counter.count > COMPOSE_LIMIT) {
-      wm.alert('', '评论内容超出最大长度', '确定');
+      wm.alert('', newsReviewTexts.tooLong, commonTexts.ok);
       return;
     }
     const id = text(params.id);
@@ -81,7 +83,7 @@ export default function news_review(page: Page): ScreenApi {
     posting.post(
       url,
       { id, types: text(params.source), title: text(params.dtitle), content },
-      '正在提交评论...',
+      newsReviewTexts.posting,
       {
         onReply(reply) {
           const status = statusOf(reply);
@@ -93,14 +95,14 @@ export default function news_review(page: Page): ScreenApi {
           if (status !== 0) {
             lib.ueppscript(text(params.sourceTypes), 'content', 'getReviews()');
             wm.onConfirm(() => lib.uescript('', 'closewin()'));
-            wm.confirm('', '评论成功', ['返回']);
+            wm.confirm('', newsReviewTexts.posted, [commonTexts.back]);
             return;
           }
           posting.idle();
-          wm.alert('', messageOf(reply, '评论失败'), '确定');
+          wm.alert('', messageOf(reply, newsReviewTexts.failed), commonTexts.ok);
         },
         onFail() {
-          wm.alert('', '评论超时', '确定');
+          wm.alert('', newsReviewTexts.timedOut, commonTexts.ok);
         },
       },
     );

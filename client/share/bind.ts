@@ -20,16 +20,18 @@ import { backButton } from '../shell/titlebar';
 import TITLE_BAR_STYLES from '../shell/titlebar.css?inline';
 import { isRecord, message, outcome, text } from '../member/common';
 import STYLES from './bind.css?inline';
+import * as commonTexts from '../resources/texts/common';
+import * as bindTexts from '../resources/texts/share/bind';
 
 export const SERVICE_TITLES: Readonly<Record<string, string>> = {
-  sina: '新浪微博',
+  sina: bindTexts.sina,
   qzone: 'QQ',
-  qqweibo: '腾讯微博',
+  qqweibo: bindTexts.qqweibo,
 };
-export const WAITING = '正在加载授权页面，请稍候...';
-export const STATE_MISMATCH = '授权结果与本次绑定不符，请重新绑定';
-export const CANCELLED = '已取消绑定';
-export const REFUSED = '授权未完成，请重新绑定';
+export const WAITING = bindTexts.waiting;
+export const STATE_MISMATCH = bindTexts.stateMismatch;
+export const CANCELLED = bindTexts.cancelled;
+export const REFUSED = bindTexts.refused;
 /** The success toast's time, after which the list hears of the binding and the window closes. */
 export const SUCCESS_MS = 1000;
 
@@ -125,7 +127,7 @@ export default function bind(page: Page): ScreenApi {
   const scr = text(params.scr) || 'setUser()';
   const state = randomState();
   const base = page.render.body.ownerDocument.baseURI;
-  let notice = known ? WAITING : '不支持的绑定服务';
+  let notice = known ? WAITING : bindTexts.unsupported;
   let caught = false;
   let started = false;
   let authorisationOrigin = '';
@@ -136,7 +138,7 @@ export default function bind(page: Page): ScreenApi {
         <header id="header" class="titlebar">
           <div class="row">
             ${backButton((button) => close(button))}
-            <h1 id="title">${known ? `${SERVICE_TITLES[types]}绑定` : '绑定'}</h1>
+            <h1 id="title">${known ? bindTexts.serviceTitle(SERVICE_TITLES[types]) : bindTexts.title}</h1>
             <span id="button" class="right-placeholder" aria-hidden="true"></span>
           </div>
         </header>
@@ -165,7 +167,7 @@ export default function bind(page: Page): ScreenApi {
   function fail(title: string, msg: string): void {
     wm.closeToast();
     wm.onConfirm(() => lib.closewin());
-    wm.confirm(title, msg, ['返回']);
+    wm.confirm(title, msg, [commonTexts.back]);
   }
 
   function authorisationAddress(): string {
@@ -200,7 +202,7 @@ export default function bind(page: Page): ScreenApi {
         lib.closewin();
       } else {
         setNotice(REFUSED);
-        fail('提示', REFUSED);
+        fail(bindTexts.notice, REFUSED);
       }
       return;
     }
@@ -210,7 +212,7 @@ export default function bind(page: Page): ScreenApi {
       wm.closePopover('content');
       if (found.state !== state) {
         setNotice(STATE_MISMATCH);
-        fail('提示', STATE_MISMATCH);
+        fail(bindTexts.notice, STATE_MISMATCH);
         return;
       }
       const record = {
@@ -232,9 +234,9 @@ export default function bind(page: Page): ScreenApi {
   /** QQ names the token's user only through its "me" address. */
   function askOpenid(record: BindingRecord): void {
     wm.onConfirm(() => lib.closewin());
-    wm.toast(1, 5, '绑定中...', 0);
+    wm.toast(1, 5, bindTexts.binding, 0);
     if (qqMeUrl === '') {
-      fail('提示', '绑定超时');
+      fail(bindTexts.notice, bindTexts.timedOut);
       return;
     }
     const url = new URL(qqMeUrl, base);
@@ -242,7 +244,7 @@ export default function bind(page: Page): ScreenApi {
     lib.AJAX.get(
       url.href,
       (reply: unknown) => register({ ...record, openid: returnParameters(text(reply)).openid ?? '' }),
-      () => fail('提示', '绑定超时'),
+      () => fail(bindTexts.notice, bindTexts.timedOut),
       undefined,
       'text',
     );
@@ -250,7 +252,7 @@ export default function bind(page: Page): ScreenApi {
 
   function register(record: BindingRecord): void {
     wm.onConfirm(() => lib.closewin());
-    wm.toast(1, 5, '绑定中...', 0);
+    wm.toast(1, 5, bindTexts.binding, 0);
     wm.closePopover('content');
     lib.AJAX.post(
       `${userUrl}login.php?op=bind&${lib.getUsers()}`,
@@ -265,14 +267,14 @@ export default function bind(page: Page): ScreenApi {
           return;
         }
         if (result !== true) {
-          fail('', message(reply, '绑定失败'));
+          fail('', message(reply, bindTexts.failed));
           return;
         }
         const stored = lib.getStorJson<Record<string, unknown>>('bind');
         const bindings = isRecord(stored) ? stored : {};
         lib.setStorJson('bind', { ...bindings, [types]: record });
         wm.closeToast();
-        wm.toast(0, 5, '绑定成功', SUCCESS_MS);
+        wm.toast(0, 5, bindTexts.done, SUCCESS_MS);
         // A service without a token check: she is told the binding went unconfirmed.
         if (isRecord(reply) && reply.verified === 0 && text(reply.note) !== '') setNotice(text(reply.note));
         page.clock.setTimeout(() => {
@@ -280,7 +282,7 @@ export default function bind(page: Page): ScreenApi {
           lib.closewin();
         }, SUCCESS_MS);
       },
-      () => fail('提示', '绑定超时!'),
+      () => fail(bindTexts.notice, bindTexts.timedOutBang),
     );
   }
 

@@ -9,3 +9,5 @@ export const refreshFailed = '刷新失败，请下拉重新刷新';
 export const tip = '提示：';
 export const badMobile = '请填写正确的手机号码';
 export const submitting = '提交中...';
+export const submitFailed = '提交失败';
+export const submitTimedOut = '提交超时';
