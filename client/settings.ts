@@ -1,4 +1,4 @@
-import * as settingsTexts from './resources/texts/settings';
+import * as texts from './resources/texts/settings';
 
 /**
  * Deployment settings. Each comes from the build-time environment (`VITE_` + its name) and falls back
@@ -60,10 +60,10 @@ export const appStoreReviewUrl = setting(
     : `itms-apps://itunes.apple.com/WebObjects/MZStore.woa/wa/viewContentsUserReviews?type=Purple+Software&id=${encodeURIComponent(appStoreId)}`,
 );
 /** The about screen: who supports the app, where to write, and the pictures of the two QR codes. */
-export const makerName = setting('MAKER_NAME', settingsTexts.makerName);
+export const makerName = setting('MAKER_NAME', texts.makerName);
 export const contactEmail = setting('CONTACT_EMAIL', 'hello@moravel.app');
-export const weiboName = setting('WEIBO_NAME', settingsTexts.weiboName);
-export const wechatAccountName = setting('WECHAT_ACCOUNT_NAME', settingsTexts.wechatAccountName);
+export const weiboName = setting('WEIBO_NAME', texts.weiboName);
+export const wechatAccountName = setting('WECHAT_ACCOUNT_NAME', texts.wechatAccountName);
 export const wechatAccountId = setting('WECHAT_ACCOUNT_ID', 'moravel_app');
 export const downloadQrUrl = setting('DOWNLOAD_QR_URL', 'images/member/qr_download.svg');
 export const wechatQrUrl = setting('WECHAT_QR_URL', 'images/member/qr_wechat.svg');
@@ -89,11 +89,11 @@ export const qqMeUrl = setting('QQ_ME_URL', '');
 export const tencentWeiboAuthorizeUrl = setting('TENCENT_WEIBO_AUTHORIZE_URL', `${bindurl}authorize/qqweibo`);
 
 /** The city whose shops the shop directory lists. */
-export const directoryCity = setting('DIRECTORY_CITY', settingsTexts.directoryCity);
+export const directoryCity = setting('DIRECTORY_CITY', texts.directoryCity);
 
 /** Frame titles of the city mini-apps: Chinese names of the city services they stand for. */
 export const cityAppTitles: Record<string, string> = Object.fromEntries(
-  Object.entries(settingsTexts.cityAppTitles).map(([key, title]) => [
+  Object.entries(texts.cityAppTitles).map(([key, title]) => [
     key,
     setting(`TITLE_${key.toUpperCase()}`, title),
   ]),

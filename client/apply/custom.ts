@@ -4,10 +4,10 @@ import type { Page } from '../platform/page';
 import { contentUrl } from '../settings';
 import type { HomeToggle, HomeToggleFactory, HomeToggleView } from '../shell/apps/head';
 import * as commonTexts from '../resources/texts/common';
-import * as applyCustomTexts from '../resources/texts/apply/custom';
+import * as texts from '../resources/texts/apply/custom';
 
-export const PUT_ON_HOME = applyCustomTexts.putOnHome;
-export const TAKEN_OFF_HOME = applyCustomTexts.takenOffHome;
+export const PUT_ON_HOME = texts.putOnHome;
+export const TAKEN_OFF_HOME = texts.takenOffHome;
 export const CHANGE_FAILED = commonTexts.failed;
 export const CHANGE_TIMED_OUT = commonTexts.timedOut;
 /** How long the toggle's result toasts stay. */
@@ -204,8 +204,8 @@ export function toggleMarkup(state: { shown: boolean; checked: boolean }, onTap:
       class=${state.shown ? 'right' : 'right hidden'}
       role="switch"
       aria-checked=${state.checked ? 'true' : 'false'}
-      title=${state.checked ? applyCustomTexts.isOn : applyCustomTexts.putOn}
-      aria-label="${applyCustomTexts.putOn}"
+      title=${state.checked ? texts.isOn : texts.putOn}
+      aria-label="${texts.putOn}"
       data-touch="active"
       @click=${onTap}
     >

@@ -13,7 +13,7 @@ import {
   text,
   type AppRecord,
 } from './lists';
-import * as applyIndexTexts from '../resources/texts/apply/index';
+import * as texts from '../resources/texts/apply/index';
 
 interface Category {
   catname: string;
@@ -63,7 +63,7 @@ export default function applyIndex(page: Page): ScreenApi {
   function draw(): void {
     render(
       html`<div class="apps" id="apply_index">
-        ${pushs.length > 0 ? section('pushs', applyIndexTexts.recommended, pushs) : nothing}
+        ${pushs.length > 0 ? section('pushs', texts.recommended, pushs) : nothing}
         ${catlist.map((category, index) => section(`cat_${index}`, category.catname, category.list))}
       </div>`,
       page.render.body,

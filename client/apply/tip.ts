@@ -4,7 +4,7 @@ import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { markTipClosed } from './custom';
 import css from './tip.css?inline';
 import * as commonTexts from '../resources/texts/common';
-import * as applyTipTexts from '../resources/texts/apply/tip';
+import * as texts from '../resources/texts/apply/tip';
 
 /**
  * The customize tip (popover `apply_tip` of a mini-app frame, just under its header): tells where the
@@ -27,11 +27,11 @@ export default function tip(page: Page): ScreenApi {
   render(
     html`<div id="apply_tip" role="note">
       <p>
-        ${applyTipTexts.tapTop}<img
+        ${texts.tapTop}<img
           class="heart"
           src="images/apply/heart.svg"
-          alt="${applyTipTexts.heart}"
-        />${applyTipTexts.toPutOnHome}
+          alt="${texts.heart}"
+        />${texts.toPutOnHome}
       </p>
       <button
         id="close2"

@@ -5,7 +5,7 @@ import { contentUrl } from '../settings';
 import css from './lists.css?inline';
 import { appsOf, appTile, createAppList, createIcons, jumpApp, type AppRecord } from './lists';
 import { deviceFields } from './report';
-import * as usedTexts from '../resources/texts/apply/used';
+import * as texts from '../resources/texts/apply/used';
 
 // The home tab and the due-date panel send the use report from here too.
 export { applySetUsed } from './report';
@@ -28,7 +28,7 @@ export default function applyUsed(page: Page): ScreenApi {
         ${
           apps.length > 0
             ? html`<section class="card">
-                <h2>${usedTexts.title}</h2>
+                <h2>${texts.title}</h2>
                 <ul>
                   ${apps.map((app) =>
                     appTile(app, icons.src(app.img), (event) =>

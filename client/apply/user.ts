@@ -5,9 +5,9 @@ import { contentUrl } from '../settings';
 import { CHANGE_TIMED_OUT, refuse } from './custom';
 import css from './lists.css?inline';
 import { appsOf, appTile, createAppList, createIcons, jumpApp, text, type AppRecord } from './lists';
-import * as applyUserTexts from '../resources/texts/apply/user';
+import * as texts from '../resources/texts/apply/user';
 
-export const REMOVING = applyUserTexts.removing;
+export const REMOVING = texts.removing;
 
 /**
  * "首页应用" (popover `apply/user` of the main window): the apps the signed-in member has on her home
@@ -66,16 +66,15 @@ export default function applyUser(page: Page): ScreenApi {
   }
 
   function aside(app: AppRecord) {
-    if (Number(app.isdefault) === 1)
-      return html`<span class="aside default">${applyUserTexts.isDefault}</span>`;
+    if (Number(app.isdefault) === 1) return html`<span class="aside default">${texts.isDefault}</span>`;
     return html`<button
       class="aside remove"
       type="button"
-      aria-label=${applyUserTexts.removeApp(text(app.name))}
+      aria-label=${texts.removeApp(text(app.name))}
       data-touch="active"
       @click=${(event: Event) => delCustom(app.id, event.currentTarget as Element)}
     >
-      ${applyUserTexts.remove}
+      ${texts.remove}
     </button>`;
   }
 
@@ -85,7 +84,7 @@ export default function applyUser(page: Page): ScreenApi {
         ${
           apps.length > 0
             ? html`<section class="card">
-                <h2>${applyUserTexts.title}</h2>
+                <h2>${texts.title}</h2>
                 <ul>
                   ${apps.map((app) =>
                     appTile(

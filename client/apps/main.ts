@@ -8,14 +8,14 @@ import { onResize, text, truthy } from '../shell/head';
 import TITLE_BAR_STYLES from '../shell/titlebar.css?inline';
 import css from './frame.css?inline';
 import { backButton } from '../shell/titlebar';
-import * as appsMainTexts from '../resources/texts/apps/main';
+import * as texts from '../resources/texts/apps/main';
 
 /** Titles of the mini-apps that share this frame, by key. */
 export const FRAME_TITLES: Readonly<Record<string, string>> = {
-  reckonycq: appsMainTexts.reckonycq,
-  reckonplq: appsMainTexts.reckonplq,
-  antenatalplan: appsMainTexts.antenatalplan,
-  readbchao: appsMainTexts.readbchao,
+  reckonycq: texts.reckonycq,
+  reckonplq: texts.reckonplq,
+  antenatalplan: texts.antenatalplan,
+  readbchao: texts.readbchao,
 };
 
 /** The mini-app key of a frame page `apps/<key>/main`. */

@@ -10,10 +10,10 @@ import TITLE_BAR_STYLES from '../shell/titlebar.css?inline';
 import css from './url.css?inline';
 import { backButton } from '../shell/titlebar';
 import * as commonTexts from '../resources/texts/common';
-import * as appsUrlTexts from '../resources/texts/apps/url';
+import * as texts from '../resources/texts/apps/url';
 
 export const LOADING = commonTexts.loadingDots;
-export const OPEN_IN_BROWSER = appsUrlTexts.openInBrowser;
+export const OPEN_IN_BROWSER = texts.openInBrowser;
 /** A page that has not reported a load after this long is offered in the browser. */
 export const WEB_STALL_MS = 15000;
 
@@ -120,18 +120,18 @@ export default function webApp(page: Page): ScreenApi {
       const address = target.ok ? '' : target.address;
       return html`<div id="refused" class="notice" role="alert">
         <img src="images/apply/web.svg" alt="" />
-        <h2>${appsUrlTexts.refused}</h2>
-        <p>${appsUrlTexts.refusedText}</p>
+        <h2>${texts.refused}</h2>
+        <p>${texts.refusedText}</p>
         ${address ? html`<p class="address">${address}</p>` : nothing}
       </div>`;
     }
     if (view === 'stalled' && target.ok) {
       return html`<div id="stalled" class="notice" role="alert">
         <img src="images/apply/web.svg" alt="" />
-        <h2>${appsUrlTexts.stalled}</h2>
-        <p>${appsUrlTexts.stalledText}</p>
+        <h2>${texts.stalled}</h2>
+        <p>${texts.stalledText}</p>
         <div class="actions">
-          ${button('retry', appsUrlTexts.reload, 'secondary', () => open())}
+          ${button('retry', texts.reload, 'secondary', () => open())}
           ${button('browser', OPEN_IN_BROWSER, 'primary', () => lib.loadLink(target.href))}
         </div>
       </div>`;
@@ -142,7 +142,7 @@ export default function webApp(page: Page): ScreenApi {
   function outsideBar() {
     if (!target.ok || target.origin !== 'other') return nothing;
     return html`<div id="outside" class="outside">
-      <span>${appsUrlTexts.outside}</span>
+      <span>${texts.outside}</span>
       ${button('open_browser', OPEN_IN_BROWSER, '', () => lib.loadLink(target.href))}
     </div>`;
   }

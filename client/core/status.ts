@@ -3,7 +3,7 @@ import type { Page } from '../platform/page';
 import STYLES from './status.css?inline';
 import LOADING from '../resources/static/images/loading.svg?raw';
 import type { WindowOps } from './windows';
-import * as statusTexts from '../resources/texts/core/status';
+import * as texts from '../resources/texts/core/status';
 
 /** 0 loading, 1 no data; a negative kind takes the overlay away. */
 export type StatusKind = number;
@@ -29,7 +29,7 @@ function loadingPicture(doc: Document): Element {
   loadingDrawing ??= new DOMParser().parseFromString(LOADING, 'image/svg+xml').documentElement;
   const drawing = doc.importNode(loadingDrawing, true);
   drawing.setAttribute('role', 'img');
-  drawing.setAttribute('aria-label', statusTexts.loading);
+  drawing.setAttribute('aria-label', texts.loading);
   return drawing;
 }
 
@@ -101,7 +101,7 @@ export function createStatusOverlay(page: Page, windows: WindowOps): StatusOverl
       block.append(loadingPicture(doc));
     } else {
       block.className = 'nodata';
-      block.append(picture('images/nodata.svg', statusTexts.noData));
+      block.append(picture('images/nodata.svg', texts.noData));
     }
     status.replaceChildren(block);
   }
@@ -113,7 +113,7 @@ export function createStatusOverlay(page: Page, windows: WindowOps): StatusOverl
     tile.type = 'button';
     tile.className = 'neterr';
     const caption = doc.createElement('span');
-    caption.textContent = statusTexts.failedRetry;
+    caption.textContent = texts.failedRetry;
     tile.append(picture('images/neterr.svg', ''), caption);
     tile.addEventListener('click', () => {
       if (windows.checkActive(tile)) return;

@@ -1,4 +1,4 @@
-import * as weekgrowTexts from '../resources/texts/home/weekgrow';
+import * as texts from '../resources/texts/home/weekgrow';
 /**
  * Pregnancy arithmetic from the due date: the day count, the week index and the pregnancy-day label.
  * Pregnancy is counted from the first day of the last period, 280 days (40 weeks) before the due date;
@@ -114,12 +114,12 @@ export function pregnancyDay(days: number): PregnancyDay {
 /** "孕25周 加5天 还有100天出生". */
 export function pregnancyLabel(days: number): string {
   const { weeks, days: extra, left } = pregnancyDay(days);
-  return weekgrowTexts.day(weeks, extra, left);
+  return texts.day(weeks, extra, left);
 }
 
 /** "已过预产期 3 天". */
 export function overdueLabel(days: number): string {
-  return weekgrowTexts.overdue(daysOverdue(days));
+  return texts.overdue(daysOverdue(days));
 }
 
 /**
@@ -144,10 +144,10 @@ export function weekSpan(due: Day, week: number): { first: Day; last: Day } {
  * week of today; else "第12周", with the week's days "第12周 2015-3-21 ~ 2015-3-27" for weeks 1 to 40.
  */
 export function weekTitle(due: Day | undefined, week: number, now: number): string {
-  if (!due) return weekgrowTexts.noDueDate;
+  if (!due) return texts.noDueDate;
   const days = dayCount(due, now);
   if (weekIndex(days) === week) return todayLabel(days);
-  const title = weekgrowTexts.week(week);
+  const title = texts.week(week);
   if (week < 1 || week > LAST_WEEK) return title;
   const { first, last } = weekSpan(due, week);
   return `${title} ${formatDay(first)} ~ ${formatDay(last)}`;
@@ -193,5 +193,5 @@ export function asWeekRecord(value: unknown): WeekRecord | undefined {
 export function weekBarLabel(record: WeekRecord | undefined, week: number): string {
   const label = record?.week;
   if (typeof label === 'string' && label !== '') return label;
-  return week <= 0 ? weekgrowTexts.beforePregnancy : weekgrowTexts.week(week);
+  return week <= 0 ? texts.beforePregnancy : texts.week(week);
 }

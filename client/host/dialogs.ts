@@ -131,7 +131,7 @@ export function createDialogLayer(env: DialogLayerEnv): DialogLayer {
       }
       let labels = request.kind === 'alert' ? [request.button || commonTexts.ok] : request.buttons;
       // A dialog without buttons could only be left with Escape; give it the usual one.
-      if (labels.length === 0) labels = ['确定'];
+      if (labels.length === 0) labels = [commonTexts.ok];
       const row = doc.createElement('div');
       row.className = labels.length <= 2 ? 'buttons row' : 'buttons column';
       labels.forEach((label, index) => {

@@ -11,7 +11,7 @@ import {
   weiboName,
 } from '../settings';
 import STYLES from './setup.css?inline';
-import * as aboutTexts from '../resources/texts/member/about';
+import * as texts from '../resources/texts/member/about';
 
 /** The about screen (content of a `head` frame): who makes the app and where to find it. */
 export default function about(page: Page): ScreenApi {
@@ -22,22 +22,22 @@ export default function about(page: Page): ScreenApi {
     html`<div id="about" class="setup-page">
       <section class="card about">
         <img class="logo" src="images/member/logo.svg" alt="" width="80" height="80" />
-        <h2 class="app-name">${aboutTexts.name}</h2>
+        <h2 class="app-name">${texts.name}</h2>
         <ul class="facts">
-          <li id="maker">${aboutTexts.maker}${makerName}</li>
-          <li id="email">${aboutTexts.email}${contactEmail}</li>
-          <li id="version">${aboutTexts.version}${version}</li>
-          <li id="weibo">${aboutTexts.weibo}${weiboName}</li>
+          <li id="maker">${texts.maker}${makerName}</li>
+          <li id="email">${texts.email}${contactEmail}</li>
+          <li id="version">${texts.version}${version}</li>
+          <li id="weibo">${texts.weibo}${weiboName}</li>
         </ul>
       </section>
       <section class="card about">
-        <img class="qr" src=${downloadQrUrl} alt="${aboutTexts.downloadQr}" width="150" height="150" />
-        <p class="qr-caption">${aboutTexts.downloadHint}</p>
+        <img class="qr" src=${downloadQrUrl} alt="${texts.downloadQr}" width="150" height="150" />
+        <p class="qr-caption">${texts.downloadHint}</p>
       </section>
       <section class="card about">
-        <img class="qr" src=${wechatQrUrl} alt="${aboutTexts.wechatQr}" width="150" height="150" />
+        <img class="qr" src=${wechatQrUrl} alt="${texts.wechatQr}" width="150" height="150" />
         <p id="wechat" class="qr-caption">
-          ${aboutTexts.wechat}${wechatAccountName}${aboutTexts.wechatIdOpen}${wechatAccountId}${aboutTexts.wechatIdClose}
+          ${texts.wechat}${wechatAccountName}${texts.wechatIdOpen}${wechatAccountId}${texts.wechatIdClose}
         </p>
       </section>
     </div>`,

@@ -6,7 +6,7 @@ import { onResize } from '../shell/head';
 import { DEFAULT_FACE, FACE_PLACEHOLDER, isRecord, message, outcome, text } from './common';
 import css from './main_mine.css?inline';
 import * as commonTexts from '../resources/texts/common';
-import * as mainMineTexts from '../resources/texts/member/main_mine';
+import * as texts from '../resources/texts/member/main_mine';
 
 /** The header band keeps this shape at every width. */
 const BAND_WIDTH = 360;
@@ -14,12 +14,12 @@ const BAND_HEIGHT = 160;
 
 /** Rows of the member menu: screen key, frame title, icon. */
 const MENU: ReadonlyArray<readonly [string, string, string]> = [
-  ['user_account', mainMineTexts.account, 'account'],
-  ['user_favorite', mainMineTexts.favorite, 'favorite'],
-  ['user_review', mainMineTexts.review, 'review'],
-  ['user_gift', mainMineTexts.gift, 'gift'],
-  ['user_push', mainMineTexts.push, 'push'],
-  ['user_shop', mainMineTexts.shop, 'shop'],
+  ['user_account', texts.account, 'account'],
+  ['user_favorite', texts.favorite, 'favorite'],
+  ['user_review', texts.review, 'review'],
+  ['user_gift', texts.gift, 'gift'],
+  ['user_push', texts.push, 'push'],
+  ['user_shop', texts.shop, 'shop'],
 ];
 
 const points = (value: unknown): number => {
@@ -52,7 +52,7 @@ export default function main_mine(page: Page): ScreenApi {
 
   function header() {
     const picture = signedIn ? facePicture : DEFAULT_FACE;
-    const label = signedIn ? mainMineTexts.account : mainMineTexts.signIn;
+    const label = signedIn ? texts.account : texts.signIn;
     return html`<header id="mine_head" class="band" style=${`height:${bandHeight}px`}>
       <img class="band-picture" src="images/member/band.svg" alt="" />
       <button
@@ -64,27 +64,27 @@ export default function main_mine(page: Page): ScreenApi {
       >
         <img id="face" class="face" src=${picture} alt="" width="72" height="72" />
       </button>
-      <div id="nick" class="nick">${signedIn ? nick : mainMineTexts.notSignedIn}</div>
+      <div id="nick" class="nick">${signedIn ? nick : texts.notSignedIn}</div>
     </header>`;
   }
 
   function invite() {
     return html`<section id="invite" class="card invite">
-      <p>${mainMineTexts.invite}</p>
+      <p>${texts.invite}</p>
       <div class="invite-buttons">
         <button
           id="login"
           class="primary"
-          @click=${(event: Event) => openSignIn('user_login', mainMineTexts.loginTitle, event.currentTarget as Element)}
+          @click=${(event: Event) => openSignIn('user_login', texts.loginTitle, event.currentTarget as Element)}
         >
-          ${mainMineTexts.signIn}
+          ${texts.signIn}
         </button>
         <button
           id="reg"
           class="secondary"
-          @click=${(event: Event) => openSignIn('user_reg', mainMineTexts.registerTitle, event.currentTarget as Element)}
+          @click=${(event: Event) => openSignIn('user_reg', texts.registerTitle, event.currentTarget as Element)}
         >
-          ${mainMineTexts.register}
+          ${texts.register}
         </button>
       </div>
     </section>`;
@@ -94,38 +94,35 @@ export default function main_mine(page: Page): ScreenApi {
     const todayBlock =
       today !== null
         ? html`<span id="sign_today" class="sign-block">
-            <span class="sign-text">${mainMineTexts.canSign}<br />${mainMineTexts.saveIt}</span>
-            <span class="sign-action"
-              >${mainMineTexts.take}<em id="today_point">${today}</em>${mainMineTexts.points}</span
-            >
+            <span class="sign-text">${texts.canSign}<br />${texts.saveIt}</span>
+            <span class="sign-action">${texts.take}<em id="today_point">${today}</em>${texts.points}</span>
           </span>`
         : nothing;
     const tomorrowBlock =
       tomorrow !== null
         ? html`<span id="sign_tomorrow" class="sign-block">
             <span class="sign-text"
-              >${mainMineTexts.signed}<br />${mainMineTexts.rememberTomorrow}<em id="tomorrow_point"
-                >${tomorrow}</em
-              >${mainMineTexts.tomorrowPoints}</span
+              >${texts.signed}<br />${texts.rememberTomorrow}<em id="tomorrow_point">${tomorrow}</em
+              >${texts.tomorrowPoints}</span
             >
-            <span class="sign-action done">${mainMineTexts.signedToday}</span>
+            <span class="sign-action done">${texts.signedToday}</span>
           </span>`
         : nothing;
     return html`<button
       id="sign_box"
       class="card sign"
-      @click=${(event: Event) => jump_user('user_sign', mainMineTexts.sign, event.currentTarget as Element)}
+      @click=${(event: Event) => jump_user('user_sign', texts.sign, event.currentTarget as Element)}
     >
       <img class="coin" src="images/member/coin.svg" alt="" width="40" height="40" />
       <span class="sign-blocks">
-        ${today === null && tomorrow === null ? html`<span class="sign-text">${mainMineTexts.sign}</span>` : nothing}
+        ${today === null && tomorrow === null ? html`<span class="sign-text">${texts.sign}</span>` : nothing}
         ${todayBlock} ${tomorrowBlock}
       </span>
     </button>`;
   }
 
   function menu() {
-    return html`<nav id="mine_menu" class="card menu" aria-label="${mainMineTexts.menu}">
+    return html`<nav id="mine_menu" class="card menu" aria-label="${texts.menu}">
       ${MENU.map(
         ([key, title, icon]) =>
           html`<button
@@ -247,7 +244,7 @@ export default function main_mine(page: Page): ScreenApi {
           if (full) lib.setStatus(-1);
           return;
         }
-        const msg = message(reply, mainMineTexts.loadFailed);
+        const msg = message(reply, texts.loadFailed);
         if (full) {
           lib.setStatus(-1);
           wm.alert('', msg, commonTexts.ok);
@@ -273,8 +270,8 @@ export default function main_mine(page: Page): ScreenApi {
   }
 
   function tapHeader(control: Element): void {
-    if (signedIn) jump_user('user_account', mainMineTexts.account, control);
-    else openSignIn('user_login', mainMineTexts.loginTitle, control);
+    if (signedIn) jump_user('user_account', texts.account, control);
+    else openSignIn('user_login', texts.loginTitle, control);
   }
 
   function jump_user(types: string, title: string, control: Element | null): void {

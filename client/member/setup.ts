@@ -6,11 +6,11 @@ import { appStoreReviewUrl, contentUrl, version } from '../settings';
 import { isRecord, outcome, text } from './common';
 import STYLES from './setup.css?inline';
 import * as commonTexts from '../resources/texts/common';
-import * as setupTexts from '../resources/texts/member/setup';
+import * as texts from '../resources/texts/member/setup';
 
 /** The image cache's folder in the app's data area. */
 export const IMAGE_CACHE_FOLDER = 'data/icache';
-export const SHARE_SOON = setupTexts.shareSoon;
+export const SHARE_SOON = texts.shareSoon;
 
 interface Row {
   id: string;
@@ -30,25 +30,25 @@ export default function setup(page: Page): ScreenApi {
   let started = false;
 
   const rows: Row[] = [
-    { id: 'about', label: setupTexts.about, run: () => openFrame('about', setupTexts.about) },
+    { id: 'about', label: texts.about, run: () => openFrame('about', texts.about) },
     {
       id: 'share_friend',
-      label: setupTexts.sendLink,
-      run: () => openFrame('share_friend', setupTexts.sendLink),
+      label: texts.sendLink,
+      run: () => openFrame('share_friend', texts.sendLink),
     },
-    { id: 'share', label: setupTexts.share, run: () => openFrame('share', setupTexts.share) },
-    { id: 'user_bind', label: setupTexts.bind, run: () => openFrame('user_bind', setupTexts.bind) },
-    { id: 'upgrade', label: setupTexts.upgrade, run: checkUpgrade },
-    { id: 'clear', label: setupTexts.clear, run: clearCache },
+    { id: 'share', label: texts.share, run: () => openFrame('share', texts.share) },
+    { id: 'user_bind', label: texts.bind, run: () => openFrame('user_bind', texts.bind) },
+    { id: 'upgrade', label: texts.upgrade, run: checkUpgrade },
+    { id: 'clear', label: texts.clear, run: clearCache },
   ];
   // The review page is the App Store's: only iOS devices have it, and only with the app's store id.
   if (lib.getstorage('device') === 'ios' && appStoreReviewUrl !== '')
-    rows.push({ id: 'review', label: setupTexts.review, run: () => lib.loadLink(appStoreReviewUrl) });
+    rows.push({ id: 'review', label: texts.review, run: () => lib.loadLink(appStoreReviewUrl) });
 
   function draw(): void {
     render(
       html`<div id="setup" class="setup-page">
-        <nav class="card menu" aria-label="${setupTexts.title}">
+        <nav class="card menu" aria-label="${texts.title}">
           ${rows.map(
             (row) =>
               html`<button
@@ -98,14 +98,14 @@ export default function setup(page: Page): ScreenApi {
           wm.onConfirm((answer) => {
             if (answer.kind === 2 && answer.index === 0) lib.loadLink(address);
           });
-          wm.confirm(text(reply.title), text(reply.msg), [setupTexts.upgradeNow, setupTexts.later]);
+          wm.confirm(text(reply.title), text(reply.msg), [texts.upgradeNow, texts.later]);
           return;
         }
-        wm.alert('', setupTexts.upToDate, commonTexts.ok);
+        wm.alert('', texts.upToDate, commonTexts.ok);
       },
       () => {
         checking = false;
-        wm.alert('', setupTexts.checkTimedOut, commonTexts.ok);
+        wm.alert('', texts.checkTimedOut, commonTexts.ok);
       },
     );
   }
@@ -117,15 +117,15 @@ export default function setup(page: Page): ScreenApi {
         // The start-up window clears the store, keeping the member's sign-in and the device values.
         lib.uescript('root', 'clearcache()');
         lib.uescript('main', "weekgrow('init')");
-        wm.alert('', setupTexts.cleared, commonTexts.ok);
+        wm.alert('', texts.cleared, commonTexts.ok);
       };
       page.files.deleteFolder(IMAGE_CACHE_FOLDER, cleared, (error) => {
         // Where the platform keeps no picture files there is nothing to delete.
         if (error.code === 'unavailable') cleared();
-        else wm.alert('', setupTexts.clearFailed, commonTexts.ok);
+        else wm.alert('', texts.clearFailed, commonTexts.ok);
       });
     });
-    wm.actionSheet(setupTexts.clearAsk, commonTexts.cancel, [commonTexts.ok]);
+    wm.actionSheet(texts.clearAsk, commonTexts.cancel, [commonTexts.ok]);
   }
 
   return {

@@ -6,20 +6,20 @@ import { isRecord, message, outcome, signOut, text } from './common';
 import forms from './forms.css?inline';
 import css from './user_account.css?inline';
 import * as commonTexts from '../resources/texts/common';
-import * as memberUserTexts from '../resources/texts/member/user';
+import * as texts from '../resources/texts/member/user';
 
 /** Counties of the member record: value, label. */
 export const COUNTIES: ReadonlyArray<readonly [number, string]> = [
-  [0, memberUserTexts.choose],
-  [1, memberUserTexts.liandu],
-  [2, memberUserTexts.qingtian],
-  [3, memberUserTexts.jinyun],
-  [4, memberUserTexts.longquan],
-  [5, memberUserTexts.suichang],
-  [6, memberUserTexts.songyang],
-  [7, memberUserTexts.yunhe],
-  [8, memberUserTexts.qingyuan],
-  [9, memberUserTexts.jingning],
+  [0, texts.choose],
+  [1, texts.liandu],
+  [2, texts.qingtian],
+  [3, texts.jinyun],
+  [4, texts.longquan],
+  [5, texts.suichang],
+  [6, texts.songyang],
+  [7, texts.yunhe],
+  [8, texts.qingyuan],
+  [9, texts.jingning],
 ];
 
 /**
@@ -41,29 +41,29 @@ export default function user(page: Page): ScreenApi {
   let mobile = '';
   let times = '';
 
-  const setting = (value: unknown) => text(value) || memberUserTexts.set;
+  const setting = (value: unknown) => text(value) || texts.set;
 
   function draw(): void {
     const sex = text(record.sex);
     const area = Number(record.area) || 0;
     render(
       html`<div id="user" class="form-page">
-        <section class="card list" aria-label="${memberUserTexts.title}">
+        <section class="card list" aria-label="${texts.title}">
           <div class="row">
-            <span class="row-label">${memberUserTexts.nick}</span><span class="row-value">${nick}</span>
+            <span class="row-label">${texts.nick}</span><span class="row-value">${nick}</span>
           </div>
           <div class="row">
-            <span class="row-label">${memberUserTexts.mobile}</span
+            <span class="row-label">${texts.mobile}</span
             ><span class="row-value" id="user_mobile">${mobile}</span>
           </div>
           <button id="row_realname" class="row" @click=${(e: Event) => edit('realname', e)}>
-            <span class="row-label">${memberUserTexts.realName}</span
+            <span class="row-label">${texts.realName}</span
             ><span class="row-value">${setting(record.realname)}</span><span class="chevron"></span>
           </button>
-          <div class="row" role="radiogroup" aria-label="${memberUserTexts.sex}">
-            <span class="row-label">${memberUserTexts.sexLabel}</span>
+          <div class="row" role="radiogroup" aria-label="${texts.sex}">
+            <span class="row-label">${texts.sexLabel}</span>
             <span class="row-value choices">
-              ${[memberUserTexts.male, memberUserTexts.female].map(
+              ${[texts.male, texts.female].map(
                 (choice) =>
                   html`<label class="choice"
                     ><input
@@ -80,7 +80,7 @@ export default function user(page: Page): ScreenApi {
             </span>
           </div>
           <label class="row">
-            <span class="row-label">${memberUserTexts.area}</span>
+            <span class="row-label">${texts.area}</span>
             <select
               id="area"
               class="row-value"
@@ -96,20 +96,16 @@ export default function user(page: Page): ScreenApi {
             </select>
           </label>
           <button id="row_address" class="row" @click=${(e: Event) => edit('address', e)}>
-            <span class="row-label">${memberUserTexts.address}</span
+            <span class="row-label">${texts.address}</span
             ><span class="row-value">${setting(record.address)}</span><span class="chevron"></span>
           </button>
           <div class="row">
-            <span class="row-label">${memberUserTexts.registered}</span
+            <span class="row-label">${texts.registered}</span
             ><span class="row-value" id="user_times">${times}</span>
           </div>
         </section>
-        <button id="pass" class="primary" type="button" @click=${openPass}>
-          ${memberUserTexts.changePassword}
-        </button>
-        <button id="logout" class="secondary" type="button" @click=${logout}>
-          ${memberUserTexts.logout}
-        </button>
+        <button id="pass" class="primary" type="button" @click=${openPass}>${texts.changePassword}</button>
+        <button id="logout" class="secondary" type="button" @click=${logout}>${texts.logout}</button>
       </div>`,
       page.render.body,
     );
@@ -153,7 +149,7 @@ export default function user(page: Page): ScreenApi {
 
   function edit(key: 'realname' | 'address', event: Event): void {
     if (busy || !loaded || lib.checkActive(event.currentTarget as Element)) return;
-    const word = key === 'realname' ? memberUserTexts.realNameWord : memberUserTexts.addressWord;
+    const word = key === 'realname' ? texts.realNameWord : texts.addressWord;
     wm.onPrompt((answer) => {
       if (answer.kind !== 2) return;
       let result: { num?: unknown; value?: unknown };
@@ -165,32 +161,29 @@ export default function user(page: Page): ScreenApi {
       if (Number(result.num) !== 0) return;
       const value = lib.Trim(result.value);
       if (value === '' || value === 'null') {
-        wm.alert('', memberUserTexts.missing(word), commonTexts.ok);
+        wm.alert('', texts.missing(word), commonTexts.ok);
         return;
       }
       record = { ...record, [key]: value };
       draw();
     });
-    wm.prompt(memberUserTexts.enter(word), memberUserTexts.enter(word), '', [
-      commonTexts.ok,
-      commonTexts.cancel,
-    ]);
+    wm.prompt(texts.enter(word), texts.enter(word), '', [commonTexts.ok, commonTexts.cancel]);
   }
 
   function Button(): void {
     if (busy || !loaded) return;
     if (lib.checkLogin('user') === 0) return;
     let problem = '';
-    if (!text(record.realname)) problem = memberUserTexts.needRealName;
-    else if (!text(record.sex)) problem = memberUserTexts.needSex;
-    else if (!(Number(record.area) > 0)) problem = memberUserTexts.needArea;
-    else if (!text(record.address)) problem = memberUserTexts.needAddress;
+    if (!text(record.realname)) problem = texts.needRealName;
+    else if (!text(record.sex)) problem = texts.needSex;
+    else if (!(Number(record.area) > 0)) problem = texts.needArea;
+    else if (!text(record.address)) problem = texts.needAddress;
     if (problem) {
       wm.alert('', problem, commonTexts.ok);
       return;
     }
     busy = true;
-    wm.toast(1, 5, memberUserTexts.changing, 0);
+    wm.toast(1, 5, texts.changing, 0);
     lib.AJAX.post(
       `${usersUrl}?op=set&${lib.getUsers()}`,
       { ...record },
@@ -199,8 +192,8 @@ export default function user(page: Page): ScreenApi {
         wm.closeToast();
         const result = outcome(reply);
         if (result === -1) lib.relogin('user');
-        else if (result === true) wm.alert('', memberUserTexts.changed, commonTexts.ok);
-        else wm.alert('', message(reply, memberUserTexts.changeFailed), commonTexts.ok);
+        else if (result === true) wm.alert('', texts.changed, commonTexts.ok);
+        else wm.alert('', message(reply, texts.changeFailed), commonTexts.ok);
       },
       () => {
         busy = false;
@@ -213,7 +206,7 @@ export default function user(page: Page): ScreenApi {
   function openPass(event: Event): void {
     if (lib.checkActive(event.currentTarget as Element)) return;
     if (lib.checkLogin('user') === 0) return;
-    lib.setStorJson('params', { types: 'user_pass', title: memberUserTexts.changePassword });
+    lib.setStorJson('params', { types: 'user_pass', title: texts.changePassword });
     lib.openwin('user_pass', 'head', '12');
   }
 
@@ -226,7 +219,7 @@ export default function user(page: Page): ScreenApi {
         lib.uescript('', 'closewin()');
       });
     });
-    wm.actionSheet(memberUserTexts.logoutAsk, commonTexts.cancel, [memberUserTexts.logoutButton]);
+    wm.actionSheet(texts.logoutAsk, commonTexts.cancel, [texts.logoutButton]);
   }
 
   return {

@@ -7,7 +7,7 @@ import { isRecord, outcome, text } from './common';
 import STYLES from './lists.css?inline';
 import { openShop } from './shops';
 import * as commonTexts from '../resources/texts/common';
-import * as userFavoriteTexts from '../resources/texts/member/user_favorite';
+import * as texts from '../resources/texts/member/user_favorite';
 
 interface Favourite {
   id: string;
@@ -62,8 +62,8 @@ export default function user_favorite(page: Page): ScreenApi {
         manage
           ? html`<button
               class="delete"
-              title=${userFavoriteTexts.deleteItem(item.name)}
-              aria-label=${userFavoriteTexts.deleteItem(item.name)}
+              title=${texts.deleteItem(item.name)}
+              aria-label=${texts.deleteItem(item.name)}
               ?disabled=${busy}
               @click=${() => ask(item)}
             >
@@ -121,7 +121,7 @@ export default function user_favorite(page: Page): ScreenApi {
     wm.onActionSheet((answer) => {
       if (answer.kind === 2 && answer.index === 0) remove(item);
     });
-    wm.actionSheet(userFavoriteTexts.deleteAsk(item.name), commonTexts.cancel, [userFavoriteTexts.remove]);
+    wm.actionSheet(texts.deleteAsk(item.name), commonTexts.cancel, [texts.remove]);
   }
 
   function remove(item: Favourite): void {

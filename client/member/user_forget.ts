@@ -7,7 +7,7 @@ import { chars, field, literal, message, outcome } from './common';
 import forms from './forms.css?inline';
 import css from './user_forget.css?inline';
 import * as commonTexts from '../resources/texts/common';
-import * as userForgetTexts from '../resources/texts/member/user_forget';
+import * as texts from '../resources/texts/member/user_forget';
 
 /** A mainland mobile number: 11 digits, the first one 1. */
 export const isMobile = (value: string): boolean => /^1\d{10}$/.test(value.trim());
@@ -31,7 +31,7 @@ export default function user_forget(page: Page): ScreenApi {
   const uData: Record<string, string> = {};
   let step: 'code' | 'collapsing' | 'password' = 'code';
   let inFlight = false;
-  let sendLabel: unknown = userForgetTexts.send;
+  let sendLabel: unknown = texts.send;
   let sendLocked = false;
   let checkLocked = false;
   let resetLocked = false;
@@ -59,26 +59,26 @@ export default function user_forget(page: Page): ScreenApi {
       <div class="card">
         ${field({
           id: 'mobile',
-          label: userForgetTexts.mobile,
+          label: texts.mobile,
           type: 'tel',
           maxlength: 11,
-          placeholder: userForgetTexts.mobilePlaceholder,
+          placeholder: texts.mobilePlaceholder,
           inputmode: 'numeric',
           autocomplete: 'tel',
           onInput: draw,
           onClear: (event) => lib.clearInput(event),
         })}
         <div class="field code-row">
-          <span class="field-label">${userForgetTexts.code}</span>
+          <span class="field-label">${texts.code}</span>
           <input
             id="code"
             name="code"
             type="tel"
             maxlength="6"
-            placeholder="${userForgetTexts.codePlaceholder}"
+            placeholder="${texts.codePlaceholder}"
             inputmode="numeric"
             autocomplete="one-time-code"
-            aria-label="${userForgetTexts.code}"
+            aria-label="${texts.code}"
             @input=${draw}
           />
           <button id="repeat" class="repeat" type="button" ?disabled=${!enabled.send} @click=${sendCode}>
@@ -86,23 +86,21 @@ export default function user_forget(page: Page): ScreenApi {
           </button>
         </div>
       </div>
-      <button id="verify" class="primary" type="submit" ?disabled=${!enabled.check}>
-        ${userForgetTexts.verify}
-      </button>
+      <button id="verify" class="primary" type="submit" ?disabled=${!enabled.check}>${texts.verify}</button>
     </form>`;
   }
 
   function passwordStep(enabled: ReturnType<typeof rules>) {
     if (step !== 'password') return nothing;
     return html`<form id="pass_step" class="step" novalidate @submit=${submitReset}>
-      <p id="verified" class="verified">${userForgetTexts.verified}<em>${uData.mobile}</em></p>
+      <p id="verified" class="verified">${texts.verified}<em>${uData.mobile}</em></p>
       <div class="card">
         ${field({
           id: 'upass',
-          label: userForgetTexts.password,
+          label: texts.password,
           type: 'password',
           maxlength: 20,
-          placeholder: userForgetTexts.passwordPlaceholder,
+          placeholder: texts.passwordPlaceholder,
           autocomplete: 'new-password',
           disabled: resetLocked,
           onInput: draw,
@@ -110,10 +108,10 @@ export default function user_forget(page: Page): ScreenApi {
         })}
         ${field({
           id: 'cpass',
-          label: userForgetTexts.confirm,
+          label: texts.confirm,
           type: 'password',
           maxlength: 20,
-          placeholder: userForgetTexts.confirmPlaceholder,
+          placeholder: texts.confirmPlaceholder,
           autocomplete: 'new-password',
           disabled: resetLocked,
           onInput: draw,
@@ -140,11 +138,11 @@ export default function user_forget(page: Page): ScreenApi {
   function tick(): void {
     counter -= 1;
     if (counter > 0) {
-      sendLabel = html`${userForgetTexts.resendIn}<em>${counter}</em>${userForgetTexts.resendSeconds}`;
+      sendLabel = html`${texts.resendIn}<em>${counter}</em>${texts.resendSeconds}`;
     } else {
       if (timer !== undefined) page.clock.clearInterval(timer);
       timer = undefined;
-      sendLabel = userForgetTexts.resend;
+      sendLabel = texts.resend;
       sendLocked = false;
     }
     draw();
@@ -159,12 +157,12 @@ export default function user_forget(page: Page): ScreenApi {
     }
     inFlight = true;
     sendLocked = true;
-    sendLabel = userForgetTexts.sending;
+    sendLabel = texts.sending;
     draw();
     const failed = (text: string) => {
       inFlight = false;
       sendLocked = false;
-      sendLabel = userForgetTexts.resend;
+      sendLabel = texts.resend;
       draw();
       wm.alert('', text, commonTexts.ok);
     };
@@ -172,16 +170,16 @@ export default function user_forget(page: Page): ScreenApi {
       `${loginUrl}?op=gocode&types=1&mobile=${encodeURIComponent(mobile)}`,
       (reply: unknown) => {
         if (outcome(reply, 'state') !== true) {
-          failed(message(reply, userForgetTexts.sendFailed));
+          failed(message(reply, texts.sendFailed));
           return;
         }
         inFlight = false;
         counter = COUNTDOWN;
-        sendLabel = html`${userForgetTexts.resendIn}<em>${counter}</em>${userForgetTexts.resendSeconds}`;
+        sendLabel = html`${texts.resendIn}<em>${counter}</em>${texts.resendSeconds}`;
         draw();
         if (timer !== undefined) page.clock.clearInterval(timer);
         timer = page.clock.setInterval(tick, 1000);
-        wm.alert('', userForgetTexts.sent(mobile), commonTexts.ok);
+        wm.alert('', texts.sent(mobile), commonTexts.ok);
       },
       () => failed(commonTexts.timedOut),
     );
@@ -197,14 +195,14 @@ export default function user_forget(page: Page): ScreenApi {
     }
     const code = lib.Trim(value('code'));
     if (chars(code) !== 6) {
-      wm.alert('', userForgetTexts.needCode, commonTexts.ok);
+      wm.alert('', texts.needCode, commonTexts.ok);
       return;
     }
     uData.mobile = mobile;
     uData.code = code;
     checkLocked = true;
     draw();
-    wm.toast(1, 5, userForgetTexts.verifying, 0);
+    wm.toast(1, 5, texts.verifying, 0);
     lib.AJAX.post(
       `${loginUrl}?op=verify&types=1`,
       { mobile, code },
@@ -223,7 +221,7 @@ export default function user_forget(page: Page): ScreenApi {
         }
         checkLocked = false;
         draw();
-        wm.alert('', message(reply, userForgetTexts.verifyFailed), commonTexts.ok);
+        wm.alert('', message(reply, texts.verifyFailed), commonTexts.ok);
       },
       () => {
         wm.closeToast();
@@ -241,11 +239,11 @@ export default function user_forget(page: Page): ScreenApi {
     if (inFlight || resetLocked || lib.checkActive(page.render.byId('reset'))) return;
     const upass = value('upass');
     if (chars(upass) < PASSWORD_MIN) {
-      wm.alert('', userForgetTexts.needPassword, commonTexts.close);
+      wm.alert('', texts.needPassword, commonTexts.close);
       return;
     }
     if (value('cpass') !== upass) {
-      wm.alert('', userForgetTexts.mismatch, commonTexts.close);
+      wm.alert('', texts.mismatch, commonTexts.close);
       return;
     }
     uData.upass = upass;
@@ -261,12 +259,12 @@ export default function user_forget(page: Page): ScreenApi {
         if (outcome(reply, 'state') === true) {
           lib.ueppscript('user_login', 'content', `setValue('mobile',${literal(uData.mobile)})`);
           wm.onConfirm(() => lib.uescript('', 'closewin()'));
-          wm.confirm(userForgetTexts.resetDone, userForgetTexts.loginWithNew, [commonTexts.ok]);
+          wm.confirm(texts.resetDone, texts.loginWithNew, [commonTexts.ok]);
           return;
         }
         resetLocked = false;
         draw();
-        wm.alert('', message(reply, userForgetTexts.resetFailed), commonTexts.ok);
+        wm.alert('', message(reply, texts.resetFailed), commonTexts.ok);
       },
       () => {
         wm.closeToast();

@@ -5,7 +5,7 @@ import { userUrl } from '../settings';
 import { isRecord, message, outcome, text } from './common';
 import STYLES from './points.css?inline';
 import * as commonTexts from '../resources/texts/common';
-import * as userGiftTexts from '../resources/texts/member/user_gift';
+import * as texts from '../resources/texts/member/user_gift';
 
 export const GIFT_PLACEHOLDER = 'images/member/gift_wait.svg';
 
@@ -53,15 +53,15 @@ export default function user_gift(page: Page): ScreenApi {
       <div class="gift-text">
         <h2 class="gift-name">${gift.name}</h2>
         <p class="gift-directions">${gift.directions}</p>
-        <p class="gift-cost">${userGiftTexts.price}<strong>${gift.point}</strong></p>
+        <p class="gift-cost">${texts.price}<strong>${gift.point}</strong></p>
       </div>
       <button
         class="gift-action"
         data-touch="active"
-        aria-label=${userGiftTexts.exchangeGift(gift.name)}
+        aria-label=${texts.exchangeGift(gift.name)}
         @click=${(event: Event) => exchange(gift, event.currentTarget as Element)}
       >
-        ${userGiftTexts.exchange}
+        ${texts.exchange}
       </button>
     </li>`;
   }
@@ -72,9 +72,9 @@ export default function user_gift(page: Page): ScreenApi {
         ${
           gifts
             ? html`<section class="card balance">
-                  <span>${userGiftTexts.balance}<strong id="gift_total">${total}</strong></span>
+                  <span>${texts.balance}<strong id="gift_total">${total}</strong></span>
                   <button id="help" class="link" data-touch="active" @click=${openHelp}>
-                    ${userGiftTexts.howToEarn}
+                    ${texts.howToEarn}
                   </button>
                 </section>
                 <ul id="gifts" class="card gifts">
@@ -130,7 +130,7 @@ export default function user_gift(page: Page): ScreenApi {
           return;
         }
         lib.setStatus(-1);
-        wm.confirm('', message(reply, userGiftTexts.loadFailed), [commonTexts.back]);
+        wm.confirm('', message(reply, texts.loadFailed), [commonTexts.back]);
       },
       () => lib.setNetErr(getData),
     );
@@ -140,7 +140,7 @@ export default function user_gift(page: Page): ScreenApi {
     if (lib.checkActive(control)) return;
     lib.setStorJson('params', {
       types: 'user_gift_exchange',
-      title: userGiftTexts.exchangeTitle,
+      title: texts.exchangeTitle,
       point: total,
       gift,
     });
@@ -149,7 +149,7 @@ export default function user_gift(page: Page): ScreenApi {
 
   function openHelp(event: Event): void {
     if (lib.checkActive(event.currentTarget as Element)) return;
-    lib.setStorJson('params', { types: 'user_sign_hlep', title: userGiftTexts.earnTitle });
+    lib.setStorJson('params', { types: 'user_sign_hlep', title: texts.earnTitle });
     lib.openwin('user_sign_hlep', 'head', '2');
   }
 

@@ -6,7 +6,7 @@ import { isRecord, message, outcome, text } from './common';
 import STYLES from './points.css?inline';
 import { readGift } from './user_gift';
 import * as commonTexts from '../resources/texts/common';
-import * as userGiftExchangeTexts from '../resources/texts/member/user_gift_exchange';
+import * as texts from '../resources/texts/member/user_gift_exchange';
 
 /** One gift and its exchange (content of a `head` frame), from the gift list's hand-off record. */
 export default function user_gift_exchange(page: Page): ScreenApi {
@@ -26,19 +26,17 @@ export default function user_gift_exchange(page: Page): ScreenApi {
         ${
           done
             ? html`<section id="exchange_done" class="card points-card done">
-                <p class="lead"><em>${userGiftExchangeTexts.done}</em></p>
-                <p>${userGiftExchangeTexts.thanks}</p>
+                <p class="lead"><em>${texts.done}</em></p>
+                <p>${texts.thanks}</p>
               </section>`
             : html`<section id="exchange_offer" class="card points-card">
                 <p class="lead">
                   <em
-                    >${userGiftExchangeTexts.offer}${gift?.name ?? ''}${userGiftExchangeTexts.offerPrice}${gift?.point ?? ''}${userGiftExchangeTexts.beans}</em
+                    >${texts.offer}${gift?.name ?? ''}${texts.offerPrice}${gift?.point ?? ''}${texts.beans}</em
                   >
                 </p>
                 <pre class="pre gift-directions">${gift?.directions ?? ''}</pre>
-                <p class="total">
-                  ${userGiftExchangeTexts.total}<strong>${total}</strong> ${userGiftExchangeTexts.totalBeans}
-                </p>
+                <p class="total">${texts.total}<strong>${total}</strong> ${texts.totalBeans}</p>
                 <button
                   id="exchange_button"
                   class="picture-button"
@@ -46,12 +44,7 @@ export default function user_gift_exchange(page: Page): ScreenApi {
                   ?disabled=${!gift}
                   @click=${(event: Event) => tapExchange(event.currentTarget as Element)}
                 >
-                  <img
-                    src="images/member/exchange.svg"
-                    alt="${userGiftExchangeTexts.exchangeNow}"
-                    width="240"
-                    height="48"
-                  />
+                  <img src="images/member/exchange.svg" alt="${texts.exchangeNow}" width="240" height="48" />
                 </button>
               </section>`
         }
@@ -88,7 +81,7 @@ export default function user_gift_exchange(page: Page): ScreenApi {
           lib.ueppscript('user_gift', 'content', 'getData()');
           return;
         }
-        wm.confirm('', message(reply, userGiftExchangeTexts.failed), [commonTexts.back]);
+        wm.confirm('', message(reply, texts.failed), [commonTexts.back]);
       },
       () => lib.setNetErr(send),
     );

@@ -6,7 +6,7 @@ import { chars, field, message, outcome, text } from './common';
 import forms from './forms.css?inline';
 import css from './user_login.css?inline';
 import * as commonTexts from '../resources/texts/common';
-import * as userLoginTexts from '../resources/texts/member/user_login';
+import * as texts from '../resources/texts/member/user_login';
 
 /**
  * The sign-in screen (content of a `head` frame). After a sign-in it runs the action that was waiting
@@ -43,20 +43,20 @@ export default function user_login(page: Page): ScreenApi {
         <div class="card">
           ${field({
             id: 'mobile',
-            label: userLoginTexts.username,
+            label: texts.username,
             type: 'text',
             maxlength: 20,
-            placeholder: userLoginTexts.usernamePlaceholder,
+            placeholder: texts.usernamePlaceholder,
             autocomplete: 'username',
             onInput: check,
             onClear: clear,
           })}
           ${field({
             id: 'upass',
-            label: userLoginTexts.password,
+            label: texts.password,
             type: 'password',
             maxlength: 20,
-            placeholder: userLoginTexts.passwordPlaceholder,
+            placeholder: texts.passwordPlaceholder,
             autocomplete: 'current-password',
             onInput: check,
             onClear: clear,
@@ -71,7 +71,7 @@ export default function user_login(page: Page): ScreenApi {
           type="button"
           @click=${(event: Event) => openReg(event.currentTarget as Element)}
         >
-          ${userLoginTexts.register}
+          ${texts.register}
         </button>
         <div class="links">
           <button
@@ -80,7 +80,7 @@ export default function user_login(page: Page): ScreenApi {
             type="button"
             @click=${(event: Event) => openForget(event.currentTarget as Element)}
           >
-            ${userLoginTexts.forgot}
+            ${texts.forgot}
           </button>
         </div>
       </form>`,
@@ -97,7 +97,7 @@ export default function user_login(page: Page): ScreenApi {
     if (lib.checkActive(control)) return;
     const record: Record<string, unknown> = {
       types: 'user_reg',
-      title: userLoginTexts.register,
+      title: texts.register,
       wn,
       pn,
       scr,
@@ -108,7 +108,7 @@ export default function user_login(page: Page): ScreenApi {
 
   function openForget(control: Element): void {
     if (lib.checkActive(control)) return;
-    lib.setStorJson('params', { types: 'user_forget', title: userLoginTexts.forgetTitle });
+    lib.setStorJson('params', { types: 'user_forget', title: texts.forgetTitle });
     lib.openwin('user_forget', 'head', '2');
   }
 
@@ -119,12 +119,12 @@ export default function user_login(page: Page): ScreenApi {
     const username = lib.Trim(value('mobile'));
     const password = value('upass');
     if (chars(password) < 6) {
-      wm.alert('', userLoginTexts.needPassword, commonTexts.ok);
+      wm.alert('', texts.needPassword, commonTexts.ok);
       return;
     }
     sending = true;
     draw();
-    wm.toast(1, 5, userLoginTexts.signingIn, 0);
+    wm.toast(1, 5, texts.signingIn, 0);
     lib.AJAX.post(
       `${contentUrl}?moduleid=2&action=login`,
       { username, password, submit: 1 },
@@ -136,13 +136,13 @@ export default function user_login(page: Page): ScreenApi {
         }
         sending = false;
         draw();
-        wm.alert(userLoginTexts.failed, message(reply), commonTexts.ok);
+        wm.alert(texts.failed, message(reply), commonTexts.ok);
       },
       () => {
         wm.closeToast();
         sending = false;
         draw();
-        wm.alert('', userLoginTexts.timedOut, commonTexts.ok);
+        wm.alert('', texts.timedOut, commonTexts.ok);
       },
     );
   }

@@ -5,13 +5,13 @@ import { contentUrl } from '../settings';
 import { chars, field, isRecord, message, outcome } from './common';
 import forms from './forms.css?inline';
 import * as commonTexts from '../resources/texts/common';
-import * as userPassTexts from '../resources/texts/member/user_pass';
+import * as texts from '../resources/texts/member/user_pass';
 
 const FIELDS = [
-  ['mobile', userPassTexts.username, 'text', userPassTexts.usernamePlaceholder, 'username'],
-  ['opass', userPassTexts.oldPassword, 'password', userPassTexts.oldPlaceholder, 'current-password'],
-  ['upass', userPassTexts.newPassword, 'password', userPassTexts.newPlaceholder, 'new-password'],
-  ['cpass', userPassTexts.confirm, 'password', userPassTexts.confirmPlaceholder, 'new-password'],
+  ['mobile', texts.username, 'text', texts.usernamePlaceholder, 'username'],
+  ['opass', texts.oldPassword, 'password', texts.oldPlaceholder, 'current-password'],
+  ['upass', texts.newPassword, 'password', texts.newPlaceholder, 'new-password'],
+  ['cpass', texts.confirm, 'password', texts.confirmPlaceholder, 'new-password'],
 ] as const;
 
 /** The password change (content of a `head` frame). The member stays signed in with a new token. */
@@ -49,7 +49,7 @@ export default function user_pass(page: Page): ScreenApi {
           )}
         </div>
         <button id="submit" class="primary" type="submit" ?disabled=${locked || !ready}>
-          ${userPassTexts.submit}
+          ${texts.submit}
         </button>
       </form>`,
       page.render.body,
@@ -68,18 +68,18 @@ export default function user_pass(page: Page): ScreenApi {
     const upass = value('upass');
     const cpass = value('cpass');
     let problem = '';
-    if (chars(opass) < 6) problem = userPassTexts.needOld;
-    else if (chars(upass) < 6) problem = userPassTexts.needNew;
-    else if (upass === opass) problem = userPassTexts.sameAsOld;
-    else if (chars(cpass) < 5) problem = userPassTexts.needConfirm;
-    else if (cpass !== upass) problem = userPassTexts.mismatch;
+    if (chars(opass) < 6) problem = texts.needOld;
+    else if (chars(upass) < 6) problem = texts.needNew;
+    else if (upass === opass) problem = texts.sameAsOld;
+    else if (chars(cpass) < 5) problem = texts.needConfirm;
+    else if (cpass !== upass) problem = texts.mismatch;
     if (problem) {
       wm.alert('', problem, commonTexts.ok);
       return;
     }
     locked = true;
     draw();
-    wm.toast(1, 5, userPassTexts.changing, 0);
+    wm.toast(1, 5, texts.changing, 0);
     lib.AJAX.post(
       `${contentUrl}?moduleid=2&action=setnewpass&${lib.getUsers()}`,
       { oldusername: lib.Trim(value('mobile')), opass, upass },
@@ -95,12 +95,12 @@ export default function user_pass(page: Page): ScreenApi {
         if (result === true && isRecord(reply)) {
           lib.setAcctoken(reply.acctoken);
           wm.onConfirm(() => lib.uescript('', 'closewin()'));
-          wm.confirm('', userPassTexts.changed, [commonTexts.back]);
+          wm.confirm('', texts.changed, [commonTexts.back]);
           return;
         }
         locked = false;
         draw();
-        wm.alert('', message(reply, userPassTexts.failed), commonTexts.ok);
+        wm.alert('', message(reply, texts.failed), commonTexts.ok);
       },
       () => {
         wm.closeToast();

@@ -5,7 +5,7 @@ import { userUrl } from '../settings';
 import { isRecord, message, outcome, text } from './common';
 import STYLES from './setup.css?inline';
 import * as commonTexts from '../resources/texts/common';
-import * as userPushTexts from '../resources/texts/member/user_push';
+import * as texts from '../resources/texts/member/user_push';
 
 /** A mainland mobile number: 11 digits, the first a 1. */
 export const MOBILE_RULE = /^1\d{10}$/;
@@ -47,7 +47,7 @@ export default function user_push(page: Page): ScreenApi {
         ${
           referrer === ''
             ? html`<section id="push_form" class="card push">
-                <p>${userPushTexts.ask}</p>
+                <p>${texts.ask}</p>
                 <form class="push-form" novalidate @submit=${submit}>
                   <input
                     id="mobile"
@@ -56,8 +56,8 @@ export default function user_push(page: Page): ScreenApi {
                     maxlength="11"
                     inputmode="numeric"
                     autocomplete="off"
-                    placeholder="${userPushTexts.referrerMobile}"
-                    aria-label="${userPushTexts.referrerMobile}"
+                    placeholder="${texts.referrerMobile}"
+                    aria-label="${texts.referrerMobile}"
                     ?disabled=${sending}
                     @input=${check}
                   />
@@ -67,19 +67,19 @@ export default function user_push(page: Page): ScreenApi {
             : nothing
         }
         <section class="card push">
-          <h2>${userPushTexts.pushed}</h2>
-          <p>${userPushTexts.note}</p>
+          <h2>${texts.pushed}</h2>
+          <p>${texts.note}</p>
           ${
             referred === null
               ? nothing
               : referred.length === 0
-                ? html`<p id="push_none">${userPushTexts.none}</p>`
+                ? html`<p id="push_none">${texts.none}</p>`
                 : html`<table id="push_list">
                     <thead>
                       <tr>
-                        <th scope="col">${userPushTexts.number}</th>
-                        <th scope="col">${userPushTexts.mobile}</th>
-                        <th scope="col">${userPushTexts.registered}</th>
+                        <th scope="col">${texts.number}</th>
+                        <th scope="col">${texts.mobile}</th>
+                        <th scope="col">${texts.registered}</th>
                       </tr>
                     </thead>
                     <tbody>
@@ -94,7 +94,7 @@ export default function user_push(page: Page): ScreenApi {
                     </tbody>
                   </table>`
           }
-          ${referrer !== '' ? html`<p id="push_mobile">${userPushTexts.referrer}${referrer}</p>` : nothing}
+          ${referrer !== '' ? html`<p id="push_mobile">${texts.referrer}${referrer}</p>` : nothing}
         </section>
       </div>`,
       page.render.body,
@@ -144,7 +144,7 @@ export default function user_push(page: Page): ScreenApi {
     }
     sending = true;
     draw();
-    wm.toast(1, 5, userPushTexts.setting, 0);
+    wm.toast(1, 5, texts.setting, 0);
     lib.AJAX.post(
       `${userUrl}users.php?op=push&${lib.getUsers()}`,
       { mobile },
@@ -160,11 +160,11 @@ export default function user_push(page: Page): ScreenApi {
         if (result === true) {
           referrer = mobile;
           draw();
-          wm.alert('', userPushTexts.set, commonTexts.ok);
+          wm.alert('', texts.set, commonTexts.ok);
           return;
         }
         draw();
-        wm.alert('', message(reply, userPushTexts.failed), commonTexts.ok);
+        wm.alert('', message(reply, texts.failed), commonTexts.ok);
       },
       () => {
         wm.closeToast();

@@ -5,7 +5,7 @@ import { contentUrl } from '../settings';
 import { chars, field, message, outcome } from './common';
 import forms from './forms.css?inline';
 import * as commonTexts from '../resources/texts/common';
-import * as userRegTexts from '../resources/texts/member/user_reg';
+import * as texts from '../resources/texts/member/user_reg';
 
 /** The registration screen (content of a `head` frame). A new member lands on the account screen. */
 export default function user_reg(page: Page): ScreenApi {
@@ -31,10 +31,10 @@ export default function user_reg(page: Page): ScreenApi {
         <div class="card">
           ${field({
             id: 'nick',
-            label: userRegTexts.username,
+            label: texts.username,
             type: 'text',
             maxlength: 20,
-            placeholder: userRegTexts.usernamePlaceholder,
+            placeholder: texts.usernamePlaceholder,
             autocomplete: 'username',
             disabled: sending,
             onInput: check,
@@ -42,10 +42,10 @@ export default function user_reg(page: Page): ScreenApi {
           })}
           ${field({
             id: 'upass',
-            label: userRegTexts.password,
+            label: texts.password,
             type: 'password',
             maxlength: 20,
-            placeholder: userRegTexts.passwordPlaceholder,
+            placeholder: texts.passwordPlaceholder,
             autocomplete: 'new-password',
             disabled: sending,
             onInput: check,
@@ -53,14 +53,14 @@ export default function user_reg(page: Page): ScreenApi {
           })}
         </div>
         <p class="note">
-          ${userRegTexts.agree}
+          ${texts.agree}
           <button
             id="clause"
             class="link"
             type="button"
             @click=${(event: Event) => openClause(event.currentTarget as Element)}
           >
-            ${userRegTexts.clause}
+            ${texts.clause}
           </button>
         </p>
         <button id="submit" class="primary" type="submit" ?disabled=${sending || !ready}>
@@ -77,7 +77,7 @@ export default function user_reg(page: Page): ScreenApi {
 
   function openClause(control: Element): void {
     if (lib.checkActive(control)) return;
-    lib.setStorJson('params', { types: 'user_clause', title: userRegTexts.clauseTitle });
+    lib.setStorJson('params', { types: 'user_clause', title: texts.clauseTitle });
     lib.openwin('user_clause', 'head', '2');
   }
 
@@ -88,19 +88,19 @@ export default function user_reg(page: Page): ScreenApi {
     uData.submit = 1;
     uData.username = lib.Trim(value('nick'));
     if (lib.strLen(uData.username) < 4) {
-      wm.alert('', userRegTexts.needUsername, commonTexts.close);
+      wm.alert('', texts.needUsername, commonTexts.close);
       return;
     }
     uData.password = value('upass');
     if (chars(String(uData.password)) < 6) {
-      wm.alert('', userRegTexts.needPassword, commonTexts.close);
+      wm.alert('', texts.needPassword, commonTexts.close);
       return;
     }
     const area = lib.getStorJson<unknown>('area_id');
     uData.areaid = typeof area === 'number' || typeof area === 'string' ? area : 0;
     sending = true;
     draw();
-    wm.toast(1, 5, userRegTexts.submitting, 0);
+    wm.toast(1, 5, texts.submitting, 0);
     lib.AJAX.post(
       `${contentUrl}?moduleid=2&action=reg`,
       { ...uData },
@@ -112,7 +112,7 @@ export default function user_reg(page: Page): ScreenApi {
         }
         sending = false;
         draw();
-        wm.alert('', message(reply, userRegTexts.failed), commonTexts.ok);
+        wm.alert('', message(reply, texts.failed), commonTexts.ok);
       },
       () => {
         wm.closeToast();
@@ -129,9 +129,9 @@ export default function user_reg(page: Page): ScreenApi {
     lib.ueppscript('main', 'mine', 'getUrl(-1)');
     wm.onConfirm(() => {
       lib.uescript('', 'closewin("0")');
-      lib.jumpMore('user_account', userRegTexts.account);
+      lib.jumpMore('user_account', texts.account);
     });
-    wm.confirm('', userRegTexts.done, [commonTexts.ok]);
+    wm.confirm('', texts.done, [commonTexts.ok]);
   }
 
   return {};

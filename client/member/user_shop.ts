@@ -9,7 +9,7 @@ import STYLES from './lists.css?inline';
 import { openShop } from './shops';
 import { lapsed } from './user_favorite';
 import * as commonTexts from '../resources/texts/common';
-import * as userShopTexts from '../resources/texts/member/user_shop';
+import * as texts from '../resources/texts/member/user_shop';
 
 interface Shop {
   id: string;
@@ -17,10 +17,10 @@ interface Shop {
 }
 
 export const SHOP_TEXTS = {
-  more: userShopTexts.more,
+  more: texts.more,
   loading: commonTexts.loadingDots,
-  none: userShopTexts.none,
-  all: userShopTexts.all,
+  none: texts.none,
+  all: texts.all,
   moreFailed: commonTexts.failedReload,
   refreshFailed: commonTexts.refreshFailed,
 } as const;
@@ -44,13 +44,13 @@ export default function user_shop(page: Page): ScreenApi {
     const canLoad = footer === SHOP_TEXTS.more || footer === SHOP_TEXTS.moreFailed;
     render(
       html`<div id="shop" class="list-page">
-        <section class="card note" aria-label="${userShopTexts.howTo}">
-          <p>${userShopTexts.intro}</p>
+        <section class="card note" aria-label="${texts.howTo}">
+          <p>${texts.intro}</p>
           <ol>
-            <li>${userShopTexts.step1}</li>
-            <li>${userShopTexts.step2}</li>
-            <li>${userShopTexts.step3}</li>
-            <li>${userShopTexts.step4}</li>
+            <li>${texts.step1}</li>
+            <li>${texts.step2}</li>
+            <li>${texts.step3}</li>
+            <li>${texts.step4}</li>
           </ol>
         </section>
         <ul id="list" class=${shops.length ? 'card rows' : 'rows'}>

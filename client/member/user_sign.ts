@@ -5,7 +5,7 @@ import { contentUrl } from '../settings';
 import { isRecord, literal, message, outcome, text } from './common';
 import STYLES from './points.css?inline';
 import * as commonTexts from '../resources/texts/common';
-import * as userSignTexts from '../resources/texts/member/user_sign';
+import * as texts from '../resources/texts/member/user_sign';
 
 interface CheckIn {
   msg: string;
@@ -32,13 +32,11 @@ export default function user_sign(page: Page): ScreenApi {
           shown
             ? html`<section id="sign_info" class="card points-card">
                 <p id="sign_msg" class="lead">
-                  ${shown.msg}<br /><em
-                    >${userSignTexts.tomorrow}${shown.num}${userSignTexts.tomorrowUnit}</em
-                  >
+                  ${shown.msg}<br /><em>${texts.tomorrow}${shown.num}${texts.tomorrowUnit}</em>
                 </p>
-                <p class="rule">${userSignTexts.rule}<br />${userSignTexts.ruleReset}</p>
+                <p class="rule">${texts.rule}<br />${texts.ruleReset}</p>
                 <p id="sign_total" class="total">
-                  ${userSignTexts.total}<strong>${shown.point}</strong> ${userSignTexts.totalUnit}
+                  ${texts.total}<strong>${shown.point}</strong> ${texts.totalUnit}
                 </p>
               </section>`
             : nothing
@@ -72,7 +70,7 @@ export default function user_sign(page: Page): ScreenApi {
           return;
         }
         lib.setStatus(-1);
-        wm.confirm('', message(reply, userSignTexts.failed), [commonTexts.back]);
+        wm.confirm('', message(reply, texts.failed), [commonTexts.back]);
       },
       () => lib.setNetErr(getData),
     );

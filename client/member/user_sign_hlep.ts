@@ -4,7 +4,7 @@ import type { Page, ScreenApi } from '../platform/page';
 import { serverurl } from '../settings';
 import { isRecord, text } from './common';
 import STYLES from './points.css?inline';
-import * as userSignHlepTexts from '../resources/texts/member/user_sign_hlep';
+import * as texts from '../resources/texts/member/user_sign_hlep';
 
 /** How to earn points (content of a `head` frame): the help text of the city service. */
 export default function user_sign_hlep(page: Page): ScreenApi {
@@ -17,9 +17,9 @@ export default function user_sign_hlep(page: Page): ScreenApi {
     render(
       html`<div id="help" class="points-page">
         <section class="card points-card">
-          <h2 class="heading">${userSignHlepTexts.title}</h2>
+          <h2 class="heading">${texts.title}</h2>
           ${info ? html`<pre id="info" class="pre">${info}</pre>` : nothing}
-          <p class="rule">${userSignHlepTexts.lead}</p>
+          <p class="rule">${texts.lead}</p>
         </section>
       </div>`,
       page.render.body,

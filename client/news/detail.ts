@@ -3,7 +3,7 @@ import type { Lib } from '../core/index';
 import { downloadSiteUrl } from '../settings';
 import { createShareTargets } from '../share/targets';
 import type { ScriptValue } from '../platform/page';
-import * as newsDetailTexts from '../resources/texts/news/detail';
+import * as texts from '../resources/texts/news/detail';
 
 export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -25,7 +25,7 @@ const chinaDate = (seconds: unknown) => new Date(whole(seconds) * 1000 + CHINA_O
 /** A time in Unix seconds as a China date: year "年" month "月" day "日", without leading zeros. */
 export function dayText(seconds: unknown): string {
   const date = chinaDate(seconds);
-  return newsDetailTexts.day(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
+  return texts.day(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
 }
 
 /** A time in Unix seconds as China year-month-day hours:minutes:seconds; only the month goes unpadded. */
@@ -69,8 +69,7 @@ export function detailHeader(title: string, uptime: unknown, hits: unknown): Tem
   return html`<header class="detail-head">
     <h1 id="title">${title}</h1>
     <p class="meta">
-      <span>${newsDetailTexts.updated}${dayText(uptime)}</span
-      ><span>${newsDetailTexts.hits}${whole(hits) + 1}</span>
+      <span>${texts.updated}${dayText(uptime)}</span><span>${texts.hits}${whole(hits) + 1}</span>
     </p>
   </header>`;
 }

@@ -1,14 +1,14 @@
 import type { Lib } from '../core/index';
 import * as commonTexts from '../resources/texts/common';
-import * as fontsizeTexts from '../resources/texts/news/fontsize';
+import * as texts from '../resources/texts/news/fontsize';
 
 /** Text sizes of the reading screens, as kept under `news_fontsize`: '' is medium. */
 export type FontSize = '' | 'small' | 'big';
 export const FONT_SIZE_KEY = 'news_fontsize';
 const SIZE_LABELS: Record<FontSize, string> = {
-  big: fontsizeTexts.big,
-  '': fontsizeTexts.medium,
-  small: fontsizeTexts.small,
+  big: texts.big,
+  '': texts.medium,
+  small: texts.small,
 };
 /** Buttons of the text-size sheet, in order. */
 const SIZE_CHOICES: FontSize[] = ['big', '', 'small'];
@@ -42,7 +42,7 @@ export function createFontSizeChoice(lib: Lib, changed: () => void): FontSizeCho
         changed();
       });
       wm.actionSheet(
-        fontsizeTexts.current(SIZE_LABELS[size]),
+        texts.current(SIZE_LABELS[size]),
         commonTexts.cancel,
         SIZE_CHOICES.map((choice) => SIZE_LABELS[choice]),
       );

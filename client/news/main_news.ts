@@ -6,17 +6,17 @@ import { imgurl, serverurl, videoListUrl } from '../settings';
 import STYLES from './main_news.css?inline';
 import { createPictureStore, NO_PICTURE, PICTURE_PLACEHOLDER } from './pictures';
 import * as commonTexts from '../resources/texts/common';
-import * as mainNewsTexts from '../resources/texts/news/main_news';
+import * as texts from '../resources/texts/news/main_news';
 
 /** The kind of list that shows the video channel instead of city news. */
 export const VIDEO_KIND = 'video';
 export const MORE_TEXTS = {
-  idle: mainNewsTexts.more,
+  idle: texts.more,
   loading: commonTexts.loadingDots,
   failed: commonTexts.failedReload,
   refreshFailed: commonTexts.refreshFailed,
-  all: mainNewsTexts.all + mainNewsTexts.news,
-  none: mainNewsTexts.none,
+  all: texts.all + texts.news,
+  none: texts.none,
 } as const;
 /** The play report travels under this request id; its answer is not read. */
 export const PLAY_REPORT_ID = -4;
@@ -83,7 +83,7 @@ export function rowTarget(imgmode: unknown): { types: string; page: string; titl
   }
 }
 
-const KIND_MARKS: Record<string, string> = { '6': mainNewsTexts.special, '7': mainNewsTexts.recommended };
+const KIND_MARKS: Record<string, string> = { '6': texts.special, '7': texts.recommended };
 
 /**
  * A city news list as a tab page of the main window: one kind of city news from the hand-off `types`,
@@ -129,10 +129,10 @@ export default function main_news(page: Page): ScreenApi {
 
   function endLine(row: NewsRow, mode: string): TemplateResult {
     const uptime = html`<span class="times">${text(row.uptime)}</span>`;
-    const from = html`<span class="source">${mainNewsTexts.from}${text(row.source)}</span>`;
+    const from = html`<span class="source">${texts.from}${text(row.source)}</span>`;
     if (mode === '2' || mode === '3') return html`<span class="line">${from}${uptime}</span>`;
     if (Number(row.only) === 1)
-      return html`<span class="line"><span class="mark only">${mainNewsTexts.only}</span>${uptime}</span>`;
+      return html`<span class="line"><span class="mark only">${texts.only}</span>${uptime}</span>`;
     if (Object.hasOwn(KIND_MARKS, mode))
       return html`<span class="line"><span class="mark">${KIND_MARKS[mode]}</span>${uptime}</span>`;
     return html`<span class="line">${from}${uptime}</span>`;
@@ -147,9 +147,9 @@ export default function main_news(page: Page): ScreenApi {
     if (mode === '5') {
       const [p, o] = rowShares(row.positive_num, row.opposition_num);
       body = html`${heading}
-        <span class="side">${mainNewsTexts.positive}${text(row.positive)}</span>
+        <span class="side">${texts.positive}${text(row.positive)}</span>
         <span class="bar"><span class="fill" style=${`width:${p}%`}></span></span>
-        <span class="side">${mainNewsTexts.opposition}${text(row.opposition)}</span>
+        <span class="side">${texts.opposition}${text(row.opposition)}</span>
         <span class="bar opposition"><span class="fill" style=${`width:${o}%`}></span></span>
         <span class="line"><span class="times">${text(row.uptime)}</span></span>`;
     } else if (mode === '4') {
@@ -213,7 +213,7 @@ export default function main_news(page: Page): ScreenApi {
         <span class="abstract">${text(row.About)}</span>
         <span class="line"
           ><span class="times"
-            >${day}${IDEOGRAPHIC_SPACE}${IDEOGRAPHIC_SPACE}${mainNewsTexts.popularity}${text(row.ding)}</span
+            >${day}${IDEOGRAPHIC_SPACE}${IDEOGRAPHIC_SPACE}${texts.popularity}${text(row.ding)}</span
           ></span
         >
       </button>
@@ -337,7 +337,7 @@ export default function main_news(page: Page): ScreenApi {
     const target = rowTarget(row.imgmode);
     const record: Record<string, unknown> = { types: target.types, id: row.id };
     if (target.titled) {
-      record.title = mainNewsTexts.detailTitle;
+      record.title = texts.detailTitle;
       record.button = 'share';
     }
     lib.setStorJson('params', record);

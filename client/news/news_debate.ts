@@ -7,7 +7,7 @@ import { createDetailShare, detailHeader, fillMarkup, shareBar, text, timeText, 
 import DETAIL_STYLES from './detail.css?inline';
 import { createFontSizeChoice } from './fontsize';
 import STYLES from './news_debate.css?inline';
-import * as newsDebateTexts from '../resources/texts/news/news_debate';
+import * as texts from '../resources/texts/news/news_debate';
 
 interface Debate {
   title: string;
@@ -102,11 +102,9 @@ export default function news_debate(page: Page): ScreenApi {
         <span class="nick">${opinion.nick}</span><span class="times">${timeText(opinion.times)}</span>
       </div>
       <p class=${opinion.positive ? 'side positive' : 'side opposition'}>
-        ${newsDebateTexts.support}${opinion.positive ? newsDebateTexts.positive : newsDebateTexts.opposition}${newsDebateTexts.view}
+        ${texts.support}${opinion.positive ? texts.positive : texts.opposition}${texts.view}
       </p>
-      <p class="reason">
-        ${newsDebateTexts.reason}${opinion.content === '' ? newsDebateTexts.noReason : opinion.content}
-      </p>
+      <p class="reason">${texts.reason}${opinion.content === '' ? texts.noReason : opinion.content}</p>
     </li>`;
   }
 
@@ -122,12 +120,12 @@ export default function news_debate(page: Page): ScreenApi {
         ${detailHeader(d.title, d.uptime, d.hits)}
         <div id="debate_content" class="body"></div>
         <section class="position positive" id="positive">
-          <h2>${newsDebateTexts.positiveShare}${positiveShare}${newsDebateTexts.shareClose}</h2>
+          <h2>${texts.positiveShare}${positiveShare}${texts.shareClose}</h2>
           <p>${d.positive}</p>
           ${shareBar(positiveShare)}
         </section>
         <section class="position opposition" id="opposition">
-          <h2>${newsDebateTexts.oppositionShare}${oppositionShare}${newsDebateTexts.shareClose}</h2>
+          <h2>${texts.oppositionShare}${oppositionShare}${texts.shareClose}</h2>
           <p>${d.opposition}</p>
           ${shareBar(oppositionShare)}
         </section>
@@ -138,11 +136,9 @@ export default function news_debate(page: Page): ScreenApi {
             data-touch="active"
             @click=${(event: Event) => publish(event.currentTarget as Element)}
           >
-            ${newsDebateTexts.takeSide}
+            ${texts.takeSide}
           </button>
-          <p id="takers" class="note">
-            ${newsDebateTexts.already}${d.positiveNum + d.oppositionNum}${newsDebateTexts.tookSide}
-          </p>
+          <p id="takers" class="note">${texts.already}${d.positiveNum + d.oppositionNum}${texts.tookSide}</p>
         </div>
         <ul id="opinions" class="opinions">
           ${opinions.map(opinionRow)}

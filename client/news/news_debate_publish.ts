@@ -13,11 +13,11 @@ import {
 } from './composer';
 import PUBLISH_STYLES from './news_debate_publish.css?inline';
 import * as commonTexts from '../resources/texts/common';
-import * as newsDebatePublishTexts from '../resources/texts/news/news_debate_publish';
+import * as texts from '../resources/texts/news/news_debate_publish';
 
 /** The two sides of a debate, by the value sent as `types`. */
-export const SIDES = [newsDebatePublishTexts.positive, newsDebatePublishTexts.opposition] as const;
-export const ATTITUDE_PROMPT = newsDebatePublishTexts.prompt;
+export const SIDES = [texts.positive, texts.opposition] as const;
+export const ATTITUDE_PROMPT = texts.prompt;
 /** The debate screen that reloads after a posted opinion. */
 export const DEBATE_WINDOW = 'news_debate';
 
@@ -59,8 +59,8 @@ export default function news_debate_publish(page: Page): ScreenApi {
         </button>
         <input type="hidden" id="types" name="types" .value=${types} />
         ${composerArea({
-          label: newsDebatePublishTexts.reason,
-          placeholder: newsDebatePublishTexts.reasonPlaceholder,
+          label: texts.reason,
+          placeholder: texts.reasonPlaceholder,
           counter,
           disabled: posting.running,
           counted: () => draw(),
@@ -94,13 +94,13 @@ export default function news_debate_publish(page: Page): ScreenApi {
       return;
     }
     if (counter.count > COMPOSE_LIMIT) {
-      wm.alert('', newsDebatePublishTexts.tooLong, commonTexts.ok);
+      wm.alert('', texts.tooLong, commonTexts.ok);
       return;
     }
     const content = lib.Trim(field()?.value ?? '');
     const users = lib.getUsers();
     const url = `${userUrl}news.php?op=debate&id=${encodeURIComponent(text(params.id))}${users ? `&${users}` : ''}`;
-    posting.post(url, { types, content }, newsDebatePublishTexts.posting, {
+    posting.post(url, { types, content }, texts.posting, {
       onReply(reply) {
         const status = statusOf(reply);
         if (status === -1) {
@@ -111,7 +111,7 @@ export default function news_debate_publish(page: Page): ScreenApi {
         if (status !== 0) {
           lib.ueppscript(DEBATE_WINDOW, 'content', 'getData()');
           wm.onConfirm(() => lib.uescript('', 'closewin()'));
-          wm.confirm('', newsDebatePublishTexts.posted, [commonTexts.back]);
+          wm.confirm('', texts.posted, [commonTexts.back]);
           return;
         }
         posting.idle();

@@ -6,9 +6,9 @@ import { serverurl } from '../settings';
 import STYLES from './news_photos.css?inline';
 import { createPictureStore, NO_PICTURE } from './pictures';
 import * as commonTexts from '../resources/texts/common';
-import * as newsPhotosTexts from '../resources/texts/news/news_photos';
+import * as texts from '../resources/texts/news/news_photos';
 
-export const MISSING_MESSAGE = newsPhotosTexts.missing;
+export const MISSING_MESSAGE = texts.missing;
 /** The bars fade out and in over this time. */
 export const BAR_FADE_MS = 300;
 /** A drag longer than this fraction of the picture area's width turns the page. */
@@ -28,7 +28,7 @@ const text = (value: unknown): string => (value === undefined || value === null 
 
 /** The caption bar's text: the place in the set, the set's title and the picture's own caption. */
 export function captionText(index: number, count: number, title: string, caption: string): string {
-  const head = newsPhotosTexts.head(index + 1, count, title);
+  const head = texts.head(index + 1, count, title);
   return caption === '' ? head : `${head}\n\n${caption}`;
 }
 
@@ -81,7 +81,7 @@ export default function news_photos(page: Page): ScreenApi {
           >
             <img src="images/head/back.svg" alt="" /><span>${commonTexts.back}</span>
           </button>
-          <h1>${newsPhotosTexts.title}</h1>
+          <h1>${texts.title}</h1>
         </header>
         <div
           id="photo_area"
@@ -89,7 +89,7 @@ export default function news_photos(page: Page): ScreenApi {
           tabindex="0"
           role="region"
           aria-roledescription="carousel"
-          aria-label=${count > 0 ? newsPhotosTexts.label(title, index + 1, count) : newsPhotosTexts.title}
+          aria-label=${count > 0 ? texts.label(title, index + 1, count) : texts.title}
           @pointerdown=${down}
           @pointermove=${move}
           @pointerup=${up}

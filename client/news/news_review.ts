@@ -12,7 +12,7 @@ import {
   statusOf,
 } from './composer';
 import * as commonTexts from '../resources/texts/common';
-import * as newsReviewTexts from '../resources/texts/news/news_review';
+import * as texts from '../resources/texts/news/news_review';
 
 /** Fewest characters (not byte units) a comment must have, white space at both ends aside. */
 export const MIN_CHARACTERS = 5;
@@ -40,8 +40,8 @@ export default function news_review(page: Page): ScreenApi {
     render(
       html`<form id="review_form" class="composer" novalidate @submit=${submit}>
         ${composerArea({
-          label: newsReviewTexts.content,
-          placeholder: newsReviewTexts.placeholder,
+          label: texts.content,
+          placeholder: texts.placeholder,
           counter,
           disabled: posting.running,
           counted: () => draw(),
@@ -70,11 +70,11 @@ export default function news_review(page: Page): ScreenApi {
     const area = field();
     const content = lib.Trim(area?.value ?? '');
     if ([...content].length < MIN_CHARACTERS) {
-      wm.alert('', newsReviewTexts.tooShort, commonTexts.ok);
+      wm.alert('', texts.tooShort, commonTexts.ok);
       return;
     }
     if (counter.count > COMPOSE_LIMIT) {
-      wm.alert('', newsReviewTexts.tooLong, commonTexts.ok);
+      wm.alert('', texts.tooLong, commonTexts.ok);
       return;
     }
     const id = text(params.id);
@@ -83,7 +83,7 @@ export default function news_review(page: Page): ScreenApi {
     posting.post(
       url,
       { id, types: text(params.source), title: text(params.dtitle), content },
-      newsReviewTexts.posting,
+      texts.posting,
       {
         onReply(reply) {
           const status = statusOf(reply);
@@ -95,14 +95,14 @@ export default function news_review(page: Page): ScreenApi {
           if (status !== 0) {
             lib.ueppscript(text(params.sourceTypes), 'content', 'getReviews()');
             wm.onConfirm(() => lib.uescript('', 'closewin()'));
-            wm.confirm('', newsReviewTexts.posted, [commonTexts.back]);
+            wm.confirm('', texts.posted, [commonTexts.back]);
             return;
           }
           posting.idle();
-          wm.alert('', messageOf(reply, newsReviewTexts.failed), commonTexts.ok);
+          wm.alert('', messageOf(reply, texts.failed), commonTexts.ok);
         },
         onFail() {
-          wm.alert('', newsReviewTexts.timedOut, commonTexts.ok);
+          wm.alert('', texts.timedOut, commonTexts.ok);
         },
       },
     );

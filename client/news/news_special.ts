@@ -9,7 +9,7 @@ import STYLES from './news_special.css?inline';
 import { createPictureStore, NO_PICTURE, PICTURE_PLACEHOLDER } from './pictures';
 import { createReviewList, readReviews } from './reviews';
 import REVIEW_STYLES from './reviews.css?inline';
-import * as newsSpecialTexts from '../resources/texts/news/news_special';
+import * as texts from '../resources/texts/news/news_special';
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
@@ -51,7 +51,7 @@ export default function news_special(page: Page): ScreenApi {
   const pictures = createPictureStore(lib, () => draw());
   const tiles = createPictures(lib, () => draw());
   const comments = createReviewList(lib, {
-    heading: newsSpecialTexts.reviews,
+    heading: texts.reviews,
     praiseUrl: (id) => withUsers(`${serverurl}news/main.php?op=review_praise&id=${ENC(id)}`),
     resultField: 'state',
     moreUrl: (lastId) => `${serverurl}news/main.php?op=get_review&id=${ENC(specialId)}&lastid=${ENC(lastId)}`,
@@ -84,9 +84,9 @@ export default function news_special(page: Page): ScreenApi {
                 alt=${s.title}
               />
             </div>
-            <p id="summary" class="summary"><b>${newsSpecialTexts.summary}</b>${s.summary}</p>
+            <p id="summary" class="summary"><b>${texts.summary}</b>${s.summary}</p>
             <section class="news">
-              <h2>${newsSpecialTexts.news}</h2>
+              <h2>${texts.news}</h2>
               <ul class="articles">
                 ${s.list.map((record) => articleTile(record, tiles.src, open))}
               </ul>
@@ -147,7 +147,7 @@ export default function news_special(page: Page): ScreenApi {
       id: params.id,
       source: 'news_special',
       sourceTypes: win,
-      title: newsSpecialTexts.reviewsTitle,
+      title: texts.reviewsTitle,
       dtitle: special.title,
       button: 'submit',
     });

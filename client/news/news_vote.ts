@@ -8,7 +8,7 @@ import DETAIL_STYLES from './detail.css?inline';
 import { createFontSizeChoice } from './fontsize';
 import STYLES from './news_vote.css?inline';
 import * as commonTexts from '../resources/texts/common';
-import * as newsVoteTexts from '../resources/texts/news/news_vote';
+import * as texts from '../resources/texts/news/news_vote';
 
 /** The vote always travels under this request id, so a second one cannot replace its callback. */
 export const VOTE_REQUEST_ID = 1;
@@ -71,7 +71,7 @@ function readRelated(value: unknown): { id: string; title: string }[] {
     .filter((row) => row.id !== '');
 }
 
-const tooMany = (max: number) => newsVoteTexts.tooMany(max);
+const tooMany = (max: number) => texts.tooMany(max);
 
 /**
  * A vote of the city news, in a `head` frame with the article toolbar: the member chooses options and
@@ -130,9 +130,9 @@ export default function news_vote(page: Page): ScreenApi {
       </ul>
       <div id="vote_block" class="vote-block">
         <button id="vote_button" class="vote-button" data-touch="active" @click=${() => submit()}>
-          ${newsVoteTexts.vote}
+          ${texts.vote}
         </button>
-        <p class="note">${newsVoteTexts.voteToSee}</p>
+        <p class="note">${texts.voteToSee}</p>
       </div>`;
   }
 
@@ -142,8 +142,7 @@ export default function news_vote(page: Page): ScreenApi {
       ${v.options.map((option, index) => {
         const share = shares[index] ?? 0;
         return html`<li>
-          <span class="option-title"
-            >${option.title}${newsVoteTexts.shareOpen}${share}${newsVoteTexts.shareClose}</span
+          <span class="option-title">${option.title}${texts.shareOpen}${share}${texts.shareClose}</span
           >${shareBar(share)}
         </li>`;
       })}
@@ -153,7 +152,7 @@ export default function news_vote(page: Page): ScreenApi {
   function relatedBlock() {
     if (related.length === 0) return nothing;
     return html`<section class="related">
-      <h2>${newsVoteTexts.related}</h2>
+      <h2>${texts.related}</h2>
       <ul>
         ${related.map(
           (item) =>
@@ -179,7 +178,7 @@ export default function news_vote(page: Page): ScreenApi {
             ${detailHeader(v.title, v.uptime, v.hits)}
             <div id="vote_content" class="body"></div>
             <section class="vote">
-              ${v.voted ? html`<p class="voters">${newsVoteTexts.already}${v.voters}${newsVoteTexts.voters}</p>` : nothing}
+              ${v.voted ? html`<p class="voters">${texts.already}${v.voters}${texts.voters}</p>` : nothing}
               ${results ? resultRows(v) : choosing(v)}
             </section>
             ${relatedBlock()}
@@ -260,7 +259,7 @@ export default function news_vote(page: Page): ScreenApi {
     if (lib.checkLogin(page.winName) === 0) return;
     const ids = v.options.filter((option) => checked.has(option.id)).map((option) => option.id);
     if (ids.length === 0) {
-      wm.alert('', newsVoteTexts.chooseOne, commonTexts.ok);
+      wm.alert('', texts.chooseOne, commonTexts.ok);
       return;
     }
     if (ids.length > v.max) {
@@ -286,7 +285,7 @@ export default function news_vote(page: Page): ScreenApi {
         }
         if (status !== 0) {
           showResults(v, answer);
-          wm.alert('', newsVoteTexts.voted, commonTexts.ok);
+          wm.alert('', texts.voted, commonTexts.ok);
           return;
         }
         voting = false;

@@ -3,7 +3,7 @@ import type { Lib } from '../core/index';
 import { isRecord } from '../core/lists';
 import type { PictureStore } from './pictures';
 import * as commonTexts from '../resources/texts/common';
-import * as newsReviewsTexts from '../resources/texts/news/reviews';
+import * as texts from '../resources/texts/news/reviews';
 
 export const DEFAULT_FACE = 'images/member/face.svg';
 export const FACE_PLACEHOLDER = 'images/news/face_wait.svg';
@@ -63,7 +63,7 @@ export interface ReviewListOptions {
 
 /** What the list's button says while it can load, while it loads, and after a failed load. */
 export const MORE_REVIEW_TEXTS = {
-  idle: newsReviewsTexts.more,
+  idle: texts.more,
   loading: commonTexts.loadingDots,
   failed: commonTexts.failedReload,
 } as const;
@@ -122,7 +122,7 @@ export function createReviewList(lib: Lib, options: ReviewListOptions): ReviewLi
           <button
             class=${done ? 'review-praise disabled' : 'review-praise'}
             id=${`review_praise_${review.id}`}
-            aria-label=${newsReviewsTexts.praise(review.praise)}
+            aria-label=${texts.praise(review.praise)}
             @click=${(event: Event) => praise(review.id, event.currentTarget as Element)}
           >
             <img src=${done ? 'images/news/praise_on.svg' : 'images/news/praise.svg'} alt="" /><span
@@ -140,7 +140,7 @@ export function createReviewList(lib: Lib, options: ReviewListOptions): ReviewLi
       <h2>${options.heading}<span class="number" id="review_count">(${total})</span></h2>
       ${
         reviews.length === 0
-          ? html`<p class="empty">${newsReviewsTexts.none}</p>`
+          ? html`<p class="empty">${texts.none}</p>`
           : html`<ul id="reviews">
               ${reviews.map(row)}
             </ul>`
@@ -214,7 +214,7 @@ export function createReviewList(lib: Lib, options: ReviewListOptions): ReviewLi
           return;
         }
         if (result !== 0) {
-          wm.toast(0, 5, newsReviewsTexts.posted, 1000);
+          wm.toast(0, 5, texts.posted, 1000);
           praised.add(id);
           const count = whole((reply as Record<string, unknown>).count);
           reviews = reviews.map((review) => (review.id === id ? { ...review, praise: count } : review));

@@ -21,17 +21,17 @@ import TITLE_BAR_STYLES from '../shell/titlebar.css?inline';
 import { isRecord, message, outcome, text } from '../member/common';
 import STYLES from './bind.css?inline';
 import * as commonTexts from '../resources/texts/common';
-import * as bindTexts from '../resources/texts/share/bind';
+import * as texts from '../resources/texts/share/bind';
 
 export const SERVICE_TITLES: Readonly<Record<string, string>> = {
-  sina: bindTexts.sina,
+  sina: texts.sina,
   qzone: 'QQ',
-  qqweibo: bindTexts.qqweibo,
+  qqweibo: texts.qqweibo,
 };
-export const WAITING = bindTexts.waiting;
-export const STATE_MISMATCH = bindTexts.stateMismatch;
-export const CANCELLED = bindTexts.cancelled;
-export const REFUSED = bindTexts.refused;
+export const WAITING = texts.waiting;
+export const STATE_MISMATCH = texts.stateMismatch;
+export const CANCELLED = texts.cancelled;
+export const REFUSED = texts.refused;
 /** The success toast's time, after which the list hears of the binding and the window closes. */
 export const SUCCESS_MS = 1000;
 
@@ -127,7 +127,7 @@ export default function bind(page: Page): ScreenApi {
   const scr = text(params.scr) || 'setUser()';
   const state = randomState();
   const base = page.render.body.ownerDocument.baseURI;
-  let notice = known ? WAITING : bindTexts.unsupported;
+  let notice = known ? WAITING : texts.unsupported;
   let caught = false;
   let started = false;
   let authorisationOrigin = '';
@@ -138,7 +138,7 @@ export default function bind(page: Page): ScreenApi {
         <header id="header" class="titlebar">
           <div class="row">
             ${backButton((button) => close(button))}
-            <h1 id="title">${known ? bindTexts.serviceTitle(SERVICE_TITLES[types]) : bindTexts.title}</h1>
+            <h1 id="title">${known ? texts.serviceTitle(SERVICE_TITLES[types]) : texts.title}</h1>
             <span id="button" class="right-placeholder" aria-hidden="true"></span>
           </div>
         </header>
@@ -202,7 +202,7 @@ export default function bind(page: Page): ScreenApi {
         lib.closewin();
       } else {
         setNotice(REFUSED);
-        fail(bindTexts.notice, REFUSED);
+        fail(texts.notice, REFUSED);
       }
       return;
     }
@@ -212,7 +212,7 @@ export default function bind(page: Page): ScreenApi {
       wm.closePopover('content');
       if (found.state !== state) {
         setNotice(STATE_MISMATCH);
-        fail(bindTexts.notice, STATE_MISMATCH);
+        fail(texts.notice, STATE_MISMATCH);
         return;
       }
       const record = {
@@ -234,9 +234,9 @@ export default function bind(page: Page): ScreenApi {
   /** QQ names the token's user only through its "me" address. */
   function askOpenid(record: BindingRecord): void {
     wm.onConfirm(() => lib.closewin());
-    wm.toast(1, 5, bindTexts.binding, 0);
+    wm.toast(1, 5, texts.binding, 0);
     if (qqMeUrl === '') {
-      fail(bindTexts.notice, bindTexts.timedOut);
+      fail(texts.notice, texts.timedOut);
       return;
     }
     const url = new URL(qqMeUrl, base);
@@ -244,7 +244,7 @@ export default function bind(page: Page): ScreenApi {
     lib.AJAX.get(
       url.href,
       (reply: unknown) => register({ ...record, openid: returnParameters(text(reply)).openid ?? '' }),
-      () => fail(bindTexts.notice, bindTexts.timedOut),
+      () => fail(texts.notice, texts.timedOut),
       undefined,
       'text',
     );
@@ -252,7 +252,7 @@ export default function bind(page: Page): ScreenApi {
 
   function register(record: BindingRecord): void {
     wm.onConfirm(() => lib.closewin());
-    wm.toast(1, 5, bindTexts.binding, 0);
+    wm.toast(1, 5, texts.binding, 0);
     wm.closePopover('content');
     lib.AJAX.post(
       `${userUrl}login.php?op=bind&${lib.getUsers()}`,
@@ -267,14 +267,14 @@ export default function bind(page: Page): ScreenApi {
           return;
         }
         if (result !== true) {
-          fail('', message(reply, bindTexts.failed));
+          fail('', message(reply, texts.failed));
           return;
         }
         const stored = lib.getStorJson<Record<string, unknown>>('bind');
         const bindings = isRecord(stored) ? stored : {};
         lib.setStorJson('bind', { ...bindings, [types]: record });
         wm.closeToast();
-        wm.toast(0, 5, bindTexts.done, SUCCESS_MS);
+        wm.toast(0, 5, texts.done, SUCCESS_MS);
         // A service without a token check: she is told the binding went unconfirmed.
         if (isRecord(reply) && reply.verified === 0 && text(reply.note) !== '') setNotice(text(reply.note));
         page.clock.setTimeout(() => {
@@ -282,7 +282,7 @@ export default function bind(page: Page): ScreenApi {
           lib.closewin();
         }, SUCCESS_MS);
       },
-      () => fail(bindTexts.notice, bindTexts.timedOutBang),
+      () => fail(texts.notice, texts.timedOutBang),
     );
   }
 

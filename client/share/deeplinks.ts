@@ -1,6 +1,6 @@
 import type { StoreOps } from '../core/store';
 import type { WindowOps } from '../core/windows';
-import * as deeplinksTexts from '../resources/texts/share/deeplinks';
+import * as texts from '../resources/texts/share/deeplinks';
 
 /**
  * Links that the app shares: the app's address with one query member naming what was shared, such as
@@ -51,7 +51,7 @@ export function openDeepLink(
   ops.setStorJson('params', {
     types: screen.types,
     id: link.id,
-    title: deeplinksTexts.newsTitle,
+    title: texts.newsTitle,
     button: 'share',
   });
   ops.openwin(screen.window(link.id), 'head', '2');

@@ -2,7 +2,7 @@ import { html, render } from 'lit-html';
 import type { Page, ScreenApi } from '../platform/page';
 import { downloadQrUrl, downloadSiteUrl } from '../settings';
 import STYLES from './share.css?inline';
-import * as shareShareTexts from '../resources/texts/share/share';
+import * as texts from '../resources/texts/share/share';
 
 /** The install-help screen: how a friend can install the app. It sends no request. */
 export default function share(page: Page): ScreenApi {
@@ -12,22 +12,20 @@ export default function share(page: Page): ScreenApi {
   render(
     html`<div id="share" class="share-page">
       <section class="card help">
-        <p>${shareShareTexts.intro}</p>
+        <p>${texts.intro}</p>
       </section>
       <section class="card help">
-        <h2>${shareShareTexts.way1}</h2>
-        <p>${shareShareTexts.way1Text}</p>
-        <img class="qr" src=${downloadQrUrl} alt="${shareShareTexts.qr}" width="150" height="150" />
+        <h2>${texts.way1}</h2>
+        <p>${texts.way1Text}</p>
+        <img class="qr" src=${downloadQrUrl} alt="${texts.qr}" width="150" height="150" />
       </section>
       <section class="card help">
-        <h2>${shareShareTexts.way2}</h2>
-        <p>
-          ${shareShareTexts.way2Text} <span class="site">${downloadSiteUrl}</span>${shareShareTexts.way2Rest}
-        </p>
+        <h2>${texts.way2}</h2>
+        <p>${texts.way2Text} <span class="site">${downloadSiteUrl}</span>${texts.way2Rest}</p>
       </section>
       <section class="card help">
-        <h2>${shareShareTexts.whereTitle}</h2>
-        <p>${shareShareTexts.where}</p>
+        <h2>${texts.whereTitle}</h2>
+        <p>${texts.where}</p>
       </section>
     </div>`,
     page.render.body,

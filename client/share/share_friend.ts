@@ -4,13 +4,13 @@ import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { downloadSiteUrl } from '../settings';
 import STYLES from './share.css?inline';
 import { createShareTargets } from './targets';
-import * as shareFriendTexts from '../resources/texts/share/share_friend';
+import * as texts from '../resources/texts/share/share_friend';
 
 export const SHARE_FRIEND_LIMIT = 100;
 
 /** The recommendation the field starts with: the download site's address in its middle. */
 export function defaultRecommendation(site: string = downloadSiteUrl): string {
-  return shareFriendTexts.message(site);
+  return texts.message(site);
 }
 
 /** The download-link share screen: an editable recommendation, shared with the download site's address. */
@@ -23,18 +23,18 @@ export default function share_friend(page: Page): ScreenApi {
   render(
     html`<div id="share_friend" class="share-page">
       <section class="card">
-        <h2 id="share_heading" class="share-heading">${shareFriendTexts.lead}</h2>
+        <h2 id="share_heading" class="share-heading">${texts.lead}</h2>
         <textarea
           id="content"
           class="share-field"
           maxlength=${SHARE_FRIEND_LIMIT}
-          placeholder="${shareFriendTexts.placeholder}"
+          placeholder="${texts.placeholder}"
           aria-labelledby="share_heading"
           .value=${defaultRecommendation().slice(0, SHARE_FRIEND_LIMIT)}
         ></textarea>
         <div class="share-actions">
           <button id="share_now" class="share-now" type="button" data-touch="active" @click=${() => Button()}>
-            ${shareFriendTexts.shareNow}
+            ${texts.shareNow}
           </button>
         </div>
       </section>

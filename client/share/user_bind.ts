@@ -6,7 +6,7 @@ import { message, outcome } from '../member/common';
 import { SERVICE_TITLES } from './bind';
 import STYLES from './user_bind.css?inline';
 import * as commonTexts from '../resources/texts/common';
-import * as userBindTexts from '../resources/texts/share/user_bind';
+import * as texts from '../resources/texts/share/user_bind';
 
 /**
  * The services the list offers. QQ can be bound by the binding window but has no row; Tencent Weibo
@@ -15,18 +15,18 @@ import * as userBindTexts from '../resources/texts/share/user_bind';
 export const LISTED_SERVICES = ['sina'] as const;
 
 export const BIND_TEXTS = {
-  bound: userBindTexts.bound,
-  unbound: userBindTexts.unbound,
-  bind: userBindTexts.bind,
-  unbind: userBindTexts.unbind,
-  unbound_done: userBindTexts.unbindDone,
-  failed: userBindTexts.failed,
+  bound: texts.bound,
+  unbound: texts.unbound,
+  bind: texts.bind,
+  unbind: texts.unbind,
+  unbound_done: texts.unbindDone,
+  failed: texts.failed,
 } as const;
 
 /** The question before a binding is removed. */
 export function unbindQuestion(service: string): string {
   const title = SERVICE_TITLES[service] ?? service;
-  return userBindTexts.unbindAsk(title);
+  return texts.unbindAsk(title);
 }
 const CALLBACK = ['user_bind', 'content', 'setUser()'] as const;
 
@@ -47,8 +47,8 @@ export default function user_bind(page: Page): ScreenApi {
       html`<div id="user_bind" class="bind-page">
         ${
           signedIn
-            ? html`<p class="intro">${userBindTexts.intro}</p>
-                <nav class="card menu" aria-label="${userBindTexts.title}">
+            ? html`<p class="intro">${texts.intro}</p>
+                <nav class="card menu" aria-label="${texts.title}">
                   ${LISTED_SERVICES.map((service) => {
                     const bound = lib.checkBind(service) === 1;
                     return html`<button

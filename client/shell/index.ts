@@ -5,7 +5,7 @@ import type { Position } from '../platform/location';
 import { contentUrl, version } from '../settings';
 import { setArea } from './provinces';
 import STYLES from './index.css?inline';
-import * as shellIndexTexts from '../resources/texts/shell/index';
+import * as texts from '../resources/texts/shell/index';
 
 /** The store is emptied once it is older than this, in seconds (7 days). */
 export const CACHE_MAX_AGE_S = 86400 * 7;
@@ -39,8 +39,8 @@ const STORE_DEFAULTS: ReadonlyArray<readonly [string, string]> = [
   ['lat', '0'],
   ['city_code', '0'],
   ['area_id', '1'],
-  ['address', shellIndexTexts.city],
-  ['district', shellIndexTexts.city],
+  ['address', texts.city],
+  ['district', texts.city],
   ['deviceType', 'Android'],
 ];
 
@@ -264,10 +264,7 @@ export default function index(page: Page): ScreenApi {
         page.wm.onConfirm((answer) => {
           if (answer.kind === 2 && answer.index === 0) lib.loadLink(address);
         });
-        page.wm.confirm(text(reply.title), text(reply.msg), [
-          shellIndexTexts.upgradeNow,
-          shellIndexTexts.later,
-        ]);
+        page.wm.confirm(text(reply.title), text(reply.msg), [texts.upgradeNow, texts.later]);
       },
       () => {},
       UPGRADE_REQUEST_ID,

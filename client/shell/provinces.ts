@@ -1,10 +1,10 @@
-import * as provincesTexts from '../resources/texts/shell/provinces';
+import * as texts from '../resources/texts/shell/provinces';
 
 /**
  * Province names by row. The row number is the province id that the store keeps as `area_id` and
  * the shop and member back ends filter by; row 0 (the empty name) stands for "no province".
  */
-export const provinces = provincesTexts.names;
+export const provinces = texts.names;
 
 /** Shown as the district when a position names a province the table does not know. */
 export { all as ALL_PROVINCES } from '../resources/texts/shell/provinces';
@@ -23,7 +23,7 @@ export function setArea(store: { setstorage(key: string, value: unknown): void }
   const row = provinceRow(name);
   if (row < 0) {
     store.setstorage('area_id', 0);
-    store.setstorage('district', provincesTexts.all);
+    store.setstorage('district', texts.all);
     return;
   }
   store.setstorage('area_id', row);

@@ -1,7 +1,7 @@
-import * as sortsTexts from '../resources/texts/shell/sorts';
+import * as texts from '../resources/texts/shell/sorts';
 
 /** Short names of the shop categories by category id; 0 stands for every category. */
-export const sorts: Readonly<Record<number, string>> = Object.freeze(sortsTexts.names);
+export const sorts: Readonly<Record<number, string>> = Object.freeze(texts.names);
 
 /** The short name of a category id as stores and records carry it (number or decimal text); '' when unknown. */
 export function sortName(cid: unknown): string {
@@ -11,5 +11,5 @@ export function sortName(cid: unknown): string {
 
 /** Label of a category filter: "所有" followed by the short name, so category 0 reads "所有分类". */
 export function allSortsLabel(cid: unknown): string {
-  return sortsTexts.all(sortName(cid === undefined || cid === null || cid === '' ? 0 : cid));
+  return texts.all(sortName(cid === undefined || cid === null || cid === '' ? 0 : cid));
 }

@@ -1,13 +1,13 @@
 import type { StoreOps } from '../core/store';
 import type { WindowOps } from '../core/windows';
 import { sortName } from '../shell/sorts';
-import * as openersTexts from '../resources/texts/shop/openers';
+import * as texts from '../resources/texts/shop/openers';
 
 /**
  * The directory's own pages that links from the back ends may open: the nearby page and the
  * discovery list, each a window of its name with the `head` frame's title bar.
  */
-export const DIRECTORY_PAGES: Readonly<Record<string, string>> = openersTexts.pages;
+export const DIRECTORY_PAGES: Readonly<Record<string, string>> = texts.pages;
 
 /** Catalog keys (`apps` links) of the two pages. */
 const DIRECTORY_APPS: Readonly<Record<string, string>> = {
@@ -65,7 +65,7 @@ export function openDirectory(
       types: 'shops',
       cid,
       source: 'sort',
-      title: named || label || openersTexts.shops,
+      title: named || label || texts.shops,
     });
     windows.openwin('shops', 'head', '2');
     return;
@@ -75,7 +75,7 @@ export function openDirectory(
       types: 'shop_area',
       cid,
       xid: leadingId(target, 1),
-      title: named || label || openersTexts.areaShops,
+      title: named || label || texts.areaShops,
     });
     windows.openwin('shop_area', 'head', '2');
   }

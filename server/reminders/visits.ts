@@ -1,5 +1,5 @@
 import { visits } from '../../client/apps/antenatalplan/ics';
-import { VISIT_NAMES } from '../../client/apps/antenatalplan/plan';
+import { VISIT_NAMES } from '../../client/resources/texts/apps/antenatalplan/plan';
 
 const DAY_MS = 86_400_000;
 /** China keeps one time zone, UTC+8, without daylight saving. */

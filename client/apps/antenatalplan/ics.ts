@@ -1,6 +1,6 @@
 import { addDays, dayCount, formatDay, type Day } from '../../home/weekgrow';
-import { STAGES, VISIT_NAMES, type CheckupRow } from './plan';
-import * as antenatalplanIcsTexts from '../../resources/texts/apps/antenatalplan/ics';
+import { STAGES, VISIT_NAMES, type CheckupRow } from '../../resources/texts/apps/antenatalplan/plan';
+import * as texts from '../../resources/texts/apps/antenatalplan/ics';
 
 /** 42+0: from this day on a pregnancy is post-term, and no visit is planned later. */
 const POST_TERM_DAY = 42 * 7;
@@ -84,13 +84,13 @@ export function checkupCalendar(due: Day, now: number, install: string): string 
     'VERSION:2.0',
     'CALSCALE:GREGORIAN',
     'METHOD:PUBLISH',
-    `X-WR-CALNAME:${antenatalplanIcsTexts.calendarName}`,
+    `X-WR-CALNAME:${texts.calendarName}`,
   ];
   for (const row of visits()) {
     const { first, last } = rowDates(due, row);
     if (dayCount(last, now) < 0) continue;
     const name = VISIT_NAMES[(row.visit ?? 1) - 1];
-    const summary = antenatalplanIcsTexts.summary(name, row.weeks);
+    const summary = texts.summary(name, row.weeks);
     lines.push(
       'BEGIN:VEVENT',
       `UID:antenatal-${owner}-visit-${row.visit}@moravel`,
@@ -99,12 +99,12 @@ export function checkupCalendar(due: Day, now: number, install: string): string 
       `DTSTART;VALUE=DATE:${icsDate(first)}`,
       `DTEND;VALUE=DATE:${icsDate(addDays(first, 1))}`,
       `SUMMARY:${escapeText(summary)}`,
-      `DESCRIPTION:${escapeText(antenatalplanIcsTexts.description(formatDay(first), formatDay(last), row.items, row.tip))}`,
+      `DESCRIPTION:${escapeText(texts.description(formatDay(first), formatDay(last), row.items, row.tip))}`,
       'TRANSP:TRANSPARENT',
       'BEGIN:VALARM',
       'ACTION:DISPLAY',
       `TRIGGER;RELATED=START:${REMINDER_BEFORE}`,
-      `DESCRIPTION:${escapeText(antenatalplanIcsTexts.tomorrow(summary))}`,
+      `DESCRIPTION:${escapeText(texts.tomorrow(summary))}`,
       'END:VALARM',
       'END:VEVENT',
     );

@@ -7,19 +7,25 @@ import { appsurl } from '../../settings';
 import { checkupCalendar, rowDates } from './ics';
 import guideCss from '../guide.css?inline';
 import css from './index.css?inline';
-import { INTRO, ITEM_NOTES, STAGES, VISIT_NAMES, type CheckupRow } from './plan';
-import * as antenatalplanIndexTexts from '../../resources/texts/apps/antenatalplan/index';
+import {
+  INTRO,
+  ITEM_NOTES,
+  STAGES,
+  VISIT_NAMES,
+  type CheckupRow,
+} from '../../resources/texts/apps/antenatalplan/plan';
+import * as texts from '../../resources/texts/apps/antenatalplan/index';
 
-export const CALENDAR_FILE = antenatalplanIndexTexts.calendarFile;
-export const CALENDAR_SAVED = antenatalplanIndexTexts.calendarSaved;
-export const CALENDAR_FAILED = antenatalplanIndexTexts.calendarFailed;
-export const REMINDER_LABEL = antenatalplanIndexTexts.reminder;
-export const REMINDER_OFF = antenatalplanIndexTexts.reminderOff;
-export const REMINDER_ON = antenatalplanIndexTexts.reminderOn;
-export const REMINDER_UNSUPPORTED = antenatalplanIndexTexts.reminderUnsupported;
-export const REMINDER_DENIED = antenatalplanIndexTexts.reminderDenied;
-export const REMINDER_FAILED = antenatalplanIndexTexts.reminderFailed;
-export const REMINDER_BUSY = antenatalplanIndexTexts.reminderBusy;
+export const CALENDAR_FILE = texts.calendarFile;
+export const CALENDAR_SAVED = texts.calendarSaved;
+export const CALENDAR_FAILED = texts.calendarFailed;
+export const REMINDER_LABEL = texts.reminder;
+export const REMINDER_OFF = texts.reminderOff;
+export const REMINDER_ON = texts.reminderOn;
+export const REMINDER_UNSUPPORTED = texts.reminderUnsupported;
+export const REMINDER_DENIED = texts.reminderDenied;
+export const REMINDER_FAILED = texts.reminderFailed;
+export const REMINDER_BUSY = texts.reminderBusy;
 /** A permission prompt nobody answers, or a browser that never settles it, gives way to the calendar. */
 export const REMINDER_WAIT_MS = 60_000;
 
@@ -31,7 +37,7 @@ type ReminderState = 'off' | 'on' | 'busy' | 'unsupported' | 'denied';
 /** "2015-3-21～3-27", the year written once when both days share it. */
 function span(first: Day, last: Day): string {
   const end = first.year === last.year ? `${last.month}-${last.day}` : formatDay(last);
-  return antenatalplanIndexTexts.weekSpan(formatDay(first), end);
+  return texts.weekSpan(formatDay(first), end);
 }
 
 /**
@@ -47,10 +53,7 @@ export default function antenatalplan(page: Page): ScreenApi {
   let reminder: ReminderState = 'off';
 
   function tip(row: CheckupRow) {
-    const name =
-      row.visit !== undefined && row.visit > 1
-        ? antenatalplanIndexTexts.visitName(VISIT_NAMES[row.visit - 1])
-        : '';
+    const name = row.visit !== undefined && row.visit > 1 ? texts.visitName(VISIT_NAMES[row.visit - 1]) : '';
     if (name === '' || !row.tip.startsWith(name)) return row.tip;
     return html`<strong>${name}</strong>${row.tip.slice(name.length)}`;
   }
@@ -59,7 +62,7 @@ export default function antenatalplan(page: Page): ScreenApi {
     const dates = due ? rowDates(due, row) : undefined;
     return html`<tr>
       <th scope="row">
-        <strong>${row.weeks}${antenatalplanIndexTexts.weekSuffix}</strong>
+        <strong>${row.weeks}${texts.weekSuffix}</strong>
         ${dates ? html`<span class="dates">${span(dates.first, dates.last)}</span>` : nothing}
       </th>
       <td>${row.items}</td>
@@ -71,25 +74,23 @@ export default function antenatalplan(page: Page): ScreenApi {
     render(
       html`<div id="antenatalplan" class="guide">
         <section class="block">
-          <h2>${antenatalplanIndexTexts.title}</h2>
+          <h2>${texts.title}</h2>
           <p>${INTRO}</p>
         </section>
         <section class="block due" id="plan_due">
           ${
             due
-              ? html`<p>
-                    ${antenatalplanIndexTexts.dueDate}<strong>${formatDay(due)}</strong>${antenatalplanIndexTexts.dueDateRest}
-                  </p>
+              ? html`<p>${texts.dueDate}<strong>${formatDay(due)}</strong>${texts.dueDateRest}</p>
                   <button
                     id="add_calendar"
                     type="button"
                     data-touch="active"
                     @click=${(event: Event) => addToCalendar(event.currentTarget as Element)}
                   >
-                    ${antenatalplanIndexTexts.addToCalendar}
+                    ${texts.addToCalendar}
                   </button>
                   ${reminderBlock()}`
-              : html`<p>${antenatalplanIndexTexts.noDueDate}</p>`
+              : html`<p>${texts.noDueDate}</p>`
           }
         </section>
         ${STAGES.map(
@@ -99,9 +100,9 @@ export default function antenatalplan(page: Page): ScreenApi {
               <table class="plan">
                 <thead>
                   <tr>
-                    <th scope="col">${antenatalplanIndexTexts.time}</th>
-                    <th scope="col">${antenatalplanIndexTexts.item}</th>
-                    <th scope="col">${antenatalplanIndexTexts.tip}</th>
+                    <th scope="col">${texts.time}</th>
+                    <th scope="col">${texts.item}</th>
+                    <th scope="col">${texts.tip}</th>
                   </tr>
                 </thead>
                 <tbody>
@@ -111,12 +112,12 @@ export default function antenatalplan(page: Page): ScreenApi {
             </section>`,
         )}
         <section class="block">
-          <h2>${antenatalplanIndexTexts.notesTitle}</h2>
+          <h2>${texts.notesTitle}</h2>
           <table class="notes">
             <thead>
               <tr>
-                <th scope="col">${antenatalplanIndexTexts.item}</th>
-                <th scope="col">${antenatalplanIndexTexts.note}</th>
+                <th scope="col">${texts.item}</th>
+                <th scope="col">${texts.note}</th>
               </tr>
             </thead>
             <tbody>

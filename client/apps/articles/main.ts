@@ -9,7 +9,7 @@ import FRAME_STYLES from '../frame.css?inline';
 import STYLES from './main.css?inline';
 import { articleAppOf, FAVOURITES_TAB, NEWS_TABS, type ArticleTab } from './members';
 import { backButton } from '../../shell/titlebar';
-import * as articlesMainTexts from '../../resources/texts/apps/articles/main';
+import * as texts from '../../resources/texts/apps/articles/main';
 
 /** The news frame ignores tab switches for this long after one. */
 export const MENU_LOCK_MS = 500;
@@ -101,8 +101,8 @@ export default function articleFrame(page: Page): ScreenApi {
                     ? html`<button
                         id="filter"
                         class="filter"
-                        title="${articlesMainTexts.filter}"
-                        aria-label="${articlesMainTexts.filter}"
+                        title="${texts.filter}"
+                        aria-label="${texts.filter}"
                         data-touch="active"
                         @click=${() => setFilter()}
                       >

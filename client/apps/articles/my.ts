@@ -7,11 +7,11 @@ import { text } from '../../shell/head';
 import { articleAppOf } from './members';
 import STYLES from './my.css?inline';
 import * as commonTexts from '../../resources/texts/common';
-import * as articlesMyTexts from '../../resources/texts/apps/articles/my';
+import * as texts from '../../resources/texts/apps/articles/my';
 
 export const BAR_LOADING = commonTexts.loadingDots;
-export const BAR_NONE = articlesMyTexts.none;
-export const BAR_ALL = articlesMyTexts.all;
+export const BAR_NONE = texts.none;
+export const BAR_ALL = texts.all;
 export const BAR_FAILED = commonTexts.failedReload;
 export const BAR_REFRESH_FAILED = commonTexts.refreshFailed;
 

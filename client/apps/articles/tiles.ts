@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Lib } from '../../core/index';
-import * as articlesTilesTexts from '../../resources/texts/apps/articles/tiles';
+import * as texts from '../../resources/texts/apps/articles/tiles';
 
 /** What a picture shows until the image cache has delivered it: a transparent 500 by 350 picture. */
 export const PICTURE_PLACEHOLDER = 'images/apps/articles/placeholder.svg';
@@ -88,14 +88,11 @@ const LAYOUT_CLASSES: Record<string, string> = {
 
 function badge(record: ArticleRecord): TemplateResult | typeof nothing {
   const types = text(record.types);
-  if (types === 'video')
-    return html`<img class="badge" src=${VIDEO_ICON} alt="${articlesTilesTexts.video}" />`;
-  if (types === 'special')
-    return html`<img class="badge" src=${SPECIAL_ICON} alt="${articlesTilesTexts.special}" />`;
-  if (Number(record.only) === 1)
-    return html`<img class="badge" src=${ONLY_ICON} alt="${articlesTilesTexts.only}" />`;
+  if (types === 'video') return html`<img class="badge" src=${VIDEO_ICON} alt="${texts.video}" />`;
+  if (types === 'special') return html`<img class="badge" src=${SPECIAL_ICON} alt="${texts.special}" />`;
+  if (Number(record.only) === 1) return html`<img class="badge" src=${ONLY_ICON} alt="${texts.only}" />`;
   const source = text(record.source);
-  return source === '' ? nothing : html`<span class="source">${articlesTilesTexts.source}${source}</span>`;
+  return source === '' ? nothing : html`<span class="source">${texts.source}${source}</span>`;
 }
 
 /** One article of a list; a tap on it runs `open` with the tapped element. */

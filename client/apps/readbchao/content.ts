@@ -1,4 +1,4 @@
-import * as readbchaoContentTexts from '../../resources/texts/apps/readbchao/content';
+import * as texts from '../../resources/texts/apps/readbchao/content';
 
 export interface Term {
   /** The term with its abbreviation, as an ultrasound report prints it. */
@@ -8,55 +8,55 @@ export interface Term {
   picture?: { src: string; alt: string };
 }
 
-export const INTRO = readbchaoContentTexts.intro;
+export const INTRO = texts.intro;
 
 const picture = (name: string, alt: string) => ({ src: `images/apps/readbchao/${name}.svg`, alt });
 
 export const TERMS: Term[] = [
   {
-    term: readbchaoContentTexts.bpd,
-    text: readbchaoContentTexts.bpdText,
-    picture: picture('bpd', readbchaoContentTexts.bpdPicture),
+    term: texts.bpd,
+    text: texts.bpdText,
+    picture: picture('bpd', texts.bpdPicture),
   },
   {
-    term: readbchaoContentTexts.ofd,
-    text: readbchaoContentTexts.ofdText,
-    picture: picture('ofd', readbchaoContentTexts.ofdPicture),
+    term: texts.ofd,
+    text: texts.ofdText,
+    picture: picture('ofd', texts.ofdPicture),
   },
   {
-    term: readbchaoContentTexts.fl,
-    text: readbchaoContentTexts.flText,
-    picture: picture('fl', readbchaoContentTexts.flPicture),
+    term: texts.fl,
+    text: texts.flText,
+    picture: picture('fl', texts.flPicture),
   },
   {
-    term: readbchaoContentTexts.hl,
-    text: readbchaoContentTexts.hlText,
+    term: texts.hl,
+    text: texts.hlText,
   },
   {
-    term: readbchaoContentTexts.hc,
-    text: readbchaoContentTexts.hcText,
-    picture: picture('hc', readbchaoContentTexts.hcPicture),
+    term: texts.hc,
+    text: texts.hcText,
+    picture: picture('hc', texts.hcPicture),
   },
   {
-    term: readbchaoContentTexts.ac,
-    text: readbchaoContentTexts.acText,
-    picture: picture('ac', readbchaoContentTexts.acPicture),
+    term: texts.ac,
+    text: texts.acText,
+    picture: picture('ac', texts.acPicture),
   },
   {
-    term: readbchaoContentTexts.ab,
-    text: readbchaoContentTexts.abText,
+    term: texts.ab,
+    text: texts.abText,
   },
   {
-    term: readbchaoContentTexts.position,
-    text: readbchaoContentTexts.positionText,
+    term: texts.position,
+    text: texts.positionText,
   },
   {
-    term: readbchaoContentTexts.afi,
-    text: readbchaoContentTexts.afiText,
+    term: texts.afi,
+    text: texts.afiText,
   },
   {
-    term: readbchaoContentTexts.pocket,
-    text: readbchaoContentTexts.pocketText,
+    term: texts.pocket,
+    text: texts.pocketText,
   },
 ];
 
@@ -91,10 +91,10 @@ export function normalRow(week: number): NormalRow {
 
 export const NORMAL_WEEKS = [16, 18, 20, 22, 24, 26, 28, 30, 32, 34, 36, 38, 39, 40];
 
-export const NORMAL_TIP = readbchaoContentTexts.normalTip;
+export const NORMAL_TIP = texts.normalTip;
 
 export const SCAN_STAGES: ReadonlyArray<readonly [string, string]> = [
-  [readbchaoContentTexts.early, readbchaoContentTexts.earlyText],
-  [readbchaoContentTexts.middle, readbchaoContentTexts.middleText],
-  [readbchaoContentTexts.late, readbchaoContentTexts.lateText],
+  [texts.early, texts.earlyText],
+  [texts.middle, texts.middleText],
+  [texts.late, texts.lateText],
 ];

@@ -4,7 +4,7 @@ import { INTRO, NORMAL_TIP, NORMAL_WEEKS, normalRow, SCAN_STAGES, TERMS, type Me
 import guideCss from '../guide.css?inline';
 import css from './index.css?inline';
 import * as commonTexts from '../../resources/texts/common';
-import * as readbchaoIndexTexts from '../../resources/texts/apps/readbchao/index';
+import * as texts from '../../resources/texts/apps/readbchao/index';
 
 const value = ([mean, spread]: Measure) =>
   html`<strong>${mean.toFixed(1)}</strong><span class="spread">±${spread.toFixed(1)}</span>`;
@@ -16,11 +16,11 @@ export default function readbchao(page: Page): ScreenApi {
   render(
     html`<div id="readbchao" class="guide">
       <section class="block">
-        <h2>${readbchaoIndexTexts.title}</h2>
+        <h2>${texts.title}</h2>
         <p>${INTRO}</p>
       </section>
       <section class="block">
-        <h2>${readbchaoIndexTexts.terms}</h2>
+        <h2>${texts.terms}</h2>
         <dl class="terms">
           ${TERMS.map(
             (term) =>
@@ -45,21 +45,21 @@ export default function readbchao(page: Page): ScreenApi {
         </dl>
       </section>
       <section class="block">
-        <h2>${readbchaoIndexTexts.normalTitle}</h2>
+        <h2>${texts.normalTitle}</h2>
         <table class="normal">
           <thead>
             <tr>
-              <th scope="col">${readbchaoIndexTexts.week}</th>
-              <th scope="col">${readbchaoIndexTexts.bpd}</th>
-              <th scope="col">${readbchaoIndexTexts.ac}</th>
-              <th scope="col">${readbchaoIndexTexts.fl}</th>
+              <th scope="col">${texts.week}</th>
+              <th scope="col">${texts.bpd}</th>
+              <th scope="col">${texts.ac}</th>
+              <th scope="col">${texts.fl}</th>
             </tr>
           </thead>
           <tbody>
             ${NORMAL_WEEKS.map(normalRow).map(
               (row) =>
                 html`<tr>
-                  <th scope="row">${row.week}${readbchaoIndexTexts.weekSuffix}</th>
+                  <th scope="row">${row.week}${texts.weekSuffix}</th>
                   <td>${value(row.bpd)}</td>
                   <td>${value(row.ac)}</td>
                   <td>${value(row.fl)}</td>
@@ -67,11 +67,11 @@ export default function readbchao(page: Page): ScreenApi {
             )}
           </tbody>
         </table>
-        <p class="unit">${readbchaoIndexTexts.unit}</p>
+        <p class="unit">${texts.unit}</p>
         <p class="tip"><span class="mark">${commonTexts.tip}</span>${NORMAL_TIP}</p>
       </section>
       <section class="block">
-        <h2>${readbchaoIndexTexts.howMany}</h2>
+        <h2>${texts.howMany}</h2>
         ${SCAN_STAGES.map(([stage, text]) => html`<p class="stage"><span class="mark">${stage}</span>${text}</p>`)}
       </section>
     </div>`,

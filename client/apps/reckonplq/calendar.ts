@@ -1,13 +1,13 @@
 import type { Day } from '../../home/weekgrow';
-import * as reckonplqCalendarTexts from '../../resources/texts/apps/reckonplq/calendar';
+import * as texts from '../../resources/texts/apps/reckonplq/calendar';
 
 export type Phase = 'period' | 'safe' | 'ovulation';
 
 /** What each phase is called, and what a day of it means. */
 export const PHASES: Readonly<Record<Phase, { name: string; text: string }>> = {
-  period: { name: reckonplqCalendarTexts.period, text: reckonplqCalendarTexts.periodText },
-  safe: { name: reckonplqCalendarTexts.safe, text: reckonplqCalendarTexts.safeText },
-  ovulation: { name: reckonplqCalendarTexts.ovulation, text: reckonplqCalendarTexts.ovulationText },
+  period: { name: texts.period, text: texts.periodText },
+  safe: { name: texts.safe, text: texts.safeText },
+  ovulation: { name: texts.ovulation, text: texts.ovulationText },
 };
 
 /**
@@ -85,13 +85,13 @@ export type FormField = (typeof FORM_FIELDS)[number];
 export type FormValues = Record<FormField, string>;
 
 export const MESSAGES = {
-  year: reckonplqCalendarTexts.year,
-  month: reckonplqCalendarTexts.month,
-  day: reckonplqCalendarTexts.day,
-  future: reckonplqCalendarTexts.future,
-  number: reckonplqCalendarTexts.number,
-  cycle: reckonplqCalendarTexts.cycles,
-  longest: reckonplqCalendarTexts.longest,
+  year: texts.year,
+  month: texts.month,
+  day: texts.day,
+  future: texts.future,
+  number: texts.number,
+  cycle: texts.cycles,
+  longest: texts.longest,
 } as const;
 
 /** A typed whole number; an empty field reads as 0, anything but digits as not a number. */

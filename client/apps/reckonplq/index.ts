@@ -14,18 +14,18 @@ import {
 } from './calendar';
 import css from './index.css?inline';
 import * as commonTexts from '../../resources/texts/common';
-import * as reckonplqIndexTexts from '../../resources/texts/apps/reckonplq/index';
+import * as texts from '../../resources/texts/apps/reckonplq/index';
 
-const WEEKDAYS = reckonplqIndexTexts.weekdays;
+const WEEKDAYS = texts.weekdays;
 const FIELD_LABELS: Record<FormField, string> = {
-  txtYear: reckonplqIndexTexts.lastYear,
-  txtMonth: reckonplqIndexTexts.lastMonth,
-  txtDay: reckonplqIndexTexts.lastDay,
-  txtMinMensesCyc: reckonplqIndexTexts.shortestCycle,
-  txtMaxMensesCyc: reckonplqIndexTexts.longestCycle,
+  txtYear: texts.lastYear,
+  txtMonth: texts.lastMonth,
+  txtDay: texts.lastDay,
+  txtMinMensesCyc: texts.shortestCycle,
+  txtMaxMensesCyc: texts.longestCycle,
 };
 const LEGEND: ReadonlyArray<Phase> = ['safe', 'ovulation', 'period'];
-export const TAP_HINT = reckonplqIndexTexts.tapHint;
+export const TAP_HINT = texts.tapHint;
 
 /**
  * The ovulation calendar: from the first day of the last period and the shortest cycle, two month
@@ -82,7 +82,7 @@ export default function reckonplq(page: Page): ScreenApi {
       <button
         type="button"
         class=${`d ${phase}${isPicked ? ' picked' : ''}`}
-        aria-label=${reckonplqIndexTexts.dayLabel(calendar.month, day, name)}
+        aria-label=${texts.dayLabel(calendar.month, day, name)}
         aria-pressed=${isPicked ? 'true' : 'false'}
         title=${PHASES[phase].text}
         @click=${() => pick({ year: calendar.year, month: calendar.month, day }, phase)}
@@ -108,11 +108,11 @@ export default function reckonplq(page: Page): ScreenApi {
       );
     return html`<table id=${`Calendar${k}`} class="calendar">
       <caption>
-        ${calendar.year} ${reckonplqIndexTexts.year} ${calendar.month} ${reckonplqIndexTexts.month}
+        ${calendar.year} ${texts.year} ${calendar.month} ${texts.month}
       </caption>
       <thead>
         <tr>
-          ${WEEKDAYS.map((name) => html`<th scope="col" abbr=${reckonplqIndexTexts.weekday(name)}>${name}</th>`)}
+          ${WEEKDAYS.map((name) => html`<th scope="col" abbr=${texts.weekday(name)}>${name}</th>`)}
         </tr>
       </thead>
       <tbody>
@@ -124,7 +124,7 @@ export default function reckonplq(page: Page): ScreenApi {
   function explanation() {
     if (!cycle) return nothing;
     const text = picked
-      ? reckonplqIndexTexts.picked(
+      ? texts.picked(
           picked.date.year,
           picked.date.month,
           picked.date.day,
@@ -142,19 +142,19 @@ export default function reckonplq(page: Page): ScreenApi {
       html`<div id="reckonplq">
         <form class="card form" @submit=${(event: Event) => event.preventDefault()}>
           <div class="row">
-            <span class="label">${reckonplqIndexTexts.lastPeriod}</span
-            >${field('txtYear')}<span>${reckonplqIndexTexts.year}</span>${field('txtMonth')}<span>${reckonplqIndexTexts.month}</span>${field('txtDay')}<span
-              >${reckonplqIndexTexts.day}</span
+            <span class="label">${texts.lastPeriod}</span
+            >${field('txtYear')}<span>${texts.year}</span>${field('txtMonth')}<span>${texts.month}</span>${field('txtDay')}<span
+              >${texts.day}</span
             >
           </div>
           <div class="row">
-            <span class="label">${reckonplqIndexTexts.cycle}</span
-            ><span>${reckonplqIndexTexts.shortest}</span
-            >${field('txtMinMensesCyc')}<span>${reckonplqIndexTexts.daysLongest}</span>${field('txtMaxMensesCyc')}<span
-              >${reckonplqIndexTexts.days}</span
+            <span class="label">${texts.cycle}</span
+            ><span>${texts.shortest}</span
+            >${field('txtMinMensesCyc')}<span>${texts.daysLongest}</span>${field('txtMaxMensesCyc')}<span
+              >${texts.days}</span
             >
           </div>
-          <p class="hint">${reckonplqIndexTexts.cycleHint}</p>
+          <p class="hint">${texts.cycleHint}</p>
           <button
             id="btnCalculate"
             type="button"
@@ -164,24 +164,24 @@ export default function reckonplq(page: Page): ScreenApi {
               calculate();
             }}
           >
-            ${reckonplqIndexTexts.calculate}
+            ${texts.calculate}
           </button>
         </form>
         <section class="card result">
-          <ul class="legend" aria-label="${reckonplqIndexTexts.legend}">
+          <ul class="legend" aria-label="${texts.legend}">
             ${LEGEND.map((phase) => html`<li><span class=${`swatch ${phase}`} aria-hidden="true"></span>${PHASES[phase].name}</li>`)}
           </ul>
-          <h2>${reckonplqIndexTexts.result}</h2>
+          <h2>${texts.result}</h2>
           <div class="calendars">${calendarTable(1)}${calendarTable(2)}</div>
           ${explanation()}
         </section>
         <section class="card note">
-          <h2>${reckonplqIndexTexts.title}</h2>
-          <p>${reckonplqIndexTexts.explanation}</p>
+          <h2>${texts.title}</h2>
+          <p>${texts.explanation}</p>
         </section>
         <section class="card note">
           <h2>${commonTexts.tip}</h2>
-          <p>${reckonplqIndexTexts.caution}</p>
+          <p>${texts.caution}</p>
         </section>
       </div>`,
       page.render.body,

@@ -6,12 +6,12 @@ import type { Page, ScreenApi } from '../../platform/page';
 import css from './index.css?inline';
 import { DEFAULT_CYCLE, MAX_CYCLE, MIN_CYCLE, reckon, reckoningMessage, type Reckoning } from './reckon';
 import * as commonTexts from '../../resources/texts/common';
-import * as reckonycqIndexTexts from '../../resources/texts/apps/reckonycq/index';
+import * as texts from '../../resources/texts/apps/reckonycq/index';
 
-export const NO_DATE = reckonycqIndexTexts.noDate;
-export const SET_DONE = reckonycqIndexTexts.setDone;
-export const TOO_LATE = reckonycqIndexTexts.tooLate;
-export const TOO_EARLY = reckonycqIndexTexts.tooEarly;
+export const NO_DATE = texts.noDate;
+export const SET_DONE = texts.setDone;
+export const TOO_LATE = texts.tooLate;
+export const TOO_EARLY = texts.tooEarly;
 
 const CYCLES = Array.from({ length: MAX_CYCLE - MIN_CYCLE + 1 }, (_, i) => MIN_CYCLE + i);
 
@@ -31,13 +31,13 @@ export default function reckonycq(page: Page): ScreenApi {
       html`<div id="reckonycq">
         <form id="reckon_form" class="card form" @submit=${(event: Event) => event.preventDefault()}>
           <div class="row">
-            <label for="mcyj">${reckonycqIndexTexts.lastPeriod}</label>
+            <label for="mcyj">${texts.lastPeriod}</label>
             <input
               id="mcyj"
               name="mcyj"
               type="text"
               readonly
-              placeholder="${reckonycqIndexTexts.tapToSet}"
+              placeholder="${texts.tapToSet}"
               autocomplete="off"
               .value=${mcyj}
               @click=${(event: Event) => selectTime(event.currentTarget as Element)}
@@ -49,7 +49,7 @@ export default function reckonycq(page: Page): ScreenApi {
             />
           </div>
           <div class="row">
-            <label for="yjzq">${reckonycqIndexTexts.cycle}</label>
+            <label for="yjzq">${texts.cycle}</label>
             <select
               id="yjzq"
               name="yjzq"
@@ -57,20 +57,20 @@ export default function reckonycq(page: Page): ScreenApi {
             >
               ${CYCLES.map((days) => html`<option value=${days}>${days}</option>`)}
             </select>
-            <span class="unit">${reckonycqIndexTexts.days}</span>
+            <span class="unit">${texts.days}</span>
           </div>
           <button id="calc" type="button" data-touch="active" @click=${() => calculate()}>
-            ${reckonycqIndexTexts.calculate}
+            ${texts.calculate}
           </button>
         </form>
         ${result ? resultCard(result) : nothing}
         <section class="card note">
-          <h2>${reckonycqIndexTexts.title}</h2>
-          <p>${reckonycqIndexTexts.explanation}</p>
+          <h2>${texts.title}</h2>
+          <p>${texts.explanation}</p>
         </section>
         <section class="card note">
           <h2>${commonTexts.tip}</h2>
-          <p>${reckonycqIndexTexts.onTheDay}</p>
+          <p>${texts.onTheDay}</p>
         </section>
       </div>`,
       page.render.body,
@@ -85,8 +85,8 @@ export default function reckonycq(page: Page): ScreenApi {
     const days = dayCount(found.due, page.clock.now());
     const reason = acceptsDueDate(days) ? '' : days < 0 ? TOO_LATE : TOO_EARLY;
     return html`<section id="result" class="card result" aria-live="polite">
-      <h2>${reckonycqIndexTexts.result}</h2>
-      <p>${reckonycqIndexTexts.dueDate}<strong id="result_due">${due}</strong></p>
+      <h2>${texts.result}</h2>
+      <p>${texts.dueDate}<strong id="result_due">${due}</strong></p>
       ${
         reason === ''
           ? html`<button
@@ -95,7 +95,7 @@ export default function reckonycq(page: Page): ScreenApi {
               data-touch="active"
               @click=${(event: Event) => setMine(event.currentTarget as Element)}
             >
-              ${reckonycqIndexTexts.setMine}
+              ${texts.setMine}
             </button>`
           : html`<p id="set_ycq_no" class="reason">${reason}</p>`
       }

@@ -1,11 +1,11 @@
 import { addDays, dayCount, formatDay, type Day } from '../../home/weekgrow';
-import * as reckonycqReckonTexts from '../../resources/texts/apps/reckonycq/reckon';
+import * as texts from '../../resources/texts/apps/reckonycq/reckon';
 
 /** Cycle lengths the calculator offers, in days. */
 export const MIN_CYCLE = 20;
 export const MAX_CYCLE = 45;
 export const DEFAULT_CYCLE = 28;
-export const PAST_DUE = reckonycqReckonTexts.pastDue;
+export const PAST_DUE = texts.pastDue;
 /** More days than this past the due date, the week count gives way to `PAST_DUE`. */
 const LATE_DAYS = 14;
 
@@ -33,6 +33,6 @@ export function reckon(lastPeriod: Day, cycle: number, now: number): Reckoning {
 
 /** The text of the alert that answers a calculation. */
 export function reckoningMessage(result: Reckoning): string {
-  const weeks = result.weeks === undefined ? PAST_DUE : reckonycqReckonTexts.weeks(result.weeks);
-  return reckonycqReckonTexts.result(formatDay(result.due), weeks);
+  const weeks = result.weeks === undefined ? PAST_DUE : texts.weeks(result.weeks);
+  return texts.result(formatDay(result.due), weeks);
 }

@@ -7,7 +7,7 @@ import { setDueDate } from '../duedate';
 import { dayOf, formatDay, parseDay } from '../weekgrow';
 import STYLES from './screen_ycq.css?inline';
 import * as commonTexts from '../../resources/texts/common_first';
-import * as screenYcqTexts from '../../resources/texts/home/weekgrow/screen_ycq';
+import * as texts from '../../resources/texts/home/weekgrow/screen_ycq';
 
 export { invalid as INVALID_DUE_DATE } from '../../resources/texts/home/weekgrow/screen_ycq';
 export const INVALID_TOAST_MS = 2000;
@@ -32,16 +32,16 @@ export default function screen_ycq(page: Page): ScreenApi {
   function draw(): void {
     render(
       html`<div id="backdrop" @click=${(event: Event) => Close(event.currentTarget as Element)}></div>
-        <div class="box" role="dialog" aria-label=${screenYcqTexts.title}>
-          <h2>${screenYcqTexts.title}</h2>
+        <div class="box" role="dialog" aria-label=${texts.title}>
+          <h2>${texts.title}</h2>
           <div class="row">
-            <span class="label">${screenYcqTexts.dueDate}</span>
+            <span class="label">${texts.dueDate}</span>
             <button
               id="ycq_time"
               class=${ycq === '' ? 'unset' : ''}
               @click=${(event: Event) => selectTime(event.currentTarget as Element)}
             >
-              <span>${ycq === '' ? screenYcqTexts.notSet : ycq}</span>
+              <span>${ycq === '' ? texts.notSet : ycq}</span>
               <img class="calendar" src="images/weekgrow/calendar.svg" alt="" />
             </button>
             <button
@@ -55,12 +55,12 @@ export default function screen_ycq(page: Page): ScreenApi {
             </button>
           </div>
           <div class="row">
-            <span class="label">${screenYcqTexts.tools}</span>
+            <span class="label">${texts.tools}</span>
             <button id="reckonycq" @click=${(event: Event) => reckon(event.currentTarget as Element)}>
-              ${screenYcqTexts.calculator}
+              ${texts.calculator}
             </button>
           </div>
-          <p class="note">${screenYcqTexts.hint}</p>
+          <p class="note">${texts.hint}</p>
         </div>`,
       page.render.body,
     );
@@ -90,7 +90,7 @@ export default function screen_ycq(page: Page): ScreenApi {
       draw();
     }, CHECKED_MS);
     if (!setDueDate(lib, ycq)) {
-      page.wm.toast(0, 5, screenYcqTexts.invalid, INVALID_TOAST_MS);
+      page.wm.toast(0, 5, texts.invalid, INVALID_TOAST_MS);
       return;
     }
     lib.uescript('main', "setScreen('ycq',0)");
@@ -109,7 +109,7 @@ export default function screen_ycq(page: Page): ScreenApi {
   }
 
   function reckon(element: Element): void {
-    lib.slideJump('apps', 'reckonycq', screenYcqTexts.calculator, element);
+    lib.slideJump('apps', 'reckonycq', texts.calculator, element);
     applySetUsed(lib, RECKONYCQ_APP_ID);
   }
 

@@ -7,7 +7,7 @@ import type {
 import type { ServiceEnv } from './env';
 import { adoptStyles } from '../sheets';
 import SKIN from './audio.css?inline';
-import * as audioTexts from '../../resources/texts/host/services/audio';
+import * as texts from '../../resources/texts/host/services/audio';
 
 /** The part of an `<audio>` element the player uses; tests hand in a stand-in with the same shape. */
 export interface MediaElement {
@@ -80,9 +80,9 @@ function element<K extends keyof HTMLElementTagNameMap>(
 function refusal(error: unknown): string | undefined {
   const name = error && typeof error === 'object' && 'name' in error ? String(error.name) : '';
   if (name === 'AbortError') return undefined;
-  if (name === 'NotAllowedError') return audioTexts.messages.blocked;
-  if (name === 'NotSupportedError') return audioTexts.messages.missing;
-  return audioTexts.messages.failed;
+  if (name === 'NotAllowedError') return texts.messages.blocked;
+  if (name === 'NotSupportedError') return texts.messages.missing;
+  return texts.messages.failed;
 }
 
 /**
@@ -132,7 +132,7 @@ function createPlayer(
   const root = element(doc, 'div', 'mv-audio');
   root.tabIndex = options.keyboardControls ? 0 : -1;
   root.setAttribute('role', 'group');
-  root.setAttribute('aria-label', audioTexts.player);
+  root.setAttribute('aria-label', texts.player);
   if (options.smoothPlayBar) root.classList.add('smooth');
 
   const title = element(doc, 'span', 'mv-audio-title');
@@ -145,7 +145,7 @@ function createPlayer(
   const seek = element(doc, 'div', 'mv-audio-seek');
   seek.tabIndex = 0;
   seek.setAttribute('role', 'slider');
-  seek.setAttribute('aria-label', audioTexts.progress);
+  seek.setAttribute('aria-label', texts.progress);
   seek.setAttribute('aria-valuemin', '0');
   seek.setAttribute('aria-valuemax', '100');
   seek.setAttribute('aria-valuenow', '0');
@@ -166,17 +166,17 @@ function createPlayer(
     });
     return made;
   }
-  const previousButton = button('previous', audioTexts.previous, () => previous());
-  const playButton = button('play', audioTexts.play, () => toggle());
-  const nextButton = button('next', audioTexts.next, () => next());
-  const stopButton = button('stop', audioTexts.stop, () => stop());
+  const previousButton = button('previous', texts.previous, () => previous());
+  const playButton = button('play', texts.play, () => toggle());
+  const nextButton = button('next', texts.next, () => next());
+  const stopButton = button('stop', texts.stop, () => stop());
   const buttons = element(doc, 'div', 'mv-audio-buttons');
   buttons.append(previousButton, playButton, nextButton, stopButton);
 
   const messageLine = element(doc, 'div', 'mv-audio-message');
   messageLine.setAttribute('role', 'status');
   const list = element(doc, 'ol', 'mv-audio-list');
-  list.setAttribute('aria-label', audioTexts.playlist);
+  list.setAttribute('aria-label', texts.playlist);
 
   root.append(now, barRow, buttons, messageLine, list);
   // The skin is shared by every player of a shadow root; a player outside one carries its own copy.
@@ -200,8 +200,8 @@ function createPlayer(
     root.dataset.state = state;
     const playing = state === 'playing' || state === 'loading';
     playButton.replaceChildren(icon(doc, playing ? 'pause' : 'play'));
-    playButton.setAttribute('aria-label', playing ? audioTexts.pause : audioTexts.play);
-    playButton.title = playing ? audioTexts.pause : audioTexts.play;
+    playButton.setAttribute('aria-label', playing ? texts.pause : texts.play);
+    playButton.title = playing ? texts.pause : texts.play;
     const none = entries.length === 0 || state === 'unsupported';
     for (const control of [previousButton, playButton, nextButton, stopButton]) control.disabled = none;
     messageLine.textContent = message;
@@ -261,7 +261,7 @@ function createPlayer(
 
   function play(index?: number): void {
     if (!supported) {
-      showState('unsupported', audioTexts.messages.unsupported);
+      showState('unsupported', texts.messages.unsupported);
       return;
     }
     if (entries.length === 0) return;
@@ -368,7 +368,7 @@ function createPlayer(
     // An element without a source reports an error too; only a track that was asked for counts.
     if (entries.length === 0 || state === 'idle' || state === 'unsupported') return;
     env.log(`audio player: could not load ${entries[current]?.mp3 ?? ''}`);
-    showState('error', audioTexts.messages.missing);
+    showState('error', texts.messages.missing);
   });
 
   let dragging = false;
@@ -439,7 +439,7 @@ function createPlayer(
   function setPlaylist(replacement: PlaylistEntry[]): void {
     entries = Array.isArray(replacement) ? replacement.filter((entry) => entry && entry.mp3) : [];
     select(0);
-    if (!supported) showState('unsupported', audioTexts.messages.unsupported);
+    if (!supported) showState('unsupported', texts.messages.unsupported);
     else if (autoPlay && entries.length > 0) play(0);
     else showState('idle');
   }

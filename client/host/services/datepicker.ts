@@ -2,9 +2,9 @@ import type { CalendarDate, DatePicker, DatePickerError } from '../../platform/d
 import { unavailable } from '../../platform/errors';
 import { later, type ServiceEnv } from './env';
 import * as commonTexts from '../../resources/texts/common_first';
-import * as datepickerTexts from '../../resources/texts/host/services/datepicker';
+import * as texts from '../../resources/texts/host/services/datepicker';
 
-const DATE_LABEL = datepickerTexts.date;
+const DATE_LABEL = texts.date;
 const CANCEL_LABEL = commonTexts.cancel;
 const CONFIRM_LABEL = commonTexts.ok;
 

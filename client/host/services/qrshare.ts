@@ -3,7 +3,7 @@ import { adoptStyles } from '../sheets';
 import type { ServiceEnv } from './env';
 import SKIN from './qrshare.css?inline';
 import * as commonTexts from '../../resources/texts/common_first';
-import * as qrshareTexts from '../../resources/texts/host/services/qrshare';
+import * as texts from '../../resources/texts/host/services/qrshare';
 
 export interface QrShare {
   /** Shows the link as a QR code over the stage, with the link itself and a copy button. */
@@ -44,14 +44,14 @@ export function createQrShare(env: ServiceEnv, clipboard: Clipboard): QrShare {
     const title = doc.createElement('h2');
     title.id = 'mv-qr-title';
     title.className = 'mv-qr-title';
-    title.textContent = qrshareTexts.title;
+    title.textContent = texts.title;
     const hint = doc.createElement('p');
     hint.id = 'mv-qr-hint';
     hint.className = 'mv-qr-hint';
-    hint.textContent = qrshareTexts.hint;
+    hint.textContent = texts.hint;
     const image = doc.createElement('img');
     image.className = 'mv-qr-image';
-    image.alt = qrshareTexts.image;
+    image.alt = texts.image;
     const shown = doc.createElement('p');
     shown.className = 'mv-qr-link';
     shown.textContent = link;
@@ -65,7 +65,7 @@ export function createQrShare(env: ServiceEnv, clipboard: Clipboard): QrShare {
     const copy = doc.createElement('button');
     copy.type = 'button';
     copy.className = 'mv-qr-copy';
-    copy.textContent = qrshareTexts.copy;
+    copy.textContent = texts.copy;
     const close = doc.createElement('button');
     close.type = 'button';
     close.className = 'mv-qr-close';
@@ -111,10 +111,10 @@ export function createQrShare(env: ServiceEnv, clipboard: Clipboard): QrShare {
       clipboard.copyText(
         link,
         () => {
-          status.textContent = qrshareTexts.copied;
+          status.textContent = texts.copied;
         },
         () => {
-          status.textContent = qrshareTexts.copyFailed;
+          status.textContent = texts.copyFailed;
         },
       );
     });

@@ -1,6 +1,6 @@
 import type { TencentWeiboAnswer, TencentWeiboShare } from '../../platform/tencentweibo';
 import { later, type ServiceEnv } from './env';
-import * as tencentweiboTexts from '../../resources/texts/host/services/tencentweibo';
+import * as texts from '../../resources/texts/host/services/tencentweibo';
 
 /** What the service answers: Tencent Weibo has closed down, so nothing can be shared there. */
 export { closed as TENCENT_WEIBO_CLOSED } from '../../resources/texts/host/services/tencentweibo';
@@ -10,7 +10,7 @@ export function createTencentWeiboShare(env: ServiceEnv): TencentWeiboShare {
   let shared: ((answer: TencentWeiboAnswer) => void) | undefined;
   const closed: TencentWeiboAnswer = {
     result: 1,
-    error: { code: 'closed', message: tencentweiboTexts.closed },
+    error: { code: 'closed', message: texts.closed },
   };
   return {
     onRegister(handler) {
@@ -20,7 +20,7 @@ export function createTencentWeiboShare(env: ServiceEnv): TencentWeiboShare {
       shared = handler;
     },
     registerApp() {
-      env.log(`Tencent Weibo share: ${tencentweiboTexts.closed}`);
+      env.log(`Tencent Weibo share: ${texts.closed}`);
       later(env, () => registered?.(closed));
     },
     sendText() {

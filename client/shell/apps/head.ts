@@ -8,6 +8,7 @@ import { onResize, text } from '../head';
 import TITLE_BAR_STYLES from '../titlebar.css?inline';
 import STYLES from './head.css?inline';
 import { backButton } from '../titlebar';
+import * as texts from '../../resources/texts/shell/apps/head';
 
 /** The home-page toggle's elements in a mini-app frame: the checkbox `customs` and the button `custom`. */
 export interface HomeToggleView {
@@ -93,8 +94,8 @@ export function createAppsHead(toggle?: HomeToggleFactory): Screen {
                 class=${customShown ? 'right' : 'right hidden'}
                 role="switch"
                 aria-checked=${customChecked ? 'true' : 'false'}
-                title=${customChecked ? '已订制到首页' : '订制到首页'}
-                aria-label="订制到首页"
+                title=${customChecked ? texts.isOn : texts.putOn}
+                aria-label="${texts.putOn}"
                 data-touch="active"
                 @click=${() => setCustom()}
               >
