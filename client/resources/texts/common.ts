@@ -11,3 +11,6 @@ export const badMobile = '请填写正确的手机号码';
 export const submitting = '提交中...';
 export const submitFailed = '提交失败';
 export const submitTimedOut = '提交超时';
+export const save = '保存';
+export const time = '时间';
+export const actions = '操作';
