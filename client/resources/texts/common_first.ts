@@ -1,7 +1,7 @@
 /**
- * Texts that many screens show and the first screen's own code shows too: the buttons of dialogs, the
- * pull edges of lists and their failures. Only these load with the first screen; common.ts gives them,
- * with the rest of the shared texts, to the other screens.
+ * Texts that several modules of the first screen's code share: the buttons of dialogs, the pull edges of
+ * lists and their failures. Only those modules import this table; the other screens take the same texts
+ * from common.ts, so that this one stays in the first screen's chunk instead of a chunk of its own.
  */
 export const ok = '确定';
 export const cancel = '取消';
