@@ -17,6 +17,18 @@ const markupWrite = [
   },
 ];
 
+/** Chinese written out in screen code: the screens' texts live in client/resources/texts/, a table by screen. */
+const writtenText = [
+  {
+    selector: 'Literal[value=/[\\u3400-\\u9fff\\uf900-\\ufaff\\u3001-\\u303f\\uff01-\\uffef]/]',
+    message: 'Put user-visible texts in client/resources/texts/ and use them from there.',
+  },
+  {
+    selector: 'TemplateElement[value.raw=/[\\u3400-\\u9fff\\uf900-\\ufaff\\u3001-\\u303f\\uff01-\\uffef]/]',
+    message: 'Put user-visible texts in client/resources/texts/ and use them from there.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'data/**', 'node_modules/**'] },
   js.configs.recommended,
@@ -46,6 +58,25 @@ export default tseslint.config(
       'client/host/testing/**',
     ],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['client/**/*.ts'],
+    ignores: ['client/resources/texts/**', '**/*.test.ts', 'client/host/testing/**', 'client/**/testing.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...markupWrite, ...writtenText] },
+  },
+  {
+    // Files whose texts are being moved on a branch of their own; drop this block once they are.
+    files: [
+      'client/host/host.ts',
+      'client/shell/head.ts',
+      'client/home/main_home.ts',
+      'client/shell/main.ts',
+      'client/news/news_item.ts',
+      'client/member/user_account.ts',
+      'client/host/edgepull.ts',
+      'client/shop/item.ts',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...markupWrite] },
   },
   {
     // The one sanitising helper: markup reaches the DOM only here, after DOMPurify.
