@@ -36,9 +36,7 @@ export default function about(page: Page): ScreenApi {
       </section>
       <section class="card about">
         <img class="qr" src=${wechatQrUrl} alt="${texts.wechatQr}" width="150" height="150" />
-        <p id="wechat" class="qr-caption">
-          ${texts.wechat}${wechatAccountName}${texts.wechatIdOpen}${wechatAccountId}${texts.wechatIdClose}
-        </p>
+        <p id="wechat" class="qr-caption">${texts.wechat(wechatAccountName, wechatAccountId)}</p>
       </section>
     </div>`,
     page.render.body,

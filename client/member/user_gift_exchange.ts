@@ -31,9 +31,7 @@ export default function user_gift_exchange(page: Page): ScreenApi {
               </section>`
             : html`<section id="exchange_offer" class="card points-card">
                 <p class="lead">
-                  <em
-                    >${texts.offer}${gift?.name ?? ''}${texts.offerPrice}${gift?.point ?? ''}${texts.beans}</em
-                  >
+                  <em>${texts.offer(gift?.name ?? '', gift?.point ?? '')}</em>
                 </p>
                 <pre class="pre gift-directions">${gift?.directions ?? ''}</pre>
                 <p class="total">${texts.total}<strong>${total}</strong> ${texts.totalBeans}</p>

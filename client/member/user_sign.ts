@@ -31,9 +31,7 @@ export default function user_sign(page: Page): ScreenApi {
         ${
           shown
             ? html`<section id="sign_info" class="card points-card">
-                <p id="sign_msg" class="lead">
-                  ${shown.msg}<br /><em>${texts.tomorrow}${shown.num}${texts.tomorrowUnit}</em>
-                </p>
+                <p id="sign_msg" class="lead">${shown.msg}<br /><em>${texts.tomorrow(shown.num)}</em></p>
                 <p class="rule">${texts.rule}<br />${texts.ruleReset}</p>
                 <p id="sign_total" class="total">
                   ${texts.total}<strong>${shown.point}</strong> ${texts.totalUnit}

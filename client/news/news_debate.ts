@@ -102,7 +102,7 @@ export default function news_debate(page: Page): ScreenApi {
         <span class="nick">${opinion.nick}</span><span class="times">${timeText(opinion.times)}</span>
       </div>
       <p class=${opinion.positive ? 'side positive' : 'side opposition'}>
-        ${texts.support}${opinion.positive ? texts.positive : texts.opposition}${texts.view}
+        ${texts.side(opinion.positive ? texts.positive : texts.opposition)}
       </p>
       <p class="reason">${texts.reason}${opinion.content === '' ? texts.noReason : opinion.content}</p>
     </li>`;
@@ -120,12 +120,12 @@ export default function news_debate(page: Page): ScreenApi {
         ${detailHeader(d.title, d.uptime, d.hits)}
         <div id="debate_content" class="body"></div>
         <section class="position positive" id="positive">
-          <h2>${texts.positiveShare}${positiveShare}${texts.shareClose}</h2>
+          <h2>${texts.positiveShare(positiveShare)}</h2>
           <p>${d.positive}</p>
           ${shareBar(positiveShare)}
         </section>
         <section class="position opposition" id="opposition">
-          <h2>${texts.oppositionShare}${oppositionShare}${texts.shareClose}</h2>
+          <h2>${texts.oppositionShare(oppositionShare)}</h2>
           <p>${d.opposition}</p>
           ${shareBar(oppositionShare)}
         </section>
@@ -138,7 +138,7 @@ export default function news_debate(page: Page): ScreenApi {
           >
             ${texts.takeSide}
           </button>
-          <p id="takers" class="note">${texts.already}${d.positiveNum + d.oppositionNum}${texts.tookSide}</p>
+          <p id="takers" class="note">${texts.tookSide(d.positiveNum + d.oppositionNum)}</p>
         </div>
         <ul id="opinions" class="opinions">
           ${opinions.map(opinionRow)}

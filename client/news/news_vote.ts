@@ -142,8 +142,7 @@ export default function news_vote(page: Page): ScreenApi {
       ${v.options.map((option, index) => {
         const share = shares[index] ?? 0;
         return html`<li>
-          <span class="option-title">${option.title}${texts.shareOpen}${share}${texts.shareClose}</span
-          >${shareBar(share)}
+          <span class="option-title">${texts.option(option.title, share)}</span>${shareBar(share)}
         </li>`;
       })}
     </ul>`;
@@ -178,7 +177,7 @@ export default function news_vote(page: Page): ScreenApi {
             ${detailHeader(v.title, v.uptime, v.hits)}
             <div id="vote_content" class="body"></div>
             <section class="vote">
-              ${v.voted ? html`<p class="voters">${texts.already}${v.voters}${texts.voters}</p>` : nothing}
+              ${v.voted ? html`<p class="voters">${texts.voters(v.voters)}</p>` : nothing}
               ${results ? resultRows(v) : choosing(v)}
             </section>
             ${relatedBlock()}

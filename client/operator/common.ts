@@ -51,9 +51,7 @@ export function pager(
   if (!list) return nothing;
   const pages = Math.max(1, Math.ceil(list.total / list.pageSize));
   return html`<nav class="pager" aria-label="${texts.pages}">
-    <span class="pager-count"
-      >${texts.total} ${list.total} ${texts.itemsPage} ${list.page} / ${pages} ${texts.page}</span
-    >
+    <span class="pager-count">${texts.count(list.total, list.page, pages)}</span>
     <button type="button" class="button" ?disabled=${list.page <= 1} @click=${() => go(list.page - 1)}>
       ${texts.previous}
     </button>

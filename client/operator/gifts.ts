@@ -154,8 +154,7 @@ export function giftsScreen(context: ConsoleContext): Screen {
                   <div>
                     <h4>${gift.name}</h4>
                     <p class="meta">
-                      ${texts.exchanged} ${gift.exchanged} ${texts.piecesPending} ${gift.unshipped}
-                      ${texts.pieces}${gift.stock === 0 ? texts.withdrawn : ''}
+                      ${texts.exchangeCounts(gift.exchanged, gift.unshipped)}${gift.stock === 0 ? texts.withdrawn : ''}
                     </p>
                   </div>
                 </div>

@@ -156,7 +156,7 @@ export function homeScreen(context: ConsoleContext): Screen {
         ${input('joke-new', 'content', texts.newJoke, '', true)}
         <div class="actions"><button class="button primary" type="submit">${texts.add}</button></div>
       </form>
-      <h3 class="section-title">${texts.allJokes}${jokes.length}${texts.allJokesClose}</h3>
+      <h3 class="section-title">${texts.allJokes(jokes.length)}</h3>
       <div class="cards">
         ${jokes.map(
           (joke) =>

@@ -155,8 +155,7 @@ export function submissionsScreen(context: ConsoleContext): Screen {
       <header class="card-head">
         <h3 id=${`submission-${item.id}`}>${title}</h3>
         <span class="meta"
-          >#${item.id} · ${item.username}${texts.memberOpen} ${item.member_id}${texts.memberClose}
-          ${shownTime(item.created_at)}</span
+          >#${item.id} · ${texts.submitter(item.username, item.member_id)} ${shownTime(item.created_at)}</span
         >
       </header>
       ${details(item)}

@@ -62,7 +62,7 @@ export default function antenatalplan(page: Page): ScreenApi {
     const dates = due ? rowDates(due, row) : undefined;
     return html`<tr>
       <th scope="row">
-        <strong>${row.weeks}${texts.weekSuffix}</strong>
+        <strong>${texts.weeks(row.weeks)}</strong>
         ${dates ? html`<span class="dates">${span(dates.first, dates.last)}</span>` : nothing}
       </th>
       <td>${row.items}</td>

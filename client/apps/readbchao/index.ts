@@ -59,7 +59,7 @@ export default function readbchao(page: Page): ScreenApi {
             ${NORMAL_WEEKS.map(normalRow).map(
               (row) =>
                 html`<tr>
-                  <th scope="row">${row.week}${texts.weekSuffix}</th>
+                  <th scope="row">${texts.weekRow(row.week)}</th>
                   <td>${value(row.bpd)}</td>
                   <td>${value(row.ac)}</td>
                   <td>${value(row.fl)}</td>

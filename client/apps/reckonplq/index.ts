@@ -108,7 +108,7 @@ export default function reckonplq(page: Page): ScreenApi {
       );
     return html`<table id=${`Calendar${k}`} class="calendar">
       <caption>
-        ${calendar.year} ${texts.year} ${calendar.month} ${texts.month}
+        ${texts.caption(calendar.year, calendar.month)}
       </caption>
       <thead>
         <tr>

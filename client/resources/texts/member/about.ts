@@ -6,6 +6,5 @@ export const weibo = '新浪、腾讯微博名称：';
 export const downloadQr = '孕妈Moravel下载页二维码';
 export const downloadHint = '扫一扫上图二维码，到官方下载安装孕妈MoravelAPP';
 export const wechatQr = '微信公众号二维码';
-export const wechat = '微信公众号：';
-export const wechatIdOpen = '（微信号：';
-export const wechatIdClose = '），扫一扫上图二维码关注我们';
+export const wechat = (name: string, id: string) =>
+  `微信公众号：${name}（微信号：${id}），扫一扫上图二维码关注我们`;

@@ -1,5 +1,5 @@
 export const saved = (name: string) => `已保存「${name}」`;
-export const shipped = (gift_name: string, value2: string) => `已标记发货：${gift_name} → ${value2}`;
+export const shipped = (gift: string, member: string) => `已标记发货：${gift} → ${member}`;
 export const title = '礼品兑换';
 export const pendingTitle = '待发货与兑换记录';
 export const show = '显示';
@@ -18,9 +18,8 @@ export const phone = '联系电话';
 export const ship = '发货';
 export const unfilled = '未填写';
 export const markShipped = '标记已发货';
-export const exchanged = '已兑换';
-export const piecesPending = '件，待发货';
-export const pieces = '件';
 export const withdrawn = '，已下架（库存为0）';
 export const stock = '库存';
 export const price = '所需积分';
+export const exchangeCounts = (exchanged: number, unshipped: number) =>
+  `已兑换 ${exchanged} 件，待发货 ${unshipped} 件`;

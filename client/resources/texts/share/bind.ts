@@ -5,7 +5,7 @@ export const stateMismatch = '授权结果与本次绑定不符，请重新绑�
 export const cancelled = '已取消绑定';
 export const refused = '授权未完成，请重新绑定';
 export const unsupported = '不支持的绑定服务';
-export const serviceTitle = (value1: string | undefined) => `${value1}绑定`;
+export const serviceTitle = (service: string | undefined) => `${service}绑定`;
 export const title = '绑定';
 export const notice = '提示';
 export const binding = '绑定中...';

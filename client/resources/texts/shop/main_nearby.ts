@@ -23,4 +23,4 @@ export const yes = '是';
 export const no = '否';
 export const sorts = '分类';
 export const recommended = '推荐商户';
-export const recommendedShop = (value1: number) => `推荐商户${value1}`;
+export const recommendedShop = (number: number) => `推荐商户${number}`;

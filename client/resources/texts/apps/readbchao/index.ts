@@ -7,4 +7,4 @@ export const ac = '腹围(平均值)';
 export const fl = '股骨长(平均值)';
 export const unit = '单位：厘米（cm）；“±”后为正常波动范围。';
 export const howMany = '孕期做几次B超好？';
-export const weekSuffix = '周';
+export const weekRow = (week: number) => `${week}周`;
