@@ -60,6 +60,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // Client code writes no Chinese out; tests and their helpers keep the texts they check written out.
     files: ['client/**/*.ts'],
     ignores: ['client/resources/texts/**', '**/*.test.ts', 'client/host/testing/**', 'client/**/testing.ts'],
     rules: { 'no-restricted-syntax': ['error', ...markupWrite, ...writtenText] },
