@@ -4,7 +4,7 @@ import { EDGE_TEXT_COLOR } from '../core/windows';
 import type { Page, ScriptValue } from '../platform/page';
 import { applySetUsed } from './report';
 import * as commonTexts from '../resources/texts/common_first';
-import * as applyListsTexts from '../resources/texts/apply/lists';
+import * as texts from '../resources/texts/apply/lists';
 
 export { loadFailed as LOAD_FAILED } from '../resources/texts/common_first';
 export const APP_PLACEHOLDER = 'images/apply/app.svg';
@@ -13,7 +13,7 @@ export const APP_PLACEHOLDER = 'images/apply/app.svg';
 export const LIST_EDGE_TEXTS = {
   imgpath: 'arrow',
   textColor: EDGE_TEXT_COLOR,
-  textDown: applyListsTexts.pullDown,
+  textDown: texts.pullDown,
   textUp: commonTexts.release,
   loadingText: commonTexts.loading,
 };
@@ -194,7 +194,7 @@ export function appTile(
       <span class="words">
         <span class="name">${name}</span>
         ${detail ? html`<span class="detail">${detail}</span>` : nothing}
-        ${options.count ? html`<span class="hot">${applyListsTexts.used(text(app.hot) || '0')}</span>` : nothing}
+        ${options.count ? html`<span class="hot">${texts.used(text(app.hot) || '0')}</span>` : nothing}
       </span>
     </button>
     ${options.aside ?? nothing}

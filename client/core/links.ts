@@ -5,7 +5,7 @@ import { isDefine, type StoreOps } from './store';
 import type { WindowOps } from './windows';
 import { directoryApp, isDirectoryLink, openDirectory } from '../shop/openers';
 import * as commonTexts from '../resources/texts/common_first';
-import * as linksTexts from '../resources/texts/core/links';
+import * as texts from '../resources/texts/core/links';
 
 /**
  * A row of the mini-app registry. Every member is copied into the hand-off record of the mini-app's
@@ -40,7 +40,7 @@ export const clientAppKeys = [
   'antenatalplan',
 ] as const;
 
-const CLIENT_APP_TITLES: Record<(typeof clientAppKeys)[number], string> = linksTexts.appTitles;
+const CLIENT_APP_TITLES: Record<(typeof clientAppKeys)[number], string> = texts.appTitles;
 
 /** The older city mini-apps: page and frame flag, plus extras; the titles are deployment settings. */
 const CITY_APP_ROWS: ReadonlyArray<readonly [string, Omit<AppRow, 'title'>]> = [
@@ -183,8 +183,8 @@ export function createLinkOps(page: Page, store: StoreOps, windows: WindowOps, s
     const title = isDefine(name)
       ? String(name)
       : kind === 'video'
-        ? linksTexts.newsListTitles.video
-        : linksTexts.newsListTitles.news;
+        ? texts.newsListTitles.video
+        : texts.newsListTitles.news;
     store.setStorJson('params', { types: kind, title });
     windows.uescript('main', `news(${JSON.stringify(kind)},${JSON.stringify(title)})`);
   }
@@ -228,7 +228,7 @@ export function createLinkOps(page: Page, store: StoreOps, windows: WindowOps, s
           return;
         case 'life':
           // Unlike `jumpShop`, a shop link reuses the one window `shop_item`.
-          store.setStorJson('params', { types: 'shop_item', id: target, title: linksTexts.shop });
+          store.setStorJson('params', { types: 'shop_item', id: target, title: texts.shop });
           windows.openwin('shop_item', 'head', '2');
           return;
         case 'web':
@@ -237,7 +237,7 @@ export function createLinkOps(page: Page, store: StoreOps, windows: WindowOps, s
         case 'url': {
           const address = String(target);
           store.setStorJson('params', {
-            title: isDefine(name) ? name : linksTexts.externalLink,
+            title: isDefine(name) ? name : texts.externalLink,
             ishome: 1,
             appname: target,
             apptype: 'url',
@@ -247,7 +247,7 @@ export function createLinkOps(page: Page, store: StoreOps, windows: WindowOps, s
           return;
         }
         default:
-          page.wm.alert('', linksTexts.upgrade, commonTexts.ok);
+          page.wm.alert('', texts.upgrade, commonTexts.ok);
       }
     },
 
@@ -260,7 +260,7 @@ export function createLinkOps(page: Page, store: StoreOps, windows: WindowOps, s
       // as for an unknown link type.
       if (!row) {
         page.log.log(`appJump: no mini-app ${appKey}`);
-        page.wm.alert('', linksTexts.upgrade, commonTexts.ok);
+        page.wm.alert('', texts.upgrade, commonTexts.ok);
         return;
       }
       const record: Record<string, unknown> = { ...row };
@@ -291,7 +291,7 @@ export function createLinkOps(page: Page, store: StoreOps, windows: WindowOps, s
     find_jump(id, tapped) {
       if (locked(tapped)) return;
       store.setStorJson('params', {
-        title: linksTexts.find,
+        title: texts.find,
         wn: `find_item_${String(id)}`,
         types: 'find_item',
         id,
@@ -300,12 +300,12 @@ export function createLinkOps(page: Page, store: StoreOps, windows: WindowOps, s
     },
 
     couponsJump(id, tapped) {
-      ops.appJump('coupons', { file: 'item', index: 0, id, title: linksTexts.coupon }, tapped);
+      ops.appJump('coupons', { file: 'item', index: 0, id, title: texts.coupon }, tapped);
     },
 
     jumpShop(id, tapped) {
       if (locked(tapped)) return;
-      store.setStorJson('params', { types: 'shop_item', id, title: linksTexts.shop });
+      store.setStorJson('params', { types: 'shop_item', id, title: texts.shop });
       windows.openwin(`shop_item_${String(id)}`, 'head', '2');
     },
 
@@ -337,7 +337,7 @@ export function createLinkOps(page: Page, store: StoreOps, windows: WindowOps, s
         }
         page.phone.call(digits);
       });
-      page.wm.actionSheet(title, commonTexts.cancel, [linksTexts.call]);
+      page.wm.actionSheet(title, commonTexts.cancel, [texts.call]);
     },
   };
   return ops;

@@ -1,7 +1,7 @@
 import type { Clock, TimerHandle } from '../platform/clock';
 import { adoptStyles } from './sheets';
 import STYLES from './offlinenotice.css?inline';
-import * as offlinenoticeTexts from '../resources/texts/host/offlinenotice';
+import * as texts from '../resources/texts/host/offlinenotice';
 
 /** What a request that could not reach the network tells the person, over whatever screen is shown. */
 export { noNetwork as NO_NETWORK } from '../resources/texts/host/offlinenotice';
@@ -42,7 +42,7 @@ export function createOfflineNotice(doc: Document, stage: HTMLElement, clock: Cl
   return {
     show() {
       if (timer !== undefined) clock.clearTimeout(timer);
-      strip.textContent = offlinenoticeTexts.noNetwork;
+      strip.textContent = texts.noNetwork;
       strip.classList.add('shown');
       timer = clock.setTimeout(hide, NOTICE_MS);
     },

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { Lib } from '../core/index';
 import { contentUrl } from '../settings';
-import * as memberCommonTexts from '../resources/texts/member/common';
+import * as texts from '../resources/texts/member/common';
 
 /** A reply member as a text: absent and null read as ''. */
 export function text(value: unknown): string {
@@ -70,8 +70,8 @@ export function field(options: {
     <button
       class="clear"
       type="button"
-      title="${memberCommonTexts.clear}"
-      aria-label=${memberCommonTexts.clearField(options.label)}
+      title="${texts.clear}"
+      aria-label=${texts.clearField(options.label)}
       ?disabled=${options.disabled ?? false}
       @click=${options.onClear}
     >
