@@ -92,9 +92,34 @@ export const tencentWeiboAuthorizeUrl = setting('TENCENT_WEIBO_AUTHORIZE_URL', `
 export const directoryCity = setting('DIRECTORY_CITY', texts.directoryCity);
 
 /** Frame titles of the city mini-apps: Chinese names of the city services they stand for. */
-export const cityAppTitles: Record<string, string> = Object.fromEntries(
-  Object.entries(texts.cityAppTitles).map(([key, title]) => [
-    key,
-    setting(`TITLE_${key.toUpperCase()}`, title),
-  ]),
-);
+export const cityAppTitles: Record<string, string> = {
+  coupons: setting('TITLE_COUPONS', texts.couponsTitle),
+  group: setting('TITLE_GROUP', texts.groupTitle),
+  movie: setting('TITLE_MOVIE', texts.movieTitle),
+  mzone: setting('TITLE_MZONE', texts.mzoneTitle),
+  fund: setting('TITLE_FUND', texts.fundTitle),
+  water: setting('TITLE_WATER', texts.waterTitle),
+  house: setting('TITLE_HOUSE', texts.houseTitle),
+  job: setting('TITLE_JOB', texts.jobTitle),
+  buses: setting('TITLE_BUSES', texts.busesTitle),
+  saic: setting('TITLE_SAIC', texts.saicTitle),
+  babyshow: setting('TITLE_BABYSHOW', texts.babyshowTitle),
+  handling: setting('TITLE_HANDLING', texts.handlingTitle),
+  contacts: setting('TITLE_CONTACTS', ''),
+  weather: setting('TITLE_WEATHER', texts.weatherTitle),
+  travel: setting('TITLE_TRAVEL', texts.travelTitle),
+  express: setting('TITLE_EXPRESS', texts.expressTitle),
+  train: setting('TITLE_TRAIN', texts.trainTitle),
+  bus: setting('TITLE_BUS', texts.busTitle),
+  tel: setting('TITLE_TEL', texts.telTitle),
+  indianas: setting('TITLE_INDIANAS', texts.indianasTitle),
+  theatre: setting('TITLE_THEATRE', texts.theatreTitle),
+  training: setting('TITLE_TRAINING', texts.trainingTitle),
+  bike: setting('TITLE_BIKE', texts.bikeTitle),
+  cinema: setting('TITLE_CINEMA', texts.cinemaTitle),
+  merry: setting('TITLE_MERRY', texts.merryTitle),
+  domestic: setting('TITLE_DOMESTIC', texts.domesticTitle),
+  micro: setting('TITLE_MICRO', texts.microTitle),
+  foodie: setting('TITLE_FOODIE', texts.foodieTitle),
+  worldcup: setting('TITLE_WORLDCUP', texts.worldcupTitle),
+};
