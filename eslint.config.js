@@ -1,3 +1,4 @@
+import { builtinModules } from 'node:module';
 import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -17,7 +18,7 @@ const markupWrite = [
   },
 ];
 
-/** Chinese written out in screen code: the screens' texts live in client/resources/texts/, a table by screen. */
+/** Chinese written out in client code: the texts a screen shows live in client/resources/texts/. */
 const writtenText = [
   {
     selector: 'Literal[value=/[\\u3400-\\u9fff\\uf900-\\ufaff\\u3001-\\u303f\\uff01-\\uffef]/]',
@@ -29,6 +30,171 @@ const writtenText = [
   },
 ];
 
+/** The screens, by subsystem: the folders of client/ above core. */
+const SCREENS = ['shell', 'home', 'apply', 'apps', 'news', 'member', 'share', 'shop'];
+
+/** A relative import path, from any depth below the folder it is written in, that reaches a top folder. */
+const reaching = (...folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
+/** A relative import path that reaches a module of client/ by its name (`../screens`, `../../settings`). */
+const reachingModule = (...names) => `^(\\.\\./)+(${names.join('|')})$`;
+
+const FORBIDDEN = {
+  outsideCommon: {
+    regex: reaching('client', 'server', 'e2e', 'bench', 'scripts'),
+    message: 'common/ sits below the client and the server: it imports only from common/.',
+  },
+  node: { regex: '^node:', message: 'common/ runs in browsers too: no Node modules.' },
+  client: {
+    regex: reaching('client'),
+    message: 'The server imports nothing from client/; what both use lives in common/.',
+  },
+  server: {
+    regex: reaching('server'),
+    message: 'The client imports nothing from server/; what both use lives in common/.',
+  },
+  host: {
+    regex: reaching('host'),
+    message:
+      'client/host/ implements the platform: screens reach it through page and core, and the platform does not import it.',
+  },
+  core: {
+    regex: reaching('core'),
+    message: 'client/core sits above the host and the platform: they do not import it.',
+  },
+  screens: {
+    regex: reaching(...SCREENS),
+    message: 'Screens sit at the top: platform <- host <- core <- screens.',
+  },
+  operator: {
+    regex: reaching('operator'),
+    message: 'The operator console is an app of its own: the app does not import it.',
+  },
+  registry: {
+    regex: reachingModule('screens'),
+    message: 'The page-path registry is reached through core/links.ts (hasScreen, lookupScreen).',
+  },
+  anyClient: {
+    regex: `^(\\./(?!resources/texts/)|\\.\\./(?!common/))`,
+    message: 'client/settings.ts is read by every layer and imports nothing of the client but its texts.',
+  },
+  texts: {
+    regex: `^\\.`,
+    message: 'A table of texts imports nothing: the screens and the settings read it.',
+  },
+};
+
+/** `no-restricted-imports` does not look at `import()`: these selectors do. */
+const dynamicImports = (forbidden) =>
+  forbidden.map(({ regex, message }) => ({
+    selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`,
+    message,
+  }));
+
+/** The rules that keep a folder's imports, static and dynamic, off what it may not import. */
+function imports(...forbidden) {
+  const paths = forbidden.includes(FORBIDDEN.node)
+    ? builtinModules.map((name) => ({ name, message: FORBIDDEN.node.message }))
+    : [];
+  return {
+    'no-restricted-imports': [
+      'error',
+      { paths, patterns: forbidden.map(({ regex, message }) => ({ regex, message, caseSensitive: true })) },
+    ],
+    'no-restricted-syntax': ['error', ...markupWrite, ...dynamicImports(forbidden)],
+  };
+}
+
+/** The same rules, and no Chinese written out: for client code, whose texts come from its tables. */
+function importsAndTexts(...forbidden) {
+  const rules = imports(...forbidden);
+  rules['no-restricted-syntax'].push(...writtenText);
+  return rules;
+}
+
+/**
+ * The block of client files and, for a folder, after it the same rules without the texts for its tests
+ * and test helpers, which keep the texts they check written out.
+ */
+function clientLayer(files, ...forbidden) {
+  const tests = files
+    .filter((path) => path.endsWith('/**'))
+    .flatMap((path) => [`${path}/*.test.ts`, `${path}/testing/**`, `${path}/testing.ts`]);
+  const block = { files, rules: importsAndTexts(...forbidden) };
+  return tests.length === 0 ? [block] : [block, { files: tests, rules: imports(...forbidden) }];
+}
+
+/**
+ * Who may import whom. Each file takes the rules of the last block that names it, so every block
+ * lists all that its folder may not import. Imports run one way: common/ below both sides; in the
+ * client platform <- host <- core <- screens, with the registry (client/screens.ts), the entries
+ * (client/main.ts, client/sw.ts) and the operator console above them. e2e/ and bench/ drive both.
+ */
+const layers = [
+  { files: ['common/**'], rules: imports(FORBIDDEN.outsideCommon, FORBIDDEN.node) },
+  { files: ['server/**'], rules: imports(FORBIDDEN.client) },
+  ...clientLayer(['client/**'], FORBIDDEN.server),
+  ...clientLayer(['client/settings.ts'], FORBIDDEN.server, FORBIDDEN.anyClient),
+  ...clientLayer(
+    ['client/platform/**'],
+    FORBIDDEN.server,
+    FORBIDDEN.host,
+    FORBIDDEN.core,
+    FORBIDDEN.screens,
+    FORBIDDEN.operator,
+    FORBIDDEN.registry,
+  ),
+  ...clientLayer(
+    ['client/host/**'],
+    FORBIDDEN.server,
+    FORBIDDEN.core,
+    FORBIDDEN.screens,
+    FORBIDDEN.operator,
+    FORBIDDEN.registry,
+  ),
+  ...clientLayer(
+    ['client/core/**'],
+    FORBIDDEN.server,
+    FORBIDDEN.screens,
+    FORBIDDEN.operator,
+    FORBIDDEN.registry,
+  ),
+  // The one module of core that holds the registry's look-ups for the screens.
+  ...clientLayer(['client/core/links.ts'], FORBIDDEN.server, FORBIDDEN.screens, FORBIDDEN.operator),
+  {
+    files: SCREENS.map((folder) => `client/${folder}/**`),
+    rules: importsAndTexts(FORBIDDEN.server, FORBIDDEN.host, FORBIDDEN.operator, FORBIDDEN.registry),
+  },
+  {
+    files: SCREENS.flatMap((folder) => [`client/${folder}/**/*.test.ts`, `client/${folder}/**/testing.ts`]),
+    rules: imports(FORBIDDEN.server, FORBIDDEN.operator, FORBIDDEN.registry),
+  },
+  ...clientLayer(['client/operator/**'], FORBIDDEN.server, FORBIDDEN.screens, FORBIDDEN.registry),
+  // The tables of texts: where the texts are written out.
+  { files: ['client/resources/texts/**'], rules: imports(FORBIDDEN.server, FORBIDDEN.texts) },
+  // Files whose texts are being moved on a branch of their own; drop these two blocks once they are.
+  {
+    files: ['client/host/host.ts', 'client/host/edgepull.ts'],
+    rules: imports(
+      FORBIDDEN.server,
+      FORBIDDEN.core,
+      FORBIDDEN.screens,
+      FORBIDDEN.operator,
+      FORBIDDEN.registry,
+    ),
+  },
+  {
+    files: [
+      'client/shell/head.ts',
+      'client/home/main_home.ts',
+      'client/shell/main.ts',
+      'client/news/news_item.ts',
+      'client/member/user_account.ts',
+      'client/shop/item.ts',
+    ],
+    rules: imports(FORBIDDEN.server, FORBIDDEN.host, FORBIDDEN.operator, FORBIDDEN.registry),
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'data/**', 'node_modules/**'] },
   js.configs.recommended,
@@ -37,7 +203,6 @@ export default tseslint.config(
     languageOptions: {
       ecmaVersion: 2023,
       sourceType: 'module',
-      globals: { ...globals.browser },
     },
     rules: {
       'no-eval': 'error',
@@ -47,6 +212,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // common/ runs in browsers and in Node alike, so it sees neither's globals (its tsconfig has no DOM).
+  { ignores: ['common/**'], languageOptions: { globals: { ...globals.browser } } },
   {
     files: [
       'scripts/**',
@@ -59,29 +226,22 @@ export default tseslint.config(
     ],
     languageOptions: { globals: { ...globals.node } },
   },
-  {
-    // Client code writes no Chinese out; tests and their helpers keep the texts they check written out.
-    files: ['client/**/*.ts'],
-    ignores: ['client/resources/texts/**', '**/*.test.ts', 'client/host/testing/**', 'client/**/testing.ts'],
-    rules: { 'no-restricted-syntax': ['error', ...markupWrite, ...writtenText] },
-  },
-  {
-    // Files whose texts are being moved on a branch of their own; drop this block once they are.
-    files: [
-      'client/host/host.ts',
-      'client/shell/head.ts',
-      'client/home/main_home.ts',
-      'client/shell/main.ts',
-      'client/news/news_item.ts',
-      'client/member/user_account.ts',
-      'client/host/edgepull.ts',
-      'client/shop/item.ts',
-    ],
-    rules: { 'no-restricted-syntax': ['error', ...markupWrite] },
-  },
+  ...layers,
   {
     // The one sanitising helper: markup reaches the DOM only here, after DOMPurify.
-    files: ['client/core/markup.ts'],
-    rules: { 'no-restricted-syntax': 'off' },
+    files: ['client/host/markup.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...dynamicImports([
+          FORBIDDEN.server,
+          FORBIDDEN.core,
+          FORBIDDEN.screens,
+          FORBIDDEN.operator,
+          FORBIDDEN.registry,
+        ]),
+        ...writtenText,
+      ],
+    },
   },
 );

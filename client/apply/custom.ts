@@ -3,6 +3,7 @@ import type { Lib } from '../core/index';
 import type { Page } from '../platform/page';
 import { contentUrl } from '../settings';
 import type { HomeToggle, HomeToggleFactory, HomeToggleView } from '../shell/apps/head';
+import { isRecord, text } from '../../common/values';
 import * as commonTexts from '../resources/texts/common';
 import * as texts from '../resources/texts/apply/custom';
 
@@ -32,8 +33,6 @@ export interface AppGlobals {
   appid: number | string;
   apply_tip_dir: string;
 }
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 export function appGlobals(params: Record<string, unknown> | null | undefined): AppGlobals {
   const record = params ?? {};
@@ -68,9 +67,6 @@ function statusOf(reply: unknown): number {
   const status = Number((reply as { status?: unknown }).status);
   return Number.isFinite(status) ? status : 0;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The closed-tip marks: `tip_<appid>` = 1 for every app whose customize tip was closed. */
 export function tipClosed(lib: Pick<Lib, 'getStorJson'>, appid: unknown): boolean {

@@ -3,6 +3,7 @@ import type { Lib } from '../core/index';
 import { EDGE_TEXT_COLOR } from '../core/windows';
 import type { Page, ScriptValue } from '../platform/page';
 import { applySetUsed } from './report';
+import { isRecord, text } from '../../common/values';
 import * as commonTexts from '../resources/texts/common_first';
 import * as texts from '../resources/texts/apply/lists';
 
@@ -32,11 +33,6 @@ export interface AppRecord {
   hot?: unknown;
   isdefault?: unknown;
 }
-
-export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
-export const isRecord = (value: unknown): value is Reply =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The app records of a reply field; anything that is not a record is left out. */
 export function appsOf(value: unknown): AppRecord[] {

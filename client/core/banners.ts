@@ -5,9 +5,9 @@ import { contentUrl } from '../settings';
 import STYLES from './banners.css?inline';
 import type { Broker } from './broker';
 import type { LinkOps } from './links';
-import { isRecord } from './lists';
 import type { PictureHelpers } from './pictures';
 import type { WindowOps } from './windows';
+import { isRecord } from '../../common/values';
 import * as commonTexts from '../resources/texts/common_first';
 
 /** A banner as the content service sends it. */

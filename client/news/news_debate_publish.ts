@@ -12,6 +12,7 @@ import {
   statusOf,
 } from './composer';
 import PUBLISH_STYLES from './news_debate_publish.css?inline';
+import { text } from '../../common/values';
 import * as commonTexts from '../resources/texts/common';
 import * as texts from '../resources/texts/news/news_debate_publish';
 
@@ -20,8 +21,6 @@ export const SIDES = [texts.positive, texts.opposition] as const;
 export const ATTITUDE_PROMPT = texts.prompt;
 /** The debate screen that reloads after a posted opinion. */
 export const DEBATE_WINDOW = 'news_debate';
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /**
  * The opinion composer of a debate: a side from an action sheet and an optional reason, posted by the

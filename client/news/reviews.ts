@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Lib } from '../core/index';
-import { isRecord } from '../core/lists';
 import type { PictureStore } from './pictures';
+import { isRecord, text } from '../../common/values';
 import * as commonTexts from '../resources/texts/common';
 import * as texts from '../resources/texts/news/reviews';
 
@@ -17,8 +17,6 @@ export interface Review {
   content: string;
   praise: number;
 }
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 const whole = (value: unknown): number => {
   const number = Number(value);

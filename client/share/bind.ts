@@ -18,8 +18,9 @@ import {
 } from '../settings';
 import { backButton } from '../shell/titlebar';
 import TITLE_BAR_STYLES from '../shell/titlebar.css?inline';
-import { isRecord, message, outcome, text } from '../member/common';
+import { message, outcome } from '../member/common';
 import STYLES from './bind.css?inline';
+import { isRecord, text } from '../../common/values';
 import * as commonTexts from '../resources/texts/common';
 import * as texts from '../resources/texts/share/bind';
 

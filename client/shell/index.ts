@@ -3,8 +3,9 @@ import type { DeviceFacts } from '../platform/device';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import type { Position } from '../platform/location';
 import { contentUrl, version } from '../settings';
-import { setArea } from './provinces';
 import STYLES from './index.css?inline';
+import { setArea } from '../../common/provinces';
+import { text } from '../../common/values';
 import * as texts from '../resources/texts/shell/index';
 
 /** The store is emptied once it is older than this, in seconds (7 days). */
@@ -65,10 +66,6 @@ interface UpgradeReply {
   title?: unknown;
   msg?: unknown;
   url?: unknown;
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** A reply's `status` meaning success: true or 1, also as the text "1". */

@@ -3,10 +3,11 @@ import { createLib } from '../core/index';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { serverurl, shopUrl, userUrl } from '../settings';
 import { COUNTIES } from '../shell/shop_filter';
-import { isRecord, replyOf, text, withUsers } from './common';
+import { replyOf, withUsers } from './common';
 import { alertOf, confirmDone, createFormPost, messageOf, resultOf } from './forms';
 import STYLES from './forms.css?inline';
 import { loadPrompt, NAME_MIN_UNITS } from './shop_claim';
+import { isRecord, text } from '../../common/values';
 import * as commonTexts from '../resources/texts/common';
 import * as texts from '../resources/texts/shop/shop_add';
 

@@ -2,7 +2,7 @@ import type { Db } from '../db/database';
 import type { Member } from '../db/schema';
 import { removeUploads } from '../upload';
 import { exportToolRecords } from '../services/tool_records';
-import { chinaTime } from './points';
+import { chinaTime } from '../../common/chinatime';
 
 /**
  * Deletes a member and everything tied to her: her uploads (files too), her SMS codes, and through

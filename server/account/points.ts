@@ -1,26 +1,9 @@
 import type { Transaction } from 'kysely';
 import type { Db } from '../db/database';
 import type { Database, Member, PointLedgerTable } from '../db/schema';
+import { chinaDay, chinaDayStart } from '../../common/chinatime';
 
-/** China keeps one time zone, UTC+8, without daylight saving. */
-const CHINA_OFFSET_MS = 8 * 3_600_000;
 const DAY_MS = 86_400_000;
-
-/** The calendar day in China at `ms`, as YYYY-MM-DD. */
-export function chinaDay(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10);
-}
-
-/** "2024-3-1 20:00" in China's time, as lists show when something was written. */
-export function chinaTime(seconds: number, { withSeconds = false } = {}): string {
-  const date = new Date(seconds * 1000 + CHINA_OFFSET_MS);
-  const two = (n: number) => String(n).padStart(2, '0');
-  const time = `${two(date.getUTCHours())}:${two(date.getUTCMinutes())}`;
-  return (
-    `${date.getUTCFullYear()}-${date.getUTCMonth() + 1}-${date.getUTCDate()} ${time}` +
-    (withSeconds ? `:${two(date.getUTCSeconds())}` : '')
-  );
-}
 
 /** Points a member earns for each member who names her as referrer, once that member proves real. */
 export const REFERRAL_POINTS = 200;
@@ -78,11 +61,6 @@ export interface CheckIn {
   tomorrow: number;
   /** Balance after. */
   point: number;
-}
-
-/** Unix seconds at the start of a China calendar day (YYYY-MM-DD). */
-function chinaDayStart(day: string): number {
-  return Math.floor((Date.parse(`${day}T00:00:00Z`) - CHINA_OFFSET_MS) / 1000);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { chinaTime } from '../account/points';
 import type { Db } from '../db/database';
+import { chinaTime } from '../../common/chinatime';
 
 /** Tiles of one article list page. */
 export const ARTICLE_PAGE_SIZE = 10;

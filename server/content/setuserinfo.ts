@@ -1,4 +1,3 @@
-import { parseDay } from '../../client/home/weekgrow';
 import type { FastifyRequest } from 'fastify';
 import { lookupRefused, takeMobileLookup } from '../account/limits';
 import { MOBILE_PATTERN } from '../account/names';
@@ -10,6 +9,7 @@ import { uploadFolder } from '../settings';
 import { removeUploads, saveUpload, uploadName } from '../upload';
 import { signedInMember } from './credential';
 import type { ContentHandler } from './dispatch';
+import { parseDay } from '../../common/pregnancy';
 
 type Column = 'ycq' | 'location' | 'face' | 'realname' | 'sex' | 'mobile' | 'email';
 

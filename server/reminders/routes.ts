@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { memberFromCredential } from '../db/members';
 import type { ReminderStore } from './store';
 import { readInstall, readSubscription } from './subscription';
-import { chinaClock, dayNumber, plannedReminders } from './visits';
+import { dayNumber, plannedReminders } from './visits';
+import { chinaClock } from '../../common/chinatime';
 
 export const REMINDERS_PATH = '/apps-service/reminders/';
 

@@ -2,7 +2,8 @@ import type { Agent } from 'node:https';
 import { sendNotification, WebPushError } from 'web-push';
 import type { VapidKeys } from './keys';
 import type { ReminderStore } from './store';
-import { chinaClock, dayText, REMINDER_HOUR, reminderMessage } from './visits';
+import { dayText, REMINDER_HOUR, reminderMessage } from './visits';
+import { chinaClock } from '../../common/chinatime';
 
 /** What a pass did. */
 export interface ReminderPass {

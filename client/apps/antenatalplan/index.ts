@@ -1,19 +1,13 @@
 import { html, nothing, render } from 'lit-html';
 import { createLib } from '../../core/index';
-import { formatDay, parseDay, type Day } from '../../home/weekgrow';
 import type { Page, ScreenApi } from '../../platform/page';
 import type { PushChannel, PushError } from '../../platform/push';
 import { appsurl } from '../../settings';
 import { checkupCalendar, rowDates } from './ics';
 import guideCss from '../guide.css?inline';
 import css from './index.css?inline';
-import {
-  INTRO,
-  ITEM_NOTES,
-  STAGES,
-  VISIT_NAMES,
-  type CheckupRow,
-} from '../../resources/texts/apps/antenatalplan/plan';
+import { formatDay, parseDay, type Day } from '../../../common/pregnancy';
+import { INTRO, ITEM_NOTES, STAGES, VISIT_NAMES, type CheckupRow } from '../../../common/checkups';
 import * as texts from '../../resources/texts/apps/antenatalplan/index';
 
 export const CALENDAR_FILE = texts.calendarFile;

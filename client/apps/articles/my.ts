@@ -1,11 +1,10 @@
 import { html, nothing, render } from 'lit-html';
 import { createLib } from '../../core/index';
-import { isRecord } from '../../core/lists';
 import type { Page, ScreenApi, ScriptValue } from '../../platform/page';
 import { contentUrl } from '../../settings';
-import { text } from '../../shell/head';
 import { articleAppOf } from './members';
 import STYLES from './my.css?inline';
+import { isRecord, text } from '../../../common/values';
 import * as commonTexts from '../../resources/texts/common';
 import * as texts from '../../resources/texts/apps/articles/my';
 

@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Lib } from '../../core/index';
+import { text } from '../../../common/values';
 import * as texts from '../../resources/texts/apps/articles/tiles';
 
 /** What a picture shows until the image cache has delivered it: a transparent 500 by 350 picture. */
@@ -22,8 +23,6 @@ export interface ArticleRecord {
   only?: unknown;
   times?: unknown;
 }
-
-export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** The addresses a tile shows: three slots for a photo set (empty where the set is short), else one. */
 export function tilePictures(record: ArticleRecord): string[] {

@@ -1,4 +1,4 @@
-import type { Day } from '../../home/weekgrow';
+import { type Day } from '../../../common/pregnancy';
 import * as texts from '../../resources/texts/apps/reckonplq/calendar';
 
 export type Phase = 'period' | 'safe' | 'ovulation';

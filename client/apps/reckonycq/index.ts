@@ -1,10 +1,10 @@
 import { html, nothing, render } from 'lit-html';
 import { createLib } from '../../core/index';
 import { setDueDate } from '../../home/duedate';
-import { acceptsDueDate, dayCount, dayOf, formatDay, parseDay } from '../../home/weekgrow';
 import type { Page, ScreenApi } from '../../platform/page';
 import css from './index.css?inline';
 import { DEFAULT_CYCLE, MAX_CYCLE, MIN_CYCLE, reckon, reckoningMessage, type Reckoning } from './reckon';
+import { acceptsDueDate, dayCount, dayOf, formatDay, parseDay } from '../../../common/pregnancy';
 import * as commonTexts from '../../resources/texts/common';
 import * as texts from '../../resources/texts/apps/reckonycq/index';
 

@@ -1,4 +1,4 @@
-import { addDays, dayCount, formatDay, type Day } from '../../home/weekgrow';
+import { addDays, dayCount, formatDay, type Day } from '../../../common/pregnancy';
 import * as texts from '../../resources/texts/apps/reckonycq/reckon';
 
 /** Cycle lengths the calculator offers, in days. */

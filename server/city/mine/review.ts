@@ -1,6 +1,6 @@
-import { chinaTime } from '../../account/points';
 import { pageReply, pageRequest } from '../../paging';
 import { cityMember, type CityHandler } from '../dispatch';
+import { chinaTime } from '../../../common/chinatime';
 
 /** A page of the member's shop reviews, newest first. */
 export const mineReview: CityHandler = async (input, context) => {

@@ -1,7 +1,7 @@
-import { chinaTime } from '../../account/points';
 import { cityMember, type CityHandler } from '../dispatch';
 import { distanceText, haversine, positionOf } from './geo';
 import { recordId } from './fields';
+import { chinaTime } from '../../../common/chinatime';
 
 /** Shop news items listed with a shop. */
 export const SHOP_NEWS_SHOWN = 5;

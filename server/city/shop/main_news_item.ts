@@ -1,6 +1,6 @@
-import { chinaTime } from '../../account/points';
 import type { CityHandler } from '../dispatch';
 import { recordId } from './fields';
+import { chinaTime } from '../../../common/chinatime';
 
 /** `shop/main.php?op=news_item`: one shop news item; its content is markup we wrote. */
 export const shopNewsItem: CityHandler = async (input, { db }) => {

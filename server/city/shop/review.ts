@@ -1,7 +1,7 @@
-import { chinaTime } from '../../account/points';
 import { pageRequest, PAGE_SIZE } from '../../paging';
 import type { CityHandler } from '../dispatch';
 import { recordId } from './fields';
+import { chinaTime } from '../../../common/chinatime';
 
 /** `shop/review.php` (`id`, `page`, `times`): a page of a shop's reviews, newest first. */
 export const shopReviewList: CityHandler = async (input, { db, now }) => {

@@ -1,7 +1,14 @@
-import * as texts from '../resources/texts/shell/sorts';
-
 /** Short names of the shop categories by category id; 0 stands for every category. */
-export const sorts: Readonly<Record<number, string>> = Object.freeze(texts.names);
+export const sorts: Readonly<Record<number, string>> = Object.freeze({
+  0: '分类',
+  2: '汽车',
+  3: '丽人',
+  4: '便民',
+  5: '住宿',
+  6: '娱乐',
+  7: '美食',
+  87: '购物',
+});
 
 /** The short name of a category id as stores and records carry it (number or decimal text); '' when unknown. */
 export function sortName(cid: unknown): string {
@@ -11,5 +18,5 @@ export function sortName(cid: unknown): string {
 
 /** Label of a category filter: "所有" followed by the short name, so category 0 reads "所有分类". */
 export function allSortsLabel(cid: unknown): string {
-  return texts.all(sortName(cid === undefined || cid === null || cid === '' ? 0 : cid));
+  return `所有${sortName(cid === undefined || cid === null || cid === '' ? 0 : cid)}`;
 }

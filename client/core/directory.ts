@@ -1,7 +1,7 @@
-import type { StoreOps } from '../core/store';
-import type { WindowOps } from '../core/windows';
-import { sortName } from '../shell/sorts';
-import * as texts from '../resources/texts/shop/openers';
+import type { StoreOps } from './store';
+import type { WindowOps } from './windows';
+import { sortName } from '../../common/sorts';
+import * as texts from '../resources/texts/core/directory';
 
 /**
  * The directory's own pages that links from the back ends may open: the nearby page and the
