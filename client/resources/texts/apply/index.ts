@@ -1,1 +1,3 @@
-export const recommended = '推荐应用';
+export const applyIndexTexts = {
+  recommended: '推荐应用',
+} as const;

@@ -1,2 +1,4 @@
-export const pullDown = '下拉刷新...';
-export const used = (count: string) => `${count}人已使用`;
+export const listsTexts = {
+  pullDown: '下拉刷新...',
+  used: (count: string) => `${count}人已使用`,
+} as const;

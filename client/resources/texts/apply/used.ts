@@ -1,1 +1,3 @@
-export const title = '最近使用过的应用';
+export const usedTexts = {
+  title: '最近使用过的应用',
+} as const;

@@ -1,1 +1,3 @@
-export const loginTitle = '会员登录';
+export const sessionTexts = {
+  loginTitle: '会员登录',
+} as const;

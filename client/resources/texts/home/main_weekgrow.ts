@@ -1,3 +1,5 @@
-export const size = '胎儿大小：';
-export const weight = '胎儿体重：';
-export const compare = '胎儿参照：';
+export const mainWeekgrowTexts = {
+  size: '胎儿大小：',
+  weight: '胎儿体重：',
+  compare: '胎儿参照：',
+} as const;

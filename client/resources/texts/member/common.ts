@@ -1,2 +1,4 @@
-export const clear = '清除';
-export const clearField = (label: string) => `清除${label}`;
+export const memberCommonTexts = {
+  clear: '清除',
+  clearField: (label: string) => `清除${label}`,
+} as const;

@@ -1,2 +1,4 @@
-export const section9 = '九、';
-export const privacyTitle = '隐私政策';
+export const userClauseTexts = {
+  section9: '九、',
+  privacyTitle: '隐私政策',
+} as const;

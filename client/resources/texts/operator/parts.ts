@@ -1,1 +1,3 @@
-export const search = '搜索';
+export const partsTexts = {
+  search: '搜索',
+} as const;

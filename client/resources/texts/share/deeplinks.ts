@@ -1,1 +1,3 @@
-export const newsTitle = '资讯详情';
+export const deeplinksTexts = {
+  newsTitle: '资讯详情',
+} as const;

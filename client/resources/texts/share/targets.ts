@@ -1,2 +1,4 @@
-export const copied = '内容已复制到剪切板';
-export const sharing = '正在分享...';
+export const targetsTexts = {
+  copied: '内容已复制到剪切板',
+  sharing: '正在分享...',
+} as const;

@@ -1,2 +1,4 @@
-export const close = '轻触关闭引导';
-export const picture = '欢迎来到孕妈Moravel';
+export const guideTexts = {
+  close: '轻触关闭引导',
+  picture: '欢迎来到孕妈Moravel',
+} as const;

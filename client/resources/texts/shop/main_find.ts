@@ -1,2 +1,4 @@
-export const time = '时间：';
-export const place = '地点：';
+export const mainFindTexts = {
+  time: '时间：',
+  place: '地点：',
+} as const;

@@ -1,1 +1,3 @@
-export const updated = '更新时间：';
+export const shopNewsItemTexts = {
+  updated: '更新时间：',
+} as const;

@@ -1,1 +1,3 @@
-export const rating = '总体评价：';
+export const shopReviewListTexts = {
+  rating: '总体评价：',
+} as const;

@@ -1,1 +1,3 @@
-export const sorts = '分类';
+export const filterTexts = {
+  sorts: '分类',
+} as const;

@@ -1,1 +1,3 @@
-export const filter = '分类筛选';
+export const articlesMainTexts = {
+  filter: '分类筛选',
+} as const;

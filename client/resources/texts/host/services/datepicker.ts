@@ -1,1 +1,3 @@
-export const date = '选择日期';
+export const datepickerTexts = {
+  date: '选择日期',
+} as const;

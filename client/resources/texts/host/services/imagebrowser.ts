@@ -1,4 +1,6 @@
-export const zoom = '缩放';
-export const previous = '上一张';
-export const next = '下一张';
-export const failed = '图片暂时无法显示';
+export const imagebrowserTexts = {
+  zoom: '缩放',
+  previous: '上一张',
+  next: '下一张',
+  failed: '图片暂时无法显示',
+} as const;

@@ -1,1 +1,3 @@
-export const map = '地图';
+export const servicesMapTexts = {
+  map: '地图',
+} as const;
