@@ -30,6 +30,22 @@ const writtenText = [
   },
 ];
 
+/**
+ * Queries live in the repositories: a handler or service that builds one, opens a transaction or
+ * writes SQL by hand is refused, so the same queries can later run on another database.
+ */
+const queryOutsideRepository = [
+  {
+    selector:
+      'CallExpression[callee.property.name=/^(selectFrom|selectNoFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto|transaction|executeQuery)$/]',
+    message: 'Queries and transactions belong in server/repositories/: call a repository function.',
+  },
+  {
+    selector: "TaggedTemplateExpression[tag.name='sql']",
+    message: 'SQL belongs in server/repositories/: call a repository function.',
+  },
+];
+
 /** The screens, by subsystem: the folders of client/ above core. */
 const SCREENS = ['shell', 'home', 'apply', 'apps', 'news', 'member', 'share', 'shop'];
 
@@ -227,6 +243,17 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   ...layers,
+  {
+    files: ['server/**/*.ts'],
+    // The schema, migrations and seed build the database itself; tests look at what was stored.
+    ignores: ['server/db/**', 'server/repositories/**', 'server/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        ...imports(FORBIDDEN.client)['no-restricted-syntax'],
+        ...queryOutsideRepository,
+      ],
+    },
+  },
   {
     // The one sanitising helper: markup reaches the DOM only here, after DOMPurify.
     files: ['client/host/markup.ts'],

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMember, issueToken } from '../db/members';
+import { createMember, issueToken } from '../repositories/members';
 import { CONTENT, createTestApp, form, testNow } from '../testing';
 import { consoleClient, TEST_KEY_HEX } from './test_console';
 
@@ -50,7 +50,7 @@ const KINDS = [
     },
     async shown(parent: number) {
       const reply = await json(`${CONTENT}?moduleid=21&action=commentlist&itemid=${parent}`);
-      return { texts: contents(reply.reviews), count: undefined };
+      return { texts: contents(reply.reviews), count: Number(reply.commentcount) };
     },
   },
   {
@@ -65,7 +65,7 @@ const KINDS = [
     },
     async shown(parent: number) {
       const reply = await json(`/city/news/main.php?op=get_review&id=${parent}`);
-      return { texts: contents(reply.reviews), count: undefined };
+      return { texts: contents(reply.reviews), count: Number(reply.commentcount) };
     },
   },
   {

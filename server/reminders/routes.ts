@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { memberFromCredential } from '../db/members';
-import type { ReminderStore } from './store';
+import { memberFromCredential } from '../repositories/members';
+import type { ReminderStore } from '../repositories/reminders';
 import { readInstall, readSubscription } from './subscription';
 import { dayNumber, plannedReminders } from './visits';
 import { chinaClock } from '../../common/chinatime';

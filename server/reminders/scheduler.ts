@@ -1,7 +1,7 @@
 import type { Agent } from 'node:https';
 import { sendNotification, WebPushError } from 'web-push';
 import type { VapidKeys } from './keys';
-import type { ReminderStore } from './store';
+import type { ReminderStore } from '../repositories/reminders';
 import { dayText, REMINDER_HOUR, reminderMessage } from './visits';
 import { chinaClock } from '../../common/chinatime';
 
