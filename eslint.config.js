@@ -187,28 +187,6 @@ const layers = [
   ...clientLayer(['client/operator/**'], FORBIDDEN.server, FORBIDDEN.screens, FORBIDDEN.registry),
   // The tables of texts: where the texts are written out.
   { files: ['client/resources/texts/**'], rules: imports(FORBIDDEN.server, FORBIDDEN.texts) },
-  // Files whose texts are being moved on a branch of their own; drop these two blocks once they are.
-  {
-    files: ['client/host/host.ts', 'client/host/edgepull.ts'],
-    rules: imports(
-      FORBIDDEN.server,
-      FORBIDDEN.core,
-      FORBIDDEN.screens,
-      FORBIDDEN.operator,
-      FORBIDDEN.registry,
-    ),
-  },
-  {
-    files: [
-      'client/shell/head.ts',
-      'client/home/main_home.ts',
-      'client/shell/main.ts',
-      'client/news/news_item.ts',
-      'client/member/user_account.ts',
-      'client/shop/item.ts',
-    ],
-    rules: imports(FORBIDDEN.server, FORBIDDEN.host, FORBIDDEN.operator, FORBIDDEN.registry),
-  },
 ];
 
 export default tseslint.config(

@@ -1,4 +1,4 @@
-import { settingsTexts as texts } from './resources/texts/settings';
+import * as texts from './resources/texts/settings';
 
 /**
  * Deployment settings. Each comes from the build-time environment (`VITE_` + its name) and falls back

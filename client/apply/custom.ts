@@ -4,8 +4,8 @@ import type { Page } from '../platform/page';
 import { contentUrl } from '../settings';
 import type { HomeToggle, HomeToggleFactory, HomeToggleView } from '../shell/apps/head';
 import { isRecord, text } from '../../common/values';
-import { commonTexts } from '../resources/texts/common';
-import { customTexts as texts } from '../resources/texts/apply/custom';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/apply/custom';
 
 export const PUT_ON_HOME = texts.putOnHome;
 export const TAKEN_OFF_HOME = texts.takenOffHome;

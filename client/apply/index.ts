@@ -5,7 +5,7 @@ import { contentUrl } from '../settings';
 import css from './lists.css?inline';
 import { appsOf, appTile, createAppList, createIcons, jumpApp, type AppRecord } from './lists';
 import { text, isRecord } from '../../common/values';
-import { applyIndexTexts as texts } from '../resources/texts/apply/index';
+import * as texts from '../resources/texts/apply/index';
 
 interface Category {
   catname: string;

@@ -4,10 +4,10 @@ import { EDGE_TEXT_COLOR } from '../core/windows';
 import type { Page, ScriptValue } from '../platform/page';
 import { applySetUsed } from './report';
 import { isRecord, text } from '../../common/values';
-import { commonFirstTexts as commonTexts } from '../resources/texts/common_first';
-import { listsTexts as texts } from '../resources/texts/apply/lists';
+import * as commonTexts from '../resources/texts/common_first';
+import * as texts from '../resources/texts/apply/lists';
 
-export const LOAD_FAILED = commonTexts.loadFailed;
+export { loadFailed as LOAD_FAILED } from '../resources/texts/common_first';
 export const APP_PLACEHOLDER = 'images/apply/app.svg';
 
 /** The top edge of the app lists, with their own pull text. */

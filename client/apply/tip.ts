@@ -3,8 +3,8 @@ import { createLib } from '../core/index';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { markTipClosed } from './custom';
 import css from './tip.css?inline';
-import { commonTexts } from '../resources/texts/common';
-import { tipTexts as texts } from '../resources/texts/apply/tip';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/apply/tip';
 
 /**
  * The customize tip (popover `apply_tip` of a mini-app frame, just under its header): tells where the

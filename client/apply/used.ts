@@ -5,7 +5,7 @@ import { contentUrl } from '../settings';
 import css from './lists.css?inline';
 import { appsOf, appTile, createAppList, createIcons, jumpApp, type AppRecord } from './lists';
 import { deviceFields } from './report';
-import { usedTexts as texts } from '../resources/texts/apply/used';
+import * as texts from '../resources/texts/apply/used';
 
 // The home tab and the due-date panel send the use report from here too.
 export { applySetUsed } from './report';

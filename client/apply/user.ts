@@ -6,7 +6,7 @@ import { CHANGE_TIMED_OUT, refuse } from './custom';
 import css from './lists.css?inline';
 import { appsOf, appTile, createAppList, createIcons, jumpApp, type AppRecord } from './lists';
 import { text } from '../../common/values';
-import { applyUserTexts as texts } from '../resources/texts/apply/user';
+import * as texts from '../resources/texts/apply/user';
 
 export const REMOVING = texts.removing;
 

@@ -9,7 +9,7 @@ import css from './frame.css?inline';
 import { backButton } from '../shell/titlebar';
 import { onResize } from '../core/frames';
 import { text, truthy } from '../../common/values';
-import { appsMainTexts as texts } from '../resources/texts/apps/main';
+import * as texts from '../resources/texts/apps/main';
 
 /** Titles of the mini-apps that share this frame, by key. */
 export const FRAME_TITLES: Readonly<Record<string, string>> = {

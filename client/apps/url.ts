@@ -10,8 +10,8 @@ import css from './url.css?inline';
 import { backButton } from '../shell/titlebar';
 import { onResize } from '../core/frames';
 import { text } from '../../common/values';
-import { commonTexts } from '../resources/texts/common';
-import { urlTexts as texts } from '../resources/texts/apps/url';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/apps/url';
 
 export const LOADING = commonTexts.loadingDots;
 export const OPEN_IN_BROWSER = texts.openInBrowser;

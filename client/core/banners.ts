@@ -8,7 +8,7 @@ import type { LinkOps } from './links';
 import type { PictureHelpers } from './pictures';
 import type { WindowOps } from './windows';
 import { isRecord } from '../../common/values';
-import { commonFirstTexts as commonTexts } from '../resources/texts/common_first';
+import * as commonTexts from '../resources/texts/common_first';
 
 /** A banner as the content service sends it. */
 export interface BannerRecord {

@@ -1,7 +1,7 @@
 import type { StoreOps } from './store';
 import type { WindowOps } from './windows';
 import { sortName } from '../../common/sorts';
-import { directoryTexts as texts } from '../resources/texts/core/directory';
+import * as texts from '../resources/texts/core/directory';
 
 /**
  * The directory's own pages that links from the back ends may open: the nearby page and the

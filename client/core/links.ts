@@ -4,8 +4,8 @@ import type { SessionOps } from './session';
 import { isDefine, type StoreOps } from './store';
 import type { WindowOps } from './windows';
 import { directoryApp, isDirectoryLink, openDirectory } from './directory';
-import { commonFirstTexts as commonTexts } from '../resources/texts/common_first';
-import { linksTexts as texts } from '../resources/texts/core/links';
+import * as commonTexts from '../resources/texts/common_first';
+import * as texts from '../resources/texts/core/links';
 
 // Screens ask the registry of page paths whether a page exists or to load its code ahead, here and
 // nowhere else: only this module and the entry import the registry.
@@ -96,8 +96,8 @@ export function appRow(key: string): AppRow | undefined {
   return Object.hasOwn(appRegistry, key) ? appRegistry[key] : undefined;
 }
 
-export const UPGRADE_MESSAGE = texts.upgrade;
-export const CALL_BUTTON = texts.call;
+export { upgrade as UPGRADE_MESSAGE } from '../resources/texts/core/links';
+export { call as CALL_BUTTON } from '../resources/texts/core/links';
 export const ANDROID_VIEW_ACTION = 'android.intent.action.VIEW';
 
 /** Article kinds of `news_jump`: the screen key of each, and the frame page it opens on. */
@@ -116,7 +116,7 @@ const ARTICLE_LINKS: Readonly<Record<string, string>> = {
 };
 
 /** Links of type `news_list` open the city news list of the kind they name (`video`: the video channel). */
-export const NEWS_LIST_TITLES = texts.newsListTitles;
+export { newsListTitles as NEWS_LIST_TITLES } from '../resources/texts/core/links';
 
 /** The tapped element, passed as the last argument by callers that react to a tap. */
 export type Tapped = Element | null | undefined;

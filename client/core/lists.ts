@@ -5,7 +5,7 @@ import type { StatusOverlay } from './status';
 import { Now } from './text';
 import type { WindowOps } from './windows';
 import { isRecord } from '../../common/values';
-import { commonFirstTexts as commonTexts } from '../resources/texts/common_first';
+import * as commonTexts from '../resources/texts/common_first';
 
 /** A decoded reply: whatever JSON the back end sent, read by the screen that asked for it. */
 export type Reply = any; // eslint-disable-line @typescript-eslint/no-explicit-any

@@ -1,7 +1,7 @@
 import type { Page } from '../platform/page';
 import { isDefine, type StoreOps } from './store';
 import type { WindowOps } from './windows';
-import { sessionTexts as texts } from '../resources/texts/core/session';
+import * as texts from '../resources/texts/core/session';
 
 /** The sign-in reply as `setLogin` takes it. */
 export interface SignInReply {

@@ -3,7 +3,7 @@ import type { Page } from '../platform/page';
 import STYLES from './status.css?inline';
 import LOADING from '../resources/static/images/loading.svg?raw';
 import type { WindowOps } from './windows';
-import { statusTexts as texts } from '../resources/texts/core/status';
+import * as texts from '../resources/texts/core/status';
 
 /** 0 loading, 1 no data; a negative kind takes the overlay away. */
 export type StatusKind = number;

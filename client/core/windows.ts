@@ -3,8 +3,8 @@ import type { Measurement } from '../platform/renderer';
 import { HELD_BY_LOCK } from '../platform/touch';
 import type { AnimationCode } from '../platform/windows';
 import type { StoreOps } from './store';
-import { commonFirstTexts as commonTexts } from '../resources/texts/common_first';
-import { windowsTexts } from '../resources/texts/core/windows';
+import * as commonTexts from '../resources/texts/common_first';
+import * as windowsTexts from '../resources/texts/core/windows';
 
 export const TAP_LOCK_MS = 500;
 /** Set on a screen's surface while its tap lock, or another lock of its taps, is held. */

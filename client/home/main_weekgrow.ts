@@ -6,7 +6,7 @@ import STYLES from './main_weekgrow.css?inline';
 import { drawnIcons } from '../core/icons';
 import TIP from '../resources/static/images/weekgrow/tip.svg?raw';
 import { parseDay } from '../../common/pregnancy';
-import { mainWeekgrowTexts as texts } from '../resources/texts/home/main_weekgrow';
+import * as texts from '../resources/texts/home/main_weekgrow';
 
 /** The week picture as the content service draws it, so the page keeps its place while it loads. */
 export const THUMB_WIDTH = 600;

@@ -10,7 +10,7 @@ import {
   weekSpan,
   type Day,
 } from '../../common/pregnancy';
-import { weekgrowTexts as texts } from '../resources/texts/home/weekgrow';
+import * as texts from '../resources/texts/home/weekgrow';
 
 /** Negative zero prints as "-0" in some paths (`toFixed`, `Intl`); a stored week shows it as 0. */
 const whole = (value: number): number => (Object.is(value, -0) ? 0 : value);

@@ -2,7 +2,7 @@ import type { DialogLayer, DialogLayerEnv, DialogRequest, DialogResult, ShownDia
 import type { TimerHandle } from '../platform/clock';
 import STYLES from './dialogs.css?inline';
 import { adoptStyles } from './sheets';
-import { commonFirstTexts as commonTexts } from '../resources/texts/common_first';
+import * as commonTexts from '../resources/texts/common_first';
 
 /** The element that has focus, looking into open shadow roots. */
 function deepActiveElement(doc: Document): Element | null {

@@ -1,10 +1,10 @@
 import type { Clock, TimerHandle } from '../platform/clock';
 import { adoptStyles } from './sheets';
 import STYLES from './offlinenotice.css?inline';
-import { offlinenoticeTexts as texts } from '../resources/texts/host/offlinenotice';
+import * as texts from '../resources/texts/host/offlinenotice';
 
 /** What a request that could not reach the network tells the person, over whatever screen is shown. */
-export const NO_NETWORK = texts.noNetwork;
+export { noNetwork as NO_NETWORK } from '../resources/texts/host/offlinenotice';
 
 /** How long the notice stays after the last request that failed for want of a network. */
 export const NOTICE_MS = 3000;

@@ -11,7 +11,7 @@ import {
   weiboName,
 } from '../settings';
 import STYLES from './setup.css?inline';
-import { aboutTexts as texts } from '../resources/texts/member/about';
+import * as texts from '../resources/texts/member/about';
 
 /** The about screen (content of a `head` frame): who makes the app and where to find it. */
 export default function about(page: Page): ScreenApi {

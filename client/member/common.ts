@@ -2,7 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import type { Lib } from '../core/index';
 import { contentUrl } from '../settings';
 import { isRecord, text } from '../../common/values';
-import { memberCommonTexts as texts } from '../resources/texts/member/common';
+import * as texts from '../resources/texts/member/common';
 
 /**
  * How a reply's `status` (or `state`) reads: -1 the sign-in lapsed; true success; false refused.

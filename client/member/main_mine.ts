@@ -6,8 +6,8 @@ import { DEFAULT_FACE, FACE_PLACEHOLDER, message, outcome } from './common';
 import css from './main_mine.css?inline';
 import { onResize } from '../core/frames';
 import { isRecord, text } from '../../common/values';
-import { commonTexts } from '../resources/texts/common';
-import { mainMineTexts as texts } from '../resources/texts/member/main_mine';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/member/main_mine';
 
 /** The header band keeps this shape at every width. */
 const BAND_WIDTH = 360;

@@ -6,8 +6,8 @@ import { appStoreReviewUrl, contentUrl, version } from '../settings';
 import { outcome } from './common';
 import STYLES from './setup.css?inline';
 import { isRecord, text } from '../../common/values';
-import { commonTexts } from '../resources/texts/common';
-import { setupTexts as texts } from '../resources/texts/member/setup';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/member/setup';
 
 /** The image cache's folder in the app's data area. */
 export const IMAGE_CACHE_FOLDER = 'data/icache';

@@ -6,8 +6,8 @@ import { message, outcome, signOut } from './common';
 import forms from './forms.css?inline';
 import css from './user_account.css?inline';
 import { isRecord, text } from '../../common/values';
-import { commonTexts } from '../resources/texts/common';
-import { memberUserTexts as texts } from '../resources/texts/member/user';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/member/user';
 
 /** Counties of the member record: value, label. */
 export const COUNTIES: ReadonlyArray<readonly [number, string]> = [

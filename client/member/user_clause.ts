@@ -3,7 +3,7 @@ import { createLib } from '../core/index';
 import type { Page, ScreenApi } from '../platform/page';
 import { CLAUSE_LINK_WORDS, CLAUSE_TEXT } from '../resources/texts/member/agreements';
 import css from './user_clause.css?inline';
-import { userClauseTexts as texts } from '../resources/texts/member/user_clause';
+import * as texts from '../resources/texts/member/user_clause';
 
 /** The user agreement, one long text; its section 9 links to the privacy policy. */
 export default function user_clause(page: Page): ScreenApi {

@@ -7,8 +7,8 @@ import { outcome } from './common';
 import STYLES from './lists.css?inline';
 import { openShop } from './shops';
 import { isRecord, text } from '../../common/values';
-import { commonTexts } from '../resources/texts/common';
-import { userFavoriteTexts as texts } from '../resources/texts/member/user_favorite';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/member/user_favorite';
 
 interface Favourite {
   id: string;

@@ -7,8 +7,8 @@ import { chars, field, message, outcome } from './common';
 import forms from './forms.css?inline';
 import css from './user_forget.css?inline';
 import { literal } from '../../common/values';
-import { commonTexts } from '../resources/texts/common';
-import { userForgetTexts as texts } from '../resources/texts/member/user_forget';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/member/user_forget';
 
 /** A mainland mobile number: 11 digits, the first one 1. */
 export const isMobile = (value: string): boolean => /^1\d{10}$/.test(value.trim());

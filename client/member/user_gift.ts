@@ -5,8 +5,8 @@ import { userUrl } from '../settings';
 import { message, outcome } from './common';
 import STYLES from './points.css?inline';
 import { isRecord, text } from '../../common/values';
-import { commonTexts } from '../resources/texts/common';
-import { userGiftTexts as texts } from '../resources/texts/member/user_gift';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/member/user_gift';
 
 export const GIFT_PLACEHOLDER = 'images/member/gift_wait.svg';
 

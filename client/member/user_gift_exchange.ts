@@ -6,8 +6,8 @@ import { message, outcome } from './common';
 import STYLES from './points.css?inline';
 import { readGift } from './user_gift';
 import { isRecord, text } from '../../common/values';
-import { commonTexts } from '../resources/texts/common';
-import { userGiftExchangeTexts as texts } from '../resources/texts/member/user_gift_exchange';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/member/user_gift_exchange';
 
 /** One gift and its exchange (content of a `head` frame), from the gift list's hand-off record. */
 export default function user_gift_exchange(page: Page): ScreenApi {

@@ -6,8 +6,8 @@ import { chars, field, message, outcome } from './common';
 import forms from './forms.css?inline';
 import css from './user_login.css?inline';
 import { text } from '../../common/values';
-import { commonTexts } from '../resources/texts/common';
-import { userLoginTexts as texts } from '../resources/texts/member/user_login';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/member/user_login';
 
 /**
  * The sign-in screen (content of a `head` frame). After a sign-in it runs the action that was waiting

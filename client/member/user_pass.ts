@@ -5,8 +5,8 @@ import { contentUrl } from '../settings';
 import { chars, field, message, outcome } from './common';
 import forms from './forms.css?inline';
 import { isRecord } from '../../common/values';
-import { commonTexts } from '../resources/texts/common';
-import { userPassTexts as texts } from '../resources/texts/member/user_pass';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/member/user_pass';
 
 const FIELDS = [
   ['mobile', texts.username, 'text', texts.usernamePlaceholder, 'username'],

@@ -5,8 +5,8 @@ import { userUrl } from '../settings';
 import { message, outcome } from './common';
 import STYLES from './setup.css?inline';
 import { isRecord, text } from '../../common/values';
-import { commonTexts } from '../resources/texts/common';
-import { userPushTexts as texts } from '../resources/texts/member/user_push';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/member/user_push';
 
 /** A mainland mobile number: 11 digits, the first a 1. */
 export const MOBILE_RULE = /^1\d{10}$/;

@@ -4,8 +4,8 @@ import type { Page, ScreenApi } from '../platform/page';
 import { contentUrl } from '../settings';
 import { chars, field, message, outcome } from './common';
 import forms from './forms.css?inline';
-import { commonTexts } from '../resources/texts/common';
-import { userRegTexts as texts } from '../resources/texts/member/user_reg';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/member/user_reg';
 
 /** The registration screen (content of a `head` frame). A new member lands on the account screen. */
 export default function user_reg(page: Page): ScreenApi {

@@ -7,7 +7,7 @@ import STYLES from './lists.css?inline';
 import { openShop } from './shops';
 import { lapsed } from './user_favorite';
 import { isRecord, text } from '../../common/values';
-import { userReviewTexts as texts } from '../resources/texts/member/user_review';
+import * as texts from '../resources/texts/member/user_review';
 
 interface Review {
   shop_id: string;

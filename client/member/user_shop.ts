@@ -8,8 +8,8 @@ import STYLES from './lists.css?inline';
 import { openShop } from './shops';
 import { lapsed } from './user_favorite';
 import { isRecord, text } from '../../common/values';
-import { commonTexts } from '../resources/texts/common';
-import { userShopTexts as texts } from '../resources/texts/member/user_shop';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/member/user_shop';
 
 interface Shop {
   id: string;

@@ -5,8 +5,8 @@ import { contentUrl } from '../settings';
 import { message, outcome } from './common';
 import STYLES from './points.css?inline';
 import { isRecord, literal, text } from '../../common/values';
-import { commonTexts } from '../resources/texts/common';
-import { userSignTexts as texts } from '../resources/texts/member/user_sign';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/member/user_sign';
 
 interface CheckIn {
   msg: string;

@@ -4,7 +4,7 @@ import type { Page, ScreenApi } from '../platform/page';
 import { serverurl } from '../settings';
 import STYLES from './points.css?inline';
 import { isRecord, text } from '../../common/values';
-import { userSignHlepTexts as texts } from '../resources/texts/member/user_sign_hlep';
+import * as texts from '../resources/texts/member/user_sign_hlep';
 
 /** How to earn points (content of a `head` frame): the help text of the city service. */
 export default function user_sign_hlep(page: Page): ScreenApi {

@@ -5,7 +5,7 @@ import { createShareTargets } from '../share/targets';
 import type { ScriptValue } from '../platform/page';
 import { CHINA_OFFSET_MS } from '../../common/chinatime';
 import { text } from '../../common/values';
-import { detailTexts as texts } from '../resources/texts/news/detail';
+import * as texts from '../resources/texts/news/detail';
 
 export const whole = (value: unknown): number => {
   const number = Number(value);

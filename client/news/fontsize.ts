@@ -1,6 +1,6 @@
 import type { Lib } from '../core/index';
-import { commonTexts } from '../resources/texts/common';
-import { fontsizeTexts as texts } from '../resources/texts/news/fontsize';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/news/fontsize';
 
 /** Text sizes of the reading screens, as kept under `news_fontsize`: '' is medium. */
 export type FontSize = '' | 'small' | 'big';

@@ -6,8 +6,8 @@ import { imgurl, serverurl, videoListUrl } from '../settings';
 import STYLES from './main_news.css?inline';
 import { createPictureStore, NO_PICTURE, PICTURE_PLACEHOLDER } from './pictures';
 import { isRecord, text } from '../../common/values';
-import { commonTexts } from '../resources/texts/common';
-import { mainNewsTexts as texts } from '../resources/texts/news/main_news';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/news/main_news';
 
 /** The kind of list that shows the video channel instead of city news. */
 export const VIDEO_KIND = 'video';

@@ -7,7 +7,7 @@ import DETAIL_STYLES from './detail.css?inline';
 import { createFontSizeChoice } from './fontsize';
 import STYLES from './news_debate.css?inline';
 import { isRecord, text } from '../../common/values';
-import { newsDebateTexts as texts } from '../resources/texts/news/news_debate';
+import * as texts from '../resources/texts/news/news_debate';
 
 interface Debate {
   title: string;

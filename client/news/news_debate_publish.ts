@@ -13,8 +13,8 @@ import {
 } from './composer';
 import PUBLISH_STYLES from './news_debate_publish.css?inline';
 import { text } from '../../common/values';
-import { commonTexts } from '../resources/texts/common';
-import { newsDebatePublishTexts as texts } from '../resources/texts/news/news_debate_publish';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/news/news_debate_publish';
 
 /** The two sides of a debate, by the value sent as `types`. */
 export const SIDES = [texts.positive, texts.opposition] as const;

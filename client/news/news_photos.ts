@@ -5,8 +5,8 @@ import { serverurl } from '../settings';
 import STYLES from './news_photos.css?inline';
 import { createPictureStore, NO_PICTURE } from './pictures';
 import { isRecord, text } from '../../common/values';
-import { commonTexts } from '../resources/texts/common';
-import { newsPhotosTexts as texts } from '../resources/texts/news/news_photos';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/news/news_photos';
 
 export const MISSING_MESSAGE = texts.missing;
 /** The bars fade out and in over this time. */

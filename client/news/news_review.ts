@@ -12,8 +12,8 @@ import {
   statusOf,
 } from './composer';
 import { text } from '../../common/values';
-import { commonTexts } from '../resources/texts/common';
-import { newsReviewTexts as texts } from '../resources/texts/news/news_review';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/news/news_review';
 
 /** Fewest characters (not byte units) a comment must have, white space at both ends aside. */
 export const MIN_CHARACTERS = 5;

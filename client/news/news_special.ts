@@ -9,7 +9,7 @@ import { createPictureStore, NO_PICTURE, PICTURE_PLACEHOLDER } from './pictures'
 import { createReviewList, readReviews } from './reviews';
 import REVIEW_STYLES from './reviews.css?inline';
 import { isRecord, text } from '../../common/values';
-import { newsSpecialTexts as texts } from '../resources/texts/news/news_special';
+import * as texts from '../resources/texts/news/news_special';
 
 interface Special {
   title: string;

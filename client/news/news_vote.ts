@@ -7,8 +7,8 @@ import DETAIL_STYLES from './detail.css?inline';
 import { createFontSizeChoice } from './fontsize';
 import STYLES from './news_vote.css?inline';
 import { isRecord, text } from '../../common/values';
-import { commonTexts } from '../resources/texts/common';
-import { newsVoteTexts as texts } from '../resources/texts/news/news_vote';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/news/news_vote';
 
 /** The vote always travels under this request id, so a second one cannot replace its callback. */
 export const VOTE_REQUEST_ID = 1;

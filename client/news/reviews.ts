@@ -2,8 +2,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Lib } from '../core/index';
 import type { PictureStore } from './pictures';
 import { isRecord, text } from '../../common/values';
-import { commonTexts } from '../resources/texts/common';
-import { reviewsTexts as texts } from '../resources/texts/news/reviews';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/news/reviews';
 
 export const DEFAULT_FACE = 'images/member/face.svg';
 export const FACE_PLACEHOLDER = 'images/news/face_wait.svg';

@@ -1,4 +1,4 @@
-import { apiTexts as texts } from '../resources/texts/operator/api';
+import * as texts from '../resources/texts/operator/api';
 
 /** The console's requests: JSON to `/operator/api/`, the session cookie, the CSRF token on writes. */
 

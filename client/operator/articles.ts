@@ -2,8 +2,8 @@ import { html, nothing } from 'lit-html';
 import { fieldError, shownTime, type ConsoleContext, type Paged, type Screen } from './common';
 import { dataTable, pagedList, searchBar } from './parts';
 import { setHtml } from '../host/markup';
-import { commonTexts } from '../resources/texts/common';
-import { articlesTexts as texts } from '../resources/texts/operator/articles';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/operator/articles';
 
 interface ArticleRow {
   id: number;

@@ -1,8 +1,8 @@
 import { html } from 'lit-html';
 import { shownTime, type ConsoleContext, type Paged, type Screen } from './common';
 import { dataTable, pagedList, searchBar } from './parts';
-import { commonTexts } from '../resources/texts/common';
-import { auditTexts as texts } from '../resources/texts/operator/audit';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/operator/audit';
 
 interface Entry {
   id: number;

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Api } from './api';
-import { operatorCommonTexts as texts } from '../resources/texts/operator/common';
+import * as texts from '../resources/texts/operator/common';
 
 /** What a screen gets from the console: the API and a way to draw again after its state changed. */
 export interface ConsoleContext {

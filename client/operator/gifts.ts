@@ -1,8 +1,8 @@
 import { html, nothing } from 'lit-html';
 import { fieldError, shownTime, type ConsoleContext, type Paged, type Screen } from './common';
 import { dataTable, pagedList } from './parts';
-import { commonTexts } from '../resources/texts/common';
-import { giftsTexts as texts } from '../resources/texts/operator/gifts';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/operator/gifts';
 
 interface Gift {
   id: number;

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { fieldError, type ConsoleContext, type Screen } from './common';
-import { commonTexts } from '../resources/texts/common';
-import { homeTexts as texts } from '../resources/texts/operator/home';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/operator/home';
 
 interface Joke {
   id: number;

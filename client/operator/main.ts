@@ -12,7 +12,7 @@ import type { ConsoleContext, Screen } from './common';
 import { shopScreen } from './shop';
 import { signInForm } from './signin';
 import { submissionsScreen } from './submissions';
-import { operatorMainTexts as texts } from '../resources/texts/operator/main';
+import * as texts from '../resources/texts/operator/main';
 
 const root = document.getElementById('console')!;
 const api = createApi();

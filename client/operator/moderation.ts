@@ -1,8 +1,8 @@
 import { html, nothing } from 'lit-html';
 import { shownTime, type ConsoleContext, type Paged, type Screen } from './common';
 import { dataTable, kindTabs, pagedList, searchBar } from './parts';
-import { commonTexts } from '../resources/texts/common';
-import { moderationTexts as texts } from '../resources/texts/operator/moderation';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/operator/moderation';
 
 type Kind = 'comment' | 'special' | 'review' | 'opinion';
 

@@ -1,8 +1,8 @@
 import { html, nothing } from 'lit-html';
 import { fieldError, shownTime, type ConsoleContext, type Paged, type Screen } from './common';
 import { dataTable, pagedList, searchBar } from './parts';
-import { commonTexts } from '../resources/texts/common';
-import { newsTexts as texts } from '../resources/texts/operator/news';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/operator/news';
 
 interface Item {
   id: number;

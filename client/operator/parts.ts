@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { emptyState, pager, type ConsoleContext, type Paged } from './common';
-import { partsTexts as texts } from '../resources/texts/operator/parts';
+import * as texts from '../resources/texts/operator/parts';
 
 /** One labelled text field of a search bar. */
 export interface SearchField<N extends string = string> {

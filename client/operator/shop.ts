@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { fieldError, shownTime, type ConsoleContext, type Screen } from './common';
-import { shopTexts as texts } from '../resources/texts/operator/shop';
+import * as texts from '../resources/texts/operator/shop';
 
 interface ShopRecord {
   id: number;

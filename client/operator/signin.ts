@@ -1,7 +1,7 @@
 import { html } from 'lit-html';
 import type { Api } from './api';
 import { fieldError } from './common';
-import { signinTexts as texts } from '../resources/texts/operator/signin';
+import * as texts from '../resources/texts/operator/signin';
 
 export interface SignInForm {
   view(): ReturnType<typeof html>;

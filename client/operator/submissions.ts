@@ -9,8 +9,8 @@ import {
   type Screen,
 } from './common';
 import { kindTabs } from './parts';
-import { commonTexts } from '../resources/texts/common';
-import { submissionsTexts as texts } from '../resources/texts/operator/submissions';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/operator/submissions';
 
 type Kind = 'proposal' | 'claim' | 'report';
 type State = 'pending' | 'accepted' | 'rejected';

@@ -21,8 +21,8 @@ import TITLE_BAR_STYLES from '../shell/titlebar.css?inline';
 import { message, outcome } from '../member/common';
 import STYLES from './bind.css?inline';
 import { isRecord, text } from '../../common/values';
-import { commonTexts } from '../resources/texts/common';
-import { bindTexts as texts } from '../resources/texts/share/bind';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/share/bind';
 
 export const SERVICE_TITLES: Readonly<Record<string, string>> = {
   sina: texts.sina,
@@ -128,7 +128,7 @@ export default function bind(page: Page): ScreenApi {
   const scr = text(params.scr) || 'setUser()';
   const state = randomState();
   const base = page.render.body.ownerDocument.baseURI;
-  let notice: string = known ? WAITING : texts.unsupported;
+  let notice = known ? WAITING : texts.unsupported;
   let caught = false;
   let started = false;
   let authorisationOrigin = '';

@@ -1,6 +1,6 @@
 import type { StoreOps } from '../core/store';
 import type { WindowOps } from '../core/windows';
-import { deeplinksTexts as texts } from '../resources/texts/share/deeplinks';
+import * as texts from '../resources/texts/share/deeplinks';
 
 /**
  * Links that the app shares: the app's address with one query member naming what was shared, such as

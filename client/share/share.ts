@@ -2,7 +2,7 @@ import { html, render } from 'lit-html';
 import type { Page, ScreenApi } from '../platform/page';
 import { downloadQrUrl, downloadSiteUrl } from '../settings';
 import STYLES from './share.css?inline';
-import { shareTexts as texts } from '../resources/texts/share/share';
+import * as texts from '../resources/texts/share/share';
 
 /** The install-help screen: how a friend can install the app. It sends no request. */
 export default function share(page: Page): ScreenApi {

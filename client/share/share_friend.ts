@@ -4,7 +4,7 @@ import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { downloadSiteUrl } from '../settings';
 import STYLES from './share.css?inline';
 import { createShareTargets } from './targets';
-import { shareFriendTexts as texts } from '../resources/texts/share/share_friend';
+import * as texts from '../resources/texts/share/share_friend';
 
 export const SHARE_FRIEND_LIMIT = 100;
 

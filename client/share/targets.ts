@@ -8,7 +8,7 @@ import {
   tencentWeiboRedirect,
   wechatAppId,
 } from '../settings';
-import { targetsTexts as texts } from '../resources/texts/share/targets';
+import * as texts from '../resources/texts/share/targets';
 
 /** The app's own logo, sent as the picture of a WeChat link message. */
 export const SHARE_LOGO = 'images/main/logo.svg';

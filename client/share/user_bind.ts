@@ -5,8 +5,8 @@ import { userUrl } from '../settings';
 import { message, outcome } from '../member/common';
 import { SERVICE_TITLES } from './bind';
 import STYLES from './user_bind.css?inline';
-import { commonTexts } from '../resources/texts/common';
-import { userBindTexts as texts } from '../resources/texts/share/user_bind';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/share/user_bind';
 
 /**
  * The services the list offers. QQ can be bound by the binding window but has no row; Tencent Weibo

@@ -2,7 +2,7 @@ import { html, render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi } from '../platform/page';
 import STYLES from './guide.css?inline';
-import { guideTexts as texts } from '../resources/texts/shell/guide';
+import * as texts from '../resources/texts/shell/guide';
 
 /** Size of the guide picture in points. */
 export const PICTURE_WIDTH = 768;

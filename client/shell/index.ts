@@ -6,7 +6,7 @@ import { contentUrl, version } from '../settings';
 import STYLES from './index.css?inline';
 import { setArea } from '../../common/provinces';
 import { text } from '../../common/values';
-import { shellIndexTexts as texts } from '../resources/texts/shell/index';
+import * as texts from '../resources/texts/shell/index';
 
 /** The store is emptied once it is older than this, in seconds (7 days). */
 export const CACHE_MAX_AGE_S = 86400 * 7;

@@ -4,7 +4,7 @@ import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import STYLES from './news_share.css?inline';
 import { COVER_FADE_MS } from '../core/frames';
 import { literal } from '../../common/values';
-import { newsShareTexts as texts } from '../resources/texts/shell/news_share';
+import * as texts from '../resources/texts/shell/news_share';
 
 /** The share targets in their places, two rows of three; the sixth place stays empty. */
 export const SHARE_TARGETS = [

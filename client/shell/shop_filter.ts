@@ -6,7 +6,7 @@ import { shopUrl } from '../settings';
 import STYLES from './shop_filter.css?inline';
 import { literal, text } from '../../common/values';
 import { allSortsLabel } from '../../common/sorts';
-import { shopFilterTexts as texts } from '../resources/texts/shell/shop_filter';
+import * as texts from '../resources/texts/shell/shop_filter';
 
 /** The counties of the city by id; 0 is the whole city. */
 export const COUNTIES: ReadonlyArray<{ id: number; label: string }> = [

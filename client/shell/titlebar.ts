@@ -1,5 +1,5 @@
 import { html, type TemplateResult } from 'lit-html';
-import { commonTexts } from '../resources/texts/common';
+import * as commonTexts from '../resources/texts/common';
 
 /** The back button of a frame's title bar; `close` gets the button, which wears the tap lock's look. */
 export function backButton(close: (button: Element) => void): TemplateResult {

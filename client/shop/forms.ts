@@ -2,7 +2,7 @@ import type { PostFields } from '../core/broker';
 import type { Lib } from '../core/index';
 import { replyOf, whole } from './common';
 import { text } from '../../common/values';
-import { commonTexts } from '../resources/texts/common';
+import * as commonTexts from '../resources/texts/common';
 
 /** One post at a time, with its progress toast; the form redraws its fields from `running`. */
 export interface FormPost {

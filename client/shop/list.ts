@@ -6,8 +6,8 @@ import { directoryCity, shopUrl } from '../settings';
 import { HOME_CITY_CODE, localCounty } from '../shell/shop_filter';
 import STYLES from './list.css?inline';
 import { isRecord, text } from '../../common/values';
-import { commonTexts } from '../resources/texts/common';
-import { listTexts as texts } from '../resources/texts/shop/list';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/shop/list';
 
 /** A `near` list comes whole and is shown this many rows at a time. */
 export const NEAR_PAGE_ROWS = 20;

@@ -5,7 +5,7 @@ import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { serverurl } from '../settings';
 import STYLES from './main_find.css?inline';
 import { isRecord, text } from '../../common/values';
-import { mainFindTexts as texts } from '../resources/texts/shop/main_find';
+import * as texts from '../resources/texts/shop/main_find';
 
 export const FIND_PLACEHOLDER = 'images/shop/find.svg';
 /** The banner over the discoveries. */

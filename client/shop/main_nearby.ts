@@ -5,8 +5,8 @@ import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { imgurl, shopUrl } from '../settings';
 import STYLES from './main_nearby.css?inline';
 import { isRecord, text, truthy } from '../../common/values';
-import { commonTexts } from '../resources/texts/common';
-import { mainNearbyTexts as texts } from '../resources/texts/shop/main_nearby';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/shop/main_nearby';
 
 /** The banner shown at the top of the nearby page. */
 export const NEARBY_BANNER_ID = 18;

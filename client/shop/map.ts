@@ -10,7 +10,7 @@ import TITLE_BAR_STYLES from '../shell/titlebar.css?inline';
 import { backButton } from '../shell/titlebar';
 import STYLES from './map.css?inline';
 import { text } from '../../common/values';
-import { shopMapTexts as texts } from '../resources/texts/shop/map';
+import * as texts from '../resources/texts/shop/map';
 
 /** The map asks the device for its place this often until the first answer. */
 export const LOCATION_POLL_MS = 1000;

@@ -8,8 +8,8 @@ import { alertOf, confirmDone, createFormPost, messageOf, resultOf } from './for
 import STYLES from './forms.css?inline';
 import { loadPrompt, NAME_MIN_UNITS } from './shop_claim';
 import { isRecord, text } from '../../common/values';
-import { commonTexts } from '../resources/texts/common';
-import { shopAddTexts as texts } from '../resources/texts/shop/shop_add';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/shop/shop_add';
 
 /** A telephone entry: digits, spaces, "-", "+" and "," between several numbers; at least one digit. */
 export const TELEPHONE = /^[\d +,-]*\d[\d +,-]*$/;

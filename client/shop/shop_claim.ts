@@ -6,8 +6,8 @@ import { replyOf, withUsers } from './common';
 import { alertOf, confirmDone, createFormPost, messageOf, resultOf } from './forms';
 import STYLES from './forms.css?inline';
 import { text } from '../../common/values';
-import { commonTexts } from '../resources/texts/common';
-import { shopClaimTexts as texts } from '../resources/texts/shop/shop_claim';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/shop/shop_claim';
 
 export const NAME_MAX = 10;
 export const MOBILE_MAX = 11;

@@ -6,8 +6,8 @@ import { withUsers } from './common';
 import { alertOf, confirmDone, createFormPost, messageOf, resultOf } from './forms';
 import STYLES from './forms.css?inline';
 import { text } from '../../common/values';
-import { commonTexts } from '../resources/texts/common';
-import { shopErrorTexts as texts } from '../resources/texts/shop/shop_error';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/shop/shop_error';
 
 export const ERROR_MAX = 100;
 /** Fewest characters of a report, white space at both ends aside. */

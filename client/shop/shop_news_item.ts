@@ -5,7 +5,7 @@ import { shopUrl } from '../settings';
 import { replyOf, whole } from './common';
 import STYLES from './shop_news_item.css?inline';
 import { isRecord, text } from '../../common/values';
-import { shopNewsItemTexts as texts } from '../resources/texts/shop/shop_news_item';
+import * as texts from '../resources/texts/shop/shop_news_item';
 
 /** A news item of a shop (content of a `head` frame): title, time and the text as sanitised markup. */
 export default function shop_news_item(page: Page): ScreenApi {

@@ -7,8 +7,8 @@ import { whole, withUsers } from './common';
 import { alertOf, confirmDone, createFormPost, messageOf, resultOf } from './forms';
 import STYLES from './forms.css?inline';
 import { text } from '../../common/values';
-import { commonTexts } from '../resources/texts/common';
-import { shopReviewTexts as texts } from '../resources/texts/shop/shop_review';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/shop/shop_review';
 
 /** Fewest byte units a review must have: a little more than four Chinese characters. */
 export const MIN_REVIEW_UNITS = 9;

@@ -5,7 +5,7 @@ import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { shopUrl } from '../settings';
 import STYLES from './shop_review_list.css?inline';
 import { isRecord, text } from '../../common/values';
-import { shopReviewListTexts as texts } from '../resources/texts/shop/shop_review_list';
+import * as texts from '../resources/texts/shop/shop_review_list';
 
 interface Review {
   nick: string;

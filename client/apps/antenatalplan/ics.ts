@@ -1,6 +1,6 @@
 import { addDays, dayCount, formatDay, type Day } from '../../../common/pregnancy';
 import { visits, VISIT_NAMES, type CheckupRow } from '../../../common/checkups';
-import { icsTexts as texts } from '../../resources/texts/apps/antenatalplan/ics';
+import * as texts from '../../resources/texts/apps/antenatalplan/ics';
 
 /** 42+0: from this day on a pregnancy is post-term, and no visit is planned later. */
 const POST_TERM_DAY = 42 * 7;

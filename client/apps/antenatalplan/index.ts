@@ -8,7 +8,7 @@ import guideCss from '../guide.css?inline';
 import css from './index.css?inline';
 import { formatDay, parseDay, type Day } from '../../../common/pregnancy';
 import { INTRO, ITEM_NOTES, STAGES, VISIT_NAMES, type CheckupRow } from '../../../common/checkups';
-import { antenatalplanIndexTexts as texts } from '../../resources/texts/apps/antenatalplan/index';
+import * as texts from '../../resources/texts/apps/antenatalplan/index';
 
 export const CALENDAR_FILE = texts.calendarFile;
 export const CALENDAR_SAVED = texts.calendarSaved;

@@ -5,7 +5,7 @@ import type { Page, ScreenApi } from '../../platform/page';
 import { articleAppOf, type Topic } from './members';
 import STYLES from './filter.css?inline';
 import { literal } from '../../../common/values';
-import { filterTexts as texts } from '../../resources/texts/apps/articles/filter';
+import * as texts from '../../resources/texts/apps/articles/filter';
 
 /** The drop-down opens and folds over this time; its entries may scroll only once it is open. */
 export const DROP_MS = 200;

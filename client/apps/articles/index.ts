@@ -7,7 +7,7 @@ import { articleAppOf } from './members';
 import { articleTile, createPictures, type ArticleRecord } from './tiles';
 import STYLES from './index.css?inline';
 import { isRecord, text } from '../../../common/values';
-import { commonTexts } from '../../resources/texts/common';
+import * as commonTexts from '../../resources/texts/common';
 
 export const LOAD_FAILED = commonTexts.loadFailed;
 

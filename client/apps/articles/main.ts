@@ -10,7 +10,7 @@ import { articleAppOf, FAVOURITES_TAB, NEWS_TABS, type ArticleTab } from './memb
 import { backButton } from '../../shell/titlebar';
 import { literal, text } from '../../../common/values';
 import { onResize } from '../../core/frames';
-import { articlesMainTexts as texts } from '../../resources/texts/apps/articles/main';
+import * as texts from '../../resources/texts/apps/articles/main';
 
 /** The news frame ignores tab switches for this long after one. */
 export const MENU_LOCK_MS = 500;

@@ -1,4 +1,4 @@
-import { membersTexts as texts } from '../../resources/texts/apps/articles/members';
+import * as texts from '../../resources/texts/apps/articles/members';
 
 /**
  * The article mini-apps: each lists articles of one category of the content service, in one of three

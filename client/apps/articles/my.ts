@@ -5,8 +5,8 @@ import { contentUrl } from '../../settings';
 import { articleAppOf } from './members';
 import STYLES from './my.css?inline';
 import { isRecord, text } from '../../../common/values';
-import { commonTexts } from '../../resources/texts/common';
-import { myTexts as texts } from '../../resources/texts/apps/articles/my';
+import * as commonTexts from '../../resources/texts/common';
+import * as texts from '../../resources/texts/apps/articles/my';
 
 export const BAR_LOADING = commonTexts.loadingDots;
 export const BAR_NONE = texts.none;
@@ -47,7 +47,7 @@ export default function articleFavourites(page: Page): ScreenApi {
 
   let p = 1;
   let rows: Favourite[] = [];
-  let bar: string = BAR_LOADING;
+  let bar = BAR_LOADING;
   let barShown = true;
   let listeningTop = true;
   // Every request starts a round; a refresh or a load after sign-in drops the reply of an earlier one.

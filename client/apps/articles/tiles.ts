@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Lib } from '../../core/index';
 import { text } from '../../../common/values';
-import { tilesTexts as texts } from '../../resources/texts/apps/articles/tiles';
+import * as texts from '../../resources/texts/apps/articles/tiles';
 
 /** What a picture shows until the image cache has delivered it: a transparent 500 by 350 picture. */
 export const PICTURE_PLACEHOLDER = 'images/apps/articles/placeholder.svg';

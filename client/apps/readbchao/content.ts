@@ -1,4 +1,4 @@
-import { contentTexts as texts } from '../../resources/texts/apps/readbchao/content';
+import * as texts from '../../resources/texts/apps/readbchao/content';
 
 export interface Term {
   /** The term with its abbreviation, as an ultrasound report prints it. */

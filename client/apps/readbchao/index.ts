@@ -3,8 +3,8 @@ import type { Page, ScreenApi } from '../../platform/page';
 import { INTRO, NORMAL_TIP, NORMAL_WEEKS, normalRow, SCAN_STAGES, TERMS, type Measure } from './content';
 import guideCss from '../guide.css?inline';
 import css from './index.css?inline';
-import { commonTexts } from '../../resources/texts/common';
-import { readbchaoIndexTexts as texts } from '../../resources/texts/apps/readbchao/index';
+import * as commonTexts from '../../resources/texts/common';
+import * as texts from '../../resources/texts/apps/readbchao/index';
 
 const value = ([mean, spread]: Measure) =>
   html`<strong>${mean.toFixed(1)}</strong><span class="spread">±${spread.toFixed(1)}</span>`;

@@ -1,5 +1,5 @@
 import { type Day } from '../../../common/pregnancy';
-import { calendarTexts as texts } from '../../resources/texts/apps/reckonplq/calendar';
+import * as texts from '../../resources/texts/apps/reckonplq/calendar';
 
 export type Phase = 'period' | 'safe' | 'ovulation';
 

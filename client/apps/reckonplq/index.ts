@@ -13,8 +13,8 @@ import {
 } from './calendar';
 import css from './index.css?inline';
 import { dayOf, type Day } from '../../../common/pregnancy';
-import { commonTexts } from '../../resources/texts/common';
-import { reckonplqIndexTexts as texts } from '../../resources/texts/apps/reckonplq/index';
+import * as commonTexts from '../../resources/texts/common';
+import * as texts from '../../resources/texts/apps/reckonplq/index';
 
 const WEEKDAYS = texts.weekdays;
 const FIELD_LABELS: Record<FormField, string> = {

@@ -5,8 +5,8 @@ import type { Page, ScreenApi } from '../../platform/page';
 import css from './index.css?inline';
 import { DEFAULT_CYCLE, MAX_CYCLE, MIN_CYCLE, reckon, reckoningMessage, type Reckoning } from './reckon';
 import { acceptsDueDate, dayCount, dayOf, formatDay, parseDay } from '../../../common/pregnancy';
-import { commonTexts } from '../../resources/texts/common';
-import { reckonycqIndexTexts as texts } from '../../resources/texts/apps/reckonycq/index';
+import * as commonTexts from '../../resources/texts/common';
+import * as texts from '../../resources/texts/apps/reckonycq/index';
 
 export const NO_DATE = texts.noDate;
 export const SET_DONE = texts.setDone;

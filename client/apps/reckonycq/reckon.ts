@@ -1,5 +1,5 @@
 import { addDays, dayCount, formatDay, type Day } from '../../../common/pregnancy';
-import { reckonTexts as texts } from '../../resources/texts/apps/reckonycq/reckon';
+import * as texts from '../../resources/texts/apps/reckonycq/reckon';
 
 /** Cycle lengths the calculator offers, in days. */
 export const MIN_CYCLE = 20;

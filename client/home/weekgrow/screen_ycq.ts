@@ -6,10 +6,10 @@ import type { Page, ScreenApi } from '../../platform/page';
 import { setDueDate } from '../duedate';
 import STYLES from './screen_ycq.css?inline';
 import { dayOf, formatDay, parseDay } from '../../../common/pregnancy';
-import { commonFirstTexts as commonTexts } from '../../resources/texts/common_first';
-import { screenYcqTexts as texts } from '../../resources/texts/home/weekgrow/screen_ycq';
+import * as commonTexts from '../../resources/texts/common_first';
+import * as texts from '../../resources/texts/home/weekgrow/screen_ycq';
 
-export const INVALID_DUE_DATE = texts.invalid;
+export { invalid as INVALID_DUE_DATE } from '../../resources/texts/home/weekgrow/screen_ycq';
 export const INVALID_TOAST_MS = 2000;
 /** The due-date calculator's id in the mini-app catalog, for the use report. */
 export const RECKONYCQ_APP_ID = 4;

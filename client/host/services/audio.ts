@@ -7,7 +7,7 @@ import type {
 import type { ServiceEnv } from './env';
 import { adoptStyles } from '../sheets';
 import SKIN from './audio.css?inline';
-import { audioTexts as texts } from '../../resources/texts/host/services/audio';
+import * as texts from '../../resources/texts/host/services/audio';
 
 /** The part of an `<audio>` element the player uses; tests hand in a stand-in with the same shape. */
 export interface MediaElement {
@@ -27,7 +27,7 @@ export interface MediaElement {
 export type PlayerState = 'idle' | 'loading' | 'playing' | 'paused' | 'error' | 'unsupported';
 
 /** What the player tells the user when a track cannot play. */
-export const PLAYER_MESSAGES = texts.messages;
+export { messages as PLAYER_MESSAGES } from '../../resources/texts/host/services/audio';
 
 /** Seconds that the arrow keys move the play position. */
 const SEEK_STEP = 5;

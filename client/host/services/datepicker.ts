@@ -1,8 +1,8 @@
 import type { CalendarDate, DatePicker, DatePickerError } from '../../platform/datepicker';
 import { unavailable } from '../../platform/errors';
 import { later, type ServiceEnv } from './env';
-import { commonFirstTexts as commonTexts } from '../../resources/texts/common_first';
-import { datepickerTexts as texts } from '../../resources/texts/host/services/datepicker';
+import * as commonTexts from '../../resources/texts/common_first';
+import * as texts from '../../resources/texts/host/services/datepicker';
 
 const DATE_LABEL = texts.date;
 const CANCEL_LABEL = commonTexts.cancel;

@@ -2,8 +2,8 @@ import type { ImageBrowser } from '../../platform/imagebrowser';
 import { adoptStyles } from '../sheets';
 import type { ServiceEnv } from './env';
 import SKIN from './imagebrowser.css?inline';
-import { commonTexts } from '../../resources/texts/common';
-import { imagebrowserTexts as texts } from '../../resources/texts/host/services/imagebrowser';
+import * as commonTexts from '../../resources/texts/common';
+import * as texts from '../../resources/texts/host/services/imagebrowser';
 
 type PhotoSwipeModule = typeof import('photoswipe');
 type PhotoSwipe = InstanceType<PhotoSwipeModule['default']>;

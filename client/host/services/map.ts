@@ -5,7 +5,7 @@ import { adoptStyles } from '../sheets';
 import { later, notOffered, type ServiceEnv } from './env';
 import SKIN from './map.css?inline';
 import { sanitize } from '../markup';
-import { servicesMapTexts as texts } from '../../resources/texts/host/services/map';
+import * as texts from '../../resources/texts/host/services/map';
 
 /** Tiles of the map: an address template with {z}, {x}, {y} (and {s}), and what the map must credit. */
 export interface TileSource {

@@ -2,8 +2,8 @@ import type { Clipboard } from '../../platform/clipboard';
 import { adoptStyles } from '../sheets';
 import type { ServiceEnv } from './env';
 import SKIN from './qrshare.css?inline';
-import { commonFirstTexts as commonTexts } from '../../resources/texts/common_first';
-import { qrshareTexts as texts } from '../../resources/texts/host/services/qrshare';
+import * as commonTexts from '../../resources/texts/common_first';
+import * as texts from '../../resources/texts/host/services/qrshare';
 
 export interface QrShare {
   /** Shows the link as a QR code over the stage, with the link itself and a copy button. */

@@ -1,9 +1,9 @@
 import type { TencentWeiboAnswer, TencentWeiboShare } from '../../platform/tencentweibo';
 import { later, type ServiceEnv } from './env';
-import { tencentweiboTexts as texts } from '../../resources/texts/host/services/tencentweibo';
+import * as texts from '../../resources/texts/host/services/tencentweibo';
 
 /** What the service answers: Tencent Weibo has closed down, so nothing can be shared there. */
-export const TENCENT_WEIBO_CLOSED = texts.closed;
+export { closed as TENCENT_WEIBO_CLOSED } from '../../resources/texts/host/services/tencentweibo';
 
 export function createTencentWeiboShare(env: ServiceEnv): TencentWeiboShare {
   let registered: ((answer: TencentWeiboAnswer) => void) | undefined;

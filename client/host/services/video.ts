@@ -2,10 +2,10 @@ import type { VideoPlayer } from '../../platform/video';
 import { adoptStyles } from '../sheets';
 import type { ServiceEnv } from './env';
 import SKIN from './video.css?inline';
-import { videoTexts as texts } from '../../resources/texts/host/services/video';
+import * as texts from '../../resources/texts/host/services/video';
 
 /** What the player tells the user when a video cannot play. */
-export const VIDEO_MESSAGES = texts.messages;
+export { messages as VIDEO_MESSAGES } from '../../resources/texts/host/services/video';
 
 type FullscreenTarget = HTMLElement & { webkitRequestFullscreen?: () => void };
 type FullscreenDocument = Document & {

@@ -3,13 +3,11 @@
  * lists and their failures. Only those modules import this table; the other screens take the same texts
  * from common.ts, so that this one stays in the first screen's chunk instead of a chunk of its own.
  */
-export const commonFirstTexts = {
-  ok: '确定',
-  cancel: '取消',
-  close: '关闭',
-  loadFailed: '加载失败',
-  pullDown: '下拉刷新',
-  release: '释放刷新',
-  loading: '加载中，请稍等',
-  lastUpdate: (now: string) => `上次更新时间：${now}`,
-} as const;
+export const ok = '确定';
+export const cancel = '取消';
+export const close = '关闭';
+export const loadFailed = '加载失败';
+export const pullDown = '下拉刷新';
+export const release = '释放刷新';
+export const loading = '加载中，请稍等';
+export const lastUpdate = (now: string) => `上次更新时间：${now}`;

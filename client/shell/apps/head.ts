@@ -9,7 +9,7 @@ import STYLES from './head.css?inline';
 import { backButton } from '../titlebar';
 import { onResize } from '../../core/frames';
 import { text } from '../../../common/values';
-import { headTexts as texts } from '../../resources/texts/shell/apps/head';
+import * as texts from '../../resources/texts/shell/apps/head';
 
 /** The home-page toggle's elements in a mini-app frame: the checkbox `customs` and the button `custom`. */
 export interface HomeToggleView {

@@ -4,7 +4,7 @@ import type { Page, ScreenApi, ScriptValue } from '../../platform/page';
 import { serverurl } from '../../settings';
 import STYLES from './item.css?inline';
 import { isRecord, text } from '../../../common/values';
-import { itemTexts as texts } from '../../resources/texts/shop/find/item';
+import * as texts from '../../resources/texts/shop/find/item';
 
 export const FIND_PICTURE_PLACEHOLDER = 'images/shop/push.svg';
 

@@ -1,3 +1,1 @@
-export const applyIndexTexts = {
-  recommended: '推荐应用',
-} as const;
+export const recommended = '推荐应用';

@@ -1,4 +1,2 @@
-export const listsTexts = {
-  pullDown: '下拉刷新...',
-  used: (count: string) => `${count}人已使用`,
-} as const;
+export const pullDown = '下拉刷新...';
+export const used = (count: string) => `${count}人已使用`;

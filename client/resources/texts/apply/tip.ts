@@ -1,5 +1,3 @@
-export const tipTexts = {
-  tapTop: '点右上角',
-  heart: '爱心',
-  toPutOnHome: '，订制应用到首页。',
-} as const;
+export const tapTop = '点右上角';
+export const heart = '爱心';
+export const toPutOnHome = '，订制应用到首页。';

@@ -1,3 +1,1 @@
-export const usedTexts = {
-  title: '最近使用过的应用',
-} as const;
+export const title = '最近使用过的应用';

@@ -1,3 +1,1 @@
-export const sessionTexts = {
-  loginTitle: '会员登录',
-} as const;
+export const loginTitle = '会员登录';

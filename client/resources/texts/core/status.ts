@@ -1,5 +1,3 @@
-export const statusTexts = {
-  loading: '加载中',
-  noData: '暂无数据',
-  failedRetry: '加载失败，点击重试',
-} as const;
+export const loading = '加载中';
+export const noData = '暂无数据';
+export const failedRetry = '加载失败，点击重试';

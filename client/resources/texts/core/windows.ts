@@ -1,4 +1,2 @@
-export const windowsTexts = {
-  pullUp: '上拉加载更多',
-  releaseMore: '释放加载',
-} as const;
+export const pullUp = '上拉加载更多';
+export const releaseMore = '释放加载';

@@ -1,5 +1,3 @@
-export const mainWeekgrowTexts = {
-  size: '胎儿大小：',
-  weight: '胎儿体重：',
-  compare: '胎儿参照：',
-} as const;
+export const size = '胎儿大小：';
+export const weight = '胎儿体重：';
+export const compare = '胎儿参照：';

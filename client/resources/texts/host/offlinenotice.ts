@@ -1,3 +1,1 @@
-export const offlinenoticeTexts = {
-  noNetwork: '网络不可用，请检查网络后重试',
-} as const;
+export const noNetwork = '网络不可用，请检查网络后重试';

@@ -1,4 +1,2 @@
-export const memberCommonTexts = {
-  clear: '清除',
-  clearField: (label: string) => `清除${label}`,
-} as const;
+export const clear = '清除';
+export const clearField = (label: string) => `清除${label}`;

@@ -1,25 +1,23 @@
-export const mainMineTexts = {
-  account: '账号管理',
-  favorite: '我的收藏',
-  review: '我的点评',
-  gift: '积分礼品',
-  push: '我的推荐人',
-  shop: '我的商户',
-  signIn: '登录',
-  notSignedIn: '未登录',
-  invite: '登录帐号，开始属于你的孕妈生活！',
-  register: '注册',
-  loginTitle: '会员登录',
-  registerTitle: '会员注册',
-  canSign: '主人，可以领积分了，',
-  saveIt: '存起来以后当私房钱用吧！',
-  take: '领取',
-  points: '积分',
-  signed: '主人，今日积分已领取，',
-  rememberTomorrow: '别忘记明天可领',
-  tomorrowPoints: '个积分哦',
-  signedToday: '今日已领取',
-  sign: '签到有礼',
-  menu: '会员菜单',
-  loadFailed: '会员信息加载失败',
-} as const;
+export const account = '账号管理';
+export const favorite = '我的收藏';
+export const review = '我的点评';
+export const gift = '积分礼品';
+export const push = '我的推荐人';
+export const shop = '我的商户';
+export const signIn = '登录';
+export const notSignedIn = '未登录';
+export const invite = '登录帐号，开始属于你的孕妈生活！';
+export const register = '注册';
+export const loginTitle = '会员登录';
+export const registerTitle = '会员注册';
+export const canSign = '主人，可以领积分了，';
+export const saveIt = '存起来以后当私房钱用吧！';
+export const take = '领取';
+export const points = '积分';
+export const signed = '主人，今日积分已领取，';
+export const rememberTomorrow = '别忘记明天可领';
+export const tomorrowPoints = '个积分哦';
+export const signedToday = '今日已领取';
+export const sign = '签到有礼';
+export const menu = '会员菜单';
+export const loadFailed = '会员信息加载失败';

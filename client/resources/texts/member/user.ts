@@ -1,39 +1,37 @@
-export const memberUserTexts = {
-  choose: '请选择',
-  liandu: '莲都区',
-  qingtian: '青田县',
-  jinyun: '缙云县',
-  longquan: '龙泉市',
-  suichang: '遂昌县',
-  songyang: '松阳县',
-  yunhe: '云和县',
-  qingyuan: '庆元县',
-  jingning: '景宁县',
-  set: '设置',
-  title: '会员资料',
-  nick: '昵称：',
-  mobile: '手机号码：',
-  realName: '真实姓名：',
-  sex: '性别',
-  sexLabel: '性别：',
-  area: '所在县市：',
-  address: '通讯地址：',
-  registered: '注册时间：',
-  changePassword: '修改密码',
-  logout: '退出登录',
-  male: '男',
-  female: '女',
-  realNameWord: '真实姓名',
-  addressWord: '通讯地址',
-  missing: (word: string) => `您未输入${word}!`,
-  enter: (word: string) => `请输入${word}`,
-  needRealName: '请填写真实姓名',
-  needSex: '请选择性别',
-  needArea: '请选择所在县市',
-  needAddress: '请填写通讯地址',
-  changing: '修改中...',
-  changed: '修改成功',
-  changeFailed: '修改失败',
-  logoutAsk: '确定要退出登录吗？',
-  logoutButton: '退出',
-} as const;
+export const choose = '请选择';
+export const liandu = '莲都区';
+export const qingtian = '青田县';
+export const jinyun = '缙云县';
+export const longquan = '龙泉市';
+export const suichang = '遂昌县';
+export const songyang = '松阳县';
+export const yunhe = '云和县';
+export const qingyuan = '庆元县';
+export const jingning = '景宁县';
+export const set = '设置';
+export const title = '会员资料';
+export const nick = '昵称：';
+export const mobile = '手机号码：';
+export const realName = '真实姓名：';
+export const sex = '性别';
+export const sexLabel = '性别：';
+export const area = '所在县市：';
+export const address = '通讯地址：';
+export const registered = '注册时间：';
+export const changePassword = '修改密码';
+export const logout = '退出登录';
+export const male = '男';
+export const female = '女';
+export const realNameWord = '真实姓名';
+export const addressWord = '通讯地址';
+export const missing = (word: string) => `您未输入${word}!`;
+export const enter = (word: string) => `请输入${word}`;
+export const needRealName = '请填写真实姓名';
+export const needSex = '请选择性别';
+export const needArea = '请选择所在县市';
+export const needAddress = '请填写通讯地址';
+export const changing = '修改中...';
+export const changed = '修改成功';
+export const changeFailed = '修改失败';
+export const logoutAsk = '确定要退出登录吗？';
+export const logoutButton = '退出';

@@ -1,4 +1,2 @@
-export const userClauseTexts = {
-  section9: '九、',
-  privacyTitle: '隐私政策',
-} as const;
+export const section9 = '九、';
+export const privacyTitle = '隐私政策';

@@ -1,5 +1,3 @@
-export const userFavoriteTexts = {
-  deleteItem: (name: string) => `删除${name}`,
-  deleteAsk: (name: string) => `是否删除"${name}"`,
-  remove: '删除',
-} as const;
+export const deleteItem = (name: string) => `删除${name}`;
+export const deleteAsk = (name: string) => `是否删除"${name}"`;
+export const remove = '删除';

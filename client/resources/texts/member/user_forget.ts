@@ -1,27 +1,25 @@
-export const userForgetTexts = {
-  send: '发送激活码',
-  code: '激活码',
-  codePlaceholder: '请输入6位数激活码',
-  verify: '提交验证',
-  mobile: '手机号',
-  mobilePlaceholder: '请输入11位手机号码',
-  verified: '已验证帐户：',
-  password: '新密码',
-  passwordPlaceholder: '请输入6位数以上新密码',
-  confirm: '确认密码',
-  confirmPlaceholder: '请重新输入一遍密码',
-  resendIn: '在',
-  resendSeconds: '秒后重发激活码',
-  resend: '重新发送激活码',
-  sending: '激活码发送中...',
-  sendFailed: '激活码发送失败',
-  sent: (mobile: string) => `激活码已发送至 ${mobile} ,请查收短信。`,
-  needCode: '请填写6位数激活码',
-  verifying: '激活码验证中...',
-  verifyFailed: '激活码验证失败',
-  needPassword: '请填写6位数以上新密码',
-  mismatch: '确定密码与新密码不一致',
-  resetDone: '密码重置成功',
-  loginWithNew: '请使用新密码进行登录',
-  resetFailed: '密码重置失败',
-} as const;
+export const send = '发送激活码';
+export const code = '激活码';
+export const codePlaceholder = '请输入6位数激活码';
+export const verify = '提交验证';
+export const mobile = '手机号';
+export const mobilePlaceholder = '请输入11位手机号码';
+export const verified = '已验证帐户：';
+export const password = '新密码';
+export const passwordPlaceholder = '请输入6位数以上新密码';
+export const confirm = '确认密码';
+export const confirmPlaceholder = '请重新输入一遍密码';
+export const resendIn = '在';
+export const resendSeconds = '秒后重发激活码';
+export const resend = '重新发送激活码';
+export const sending = '激活码发送中...';
+export const sendFailed = '激活码发送失败';
+export const sent = (mobile: string) => `激活码已发送至 ${mobile} ,请查收短信。`;
+export const needCode = '请填写6位数激活码';
+export const verifying = '激活码验证中...';
+export const verifyFailed = '激活码验证失败';
+export const needPassword = '请填写6位数以上新密码';
+export const mismatch = '确定密码与新密码不一致';
+export const resetDone = '密码重置成功';
+export const loginWithNew = '请使用新密码进行登录';
+export const resetFailed = '密码重置失败';

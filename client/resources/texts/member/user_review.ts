@@ -1,4 +1,2 @@
-export const userReviewTexts = {
-  shop: '评论对象：',
-  rating: '总体评价：',
-} as const;
+export const shop = '评论对象：';
+export const rating = '总体评价：';

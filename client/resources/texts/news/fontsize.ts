@@ -1,6 +1,4 @@
-export const fontsizeTexts = {
-  big: '大',
-  medium: '中',
-  small: '小',
-  current: (size: string) => `当前选择："${size}"`,
-} as const;
+export const big = '大';
+export const medium = '中';
+export const small = '小';
+export const current = (size: string) => `当前选择："${size}"`;

@@ -1,14 +1,12 @@
-export const mainNewsTexts = {
-  more: '点击加载更多',
-  all: '已显示所有',
-  news: '资讯',
-  none: '暂无资讯',
-  special: '专题',
-  recommended: '推荐',
-  from: '来自:',
-  only: '独家',
-  positive: '正方观点：',
-  opposition: '反方观点：',
-  popularity: '人气：',
-  detailTitle: '资讯详情',
-} as const;
+export const more = '点击加载更多';
+export const all = '已显示所有';
+export const news = '资讯';
+export const none = '暂无资讯';
+export const special = '专题';
+export const recommended = '推荐';
+export const from = '来自:';
+export const only = '独家';
+export const positive = '正方观点：';
+export const opposition = '反方观点：';
+export const popularity = '人气：';
+export const detailTitle = '资讯详情';

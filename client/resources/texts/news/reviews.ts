@@ -1,6 +1,4 @@
-export const reviewsTexts = {
-  more: '加载更多',
-  praise: (praise: number) => `点赞 ${praise}`,
-  none: '暂无评论',
-  posted: '提交成功',
-} as const;
+export const more = '加载更多';
+export const praise = (praise: number) => `点赞 ${praise}`;
+export const none = '暂无评论';
+export const posted = '提交成功';

@@ -1,42 +1,40 @@
-export const articlesTexts = {
-  news: '孕妈资讯',
-  planpregnant: '备孕',
-  prenatalknowledge: '孕期知识',
-  prenatalcourse: '孕妈讲座',
-  prenataldiet: '孕期饮食',
-  improvediet: '改善饮食',
-  published: '已发布，文章出现在所选栏目中',
-  withdrawn: '已下架，读者不再看到这篇文章',
-  headlineSet: '已设为首页头条',
-  headlineRemoved: '已从首页头条中取下',
-  pictureUploaded: '图片已上传，保存后生效',
-  draftSaved: '已保存为草稿，发布后读者才能看到',
-  saved: '已保存',
-  title: '文章',
-  upload: '或上传图片（JPEG、PNG、WebP）',
-  lists: '栏目',
-  backToList: '返回列表',
-  preview: '预览（与阅读页同样清理）',
-  newArticle: '新建文章',
-  editArticle: (id: number) => `编辑文章 #${id}`,
-  statusPublished: '已发布',
-  statusDraft: '草稿',
-  heading: '标题',
-  source: '来源',
-  summary: '摘要',
-  picture: '图片地址（列表中的配图）',
-  picturePlaceholder: 'https://… 或 media/…',
-  picturePreview: '列表配图预览',
-  body: '正文（HTML）',
-  withdraw: '下架',
-  publish: '发布',
-  untitled: '（无标题）',
-  search: '标题中的文字',
-  none: '没有文章。',
-  reads: '阅读',
-  status: '状态',
-  edit: '编辑',
-  headline: '头条',
-  removeHeadline: '取消头条',
-  setHeadline: '设为头条',
-} as const;
+export const news = '孕妈资讯';
+export const planpregnant = '备孕';
+export const prenatalknowledge = '孕期知识';
+export const prenatalcourse = '孕妈讲座';
+export const prenataldiet = '孕期饮食';
+export const improvediet = '改善饮食';
+export const published = '已发布，文章出现在所选栏目中';
+export const withdrawn = '已下架，读者不再看到这篇文章';
+export const headlineSet = '已设为首页头条';
+export const headlineRemoved = '已从首页头条中取下';
+export const pictureUploaded = '图片已上传，保存后生效';
+export const draftSaved = '已保存为草稿，发布后读者才能看到';
+export const saved = '已保存';
+export const title = '文章';
+export const upload = '或上传图片（JPEG、PNG、WebP）';
+export const lists = '栏目';
+export const backToList = '返回列表';
+export const preview = '预览（与阅读页同样清理）';
+export const newArticle = '新建文章';
+export const editArticle = (id: number) => `编辑文章 #${id}`;
+export const statusPublished = '已发布';
+export const statusDraft = '草稿';
+export const heading = '标题';
+export const source = '来源';
+export const summary = '摘要';
+export const picture = '图片地址（列表中的配图）';
+export const picturePlaceholder = 'https://… 或 media/…';
+export const picturePreview = '列表配图预览';
+export const body = '正文（HTML）';
+export const withdraw = '下架';
+export const publish = '发布';
+export const untitled = '（无标题）';
+export const search = '标题中的文字';
+export const none = '没有文章。';
+export const reads = '阅读';
+export const status = '状态';
+export const edit = '编辑';
+export const headline = '头条';
+export const removeHeadline = '取消头条';
+export const setHeadline = '设为头条';

@@ -1,40 +1,38 @@
-export const homeTexts = {
-  weeks: '每周提示',
-  jokes: '首页笑话',
-  banners: '横幅',
-  apps: '应用目录',
-  week: '周',
-  weekTip: (label: string) => `${label}的提示`,
-  weekSaved: (label: string) => `已保存${label}的提示`,
-  length: '身长',
-  weight: '体重',
-  size: '大小',
-  introduce: '本周介绍',
-  newJoke: '新笑话',
-  add: '添加',
-  jokeAdded: '已添加笑话',
-  remove: '删除',
-  joke: (id: number) => `笑话 ${id}`,
-  jokeSaved: '已保存笑话',
-  jokeNumber: (id: number) => `笑话 #${id}`,
-  jokeRemoved: '已删除笑话',
-  bannerNumber: '横幅 #',
-  banner: (id: number) => `横幅 ${id}`,
-  bannerSaved: '已保存横幅',
-  noLink: '无链接',
-  heading: '标题',
-  picture: '图片地址',
-  link: '链接',
-  app: (name: string) => `应用 ${name}`,
-  appSaved: (name: string) => `已保存「${name}」`,
-  unsorted: '未分类',
-  onHome: ' · 首页固定',
-  name: '名称',
-  introduction: '介绍',
-  icon: '图标地址',
-  order: '排序',
-  pushOrder: '推荐顺序（0 不推荐）',
-  title: '首页与每周',
-  content: '内容',
-  allJokes: (count: number) => `全部笑话（${count}）`,
-} as const;
+export const weeks = '每周提示';
+export const jokes = '首页笑话';
+export const banners = '横幅';
+export const apps = '应用目录';
+export const week = '周';
+export const weekTip = (label: string) => `${label}的提示`;
+export const weekSaved = (label: string) => `已保存${label}的提示`;
+export const length = '身长';
+export const weight = '体重';
+export const size = '大小';
+export const introduce = '本周介绍';
+export const newJoke = '新笑话';
+export const add = '添加';
+export const jokeAdded = '已添加笑话';
+export const remove = '删除';
+export const joke = (id: number) => `笑话 ${id}`;
+export const jokeSaved = '已保存笑话';
+export const jokeNumber = (id: number) => `笑话 #${id}`;
+export const jokeRemoved = '已删除笑话';
+export const bannerNumber = '横幅 #';
+export const banner = (id: number) => `横幅 ${id}`;
+export const bannerSaved = '已保存横幅';
+export const noLink = '无链接';
+export const heading = '标题';
+export const picture = '图片地址';
+export const link = '链接';
+export const app = (name: string) => `应用 ${name}`;
+export const appSaved = (name: string) => `已保存「${name}」`;
+export const unsorted = '未分类';
+export const onHome = ' · 首页固定';
+export const name = '名称';
+export const introduction = '介绍';
+export const icon = '图标地址';
+export const order = '排序';
+export const pushOrder = '推荐顺序（0 不推荐）';
+export const title = '首页与每周';
+export const content = '内容';
+export const allJokes = (count: number) => `全部笑话（${count}）`;

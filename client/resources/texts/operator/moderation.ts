@@ -1,31 +1,29 @@
-export const moderationTexts = {
-  newsReviews: '文章评论',
-  news: '文章',
-  specialReviews: '专题评论',
-  special: '专题',
-  shopReviews: '商户点评',
-  shop: '商户',
-  debateViews: '辩论观点',
-  debate: '辩论',
-  hidden: '已隐藏，读者不再看到它',
-  restored: '已恢复显示',
-  removed: '已删除',
-  disabled: (username: string) => `已停用会员 ${username}，她的登录已失效`,
-  enabled: (username: string) => `已恢复会员 ${username}`,
-  statusDisabled: '已停用',
-  statusHidden: '已隐藏',
-  restore: '恢复显示',
-  hide: '隐藏',
-  confirmRemove: '确认删除',
-  remove: '删除…',
-  enable: '恢复会员',
-  disable: '停用会员',
-  title: '内容审核',
-  kind: '内容种类',
-  content: '内容',
-  contentPlaceholder: '包含的文字',
-  member: '会员',
-  memberPlaceholder: '用户名、昵称或编号',
-  none: '没有找到内容。',
-  latest: '最新内容',
-} as const;
+export const newsReviews = '文章评论';
+export const news = '文章';
+export const specialReviews = '专题评论';
+export const special = '专题';
+export const shopReviews = '商户点评';
+export const shop = '商户';
+export const debateViews = '辩论观点';
+export const debate = '辩论';
+export const hidden = '已隐藏，读者不再看到它';
+export const restored = '已恢复显示';
+export const removed = '已删除';
+export const disabled = (username: string) => `已停用会员 ${username}，她的登录已失效`;
+export const enabled = (username: string) => `已恢复会员 ${username}`;
+export const statusDisabled = '已停用';
+export const statusHidden = '已隐藏';
+export const restore = '恢复显示';
+export const hide = '隐藏';
+export const confirmRemove = '确认删除';
+export const remove = '删除…';
+export const enable = '恢复会员';
+export const disable = '停用会员';
+export const title = '内容审核';
+export const kind = '内容种类';
+export const content = '内容';
+export const contentPlaceholder = '包含的文字';
+export const member = '会员';
+export const memberPlaceholder = '用户名、昵称或编号';
+export const none = '没有找到内容。';
+export const latest = '最新内容';

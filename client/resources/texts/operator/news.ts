@@ -1,27 +1,25 @@
-export const newsTexts = {
-  plain: '文字',
-  small: '小图',
-  big: '大图',
-  photos: '图集',
-  vote: '投票',
-  debate: '辩论',
-  special: '专题',
-  article: '文章',
-  saved: '已保存',
-  headlineSet: '已设为首页头条',
-  headlineRemoved: '已从首页头条中取下',
-  newsTitle: '资讯标题',
-  heading: '标题',
-  source: '来源',
-  headline: '头条',
-  title: '城市资讯',
-  search: '标题中的文字',
-  none: '没有资讯。',
-  titleAndSource: '标题与来源',
-  list: '栏目',
-  style: '样式',
-  headlinesOnly: '仅头条',
-  edit: '编辑',
-  removeHeadline: '取消头条',
-  setHeadline: '设为头条',
-} as const;
+export const plain = '文字';
+export const small = '小图';
+export const big = '大图';
+export const photos = '图集';
+export const vote = '投票';
+export const debate = '辩论';
+export const special = '专题';
+export const article = '文章';
+export const saved = '已保存';
+export const headlineSet = '已设为首页头条';
+export const headlineRemoved = '已从首页头条中取下';
+export const newsTitle = '资讯标题';
+export const heading = '标题';
+export const source = '来源';
+export const headline = '头条';
+export const title = '城市资讯';
+export const search = '标题中的文字';
+export const none = '没有资讯。';
+export const titleAndSource = '标题与来源';
+export const list = '栏目';
+export const style = '样式';
+export const headlinesOnly = '仅头条';
+export const edit = '编辑';
+export const removeHeadline = '取消头条';
+export const setHeadline = '设为头条';

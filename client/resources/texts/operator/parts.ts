@@ -1,3 +1,1 @@
-export const partsTexts = {
-  search: '搜索',
-} as const;
+export const search = '搜索';

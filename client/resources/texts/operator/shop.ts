@@ -1,21 +1,19 @@
-export const shopTexts = {
-  name: '商户名称',
-  phones: '电话（多个用逗号分开）',
-  address: '地址',
-  operate: '主营',
-  hours: '营业时间',
-  spend: '人均消费',
-  intro: '简介',
-  pending: '待审核',
-  accepted: '已采纳',
-  rejected: '未通过',
-  saved: (name: string) => `已保存商户「${name}」`,
-  title: '编辑商户',
-  missing: '没有这个商户。',
-  editNumber: '编辑商户 #',
-  details: '商户资料',
-  saveChanges: '保存修改',
-  backToErrors: '返回纠错列表',
-  errors: '会员的纠错',
-  noErrors: '还没有纠错。',
-} as const;
+export const name = '商户名称';
+export const phones = '电话（多个用逗号分开）';
+export const address = '地址';
+export const operate = '主营';
+export const hours = '营业时间';
+export const spend = '人均消费';
+export const intro = '简介';
+export const pending = '待审核';
+export const accepted = '已采纳';
+export const rejected = '未通过';
+export const saved = (name: string) => `已保存商户「${name}」`;
+export const title = '编辑商户';
+export const missing = '没有这个商户。';
+export const editNumber = '编辑商户 #';
+export const details = '商户资料';
+export const saveChanges = '保存修改';
+export const backToErrors = '返回纠错列表';
+export const errors = '会员的纠错';
+export const noErrors = '还没有纠错。';

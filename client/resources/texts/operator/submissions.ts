@@ -1,38 +1,36 @@
-export const submissionsTexts = {
-  newShop: '新商户',
-  claim: '商户认领',
-  error: '商户纠错',
-  pending: '待审核',
-  accepted: '已通过',
-  rejected: '未通过',
-  acceptNew: '通过并建立商户',
-  acceptClaim: '通过，设为店长',
-  acceptError: '采纳并修改商户',
-  created: (name: string) => `已建立商户「${name}」`,
-  needReason: '请写明不通过的原因，提交人会看到它',
-  returned: '已退回，并记下了原因',
-  photo: (name: string) => `${name}的门店照片`,
-  noPhoto: '无照片',
-  area: '区域',
-  sort: '分类',
-  operate: '主营',
-  phone: '电话',
-  comma: '，',
-  address: '地址',
-  shop: '商户',
-  shopLabel: (name: string, id: string) => `${name}（#${id}）`,
-  contact: '联系人',
-  mobile: '手机号',
-  reason: '未通过原因：',
-  createdNumber: '已建立商户 #',
-  reasonLabel: '不通过的原因（提交人会看到）',
-  confirmReject: '确认不通过',
-  reject: '不通过…',
-  title: '提交审核',
-  status: '状态',
-  kind: '提交种类',
-  loading: '正在加载…',
-  noneLeft: '没有待审核的提交，全部处理完了。',
-  noneYet: '这里还没有记录。',
-  submitter: (username: string, memberId: number | string) => `${username}（会员 ${memberId}）·`,
-} as const;
+export const newShop = '新商户';
+export const claim = '商户认领';
+export const error = '商户纠错';
+export const pending = '待审核';
+export const accepted = '已通过';
+export const rejected = '未通过';
+export const acceptNew = '通过并建立商户';
+export const acceptClaim = '通过，设为店长';
+export const acceptError = '采纳并修改商户';
+export const created = (name: string) => `已建立商户「${name}」`;
+export const needReason = '请写明不通过的原因，提交人会看到它';
+export const returned = '已退回，并记下了原因';
+export const photo = (name: string) => `${name}的门店照片`;
+export const noPhoto = '无照片';
+export const area = '区域';
+export const sort = '分类';
+export const operate = '主营';
+export const phone = '电话';
+export const comma = '，';
+export const address = '地址';
+export const shop = '商户';
+export const shopLabel = (name: string, id: string) => `${name}（#${id}）`;
+export const contact = '联系人';
+export const mobile = '手机号';
+export const reason = '未通过原因：';
+export const createdNumber = '已建立商户 #';
+export const reasonLabel = '不通过的原因（提交人会看到）';
+export const confirmReject = '确认不通过';
+export const reject = '不通过…';
+export const title = '提交审核';
+export const status = '状态';
+export const kind = '提交种类';
+export const loading = '正在加载…';
+export const noneLeft = '没有待审核的提交，全部处理完了。';
+export const noneYet = '这里还没有记录。';
+export const submitter = (username: string, memberId: number | string) => `${username}（会员 ${memberId}）·`;

@@ -1,3 +1,1 @@
-export const deeplinksTexts = {
-  newsTitle: '资讯详情',
-} as const;
+export const newsTitle = '资讯详情';

@@ -1,4 +1,2 @@
-export const targetsTexts = {
-  copied: '内容已复制到剪切板',
-  sharing: '正在分享...',
-} as const;
+export const copied = '内容已复制到剪切板';
+export const sharing = '正在分享...';

@@ -1,4 +1,2 @@
-export const guideTexts = {
-  close: '轻触关闭引导',
-  picture: '欢迎来到孕妈Moravel',
-} as const;
+export const close = '轻触关闭引导';
+export const picture = '欢迎来到孕妈Moravel';

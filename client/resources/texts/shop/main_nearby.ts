@@ -1,28 +1,26 @@
-export const mainNearbyTexts = {
-  locateFailed: '定位失败，请稍后再试',
-  nearby: '附近',
-  food: '美食',
-  foodTitle: '本地美食',
-  fun: '娱乐',
-  funTitle: '休闲娱乐',
-  hotel: '住宿',
-  hotelTitle: '宾馆住宿',
-  service: '便民',
-  serviceTitle: '便民家政',
-  beauty: '丽人',
-  beautyTitle: '美容美发',
-  car: '汽车',
-  carTitle: '汽车服务',
-  shopping: '购物',
-  shoppingTitle: '生活购物',
-  favorite: '收藏',
-  nearbyTitle: '附近商户',
-  favoritesTitle: '我的收藏',
-  noPosition: '未检测到您的位置',
-  askPosition: '是否获取您的当前位置？',
-  yes: '是',
-  no: '否',
-  sorts: '分类',
-  recommended: '推荐商户',
-  recommendedShop: (number: number) => `推荐商户${number}`,
-} as const;
+export const locateFailed = '定位失败，请稍后再试';
+export const nearby = '附近';
+export const food = '美食';
+export const foodTitle = '本地美食';
+export const fun = '娱乐';
+export const funTitle = '休闲娱乐';
+export const hotel = '住宿';
+export const hotelTitle = '宾馆住宿';
+export const service = '便民';
+export const serviceTitle = '便民家政';
+export const beauty = '丽人';
+export const beautyTitle = '美容美发';
+export const car = '汽车';
+export const carTitle = '汽车服务';
+export const shopping = '购物';
+export const shoppingTitle = '生活购物';
+export const favorite = '收藏';
+export const nearbyTitle = '附近商户';
+export const favoritesTitle = '我的收藏';
+export const noPosition = '未检测到您的位置';
+export const askPosition = '是否获取您的当前位置？';
+export const yes = '是';
+export const no = '否';
+export const sorts = '分类';
+export const recommended = '推荐商户';
+export const recommendedShop = (number: number) => `推荐商户${number}`;

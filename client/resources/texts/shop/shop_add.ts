@@ -1,22 +1,20 @@
-export const shopAddTexts = {
-  telDigits: '商户电话只能填写数字、空格和“-”“+”“,”',
-  area: '区域',
-  chooseArea: '请选择区域',
-  sort: '分类',
-  chooseSort: '请选择分类',
-  name: '商户名称',
-  operate: '商户主营',
-  tel: '商户电话',
-  tel2: '商户电话2',
-  address: '商户地址',
-  changePhoto: '更换门面照片',
-  choosePhoto: '选择门面照片',
-  photo: '门面照片',
-  fromAlbum: '从相册选择',
-  takePhoto: '拍照',
-  needName: '请正确填写商户名称',
-  needOperate: '请填写商户主营',
-  needTel: '请填写商户电话',
-  needAddress: '请填写商户地址',
-  done: '商户添加提交成功',
-} as const;
+export const telDigits = '商户电话只能填写数字、空格和“-”“+”“,”';
+export const area = '区域';
+export const chooseArea = '请选择区域';
+export const sort = '分类';
+export const chooseSort = '请选择分类';
+export const name = '商户名称';
+export const operate = '商户主营';
+export const tel = '商户电话';
+export const tel2 = '商户电话2';
+export const address = '商户地址';
+export const changePhoto = '更换门面照片';
+export const choosePhoto = '选择门面照片';
+export const photo = '门面照片';
+export const fromAlbum = '从相册选择';
+export const takePhoto = '拍照';
+export const needName = '请正确填写商户名称';
+export const needOperate = '请填写商户主营';
+export const needTel = '请填写商户电话';
+export const needAddress = '请填写商户地址';
+export const done = '商户添加提交成功';

@@ -1,3 +1,1 @@
-export const shopNewsItemTexts = {
-  updated: '更新时间：',
-} as const;
+export const updated = '更新时间：';

@@ -1,3 +1,1 @@
-export const shopReviewListTexts = {
-  rating: '总体评价：',
-} as const;
+export const rating = '总体评价：';

@@ -1,3 +1,1 @@
-export const filterTexts = {
-  sorts: '分类',
-} as const;
+export const sorts = '分类';

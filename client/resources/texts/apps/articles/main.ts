@@ -1,3 +1,1 @@
-export const articlesMainTexts = {
-  filter: '分类筛选',
-} as const;
+export const filter = '分类筛选';

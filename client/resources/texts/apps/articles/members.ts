@@ -1,50 +1,48 @@
-export const membersTexts = {
-  hot: '热点',
-  pregnant: '怀孕',
-  deliver: '分娩',
-  baby: '婴儿',
-  my: '收藏',
-  favourites: '我的收藏',
-  improvediet: '功能食谱',
-  morningSickness: '早孕反应',
-  bloodSugar: '控制血糖',
-  weight: '控制体重',
-  sleep: '预防失眠',
-  anaemia: '预防贫血',
-  calcium: '孕妇补钙',
-  constipation: '预防便秘',
-  lactation: '孕妇催乳',
-  breakfast: '营养早餐',
-  improvedietHot: '热门食谱',
-  prenataldiet: '孕期食谱',
-  month1: '怀孕一月',
-  month2: '怀孕二月',
-  month3: '怀孕三月',
-  month4: '怀孕四月',
-  month5: '怀孕五月',
-  month6: '怀孕六月',
-  month7: '怀孕七月',
-  month8: '怀孕八月',
-  month9: '怀孕九月',
-  month10: '怀孕十月',
-  prenatalknowledge: '孕期科普',
-  growth: '胎儿发育',
-  education: '孕期胎教',
-  nutrition: '孕期营养',
-  care: '孕期保健',
-  checks: '孕期检查',
-  illness: '孕期疾病',
-  safety: '孕期安全',
-  birth: '分娩过程',
-  prenatalknowledgeHot: '热门科普',
-  prenatalcourse: '孕妈讲座',
-  early: '孕早期',
-  middle: '孕中期',
-  late: '孕晚期',
-  natural: '顺产',
-  caesarean: '破腹产',
-  confinement: '坐月子',
-  breastfeeding: '母乳喂养',
-  prenatalcourseHot: '热门讲座',
-  news: '孕妈资讯',
-} as const;
+export const hot = '热点';
+export const pregnant = '怀孕';
+export const deliver = '分娩';
+export const baby = '婴儿';
+export const my = '收藏';
+export const favourites = '我的收藏';
+export const improvediet = '功能食谱';
+export const morningSickness = '早孕反应';
+export const bloodSugar = '控制血糖';
+export const weight = '控制体重';
+export const sleep = '预防失眠';
+export const anaemia = '预防贫血';
+export const calcium = '孕妇补钙';
+export const constipation = '预防便秘';
+export const lactation = '孕妇催乳';
+export const breakfast = '营养早餐';
+export const improvedietHot = '热门食谱';
+export const prenataldiet = '孕期食谱';
+export const month1 = '怀孕一月';
+export const month2 = '怀孕二月';
+export const month3 = '怀孕三月';
+export const month4 = '怀孕四月';
+export const month5 = '怀孕五月';
+export const month6 = '怀孕六月';
+export const month7 = '怀孕七月';
+export const month8 = '怀孕八月';
+export const month9 = '怀孕九月';
+export const month10 = '怀孕十月';
+export const prenatalknowledge = '孕期科普';
+export const growth = '胎儿发育';
+export const education = '孕期胎教';
+export const nutrition = '孕期营养';
+export const care = '孕期保健';
+export const checks = '孕期检查';
+export const illness = '孕期疾病';
+export const safety = '孕期安全';
+export const birth = '分娩过程';
+export const prenatalknowledgeHot = '热门科普';
+export const prenatalcourse = '孕妈讲座';
+export const early = '孕早期';
+export const middle = '孕中期';
+export const late = '孕晚期';
+export const natural = '顺产';
+export const caesarean = '破腹产';
+export const confinement = '坐月子';
+export const breastfeeding = '母乳喂养';
+export const prenatalcourseHot = '热门讲座';
+export const news = '孕妈资讯';

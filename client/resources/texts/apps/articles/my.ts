@@ -1,4 +1,2 @@
-export const myTexts = {
-  none: '未找到相关数据',
-  all: '已显示所有数据',
-} as const;
+export const none = '未找到相关数据';
+export const all = '已显示所有数据';

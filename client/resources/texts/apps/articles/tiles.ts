@@ -1,6 +1,4 @@
-export const tilesTexts = {
-  video: '视频',
-  special: '专题',
-  only: '独家',
-  source: '来源:',
-} as const;
+export const video = '视频';
+export const special = '专题';
+export const only = '独家';
+export const source = '来源:';

@@ -1,12 +1,10 @@
-export const readbchaoIndexTexts = {
-  title: '读懂B超单',
-  terms: '名词解释',
-  normalTitle: '孕期正常参数值',
-  week: '孕周',
-  bpd: '双顶径(平均值)',
-  ac: '腹围(平均值)',
-  fl: '股骨长(平均值)',
-  unit: '单位：厘米（cm）；“±”后为正常波动范围。',
-  howMany: '孕期做几次B超好？',
-  weekRow: (week: number) => `${week}周`,
-} as const;
+export const title = '读懂B超单';
+export const terms = '名词解释';
+export const normalTitle = '孕期正常参数值';
+export const week = '孕周';
+export const bpd = '双顶径(平均值)';
+export const ac = '腹围(平均值)';
+export const fl = '股骨长(平均值)';
+export const unit = '单位：厘米（cm）；“±”后为正常波动范围。';
+export const howMany = '孕期做几次B超好？';
+export const weekRow = (week: number) => `${week}周`;

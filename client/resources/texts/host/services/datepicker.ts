@@ -1,3 +1,1 @@
-export const datepickerTexts = {
-  date: '选择日期',
-} as const;
+export const date = '选择日期';

@@ -1,6 +1,4 @@
-export const imagebrowserTexts = {
-  zoom: '缩放',
-  previous: '上一张',
-  next: '下一张',
-  failed: '图片暂时无法显示',
-} as const;
+export const zoom = '缩放';
+export const previous = '上一张';
+export const next = '下一张';
+export const failed = '图片暂时无法显示';

@@ -1,3 +1,1 @@
-export const servicesMapTexts = {
-  map: '地图',
-} as const;
+export const map = '地图';

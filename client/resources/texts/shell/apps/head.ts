@@ -1,4 +1,2 @@
-export const headTexts = {
-  putOn: '订制到首页',
-  isOn: '已订制到首页',
-} as const;
+export const putOn = '订制到首页';
+export const isOn = '已订制到首页';

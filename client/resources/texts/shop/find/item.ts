@@ -1,4 +1,2 @@
-export const itemTexts = {
-  time: '时间：',
-  place: '地点：',
-} as const;
+export const time = '时间：';
+export const place = '地点：';
