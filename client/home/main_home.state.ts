@@ -47,6 +47,17 @@ export interface WeekRow {
 /** Everything the home tab draws. */
 export interface HomeState {
   apps: AppRecord[];
+  /**
+   * Cells kept for apps the first reply has yet to bring, so that the grid is drawn at the size it
+   * will most likely have and nothing under it moves when the apps come.
+   */
+  pendingApps: number;
+  /**
+   * Whether the first reply (or the failure to get one) is in. Until then the blocks under the
+   * headlines are left out of the layout: shown at once, the headlines' arrival would push them off
+   * the screen.
+   */
+  answered: boolean;
   news: Headline[];
   teaser: Teaser | null;
   week: WeekRow;
@@ -89,8 +100,17 @@ export function noDueDate(): WeekRow {
   return { title: texts.noDueDateTitle, time: texts.noDueDateTime, brief: texts.noDueDateBrief, picture: '' };
 }
 
-export function initialHome(): HomeState {
-  return { apps: [], news: [], teaser: null, week: noDueDate(), joke: '' };
+/** The apps a new device's home shows: the catalog's pinned ones. */
+export const FIRST_START_APPS = 7;
+
+/** Cells to keep for the apps before the first reply: as many as the home showed last, else a new device's. */
+export function expectedApps(stored: unknown): number {
+  if (usableSnapshot(stored) && Array.isArray(stored.applys)) return stored.applys.filter(isRecord).length;
+  return FIRST_START_APPS;
+}
+
+export function initialHome(pendingApps = FIRST_START_APPS): HomeState {
+  return { apps: [], pendingApps, answered: false, news: [], teaser: null, week: noDueDate(), joke: '' };
 }
 
 /**

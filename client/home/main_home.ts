@@ -12,6 +12,7 @@ import { contentUrl, serverurl } from '../settings';
 import STYLES from './main_home.css?inline';
 import {
   appsOf,
+  expectedApps,
   headlineOpening,
   homeSnapshot,
   initialHome,
@@ -68,7 +69,7 @@ export default function main_home(page: Page): ScreenApi {
   let playStatus: 0 | 1 = 0;
   let vlistPage = 1;
 
-  const home = initialHome();
+  const home = initialHome(expectedApps(lib.getStorJson(LAST_HOME_KEY)));
   let player: AudioPlaylist | null = null;
   let started = false;
   /** Only the newest playlist reply reaches the player, however its tracks' copies arrive. */
@@ -144,6 +145,7 @@ export default function main_home(page: Page): ScreenApi {
 
   function setApps(list: unknown): void {
     home.apps = appsOf(list);
+    home.pendingApps = 0;
     draw();
     for (const app of home.apps) ask(text(app.attr), app.img);
   }
@@ -190,6 +192,7 @@ export default function main_home(page: Page): ScreenApi {
     );
 
     function show(reply: Record<string, unknown>): void {
+      home.answered = true;
       setApps(reply.applys);
       getWeekgrow();
       if (Array.isArray(reply.news)) setNews(reply.news);
@@ -205,10 +208,16 @@ export default function main_home(page: Page): ScreenApi {
       if (usableSnapshot(last)) {
         show(last);
         loadFailed();
-      } else if (first) lib.setNetErr(() => GetUrl(-1));
-      else {
-        wm.resetEdge('0');
-        loadFailed();
+      } else {
+        // No apps are coming: the grid keeps only its "more" tile.
+        home.pendingApps = 0;
+        home.answered = true;
+        draw();
+        if (first) lib.setNetErr(() => GetUrl(-1));
+        else {
+          wm.resetEdge('0');
+          loadFailed();
+        }
       }
       loadStatus = 0;
     }

@@ -80,8 +80,9 @@ function weekBlock({ week }: HomeState, on: HomeActions) {
   </section>`;
 }
 
-function gridBlock({ apps }: HomeState, on: HomeActions) {
-  const empty = Array.from({ length: emptyCells(apps.length) });
+function gridBlock({ apps, pendingApps }: HomeState, on: HomeActions) {
+  const pending = Array.from({ length: pendingApps });
+  const empty = Array.from({ length: emptyCells(apps.length + pendingApps) });
   return html`<section class="card" id="apps_block">
     ${head('apps', texts.appsTitle)}
     <div class="grid" id="applys">
@@ -96,6 +97,12 @@ function gridBlock({ apps }: HomeState, on: HomeActions) {
             <img width="46" height="46" src=${on.picture(app.img, PLACEHOLDER.app)} alt="" />
             <span>${text(app.name)}</span>
           </button>`,
+      )}
+      ${pending.map(
+        () =>
+          html`<div class="tile-pending" aria-hidden="true">
+            <img width="46" height="46" src=${PLACEHOLDER.app} alt="" /><span>&nbsp;</span>
+          </div>`,
       )}
       <button
         class="tile more"
@@ -151,8 +158,8 @@ function teaserBlock({ teaser }: HomeState, on: HomeActions) {
   </section>`;
 }
 
-function jokeBlock({ joke }: HomeState, on: HomeActions) {
-  return html`<section class="card" id="joke_block">
+function jokeBlock({ joke, answered }: HomeState, on: HomeActions) {
+  return html`<section class="card" id="joke_block" ?hidden=${!answered}>
     ${head(
       'joke',
       texts.jokeTitle,
@@ -164,8 +171,8 @@ function jokeBlock({ joke }: HomeState, on: HomeActions) {
   </section>`;
 }
 
-function musicBlock(on: HomeActions) {
-  return html`<section class="card" id="music_block">
+function musicBlock({ answered }: HomeState, on: HomeActions) {
+  return html`<section class="card" id="music_block" ?hidden=${!answered}>
     ${head(
       'music',
       texts.musicTitle,
@@ -185,6 +192,6 @@ export function homeView(state: HomeState, on: HomeActions): TemplateResult {
   return html`<div id="home">
     ${weekBlock(state, on)} ${gridBlock(state, on)}
     <div id="home_ban"></div>
-    ${newsBlock(state, on)} ${teaserBlock(state, on)} ${jokeBlock(state, on)} ${musicBlock(on)}
+    ${newsBlock(state, on)} ${teaserBlock(state, on)} ${jokeBlock(state, on)} ${musicBlock(state, on)}
   </div>`;
 }
