@@ -61,6 +61,8 @@ export interface AppOptions {
   databaseImage?: Buffer;
   /** The check-up reminders' pass interval and push agent. */
   reminders?: ReminderOptions;
+  /** Treat a reply that its schema would change as a server fault (the tests do). */
+  checkReplies?: boolean;
 }
 
 /** How long a connection may take, in milliseconds. */
@@ -160,8 +162,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   app.decorate('accounts', accounts);
 
-  await app.register(contentService, { db, settings, now, accounts });
-  await app.register(cityService, { db, settings, now, accounts, prefix: '/city' });
+  const checkReplies = options.checkReplies ?? false;
+  await app.register(contentService, { db, settings, now, accounts, checkReplies });
+  await app.register(cityService, { db, settings, now, accounts, checkReplies, prefix: '/city' });
   await app.register(uploadService, { db, settings, now, accounts });
   await app.register(communityService, { db, now, prefix: '/community' });
   await app.register(homeMedia);

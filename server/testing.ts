@@ -38,6 +38,7 @@ export async function createTestApp(options: Partial<AppOptions> = {}): Promise<
     clientDir: join(tmpdir(), 'moravel-no-client-build'),
     logger: false,
     now,
+    checkReplies: true,
     ...(copy ? { databaseImage: await seededImage() } : {}),
     ...options,
   });

@@ -8,7 +8,10 @@ import type { CityContext, CityInput, CityRoute } from './dispatch';
 import { joke } from './joke';
 import { cityRoutes } from './routes';
 
-export type CityOptions = CityContext;
+export interface CityOptions extends CityContext {
+  /** Refuse, as a server fault, a reply that its schema would change (see `serialiserOf`). */
+  checkReplies?: boolean;
+}
 
 function cityInput(request: FastifyRequest): CityInput {
   const query = textFields(request.query);
