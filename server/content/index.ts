@@ -114,8 +114,13 @@ export const contentService: FastifyPluginAsync<ContentOptions> = async (app, op
       const serialise = route.reply ? serialiserOf(reply, route.reply, checkReplies) : JSON.stringify;
       const key = route.shared?.(input, context);
       if (key === undefined) {
-        reply.serializer(serialise).type('application/json; charset=utf-8');
-        return route.handle(input, context);
+        // Set once the handler has answered: a failure's reply is the error handler's own.
+        const written = (made: ContentReply) => {
+          reply.serializer(serialise).type('application/json; charset=utf-8');
+          return made;
+        };
+        const made = route.handle(input, context);
+        return made instanceof Promise ? made.then(written) : written(made);
       }
       const kept = shared.reply(`${keys.get(route)}|${key}`, async () =>
         serialise(await route.handle(input, context)),
