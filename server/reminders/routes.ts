@@ -3,6 +3,13 @@ import { memberFromCredential } from '../db/members';
 import type { ReminderStore } from './store';
 import { readInstall, readSubscription } from './subscription';
 import { chinaClock, dayNumber, plannedReminders } from './visits';
+import {
+  ReminderKeyReply,
+  SubscribeReply,
+  SubscribeRequest,
+  UnsubscribeReply,
+  UnsubscribeRequest,
+} from '../../common/protocol/services';
 
 export const REMINDERS_PATH = '/apps-service/reminders/';
 
@@ -33,14 +40,21 @@ export const reminderRoutes: FastifyPluginAsync<{
   store: ReminderStore;
   publicKey: string;
 }> = async (app, { now, store, publicKey }) => {
-  app.get(`${REMINDERS_PATH}key`, async (_request, reply) => {
-    reply.header('Cache-Control', 'no-cache');
-    return { status: 1, key: publicKey };
-  });
+  app.get(
+    `${REMINDERS_PATH}key`,
+    { schema: { response: { 200: ReminderKeyReply } } },
+    async (_request, reply) => {
+      reply.header('Cache-Control', 'no-cache');
+      return { status: 1, key: publicKey };
+    },
+  );
 
   app.post<{ Body: SubscribeBody }>(
     `${REMINDERS_PATH}subscribe`,
-    { bodyLimit: BODY_LIMIT },
+    {
+      bodyLimit: BODY_LIMIT,
+      schema: { body: SubscribeRequest, response: { 200: SubscribeReply, 400: SubscribeReply } },
+    },
     async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
       const body = (request.body ?? {}) as SubscribeBody;
@@ -79,7 +93,10 @@ export const reminderRoutes: FastifyPluginAsync<{
 
   app.post<{ Body: UnsubscribeBody }>(
     `${REMINDERS_PATH}unsubscribe`,
-    { bodyLimit: BODY_LIMIT },
+    {
+      bodyLimit: BODY_LIMIT,
+      schema: { body: UnsubscribeRequest, response: { 200: UnsubscribeReply, 400: UnsubscribeReply } },
+    },
     async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
       const body = (request.body ?? {}) as UnsubscribeBody;
