@@ -3,6 +3,8 @@ import type { Lib } from '../core/index';
 import { EDGE_TEXT_COLOR } from '../core/windows';
 import type { Page, ScriptValue } from '../platform/page';
 import { applySetUsed } from './report';
+import type { AppRecord as DeclaredApp } from '../../common/protocol/content';
+import type { Unchecked } from '../../common/protocol/unchecked';
 
 export const LOAD_FAILED = '加载失败';
 export const APP_PLACEHOLDER = 'images/apply/app.svg';
@@ -20,16 +22,7 @@ export const LIST_EDGE_TEXTS = {
 export type Reply = Record<string, unknown>;
 
 /** An app record of the lists, as the content service sends it. */
-export interface AppRecord {
-  id?: unknown;
-  name?: unknown;
-  detail?: unknown;
-  img?: unknown;
-  types?: unknown;
-  attr?: unknown;
-  hot?: unknown;
-  isdefault?: unknown;
-}
+export type AppRecord = Unchecked<DeclaredApp>;
 
 export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 

@@ -19,37 +19,19 @@ import MORE from '../resources/static/images/home/more.svg?raw';
 import MUSIC from '../resources/static/images/home/music.svg?raw';
 import NEWS from '../resources/static/images/home/news.svg?raw';
 import REFRESH from '../resources/static/images/home/refresh.svg?raw';
+import type {
+  AppRecord as DeclaredApp,
+  Headline as DeclaredHeadline,
+  Teaser as DeclaredTeaser,
+  Track as DeclaredTrack,
+} from '../../common/protocol/content';
+import type { Unchecked } from '../../common/protocol/unchecked';
 
-/** An app record of the home grid, as the content service sends it. */
-interface AppRecord {
-  id?: unknown;
-  name?: unknown;
-  img?: unknown;
-  types?: unknown;
-  attr?: unknown;
-}
-
-interface Headline {
-  id?: unknown;
-  title?: unknown;
-  imgmode?: unknown;
-  source?: unknown;
-}
-
-interface Teaser {
-  title?: unknown;
-  description?: unknown;
-  img?: unknown;
-}
-
-interface Track {
-  id?: unknown;
-  name?: unknown;
-  artist?: unknown;
-  fileurl?: unknown;
-  hits?: unknown;
-  isnew?: unknown;
-}
+/** The records of the home and playlist replies, as the content service sends them. */
+type AppRecord = Unchecked<DeclaredApp>;
+type Headline = Unchecked<DeclaredHeadline>;
+type Teaser = Unchecked<DeclaredTeaser>;
+type Track = Unchecked<DeclaredTrack>;
 
 /** What the "宝贝快快长" row shows. */
 interface WeekRow {

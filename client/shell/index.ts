@@ -5,6 +5,11 @@ import type { Position } from '../platform/location';
 import { contentUrl, version } from '../settings';
 import { setArea } from './provinces';
 import STYLES from './index.css?inline';
+import type {
+  LocationReply as DeclaredLocation,
+  UpgradeReply as DeclaredUpgrade,
+} from '../../common/protocol/content';
+import type { Unchecked } from '../../common/protocol/unchecked';
 
 /** The store is emptied once it is older than this, in seconds (7 days). */
 export const CACHE_MAX_AGE_S = 86400 * 7;
@@ -51,20 +56,9 @@ interface CallbackAddress {
   scr?: unknown;
 }
 
-interface LocationReply {
-  status?: unknown;
-  location?: { lng?: unknown; lat?: unknown };
-  cityCode?: unknown;
-  formatted_address?: unknown;
-  addressComponent?: { province?: unknown; district?: unknown };
-}
+type LocationReply = Unchecked<DeclaredLocation>;
 
-interface UpgradeReply {
-  status?: unknown;
-  title?: unknown;
-  msg?: unknown;
-  url?: unknown;
-}
+type UpgradeReply = Unchecked<DeclaredUpgrade>;
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
