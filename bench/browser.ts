@@ -402,6 +402,50 @@ export async function prepareApp(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
+/** Waits until no surface holds its tap lock (surfaces wear `data-tap-lock` while they do). */
+async function untilUnlocked(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('[data-tap-lock]') === null);
+}
+
+const mainWindow = (page: Page) => page.locator('.window[data-window="main"]');
+/** The content of a frame window; a name ending in "_" stands for every window whose name starts so. */
+const frameContent = (page: Page, win: string) =>
+  page.locator(
+    `.window[data-window${win.endsWith('_') ? '^' : ''}="${win}"] .surface-popover[data-popover="content"]`,
+  );
+
+/** The app on 附近商户, opened from 所有应用 as a person finds it, with its tiles drawn. */
+async function prepareNearby(page: Page): Promise<void> {
+  await prepareApp(page);
+  await mainWindow(page).locator('#footer_apply').click();
+  await untilUnlocked(page);
+  await mainWindow(page).locator('[data-tab="apply/index"]').click();
+  const entry = page
+    .locator('.surface-popover[data-popover="apply/index"] [data-appid]', { hasText: '附近商户' })
+    .last();
+  await entry.waitFor();
+  await untilUnlocked(page);
+  await entry.click();
+  await frameContent(page, 'main_nearby').locator('button.shortcut').first().waitFor();
+  await untilUnlocked(page);
+}
+
+/** The 美食 list of 附近商户, drawn. */
+async function prepareShopList(page: Page): Promise<void> {
+  await prepareNearby(page);
+  await frameContent(page, 'main_nearby').locator('button.shortcut', { hasText: '美食' }).click();
+  await frameContent(page, 'shops').locator('.shop').first().waitFor();
+  await untilUnlocked(page);
+}
+
+/** A shop's page, opened from the 美食 list. */
+async function prepareShopPage(page: Page): Promise<void> {
+  await prepareShopList(page);
+  await frameContent(page, 'shops').locator('.shop .shop-main').first().click();
+  await frameContent(page, 'shop_item_').locator('#item h1').waitFor();
+  await untilUnlocked(page);
+}
+
 /**
  * How long a tap holds its press, in ms, between the pointer going down and up (the click comes at
  * the release): a finger's tap on a phone takes about this long, and a screen may start its work at
@@ -473,6 +517,50 @@ export const APP_TAPS: Array<{ name: string; app: Tap; inner: string }> = [
       tap: (page) => page.locator('.window[data-window="main"] #setup').click({ delay: PRESS_MS }),
       target: { path: ['.window[data-window="setup"]', '.setup-page'], images: false },
       capture: '.window[data-window="setup"]',
+    },
+  },
+  {
+    // The list asks the city service for its first page: the reply is part of the tap.
+    name: 'shop list (美食 of 附近商户)',
+    inner: '.shop',
+    app: {
+      prepare: prepareNearby,
+      tap: (page) =>
+        frameContent(page, 'main_nearby')
+          .locator('button.shortcut', { hasText: '美食' })
+          .click({ delay: PRESS_MS }),
+      target: {
+        path: ['.window[data-window="shops"]', '[data-popover="content"]', '.shop'],
+        images: false,
+      },
+      capture: '.window[data-window="shops"]',
+    },
+  },
+  {
+    name: 'shop page (from the list)',
+    inner: '#item h1',
+    app: {
+      prepare: prepareShopList,
+      // A shop opened from a list gets a window of its own, named after its id.
+      tap: (page) =>
+        frameContent(page, 'shops').locator('.shop .shop-main').first().click({ delay: PRESS_MS }),
+      target: {
+        path: ['.window[data-window^="shop_item_"]', '[data-popover="content"]', '#item h1'],
+        images: false,
+      },
+      capture: '.window[data-window^="shop_item_"]',
+    },
+  },
+  {
+    // The bench's server draws tiles of its own machine; the bench's phone has no location. The map
+    // is shown when its container's pictures (tiles and the shop's marker) are all drawn.
+    name: 'shop map (from the shop page)',
+    inner: '.leaflet-container',
+    app: {
+      prepare: prepareShopPage,
+      tap: (page) => frameContent(page, 'shop_item_').locator('#address').click({ delay: PRESS_MS }),
+      target: { path: ['.window[data-window="shop_map"]', '.leaflet-container'], images: true },
+      capture: '.window[data-window="shop_map"]',
     },
   },
 ];

@@ -35,6 +35,9 @@ if (mode === 'app') {
   const { createMember, issueToken } = await import('../server/db/members');
   const { readSettings } = await import('../server/settings');
   const { growData } = await import('./grow');
+  const { startTileServer } = await import('../e2e/tiles');
+  // Map tiles from this machine, so that a shop's map is drawn as a configured install draws it.
+  const tiles = await startTileServer();
   const dir = mkdtempSync(join(tmpdir(), 'moravel-bench-'));
   const databasePath = join(dir, 'moravel.db');
   const settings = readSettings({});
@@ -50,7 +53,7 @@ if (mode === 'app') {
       databasePath,
       clientDir: 'dist/client',
       logger: { level: settings.logLevel },
-      settings: { ...raised, databasePath },
+      settings: { ...raised, databasePath, mapTilesUrl: tiles.url },
     });
   let app = await build();
   await prepareDatabase(app.db);
@@ -73,6 +76,7 @@ if (mode === 'app') {
   const running = app;
   close = async () => {
     await running.close();
+    await tiles.close();
     rmSync(dir, { recursive: true, force: true });
   };
 } else if (mode === 'bare') {
