@@ -20,6 +20,7 @@ import { newsMedia } from './media/news';
 import { homeMedia } from './media/home';
 import { shopMedia } from './media/shops';
 import { weekgrowMedia } from './media/weekgrow';
+import { checkSchemaReplies } from './protocol';
 import { limitRequests } from './ratelimit';
 import { addSecurityHeaders } from './security';
 import { mapConfig } from './services/map';
@@ -126,6 +127,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   addSecurityHeaders(app);
+  // Before compression's hook, so that the text compared is the serialiser's own.
+  if (options.checkReplies) checkSchemaReplies(app);
   await limitRequests(app, {
     perMinute: settings.rateLimit,
     writesPerMinute: settings.writeRateLimit,

@@ -1,5 +1,5 @@
 import { isDeepStrictEqual } from 'node:util';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TSchema } from 'typebox';
 import { Compile } from 'typebox/compile';
 
@@ -37,4 +37,26 @@ export function serialiserOf(reply: FastifyReply, schema: TSchema, check = false
       );
     return text;
   };
+}
+
+/**
+ * The same check for the routes whose replies Fastify writes by their route schema: the reply as
+ * JSON.stringify would write it is kept before serialisation and compared with what was written.
+ */
+export function checkSchemaReplies(app: FastifyInstance): void {
+  const expected = new WeakMap<FastifyReply, string>();
+  app.addHook('preSerialization', async (_request, reply, payload) => {
+    if (reply.routeOptions.schema?.response) expected.set(reply, JSON.stringify(payload));
+    return payload;
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    const plain = expected.get(reply);
+    if (plain === undefined || typeof payload !== 'string') return payload;
+    expected.delete(reply);
+    if (!isDeepStrictEqual(JSON.parse(payload), JSON.parse(plain)))
+      throw new Error(
+        `reply does not fit its schema: ${plain.slice(0, 300)} became ${payload.slice(0, 300)}`,
+      );
+    return payload;
+  });
 }
