@@ -8,6 +8,7 @@ import type { ContentRoute } from './content/dispatch';
 import { cityRoutes } from './city/routes';
 import type { CityRoute } from './city/dispatch';
 import * as city from '../common/protocol/city';
+import * as operator from '../common/protocol/operator';
 import * as services from '../common/protocol/services';
 import { serialiserOf } from './protocol';
 import { createTestApp, form } from './testing';
@@ -959,6 +960,353 @@ const otherCases: Case[] = [
     handlerChecks: true,
     reply: services.UnsubscribeReply,
     replies: [{ status: 1 }, { status: 0, msg: '提醒订阅无效' }],
+  },
+  // The operator console's API.
+  {
+    name: 'operator refusals',
+    reply: operator.Refusal,
+    replies: [
+      { error: '没有这个商户' },
+      { error: '请检查标出的内容', fields: { reason: '请写明不通过的原因，提交人会看到它' } },
+      { status: 0, msg: '请求格式有误' },
+    ],
+  },
+  {
+    name: 'operator session',
+    reply: operator.SessionReply,
+    replies: [
+      { operator: null, csrf: 'c1' },
+      { operator: { name: 'ops' }, csrf: 'c2' },
+    ],
+  },
+  {
+    name: 'operator signin',
+    request: operator.SignInRequest,
+    fields: { name: 'ops', password: 'secret-1', code: '123456' },
+    handlerChecks: true,
+    reply: operator.SignedInReply,
+    replies: [{ operator: { name: 'ops' }, csrf: 'c2' }],
+  },
+  { name: 'operator writes', reply: operator.Done, replies: [{ ok: true }] },
+  {
+    name: 'operator overview',
+    reply: operator.OverviewReply,
+    replies: [{ pending: { proposal: 2, claim: 0, report: 1 } }],
+  },
+  {
+    name: 'operator submissions',
+    request: operator.ListQuery,
+    fields: { state: 'pending', page: '1' },
+    reply: operator.SubmissionsReply,
+    replies: [
+      {
+        items: [
+          {
+            id: 5,
+            state: 'pending',
+            reason: '',
+            created_at: 1_709_294_400,
+            member_id: 7,
+            username: 'mama',
+            name: '小雨母婴店',
+            operate: '母婴用品',
+            tel: '0578-1234567',
+            tel_two: '',
+            address: '人民路1号',
+            photo: null,
+            shop_id: null,
+            county: '莲都区',
+            category: null,
+          },
+        ],
+        total: 1,
+        page: 1,
+        pageSize: 20,
+      },
+      {
+        items: [
+          {
+            id: 5,
+            state: 'pending',
+            reason: '',
+            created_at: 1_709_294_400,
+            member_id: 7,
+            username: 'mama',
+            name: '王小雨',
+            sex: '女',
+            mobile: '13800000000',
+            shop_id: 3,
+            shop_name: '小雨母婴店',
+          },
+        ],
+        total: 1,
+        page: 1,
+        pageSize: 20,
+      },
+      {
+        items: [
+          {
+            id: 5,
+            state: 'pending',
+            reason: '',
+            created_at: 1_709_294_400,
+            member_id: 7,
+            username: 'mama',
+            content: '电话号码已经换了新的',
+            shop_id: 3,
+            shop_name: '小雨母婴店',
+          },
+        ],
+        total: 1,
+        page: 1,
+        pageSize: 20,
+      },
+    ],
+  },
+  {
+    name: 'operator accept',
+    reply: operator.AcceptedReply,
+    replies: [
+      { ok: true, shopId: 41 },
+      { ok: true, shopId: null },
+    ],
+  },
+  {
+    name: 'operator reject',
+    request: operator.RejectRequest,
+    fields: { reason: '地址不对' },
+    handlerChecks: true,
+    reply: operator.Done,
+    replies: [{ ok: true }],
+  },
+  {
+    name: 'operator posts',
+    reply: operator.PostsReply,
+    replies: [
+      {
+        items: [
+          {
+            id: 3,
+            content: '写得真好',
+            created_at: 1_709_294_400,
+            hidden: 0,
+            member_id: 7,
+            username: 'mama',
+            nickname: '小雨',
+            member_disabled: 0,
+            parent_id: 12,
+            parent_title: null,
+          },
+        ],
+        total: 1,
+        page: 1,
+        pageSize: 20,
+      },
+    ],
+  },
+  {
+    name: 'operator gifts',
+    reply: operator.GiftsReply,
+    replies: [
+      {
+        items: [
+          { id: 1, name: '婴儿袜', img: 'g.svg', point: 100, stock: 5, sort: 0, exchanged: 2, unshipped: 1 },
+        ],
+      },
+    ],
+  },
+  {
+    name: 'operator exchanges',
+    reply: operator.ExchangesReply,
+    replies: [
+      {
+        items: [
+          {
+            id: 1,
+            gift_id: 1,
+            gift_name: '婴儿袜',
+            point: 100,
+            created_at: 1_709_294_400,
+            shipped_at: null,
+            member_id: 7,
+            username: 'mama',
+            nickname: '小雨',
+            mobile: '13800000000',
+          },
+        ],
+        total: 1,
+        page: 1,
+        pageSize: 20,
+      },
+    ],
+  },
+  {
+    name: 'operator shop',
+    reply: operator.ShopEditReply,
+    replies: [
+      {
+        shop: {
+          id: 3,
+          name: '小雨母婴店',
+          tels: '0578-1234567',
+          address: '人民路1号',
+          operate: '母婴用品',
+          hours: '9:00-21:00',
+          capita: '100',
+          brief: '',
+        },
+        reports: [
+          {
+            id: 2,
+            content: '电话号码已经换了新的',
+            state: 'pending',
+            created_at: 1_709_294_400,
+            username: 'mama',
+          },
+        ],
+      },
+    ],
+  },
+  {
+    name: 'operator articles',
+    reply: operator.ArticlesReply,
+    replies: [
+      {
+        items: [
+          {
+            id: 12,
+            title: '孕早期吃什么',
+            source: '孕妈Moravel',
+            created_at: 1_709_294_400,
+            published: 1,
+            hot: 101,
+            headline: 1,
+          },
+        ],
+        total: 1,
+        page: 1,
+        pageSize: 20,
+        lists: [{ channel: 'news', lists: ['11:hot', '11:baby'] }],
+      },
+    ],
+  },
+  {
+    name: 'operator article',
+    reply: operator.ArticleEditReply,
+    replies: [
+      {
+        article: {
+          id: 12,
+          title: '孕早期吃什么',
+          source: '',
+          description: '',
+          img: '',
+          content: '<p>三餐</p>',
+          published: 0,
+          created_at: 1_709_294_400,
+          lists: ['11:hot'],
+        },
+        lists: [{ channel: 'news', lists: ['11:hot'] }],
+      },
+    ],
+  },
+  { name: 'operator article saved', reply: operator.SavedArticleReply, replies: [{ ok: true, id: 13 }] },
+  {
+    name: 'operator home content',
+    reply: operator.HomeContentReply,
+    replies: [
+      {
+        jokes: [{ id: 1, content: '宝宝问：我从哪里来？' }],
+        banners: [{ id: 10, title: '产检提醒', img: 'b.svg', types: 'apps', attr: 'checkup' }],
+        weeks: [
+          {
+            week: 12,
+            label: '孕12周',
+            length: '约6.1厘米',
+            weight: '约14克',
+            size: '像一个李子',
+            introduce: '多喝水',
+          },
+        ],
+        apps: [
+          {
+            id: 4,
+            name: '预产期计算器',
+            detail: '',
+            img: 'a.png',
+            types: 'apps',
+            attr: 'reckonycq',
+            sort: 1,
+            push: 0,
+            isdefault: 1,
+            catname: null,
+          },
+        ],
+      },
+    ],
+  },
+  {
+    name: 'operator picture',
+    reply: operator.PictureReply,
+    replies: [{ ok: true, url: 'media/upload/a.png' }],
+  },
+  {
+    name: 'operator city news',
+    request: operator.ListQuery,
+    fields: { page: '2', q: '分娩' },
+    reply: operator.CityNewsReply,
+    replies: [
+      {
+        items: [
+          {
+            id: 41,
+            kind: 'city',
+            imgmode: 5,
+            item_id: 3,
+            title: '要不要无痛分娩',
+            source: '',
+            headline: 0,
+            created_at: 1_709_294_400,
+          },
+        ],
+        total: 1,
+        page: 2,
+        pageSize: 20,
+      },
+    ],
+  },
+  {
+    name: 'operator audit',
+    reply: operator.AuditReply,
+    replies: [
+      {
+        items: [
+          {
+            id: 1,
+            operator_id: 1,
+            operator_name: 'ops',
+            action: 'gift.update',
+            target: 'gift:1',
+            before: '{"stock":4}',
+            after: '{"stock":5}',
+            created_at: 1_709_294_400,
+          },
+          {
+            id: 2,
+            operator_id: null,
+            operator_name: 'gone',
+            action: 'operator.signin',
+            target: 'operator:2',
+            before: null,
+            after: null,
+            created_at: 1_709_294_400,
+          },
+        ],
+        total: 2,
+        page: 1,
+        pageSize: 20,
+      },
+    ],
   },
 ];
 
