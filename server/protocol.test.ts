@@ -961,6 +961,41 @@ const otherCases: Case[] = [
     reply: services.UnsubscribeReply,
     replies: [{ status: 1 }, { status: 0, msg: '提醒订阅无效' }],
   },
+  {
+    name: 'tool records',
+    request: services.ToolRecordsRequest,
+    fields: {
+      uid: '7',
+      acctoken: 't',
+      items: [
+        { id: '1709294400000', start: 1_709_294_400_000, end: 1_709_294_460_000, updated: 1_709_294_460_000 },
+      ],
+    },
+    handlerChecks: true,
+    reply: services.ToolRecordsReply,
+    replies: [
+      {
+        status: 1,
+        items: [
+          {
+            id: '1709294400000',
+            start: 1_709_294_400_000,
+            end: 1_709_294_460_000,
+            updated: 1_709_294_460_000,
+          },
+          { id: '1709294500000', updated: 1_709_294_560_000, deleted: true },
+        ],
+      },
+      {
+        status: 1,
+        items: [
+          { id: 'profile', height: 165, weight: 52.5, updated: 1 },
+          { id: 'day:2024-03-01', date: '2024-03-01', kg: 55.2, updated: 2 },
+        ],
+      },
+      { status: 0, msg: '记录格式不对' },
+    ],
+  },
   // The operator console's API.
   {
     name: 'operator refusals',

@@ -45,7 +45,10 @@ export const SessionReply = Type.Object({
 });
 export type SessionReply = Static<typeof SessionReply>;
 
-/** The sign-in form; the handler reads each field as text and answers per field. */
+/**
+ * The sign-in form. The handler reads each field as text and answers per field, a missing body too,
+ * so the route does not validate by this schema.
+ */
 export const SignInRequest = Type.Object({
   name: Type.Optional(Type.Unknown()),
   password: Type.Optional(Type.Unknown()),
@@ -101,6 +104,7 @@ export const SubmissionsReply = Page(Type.Union([ProposalRow, ClaimRow, ReportRo
 export type SubmissionsReply = Static<typeof SubmissionsReply>;
 export const AcceptedReply = Type.Object({ ok: Type.Boolean(), shopId: Nullable(Type.Number()) });
 export type AcceptedReply = Static<typeof AcceptedReply>;
+/** Read by the handler, which answers a missing reason with its own field message. */
 export const RejectRequest = Type.Object({ reason: Type.Optional(Type.Unknown()) });
 
 export const PostRow = Type.Object({

@@ -42,8 +42,9 @@ export type ReminderKeyReply = Static<typeof ReminderKeyReply>;
 
 /**
  * A subscription, as JSON or as a form (the subscription then as its JSON text). The handler reads
- * every field itself and refuses what it cannot use with its own message, so each is declared as any
- * value: a type here would be coerced before the handler sees it.
+ * the body itself (a missing one too) and refuses what it cannot use with its own message, so the
+ * fields are declared as any value and the route does not validate by this schema: a type here would
+ * be coerced, and a missing body refused, before the handler sees it.
  */
 export const SubscribeRequest = Type.Object({
   subscription: Type.Optional(Type.Unknown()),
@@ -63,3 +64,30 @@ export const UnsubscribeRequest = Type.Object({
 });
 export const UnsubscribeReply = Type.Object(Envelope);
 export type UnsubscribeReply = Static<typeof UnsubscribeReply>;
+
+/**
+ * `tool-records/:tool`: the device's records of a daily tool, merged with the account's. Items are the
+ * tool's own (a contraction's `start` and `end` in milliseconds; a day's `date` and `kg`, or the
+ * weight profile's `height` and `weight`); a removed item is `{ id, updated, deleted: true }`. The
+ * handler reads the body itself, with its own refusals: the route does not validate by this schema.
+ */
+export const ToolRecordsRequest = Type.Object({
+  uid: Type.Optional(Type.Unknown()),
+  acctoken: Type.Optional(Type.Unknown()),
+  items: Type.Optional(Type.Unknown()),
+});
+export const ToolRecord = Type.Object({
+  id: Type.String(),
+  /** Milliseconds of the device that changed it. */
+  updated: Type.Number(),
+  deleted: Type.Optional(Type.Literal(true)),
+  start: Type.Optional(Type.Number()),
+  end: Type.Optional(Type.Number()),
+  date: Type.Optional(Type.String()),
+  kg: Type.Optional(Type.Number()),
+  height: Type.Optional(Type.Number()),
+  weight: Type.Optional(Type.Number()),
+});
+export type ToolRecord = Static<typeof ToolRecord>;
+export const ToolRecordsReply = Type.Object({ ...Envelope, items: Type.Optional(Type.Array(ToolRecord)) });
+export type ToolRecordsReply = Static<typeof ToolRecordsReply>;

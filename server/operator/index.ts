@@ -74,11 +74,9 @@ import {
   PictureReply,
   PostsReply,
   Refusal,
-  RejectRequest,
   SavedArticleReply,
   SessionReply,
   ShopEditReply,
-  SignInRequest,
   SignedInReply,
   SubmissionsReply,
   replies,
@@ -190,7 +188,7 @@ export async function operatorConsole(app: FastifyInstance, options: OperatorOpt
 
   app.post(
     '/api/signin',
-    { onRequest: app.csrfProtection, schema: { body: SignInRequest, response: replies(SignedInReply) } },
+    { onRequest: app.csrfProtection, schema: { response: replies(SignedInReply) } },
     async (request, reply) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
       const name = text(body.name).trim().toLowerCase();
@@ -271,7 +269,7 @@ export async function operatorConsole(app: FastifyInstance, options: OperatorOpt
 
   app.post(
     '/api/submissions/:kind/:id/reject',
-    { ...write, schema: { body: RejectRequest, response: replies(Done) } },
+    { ...write, schema: { response: replies(Done) } },
     async (request, reply) => {
       const target = submissionRoute(request);
       if (!target) return reply.code(404).send({ error: '这条提交不存在' });

@@ -3,13 +3,7 @@ import { memberFromCredential } from '../db/members';
 import type { ReminderStore } from './store';
 import { readInstall, readSubscription } from './subscription';
 import { chinaClock, dayNumber, plannedReminders } from './visits';
-import {
-  ReminderKeyReply,
-  SubscribeReply,
-  SubscribeRequest,
-  UnsubscribeReply,
-  UnsubscribeRequest,
-} from '../../common/protocol/services';
+import { ReminderKeyReply, SubscribeReply, UnsubscribeReply } from '../../common/protocol/services';
 
 export const REMINDERS_PATH = '/apps-service/reminders/';
 
@@ -53,7 +47,7 @@ export const reminderRoutes: FastifyPluginAsync<{
     `${REMINDERS_PATH}subscribe`,
     {
       bodyLimit: BODY_LIMIT,
-      schema: { body: SubscribeRequest, response: { 200: SubscribeReply, 400: SubscribeReply } },
+      schema: { response: { 200: SubscribeReply, 400: SubscribeReply } },
     },
     async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
@@ -95,7 +89,7 @@ export const reminderRoutes: FastifyPluginAsync<{
     `${REMINDERS_PATH}unsubscribe`,
     {
       bodyLimit: BODY_LIMIT,
-      schema: { body: UnsubscribeRequest, response: { 200: UnsubscribeReply, 400: UnsubscribeReply } },
+      schema: { response: { 200: UnsubscribeReply, 400: UnsubscribeReply } },
     },
     async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
