@@ -109,21 +109,23 @@ export const contentService: FastifyPluginAsync<ContentOptions> = async (app, op
       const { input, route } = match(request);
       // An unknown request is still a completed one for the client, which only shows `msg` on a 2xx.
       if (!route) return unknownRequest;
-      // A field that no handler could read (a list, a record, far too long) makes no known request.
+      // A field that no handler could read (a list, a record) makes no known request.
       if (checks.get(route)?.(request) === false) return unknownRequest;
-      const serialise = route.reply ? serialiserOf(reply, route.reply, checkReplies) : JSON.stringify;
+      // Looked up only when a reply is written: a kept shared reply needs none.
+      const serialiser = () =>
+        route.reply ? serialiserOf(reply, route.reply, checkReplies) : JSON.stringify;
       const key = route.shared?.(input, context);
       if (key === undefined) {
         // Set once the handler has answered: a failure's reply is the error handler's own.
         const written = (made: ContentReply) => {
-          reply.serializer(serialise).type('application/json; charset=utf-8');
+          reply.serializer(serialiser()).type('application/json; charset=utf-8');
           return made;
         };
         const made = route.handle(input, context);
         return made instanceof Promise ? made.then(written) : written(made);
       }
       const kept = shared.reply(`${keys.get(route)}|${key}`, async () =>
-        serialise(await route.handle(input, context)),
+        serialiser()(await route.handle(input, context)),
       );
       return kept instanceof Promise
         ? kept.then((made) => sendShared(request, reply, made))
