@@ -7,6 +7,7 @@ import { contentRoutes } from './content/routes';
 import type { ContentRoute } from './content/dispatch';
 import { cityRoutes } from './city/routes';
 import type { CityRoute } from './city/dispatch';
+import * as bind from '../common/protocol/bind';
 import * as city from '../common/protocol/city';
 import * as operator from '../common/protocol/operator';
 import * as services from '../common/protocol/services';
@@ -996,6 +997,12 @@ const otherCases: Case[] = [
       { status: 0, msg: '记录格式不对' },
     ],
   },
+  {
+    name: 'bind/dev/check',
+    reply: bind.TokenCheckReply,
+    replies: [{ uid: '1234567890', openid: '1234567890', expire_in: 2_591_990 }],
+  },
+  { name: 'bind/dev/check refusal', reply: bind.TokenRefusal, replies: [{ error: 'invalid_token' }] },
   // The operator console's API.
   {
     name: 'operator refusals',
