@@ -1,3 +1,4 @@
+import { builtinModules } from 'node:module';
 import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -17,6 +18,144 @@ const markupWrite = [
   },
 ];
 
+/**
+ * Queries live in the repositories: a handler or service that builds one, opens a transaction or
+ * writes SQL by hand is refused, so the same queries can later run on another database.
+ */
+const queryOutsideRepository = [
+  {
+    selector:
+      'CallExpression[callee.property.name=/^(selectFrom|selectNoFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto|transaction|executeQuery)$/]',
+    message: 'Queries and transactions belong in server/repositories/: call a repository function.',
+  },
+  {
+    selector: "TaggedTemplateExpression[tag.name='sql']",
+    message: 'SQL belongs in server/repositories/: call a repository function.',
+  },
+];
+
+/** The screens, by subsystem: the folders of client/ above core. */
+const SCREENS = ['shell', 'home', 'apply', 'apps', 'news', 'member', 'share', 'shop'];
+
+/** A relative import path, from any depth below the folder it is written in, that reaches a top folder. */
+const reaching = (...folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
+/** A relative import path that reaches a module of client/ by its name (`../screens`, `../../settings`). */
+const reachingModule = (...names) => `^(\\.\\./)+(${names.join('|')})$`;
+
+const FORBIDDEN = {
+  outsideCommon: {
+    regex: reaching('client', 'server', 'e2e', 'bench', 'scripts'),
+    message: 'common/ sits below the client and the server: it imports only from common/.',
+  },
+  node: { regex: '^node:', message: 'common/ runs in browsers too: no Node modules.' },
+  client: {
+    regex: reaching('client'),
+    message: 'The server imports nothing from client/; what both use lives in common/.',
+  },
+  server: {
+    regex: reaching('server'),
+    message: 'The client imports nothing from server/; what both use lives in common/.',
+  },
+  host: {
+    regex: reaching('host'),
+    message:
+      'client/host/ implements the platform: screens reach it through page and core, and the platform does not import it.',
+  },
+  core: {
+    regex: reaching('core'),
+    message: 'client/core sits above the host and the platform: they do not import it.',
+  },
+  screens: {
+    regex: reaching(...SCREENS),
+    message: 'Screens sit at the top: platform <- host <- core <- screens.',
+  },
+  operator: {
+    regex: reaching('operator'),
+    message: 'The operator console is an app of its own: the app does not import it.',
+  },
+  registry: {
+    regex: reachingModule('screens'),
+    message: 'The page-path registry is reached through core/links.ts (hasScreen, lookupScreen).',
+  },
+  anyClient: {
+    regex: `^(\\./|\\.\\./(?!common/))`,
+    message: 'client/settings.ts is read by every layer and imports nothing of the client.',
+  },
+};
+
+/** `no-restricted-imports` does not look at `import()`: these selectors do. */
+const dynamicImports = (forbidden) =>
+  forbidden.map(({ regex, message }) => ({
+    selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`,
+    message,
+  }));
+
+/** The rules that keep a folder's imports, static and dynamic, off what it may not import. */
+function imports(...forbidden) {
+  const paths = forbidden.includes(FORBIDDEN.node)
+    ? builtinModules.map((name) => ({ name, message: FORBIDDEN.node.message }))
+    : [];
+  return {
+    'no-restricted-imports': [
+      'error',
+      { paths, patterns: forbidden.map(({ regex, message }) => ({ regex, message, caseSensitive: true })) },
+    ],
+    'no-restricted-syntax': ['error', ...markupWrite, ...dynamicImports(forbidden)],
+  };
+}
+
+/**
+ * Who may import whom. Each file takes the rules of the last block that names it, so every block
+ * lists all that its folder may not import. Imports run one way: common/ below both sides; in the
+ * client platform <- host <- core <- screens, with the registry (client/screens.ts), the entries
+ * (client/main.ts, client/sw.ts) and the operator console above them. e2e/ and bench/ drive both.
+ */
+const layers = [
+  { files: ['common/**'], rules: imports(FORBIDDEN.outsideCommon, FORBIDDEN.node) },
+  { files: ['server/**'], rules: imports(FORBIDDEN.client) },
+  { files: ['client/**'], rules: imports(FORBIDDEN.server) },
+  { files: ['client/settings.ts'], rules: imports(FORBIDDEN.server, FORBIDDEN.anyClient) },
+  {
+    files: ['client/platform/**'],
+    rules: imports(
+      FORBIDDEN.server,
+      FORBIDDEN.host,
+      FORBIDDEN.core,
+      FORBIDDEN.screens,
+      FORBIDDEN.operator,
+      FORBIDDEN.registry,
+    ),
+  },
+  {
+    files: ['client/host/**'],
+    rules: imports(
+      FORBIDDEN.server,
+      FORBIDDEN.core,
+      FORBIDDEN.screens,
+      FORBIDDEN.operator,
+      FORBIDDEN.registry,
+    ),
+  },
+  {
+    files: ['client/core/**'],
+    rules: imports(FORBIDDEN.server, FORBIDDEN.screens, FORBIDDEN.operator, FORBIDDEN.registry),
+  },
+  // The one module of core that holds the registry's look-ups for the screens.
+  {
+    files: ['client/core/links.ts'],
+    rules: imports(FORBIDDEN.server, FORBIDDEN.screens, FORBIDDEN.operator),
+  },
+  {
+    files: SCREENS.map((folder) => `client/${folder}/**`),
+    rules: imports(FORBIDDEN.server, FORBIDDEN.host, FORBIDDEN.operator, FORBIDDEN.registry),
+  },
+  {
+    files: SCREENS.flatMap((folder) => [`client/${folder}/**/*.test.ts`, `client/${folder}/**/testing.ts`]),
+    rules: imports(FORBIDDEN.server, FORBIDDEN.operator, FORBIDDEN.registry),
+  },
+  { files: ['client/operator/**'], rules: imports(FORBIDDEN.server, FORBIDDEN.screens, FORBIDDEN.registry) },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'data/**', 'node_modules/**'] },
   js.configs.recommended,
@@ -25,7 +164,6 @@ export default tseslint.config(
     languageOptions: {
       ecmaVersion: 2023,
       sourceType: 'module',
-      globals: { ...globals.browser },
     },
     rules: {
       'no-eval': 'error',
@@ -35,6 +173,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // common/ runs in browsers and in Node alike, so it sees neither's globals (its tsconfig has no DOM).
+  { ignores: ['common/**'], languageOptions: { globals: { ...globals.browser } } },
   {
     files: [
       'scripts/**',
@@ -47,9 +187,32 @@ export default tseslint.config(
     ],
     languageOptions: { globals: { ...globals.node } },
   },
+  ...layers,
+  {
+    files: ['server/**/*.ts'],
+    // The schema, migrations and seed build the database itself; tests look at what was stored.
+    ignores: ['server/db/**', 'server/repositories/**', 'server/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        ...imports(FORBIDDEN.client)['no-restricted-syntax'],
+        ...queryOutsideRepository,
+      ],
+    },
+  },
   {
     // The one sanitising helper: markup reaches the DOM only here, after DOMPurify.
-    files: ['client/core/markup.ts'],
-    rules: { 'no-restricted-syntax': 'off' },
+    files: ['client/host/markup.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...dynamicImports([
+          FORBIDDEN.server,
+          FORBIDDEN.core,
+          FORBIDDEN.screens,
+          FORBIDDEN.operator,
+          FORBIDDEN.registry,
+        ]),
+      ],
+    },
   },
 );

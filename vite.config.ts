@@ -185,7 +185,7 @@ export default defineConfig(({ mode }) => {
           ],
     test: {
       root: '.',
-      include: ['client/**/*.test.ts', 'server/**/*.test.ts'],
+      include: ['*.test.ts', 'common/**/*.test.ts', 'client/**/*.test.ts', 'server/**/*.test.ts'],
       environment: 'happy-dom',
       // Screens import their styles as text; without this the tests would see every style file as empty.
       css: { include: [/\.css(\?|$)/] },

@@ -8,13 +8,9 @@
  */
 import { performance } from 'node:perf_hooks';
 import { migrateToLatest, openDatabase } from '../server/db/database';
-import {
-  ARTICLE_CHANNELS,
-  ARTICLE_PAGE_LIMIT,
-  favouriteCategories,
-  favouritesPageQuery,
-  listPageQuery,
-} from '../server/content/articles';
+import { ARTICLE_CHANNELS, ARTICLE_PAGE_LIMIT, favouriteCategories } from '../server/content/articles';
+import { listPageQuery } from '../server/repositories/articles';
+import { favouritesPageQuery } from '../server/repositories/favourites';
 
 const ARTICLES = 100_000;
 const LIMIT_MS = 5;

@@ -237,7 +237,7 @@ async function timePages(app: FastifyInstance, base: string, bench: ListBenchmar
 export async function runListBenchmark(bench: ListBenchmark): Promise<ListRow[]> {
   const { buildApp } = await import('../server/app');
   const { prepareDatabase } = await import('../server/db/database');
-  const { createMember, issueToken } = await import('../server/db/members');
+  const { createMember, issueToken } = await import('../server/repositories/members');
   const dir = mkdtempSync(join(tmpdir(), 'moravel-bench-lists-'));
   const app = await buildApp({
     databasePath: join(dir, 'moravel.db'),

@@ -44,7 +44,7 @@ interface Statement {
 export async function runMillion(): Promise<{ rows: MillionRow[]; buildSeconds: number }> {
   const { buildApp } = await import('../server/app');
   const { prepareDatabase } = await import('../server/db/database');
-  const { createMember } = await import('../server/db/members');
+  const { createMember } = await import('../server/repositories/members');
   const { readSettings } = await import('../server/settings');
   const dir = mkdtempSync(join(tmpdir(), 'moravel-bench-million-'));
   const databasePath = join(dir, 'moravel.db');

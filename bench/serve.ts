@@ -32,7 +32,7 @@ const wanted = Number(process.env.BENCH_SERVER_PORT ?? 0);
 if (mode === 'app') {
   const { buildApp } = await import('../server/app');
   const { prepareDatabase } = await import('../server/db/database');
-  const { createMember, issueToken } = await import('../server/db/members');
+  const { createMember, issueToken } = await import('../server/repositories/members');
   const { readSettings } = await import('../server/settings');
   const { growData } = await import('./grow');
   const { startTileServer } = await import('../e2e/tiles');

@@ -10,8 +10,9 @@
  */
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
-import { indexShopGrams } from '../server/city/shop/keywords';
-import { shopListPage, shopListRequest } from '../server/city/shop/list';
+import { indexShopGrams } from '../server/repositories/shops';
+import { shopListRequest } from '../server/city/shop/list';
+import { shopListPage } from '../server/repositories/shop_search';
 import { migrateToLatest, openDatabase, type Db } from '../server/db/database';
 import { SEED_CATEGORIES, SEED_COUNTIES, subcategoryId } from '../server/db/seed_shops';
 

@@ -16,10 +16,10 @@ import { createSliderService } from './host/slider';
 import { browserStorage, createLocalStore } from './host/store';
 import { createTouchFeedback } from './host/touch';
 import { registerServiceWorker, whenIdle } from './host/serviceworker';
-import { prepareMarkup } from './core/markup';
 import { preloadPictures, warmPictures } from './host/warm';
 import { homeAddressFor, REPLY_PICTURES } from './home/main_home';
 import { findScreen, lookupScreen } from './screens';
+import { prepareMarkup } from './host/markup';
 
 const stage = document.getElementById('stage') ?? document.body.appendChild(document.createElement('div'));
 const clock = createBrowserClock(window);

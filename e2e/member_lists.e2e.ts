@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addPoints } from '../server/account/points';
+import { addPoints } from '../server/repositories/points';
 import {
   CHROMIUM,
   content,

@@ -448,7 +448,7 @@ export async function createSignedInMember(
   username: string,
   nickname?: string,
 ): Promise<{ id: number; username: string; acctoken: string }> {
-  const { createMember, issueToken } = await import('../server/db/members');
+  const { createMember, issueToken } = await import('../server/repositories/members');
   const fields = nickname === undefined ? {} : { nickname };
   const id = await createMember(db, { username, password: MEMBER_PASSWORD, ...fields }, testTime());
   return { id, username, acctoken: await issueToken(db, id, testTime()) };

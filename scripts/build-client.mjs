@@ -55,7 +55,8 @@ export function compressClient(dir = client) {
 }
 
 export function buildClientIfStale() {
-  const sources = newest(join(root, 'client'));
+  // The client's bundle holds common/ too.
+  const sources = Math.max(newest(join(root, 'client')), newest(join(root, 'common')));
   const stale = (page, config) =>
     !existsSync(page) || statSync(page).mtimeMs < Math.max(sources, statSync(join(root, config)).mtimeMs);
   const builds = [

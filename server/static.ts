@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { acceptEncoding } from './encodings';
 
 /** Types by file ending; text types are sent with their charset. */
 const types: Record<string, string> = {
@@ -100,15 +101,11 @@ export function staticFiles(root: string, cacheControl: (path: string) => string
 
 /** The encodings a request takes, by its Accept-Encoding header (q=0 refuses one). */
 function accepted(header: string | undefined): Set<string> {
-  const taken = new Set<string>();
-  for (const part of (header ?? '').split(',')) {
-    const [coding, ...parameters] = part.trim().toLowerCase().split(';');
-    if (!coding) continue;
-    const q = parameters.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    if (q !== undefined && Number(q.slice(2)) === 0) continue;
-    taken.add(coding);
-  }
-  return taken;
+  return new Set(
+    acceptEncoding(header)
+      .filter(({ quality }) => quality !== 0)
+      .map(({ name }) => name),
+  );
 }
 
 function chooseEncoding(file: StaticFile, header: string | undefined): Encoding | undefined {

@@ -1,10 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { sql, type Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 import sharp from 'sharp';
 import type { Db } from './db/database';
 import type { Database } from './db/schema';
+import {
+  recordUpload,
+  removeUploadRows,
+  setUploadSize,
+  unsizedUploads,
+  uploadRecorded,
+  type UploadSelection,
+} from './repositories/uploads';
 
 /** Where stored uploads are served, relative to the site root. */
 export const UPLOAD_MEDIA = 'media/uploads';
@@ -146,18 +154,12 @@ async function moveBack(folder: string, names: readonly string[]): Promise<void>
  * aside under its outgoing name in the transaction that deletes its row, and deleted after the
  * commit. The start's sweep puts back an outgoing file whose row is still there and deletes the rest.
  */
-async function removeNamed(
-  db: Db,
-  folder: string,
-  select: (trx: Transaction<Database>) => Promise<string[]>,
-): Promise<void> {
+async function removeNamed(db: Db, folder: string, selection: UploadSelection): Promise<void> {
   let names: string[] = [];
   try {
-    await db.transaction().execute(async (trx) => {
-      names = await select(trx);
-      if (names.length === 0) return;
-      await trx.deleteFrom('member_upload').where('name', 'in', names).execute();
-      await moveOut(folder, names);
+    await removeUploadRows(db, selection, async (removed) => {
+      names = removed;
+      await moveOut(folder, removed);
     });
   } catch (error) {
     await moveBack(folder, names);
@@ -194,48 +196,19 @@ export async function storePicture(
   let replaced: string[] = [];
   try {
     await writeDurably(incoming, picture.data);
-    await db.transaction().execute(async (trx) => {
-      if (!keep) {
-        // Her pending uploads beyond the newest few, counting this one, and those past their time.
-        const pending = await trx
-          .selectFrom('member_upload')
-          .select(['name', 'created_at'])
-          .where('member_id', '=', memberId)
-          .where('saved', '=', 0)
-          .orderBy('created_at', 'desc')
-          .orderBy(sql`rowid`, 'desc')
-          .execute();
-        replaced = pending
-          .filter(
-            (row, index) => index >= rules.pendingLimit - 1 || now - row.created_at > rules.pendingSeconds,
-          )
-          .map((row) => row.name);
-      }
-      let kept = trx
-        .selectFrom('member_upload')
-        .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('bytes'))
-        .where('member_id', '=', memberId);
-      if (replaced.length > 0) kept = kept.where('name', 'not in', replaced);
-      const { bytes } = await kept.executeTakeFirstOrThrow();
-      if (Number(bytes) + picture.data.length > rules.quotaBytes)
-        throw new QuotaReached('您上传的图片太多了，存储空间已满');
-      if (replaced.length > 0) {
-        await trx.deleteFrom('member_upload').where('name', 'in', replaced).execute();
-        await moveOut(folder, replaced);
-      }
-      await trx
-        .insertInto('member_upload')
-        .values({
-          name,
-          member_id: memberId,
-          created_at: now,
-          kind,
-          bytes: picture.data.length,
-          saved: keep ? 1 : 0,
-        })
-        .execute();
-      if (keep) await keep(trx, name);
-    });
+    const recorded = await recordUpload(
+      db,
+      { name, memberId, kind, bytes: picture.data.length, created: now },
+      rules,
+      {
+        async replaced(names) {
+          replaced = names;
+          await moveOut(folder, names);
+        },
+        ...(keep ? { keep } : {}),
+      },
+    );
+    if (!recorded) throw new QuotaReached('您上传的图片太多了，存储空间已满');
   } catch (error) {
     await moveBack(folder, replaced);
     await rm(incoming, { force: true });
@@ -247,17 +220,6 @@ export async function storePicture(
   return { name, url: uploadUrl(name) };
 }
 
-/** Marks an upload of the member as saved; answers false when she has no such upload (any more). */
-export async function saveUpload(db: Db | Transaction<Database>, memberId: number, name: string) {
-  const saved = await db
-    .updateTable('member_upload')
-    .set({ saved: 1 })
-    .where('name', '=', name)
-    .where('member_id', '=', memberId)
-    .executeTakeFirst();
-  return Number(saved.numUpdatedRows) === 1;
-}
-
 /** Removes a member's uploads (of one kind when given), files and rows, except the one named `keep`. */
 export async function removeUploads(
   db: Db,
@@ -266,11 +228,10 @@ export async function removeUploads(
   keep?: string,
   kind?: string,
 ): Promise<void> {
-  await removeNamed(db, folder, async (trx) => {
-    let query = trx.selectFrom('member_upload').select('name').where('member_id', '=', memberId);
-    if (keep !== undefined) query = query.where('name', '<>', keep);
-    if (kind !== undefined) query = query.where('kind', '=', kind);
-    return (await query.execute()).map((row) => row.name);
+  await removeNamed(db, folder, {
+    memberId,
+    ...(keep !== undefined ? { except: keep } : {}),
+    ...(kind !== undefined ? { kind } : {}),
   });
 }
 
@@ -282,16 +243,7 @@ export async function removeExpiredUploads(
   rules: Pick<UploadRules, 'pendingSeconds'>,
 ): Promise<void> {
   const before = Math.floor(nowMs / 1000) - rules.pendingSeconds;
-  await removeNamed(db, folder, async (trx) =>
-    (
-      await trx
-        .selectFrom('member_upload')
-        .select('name')
-        .where('saved', '=', 0)
-        .where('created_at', '<', before)
-        .execute()
-    ).map((row) => row.name),
-  );
+  await removeNamed(db, folder, { pendingBefore: before });
 }
 
 /**
@@ -307,24 +259,17 @@ export async function sweepUploads(db: Db, folder: string): Promise<void> {
     if (!prefix) continue;
     const name = file.slice(prefix.length);
     if (!STORED.test(name)) continue;
-    const row = await db
-      .selectFrom('member_upload')
-      .select('name')
-      .where('name', '=', name)
-      .executeTakeFirst();
-    if (row && !files.has(name)) {
+    if ((await uploadRecorded(db, name)) && !files.has(name)) {
       await rename(join(folder, file), join(folder, name));
       files.add(name);
     } else await rm(join(folder, file), { force: true });
   }
   await syncFolder(folder);
-  const unsized = await db.selectFrom('member_upload').select('name').where('bytes', '=', 0).execute();
-  for (const { name } of unsized) {
+  for (const name of await unsizedUploads(db)) {
     const size = await stat(join(folder, name)).then(
       (info) => info.size,
       () => 0,
     );
-    if (size > 0)
-      await db.updateTable('member_upload').set({ bytes: size }).where('name', '=', name).execute();
+    if (size > 0) await setUploadSize(db, name, size);
   }
 }

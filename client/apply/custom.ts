@@ -3,6 +3,7 @@ import type { Lib } from '../core/index';
 import type { Page } from '../platform/page';
 import { contentUrl } from '../settings';
 import type { HomeToggle, HomeToggleFactory, HomeToggleView } from '../shell/apps/head';
+import { isRecord, text } from '../../common/values';
 
 export const PUT_ON_HOME = '已订制应用到首页';
 export const TAKEN_OFF_HOME = '已取消应用显示在首页';
@@ -30,8 +31,6 @@ export interface AppGlobals {
   appid: number | string;
   apply_tip_dir: string;
 }
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 export function appGlobals(params: Record<string, unknown> | null | undefined): AppGlobals {
   const record = params ?? {};
@@ -66,9 +65,6 @@ function statusOf(reply: unknown): number {
   const status = Number((reply as { status?: unknown }).status);
   return Number.isFinite(status) ? status : 0;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The closed-tip marks: `tip_<appid>` = 1 for every app whose customize tip was closed. */
 export function tipClosed(lib: Pick<Lib, 'getStorJson'>, appid: unknown): boolean {

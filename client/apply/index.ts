@@ -3,16 +3,8 @@ import { createLib } from '../core/index';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { contentUrl } from '../settings';
 import css from './lists.css?inline';
-import {
-  appsOf,
-  appTile,
-  createAppList,
-  createIcons,
-  isRecord,
-  jumpApp,
-  text,
-  type AppRecord,
-} from './lists';
+import { appsOf, appTile, createAppList, createIcons, jumpApp, type AppRecord } from './lists';
+import { text, isRecord } from '../../common/values';
 
 interface Category {
   catname: string;

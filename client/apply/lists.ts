@@ -3,6 +3,7 @@ import type { Lib } from '../core/index';
 import { EDGE_TEXT_COLOR } from '../core/windows';
 import type { Page, ScriptValue } from '../platform/page';
 import { applySetUsed } from './report';
+import { isRecord, text } from '../../common/values';
 import type { AppRecord as DeclaredApp } from '../../common/protocol/content';
 import type { Unchecked } from '../../common/protocol/unchecked';
 
@@ -23,11 +24,6 @@ export type Reply = Record<string, unknown>;
 
 /** An app record of the lists, as the content service sends it. */
 export type AppRecord = Unchecked<DeclaredApp>;
-
-export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-
-export const isRecord = (value: unknown): value is Reply =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The app records of a reply field; anything that is not a record is left out. */
 export function appsOf(value: unknown): AppRecord[] {

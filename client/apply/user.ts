@@ -4,7 +4,8 @@ import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { contentUrl } from '../settings';
 import { CHANGE_TIMED_OUT, refuse } from './custom';
 import css from './lists.css?inline';
-import { appsOf, appTile, createAppList, createIcons, jumpApp, text, type AppRecord } from './lists';
+import { appsOf, appTile, createAppList, createIcons, jumpApp, type AppRecord } from './lists';
+import { text } from '../../common/values';
 
 export const REMOVING = '移除中...';
 

@@ -4,10 +4,11 @@ import { createLib } from '../core/index';
 import { appRow } from '../core/links';
 import { scriptCloser } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
-import { onResize, text, truthy } from '../shell/head';
 import TITLE_BAR_STYLES from '../shell/titlebar.css?inline';
 import css from './frame.css?inline';
 import { backButton } from '../shell/titlebar';
+import { onResize } from '../core/frames';
+import { text, truthy } from '../../common/values';
 
 /** Titles of the mini-apps that share this frame, by key. */
 export const FRAME_TITLES: Readonly<Record<string, string>> = {

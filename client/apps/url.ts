@@ -2,13 +2,14 @@ import { html, nothing, render } from 'lit-html';
 import { appGlobals, createHomeToggle, ONE_LEVEL_UP, toggleMarkup, toggleView } from '../apply/custom';
 import { createLib } from '../core/index';
 import { scriptCloser } from '../core/windows';
-import { WEB_SANDBOXED } from '../host/host';
+import { WEB_SANDBOXED } from '../platform/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { appsurl } from '../settings';
-import { onResize, text } from '../shell/head';
 import TITLE_BAR_STYLES from '../shell/titlebar.css?inline';
 import css from './url.css?inline';
 import { backButton } from '../shell/titlebar';
+import { onResize } from '../core/frames';
+import { text } from '../../common/values';
 
 export const LOADING = '加载中...';
 export const OPEN_IN_BROWSER = '在浏览器中打开';

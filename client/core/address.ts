@@ -1,4 +1,4 @@
-import { asText } from './text';
+import { text } from '../../common/values';
 import { decode } from './windows';
 
 export type ParsedAddress = Record<string, string> & { keys: string[] };
@@ -9,9 +9,9 @@ export type ParsedAddress = Record<string, string> & { keys: string[] };
  * piece without "=" gives its name with the empty value. `keys` lists the names in order, once each.
  */
 export function urlParse(address: unknown): ParsedAddress {
-  const text = asText(address);
-  const hash = text.indexOf('#');
-  const rest = hash < 0 ? text : text.slice(hash + 1);
+  const whole = text(address);
+  const hash = whole.indexOf('#');
+  const rest = hash < 0 ? whole : whole.slice(hash + 1);
   const values: Record<string, string> = {};
   const keys: string[] = [];
   for (const piece of rest.split('&')) {

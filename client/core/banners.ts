@@ -7,9 +7,9 @@ import type { BannerReply } from '../../common/protocol/content';
 import type { Unchecked } from '../../common/protocol/unchecked';
 import type { Broker } from './broker';
 import type { LinkOps } from './links';
-import { isRecord } from './lists';
 import type { PictureHelpers } from './pictures';
 import type { WindowOps } from './windows';
+import { isRecord } from '../../common/values';
 
 /** A banner as the content service sends it: only `img` is checked, the link goes to `slideJump` as it came. */
 export type BannerRecord = Unchecked<BannerReply>;

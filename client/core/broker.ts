@@ -1,5 +1,6 @@
 import type { Page } from '../platform/page';
 import type { HttpMethod } from '../platform/http';
+import { text } from '../../common/values';
 
 export type ReplyType = 'json' | 'text';
 export type OnSuccess = (reply: any) => void; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -32,10 +33,6 @@ export interface Broker {
 }
 
 export const DEFAULT_TIMEOUT = 8000;
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** The request broker of one screen: ids, callbacks, JSON decoding. */
 export function createBroker(page: Page): Broker {

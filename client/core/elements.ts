@@ -1,6 +1,6 @@
 import type { Page } from '../platform/page';
-import { setHtml as writeMarkup } from './markup';
-import { asText } from './text';
+import { text } from '../../common/values';
+import { setHtml as writeMarkup } from '../host/markup';
 
 /** Reading and writing a screen's elements and fields by id, and the screen's log. */
 export interface ElementHelpers {
@@ -56,7 +56,7 @@ export function createElementHelpers(page: Page): ElementHelpers {
     },
     setValue(id, value) {
       const element = field(id);
-      if (element) element.value = asText(value);
+      if (element) element.value = text(value);
     },
     radioSelect(id) {
       const element = field(id);

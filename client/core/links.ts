@@ -3,7 +3,11 @@ import { appsurl, cityAppTitles } from '../settings';
 import type { SessionOps } from './session';
 import { isDefine, type StoreOps } from './store';
 import type { WindowOps } from './windows';
-import { directoryApp, isDirectoryLink, openDirectory } from '../shop/openers';
+import { directoryApp, isDirectoryLink, openDirectory } from './directory';
+
+// Screens ask the registry of page paths whether a page exists or to load its code ahead, here and
+// nowhere else: only this module and the entry import the registry.
+export { hasScreen, lookupScreen } from '../screens';
 
 /**
  * A row of the mini-app registry. Every member is copied into the hand-off record of the mini-app's

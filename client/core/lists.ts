@@ -4,6 +4,7 @@ import type { Broker, OnError, OnSuccess } from './broker';
 import type { StatusOverlay } from './status';
 import { Now } from './text';
 import type { WindowOps } from './windows';
+import { isRecord } from '../../common/values';
 
 /** A decoded reply: whatever JSON the back end sent, read by the screen that asked for it. */
 export type Reply = any; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -77,10 +78,6 @@ function flag(value: unknown): boolean {
     return false;
   const number = Number(value);
   return Number.isNaN(number) ? true : number !== 0;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Reads the common list reply: `list`, `times` or `uptime`, and the list's paging flag. */

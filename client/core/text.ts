@@ -1,9 +1,5 @@
 import type { Clock } from '../platform/clock';
-
-/** A value as text: nothing (undefined or null) is the empty text. */
-export function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+import { text } from '../../common/values';
 
 /** Byte units of one character: 2 above U+00FF, else 1. Astral characters count once, as one character. */
 function units(character: string): number {
@@ -11,9 +7,9 @@ function units(character: string): number {
 }
 
 /** Length in byte units: each character above U+00FF counts 2, every other character 1. */
-export function strLen(text: unknown): number {
+export function strLen(value: unknown): number {
   let length = 0;
-  for (const character of asText(text)) length += units(character);
+  for (const character of text(value)) length += units(character);
   return length;
 }
 
@@ -21,8 +17,8 @@ export function strLen(text: unknown): number {
  * The longest beginning of the text that is at most `limit` byte units long; '' when the text or the
  * limit is empty or 0. A character is never split, so the result may be one unit short of the limit.
  */
-export function substr(text: unknown, limit: unknown): string {
-  const whole = asText(text);
+export function substr(value: unknown, limit: unknown): string {
+  const whole = text(value);
   const max = Number(limit);
   if (whole === '' || limit === '' || !Number.isFinite(max) || max <= 0) return '';
   let length = 0;
@@ -36,8 +32,8 @@ export function substr(text: unknown, limit: unknown): string {
 }
 
 /** The text without leading and trailing white space (ideographic spaces included). */
-export function Trim(text: unknown): string {
-  return asText(text).trim();
+export function Trim(value: unknown): string {
+  return text(value).trim();
 }
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');

@@ -1,6 +1,6 @@
 import type { Lib } from '../core/index';
 import { contentUrl } from '../settings';
-import { acceptsDueDate, dayCount, parseDay, weekIndex, type Day } from './weekgrow';
+import { acceptsDueDate, dayCount, parseDay, weekIndex, type Day } from '../../common/pregnancy';
 
 /** Whether a due date can be set today: from today up to six days before the pregnancy begins. */
 export function canSetDueDate(due: Day, now: number): boolean {

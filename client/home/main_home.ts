@@ -7,7 +7,7 @@ import type { AudioPlaylist, PlaylistEntry } from '../platform/audio';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import type { LocalStore } from '../platform/store';
 import { contentUrl, sampleTrackUrl, serverurl } from '../settings';
-import { asWeekRecord, dayCount, parseDay, todayLabel, weekIndex, weekKey } from './weekgrow';
+import { asWeekRecord, todayLabel, weekKey } from './weekgrow';
 import STYLES from './main_home.css?inline';
 import { drawnIcons } from '../core/icons';
 import { askArticle } from '../news/early';
@@ -19,6 +19,8 @@ import MORE from '../resources/static/images/home/more.svg?raw';
 import MUSIC from '../resources/static/images/home/music.svg?raw';
 import NEWS from '../resources/static/images/home/news.svg?raw';
 import REFRESH from '../resources/static/images/home/refresh.svg?raw';
+import { dayCount, parseDay, weekIndex } from '../../common/pregnancy';
+import { isRecord, text } from '../../common/values';
 import type {
   AppRecord as DeclaredApp,
   Headline as DeclaredHeadline,
@@ -98,10 +100,6 @@ export const PLACEHOLDER_TRACKS: PlaylistEntry[] = [-1, -2, -3, -4].map((id) => 
   mp3: sampleTrackUrl,
   playnum: '热度30',
 }));
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The number of empty cells that fill the grid's last row after n apps and the "更多" tile. */
 export function emptyCells(apps: number): number {

@@ -1,10 +1,11 @@
 import { html, nothing, render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi } from '../platform/page';
-import { asWeekRecord, parseDay, readWeek, weekKey, weekTitle, type WeekRecord } from './weekgrow';
+import { asWeekRecord, readWeek, weekKey, weekTitle, type WeekRecord } from './weekgrow';
 import STYLES from './main_weekgrow.css?inline';
 import { drawnIcons } from '../core/icons';
 import TIP from '../resources/static/images/weekgrow/tip.svg?raw';
+import { parseDay } from '../../common/pregnancy';
 
 /** The week picture as the content service draws it, so the page keeps its place while it loads. */
 export const THUMB_WIDTH = 600;

@@ -3,13 +3,14 @@ import type { JsonCodec } from '../platform/json';
 import type { Page, Screen, ScreenApi, ScriptValue } from '../platform/page';
 import type { PageRenderer } from '../platform/renderer';
 import type { LocalStore } from '../platform/store';
-import type {
-  AnimationCode,
-  ButtonAnswer,
-  Edge,
-  EdgeState,
-  PromptAnswer,
-  WindowManager,
+import {
+  WEB_SANDBOXED,
+  type AnimationCode,
+  type ButtonAnswer,
+  type Edge,
+  type EdgeState,
+  type PromptAnswer,
+  type WindowManager,
 } from '../platform/windows';
 import { createDialogLayer } from './dialogs';
 import { createEdgePull } from './edgepull';
@@ -142,15 +143,6 @@ const JSON_CODEC: JsonCodec = {
 
 const WEB_ADDRESS = /^(https?:)?\/\//i;
 const WEB_PAGE_TITLE = '网页内容';
-
-/**
- * Popover flag bit: the outside page runs in a sandboxed frame. It may run scripts and send forms, but
- * never navigate the app, open windows or download. A page of another origin keeps that origin (its
- * own cookies and storage; the browser still keeps it out of the app's). A page on the app's own
- * origin gets none: with scripts and its real origin together it could lift its own sandbox and read
- * the app's store, where the member's access token lives.
- */
-export const WEB_SANDBOXED = 0x10000;
 
 /** The sandbox of a framed page at `address`, seen from the app's document. */
 export function sandboxOf(address: string, document: Document): string {

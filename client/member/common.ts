@@ -1,17 +1,7 @@
 import { html, type TemplateResult } from 'lit-html';
 import type { Lib } from '../core/index';
 import { contentUrl } from '../settings';
-
-/** A reply member as a text: absent and null read as ''. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** A script literal for a text argument. */
-export const literal = (value: unknown): string => JSON.stringify(text(value));
+import { isRecord, text } from '../../common/values';
 
 /**
  * How a reply's `status` (or `state`) reads: -1 the sign-in lapsed; true success; false refused.

@@ -2,9 +2,10 @@ import { html, nothing, render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { contentUrl } from '../settings';
-import { onResize } from '../shell/head';
-import { DEFAULT_FACE, FACE_PLACEHOLDER, isRecord, message, outcome, text } from './common';
+import { DEFAULT_FACE, FACE_PLACEHOLDER, message, outcome } from './common';
 import css from './main_mine.css?inline';
+import { onResize } from '../core/frames';
+import { isRecord, text } from '../../common/values';
 
 /** The header band keeps this shape at every width. */
 const BAND_WIDTH = 360;

@@ -1,10 +1,11 @@
 import { html, render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi } from '../platform/page';
-import { hasScreen } from '../screens';
+import { hasScreen } from '../core/links';
 import { appStoreReviewUrl, contentUrl, version } from '../settings';
-import { isRecord, outcome, text } from './common';
+import { outcome } from './common';
 import STYLES from './setup.css?inline';
+import { isRecord, text } from '../../common/values';
 
 /** The image cache's folder in the app's data area. */
 export const IMAGE_CACHE_FOLDER = 'data/icache';

@@ -2,9 +2,10 @@ import { html, render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi } from '../platform/page';
 import { userUrl } from '../settings';
-import { isRecord, message, outcome, signOut, text } from './common';
+import { message, outcome, signOut } from './common';
 import forms from './forms.css?inline';
 import css from './user_account.css?inline';
+import { isRecord, text } from '../../common/values';
 
 /** Counties of the member record: value, label. */
 export const COUNTIES: ReadonlyArray<readonly [number, string]> = [

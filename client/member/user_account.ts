@@ -3,21 +3,11 @@ import { createLib } from '../core/index';
 import type { Page, ScreenApi } from '../platform/page';
 import type { UploadReport } from '../platform/uploader';
 import { contentUrl, uploadUrl } from '../settings';
-import {
-  chars,
-  DEFAULT_FACE,
-  FACE_PLACEHOLDER,
-  field,
-  isRecord,
-  literal,
-  message,
-  outcome,
-  signOut,
-  text,
-} from './common';
+import { chars, DEFAULT_FACE, FACE_PLACEHOLDER, field, message, outcome, signOut } from './common';
 import { saveTextFile } from './download';
 import forms from './forms.css?inline';
 import css from './user_account.css?inline';
+import { isRecord, literal, text } from '../../common/values';
 
 export const PROFILE_KEYS = ['face', 'realname', 'sex', 'mobile', 'email'] as const;
 type ProfileKey = (typeof PROFILE_KEYS)[number];

@@ -3,9 +3,10 @@ import { createLib } from '../core/index';
 import { MAXPAGE_LAST } from '../core/lists';
 import type { Page, ScreenApi } from '../platform/page';
 import { serverurl } from '../settings';
-import { isRecord, outcome, text } from './common';
+import { outcome } from './common';
 import STYLES from './lists.css?inline';
 import { openShop } from './shops';
+import { isRecord, text } from '../../common/values';
 
 interface Favourite {
   id: string;

@@ -3,9 +3,10 @@ import { createLib } from '../core/index';
 import type { TimerHandle } from '../platform/clock';
 import type { Page, ScreenApi } from '../platform/page';
 import { userUrl } from '../settings';
-import { chars, field, literal, message, outcome } from './common';
+import { chars, field, message, outcome } from './common';
 import forms from './forms.css?inline';
 import css from './user_forget.css?inline';
+import { literal } from '../../common/values';
 
 /** A mainland mobile number: 11 digits, the first one 1. */
 export const isMobile = (value: string): boolean => /^1\d{10}$/.test(value.trim());

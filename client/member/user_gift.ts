@@ -2,8 +2,9 @@ import { html, nothing, render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi } from '../platform/page';
 import { userUrl } from '../settings';
-import { isRecord, message, outcome, text } from './common';
+import { message, outcome } from './common';
 import STYLES from './points.css?inline';
+import { isRecord, text } from '../../common/values';
 
 export const GIFT_PLACEHOLDER = 'images/member/gift_wait.svg';
 

@@ -2,9 +2,10 @@ import { html, render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi } from '../platform/page';
 import { userUrl } from '../settings';
-import { isRecord, message, outcome, text } from './common';
+import { message, outcome } from './common';
 import STYLES from './points.css?inline';
 import { readGift } from './user_gift';
+import { isRecord, text } from '../../common/values';
 
 /** One gift and its exchange (content of a `head` frame), from the gift list's hand-off record. */
 export default function user_gift_exchange(page: Page): ScreenApi {

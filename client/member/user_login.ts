@@ -2,9 +2,10 @@ import { html, render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { contentUrl } from '../settings';
-import { chars, field, message, outcome, text } from './common';
+import { chars, field, message, outcome } from './common';
 import forms from './forms.css?inline';
 import css from './user_login.css?inline';
+import { text } from '../../common/values';
 
 /**
  * The sign-in screen (content of a `head` frame). After a sign-in it runs the action that was waiting

@@ -2,8 +2,9 @@ import { html, render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi } from '../platform/page';
 import { contentUrl } from '../settings';
-import { chars, field, isRecord, message, outcome } from './common';
+import { chars, field, message, outcome } from './common';
 import forms from './forms.css?inline';
+import { isRecord } from '../../common/values';
 
 const FIELDS = [
   ['mobile', '用户名', 'text', '请输入用户名', 'username'],

@@ -2,8 +2,9 @@ import { html, nothing, render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi } from '../platform/page';
 import { userUrl } from '../settings';
-import { isRecord, message, outcome, text } from './common';
+import { message, outcome } from './common';
 import STYLES from './setup.css?inline';
+import { isRecord, text } from '../../common/values';
 
 /** A mainland mobile number: 11 digits, the first a 1. */
 export const MOBILE_RULE = /^1\d{10}$/;

@@ -3,10 +3,10 @@ import { createLib } from '../core/index';
 import { MAXPAGE_LAST } from '../core/lists';
 import type { Page, ScreenApi } from '../platform/page';
 import { serverurl } from '../settings';
-import { isRecord, text } from './common';
 import STYLES from './lists.css?inline';
 import { openShop } from './shops';
 import { lapsed } from './user_favorite';
+import { isRecord, text } from '../../common/values';
 
 interface Review {
   shop_id: string;

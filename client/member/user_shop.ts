@@ -4,10 +4,10 @@ import { MAXSIZE_LAST, readListReply } from '../core/lists';
 import { TOP_EDGE_TEXTS } from '../core/windows';
 import type { Page, ScreenApi } from '../platform/page';
 import { userUrl } from '../settings';
-import { isRecord, text } from './common';
 import STYLES from './lists.css?inline';
 import { openShop } from './shops';
 import { lapsed } from './user_favorite';
+import { isRecord, text } from '../../common/values';
 
 interface Shop {
   id: string;

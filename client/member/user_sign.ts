@@ -2,8 +2,9 @@ import { html, nothing, render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi } from '../platform/page';
 import { contentUrl } from '../settings';
-import { isRecord, literal, message, outcome, text } from './common';
+import { message, outcome } from './common';
 import STYLES from './points.css?inline';
+import { isRecord, literal, text } from '../../common/values';
 
 interface CheckIn {
   msg: string;

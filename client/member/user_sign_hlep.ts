@@ -2,8 +2,8 @@ import { html, nothing, render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi } from '../platform/page';
 import { serverurl } from '../settings';
-import { isRecord, text } from './common';
 import STYLES from './points.css?inline';
+import { isRecord, text } from '../../common/values';
 
 /** How to earn points (content of a `head` frame): the help text of the city service. */
 export default function user_sign_hlep(page: Page): ScreenApi {

@@ -3,8 +3,8 @@ import type { Lib } from '../core/index';
 import { downloadSiteUrl } from '../settings';
 import { createShareTargets } from '../share/targets';
 import type { ScriptValue } from '../platform/page';
-
-export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+import { CHINA_OFFSET_MS } from '../../common/chinatime';
+import { text } from '../../common/values';
 
 export const whole = (value: unknown): number => {
   const number = Number(value);
@@ -14,11 +14,9 @@ export const whole = (value: unknown): number => {
 const two = (n: number) => String(n).padStart(2, '0');
 
 /**
- * China time is UTC+8 all year. Every time the city news shows is in it, as the lists' times (written
- * by the back end) are, wherever the phone is.
+ * The fields of a time in Unix seconds in China time (read with the `getUTC` calls). Every time the
+ * city news shows is in it, as the lists' times (written by the back end) are, wherever the phone is.
  */
-const CHINA_OFFSET_MS = 8 * 3600_000;
-/** The fields of a time in Unix seconds in China time (read with the `getUTC` calls). */
 const chinaDate = (seconds: unknown) => new Date(whole(seconds) * 1000 + CHINA_OFFSET_MS);
 
 /** A time in Unix seconds as a China date: year "年" month "月" day "日", without leading zeros. */

@@ -1,10 +1,11 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { createLib } from '../core/index';
-import { isRecord, MAXSIZE_MORE, readListReply } from '../core/lists';
+import { MAXSIZE_MORE, readListReply } from '../core/lists';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { imgurl, serverurl, videoListUrl } from '../settings';
 import STYLES from './main_news.css?inline';
 import { createPictureStore, NO_PICTURE, PICTURE_PLACEHOLDER } from './pictures';
+import { isRecord, text } from '../../common/values';
 
 /** The kind of list that shows the video channel instead of city news. */
 export const VIDEO_KIND = 'video';
@@ -51,7 +52,6 @@ export interface VideoRow {
   PX?: unknown;
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 const count = (value: unknown) => {
   const number = Number(value);
   return Number.isFinite(number) && number > 0 ? number : 0;

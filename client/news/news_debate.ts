@@ -1,12 +1,12 @@
 import { html, render } from 'lit-html';
 import { createLib } from '../core/index';
-import { isRecord } from '../core/lists';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { serverurl } from '../settings';
-import { createDetailShare, detailHeader, fillMarkup, shareBar, text, timeText, whole } from './detail';
+import { createDetailShare, detailHeader, fillMarkup, shareBar, timeText, whole } from './detail';
 import DETAIL_STYLES from './detail.css?inline';
 import { createFontSizeChoice } from './fontsize';
 import STYLES from './news_debate.css?inline';
+import { isRecord, text } from '../../common/values';
 
 interface Debate {
   title: string;

@@ -12,14 +12,13 @@ import {
   statusOf,
 } from './composer';
 import PUBLISH_STYLES from './news_debate_publish.css?inline';
+import { text } from '../../common/values';
 
 /** The two sides of a debate, by the value sent as `types`. */
 export const SIDES = ['支持正方', '支持反方'] as const;
 export const ATTITUDE_PROMPT = '请选择您的态度';
 /** The debate screen that reloads after a posted opinion. */
 export const DEBATE_WINDOW = 'news_debate';
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /**
  * The opinion composer of a debate: a side from an action sheet and an optional reason, posted by the

@@ -1,7 +1,6 @@
 import { html, nothing, render } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { createLib } from '../core/index';
-import { isRecord } from '../core/lists';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { contentUrl, userUrl } from '../settings';
 import { createShareTargets } from '../share/targets';
@@ -12,6 +11,7 @@ import { nestHeadings } from './headings';
 import { createPictureStore } from './pictures';
 import { createReviewList, readReviews } from './reviews';
 import REVIEW_STYLES from './reviews.css?inline';
+import { isRecord, text } from '../../common/values';
 
 export { FONT_SIZE_KEY, readFontSize, type FontSize } from './fontsize';
 export { DEFAULT_FACE, FACE_PLACEHOLDER } from './reviews';
@@ -70,8 +70,6 @@ interface Article {
   praise: number;
   list: Related[];
 }
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 const whole = (value: unknown): number => {
   const number = Number(value);

@@ -1,10 +1,10 @@
 import { html, render } from 'lit-html';
 import { createLib } from '../core/index';
-import { isRecord } from '../core/lists';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { serverurl } from '../settings';
 import STYLES from './news_photos.css?inline';
 import { createPictureStore, NO_PICTURE } from './pictures';
+import { isRecord, text } from '../../common/values';
 
 export const MISSING_MESSAGE = '您查看的精选图片存不在！';
 /** The bars fade out and in over this time. */
@@ -21,8 +21,6 @@ interface Photo {
   address: string;
   caption: string;
 }
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** The caption bar's text: the place in the set, the set's title and the picture's own caption. */
 export function captionText(index: number, count: number, title: string, caption: string): string {

@@ -11,11 +11,10 @@ import {
   messageOf,
   statusOf,
 } from './composer';
+import { text } from '../../common/values';
 
 /** Fewest characters (not byte units) a comment must have, white space at both ends aside. */
 export const MIN_CHARACTERS = 5;
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /**
  * The comment composer: the content popover of a `head` frame whose submit button runs `Button()`.

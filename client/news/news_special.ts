@@ -2,15 +2,13 @@ import { html, render } from 'lit-html';
 import { articleTile, createPictures, type ArticleRecord } from '../apps/articles/tiles';
 import TILE_STYLES from '../apps/articles/index.css?inline';
 import { createLib } from '../core/index';
-import { isRecord } from '../core/lists';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { serverurl } from '../settings';
 import STYLES from './news_special.css?inline';
 import { createPictureStore, NO_PICTURE, PICTURE_PLACEHOLDER } from './pictures';
 import { createReviewList, readReviews } from './reviews';
 import REVIEW_STYLES from './reviews.css?inline';
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+import { isRecord, text } from '../../common/values';
 
 interface Special {
   title: string;

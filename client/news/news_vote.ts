@@ -1,12 +1,12 @@
 import { html, nothing, render } from 'lit-html';
 import { createLib } from '../core/index';
-import { isRecord } from '../core/lists';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { serverurl, userUrl } from '../settings';
-import { createDetailShare, detailHeader, fillMarkup, shareBar, text, whole, wholeShares } from './detail';
+import { createDetailShare, detailHeader, fillMarkup, shareBar, whole, wholeShares } from './detail';
 import DETAIL_STYLES from './detail.css?inline';
 import { createFontSizeChoice } from './fontsize';
 import STYLES from './news_vote.css?inline';
+import { isRecord, text } from '../../common/values';
 
 /** The vote always travels under this request id, so a second one cannot replace its callback. */
 export const VOTE_REQUEST_ID = 1;

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Lib } from '../core/index';
-import { isRecord } from '../core/lists';
 import type { PictureStore } from './pictures';
+import { isRecord, text } from '../../common/values';
 
 export const DEFAULT_FACE = 'images/member/face.svg';
 export const FACE_PLACEHOLDER = 'images/news/face_wait.svg';
@@ -15,8 +15,6 @@ export interface Review {
   content: string;
   praise: number;
 }
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 const whole = (value: unknown): number => {
   const number = Number(value);

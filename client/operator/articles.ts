@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
-import { setHtml } from '../core/markup';
 import { fieldError, shownTime, type ConsoleContext, type Paged, type Screen } from './common';
 import { dataTable, pagedList, searchBar } from './parts';
+import { setHtml } from '../host/markup';
 
 interface ArticleRow {
   id: number;

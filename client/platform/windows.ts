@@ -12,6 +12,15 @@
  */
 export type AnimationCode = string;
 
+/**
+ * Popover flag bit: the outside page runs in a sandboxed frame. It may run scripts and send forms, but
+ * never navigate the app, open windows or download. A page of another origin keeps that origin (its
+ * own cookies and storage; the browser still keeps it out of the app's). A page on the app's own
+ * origin gets none: with scripts and its real origin together it could lift its own sandbox and read
+ * the app's store, where the member's access token lives.
+ */
+export const WEB_SANDBOXED = 0x10000;
+
 /** Content kind "0": the next argument is a page path or an outside web address. */
 export type ContentKind = '0';
 

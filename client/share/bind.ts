@@ -18,8 +18,9 @@ import {
 } from '../settings';
 import { backButton } from '../shell/titlebar';
 import TITLE_BAR_STYLES from '../shell/titlebar.css?inline';
-import { isRecord, message, outcome, text } from '../member/common';
+import { message, outcome } from '../member/common';
 import STYLES from './bind.css?inline';
+import { isRecord, text } from '../../common/values';
 
 export const SERVICE_TITLES: Readonly<Record<string, string>> = {
   sina: '新浪微博',

@@ -1,7 +1,8 @@
 import { html, render } from 'lit-html';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
-import { COVER_FADE_MS, truthy } from './head';
 import STYLES from './cover.css?inline';
+import { COVER_FADE_MS } from '../core/frames';
+import { truthy } from '../../common/values';
 
 /** A black layer over the whole window that dims what lies below it. */
 export default function cover(page: Page): ScreenApi {

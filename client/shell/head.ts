@@ -1,12 +1,12 @@
 import { html, nothing, render } from 'lit-html';
 import { drawnIcons } from '../core/icons';
+import { COVER_FADE_MS, onResize, TOOLBAR_HEIGHT } from '../core/frames';
 import { createLib } from '../core/index';
 import { scriptCloser, TAP_LOCK_MS } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { askArticle } from '../news/early';
-import { lookupScreen } from '../screens';
+import { lookupScreen } from '../core/links';
 import { localCounty } from './shop_filter';
-import { allSortsLabel } from './sorts';
 import TITLE_BAR_STYLES from './titlebar.css?inline';
 import STYLES from './head.css?inline';
 import BACK_DARK from '../resources/static/images/head/back_dark.svg?raw';
@@ -15,21 +15,16 @@ import FAVORITE_ON from '../resources/static/images/head/favorite_on.svg?raw';
 import FONTSIZE_DARK from '../resources/static/images/head/fontsize_dark.svg?raw';
 import REVIEW_DARK from '../resources/static/images/head/review_dark.svg?raw';
 import SHARE_DARK from '../resources/static/images/head/share_dark.svg?raw';
+import { allSortsLabel } from '../../common/sorts';
+import { literal, text, truthy } from '../../common/values';
 
 /** A forwarded `Button()` holds the screen's tap lock this long, so a form is not sent twice. */
-export const FORWARD_LOCK_MS = 1000;
+const FORWARD_LOCK_MS = 1000;
 /** The share sheet and its cover are laid this long after the frame has loaded. */
-export const SHARE_DELAY_MS = 1000;
-/** Fade of the cover, after which a hidden cover's frame collapses. */
-export const COVER_FADE_MS = 250;
-/**
- * Height of the bottom toolbars (`.toolbar` in head.css, whose border is inside its 50px): the content is laid above
- * it from this figure, so that opening the frame forces no layout to measure it.
- */
-export const TOOLBAR_HEIGHT = 50;
+const SHARE_DELAY_MS = 1000;
 
 /** Styles of the right button and their accessible names. */
-export const BUTTON_LABELS: Readonly<Record<string, string>> = {
+const BUTTON_LABELS: Readonly<Record<string, string>> = {
   submit: '提交',
   manage: '管理',
   share: '分享',
@@ -42,40 +37,10 @@ const ARTICLE_KEYS = new Set(['news_item', 'news_special', 'news_debate', 'news_
 const SHARE_KEYS = new Set(['news_item', 'share_friend', 'news_vote', 'news_debate']);
 
 /** Content page of a screen key: the key itself, but for the shop list and the shop page. */
-export function contentPageOf(types: string): string {
+function contentPageOf(types: string): string {
   if (types === 'shops') return 'shop/list';
   if (types === 'shop_item') return 'shop/item';
   return types;
-}
-
-/** A record member as a text: absent and null read as ''. */
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
-/** A script literal for a text argument. */
-export const literal = (value: unknown): string => JSON.stringify(text(value));
-
-/** True for what a script call passes as a yes: true, non-zero numbers and texts other than "" and "0". */
-export function truthy(value: unknown): boolean {
-  if (typeof value === 'string') return value !== '' && value !== '0' && value !== 'false';
-  return Boolean(value);
-}
-
-/**
- * Calls `refit` whenever the browser window is resized or rotated, for as long as the page is shown.
- */
-export function onResize(page: Page, refit: () => void): void {
-  const view = page.render.body.ownerDocument.defaultView;
-  if (!view) return;
-  const listener = () => {
-    if (!page.render.body.isConnected) {
-      view.removeEventListener('resize', listener);
-      return;
-    }
-    refit();
-  };
-  view.addEventListener('resize', listener);
 }
 
 type Variant = 'shop_sort' | 'shop_filter' | 'shop_plain' | 'shop_item' | 'article' | 'plain';

@@ -2,10 +2,11 @@ import { html, render } from 'lit-html';
 import { createLib } from '../core/index';
 import { scriptCloser } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
-import { onResize, text } from './head';
 import TITLE_BAR_STYLES from './titlebar.css?inline';
 import STYLES from './heads.css?inline';
 import { backButton } from './titlebar';
+import { onResize } from '../core/frames';
+import { text } from '../../common/values';
 
 /** Content page of a screen key: every "_" becomes a folder step (`find_item` is `find/item`). */
 export function headsPageOf(types: string): string {

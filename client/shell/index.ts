@@ -3,8 +3,9 @@ import type { DeviceFacts } from '../platform/device';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import type { Position } from '../platform/location';
 import { contentUrl, version } from '../settings';
-import { setArea } from './provinces';
 import STYLES from './index.css?inline';
+import { setArea } from '../../common/provinces';
+import { text } from '../../common/values';
 import type {
   LocationReply as DeclaredLocation,
   UpgradeReply as DeclaredUpgrade,
@@ -59,10 +60,6 @@ interface CallbackAddress {
 type LocationReply = Unchecked<DeclaredLocation>;
 
 type UpgradeReply = Unchecked<DeclaredUpgrade>;
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /** A reply's `status` meaning success: true or 1, also as the text "1". */
 function succeeded(status: unknown): boolean {

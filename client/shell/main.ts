@@ -3,16 +3,7 @@ import { createLib } from '../core/index';
 import { markTapLock } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import type { Measurement } from '../platform/renderer';
-import {
-  asWeekRecord,
-  dayCount,
-  LAST_WEEK,
-  parseDay,
-  readWeek,
-  weekBarLabel,
-  weekIndex,
-  weekKey,
-} from '../home/weekgrow';
+import { asWeekRecord, readWeek, weekBarLabel, weekKey } from '../home/weekgrow';
 import { communityUrl, contentUrl, serverurl, version } from '../settings';
 import STYLES from './main.css?inline';
 import { drawnIcons } from '../core/icons';
@@ -28,6 +19,7 @@ import SUISUINIAN from '../resources/static/images/main/suisuinian.svg?raw';
 import SUISUINIAN_ON from '../resources/static/images/main/suisuinian_on.svg?raw';
 import WEEKGROW from '../resources/static/images/main/weekgrow.svg?raw';
 import WEEKGROW_ON from '../resources/static/images/main/weekgrow_on.svg?raw';
+import { dayCount, LAST_WEEK, parseDay, weekIndex } from '../../common/pregnancy';
 
 /** The shown week's picture goes into the image cache this long after the week is known. */
 const WEEK_PICTURE_DELAY_MS = 10_000;

@@ -1,8 +1,9 @@
 import { html, render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
-import { COVER_FADE_MS, literal } from './head';
 import STYLES from './news_share.css?inline';
+import { COVER_FADE_MS } from '../core/frames';
+import { literal } from '../../common/values';
 
 /** The share targets in their places, two rows of three; the sixth place stays empty. */
 export const SHARE_TARGETS = [

@@ -3,9 +3,9 @@ import { styleMap } from 'lit-html/directives/style-map.js';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { shopUrl } from '../settings';
-import { literal, text } from './head';
-import { allSortsLabel } from './sorts';
 import STYLES from './shop_filter.css?inline';
+import { literal, text } from '../../common/values';
+import { allSortsLabel } from '../../common/sorts';
 
 /** The counties of the city by id; 0 is the whole city. */
 export const COUNTIES: ReadonlyArray<{ id: number; label: string }> = [

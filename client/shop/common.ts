@@ -1,9 +1,4 @@
-import { isRecord } from '../core/lists';
-
-export { isRecord };
-
-/** A reply member as a text: absent and null read as ''. */
-export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+import { isRecord, text } from '../../common/values';
 
 /** A reply member as a number: anything that is not one reads as 0. */
 export function whole(value: unknown): number {

@@ -1,6 +1,7 @@
 import type { PostFields } from '../core/broker';
 import type { Lib } from '../core/index';
-import { replyOf, text, whole } from './common';
+import { replyOf, whole } from './common';
+import { text } from '../../common/values';
 
 /** One post at a time, with its progress toast; the form redraws its fields from `running`. */
 export interface FormPost {

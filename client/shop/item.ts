@@ -4,8 +4,9 @@ import { createLib } from '../core/index';
 import type { Slider } from '../platform/slider';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { shopUrl } from '../settings';
-import { isRecord, records, replyOf, text, texts, whole, withUsers } from './common';
+import { records, replyOf, texts, whole, withUsers } from './common';
 import STYLES from './item.css?inline';
+import { isRecord, text } from '../../common/values';
 
 /** The favourite always travels under this request id, so a second one cannot replace its callback. */
 export const FAVORITE_REQUEST_ID = 1;

@@ -1,12 +1,11 @@
 import { html, nothing, render } from 'lit-html';
 import { createLib } from '../core/index';
-import { isRecord } from '../core/lists';
 import { EDGE_TEXT_COLOR } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { directoryCity, shopUrl } from '../settings';
-import { text } from '../shell/head';
 import { HOME_CITY_CODE, localCounty } from '../shell/shop_filter';
 import STYLES from './list.css?inline';
+import { isRecord, text } from '../../common/values';
 
 /** A `near` list comes whole and is shown this many rows at a time. */
 export const NEAR_PAGE_ROWS = 20;

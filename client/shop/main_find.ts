@@ -1,10 +1,10 @@
 import { html, render } from 'lit-html';
 import { createLib } from '../core/index';
-import { isRecord, MAXPAGE_LAST, readListReply } from '../core/lists';
+import { MAXPAGE_LAST, readListReply } from '../core/lists';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { serverurl } from '../settings';
-import { text } from '../shell/head';
 import STYLES from './main_find.css?inline';
+import { isRecord, text } from '../../common/values';
 
 export const FIND_PLACEHOLDER = 'images/shop/find.svg';
 /** The banner over the discoveries. */

@@ -1,11 +1,10 @@
 import { html, render } from 'lit-html';
 import { createLib } from '../core/index';
-import { isRecord } from '../core/lists';
 import { TOP_EDGE_TEXTS } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { imgurl, shopUrl } from '../settings';
-import { text, truthy } from '../shell/head';
 import STYLES from './main_nearby.css?inline';
+import { isRecord, text, truthy } from '../../common/values';
 
 /** The banner shown at the top of the nearby page. */
 export const NEARBY_BANNER_ID = 18;

@@ -8,8 +8,8 @@ import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { mapKey } from '../settings';
 import TITLE_BAR_STYLES from '../shell/titlebar.css?inline';
 import { backButton } from '../shell/titlebar';
-import { text } from './common';
 import STYLES from './map.css?inline';
+import { text } from '../../common/values';
 
 /** The map asks the device for its place this often until the first answer. */
 export const LOCATION_POLL_MS = 1000;

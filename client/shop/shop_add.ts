@@ -3,10 +3,11 @@ import { createLib } from '../core/index';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { serverurl, shopUrl, userUrl } from '../settings';
 import { COUNTIES } from '../shell/shop_filter';
-import { isRecord, replyOf, text, withUsers } from './common';
+import { replyOf, withUsers } from './common';
 import { alertOf, confirmDone, createFormPost, messageOf, resultOf } from './forms';
 import STYLES from './forms.css?inline';
 import { loadPrompt, NAME_MIN_UNITS } from './shop_claim';
+import { isRecord, text } from '../../common/values';
 
 /** A telephone entry: digits, spaces, "-", "+" and "," between several numbers; at least one digit. */
 export const TELEPHONE = /^[\d +,-]*\d[\d +,-]*$/;

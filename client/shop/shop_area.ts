@@ -1,9 +1,9 @@
 import { html, render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
-import { text } from '../shell/head';
 import { COUNTIES } from '../shell/shop_filter';
 import STYLES from './rows.css?inline';
+import { text } from '../../common/values';
 
 /** The counties of the city for one preset category; a row opens that county's list. */
 export default function shop_area(page: Page): ScreenApi {

@@ -2,9 +2,10 @@ import { html, render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { serverurl, shopUrl } from '../settings';
-import { replyOf, text, withUsers } from './common';
+import { replyOf, withUsers } from './common';
 import { alertOf, confirmDone, createFormPost, messageOf, resultOf } from './forms';
 import STYLES from './forms.css?inline';
+import { text } from '../../common/values';
 
 export const NAME_MAX = 10;
 export const MOBILE_MAX = 11;

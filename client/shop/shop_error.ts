@@ -2,9 +2,10 @@ import { html, render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { shopUrl } from '../settings';
-import { text, withUsers } from './common';
+import { withUsers } from './common';
 import { alertOf, confirmDone, createFormPost, messageOf, resultOf } from './forms';
 import STYLES from './forms.css?inline';
+import { text } from '../../common/values';
 
 export const ERROR_MAX = 100;
 /** Fewest characters of a report, white space at both ends aside. */

@@ -2,8 +2,9 @@ import { html, nothing, render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { shopUrl } from '../settings';
-import { isRecord, replyOf, text, whole } from './common';
+import { replyOf, whole } from './common';
 import STYLES from './shop_news_item.css?inline';
+import { isRecord, text } from '../../common/values';
 
 /** A news item of a shop (content of a `head` frame): title, time and the text as sanitised markup. */
 export default function shop_news_item(page: Page): ScreenApi {

@@ -3,9 +3,10 @@ import { createLib } from '../core/index';
 import { COMPOSE_LIMIT, createLengthCounter, POST_REQUEST_ID } from '../news/composer';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { shopUrl } from '../settings';
-import { text, whole, withUsers } from './common';
+import { whole, withUsers } from './common';
 import { alertOf, confirmDone, createFormPost, messageOf, resultOf } from './forms';
 import STYLES from './forms.css?inline';
+import { text } from '../../common/values';
 
 /** Fewest byte units a review must have: a little more than four Chinese characters. */
 export const MIN_REVIEW_UNITS = 9;

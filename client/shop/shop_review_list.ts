@@ -3,8 +3,8 @@ import { createLib } from '../core/index';
 import { MAXPAGE_LAST } from '../core/lists';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { shopUrl } from '../settings';
-import { isRecord, text } from './common';
 import STYLES from './shop_review_list.css?inline';
+import { isRecord, text } from '../../common/values';
 
 interface Review {
   nick: string;

@@ -1,10 +1,9 @@
 import { html, render } from 'lit-html';
 import { createLib } from '../core/index';
-import { isRecord } from '../core/lists';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { shopUrl } from '../settings';
-import { text } from '../shell/head';
 import STYLES from './rows.css?inline';
+import { isRecord, text } from '../../common/values';
 
 export interface TopCategory {
   id: number;

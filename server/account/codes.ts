@@ -1,5 +1,13 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database';
+import {
+  codesIssuedAfter,
+  countWrongTry,
+  liveCode,
+  removeCodesIssuedBy,
+  replaceCode,
+  useCode,
+} from '../repositories/codes';
 
 export const CODE_LIFETIME = 10 * 60;
 export const CODE_WRONG_TRIES = 5;
@@ -21,42 +29,21 @@ export type CodeIssue = { issued: true; code: string } | { issued: false; msg: s
  */
 export async function issueCode(db: Db, mobile: string, nowMs: number): Promise<CodeIssue> {
   const now = Math.floor(nowMs / 1000);
-  await db
-    .deleteFrom('sms_code')
-    .where('created_at', '<=', now - DAY)
-    .execute();
-  const recent = await db
-    .selectFrom('sms_code')
-    .select(['created_at'])
-    .where('mobile', '=', mobile)
-    .where('created_at', '>', now - DAY)
-    .orderBy('created_at', 'desc')
-    .execute();
+  await removeCodesIssuedBy(db, now - DAY);
+  const recent = await codesIssuedAfter(db, mobile, now - DAY);
   const last = recent[0];
-  if (last && now - last.created_at < CODE_INTERVAL) {
-    return { issued: false, msg: `请${CODE_INTERVAL - (now - last.created_at)}秒后再获取激活码` };
+  if (last !== undefined && now - last < CODE_INTERVAL) {
+    return { issued: false, msg: `请${CODE_INTERVAL - (now - last)}秒后再获取激活码` };
   }
   if (recent.length >= CODES_PER_DAY) return { issued: false, msg: '该号码今天获取激活码的次数已达上限' };
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const salt = randomBytes(16).toString('hex');
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('sms_code')
-      .set({ used_at: now })
-      .where('mobile', '=', mobile)
-      .where('used_at', 'is', null)
-      .execute();
-    await trx
-      .insertInto('sms_code')
-      .values({
-        mobile,
-        purpose: 'reset',
-        salt,
-        code_hash: codeHash(salt, mobile, code),
-        created_at: now,
-        expires_at: now + CODE_LIFETIME,
-      })
-      .execute();
+  await replaceCode(db, {
+    mobile,
+    salt,
+    codeHash: codeHash(salt, mobile, code),
+    created: now,
+    expires: now + CODE_LIFETIME,
   });
   return { issued: true, code };
 }
@@ -76,33 +63,17 @@ export async function checkCode(
   { consume }: { consume: boolean },
 ): Promise<CodeCheck> {
   const now = Math.floor(nowMs / 1000);
-  const row = await db
-    .selectFrom('sms_code')
-    .selectAll()
-    .where('mobile', '=', mobile)
-    .where('used_at', 'is', null)
-    .orderBy('created_at', 'desc')
-    .executeTakeFirst();
+  const row = await liveCode(db, mobile);
   if (!row || row.expires_at <= now || row.wrong_tries >= CODE_WRONG_TRIES) return 'expired';
   const expected = Buffer.from(row.code_hash, 'hex');
   const given = Buffer.from(codeHash(row.salt, mobile, /^\d{6}$/.test(code) ? code : ''), 'hex');
   if (!timingSafeEqual(expected, given)) {
-    await db
-      .updateTable('sms_code')
-      .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
-      .where('id', '=', row.id)
-      .execute();
+    await countWrongTry(db, row.id);
     return row.wrong_tries + 1 >= CODE_WRONG_TRIES ? 'expired' : 'wrong';
   }
   if (consume) {
     // Two requests with the same code: only the one whose update finds it unused goes on.
-    const used = await db
-      .updateTable('sms_code')
-      .set({ used_at: now })
-      .where('id', '=', row.id)
-      .where('used_at', 'is', null)
-      .executeTakeFirst();
-    if (Number(used.numUpdatedRows) !== 1) return 'expired';
+    if (!(await useCode(db, row.id, now))) return 'expired';
   }
   return 'ok';
 }

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CONTENT, createTestApp, signUp, type SignedUp } from '../testing';
-import { addPoints, chinaDay } from './points';
+import { addPoints } from '../repositories/points';
+import { chinaDay } from '../../common/chinatime';
 
 let app: FastifyInstance;
 let clock: number;

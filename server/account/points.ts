@@ -1,26 +1,9 @@
-import type { Transaction } from 'kysely';
 import type { Db } from '../db/database';
-import type { Database, Member, PointLedgerTable } from '../db/schema';
+import type { Member } from '../db/schema';
+import { exchangeGift as exchangeGiftRow, recordCheckIn, type ExchangeRefusal } from '../repositories/points';
+import { chinaDay, chinaDayStart } from '../../common/chinatime';
 
-/** China keeps one time zone, UTC+8, without daylight saving. */
-const CHINA_OFFSET_MS = 8 * 3_600_000;
 const DAY_MS = 86_400_000;
-
-/** The calendar day in China at `ms`, as YYYY-MM-DD. */
-export function chinaDay(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 10);
-}
-
-/** "2024-3-1 20:00" in China's time, as lists show when something was written. */
-export function chinaTime(seconds: number, { withSeconds = false } = {}): string {
-  const date = new Date(seconds * 1000 + CHINA_OFFSET_MS);
-  const two = (n: number) => String(n).padStart(2, '0');
-  const time = `${two(date.getUTCHours())}:${two(date.getUTCMinutes())}`;
-  return (
-    `${date.getUTCFullYear()}-${date.getUTCMonth() + 1}-${date.getUTCDate()} ${time}` +
-    (withSeconds ? `:${two(date.getUTCSeconds())}` : '')
-  );
-}
 
 /** Points a member earns for each member who names her as referrer, once that member proves real. */
 export const REFERRAL_POINTS = 200;
@@ -46,29 +29,6 @@ export function checkInOutlook(member: Pick<Member, 'sign_day' | 'sign_streak'>,
   return { today: pointsForStreak(nextStreak(member, nowMs)), tomorrow: 0 };
 }
 
-/**
- * Adds a ledger row and moves the balance by the same amount, in the caller's transaction. A spend
- * (negative change) only happens while the balance covers it: answers false, changing nothing, when not.
- */
-export async function addPoints(
-  trx: Transaction<Database>,
-  row: Pick<PointLedgerTable, 'member_id' | 'change' | 'reason'> & { note?: string },
-  nowMs: number,
-): Promise<boolean> {
-  const moved = await trx
-    .updateTable('member')
-    .set((eb) => ({ points: eb('points', '+', row.change) }))
-    .where('id', '=', row.member_id)
-    .where('points', '>=', row.change < 0 ? -row.change : 0)
-    .executeTakeFirst();
-  if (Number(moved.numUpdatedRows) !== 1) return false;
-  await trx
-    .insertInto('point_ledger')
-    .values({ ...row, note: row.note ?? '', created_at: Math.floor(nowMs / 1000) })
-    .execute();
-  return true;
-}
-
 export interface CheckIn {
   /** false when the member had already checked in today. */
   collected: boolean;
@@ -80,50 +40,11 @@ export interface CheckIn {
   point: number;
 }
 
-/** Unix seconds at the start of a China calendar day (YYYY-MM-DD). */
-function chinaDayStart(day: string): number {
-  return Math.floor((Date.parse(`${day}T00:00:00Z`) - CHINA_OFFSET_MS) / 1000);
-}
-
-/**
- * Pays the referrer of a member who checks in, in the check-in's transaction: once per referred member,
- * and only when the check-in falls on a later day than her registration, which an account made to
- * farm points does not wait for. A referrer earns at most `dailyLimit` rewards a day; one over it is
- * paid at a later check-in instead.
- */
-async function payReferral(
-  trx: Transaction<Database>,
-  memberId: number,
-  today: string,
-  nowMs: number,
-  dailyLimit: number,
-): Promise<void> {
-  const member = await trx
-    .selectFrom('member')
-    .select(['referrer_id', 'referral_paid', 'created_at'])
-    .where('id', '=', memberId)
-    .executeTakeFirstOrThrow();
-  if (member.referrer_id === null || member.referral_paid !== 0) return;
-  if (chinaDay(member.created_at * 1000) >= today) return;
-  const { paid } = await trx
-    .selectFrom('point_ledger')
-    .select((eb) => eb.fn.countAll<number>().as('paid'))
-    .where('member_id', '=', member.referrer_id)
-    .where('reason', '=', 'referral')
-    .where('created_at', '>=', chinaDayStart(today))
-    .executeTakeFirstOrThrow();
-  if (Number(paid) >= dailyLimit) return;
-  await trx.updateTable('member').set({ referral_paid: 1 }).where('id', '=', memberId).execute();
-  await addPoints(
-    trx,
-    { member_id: member.referrer_id, change: REFERRAL_POINTS, reason: 'referral', note: '推荐新会员' },
-    nowMs,
-  );
-}
-
 /**
  * Today's check-in: once per China calendar day, with the days-in-a-row count. It is also when the
- * member's referrer is paid for her (see `payReferral`).
+ * member's referrer is paid for her: once per referred member, and only when the check-in falls on a
+ * later day than her registration, which an account made to farm points does not wait for. A
+ * referrer earns at most `referralDailyLimit` rewards a day; one over it is paid at a later check-in.
  */
 export async function checkIn(
   db: Db,
@@ -132,85 +53,50 @@ export async function checkIn(
   { referralDailyLimit = 3 }: { referralDailyLimit?: number } = {},
 ): Promise<CheckIn> {
   const today = chinaDay(nowMs);
-  const current = (trx: Transaction<Database>) =>
-    trx
-      .selectFrom('member')
-      .select(['sign_day', 'sign_streak', 'points'])
-      .where('id', '=', memberId)
-      .executeTakeFirstOrThrow();
-  const already = (member: Pick<Member, 'sign_streak' | 'points'>): CheckIn => ({
-    collected: false,
-    gained: 0,
-    tomorrow: pointsForStreak(member.sign_streak + 1),
-    point: member.points,
-  });
-  return db.transaction().execute(async (trx) => {
-    const member = await current(trx);
-    if (member.sign_day === today) return already(member);
-    const streak = nextStreak(member, nowMs);
-    const gained = pointsForStreak(streak);
-    // The old day is part of the condition, so a second request that raced this one changes nothing.
-    const marked = await trx
-      .updateTable('member')
-      .set({ sign_day: today, sign_streak: streak })
-      .where('id', '=', memberId)
-      .where('sign_day', '=', member.sign_day)
-      .executeTakeFirst();
-    if (Number(marked.numUpdatedRows) !== 1) return already(await current(trx));
-    await addPoints(trx, { member_id: memberId, change: gained, reason: 'signin', note: today }, nowMs);
-    await payReferral(trx, memberId, today, nowMs, referralDailyLimit);
-    return { collected: true, gained, tomorrow: pointsForStreak(streak + 1), point: member.points + gained };
-  });
+  const result = await recordCheckIn(
+    db,
+    memberId,
+    {
+      today,
+      todayStart: chinaDayStart(today),
+      streak: (member) => nextStreak(member, nowMs),
+      points: pointsForStreak,
+      referralPoints: REFERRAL_POINTS,
+      referralDailyLimit,
+    },
+    nowMs,
+  );
+  if (!result.collected) {
+    return {
+      collected: false,
+      gained: 0,
+      tomorrow: pointsForStreak(result.member.sign_streak + 1),
+      point: result.member.points,
+    };
+  }
+  return {
+    collected: true,
+    gained: result.gained,
+    tomorrow: pointsForStreak(result.streak + 1),
+    point: result.point,
+  };
 }
-
-class ExchangeRefused extends Error {}
 
 export type Exchange = { done: true } | { done: false; msg: string };
 
-/**
- * Spends the gift's cost and one of its stock in one transaction. Both updates carry their own
- * condition (enough points, stock left), so neither can go below zero whatever runs at the same time.
- */
+const EXCHANGE_REFUSALS: Record<ExchangeRefusal, string> = {
+  'no-gift': '礼品不存在',
+  'out-of-stock': '这件礼品已经兑换完了',
+  'too-few-points': '您的勤劳豆不够兑换这件礼品',
+};
+
+/** Spends the gift's cost and one of its stock, neither below zero whatever runs at the same time. */
 export async function exchangeGift(
   db: Db,
   memberId: number,
   giftId: number,
   nowMs: number,
 ): Promise<Exchange> {
-  try {
-    await db.transaction().execute(async (trx) => {
-      const gift = await trx
-        .selectFrom('gift')
-        .select(['id', 'name', 'point'])
-        .where('id', '=', giftId)
-        .executeTakeFirst();
-      if (!gift) throw new ExchangeRefused('礼品不存在');
-      const taken = await trx
-        .updateTable('gift')
-        .set((eb) => ({ stock: eb('stock', '-', 1) }))
-        .where('id', '=', giftId)
-        .where('stock', '>=', 1)
-        .executeTakeFirst();
-      if (Number(taken.numUpdatedRows) !== 1) throw new ExchangeRefused('这件礼品已经兑换完了');
-      const paid = await addPoints(
-        trx,
-        { member_id: memberId, change: -gift.point, reason: 'exchange', note: gift.name },
-        nowMs,
-      );
-      if (!paid) throw new ExchangeRefused('您的勤劳豆不够兑换这件礼品');
-      await trx
-        .insertInto('gift_exchange')
-        .values({
-          gift_id: gift.id,
-          member_id: memberId,
-          point: gift.point,
-          created_at: Math.floor(nowMs / 1000),
-        })
-        .execute();
-    });
-    return { done: true };
-  } catch (error) {
-    if (error instanceof ExchangeRefused) return { done: false, msg: error.message };
-    throw error;
-  }
+  const refused = await exchangeGiftRow(db, memberId, giftId, nowMs);
+  return refused === undefined ? { done: true } : { done: false, msg: EXCHANGE_REFUSALS[refused] };
 }

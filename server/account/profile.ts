@@ -1,6 +1,6 @@
 import { activeBindings } from '../bind/bindings';
 import type { Db } from '../db/database';
-import { issueToken } from '../db/members';
+import { issueToken } from '../repositories/members';
 import type { Member } from '../db/schema';
 import { checkInOutlook } from './points';
 

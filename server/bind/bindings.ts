@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { liveBindings, storeBinding } from '../repositories/bindings';
 import { bindServices, type BindService, type ServerSettings } from '../settings';
 import { bindKey, seal } from './seal';
 
@@ -91,28 +92,7 @@ export async function saveBinding(
     updated_at: nowSeconds,
   };
   try {
-    return await db.transaction().execute(async (trx) => {
-      const holder = await trx
-        .selectFrom('social_binding')
-        .select(['member_id', 'expires'])
-        .where('service', '=', binding.service)
-        .where('openid', '=', binding.openid)
-        .where('member_id', '<>', binding.memberId)
-        .executeTakeFirst();
-      if (holder && holder.expires > nowSeconds) return false;
-      if (holder)
-        await trx
-          .deleteFrom('social_binding')
-          .where('service', '=', binding.service)
-          .where('member_id', '=', holder.member_id)
-          .execute();
-      await trx
-        .insertInto('social_binding')
-        .values({ member_id: binding.memberId, service: binding.service, created_at: nowSeconds, ...row })
-        .onConflict((conflict) => conflict.columns(['member_id', 'service']).doUpdateSet(row))
-        .execute();
-      return true;
-    });
+    return await storeBinding(db, binding.memberId, binding.service, row, nowSeconds);
   } catch (error) {
     // Another member bound the same account at the same moment: the unique index let hers through.
     if (error instanceof Error && /UNIQUE/i.test(error.message)) return false;
@@ -129,12 +109,7 @@ export async function activeBindings(
   memberId: number,
   nowSeconds: number,
 ): Promise<Record<string, { expires: number; openid: string }>> {
-  const rows = await db
-    .selectFrom('social_binding')
-    .select(['service', 'openid', 'expires'])
-    .where('member_id', '=', memberId)
-    .where('expires', '>', nowSeconds)
-    .execute();
+  const rows = await liveBindings(db, memberId, nowSeconds);
   const bind: Record<string, { expires: number; openid: string }> = {};
   for (const row of rows) bind[row.service] = { expires: row.expires, openid: row.openid };
   return bind;

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { TSchema } from 'typebox';
 import type { AccountServices } from '../account/services';
 import type { Db } from '../db/database';
-import { memberFromCredential } from '../db/members';
+import { memberFromCredential } from '../repositories/members';
 import type { Member } from '../db/schema';
 import type { Fields } from '../fields';
 import type { ServerSettings } from '../settings';

@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { recordActivation } from '../db/activations';
+import { recordActivation } from '../repositories/activations';
 import type { Db } from '../db/database';
 import { textFields } from '../fields';
 import { multipartOptions } from '../services/upload';

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { jokeFrom, jokeIdRange } from '../repositories/site';
 
 /**
  * `index.php?op=joke`: one joke picked at random, as `joke.content`. A random point between the lowest
@@ -6,32 +7,11 @@ import type { Db } from '../db/database';
  * table's size. Gaps left by deleted jokes make the joke after a gap a little more likely.
  */
 export async function joke(db: Db): Promise<Record<string, unknown>> {
-  // Each of min and max alone in its subquery: SQLite reads them off the ends of the key, where the two
-  // side by side in one select would scan the table.
-  const range = await db
-    .selectNoFrom((eb) => [
-      eb
-        .selectFrom('joke')
-        .select((inner) => inner.fn.min('id').as('low'))
-        .as('low'),
-      eb
-        .selectFrom('joke')
-        .select((inner) => inner.fn.max('id').as('high'))
-        .as('high'),
-    ])
-    .executeTakeFirst();
-  const low = range?.low;
-  const high = range?.high;
-  if (low === null || low === undefined || high === null || high === undefined)
-    return { status: 0, msg: '暂无笑话' };
-  const point = Number(low) + Math.floor(Math.random() * (Number(high) - Number(low) + 1));
-  const found = await db
-    .selectFrom('joke')
-    .select(['id', 'content'])
-    .where('id', '>=', point)
-    .orderBy('id')
-    .limit(1)
-    .executeTakeFirst();
+  const range = await jokeIdRange(db);
+  if (!range) return { status: 0, msg: '暂无笑话' };
+  const { low, high } = range;
+  const point = low + Math.floor(Math.random() * (high - low + 1));
+  const found = await jokeFrom(db, point);
   if (!found) return { status: 0, msg: '暂无笑话' };
   return { status: 1, joke: found };
 }

@@ -1,3 +1,5 @@
+import { hasVoted, NEWS_VOTES } from '../repositories/discussion';
+import { countView, newsVote as voteById, otherVotes } from '../repositories/city_news';
 import { siteOrigin } from '../site';
 import { cityMember, type CityHandler } from './dispatch';
 import { newsVoteResults, RELATED_VOTES, wholeNumber } from './news/news';
@@ -10,37 +12,12 @@ import { newsVoteResults, RELATED_VOTES, wholeNumber } from './news/news';
 export const newsVote: CityHandler = async (input, context) => {
   const { db } = context;
   const id = wholeNumber(input.fields.id);
-  const vote =
-    id === undefined
-      ? undefined
-      : await db
-          .selectFrom('news_vote')
-          .select(['id', 'title', 'content', 'max_vote', 'closed', 'hits', 'created_at'])
-          .where('id', '=', id)
-          .executeTakeFirst();
+  const vote = id === undefined ? undefined : await voteById(db, id);
   if (!vote) return { status: 0, msg: '投票不存在' };
   const member = await cityMember(input, context);
-  const voted =
-    member !== undefined &&
-    (await db
-      .selectFrom('news_vote_ballot')
-      .select('vote_id')
-      .where('vote_id', '=', vote.id)
-      .where('member_id', '=', member.id)
-      .executeTakeFirst()) !== undefined;
-  await db
-    .updateTable('news_vote')
-    .set((eb) => ({ hits: eb('hits', '+', 1) }))
-    .where('id', '=', vote.id)
-    .execute();
-  const related = await db
-    .selectFrom('news_vote')
-    .select(['id', 'title'])
-    .where('id', '!=', vote.id)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(RELATED_VOTES)
-    .execute();
+  const voted = member !== undefined && (await hasVoted(db, NEWS_VOTES, vote.id, member.id));
+  await countView(db, 'news_vote', vote.id);
+  const related = await otherVotes(db, vote.id, RELATED_VOTES);
   return {
     status: 1,
     re: {

@@ -1,27 +1,7 @@
-import type { Db } from '../db/database';
+import { debatePositions, newsPage } from '../repositories/city_news';
 import type { CityHandler } from './dispatch';
 import { debateSides } from './news_debate';
 import { articleTime, isNewsKind, NEWS_PAGE_SIZE, newsVoteResults, wholeNumber } from './news/news';
-
-/** One page of a city news list: rows of `kind` below the cursor row id (none: from the newest). */
-export function newsPageQuery(db: Db, kind: string, cursor: number) {
-  let query = db
-    .selectFrom('city_news')
-    .select([
-      'id',
-      'imgmode',
-      'item_id',
-      'title',
-      'source',
-      'only',
-      'images',
-      'special_abstract',
-      'created_at',
-    ])
-    .where('kind', '=', kind);
-  if (cursor > 0) query = query.where('id', '<', cursor);
-  return query.orderBy('id', 'desc').limit(NEWS_PAGE_SIZE + 1);
-}
 
 const VOTE = 4;
 const DEBATE = 5;
@@ -36,7 +16,7 @@ export const newss: CityHandler = async (input, { db }) => {
   const cursor = wholeNumber(input.fields.times ?? '0');
   if (!isNewsKind(kind) || cursor === undefined)
     return { status: 0, msg: '没有这个栏目', list: [], maxsize: 0 };
-  const rows = await newsPageQuery(db, kind, cursor).execute();
+  const rows = await newsPage(db, kind, cursor);
   const page = rows.slice(0, NEWS_PAGE_SIZE);
 
   const voteIds = page.filter((row) => row.imgmode === VOTE).map((row) => row.item_id);
@@ -52,11 +32,7 @@ export const newss: CityHandler = async (input, { db }) => {
     { positive: string; opposition: string; positive_num: number; opposition_num: number }
   >();
   if (debateIds.length > 0) {
-    const found = await db
-      .selectFrom('news_debate')
-      .select(['id', 'positive', 'opposition'])
-      .where('id', 'in', debateIds)
-      .execute();
+    const found = await debatePositions(db, debateIds);
     for (const debate of found) {
       debates.set(debate.id, {
         positive: debate.positive,

@@ -1,3 +1,4 @@
+import { siteText } from '../repositories/site';
 import type { CityHandler } from './dispatch';
 
 /**
@@ -6,10 +7,6 @@ import type { CityHandler } from './dispatch';
  */
 export const text: CityHandler = async (input, context) => {
   const key = input.fields.op ?? '';
-  const row = await context.db
-    .selectFrom('site_text')
-    .select(['title', 'body'])
-    .where('key', '=', key)
-    .executeTakeFirst();
+  const row = await siteText(context.db, key);
   return row ? { status: 1, title: row.title, info: row.body } : { status: 0, msg: '没有这篇内容' };
 };

@@ -1,5 +1,6 @@
 import { escapeHtml } from '../html';
 import type { CommunityPost } from '../db/schema';
+import { CHINA_OFFSET_MS } from '../../common/chinatime';
 
 /** How long ago, in the words of a chat list; `now` and `then` in Unix seconds. */
 export function timeAgo(then: number, now: number): string {
@@ -8,8 +9,8 @@ export function timeAgo(then: number, now: number): string {
   if (seconds < 3600) return `${Math.floor(seconds / 60)}分钟前`;
   if (seconds < 86400) return `${Math.floor(seconds / 3600)}小时前`;
   if (seconds < 86400 * 7) return `${Math.floor(seconds / 86400)}天前`;
-  // Dates are those of China (UTC+8, no daylight saving), wherever the server runs.
-  const date = new Date((then + 8 * 3600) * 1000);
+  // Dates are those of China, wherever the server runs.
+  const date = new Date(then * 1000 + CHINA_OFFSET_MS);
   return `${date.getUTCMonth() + 1}月${date.getUTCDate()}日`;
 }
 

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
-import { listActivations, recordActivation } from '../db/activations';
+import { listActivations, recordActivation } from '../repositories/activations';
 import { createTestApp, form, testNow } from '../testing';
 
 let app: FastifyInstance;

@@ -1,4 +1,4 @@
-import { recordActivation } from '../db/activations';
+import { recordActivation } from '../repositories/activations';
 import type { ContentHandler } from './dispatch';
 
 /** The start-up window's activation report; the client ignores the reply. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMember, issueToken } from '../db/members';
+import { createMember, issueToken } from '../repositories/members';
 import { KICK_COUNTER_PATH, seedApps, seedCategories } from '../db/seed_apps';
 import { FACT_LIMIT } from '../fields';
 import { createTestApp, form, testNow } from '../testing';

@@ -1,5 +1,13 @@
 import type { Db } from '../db/database';
 import type { App } from '../db/schema';
+import {
+  appById as appRow,
+  appByTarget,
+  defaultApps,
+  pinApp,
+  pinnedApps,
+  unpinApp,
+} from '../repositories/apps';
 import { linkTarget, siteOrigin, storedTargets } from '../site';
 import type { ContentContext, ContentInput } from './dispatch';
 
@@ -37,11 +45,6 @@ export function replyOrigin(input: ContentInput, context: ContentContext): strin
   return siteOrigin(input.request, context.settings);
 }
 
-/** The apps a member put on her home page herself, as a subquery of app ids. */
-function pinnedBy(db: Db, memberId: number) {
-  return db.selectFrom('member_app').select('app_id').where('member_id', '=', memberId);
-}
-
 /** Catalog order: by the sort key, then by id. */
 const inCatalogOrder = (a: App, b: App) => a.sort - b.sort || a.id - b.id;
 
@@ -50,43 +53,13 @@ const inCatalogOrder = (a: App, b: App) => a.sort - b.sort || a.id - b.id;
  * The two are read apart, each through its own index, and merged.
  */
 export async function homeApps(db: Db, origin: string, memberId?: number): Promise<AppRecord[]> {
-  const defaults = db
-    .selectFrom('app')
-    .selectAll()
-    .where('isdefault', '=', 1)
-    .orderBy('sort')
-    .orderBy('id')
-    .limit(APP_LIST_LIMIT)
-    .execute();
-  const pinned =
-    memberId === undefined
-      ? []
-      : db
-          .selectFrom('member_app')
-          .innerJoin('app', 'app.id', 'member_app.app_id')
-          .selectAll('app')
-          .where('member_app.member_id', '=', memberId)
-          .where('app.isdefault', '=', 0)
-          // In her index's order: sorted by the catalog's order, the planner would walk the whole
-          // catalog in that order to avoid sorting her few apps.
-          .orderBy('member_app.app_id')
-          .limit(APP_LIST_LIMIT)
-          .execute();
+  const defaults = defaultApps(db, APP_LIST_LIMIT);
+  const pinned = memberId === undefined ? [] : pinnedApps(db, memberId, APP_LIST_LIMIT);
   const [ofAll, ofHers] = await Promise.all([defaults, pinned]);
   return [...ofAll, ...ofHers]
     .sort(inCatalogOrder)
     .slice(0, APP_LIST_LIMIT)
     .map((app) => appRecord(app, origin));
-}
-
-/** How many apps are on a member's home page, the default ones included. */
-export async function homeAppCount(db: Db, memberId: number): Promise<number> {
-  const row = await db
-    .selectFrom('app')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where((eb) => eb.or([eb('isdefault', '=', 1), eb('id', 'in', pinnedBy(db, memberId))]))
-    .executeTakeFirstOrThrow();
-  return Number(row.count);
 }
 
 /** An app id as a request gives it: decimal digits of a plausible row id, else undefined. */
@@ -96,7 +69,7 @@ export function appIdOf(value: string | undefined): number | undefined {
 
 export function appById(db: Db, id: number | undefined): Promise<App | undefined> {
   if (id === undefined) return Promise.resolve(undefined);
-  return db.selectFrom('app').selectAll().where('id', '=', id).executeTakeFirst();
+  return appRow(db, id);
 }
 
 /**
@@ -111,23 +84,7 @@ export async function appByLink(
 ): Promise<App | undefined> {
   // A longer name matches no app; cutting it short could make it match one.
   if (name === '' || name.length > APP_NAME_LIMIT) return undefined;
-  return db
-    .selectFrom('app')
-    .selectAll()
-    .where('types', '=', types)
-    .where('attr', 'in', storedTargets(name, origin))
-    .orderBy('id')
-    .executeTakeFirst();
-}
-
-export function isPinned(db: Db, memberId: number, appId: number): Promise<boolean> {
-  return db
-    .selectFrom('member_app')
-    .select('app_id')
-    .where('member_id', '=', memberId)
-    .where('app_id', '=', appId)
-    .executeTakeFirst()
-    .then((row) => row !== undefined);
+  return appByTarget(db, types, storedTargets(name, origin));
 }
 
 /** Wording of the answers to a change of the home apps. */
@@ -154,17 +111,7 @@ export async function setHomeApp(
   if (!app) return { status: 0, msg: homeAppTexts.unknownApp };
   if (app.isdefault === 1)
     return onHome ? { status: 1, msg: homeAppTexts.added } : { status: 0, msg: homeAppTexts.defaultApp };
-  if (onHome)
-    await db
-      .insertInto('member_app')
-      .values({ member_id: memberId, app_id: app.id, created_at: Math.floor(now / 1000) })
-      .onConflict((conflict) => conflict.columns(['member_id', 'app_id']).doNothing())
-      .execute();
-  else
-    await db
-      .deleteFrom('member_app')
-      .where('member_id', '=', memberId)
-      .where('app_id', '=', app.id)
-      .execute();
+  if (onHome) await pinApp(db, memberId, app.id, Math.floor(now / 1000));
+  else await unpinApp(db, memberId, app.id);
   return { status: 1, msg: onHome ? homeAppTexts.added : homeAppTexts.removed };
 }

@@ -1,3 +1,4 @@
+import { appCatalog as catalogRows } from '../repositories/apps';
 import { APP_LIST_LIMIT, appRecord, replyOrigin, type AppRecord } from './apps';
 import type { ContentHandler } from './dispatch';
 
@@ -11,16 +12,7 @@ export const OTHER_APPS = '其他应用';
 export const appCatalog: ContentHandler = async (input, context) => {
   const { db } = context;
   const origin = replyOrigin(input, context);
-  const [categories, apps] = await Promise.all([
-    db
-      .selectFrom('app_category')
-      .select(['id', 'catname'])
-      .orderBy('sort')
-      .orderBy('id')
-      .limit(APP_LIST_LIMIT)
-      .execute(),
-    db.selectFrom('app').selectAll().orderBy('sort').orderBy('id').limit(APP_LIST_LIMIT).execute(),
-  ]);
+  const [categories, apps] = await catalogRows(db, APP_LIST_LIMIT);
   const known = new Set(categories.map((category) => category.id));
   const byCategory = new Map<number | null, AppRecord[]>();
   for (const app of apps) {

@@ -1,5 +1,6 @@
 import { clip } from '../fields';
-import { appByLink, homeAppCount, homeAppTexts, isPinned, replyOrigin } from './apps';
+import { homeAppCount, isPinned } from '../repositories/apps';
+import { appByLink, homeAppTexts, replyOrigin } from './apps';
 import { forMember } from './credential';
 
 /**

@@ -1,4 +1,5 @@
-import { articleComments, articleExists, wholeNumber } from './articles';
+import { articleExists } from '../repositories/articles';
+import { articleComments, wholeNumber } from './articles';
 import type { ContentHandler } from './dispatch';
 
 /**

@@ -1,4 +1,7 @@
 import { byteLength } from '../account/names';
+import { ARTICLE_COMMENTS, addComment, SPECIAL_COMMENTS } from '../repositories/discussion';
+import { articleExists } from '../repositories/articles';
+import { specialExists } from '../repositories/city_news';
 import { wholeNumber } from './articles';
 import { forMember } from './credential';
 
@@ -31,8 +34,8 @@ export function commentProblem(text: string): string | undefined {
 
 /** What a comment is on, by the form field `types`: an article, or a special of the city news. */
 const TARGETS = {
-  news: { table: 'article', comments: 'article_comment', missing: '文章不存在' },
-  news_special: { table: 'news_special', comments: 'news_special_comment', missing: '专题不存在' },
+  news: { exists: articleExists, board: ARTICLE_COMMENTS, missing: '文章不存在' },
+  news_special: { exists: specialExists, board: SPECIAL_COMMENTS, missing: '专题不存在' },
 } as const;
 
 /**
@@ -47,9 +50,7 @@ export const doComment = forMember(async (input, { db, now }, member) => {
   const target = TARGETS[types as keyof typeof TARGETS];
   const id = wholeNumber(input.query.itemid);
   const formId = input.fields.id;
-  const exists =
-    id !== undefined &&
-    (await db.selectFrom(target.table).select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+  const exists = id !== undefined && (await target.exists(db, id));
   if (id === undefined || (formId !== undefined && formId !== String(id)) || !exists) {
     return { status: 0, msg: target.missing };
   }
@@ -57,27 +58,13 @@ export const doComment = forMember(async (input, { db, now }, member) => {
   const problem = commentProblem(text);
   if (problem) return { status: 0, msg: problem };
   const seconds = Math.floor(now() / 1000);
-  return db.transaction().execute(async (trx) => {
-    for (const table of ['article_comment', 'news_special_comment'] as const) {
-      const recent = await trx
-        .selectFrom(table)
-        .select('id')
-        .where('member_id', '=', member.id)
-        .where('created_at', '>', seconds - COMMENT_INTERVAL)
-        .executeTakeFirst();
-      if (recent) return { status: 0, msg: `评论太频繁了，请${COMMENT_INTERVAL}秒后再发表` };
-    }
-    if (target.comments === 'article_comment') {
-      await trx
-        .insertInto('article_comment')
-        .values({ article_id: id, member_id: member.id, content: text, created_at: seconds })
-        .execute();
-    } else {
-      await trx
-        .insertInto('news_special_comment')
-        .values({ special_id: id, member_id: member.id, content: text, created_at: seconds })
-        .execute();
-    }
-    return { status: 1, msg: '评论成功' };
-  });
+  const added = await addComment(
+    db,
+    target.board,
+    { itemId: id, memberId: member.id, content: text },
+    seconds,
+    COMMENT_INTERVAL,
+  );
+  if (!added) return { status: 0, msg: `评论太频繁了，请${COMMENT_INTERVAL}秒后再发表` };
+  return { status: 1, msg: '评论成功' };
 });

@@ -1,5 +1,6 @@
 import { pageRequest, PAGE_SIZE } from '../paging';
-import { favouriteCategories, favouritesPageQuery } from './articles';
+import { favouritesPage } from '../repositories/favourites';
+import { favouriteCategories } from './articles';
 import { forMember } from './credential';
 
 /**
@@ -10,6 +11,6 @@ export const favoriteList = forMember(async (input, { db, now }, member) => {
   const categories = favouriteCategories(input.value('favtype') ?? '');
   if (!categories) return { status: 0, msg: '不支持的收藏类型' };
   const page = pageRequest({ page: input.value('page') ?? '1' }, now());
-  const rows = await favouritesPageQuery(db, member.id, categories, page).execute();
+  const rows = await favouritesPage(db, member.id, categories, page);
   return { status: 1, Table: rows.slice(0, PAGE_SIZE), maxsize: rows.length <= PAGE_SIZE };
 });

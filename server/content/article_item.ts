@@ -1,4 +1,5 @@
-import { writeIfFree } from '../db/database';
+import { countRead, publishedArticle, relatedArticles } from '../repositories/articles';
+import { isFavourite } from '../repositories/favourites';
 import { replyOrigin } from './apps';
 import {
   articleComments,
@@ -16,43 +17,18 @@ export const articleItem: ContentHandler = async (input, context) => {
   const { db } = context;
   const id = wholeNumber(input.value('itemid'));
   if (id === undefined) return { status: 0, msg: '文章不存在' };
-  const found = await db
-    .selectFrom('article')
-    .selectAll()
-    .where('id', '=', id)
-    .where('published', '=', 1)
-    .executeTakeFirst();
+  const found = await publishedArticle(db, id);
   if (!found) return { status: 0, msg: '文章不存在' };
   // The read counts, unless another process holds the database: then the article is shown uncounted.
-  const counted = writeIfFree(db, 'update article set hot = hot + 1 where id = ?', id);
+  const counted = countRead(db, id);
   const article = counted ? { ...found, hot: found.hot + 1 } : found;
   const member = await signedInMember(input, context);
 
-  const related = await db
-    .selectFrom('article_category as mine')
-    .innerJoin('article_category as other', (join) =>
-      join.onRef('other.catid', '=', 'mine.catid').onRef('other.cattype', '=', 'mine.cattype'),
-    )
-    .innerJoin('article as a', 'a.id', 'other.article_id')
-    .select(['a.id', 'a.title', 'a.types'])
-    .distinct()
-    .where('mine.article_id', '=', id)
-    .where('other.article_id', '<>', id)
-    .orderBy('a.id', 'desc')
-    .limit(RELATED_SHOWN)
-    .execute();
+  const related = await relatedArticles(db, id, RELATED_SHOWN);
 
   let favorite = -1;
   if (await offersFavourite(db, id)) {
-    const kept =
-      member &&
-      (await db
-        .selectFrom('article_favourite')
-        .select('id')
-        .where('member_id', '=', member.id)
-        .where('article_id', '=', id)
-        .executeTakeFirst());
-    favorite = kept ? 1 : 0;
+    favorite = member && (await isFavourite(db, member.id, id)) ? 1 : 0;
   }
 
   const [comments, vote] = await Promise.all([articleComments(db, id), articleVote(db, id, member?.id)]);

@@ -1,11 +1,5 @@
-import {
-  ARTICLE_PAGE_LIMIT,
-  ARTICLE_PAGE_SIZE,
-  articleTime,
-  isArticleList,
-  listPageQuery,
-  wholeNumber,
-} from './articles';
+import { listPage } from '../repositories/articles';
+import { ARTICLE_PAGE_LIMIT, ARTICLE_PAGE_SIZE, articleTime, isArticleList, wholeNumber } from './articles';
 import type { ContentHandler } from './dispatch';
 
 export const unknownList = { status: 0, msg: '不支持的请求' } as const;
@@ -16,7 +10,7 @@ export const articleList: ContentHandler = async (input, { db }) => {
   const cattype = input.value('cattype') ?? '';
   if (catid === undefined || !isArticleList(catid, cattype)) return unknownList;
   const page = Math.min(Math.max(wholeNumber(input.value('page')) ?? 1, 1), ARTICLE_PAGE_LIMIT);
-  const rows = await listPageQuery(db, catid, cattype, page).execute();
+  const rows = await listPage(db, catid, cattype, page);
   return {
     status: 1,
     list: rows.slice(0, ARTICLE_PAGE_SIZE).map(({ created_at, ...row }) => ({

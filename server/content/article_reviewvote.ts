@@ -1,3 +1,4 @@
+import { praiseArticle } from '../repositories/articles';
 import { praiserKey, wholeNumber } from './articles';
 import { signedInMember } from './credential';
 import type { ContentHandler } from './dispatch';
@@ -14,28 +15,8 @@ export const reviewVote: ContentHandler = async (input, context) => {
   if (id === undefined) return { status: 0, msg: '文章不存在' };
   const member = await signedInMember(input, context);
   const praiser = praiserKey(input.request, member?.id, input.value('imei'));
-  return db.transaction().execute(async (trx) => {
-    const article = await trx.selectFrom('article').select('id').where('id', '=', id).executeTakeFirst();
-    if (!article) return { status: 0, msg: '文章不存在' };
-    const added = await trx
-      .insertInto('article_praise')
-      .values({ article_id: id, device_hash: praiser, created_at: Math.floor(now() / 1000) })
-      .onConflict((conflict) => conflict.columns(['article_id', 'device_hash']).doNothing())
-      .executeTakeFirst();
-    if (Number(added.numInsertedOrUpdatedRows ?? 0) === 0) {
-      const row = await trx
-        .selectFrom('article')
-        .select('praise')
-        .where('id', '=', id)
-        .executeTakeFirstOrThrow();
-      return { status: 0, praised: 1, count: row.praise, msg: '您已经赞过了' };
-    }
-    const row = await trx
-      .updateTable('article')
-      .set((eb) => ({ praise: eb('praise', '+', 1) }))
-      .where('id', '=', id)
-      .returning('praise')
-      .executeTakeFirstOrThrow();
-    return { status: 1, count: row.praise };
-  });
+  const praised = await praiseArticle(db, id, praiser, Math.floor(now() / 1000));
+  if (!praised) return { status: 0, msg: '文章不存在' };
+  if (praised.again) return { status: 0, praised: 1, count: praised.count, msg: '您已经赞过了' };
+  return { status: 1, count: praised.count };
 };

@@ -4,13 +4,9 @@ import { CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDatabase } from '../db/seed';
 import { CONTENT, createTestApp, form, testNow } from '../testing';
-import {
-  ARTICLE_CHANNELS,
-  ARTICLE_PAGE_SIZE,
-  favouritesPageQuery,
-  listPageQuery,
-  wholePercentages,
-} from './articles';
+import { listPageQuery } from '../repositories/articles';
+import { favouritesPageQuery } from '../repositories/favourites';
+import { ARTICLE_CHANNELS, ARTICLE_PAGE_SIZE, wholePercentages } from './articles';
 
 let app: FastifyInstance;
 beforeAll(async () => {

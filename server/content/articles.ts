@@ -1,10 +1,18 @@
 import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { chinaTime } from '../account/points';
 import type { Db } from '../db/database';
+import { chinaTime } from '../../common/chinatime';
+import { inCategories, voteOfArticle } from '../repositories/articles';
+import {
+  ARTICLE_COMMENTS,
+  ARTICLE_VOTES,
+  commentPage,
+  hasVoted,
+  voteCounts,
+} from '../repositories/discussion';
 
-/** Tiles of one article list page. */
-export const ARTICLE_PAGE_SIZE = 10;
+export { ARTICLE_PAGE_SIZE } from '../repositories/articles';
+
 /** Pages beyond this are not served: the offset stays cheap, and nobody pages that far. */
 export const ARTICLE_PAGE_LIMIT = 500;
 /** Comments of one page: the article sends the newest page, the comment list the pages after it. */
@@ -65,68 +73,12 @@ export function articleTime(seconds: number): string {
   return chinaTime(seconds);
 }
 
-export async function articleExists(db: Db, id: number): Promise<boolean> {
-  return (await db.selectFrom('article').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
-}
-
 /**
  * Whether an article can be kept as a favourite: only an article that some favourites list shows, or
  * the member could keep favourites that she never finds again.
  */
-export async function offersFavourite(db: Db, articleId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('article_category')
-    .select('article_id')
-    .where('article_id', '=', articleId)
-    .where('catid', 'in', FAVOURITE_CATEGORIES)
-    .executeTakeFirst();
-  return row !== undefined;
-}
-
-/** One page of a list, newest first; rows beyond the page say whether another one follows. */
-export function listPageQuery(db: Db, catid: number, cattype: string, page: number) {
-  return db
-    .selectFrom('article_category as c')
-    .innerJoin('article as a', 'a.id', 'c.article_id')
-    .select(['a.id', 'a.title', 'a.types', 'a.model', 'a.img', 'a.source', 'a.only', 'a.created_at'])
-    .where('c.catid', '=', catid)
-    .where('c.cattype', '=', cattype)
-    .orderBy('c.created_at', 'desc')
-    .orderBy('c.article_id', 'desc')
-    .limit(ARTICLE_PAGE_SIZE + 1)
-    .offset((page - 1) * ARTICLE_PAGE_SIZE);
-}
-
-/** A page of a member's favourites among `categories`, most recently kept first. */
-export function favouritesPageQuery(
-  db: Db,
-  memberId: number,
-  categories: number[],
-  page: { limit: number; offset: number },
-) {
-  // The page is found among her favourites alone; only its rows are joined to their articles, so a
-  // deep page skips index entries rather than articles.
-  const onPage = db
-    .selectFrom('article_favourite as f')
-    .select(['f.id', 'f.article_id'])
-    .where('f.member_id', '=', memberId)
-    .where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom('article_category as c')
-          .select('c.article_id')
-          .whereRef('c.article_id', '=', 'f.article_id')
-          .where('c.catid', 'in', categories),
-      ),
-    )
-    .orderBy('f.id', 'desc')
-    .limit(page.limit)
-    .offset(page.offset);
-  return db
-    .selectFrom(onPage.as('p'))
-    .innerJoin('article as a', 'a.id', 'p.article_id')
-    .select(['a.id as EpJopID', 'a.title as JopName'])
-    .orderBy('p.id', 'desc');
+export function offersFavourite(db: Db, articleId: number): Promise<boolean> {
+  return inCategories(db, articleId, FAVOURITE_CATEGORIES);
 }
 
 export interface CommentRecord {
@@ -153,40 +105,18 @@ export interface CommentPage {
  * written while she reads do not shift the pages she has not seen yet.
  */
 export async function articleComments(db: Db, articleId: number, before?: number): Promise<CommentPage> {
-  let query = db
-    .selectFrom('article_comment as c')
-    .innerJoin('member as m', 'm.id', 'c.member_id')
-    .select([
-      'c.id',
-      'c.member_id',
-      'c.content',
-      'c.praise',
-      'c.created_at',
-      'm.nickname',
-      'm.username',
-      'm.face',
-    ])
-    .where('c.article_id', '=', articleId)
-    .where('c.hidden', '=', 0)
-    .orderBy('c.id', 'desc')
-    .limit(COMMENTS_SHOWN + 1);
-  if (before !== undefined) query = query.where('c.id', '<', before);
-  const [found, total] = await Promise.all([
-    query.execute(),
-    db
-      .selectFrom('article_comment as c')
-      .innerJoin('member as m', 'm.id', 'c.member_id')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('c.article_id', '=', articleId)
-      // The count is one row; like every read of a list's table, it says so.
-      .limit(1)
-      .executeTakeFirstOrThrow(),
-  ]);
+  const { rows: found, count } = await commentPage(
+    db,
+    ARTICLE_COMMENTS,
+    articleId,
+    COMMENTS_SHOWN + 1,
+    before,
+  );
   const rows = found.slice(0, COMMENTS_SHOWN);
   const useridface: Record<string, string> = {};
   for (const row of rows) if (row.face !== '') useridface[String(row.member_id)] = row.face;
   return {
-    commentcount: Number(total.count),
+    commentcount: count,
     maxpage: found.length > COMMENTS_SHOWN ? 0 : 1,
     reviews: rows.map((row) => ({
       id: row.id,
@@ -232,23 +162,10 @@ export function wholePercentages(counts: readonly number[]): number[] {
 
 /** The count of voters and each option's share of the choices made, in option order. */
 export async function voteResults(db: Db, voteId: number) {
-  const options = await db
-    .selectFrom('vote_option as o')
-    .leftJoin('vote_choice as c', 'c.option_id', 'o.id')
-    .select(['o.id', 'o.title', (eb) => eb.fn.count<number>('c.option_id').as('votes')])
-    .where('o.vote_id', '=', voteId)
-    .groupBy(['o.id', 'o.title', 'o.sort'])
-    .orderBy('o.sort')
-    .orderBy('o.id')
-    .execute();
-  const voters = await db
-    .selectFrom('vote_ballot')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('vote_id', '=', voteId)
-    .executeTakeFirstOrThrow();
-  const rates = wholePercentages(options.map((option) => Number(option.votes)));
+  const { voters, options } = await voteCounts(db, ARTICLE_VOTES, voteId);
+  const rates = wholePercentages(options.map((option) => option.votes));
   return {
-    count: Number(voters.count),
+    count: voters,
     list: options.map((option, index) => ({ id: option.id, title: option.title, rate: rates[index] ?? 0 })),
   };
 }
@@ -259,20 +176,9 @@ export async function articleVote(
   articleId: number,
   memberId: number | undefined,
 ): Promise<VoteRecord | undefined> {
-  const vote = await db
-    .selectFrom('article_vote')
-    .select(['id', 'title', 'max'])
-    .where('article_id', '=', articleId)
-    .executeTakeFirst();
+  const vote = await voteOfArticle(db, articleId);
   if (!vote) return undefined;
-  const voted =
-    memberId !== undefined &&
-    (await db
-      .selectFrom('vote_ballot')
-      .select('vote_id')
-      .where('vote_id', '=', vote.id)
-      .where('member_id', '=', memberId)
-      .executeTakeFirst()) !== undefined;
+  const voted = memberId !== undefined && (await hasVoted(db, ARTICLE_VOTES, vote.id, memberId));
   return { ...vote, status: voted ? 1 : 0, ...(await voteResults(db, vote.id)) };
 }
 

@@ -1,3 +1,4 @@
+import { banner as bannerById } from '../repositories/home';
 import type { ContentHandler } from './dispatch';
 
 /**
@@ -7,11 +8,7 @@ import type { ContentHandler } from './dispatch';
 export const banner: ContentHandler = async (input, { db }) => {
   const aid = input.value('aid') ?? '';
   if (!/^\d+$/.test(aid)) return { status: 0 };
-  const found = await db
-    .selectFrom('banner')
-    .select(['id', 'title', 'img', 'types', 'attr'])
-    .where('id', '=', Number(aid))
-    .executeTakeFirst();
+  const found = await bannerById(db, Number(aid));
   if (!found) return { status: 0 };
   return { status: 1, ...found };
 };

@@ -1,7 +1,7 @@
 // The back end answers province names in the spelling of the client's own table: the client stores
 // the row of the name it is given, and a name spelled any other way falls to row 0.
-import { provinces } from '../../client/shell/provinces';
 import { SEED_COUNTIES } from '../db/seed_shops';
+import { provinces } from '../../common/provinces';
 
 export { provinces };
 

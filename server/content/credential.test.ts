@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createMember, issueToken } from '../db/members';
+import { createMember, issueToken } from '../repositories/members';
 import { createTestApp, form, testNow } from '../testing';
 
 const CONTENT = '/appdata/1.1/index.php';

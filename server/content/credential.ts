@@ -1,4 +1,4 @@
-import { memberFromCredential } from '../db/members';
+import { memberFromCredential } from '../repositories/members';
 import type { Member } from '../db/schema';
 import type { ContentContext, ContentHandler, ContentInput, ContentReply } from './dispatch';
 

@@ -1,7 +1,7 @@
 import { deleteAccount } from '../account/erase';
 import { limitMessage, refundPasswordCheck, takePasswordCheck } from '../account/limits';
 import { PASSWORD_MAX } from '../account/passwords';
-import { passwordMatches } from '../db/members';
+import { passwordMatches } from '../repositories/members';
 import { uploadFolder } from '../settings';
 import { signedInMember } from './credential';
 import type { ContentHandler } from './dispatch';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMember, issueToken } from '../db/members';
+import { createMember, issueToken } from '../repositories/members';
 import { seedApps } from '../db/seed_apps';
 import { seedJokes, seedTracks } from '../db/seed_home';
 import { createTestApp, form, testNow } from '../testing';

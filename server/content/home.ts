@@ -1,6 +1,7 @@
 import { homeApps, replyOrigin } from './apps';
 import { signedInMember } from './credential';
 import type { Db } from '../db/database';
+import { headlineRows, newestTeaser } from '../repositories/home';
 import type { ContentHandler } from './dispatch';
 
 /** Headlines on the home tab: two columns of six rows. */
@@ -11,26 +12,7 @@ export const HOME_HEADLINES = 12;
  * `id` is the item's and whose `imgmode` says which screen opens it.
  */
 async function headlines(db: Db) {
-  const [articles, cityItems] = await Promise.all([
-    db
-      .selectFrom('article')
-      .select(['id', 'title', 'imgmode', 'source', 'description', 'thumb', 'created_at'])
-      .where('headline', '=', 1)
-      .where('published', '=', 1)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(HOME_HEADLINES)
-      .execute(),
-    db
-      .selectFrom('city_news')
-      .select(['item_id as id', 'title', 'imgmode', 'source', 'created_at'])
-      .where('headline', '=', 1)
-      .orderBy('created_at', 'desc')
-      // The row's own id, not the `id` the reply names (the item's), so the index gives the order.
-      .orderBy('city_news.id', 'desc')
-      .limit(HOME_HEADLINES)
-      .execute(),
-  ]);
+  const [articles, cityItems] = await headlineRows(db, HOME_HEADLINES);
   return [...articles, ...cityItems.map((item) => ({ ...item, description: '', thumb: '' }))]
     .sort((a, b) => b.created_at - a.created_at)
     .slice(0, HOME_HEADLINES)
@@ -47,13 +29,7 @@ export const home: ContentHandler = async (input, context) => {
   const [applys, news, teaser] = await Promise.all([
     homeApps(db, replyOrigin(input, context), member?.id),
     headlines(db),
-    db
-      .selectFrom('home_teaser')
-      .select(['title', 'description', 'img'])
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(1)
-      .executeTakeFirst(),
+    newestTeaser(db),
   ]);
   return { status: 1, applys, news, ...(teaser ? { suisuinian: teaser } : {}) };
 };

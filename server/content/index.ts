@@ -7,6 +7,7 @@ import {
   type ContentRoute,
 } from './dispatch';
 import { contentRoutes } from './routes';
+import { acceptEncoding } from '../encodings';
 import { textFields } from '../fields';
 import { requestCheck, serialiserOf } from '../protocol';
 import { sharedReplies, type Encoding, type SharedReply } from './shared';
@@ -49,10 +50,8 @@ const encodings = new Map<string, Encoding | undefined>();
 
 function readAcceptEncoding(header: string): Encoding | undefined {
   const taken = new Set<string>();
-  for (const part of header.toLowerCase().split(',')) {
-    const [name = '', ...parameters] = part.split(';').map((text) => text.trim());
-    const quality = parameters.find((parameter) => parameter.startsWith('q='));
-    if (quality === undefined || Number(quality.slice(2)) > 0) taken.add(name === 'x-gzip' ? 'gzip' : name);
+  for (const { name, quality } of acceptEncoding(header)) {
+    if (quality > 0) taken.add(name === 'x-gzip' ? 'gzip' : name);
   }
   if (taken.has('br')) return 'br';
   if (taken.has('gzip') || taken.has('*')) return 'gzip';

@@ -2,7 +2,7 @@ import { limitMessage, refundPasswordCheck, takePasswordCheck } from '../account
 import { usernameKey } from '../account/names';
 import { PASSWORD_MAX } from '../account/passwords';
 import { signInReply } from '../account/profile';
-import { memberByName, memberWithPassword } from '../db/members';
+import { memberByName, memberWithPassword } from '../repositories/members';
 import type { ContentHandler } from './dispatch';
 
 /** The one reply for an unknown name and a wrong password, so neither tells which it was. */

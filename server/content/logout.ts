@@ -1,4 +1,4 @@
-import { revokeToken } from '../db/members';
+import { revokeToken } from '../repositories/members';
 import type { ContentHandler } from './dispatch';
 
 /**

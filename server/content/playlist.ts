@@ -1,3 +1,4 @@
+import { trackCount, trackPage } from '../repositories/home';
 import type { ContentHandler } from './dispatch';
 
 /** Tracks per playlist page. */
@@ -14,31 +15,12 @@ export const playlist: ContentHandler = async (input, { db }) => {
   const catid = Number(input.value('catid'));
   if (!Number.isInteger(catid)) return { status: 0, msg: '没有这个分类' };
   // Counted up to the last page served, so the count stays as cheap as a page.
-  const counted = await db
-    .selectFrom(
-      db
-        .selectFrom('track')
-        .select('id')
-        .where('catid', '=', catid)
-        .limit(PLAYLIST_PAGE_LIMIT * PLAYLIST_PAGE_SIZE)
-        .as('served'),
-    )
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .executeTakeFirstOrThrow();
-  const total = Number(counted.count);
+  const total = await trackCount(db, catid, PLAYLIST_PAGE_LIMIT * PLAYLIST_PAGE_SIZE);
   if (total === 0) return { status: 0, msg: '暂无曲目' };
   const pages = Math.ceil(total / PLAYLIST_PAGE_SIZE);
   const asked = Number(input.value('page'));
   const page = Number.isInteger(asked) && asked >= 1 ? Math.min(asked, pages) : 1;
-  const tracks = await db
-    .selectFrom('track')
-    .select(['id', 'name', 'artist', 'fileurl', 'hits', 'isnew'])
-    .where('catid', '=', catid)
-    .orderBy('sort')
-    .orderBy('id')
-    .limit(PLAYLIST_PAGE_SIZE)
-    .offset((page - 1) * PLAYLIST_PAGE_SIZE)
-    .execute();
+  const tracks = await trackPage(db, catid, page, PLAYLIST_PAGE_SIZE);
   return {
     status: 1,
     page,

@@ -2,7 +2,7 @@ import { limitMessage } from '../account/limits';
 import { usernameKey, usernameProblem } from '../account/names';
 import { passwordProblem } from '../account/passwords';
 import { signInReply } from '../account/profile';
-import { createMember } from '../db/members';
+import { createMember, memberById, usernameTaken } from '../repositories/members';
 import type { ContentHandler } from './dispatch';
 
 /** Provinces of the client's province table are numbered from 0. */
@@ -25,12 +25,7 @@ export const reg: ContentHandler = async (input, context) => {
   if (!byName.allowed) return { status: 0, msg: limitMessage(byName) };
   const problem = passwordProblem(password, username);
   if (problem) return { status: 0, msg: problem };
-  const taken = await db
-    .selectFrom('member')
-    .select('id')
-    .where('username_key', '=', usernameKey(username))
-    .executeTakeFirst();
-  if (taken) return { status: 0, msg: '该用户名已被注册' };
+  if (await usernameTaken(db, usernameKey(username))) return { status: 0, msg: '该用户名已被注册' };
   const area = Number(input.value('areaid') ?? 0);
   const province = Number.isInteger(area) && area >= 0 && area < PROVINCE_LIMIT ? area : 0;
   const now = context.now();
@@ -42,6 +37,7 @@ export const reg: ContentHandler = async (input, context) => {
     if (isUniqueViolation(error)) return { status: 0, msg: '该用户名已被注册' };
     throw error;
   }
-  const member = await db.selectFrom('member').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+  const member = await memberById(db, id);
+  if (!member) throw new Error(`member ${id} is gone right after it was created`);
   return signInReply(db, member, now, '注册成功');
 };

@@ -1,7 +1,7 @@
 import { limitMessage, refundPasswordCheck, takePasswordCheck } from '../account/limits';
 import { usernameKey } from '../account/names';
 import { PASSWORD_MAX, passwordProblem } from '../account/passwords';
-import { issueToken, passwordMatches, setPassword } from '../db/members';
+import { issueToken, passwordMatches, setPassword } from '../repositories/members';
 import { signedInMember } from './credential';
 import type { ContentHandler } from './dispatch';
 

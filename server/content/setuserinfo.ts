@@ -1,4 +1,3 @@
-import { parseDay } from '../../client/home/weekgrow';
 import type { FastifyRequest } from 'fastify';
 import { lookupRefused, takeMobileLookup } from '../account/limits';
 import { MOBILE_PATTERN } from '../account/names';
@@ -7,9 +6,12 @@ import type { Db } from '../db/database';
 import type { Member } from '../db/schema';
 import { ADDRESS_LIMIT, EMAIL_LIMIT, REALNAME_LIMIT, hasControlCharacters } from '../fields';
 import { uploadFolder } from '../settings';
-import { removeUploads, saveUpload, uploadName } from '../upload';
+import { mobileTakenByOther, setProfile } from '../repositories/members';
+import { isMemberUpload, saveUpload } from '../repositories/uploads';
+import { removeUploads, uploadName } from '../upload';
 import { signedInMember } from './credential';
 import type { ContentHandler } from './dispatch';
+import { parseDay } from '../../common/pregnancy';
 
 type Column = 'ycq' | 'location' | 'face' | 'realname' | 'sex' | 'mobile' | 'email';
 
@@ -48,14 +50,7 @@ const FIELDS: Record<string, Field> = {
     async check(value, { db, memberId }) {
       if (value === '') return undefined;
       const name = uploadName(value);
-      const upload =
-        name &&
-        (await db
-          .selectFrom('member_upload')
-          .select('name')
-          .where('name', '=', name)
-          .where('member_id', '=', memberId)
-          .executeTakeFirst());
+      const upload = name && (await isMemberUpload(db, name, memberId));
       return upload ? undefined : '头像图片无效，请重新上传';
     },
   },
@@ -79,13 +74,7 @@ const FIELDS: Record<string, Field> = {
       if (!MOBILE_PATTERN.test(value)) return '无效手机号';
       // The answer tells whether a number is a member's: only a few a day.
       if (!(await takeMobileLookup(accounts.limits, request, memberId))) return lookupRefused.msg;
-      const other = await db
-        .selectFrom('member')
-        .select('id')
-        .where('mobile', '=', value)
-        .where('id', '<>', memberId)
-        .executeTakeFirst();
-      return other ? '该手机号已被其他账号使用' : undefined;
+      return (await mobileTakenByOther(db, value, memberId)) ? '该手机号已被其他账号使用' : undefined;
     },
   },
   email: {
@@ -121,11 +110,7 @@ export const setUserInfo: ContentHandler = async (input, context) => {
   });
   if (problem) return { status: 0, msg: problem };
   try {
-    await db
-      .updateTable('member')
-      .set({ [field.column]: value })
-      .where('id', '=', member.id)
-      .execute();
+    await setProfile(db, member.id, { [field.column]: value });
   } catch (error) {
     // Another member took the number between the check and the update.
     if (field.column === 'mobile' && error instanceof Error && /UNIQUE/i.test(error.message))

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { join } from 'node:path';
 import { openDatabase, type Db } from '../db/database';
-import { createMember, issueToken } from '../db/members';
+import { createMember, issueToken } from '../repositories/members';
 import { MUSIC_CATID } from '../db/seed_home';
 import { createTestApp, temporaryFolder, testNow } from '../testing';
 

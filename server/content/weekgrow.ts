@@ -1,3 +1,4 @@
+import { weekTips } from '../repositories/home';
 import type { ContentHandler } from './dispatch';
 
 /** The week list sits in the article module under its own category. */
@@ -21,14 +22,7 @@ export const LAST_WEEK = 40;
 
 /** The week list in week order: entry n is week n, entry 0 the time before pregnancy. */
 export const weekgrowList: ContentHandler = async (_input, { db }) => {
-  const rows = await db
-    .selectFrom('week_tip')
-    .selectAll()
-    .where('week', '>=', 0)
-    .where('week', '<=', LAST_WEEK)
-    .orderBy('week')
-    .limit(LAST_WEEK + 1)
-    .execute();
+  const rows = await weekTips(db, LAST_WEEK);
   return {
     status: 1,
     list: rows.map((row) => ({

@@ -1,5 +1,5 @@
 import type { Insertable, Kysely, Transaction } from 'kysely';
-import { indexShopGrams } from '../city/shop/keywords';
+import { indexShopGrams } from '../repositories/shops';
 import { SHOP_MEDIA } from '../media/shops';
 import type { Database, FindItemTable, ShopTable } from './schema';
 

@@ -4,7 +4,7 @@ import QRCode from 'qrcode';
 import { bindKey } from '../bind/seal';
 import { openDatabase, prepareDatabase } from '../db/database';
 import { readSettings } from '../settings';
-import { writeAudit } from './audit';
+import { writeAudit } from '../repositories/audit';
 import { addOperator, disableOperator, OperatorError, resetOperator, type Credentials } from './operators';
 
 const USAGE = 'usage: npm run operator -- add|disable|reset <name>';

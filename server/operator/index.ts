@@ -13,7 +13,7 @@ import { multipartOptions, pictureForm } from '../services/upload';
 import { uploadFolder } from '../settings';
 import { clientCache, serveStaticFiles, staticFiles } from '../static';
 import { UploadRefused } from '../upload';
-import { writeAudit } from './audit';
+import { writeAudit } from '../repositories/audit';
 import { storeConsolePicture } from './pictures';
 import { checkSignIn } from './operators';
 import { closeSession, openSession, sessionOperator, SESSION_MAX_SECONDS, type SignedIn } from './sessions';
@@ -25,32 +25,31 @@ import {
   rejectSubmission,
   SUBMISSION_KINDS,
   type SubmissionKind,
-} from './submissions';
-import { listAudit } from './audit';
-import { checkCityNews, listCityNews, updateCityNews } from './city_news';
+} from '../repositories/console/submissions';
+import { listAudit } from '../repositories/audit';
+import { listCityNews, updateCityNews } from '../repositories/console/city_news';
+import { checkCityNews } from './city_news';
 import {
-  checkApp,
-  checkBanner,
-  checkJoke,
-  checkWeek,
   deleteJoke,
   homeContent,
   saveApp,
   saveBanner,
   saveJoke,
   saveWeek,
-} from './home_content';
+} from '../repositories/console/home_content';
+import { checkApp, checkBanner, checkJoke, checkWeek } from './home_content';
 import {
   articleForEdit,
-  articleLists,
-  checkArticle,
   listArticles,
   saveArticle,
   setHeadline,
   setPublished,
-} from './articles';
-import { checkShopFields, saveShop, shopForEdit } from './shops';
-import { giftProblems, listExchanges, listGifts, shipExchange, updateGift } from './gifts';
+} from '../repositories/console/articles';
+import { articleLists, checkArticle } from './articles';
+import { saveShop, shopForEdit } from '../repositories/console/shops';
+import { checkShopFields } from './shops';
+import { listExchanges, listGifts, shipExchange, updateGift } from '../repositories/console/gifts';
+import { giftProblems } from './gifts';
 import {
   listPosts,
   moderatePost,
@@ -58,7 +57,7 @@ import {
   setMemberDisabled,
   type Moderation,
   type PostKind,
-} from './moderation';
+} from '../repositories/console/moderation';
 import {
   AcceptedReply,
   ArticleEditReply,

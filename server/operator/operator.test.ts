@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMember, issueToken } from '../db/members';
+import { createMember, issueToken } from '../repositories/members';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createTestApp, form, temporaryFolder, testNow } from '../testing';

@@ -2,7 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import * as OTPAuth from 'otpauth';
 import { seal, unseal } from '../bind/seal';
 import type { Db } from '../db/database';
-import { hashPassword, passwordMatches } from '../db/members';
+import { hashPassword, passwordMatches } from '../repositories/members';
+import { changeOperator, insertOperator, operatorByName, takeTotpStep } from '../repositories/operators';
 import type { Operator } from './schema';
 import './schema';
 
@@ -54,52 +55,41 @@ export class OperatorError extends Error {}
 export async function addOperator(db: Db, key: Buffer, name: string, now: number): Promise<Credentials> {
   if (!OPERATOR_NAME.test(name))
     throw new OperatorError('name: 2 to 32 of a-z, 0-9, "_", "." and "-", starting with a letter or digit');
-  const exists = await db.selectFrom('operator').select('id').where('name', '=', name).executeTakeFirst();
-  if (exists) throw new OperatorError(`operator ${name} exists already`);
+  if (await operatorByName(db, name)) throw new OperatorError(`operator ${name} exists already`);
   const { shown, stored } = await freshCredentials(name);
-  await db
-    .insertInto('operator')
-    .values({
-      name,
+  await insertOperator(
+    db,
+    name,
+    {
       password_hash: stored.password_hash,
       password_salt: stored.password_salt,
       totp_sealed: seal(key, stored.secret),
-      created_at: Math.floor(now / 1000),
-    })
-    .execute();
+    },
+    Math.floor(now / 1000),
+  );
   return shown;
 }
 
 /** A new password and TOTP secret for an operator, who is enabled again and signed out everywhere. */
 export async function resetOperator(db: Db, key: Buffer, name: string): Promise<Credentials> {
-  const operator = await db.selectFrom('operator').select('id').where('name', '=', name).executeTakeFirst();
+  const operator = await operatorByName(db, name);
   if (!operator) throw new OperatorError(`no operator ${name}`);
   const { shown, stored } = await freshCredentials(name);
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable('operator')
-      .set({
-        password_hash: stored.password_hash,
-        password_salt: stored.password_salt,
-        totp_sealed: seal(key, stored.secret),
-        totp_last_step: 0,
-        disabled: 0,
-      })
-      .where('id', '=', operator.id)
-      .execute();
-    await trx.deleteFrom('operator_session').where('operator_id', '=', operator.id).execute();
+  await changeOperator(db, operator.id, {
+    password_hash: stored.password_hash,
+    password_salt: stored.password_salt,
+    totp_sealed: seal(key, stored.secret),
+    totp_last_step: 0,
+    disabled: 0,
   });
   return shown;
 }
 
 /** Refuses the operator's sign-in from now on and ends her sessions. */
 export async function disableOperator(db: Db, name: string): Promise<void> {
-  const operator = await db.selectFrom('operator').select('id').where('name', '=', name).executeTakeFirst();
+  const operator = await operatorByName(db, name);
   if (!operator) throw new OperatorError(`no operator ${name}`);
-  await db.transaction().execute(async (trx) => {
-    await trx.updateTable('operator').set({ disabled: 1 }).where('id', '=', operator.id).execute();
-    await trx.deleteFrom('operator_session').where('operator_id', '=', operator.id).execute();
-  });
+  await changeOperator(db, operator.id, { disabled: 1 });
 }
 
 /** Stands in for an unknown name, so that its refusal takes the same scrypt work as a wrong password. */
@@ -115,11 +105,7 @@ export async function checkSignIn(
   attempt: { name: string; password: string; code: string },
   now: number,
 ): Promise<Operator | undefined> {
-  const operator = await db
-    .selectFrom('operator')
-    .selectAll()
-    .where('name', '=', attempt.name)
-    .executeTakeFirst();
+  const operator = await operatorByName(db, attempt.name);
   const passwordGood = await passwordMatches(operator ?? absent, attempt.password);
   if (!operator || !passwordGood || operator.disabled) return undefined;
   if (!/^\d{6}$/.test(attempt.code)) return undefined;
@@ -130,13 +116,7 @@ export async function checkSignIn(
   if (delta === null) return undefined;
   const step = Math.floor(now / 1000 / PERIOD) + delta;
   // Taken only if no sign-in used this step or a later one: a seen code cannot be replayed.
-  const taken = await db
-    .updateTable('operator')
-    .set({ totp_last_step: step })
-    .where('id', '=', operator.id)
-    .where('totp_last_step', '<', step)
-    .executeTakeFirst();
-  if (Number(taken.numUpdatedRows) !== 1) return undefined;
+  if (!(await takeTotpStep(db, operator.id, step))) return undefined;
   return operator;
 }
 

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/database';
+import { deleteSession, insertSession, sessionWithOperator, touchSession } from '../repositories/operators';
 import { sessionHash } from './operators';
 import './schema';
 
@@ -14,10 +15,7 @@ const TOUCH_SECONDS = 60;
 export async function openSession(db: Db, operatorId: number, now: number): Promise<string> {
   const id = randomBytes(32).toString('base64url');
   const seconds = Math.floor(now / 1000);
-  await db
-    .insertInto('operator_session')
-    .values({ id_hash: sessionHash(id), operator_id: operatorId, created_at: seconds, last_used_at: seconds })
-    .execute();
+  await insertSession(db, sessionHash(id), operatorId, seconds);
   return id;
 }
 
@@ -35,18 +33,7 @@ export async function sessionOperator(
 ): Promise<SignedIn | undefined> {
   if (!id || !/^[A-Za-z0-9_-]{43}$/.test(id)) return undefined;
   const idHash = sessionHash(id);
-  const row = await db
-    .selectFrom('operator_session')
-    .innerJoin('operator', 'operator.id', 'operator_session.operator_id')
-    .select([
-      'operator.id',
-      'operator.name',
-      'operator.disabled',
-      'operator_session.created_at',
-      'last_used_at',
-    ])
-    .where('id_hash', '=', idHash)
-    .executeTakeFirst();
+  const row = await sessionWithOperator(db, idHash);
   if (!row) return undefined;
   const seconds = Math.floor(now / 1000);
   if (
@@ -54,18 +41,13 @@ export async function sessionOperator(
     seconds - row.last_used_at > SESSION_IDLE_SECONDS ||
     seconds - row.created_at > SESSION_MAX_SECONDS
   ) {
-    await db.deleteFrom('operator_session').where('id_hash', '=', idHash).execute();
+    await deleteSession(db, idHash);
     return undefined;
   }
-  if (seconds - row.last_used_at >= TOUCH_SECONDS)
-    await db
-      .updateTable('operator_session')
-      .set({ last_used_at: seconds })
-      .where('id_hash', '=', idHash)
-      .execute();
+  if (seconds - row.last_used_at >= TOUCH_SECONDS) await touchSession(db, idHash, seconds);
   return { operatorId: row.id, name: row.name, idHash };
 }
 
 export async function closeSession(db: Db, idHash: string): Promise<void> {
-  await db.deleteFrom('operator_session').where('id_hash', '=', idHash).execute();
+  await deleteSession(db, idHash);
 }

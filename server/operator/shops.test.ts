@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createMember } from '../db/members';
+import { createMember } from '../repositories/members';
 import { createTestApp, form, testNow } from '../testing';
 import { consoleClient, TEST_KEY_HEX } from './test_console';
 

@@ -1,9 +1,4 @@
-import { indexShopGrams } from '../city/shop/keywords';
-import type { Db } from '../db/database';
 import { SHOP_FIELD_LIMITS } from '../fields';
-import { writeAudit } from './audit';
-import type { SignedIn } from './sessions';
-import './schema';
 
 /** The fields of a shop an operator edits, with their labels and longest length in characters. */
 export const SHOP_FIELDS = {
@@ -17,26 +12,8 @@ export const SHOP_FIELDS = {
 } as const;
 
 export type ShopField = keyof typeof SHOP_FIELDS;
-const FIELD_NAMES = Object.keys(SHOP_FIELDS) as ShopField[];
-
-/** A shop as the edit form shows it, with the error reports about it, newest first. */
-export async function shopForEdit(db: Db, id: number) {
-  const shop = await db
-    .selectFrom('shop')
-    .select(['id', ...FIELD_NAMES])
-    .where('id', '=', id)
-    .executeTakeFirst();
-  if (!shop) return undefined;
-  const reports = await db
-    .selectFrom('shop_report as r')
-    .innerJoin('member as m', 'm.id', 'r.member_id')
-    .select(['r.id', 'r.content', 'r.state', 'r.created_at', 'm.username'])
-    .where('r.shop_id', '=', id)
-    .orderBy('r.id', 'desc')
-    .limit(20)
-    .execute();
-  return { shop, reports };
-}
+export const SHOP_FIELD_NAMES = Object.keys(SHOP_FIELDS) as ShopField[];
+const FIELD_NAMES = SHOP_FIELD_NAMES;
 
 /** The values of the form checked: the cleaned values, or a message per wrong field. */
 export function checkShopFields(
@@ -56,31 +33,4 @@ export function checkShopFields(
     values[name] = value;
   }
   return Object.keys(fields).length > 0 ? { ok: false, fields } : { ok: true, values };
-}
-
-/** Saves a shop's fields and its search pieces, with the audit entry; false for an unknown shop. */
-export async function saveShop(
-  db: Db,
-  operator: SignedIn,
-  id: number,
-  values: Record<ShopField, string>,
-  now: number,
-): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
-    const before = await trx
-      .selectFrom('shop')
-      .select(['id', 'hot', ...FIELD_NAMES])
-      .where('id', '=', id)
-      .executeTakeFirst();
-    if (!before) return false;
-    await trx.updateTable('shop').set(values).where('id', '=', id).execute();
-    await indexShopGrams(trx, [{ id }]);
-    await writeAudit(
-      trx,
-      operator,
-      { action: 'shop.update', target: `shop:${id}`, before, after: { ...before, ...values } },
-      now,
-    );
-    return true;
-  });
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { vapidKeys } from './keys';
 import { reminderRoutes } from './routes';
 import { reminderScheduler, type ReminderScheduler } from './scheduler';
-import { reminderStore } from './store';
+import { reminderStore } from '../repositories/reminders';
 
 export interface ReminderOptions {
   /** Milliseconds between reminder passes; 0 for none by themselves. Default five minutes. */

@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { memberFromCredential } from '../db/members';
-import type { ReminderStore } from './store';
+import { memberFromCredential } from '../repositories/members';
+import type { ReminderStore } from '../repositories/reminders';
 import { readInstall, readSubscription } from './subscription';
-import { chinaClock, dayNumber, plannedReminders } from './visits';
+import { dayNumber, plannedReminders } from './visits';
+import { chinaClock } from '../../common/chinatime';
 import { ReminderKeyReply, SubscribeReply, UnsubscribeReply } from '../../common/protocol/services';
 
 export const REMINDERS_PATH = '/apps-service/reminders/';

@@ -1,8 +1,9 @@
 import type { Agent } from 'node:https';
 import { sendNotification, WebPushError } from 'web-push';
 import type { VapidKeys } from './keys';
-import type { ReminderStore } from './store';
-import { chinaClock, dayText, REMINDER_HOUR, reminderMessage } from './visits';
+import type { ReminderStore } from '../repositories/reminders';
+import { dayText, REMINDER_HOUR, reminderMessage } from './visits';
+import { chinaClock } from '../../common/chinatime';
 
 /** What a pass did. */
 export interface ReminderPass {

@@ -1,9 +1,6 @@
-import { visits } from '../../client/apps/antenatalplan/ics';
-import { VISIT_NAMES } from '../../client/apps/antenatalplan/plan';
+import { visits, VISIT_NAMES } from '../../common/checkups';
 
 const DAY_MS = 86_400_000;
-/** China keeps one time zone, UTC+8, without daylight saving. */
-const CHINA_OFFSET_MS = 8 * 3_600_000;
 /** Reminders go out from this hour (China time) of the day before a visit. */
 export const REMINDER_HOUR = 9;
 
@@ -20,12 +17,6 @@ export function dayNumber(text: string): number | undefined {
 }
 
 export const dayText = (days: number) => new Date(days * DAY_MS).toISOString().slice(0, 10);
-
-/** The China calendar day at `ms`, as days since 1970-01-01, and the hour of that day. */
-export function chinaClock(ms: number): { today: number; hour: number } {
-  const shifted = ms + CHINA_OFFSET_MS;
-  return { today: Math.floor(shifted / DAY_MS), hour: new Date(shifted).getUTCHours() };
-}
 
 export interface PlannedReminder {
   visit: number;

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { memberFromCredential } from '../db/members';
+import { memberFromCredential } from '../repositories/members';
+import { storedToolText, updateToolRecord } from '../repositories/tool_records';
 import type { Db } from '../db/database';
 import { ToolRecordsReply } from '../../common/protocol/services';
 
@@ -108,15 +109,13 @@ function readItems(tool: Tool, value: unknown): Item[] | null {
 export async function storedItems(db: Db, memberId: number, name: string): Promise<Item[]> {
   const tool = TOOLS[name];
   if (!tool) return [];
-  const row = await db
-    .selectFrom('member_tool_record')
-    .select('items')
-    .where('member_id', '=', memberId)
-    .where('tool', '=', name)
-    .executeTakeFirst();
-  if (!row) return [];
+  return itemsOfText(tool, await storedToolText(db, memberId, name));
+}
+
+function itemsOfText(tool: Tool, text: string | undefined): Item[] {
+  if (text === undefined) return [];
   try {
-    return readItems(tool, JSON.parse(row.items)) ?? [];
+    return readItems(tool, JSON.parse(text)) ?? [];
   } catch {
     return [];
   }
@@ -162,25 +161,16 @@ export const toolRecords: FastifyPluginAsync<{ now: () => number }> = async (app
       if (!sent) return reply.code(400).send({ status: 0, msg: '记录格式不对' });
 
       // Read, merge and write in one transaction, so that two devices sending at once both count.
-      const items = await app.db.transaction().execute(async (trx) => {
-        const merged = keepNewest(tool, mergeItems(await storedItems(trx, member.id, name), sent));
-        const row = {
-          member_id: member.id,
-          tool: name,
-          items: JSON.stringify(merged),
-          updated_at: Math.floor(now() / 1000),
-        };
-        await trx
-          .insertInto('member_tool_record')
-          .values(row)
-          .onConflict((conflict) =>
-            conflict
-              .columns(['member_id', 'tool'])
-              .doUpdateSet({ items: row.items, updated_at: row.updated_at }),
-          )
-          .execute();
-        return merged;
-      });
+      const items = await updateToolRecord(
+        app.db,
+        member.id,
+        name,
+        (stored) => {
+          const merged = keepNewest(tool, mergeItems(itemsOfText(tool, stored), sent));
+          return { items: JSON.stringify(merged), result: merged };
+        },
+        Math.floor(now() / 1000),
+      );
       return { status: 1, items };
     },
   );

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AccountServices } from '../account/services';
 import { hasMigrated, type Db } from '../db/database';
-import { memberFromCredential } from '../db/members';
+import { memberFromCredential } from '../repositories/members';
 import { textFields } from '../fields';
 import { uploadFolder, uploadRules, type ServerSettings } from '../settings';
 import {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { articleTime } from '../content/articles';
 import type { Db } from '../db/database';
+import { countPlay, videoPage } from '../repositories/city_news';
 import { textFields } from '../fields';
 import { VideoReply, VideoRequest } from '../../common/protocol/services';
 
@@ -26,22 +27,11 @@ export function videoListing(db: Db): FastifyPluginAsync {
         const fields = textFields(request.query);
         if (fields.t === '7') {
           if (!CURSOR.test(fields.id ?? '')) return { status: 0 };
-          const played = await db
-            .updateTable('news_video')
-            .set((eb) => ({ ding: eb('ding', '+', 1) }))
-            .where('id', '=', Number(fields.id))
-            .executeTakeFirst();
-          return { status: Number(played.numUpdatedRows) > 0 ? 1 : 0 };
+          return { status: (await countPlay(db, Number(fields.id))) ? 1 : 0 };
         }
         const px = fields.px ?? '0';
         if (!CURSOR.test(px)) return [];
-        let query = db
-          .selectFrom('news_video')
-          .select(['id', 'title', 'about', 'img', 'url', 'ding', 'created_at'])
-          .orderBy('id', 'desc')
-          .limit(VIDEO_PAGE_SIZE);
-        if (Number(px) > 0) query = query.where('id', '<', Number(px));
-        const rows = await query.execute();
+        const rows = await videoPage(db, Number(px), VIDEO_PAGE_SIZE);
         return rows.map((row) => ({
           ID: row.id,
           Title: row.title,

@@ -1,5 +1,5 @@
-import { addDays, dayCount, formatDay, type Day } from '../../home/weekgrow';
-import { STAGES, VISIT_NAMES, type CheckupRow } from './plan';
+import { addDays, dayCount, formatDay, type Day } from '../../../common/pregnancy';
+import { visits, VISIT_NAMES, type CheckupRow } from '../../../common/checkups';
 
 /** 42+0: from this day on a pregnancy is post-term, and no visit is planned later. */
 const POST_TERM_DAY = 42 * 7;
@@ -9,11 +9,6 @@ export function rowDates(due: Day, row: Pick<CheckupRow, 'from' | 'to'>): { firs
   const lastPeriod = addDays(due, -280);
   const last = Math.min(row.to * 7 + 6, POST_TERM_DAY);
   return { first: addDays(lastPeriod, row.from * 7), last: addDays(lastPeriod, last) };
-}
-
-/** The numbered visits, first to tenth. */
-export function visits(): CheckupRow[] {
-  return STAGES.flatMap((stage) => stage.rows).filter((row) => row.visit !== undefined);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

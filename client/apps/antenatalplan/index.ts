@@ -1,13 +1,13 @@
 import { html, nothing, render } from 'lit-html';
 import { createLib } from '../../core/index';
-import { formatDay, parseDay, type Day } from '../../home/weekgrow';
 import type { Page, ScreenApi } from '../../platform/page';
 import type { PushChannel, PushError } from '../../platform/push';
 import { appsurl } from '../../settings';
 import { checkupCalendar, rowDates } from './ics';
 import guideCss from '../guide.css?inline';
 import css from './index.css?inline';
-import { INTRO, ITEM_NOTES, STAGES, VISIT_NAMES, type CheckupRow } from './plan';
+import { formatDay, parseDay, type Day } from '../../../common/pregnancy';
+import { INTRO, ITEM_NOTES, STAGES, VISIT_NAMES, type CheckupRow } from '../../../common/checkups';
 
 export const CALENDAR_FILE = '产检计划.ics';
 export const CALENDAR_SAVED = '日历文件已下载，打开它即可导入手机日历';

@@ -2,9 +2,9 @@ import { html, render } from 'lit-html';
 import { styleMap } from 'lit-html/directives/style-map.js';
 import { createLib } from '../../core/index';
 import type { Page, ScreenApi } from '../../platform/page';
-import { literal } from '../../shell/head';
 import { articleAppOf, type Topic } from './members';
 import STYLES from './filter.css?inline';
+import { literal } from '../../../common/values';
 
 /** The drop-down opens and folds over this time; its entries may scroll only once it is open. */
 export const DROP_MS = 200;

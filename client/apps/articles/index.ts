@@ -1,13 +1,12 @@
 import { html, render } from 'lit-html';
 import { createLib } from '../../core/index';
-import { isRecord } from '../../core/lists';
 import type { Page, ScreenApi, ScriptValue } from '../../platform/page';
 import type { Edge } from '../../platform/windows';
 import { contentUrl } from '../../settings';
-import { text } from '../../shell/head';
 import { articleAppOf } from './members';
 import { articleTile, createPictures, type ArticleRecord } from './tiles';
 import STYLES from './index.css?inline';
+import { isRecord, text } from '../../../common/values';
 
 export const LOAD_FAILED = '加载失败';
 

@@ -3,12 +3,13 @@ import { appGlobals, createHomeToggle, toggleMarkup, toggleView } from '../../ap
 import { createLib } from '../../core/index';
 import { scriptCloser } from '../../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../../platform/page';
-import { literal, onResize, text } from '../../shell/head';
 import TITLE_BAR_STYLES from '../../shell/titlebar.css?inline';
 import FRAME_STYLES from '../frame.css?inline';
 import STYLES from './main.css?inline';
 import { articleAppOf, FAVOURITES_TAB, NEWS_TABS, type ArticleTab } from './members';
 import { backButton } from '../../shell/titlebar';
+import { literal, text } from '../../../common/values';
+import { onResize } from '../../core/frames';
 
 /** The news frame ignores tab switches for this long after one. */
 export const MENU_LOCK_MS = 500;

@@ -1,11 +1,10 @@
 import { html, nothing, render } from 'lit-html';
 import { createLib } from '../../core/index';
-import { isRecord } from '../../core/lists';
 import type { Page, ScreenApi, ScriptValue } from '../../platform/page';
 import { contentUrl } from '../../settings';
-import { text } from '../../shell/head';
 import { articleAppOf } from './members';
 import STYLES from './my.css?inline';
+import { isRecord, text } from '../../../common/values';
 
 export const BAR_LOADING = '加载中...';
 export const BAR_NONE = '未找到相关数据';

@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Lib } from '../../core/index';
+import { text } from '../../../common/values';
 import type { ArticleListEntry } from '../../../common/protocol/content';
 import type { Unchecked } from '../../../common/protocol/unchecked';
 
@@ -15,8 +16,6 @@ export const ONLY_ICON = 'images/apps/articles/only.svg';
  * address or, for `photos`, a comma-separated list.
  */
 export type ArticleRecord = Unchecked<ArticleListEntry>;
-
-export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** The addresses a tile shows: three slots for a photo set (empty where the set is short), else one. */
 export function tilePictures(record: ArticleRecord): string[] {

@@ -1,4 +1,4 @@
-import type { Day } from '../../home/weekgrow';
+import { type Day } from '../../../common/pregnancy';
 
 export type Phase = 'period' | 'safe' | 'ovulation';
 

@@ -1,6 +1,5 @@
 import { html, nothing, render } from 'lit-html';
 import { createLib } from '../../core/index';
-import { dayOf, type Day } from '../../home/weekgrow';
 import type { Page, ScreenApi } from '../../platform/page';
 import {
   checkForm,
@@ -13,6 +12,7 @@ import {
   type Phase,
 } from './calendar';
 import css from './index.css?inline';
+import { dayOf, type Day } from '../../../common/pregnancy';
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 const FIELD_LABELS: Record<FormField, string> = {

@@ -1,10 +1,10 @@
 import { html, nothing, render } from 'lit-html';
 import { createLib } from '../../core/index';
 import { setDueDate } from '../../home/duedate';
-import { acceptsDueDate, dayCount, dayOf, formatDay, parseDay } from '../../home/weekgrow';
 import type { Page, ScreenApi } from '../../platform/page';
 import css from './index.css?inline';
 import { DEFAULT_CYCLE, MAX_CYCLE, MIN_CYCLE, reckon, reckoningMessage, type Reckoning } from './reckon';
+import { acceptsDueDate, dayCount, dayOf, formatDay, parseDay } from '../../../common/pregnancy';
 
 export const NO_DATE = '请设置末次月经时间';
 export const SET_DONE = '已设为我的预产期';

@@ -1,4 +1,4 @@
-import { addDays, dayCount, formatDay, type Day } from '../../home/weekgrow';
+import { addDays, dayCount, formatDay, type Day } from '../../../common/pregnancy';
 
 /** Cycle lengths the calculator offers, in days. */
 export const MIN_CYCLE = 20;

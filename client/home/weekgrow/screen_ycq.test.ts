@@ -3,8 +3,9 @@ import { createTestHost } from '../../host/testing/harness';
 import type { Screen } from '../../platform/page';
 import main from '../../shell/main';
 import main_weekgrow from '../main_weekgrow';
-import { addDays, dayOf, formatDay, type WeekRecord } from '../weekgrow';
+import { type WeekRecord } from '../weekgrow';
 import screen_ycq from './screen_ycq';
+import { addDays, dayOf, formatDay } from '../../../common/pregnancy';
 
 /** 2015-3-16, 09:30 local time: 208 days before 2015-10-10. */
 const NOW = new Date(2015, 2, 16, 9, 30).getTime();

@@ -4,8 +4,8 @@ import { createLib } from '../../core/index';
 import type { CalendarDate } from '../../platform/datepicker';
 import type { Page, ScreenApi } from '../../platform/page';
 import { setDueDate } from '../duedate';
-import { dayOf, formatDay, parseDay } from '../weekgrow';
 import STYLES from './screen_ycq.css?inline';
+import { dayOf, formatDay, parseDay } from '../../../common/pregnancy';
 
 export const INVALID_DUE_DATE = '无效预产期';
 export const INVALID_TOAST_MS = 2000;

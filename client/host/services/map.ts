@@ -1,10 +1,10 @@
 import type { LocationError, Position } from '../../platform/location';
 import type { MapMarker, MapTileState, MapViewService } from '../../platform/map';
-import { sanitize } from '../../core/markup';
 import { mapConfigUrl, mapTilesAttribution, mapTilesUrl } from '../../settings';
 import { adoptStyles } from '../sheets';
 import { later, notOffered, type ServiceEnv } from './env';
 import SKIN from './map.css?inline';
+import { sanitize } from '../markup';
 
 /** Tiles of the map: an address template with {z}, {x}, {y} (and {s}), and what the map must credit. */
 export interface TileSource {

@@ -4,10 +4,11 @@ import { homeToggle, ONE_LEVEL_UP } from '../../apply/custom';
 import { createLib, type Lib } from '../../core/index';
 import { scriptCloser } from '../../core/windows';
 import type { Page, Screen, ScreenApi, ScriptValue } from '../../platform/page';
-import { onResize, text } from '../head';
 import TITLE_BAR_STYLES from '../titlebar.css?inline';
 import STYLES from './head.css?inline';
 import { backButton } from '../titlebar';
+import { onResize } from '../../core/frames';
+import { text } from '../../../common/values';
 
 /** The home-page toggle's elements in a mini-app frame: the checkbox `customs` and the button `custom`. */
 export interface HomeToggleView {

@@ -1,10 +1,9 @@
 import { html, nothing, render } from 'lit-html';
 import { createLib } from '../../core/index';
-import { isRecord } from '../../core/lists';
 import type { Page, ScreenApi, ScriptValue } from '../../platform/page';
 import { serverurl } from '../../settings';
-import { text } from '../../shell/head';
 import STYLES from './item.css?inline';
+import { isRecord, text } from '../../../common/values';
 
 export const FIND_PICTURE_PLACEHOLDER = 'images/shop/push.svg';
 

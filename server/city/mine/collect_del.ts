@@ -1,3 +1,4 @@
+import { removeFavouriteRecord } from '../../repositories/shops';
 import { cityMember, type CityHandler } from '../dispatch';
 
 /** Removes one of the member's favourite shops by its favourite record (`id`). */
@@ -6,12 +7,7 @@ export const mineCollectDel: CityHandler = async (input, context) => {
   if (!member) return { state: -1, msg: '请重新登录' };
   const id = input.fields.id ?? '';
   if (!/^\d{1,15}$/.test(id)) return { state: 0, msg: '收藏不存在' };
-  const removed = await context.db
-    .deleteFrom('shop_favourite')
-    .where('id', '=', Number(id))
-    .where('member_id', '=', member.id)
-    .executeTakeFirst();
-  return Number(removed.numDeletedRows) === 1
+  return (await removeFavouriteRecord(context.db, member.id, Number(id)))
     ? { state: 1, msg: '删除成功' }
     : { state: 0, msg: '收藏不存在' };
 };

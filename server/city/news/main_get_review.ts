@@ -1,5 +1,6 @@
 import type { CityHandler } from '../dispatch';
-import { specialComments, specialExists, wholeNumber } from './news';
+import { specialExists } from '../../repositories/city_news';
+import { specialComments, wholeNumber } from './news';
 
 /**
  * `op=get_review`, `id`, optional `lastid`: a page of a special's comments, newest first (below

@@ -1,4 +1,5 @@
 import type { CityHandler } from '../dispatch';
+import { photoSet, photosOfSet } from '../../repositories/city_news';
 import { wholeNumber } from './news';
 
 /**
@@ -7,17 +8,8 @@ import { wholeNumber } from './news';
  */
 export const newsPhotos: CityHandler = async (input, { db }) => {
   const id = wholeNumber(input.fields.id);
-  const set =
-    id === undefined
-      ? undefined
-      : await db.selectFrom('news_photo_set').select(['id', 'title']).where('id', '=', id).executeTakeFirst();
+  const set = id === undefined ? undefined : await photoSet(db, id);
   if (!set) return { state: 0, msg: '图集不存在' };
-  const list = await db
-    .selectFrom('news_photo')
-    .select(['img', 'content'])
-    .where('set_id', '=', set.id)
-    .orderBy('sort')
-    .orderBy('id')
-    .execute();
+  const list = await photosOfSet(db, set.id);
   return { state: 1, re: { id: set.id, title: set.title }, list };
 };

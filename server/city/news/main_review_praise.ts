@@ -1,3 +1,4 @@
+import { praiseComment, SPECIAL_COMMENTS } from '../../repositories/discussion';
 import { cityMember, type CityHandler } from '../dispatch';
 import { wholeNumber } from './news';
 
@@ -10,29 +11,16 @@ export const newsReviewPraise: CityHandler = async (input, context) => {
   if (!member) return { state: -1, msg: '请重新登录' };
   const { db, now } = context;
   const id = wholeNumber(input.fields.id);
-  const comment =
+  const count =
     id === undefined
-      ? undefined
-      : await db
-          .selectFrom('news_special_comment')
-          .select('id')
-          .where('id', '=', id)
-          .where('hidden', '=', 0)
-          .executeTakeFirst();
-  if (!comment) return { state: 0, msg: '评论不存在' };
-  return db.transaction().execute(async (trx) => {
-    const praised = await trx
-      .insertInto('news_special_comment_praise')
-      .values({ comment_id: comment.id, member_id: member.id, created_at: Math.floor(now() / 1000) })
-      .onConflict((conflict) => conflict.columns(['comment_id', 'member_id']).doNothing())
-      .executeTakeFirst();
-    if (Number(praised.numInsertedOrUpdatedRows ?? 0) === 0) return { state: 0, msg: '您已经赞过了' };
-    const row = await trx
-      .updateTable('news_special_comment')
-      .set((eb) => ({ praise: eb('praise', '+', 1) }))
-      .where('id', '=', comment.id)
-      .returning('praise')
-      .executeTakeFirstOrThrow();
-    return { state: 1, count: row.praise, msg: '点赞成功' };
-  });
+      ? 'missing'
+      : await praiseComment(
+          db,
+          SPECIAL_COMMENTS,
+          { commentId: id, memberId: member.id },
+          Math.floor(now() / 1000),
+        );
+  if (count === 'missing') return { state: 0, msg: '评论不存在' };
+  if (count === 'praised') return { state: 0, msg: '您已经赞过了' };
+  return { state: 1, count, msg: '点赞成功' };
 };

@@ -1,4 +1,5 @@
 import type { CityHandler } from '../dispatch';
+import { special as specialById, specialArticles } from '../../repositories/city_news';
 import { articleTime, specialComments, wholeNumber } from './news';
 
 /**
@@ -7,23 +8,9 @@ import { articleTime, specialComments, wholeNumber } from './news';
  */
 export const newsSpecialItem: CityHandler = async (input, { db }) => {
   const id = wholeNumber(input.fields.id);
-  const special =
-    id === undefined
-      ? undefined
-      : await db
-          .selectFrom('news_special')
-          .select(['id', 'title', 'special_img', 'content'])
-          .where('id', '=', id)
-          .executeTakeFirst();
+  const special = id === undefined ? undefined : await specialById(db, id);
   if (!special) return { status: 0, msg: '专题不存在' };
-  const articles = await db
-    .selectFrom('news_special_article as s')
-    .innerJoin('article as a', 'a.id', 's.article_id')
-    .select(['a.id', 'a.types', 'a.title', 'a.model', 'a.img', 'a.only', 'a.source', 'a.created_at'])
-    .where('s.special_id', '=', special.id)
-    .orderBy('s.sort')
-    .orderBy('a.id')
-    .execute();
+  const articles = await specialArticles(db, special.id);
   return {
     status: 1,
     re: {

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { CompiledQuery, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { newsPageQuery } from '../newss';
+import { newsPageQuery } from '../../repositories/city_news';
 import { CONTENT, createTestApp, form, signUp, type SignedUp } from '../../testing';
 import { NEWS_PAGE_SIZE, OPINION_PAGE_SIZE } from './news';
 

@@ -1,11 +1,11 @@
 import { byteLength } from '../../account/names';
 import { articleTime, wholeNumber, wholePercentages } from '../../content/articles';
 import type { Db } from '../../db/database';
+import { NEWS_VOTES, SPECIAL_COMMENTS, commentPage, voteCounts } from '../../repositories/discussion';
 
 export { articleTime, wholeNumber };
+export { NEWS_PAGE_SIZE } from '../../repositories/city_news';
 
-/** Rows of one city news list page. */
-export const NEWS_PAGE_SIZE = 10;
 /** Opinions of one debate page. */
 export const OPINION_PAGE_SIZE = 20;
 /** Opinion pages beyond this are not served: the offset stays cheap. */
@@ -61,24 +61,11 @@ export async function newsVoteResults(
   db: Db,
   voteId: number,
 ): Promise<{ vote_num: number; vote_count: number; list: VoteOptionResult[] }> {
-  const options = await db
-    .selectFrom('news_vote_option as o')
-    .leftJoin('news_vote_choice as c', 'c.option_id', 'o.id')
-    .select(['o.id', 'o.title', (eb) => eb.fn.count<number>('c.option_id').as('votes')])
-    .where('o.vote_id', '=', voteId)
-    .groupBy(['o.id', 'o.title', 'o.sort'])
-    .orderBy('o.sort')
-    .orderBy('o.id')
-    .execute();
-  const voters = await db
-    .selectFrom('news_vote_ballot')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('vote_id', '=', voteId)
-    .executeTakeFirstOrThrow();
-  const counts = options.map((option) => Number(option.votes));
+  const { voters, options } = await voteCounts(db, NEWS_VOTES, voteId);
+  const counts = options.map((option) => option.votes);
   const rates = wholePercentages(counts);
   return {
-    vote_num: Number(voters.count),
+    vote_num: voters,
     vote_count: counts.reduce((sum, count) => sum + count, 0),
     list: options.map((option, index) => ({
       id: option.id,
@@ -115,28 +102,15 @@ export async function specialComments(
   specialId: number,
   before?: number,
 ): Promise<SpecialCommentPage> {
-  let query = db
-    .selectFrom('news_special_comment as c')
-    .innerJoin('member as m', 'm.id', 'c.member_id')
-    .select(['c.id', 'c.content', 'c.praise', 'c.created_at', 'm.nickname', 'm.username', 'm.face'])
-    .where('c.special_id', '=', specialId)
-    .where('c.hidden', '=', 0)
-    .orderBy('c.id', 'desc')
-    .limit(SPECIAL_COMMENTS_SHOWN + 1);
-  if (before !== undefined) query = query.where('c.id', '<', before);
-  const [found, total] = await Promise.all([
-    query.execute(),
-    db
-      .selectFrom('news_special_comment as c')
-      .innerJoin('member as m', 'm.id', 'c.member_id')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('c.special_id', '=', specialId)
-      // The count is one row; like every read of a list's table, it says so.
-      .limit(1)
-      .executeTakeFirstOrThrow(),
-  ]);
+  const { rows: found, count } = await commentPage(
+    db,
+    SPECIAL_COMMENTS,
+    specialId,
+    SPECIAL_COMMENTS_SHOWN + 1,
+    before,
+  );
   return {
-    commentcount: Number(total.count),
+    commentcount: count,
     maxpage: found.length > SPECIAL_COMMENTS_SHOWN ? 0 : 1,
     reviews: found.slice(0, SPECIAL_COMMENTS_SHOWN).map((row) => ({
       id: row.id,
@@ -147,10 +121,4 @@ export async function specialComments(
       praise: row.praise,
     })),
   };
-}
-
-export async function specialExists(db: Db, id: number): Promise<boolean> {
-  return (
-    (await db.selectFrom('news_special').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
-  );
 }

@@ -1,5 +1,6 @@
 import { byteLength } from '../../account/names';
 import type { Db } from '../../db/database';
+import { shopExists as shopRowExists } from '../../repositories/shops';
 
 /** A record id as sent: decimal digits, within what SQLite stores. */
 export function recordId(value: string | undefined): number | undefined {
@@ -9,7 +10,7 @@ export function recordId(value: string | undefined): number | undefined {
 /** True when `id` is a shop of the directory. */
 export async function shopExists(db: Db, id: number | undefined): Promise<boolean> {
   if (id === undefined) return false;
-  return Boolean(await db.selectFrom('shop').select('id').where('id', '=', id).executeTakeFirst());
+  return shopRowExists(db, id);
 }
 
 /** Length in byte units: a character above U+00FF counts 2, any other 1. */

@@ -1,6 +1,3 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema';
-
 /** The longest keyword kept, in characters; the search form takes a shop name or a street. */
 export const KEYWORD_LIMIT = 20;
 /** Terms of one keyword (split at white space) that count; further ones are dropped. */
@@ -43,34 +40,3 @@ export function gramsOf(text: string): Set<string> {
 
 /** The texts of a shop that keywords are matched against. */
 export const SEARCHED_COLUMNS = ['name', 'address', 'operate', 'brief'] as const;
-
-/**
- * Stores the short pieces of shops' searched texts (name, address, main business, blurb) anew, read
- * from the shop table; run after a shop is written.
- */
-export async function indexShopGrams(
-  db: Kysely<Database>,
-  shops: ReadonlyArray<{ id: number }>,
-): Promise<void> {
-  if (shops.length === 0) return;
-  const ids = shops.map((shop) => shop.id);
-  await db.deleteFrom('shop_gram').where('shop_id', 'in', ids).execute();
-  const rows = [];
-  // SQLite takes at most 32766 bound values in one statement.
-  for (let first = 0; first < ids.length; first += 4000) {
-    const stored = await db
-      .selectFrom('shop')
-      .select(['id', 'hot', ...SEARCHED_COLUMNS])
-      .where('id', 'in', ids.slice(first, first + 4000))
-      .execute();
-    for (const shop of stored) {
-      const searched = SEARCHED_COLUMNS.map((column) => shop[column]).join(' ');
-      for (const gram of gramsOf(searched)) rows.push({ gram, hot: shop.hot, shop_id: shop.id });
-    }
-  }
-  for (let first = 0; first < rows.length; first += 4000)
-    await db
-      .insertInto('shop_gram')
-      .values(rows.slice(first, first + 4000))
-      .execute();
-}

@@ -4,8 +4,9 @@ import { CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, form, testNow } from '../../testing';
 import { EARTH_RADIUS_M, type Position } from './geo';
-import { indexShopGrams } from './keywords';
-import { boxQuery, hotQuery, shopListRequest } from './list';
+import { indexShopGrams } from '../../repositories/shops';
+import { boxQuery, hotQuery } from '../../repositories/shop_search';
+import { shopListRequest } from './list';
 
 let app: FastifyInstance;
 const seconds = Math.floor(testNow / 1000);

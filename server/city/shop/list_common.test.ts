@@ -4,8 +4,10 @@ import { CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, form, testNow } from '../../testing';
 import { haversine, type Position } from './geo';
-import { indexShopGrams, keywordTerms } from './keywords';
-import { BANDS, boxQuery, FEW_MATCHES, hotQuery, NEAR_LIMIT, shopListRequest } from './list';
+import { indexShopGrams } from '../../repositories/shops';
+import { keywordTerms } from './keywords';
+import { boxQuery, FEW_MATCHES, hotQuery, NEAR_LIMIT } from '../../repositories/shop_search';
+import { BANDS, shopListRequest } from './list';
 
 let app: FastifyInstance;
 const seconds = Math.floor(testNow / 1000);

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createTestApp, form, testNow } from '../../testing';
 import { haversine, type Position } from './geo';
-import { indexShopGrams } from './keywords';
-import { FEW_MATCHES, NEAR_LIMIT } from './list';
+import { indexShopGrams } from '../../repositories/shops';
+import { FEW_MATCHES, NEAR_LIMIT } from '../../repositories/shop_search';
 
 let app: FastifyInstance;
 /** Far from the seeded shops, so that the nearest matches are all this file's. */

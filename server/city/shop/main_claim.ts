@@ -1,4 +1,5 @@
 import { SHOP_FIELD_LIMITS } from '../../fields';
+import { addClaim } from '../../repositories/shops';
 import { cityMember, type CityHandler } from '../dispatch';
 import { boundedText, byteLength, recordId, shopExists } from './fields';
 
@@ -19,24 +20,11 @@ export const shopClaim: CityHandler = async (input, context) => {
   if (sex !== '男' && sex !== '女') return { state: 0, msg: '请选择性别' };
   const mobile = (input.fields.mobile ?? '').trim();
   if (!/^1\d{10}$/.test(mobile)) return { state: 0, msg: '请填写正确的手机号码' };
-  const waiting = await db
-    .selectFrom('shop_claim')
-    .select('id')
-    .where('member_id', '=', member.id)
-    .where('shop_id', '=', shopId!)
-    .where('state', '=', 'pending')
-    .executeTakeFirst();
-  if (waiting) return { state: 0, msg: '您的认领正在审核中' };
-  await db
-    .insertInto('shop_claim')
-    .values({
-      shop_id: shopId!,
-      member_id: member.id,
-      name,
-      sex,
-      mobile,
-      created_at: Math.floor(context.now() / 1000),
-    })
-    .execute();
+  const added = await addClaim(
+    db,
+    { shopId: shopId!, memberId: member.id, name, sex, mobile },
+    Math.floor(context.now() / 1000),
+  );
+  if (!added) return { state: 0, msg: '您的认领正在审核中' };
   return { state: 1, msg: '认领提交成功' };
 };

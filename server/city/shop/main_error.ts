@@ -1,4 +1,5 @@
 import { SHOP_FIELD_LIMITS } from '../../fields';
+import { addReport } from '../../repositories/shops';
 import { cityMember, type CityHandler } from '../dispatch';
 import { boundedText, recordId, shopExists } from './fields';
 
@@ -18,28 +19,11 @@ export const shopError: CityHandler = async (input, context) => {
   const content = boundedText(input.fields.content, SHOP_FIELD_LIMITS.errorText, { lines: true });
   if (content === undefined) return { state: 0, msg: '纠错内容不能超过100个字' };
   if ([...content].length < SHOP_FIELD_LIMITS.errorMin) return { state: 0, msg: '请输入8个字以上纠错内容' };
-  // The check and the insert are one transaction, so that a report sent twice at once is kept once.
-  const stored = await db.transaction().execute(async (trx) => {
-    const same = await trx
-      .selectFrom('shop_report')
-      .select('id')
-      .where('member_id', '=', member.id)
-      .where('shop_id', '=', shopId!)
-      .where('content', '=', content)
-      .where('state', '=', 'pending')
-      .executeTakeFirst();
-    if (same) return false;
-    await trx
-      .insertInto('shop_report')
-      .values({
-        shop_id: shopId!,
-        member_id: member.id,
-        content,
-        created_at: Math.floor(context.now() / 1000),
-      })
-      .execute();
-    return true;
-  });
+  const stored = await addReport(
+    db,
+    { shopId: shopId!, memberId: member.id, content },
+    Math.floor(context.now() / 1000),
+  );
   if (!stored) return { state: 0, msg: DUPLICATE_REPORT };
   return { state: 1, msg: '纠错提交成功' };
 };

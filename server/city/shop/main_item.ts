@@ -1,7 +1,8 @@
-import { chinaTime } from '../../account/points';
+import { shopById, shopDetails } from '../../repositories/shops';
 import { cityMember, type CityHandler } from '../dispatch';
 import { distanceText, haversine, positionOf } from './geo';
 import { recordId } from './fields';
+import { chinaTime } from '../../../common/chinatime';
 
 /** Shop news items listed with a shop. */
 export const SHOP_NEWS_SHOWN = 5;
@@ -22,54 +23,14 @@ function pictures(json: string): string[] {
 export const shopItem: CityHandler = async (input, context) => {
   const { db } = context;
   const id = recordId(input.fields.id);
-  const shop =
-    id === undefined
-      ? undefined
-      : await db.selectFrom('shop').selectAll().where('id', '=', id).executeTakeFirst();
+  const shop = id === undefined ? undefined : await shopById(db, id);
   if (!shop) return { state: 0, msg: '商户不存在' };
   const member = await cityMember(input, context);
-  const [favourite, reviews, coupon, offers, news] = await Promise.all([
-    member
-      ? db
-          .selectFrom('shop_favourite')
-          .select('id')
-          .where('member_id', '=', member.id)
-          .where('shop_id', '=', shop.id)
-          .executeTakeFirst()
-      : undefined,
-    db
-      .selectFrom('shop_review')
-      .select((eb) => [
-        eb.fn.countAll<number>().as('total'),
-        eb.fn.sum<number | null>(eb.case().when('rate', '=', '好评').then(1).else(0).end()).as('good'),
-      ])
-      .where('shop_id', '=', shop.id)
-      .where('hidden', '=', 0)
-      .executeTakeFirstOrThrow(),
-    db
-      .selectFrom('shop_coupon')
-      .select(['id', 'title', 'valid_until as times'])
-      .where('shop_id', '=', shop.id)
-      .orderBy('id', 'desc')
-      .executeTakeFirst(),
-    db
-      .selectFrom('shop_offer')
-      .select(['title', 'price', 'yhprice'])
-      .where('shop_id', '=', shop.id)
-      .orderBy('sort')
-      .orderBy('id')
-      .limit(20)
-      .execute(),
-    db
-      .selectFrom('shop_news')
-      .select(['id', 'title', 'created_at'])
-      .where('shop_id', '=', shop.id)
-      .orderBy('id', 'desc')
-      .limit(SHOP_NEWS_SHOWN)
-      .execute(),
-  ]);
-  const total = Number(reviews.total);
-  const good = Number(reviews.good ?? 0);
+  const { favourite, reviews, coupon, offers, news } = await shopDetails(db, shop.id, member?.id, {
+    offers: 20,
+    news: SHOP_NEWS_SHOWN,
+  });
+  const { total, good } = reviews;
   const position = positionOf(input.fields.lat, input.fields.lng);
   const distance =
     position && shop.lat !== null && shop.lng !== null

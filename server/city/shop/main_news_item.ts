@@ -1,26 +1,12 @@
-import { chinaTime } from '../../account/points';
+import { shopNewsItem as newsById } from '../../repositories/shops';
 import type { CityHandler } from '../dispatch';
 import { recordId } from './fields';
+import { chinaTime } from '../../../common/chinatime';
 
 /** `shop/main.php?op=news_item`: one shop news item; its content is markup we wrote. */
 export const shopNewsItem: CityHandler = async (input, { db }) => {
   const id = recordId(input.fields.id);
-  const news =
-    id === undefined
-      ? undefined
-      : await db
-          .selectFrom('shop_news')
-          .innerJoin('shop', 'shop.id', 'shop_news.shop_id')
-          .select([
-            'shop_news.id',
-            'shop_news.shop_id',
-            'shop.name as shopname',
-            'shop_news.title',
-            'shop_news.content',
-            'shop_news.created_at',
-          ])
-          .where('shop_news.id', '=', id)
-          .executeTakeFirst();
+  const news = id === undefined ? undefined : await newsById(db, id);
   if (!news) return { state: 0, msg: '内容不存在' };
   const { created_at: written, ...item } = news;
   return { state: 1, re: { ...item, times: chinaTime(written) } };

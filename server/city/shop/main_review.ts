@@ -1,4 +1,5 @@
 import { SHOP_FIELD_LIMITS } from '../../fields';
+import { saveShopReview } from '../../repositories/shops';
 import { cityMember, type CityHandler } from '../dispatch';
 import { boundedText, byteLength, recordId, shopExists } from './fields';
 
@@ -24,18 +25,6 @@ export const shopReview: CityHandler = async (input, context) => {
   if (byteLength(content) < SHOP_FIELD_LIMITS.reviewMinBytes)
     return { state: 0, msg: '请填写大于五个中文字的评论内容' };
   const createdAt = Math.floor(context.now() / 1000);
-  await db
-    .insertInto('shop_review')
-    .values({ shop_id: shopId!, member_id: member.id, rate, content, created_at: createdAt })
-    // The replaced review is the member's newest: it is listed by the time of its new text.
-    .onConflict((conflict) =>
-      conflict.columns(['member_id', 'shop_id']).doUpdateSet({ rate, content, created_at: createdAt }),
-    )
-    .execute();
-  const { count } = await db
-    .selectFrom('shop_review')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('shop_id', '=', shopId!)
-    .executeTakeFirstOrThrow();
-  return { state: 1, msg: '点评成功', review: Number(count) };
+  const count = await saveShopReview(db, { shopId: shopId!, memberId: member.id, rate, content }, createdAt);
+  return { state: 1, msg: '点评成功', review: count };
 };

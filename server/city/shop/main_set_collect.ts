@@ -1,3 +1,4 @@
+import { addShopFavourite, removeShopFavourite } from '../../repositories/shops';
 import { cityMember, type CityHandler } from '../dispatch';
 import { recordId, shopExists } from './fields';
 
@@ -14,17 +15,9 @@ export const shopSetCollect: CityHandler = async (input, context) => {
   if (type !== '0' && type !== '1') return { state: 0, msg: '请求无效' };
   if (!(await shopExists(db, id))) return { state: 0, msg: '商户不存在' };
   if (type === '1') {
-    await db
-      .insertInto('shop_favourite')
-      .values({ member_id: member.id, shop_id: id!, created_at: Math.floor(context.now() / 1000) })
-      .onConflict((conflict) => conflict.columns(['member_id', 'shop_id']).doNothing())
-      .execute();
+    await addShopFavourite(db, member.id, id!, Math.floor(context.now() / 1000));
     return { state: 1, msg: '收藏成功' };
   }
-  await db
-    .deleteFrom('shop_favourite')
-    .where('member_id', '=', member.id)
-    .where('shop_id', '=', id!)
-    .execute();
+  await removeShopFavourite(db, member.id, id!);
   return { state: 1, msg: '取消收藏成功' };
 };

@@ -1,3 +1,4 @@
+import { giftsInStock } from '../../repositories/points';
 import { cityMember, type CityHandler } from '../dispatch';
 
 /** The most gifts offered at once; the shop keeps a few dozen. */
@@ -7,13 +8,6 @@ export const GIFTS_SHOWN = 200;
 export const giftGet: CityHandler = async (input, context) => {
   const member = await cityMember(input, context);
   if (!member) return { state: -1, msg: '请重新登录' };
-  const gifts = await context.db
-    .selectFrom('gift')
-    .select(['id', 'img', 'name', 'directions', 'point'])
-    .where('stock', '>', 0)
-    .orderBy('sort')
-    .orderBy('id')
-    .limit(GIFTS_SHOWN)
-    .execute();
+  const gifts = await giftsInStock(context.db, GIFTS_SHOWN);
   return { state: 1, users: { point: member.points }, list: gifts };
 };

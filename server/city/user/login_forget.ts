@@ -1,6 +1,6 @@
 import { checkCode } from '../../account/codes';
 import { passwordProblem } from '../../account/passwords';
-import { setPassword } from '../../db/members';
+import { memberByMobile, setPassword } from '../../repositories/members';
 import type { CityHandler } from '../dispatch';
 import { codeRefusals, resetStep } from './login_shared';
 
@@ -13,11 +13,7 @@ export const loginForget: CityHandler = async (input, context) => {
   const step = await resetStep(input, context, { checksCode: true });
   if ('refusal' in step) return step.refusal;
   const password = input.fields.upass ?? '';
-  const member = await db
-    .selectFrom('member')
-    .select(['id', 'username'])
-    .where('mobile', '=', step.mobile)
-    .executeTakeFirst();
+  const member = await memberByMobile(db, step.mobile);
   const problem = passwordProblem(password, member?.username ?? '');
   if (problem) return { state: 0, msg: problem };
   const code = (input.fields.code ?? '').trim();

@@ -1,4 +1,5 @@
 import { CODE_LIFETIME, issueCode } from '../../account/codes';
+import { memberByMobile } from '../../repositories/members';
 import type { CityHandler } from '../dispatch';
 import { resetStep } from './login_shared';
 
@@ -13,11 +14,7 @@ export const loginGocode: CityHandler = async (input, context) => {
   if ('refusal' in step) return step.refusal;
   const issue = await issueCode(db, step.mobile, context.now());
   if (!issue.issued) return { state: 0, msg: issue.msg };
-  const member = await db
-    .selectFrom('member')
-    .select('id')
-    .where('mobile', '=', step.mobile)
-    .executeTakeFirst();
+  const member = await memberByMobile(db, step.mobile);
   if (member) {
     const text = `【孕妈Moravel】您的激活码是${issue.code}，${CODE_LIFETIME / 60}分钟内有效，用于重置密码。如非本人操作，请忽略本短信。`;
     try {

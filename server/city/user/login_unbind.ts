@@ -1,4 +1,5 @@
 import { isBindService } from '../../bind/bindings';
+import { removeBinding } from '../../repositories/bindings';
 import { cityMember, type CityHandler } from '../dispatch';
 
 /**
@@ -10,10 +11,6 @@ export const loginUnbind: CityHandler = async (input, context) => {
   if (!member) return { state: -1, msg: '请重新登录' };
   const types = input.fields.types ?? '';
   if (!isBindService(types)) return { state: 0, msg: '不支持的绑定服务' };
-  await context.db
-    .deleteFrom('social_binding')
-    .where('member_id', '=', member.id)
-    .where('service', '=', types)
-    .execute();
+  await removeBinding(context.db, member.id, types);
   return { state: 1, msg: '已解除绑定' };
 };

@@ -1,4 +1,6 @@
 import { voteResults } from '../../content/articles';
+import { articleVoteById } from '../../repositories/articles';
+import { allOptionsOf, ARTICLE_VOTES, castBallot } from '../../repositories/discussion';
 import { cityMember, type CityHandler } from '../dispatch';
 
 const ID = /^\d{1,15}$/;
@@ -15,11 +17,7 @@ export const mainVote: CityHandler = async (input, context) => {
   if (input.fields.type !== 'news') return { status: 0, msg: '不支持的投票' };
   const voteId = input.fields.id ?? '';
   if (!ID.test(voteId)) return { status: 0, msg: '投票不存在' };
-  const vote = await db
-    .selectFrom('article_vote')
-    .select(['id', 'max'])
-    .where('id', '=', Number(voteId))
-    .executeTakeFirst();
+  const vote = await articleVoteById(db, Number(voteId));
   if (!vote) return { status: 0, msg: '投票不存在' };
   const chosen = (input.fields.ids ?? '').split(',').filter((id) => id !== '');
   if (chosen.length === 0) return { status: 0, msg: '请至少选择一项' };
@@ -28,27 +26,14 @@ export const mainVote: CityHandler = async (input, context) => {
   }
   if (chosen.length > vote.max) return { status: 0, msg: `本次投票最多只能选择${vote.max}项` };
   const optionIds = chosen.map(Number);
-  const known = await db
-    .selectFrom('vote_option')
-    .select('id')
-    .where('vote_id', '=', vote.id)
-    .where('id', 'in', optionIds)
-    .execute();
-  if (known.length !== optionIds.length) return { status: 0, msg: '选项不存在' };
+  if (!(await allOptionsOf(db, ARTICLE_VOTES, vote.id, optionIds))) return { status: 0, msg: '选项不存在' };
 
-  const counted = await db.transaction().execute(async (trx) => {
-    const ballot = await trx
-      .insertInto('vote_ballot')
-      .values({ vote_id: vote.id, member_id: member.id, created_at: Math.floor(context.now() / 1000) })
-      .onConflict((conflict) => conflict.columns(['vote_id', 'member_id']).doNothing())
-      .executeTakeFirst();
-    if (Number(ballot.numInsertedOrUpdatedRows ?? 0) === 0) return false;
-    await trx
-      .insertInto('vote_choice')
-      .values(optionIds.map((option_id) => ({ vote_id: vote.id, member_id: member.id, option_id })))
-      .execute();
-    return true;
-  });
+  const counted = await castBallot(
+    db,
+    ARTICLE_VOTES,
+    { voteId: vote.id, memberId: member.id, optionIds },
+    Math.floor(context.now() / 1000),
+  );
   if (!counted) return { status: -2, msg: '您已经投过票了' };
   return { status: 1, msg: '投票成功', re: await voteResults(db, vote.id) };
 };

@@ -1,3 +1,4 @@
+import { addOpinion, debateExists } from '../../repositories/city_news';
 import { cityMember, type CityHandler } from '../dispatch';
 import { reasonProblem, wholeNumber } from '../news/news';
 
@@ -10,27 +11,17 @@ export const userNewsDebate: CityHandler = async (input, context) => {
   if (!member) return { status: -1, msg: '请重新登录' };
   const { db, now } = context;
   const id = wholeNumber(input.query.id ?? input.fields.id);
-  const debate =
-    id === undefined
-      ? undefined
-      : await db.selectFrom('news_debate').select('id').where('id', '=', id).executeTakeFirst();
-  if (!debate) return { status: 0, msg: '辩论不存在' };
+  if (id === undefined || !(await debateExists(db, id))) return { status: 0, msg: '辩论不存在' };
   const side = (input.fields.types ?? '').trim();
   if (side !== '0' && side !== '1') return { status: 0, msg: '请选择您的态度' };
   const reason = (input.fields.content ?? '').replace(/\r\n?/g, '\n').trim();
   const problem = reasonProblem(reason);
   if (problem) return { status: 0, msg: problem };
-  const stored = await db
-    .insertInto('news_debate_opinion')
-    .values({
-      debate_id: debate.id,
-      member_id: member.id,
-      type: Number(side),
-      content: reason,
-      created_at: Math.floor(now() / 1000),
-    })
-    .onConflict((conflict) => conflict.columns(['debate_id', 'member_id']).doNothing())
-    .executeTakeFirst();
-  if (Number(stored.numInsertedOrUpdatedRows ?? 0) === 0) return { status: 0, msg: '您已经表过态了' };
+  const stored = await addOpinion(
+    db,
+    { debateId: id, memberId: member.id, type: Number(side), content: reason },
+    Math.floor(now() / 1000),
+  );
+  if (!stored) return { status: 0, msg: '您已经表过态了' };
   return { status: 1, msg: '提交成功' };
 };

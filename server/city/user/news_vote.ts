@@ -1,3 +1,5 @@
+import { newsVote } from '../../repositories/city_news';
+import { allOptionsOf, castBallot, hasVoted, NEWS_VOTES } from '../../repositories/discussion';
 import { cityMember, type CityHandler } from '../dispatch';
 import { BALLOT_FIELD_LIMIT, newsVoteResults, wholeNumber } from '../news/news';
 
@@ -13,24 +15,11 @@ export const userNewsVote: CityHandler = async (input, context) => {
   if (!member) return { status: -1, msg: '请重新登录' };
   const { db, now } = context;
   const id = wholeNumber(input.fields.id);
-  const vote =
-    id === undefined
-      ? undefined
-      : await db
-          .selectFrom('news_vote')
-          .select(['id', 'max_vote', 'closed'])
-          .where('id', '=', id)
-          .executeTakeFirst();
+  const vote = id === undefined ? undefined : await newsVote(db, id);
   if (!vote) return { status: 0, msg: '投票不存在' };
   const refused = async (msg: string) => ({ status: -2, msg, re: await newsVoteResults(db, vote.id) });
   if (vote.closed === 1) return refused('本次投票已结束');
-  const votedBefore = await db
-    .selectFrom('news_vote_ballot')
-    .select('vote_id')
-    .where('vote_id', '=', vote.id)
-    .where('member_id', '=', member.id)
-    .executeTakeFirst();
-  if (votedBefore) return refused('您已经投过票了');
+  if (await hasVoted(db, NEWS_VOTES, vote.id, member.id)) return refused('您已经投过票了');
 
   const field = input.fields.ids ?? '';
   const chosen = field.split(',').filter((option) => option !== '');
@@ -44,27 +33,14 @@ export const userNewsVote: CityHandler = async (input, context) => {
   }
   if (chosen.length > vote.max_vote) return { status: 0, msg: `本次投票最多只能选择${vote.max_vote}项` };
   const optionIds = chosen.map(Number);
-  const known = await db
-    .selectFrom('news_vote_option')
-    .select('id')
-    .where('vote_id', '=', vote.id)
-    .where('id', 'in', optionIds)
-    .execute();
-  if (known.length !== optionIds.length) return { status: 0, msg: '选项不存在' };
+  if (!(await allOptionsOf(db, NEWS_VOTES, vote.id, optionIds))) return { status: 0, msg: '选项不存在' };
 
-  const counted = await db.transaction().execute(async (trx) => {
-    const ballot = await trx
-      .insertInto('news_vote_ballot')
-      .values({ vote_id: vote.id, member_id: member.id, created_at: Math.floor(now() / 1000) })
-      .onConflict((conflict) => conflict.columns(['vote_id', 'member_id']).doNothing())
-      .executeTakeFirst();
-    if (Number(ballot.numInsertedOrUpdatedRows ?? 0) === 0) return false;
-    await trx
-      .insertInto('news_vote_choice')
-      .values(optionIds.map((option_id) => ({ vote_id: vote.id, member_id: member.id, option_id })))
-      .execute();
-    return true;
-  });
+  const counted = await castBallot(
+    db,
+    NEWS_VOTES,
+    { voteId: vote.id, memberId: member.id, optionIds },
+    Math.floor(now() / 1000),
+  );
   if (!counted) return refused('您已经投过票了');
   return { status: 1, msg: '投票成功', re: await newsVoteResults(db, vote.id) };
 };

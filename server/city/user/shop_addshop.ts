@@ -1,9 +1,17 @@
-import type { Insertable, Kysely } from 'kysely';
-import type { Database, ShopProposalTable } from '../../db/schema';
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/schema';
 import { SHOP_FIELD_LIMITS } from '../../fields';
 import { pictureForm } from '../../services/upload';
 import { uploadFolder, uploadRules } from '../../settings';
 import { reencodePicture, storePicture, UploadRefused } from '../../upload';
+import {
+  addProposal,
+  addProposalAlone,
+  countyExists,
+  samePendingProposal,
+  subcategory,
+  type Proposal,
+} from '../../repositories/shops';
 import { cityMember, type CityHandler } from '../dispatch';
 import { boundedText, byteLength } from '../shop/fields';
 
@@ -19,26 +27,6 @@ export const DUPLICATE_PROPOSAL = '您已提交过这家商户，请耐心等待
 
 /** A proposal found waiting already when it was about to be stored. */
 class DuplicateProposal extends Error {}
-
-type Proposal = Omit<Insertable<ShopProposalTable>, 'photo' | 'created_at' | 'state'>;
-
-/** Whether the member has sent this very proposal before and it still waits for review. */
-async function samePending(db: Kysely<Database>, proposal: Proposal): Promise<boolean> {
-  const found = await db
-    .selectFrom('shop_proposal')
-    .select('id')
-    .where('member_id', '=', proposal.member_id)
-    .where('name', '=', proposal.name)
-    .where('area_id', '=', proposal.area_id)
-    .where('xid', '=', proposal.xid)
-    .where('operate', '=', proposal.operate)
-    .where('tel', '=', proposal.tel)
-    .where('tel_two', '=', proposal.tel_two ?? '')
-    .where('address', '=', proposal.address)
-    .where('state', '=', 'pending')
-    .executeTakeFirst();
-  return found !== undefined;
-}
 
 /**
  * `user/shop.php?op=addshop`: a member proposes a new shop, optionally with a front photo in the
@@ -65,21 +53,9 @@ export const shopAddshop: CityHandler = async (input, context) => {
   const name = boundedText(fields.name, limits.shopName);
   if (name === undefined || byteLength(name) < 4) return { status: 0, msg: '请正确填写商户名称' };
   const areaId = /^\d{1,3}$/.test(fields.area_id ?? '') ? Number(fields.area_id) : 0;
-  const county =
-    areaId > 0
-      ? await db.selectFrom('shop_county').select('id').where('id', '=', areaId).executeTakeFirst()
-      : undefined;
-  if (!county) return { status: 0, msg: '请选择区域' };
+  if (areaId === 0 || !(await countyExists(db, areaId))) return { status: 0, msg: '请选择区域' };
   const xid = /^\d{1,9}$/.test(fields.xid ?? '') ? Number(fields.xid) : 0;
-  const category =
-    xid > 0
-      ? await db
-          .selectFrom('shop_category')
-          .select(['id', 'parent_id'])
-          .where('id', '=', xid)
-          .where('parent_id', '>', 0)
-          .executeTakeFirst()
-      : undefined;
+  const category = xid > 0 ? await subcategory(db, xid) : undefined;
   if (!category || (fields.cid !== undefined && fields.cid !== String(category.parent_id)))
     return { status: 0, msg: '请选择分类' };
   const operate = boundedText(fields.operate, limits.operate);
@@ -96,7 +72,7 @@ export const shopAddshop: CityHandler = async (input, context) => {
   const proposal: Proposal = {
     member_id: member.id,
     name,
-    area_id: county.id,
+    area_id: areaId,
     cid: category.parent_id,
     xid: category.id,
     operate,
@@ -105,16 +81,13 @@ export const shopAddshop: CityHandler = async (input, context) => {
     address,
   };
   // Asked before the photo is stored, so that a refused proposal leaves no upload behind.
-  if (await samePending(db, proposal)) return { status: 0, msg: DUPLICATE_PROPOSAL };
+  if (await samePendingProposal(db, proposal)) return { status: 0, msg: DUPLICATE_PROPOSAL };
 
   // Asked again with the insert in one transaction: of two proposals sent at once, one is kept. The
   // photo and the proposal that uses it are recorded together: neither stays without the other.
   const insert = async (trx: Kysely<Database>, photoName: string | null) => {
-    if (await samePending(trx, proposal)) throw new DuplicateProposal();
-    await trx
-      .insertInto('shop_proposal')
-      .values({ ...proposal, photo: photoName, created_at: Math.floor(context.now() / 1000) })
-      .execute();
+    if (!(await addProposal(trx, proposal, photoName, Math.floor(context.now() / 1000))))
+      throw new DuplicateProposal();
   };
   try {
     if (photo) {
@@ -132,7 +105,8 @@ export const shopAddshop: CityHandler = async (input, context) => {
         },
       );
     } else {
-      await db.transaction().execute((trx) => insert(trx, null));
+      if (!(await addProposalAlone(db, proposal, Math.floor(context.now() / 1000))))
+        throw new DuplicateProposal();
     }
   } catch (error) {
     if (error instanceof UploadRefused) return { status: 0, msg: error.message };

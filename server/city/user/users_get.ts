@@ -1,5 +1,5 @@
-import { chinaTime } from '../../account/points';
 import { cityMember, type CityHandler } from '../dispatch';
+import { chinaTime } from '../../../common/chinatime';
 
 /** The member-details record: name, sex, county and postal address, with the number and sign-up time. */
 export const usersGet: CityHandler = async (input, context) => {

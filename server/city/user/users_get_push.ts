@@ -1,4 +1,5 @@
 import { maskedMobile } from '../../account/names';
+import { mobileOf, referredBy } from '../../repositories/members';
 import { cityMember, type CityHandler } from '../dispatch';
 
 /**
@@ -9,24 +10,11 @@ export const usersGetPush: CityHandler = async (input, context) => {
   const { db } = context;
   const member = await cityMember(input, context);
   if (!member) return { status: -1, msg: '请重新登录' };
-  const referrer =
-    member.referrer_id === null
-      ? undefined
-      : await db
-          .selectFrom('member')
-          .select('mobile')
-          .where('id', '=', member.referrer_id)
-          .executeTakeFirst();
-  const referred = await db
-    .selectFrom('member')
-    .select(['mobile', 'created_at'])
-    .where('referrer_id', '=', member.id)
-    .orderBy('id')
-    .limit(500)
-    .execute();
+  const referrerMobile = member.referrer_id === null ? undefined : await mobileOf(db, member.referrer_id);
+  const referred = await referredBy(db, member.id, 500);
   return {
     status: 1,
-    push_mobile: referrer?.mobile ?? '',
+    push_mobile: referrerMobile ?? '',
     list: referred.map((row) => ({ mobile: maskedMobile(row.mobile), times: row.created_at })),
   };
 };

@@ -1,5 +1,6 @@
 import { lookupRefused, takeMobileLookup } from '../../account/limits';
 import { MOBILE_PATTERN } from '../../account/names';
+import { memberByMobile, setReferrer } from '../../repositories/members';
 import { cityMember, type CityHandler } from '../dispatch';
 
 /**
@@ -16,20 +17,10 @@ export const usersPush: CityHandler = async (input, context) => {
   if (member.referrer_id !== null) return { status: 0, msg: '您已经设置过推荐人了' };
   // The answer tells whether a number is a member's: only a few a day.
   if (!(await takeMobileLookup(context.accounts.limits, input.request, member.id))) return lookupRefused;
-  const referrer = await db
-    .selectFrom('member')
-    .select(['id', 'referrer_id'])
-    .where('mobile', '=', mobile)
-    .executeTakeFirst();
+  const referrer = await memberByMobile(db, mobile);
   if (!referrer) return { status: 0, msg: '该手机号还没有注册孕妈Moravel' };
   if (referrer.id === member.id) return { status: 0, msg: '不能把自己设为推荐人' };
   if (referrer.referrer_id === member.id) return { status: 0, msg: '不能设置您推荐的人为推荐人' };
-  const marked = await db
-    .updateTable('member')
-    .set({ referrer_id: referrer.id })
-    .where('id', '=', member.id)
-    .where('referrer_id', 'is', null)
-    .executeTakeFirst();
-  const set = Number(marked.numUpdatedRows) === 1;
+  const set = await setReferrer(db, member.id, referrer.id);
   return set ? { status: 1, msg: '推荐人设置成功' } : { status: 0, msg: '您已经设置过推荐人了' };
 };

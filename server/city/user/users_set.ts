@@ -1,4 +1,5 @@
 import { ADDRESS_LIMIT, REALNAME_LIMIT, hasControlCharacters } from '../../fields';
+import { setProfile } from '../../repositories/members';
 import { cityMember, type CityHandler } from '../dispatch';
 
 /** Counties of the member-details screen are numbered 1 to 9. */
@@ -23,10 +24,6 @@ export const usersSet: CityHandler = async (input, context) => {
   if (address === '') return { status: 0, msg: '请填写通讯地址' };
   if ([...address].length > ADDRESS_LIMIT || hasControlCharacters(address))
     return { status: 0, msg: '通讯地址太长或含有不能使用的字符' };
-  await context.db
-    .updateTable('member')
-    .set({ realname, sex, area, address })
-    .where('id', '=', member.id)
-    .execute();
+  await setProfile(context.db, member.id, { realname, sex, area, address });
   return { status: 1, msg: '修改成功' };
 };

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { text } from '../../common/values';
 
 type Purifier = ReturnType<typeof DOMPurify>;
 
@@ -91,10 +92,6 @@ function purifierFor(view: Window): Purifier {
   return purifier;
 }
 
-function asText(html: unknown): string {
-  return html === undefined || html === null ? '' : String(html);
-}
-
 /** Parses markup without running or loading anything: a template's content is inert. */
 function inert(doc: Document, html: string): DocumentFragment {
   const template = doc.createElement('template');
@@ -178,13 +175,13 @@ function wordsOf(fragment: DocumentFragment): string {
 
 /** The markup, sanitised and checked, as inert nodes of `doc`; or its words when it cannot be made safe. */
 function clean(html: unknown, view: Window): DocumentFragment | string {
-  const text = asText(html);
-  if (text === '') return '';
+  const markup = text(html);
+  if (markup === '') return '';
   const purifier = purifierFor(view);
-  if (!purifier.isSupported) return wordsOf(inert(view.document, text));
+  if (!purifier.isSupported) return wordsOf(inert(view.document, markup));
   // The configuration asks for the cleaned nodes (`RETURN_DOM_FRAGMENT`), which the typing of a call
   // without a configuration of its own does not know.
-  const fragment = purifier.sanitize(text) as unknown as DocumentFragment;
+  const fragment = purifier.sanitize(markup) as unknown as DocumentFragment;
   tidy(fragment);
   if (hasActiveContent(fragment)) return wordsOf(fragment);
   return fragment;
@@ -210,7 +207,7 @@ export function prepareMarkup(view: Window = window): void {
 /** Replaces the element's contents with the sanitised markup ('' empties it). */
 export function setHtml(element: Element, html: unknown): void {
   const view = element.ownerDocument.defaultView;
-  const result = view ? clean(html, view) : asText(html);
+  const result = view ? clean(html, view) : text(html);
   // The checked nodes themselves go in: nothing is parsed again between the check and the page.
   if (typeof result === 'string') element.textContent = result;
   else element.replaceChildren(result);

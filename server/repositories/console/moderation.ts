@@ -1,10 +1,10 @@
 import { sql } from 'kysely';
-import type { Db } from '../db/database';
-import { revokeTokens } from '../db/members';
-import { writeAudit } from './audit';
-import type { SignedIn } from './sessions';
+import type { Db } from '../../db/database';
+import { revokeTokens } from '../members';
+import { writeAudit } from '../audit';
+import type { SignedIn } from '../../operator/sessions';
 import type { Page } from './submissions';
-import './schema';
+import '../../operator/schema';
 
 /** What members post that an operator can hide or delete, and what each belongs to. */
 const POSTS = {

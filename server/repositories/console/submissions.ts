@@ -1,11 +1,11 @@
 import type { Kysely } from 'kysely';
-import { indexShopGrams } from '../city/shop/keywords';
-import type { Db } from '../db/database';
-import type { Database, ReviewState } from '../db/schema';
-import { UPLOAD_MEDIA } from '../upload';
-import { writeAudit } from './audit';
-import type { SignedIn } from './sessions';
-import './schema';
+import { indexShopGrams } from '../shops';
+import type { Db } from '../../db/database';
+import type { Database, ReviewState } from '../../db/schema';
+import { UPLOAD_MEDIA } from '../../upload';
+import { writeAudit } from '../audit';
+import type { SignedIn } from '../../operator/sessions';
+import '../../operator/schema';
 
 export const SUBMISSION_KINDS = ['proposal', 'claim', 'report'] as const;
 export type SubmissionKind = (typeof SUBMISSION_KINDS)[number];

@@ -11,11 +11,15 @@ import { CHROMIUM, launch } from '../../e2e/support';
 
 const ORIGIN = 'http://moravel.test';
 
-function moduleFiles(): Record<string, string> {
-  const source = readFileSync(fileURLToPath(new URL('./markup.ts', import.meta.url)), 'utf8');
-  const { outputText } = ts.transpileModule(source, {
+/** A module of ours as the browser loads it. */
+function transpiled(path: string): string {
+  const source = readFileSync(fileURLToPath(new URL(path, import.meta.url)), 'utf8');
+  return ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-  });
+  }).outputText;
+}
+
+function moduleFiles(): Record<string, string> {
   const purify = fileURLToPath(new URL('../../node_modules/dompurify/dist/purify.es.mjs', import.meta.url));
   return {
     '/': '<!doctype html><meta charset="utf-8"><script type="module" src="/boot.js"></script><body></body>',
@@ -25,7 +29,10 @@ function moduleFiles(): Record<string, string> {
       'window.steal = () => { window.stolen += 1; };',
       'window.markup = markup;',
     ].join('\n'),
-    '/markup.js': outputText.replace(/from ['"]dompurify['"]/, "from '/dompurify.js'"),
+    '/markup.js': transpiled('./markup.ts')
+      .replace(/from ['"]dompurify['"]/, "from '/dompurify.js'")
+      .replace(/from ['"]\.\.\/\.\.\/common\/values['"]/, "from '/values.js'"),
+    '/values.js': transpiled('../../common/values.ts'),
     '/dompurify.js': readFileSync(purify, 'utf8'),
   };
 }

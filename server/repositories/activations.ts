@@ -1,6 +1,6 @@
 import { clip } from '../fields';
-import type { Db } from './database';
-import type { ClientActivation, NewClientActivation } from './schema';
+import type { Db } from '../db/database';
+import type { ClientActivation, NewClientActivation } from '../db/schema';
 
 type ReportField = 'device' | 'version' | 'mac' | 'imei' | 'device_type' | 'os';
 

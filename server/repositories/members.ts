@@ -1,8 +1,9 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
 import { usernameKey } from '../account/names';
-import { writeIfFree, type Db } from './database';
-import type { Member } from './schema';
+import { writeIfFree, type Db } from '../db/database';
+import type { Updateable } from 'kysely';
+import type { Member, MemberTable } from '../db/schema';
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: string, length: number) => Promise<Buffer>;
 const KEY_LENGTH = 32;
@@ -170,4 +171,74 @@ export async function memberFromCredential(
     writeIfFree(db, 'update member_token set last_used_at = ? where token_hash = ?', now, hash);
   }
   return member;
+}
+
+export function memberById(db: Db, id: number): Promise<Member | undefined> {
+  return db.selectFrom('member').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Whether some member has the user name whose key is `key`. */
+export async function usernameTaken(db: Db, key: string): Promise<boolean> {
+  const row = await db.selectFrom('member').select('id').where('username_key', '=', key).executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The member with this mobile number, if any. */
+export function memberByMobile(db: Db, mobile: string) {
+  return db
+    .selectFrom('member')
+    .select(['id', 'username', 'referrer_id'])
+    .where('mobile', '=', mobile)
+    .executeTakeFirst();
+}
+
+/** Whether a member other than `memberId` has this mobile number. */
+export async function mobileTakenByOther(db: Db, mobile: string, memberId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('member')
+    .select('id')
+    .where('mobile', '=', mobile)
+    .where('id', '<>', memberId)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+/** The profile fields a member may set herself. */
+export type Profile = Pick<
+  Updateable<MemberTable>,
+  'ycq' | 'location' | 'face' | 'realname' | 'sex' | 'mobile' | 'email' | 'area' | 'address'
+>;
+
+export async function setProfile(db: Db, memberId: number, fields: Profile): Promise<void> {
+  await db.updateTable('member').set(fields).where('id', '=', memberId).execute();
+}
+
+export async function mobileOf(db: Db, memberId: number): Promise<string | undefined> {
+  const row = await db.selectFrom('member').select('mobile').where('id', '=', memberId).executeTakeFirst();
+  return row?.mobile;
+}
+
+/** Up to `limit` members that `memberId` recommended, in the order they registered. */
+export function referredBy(db: Db, memberId: number, limit: number) {
+  return db
+    .selectFrom('member')
+    .select(['mobile', 'created_at'])
+    .where('referrer_id', '=', memberId)
+    .orderBy('id')
+    .limit(limit)
+    .execute();
+}
+
+/**
+ * Names a member's referrer; false when she has one already. The condition on the row makes two
+ * requests at once set one referrer.
+ */
+export async function setReferrer(db: Db, memberId: number, referrerId: number): Promise<boolean> {
+  const marked = await db
+    .updateTable('member')
+    .set({ referrer_id: referrerId })
+    .where('id', '=', memberId)
+    .where('referrer_id', 'is', null)
+    .executeTakeFirst();
+  return Number(marked.numUpdatedRows) === 1;
 }

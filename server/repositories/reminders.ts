@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
-import type { PushEndpoint } from './subscription';
-import { dayText, type PlannedReminder } from './visits';
+import type { PushEndpoint } from '../reminders/subscription';
+import { dayText, type PlannedReminder } from '../reminders/visits';
 
 export interface NewSubscription extends PushEndpoint {
   install: string;

@@ -196,3 +196,8 @@ export const ITEM_NOTES: ReadonlyArray<readonly [string, string]> = [
     '即妇科检查。孕早期有需要时检查阴道分泌物和宫颈；孕晚期检查宫颈成熟度和骨盆大小，帮助医生评估能否自然分娩。',
   ],
 ];
+
+/** The numbered visits, first to tenth. */
+export function visits(): CheckupRow[] {
+  return STAGES.flatMap((stage) => stage.rows).filter((row) => row.visit !== undefined);
+}

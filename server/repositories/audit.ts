@@ -1,7 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
-import type { SignedIn } from './sessions';
-import './schema';
+import type { SignedIn } from '../operator/sessions';
+import '../operator/schema';
 
 export interface AuditEntry {
   action: string;

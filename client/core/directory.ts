@@ -1,6 +1,6 @@
-import type { StoreOps } from '../core/store';
-import type { WindowOps } from '../core/windows';
-import { sortName } from '../shell/sorts';
+import type { StoreOps } from './store';
+import type { WindowOps } from './windows';
+import { sortName } from '../../common/sorts';
 
 /**
  * The directory's own pages that links from the back ends may open: the nearby page and the
