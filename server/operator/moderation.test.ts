@@ -50,7 +50,7 @@ const KINDS = [
     },
     async shown(parent: number) {
       const reply = await json(`${CONTENT}?moduleid=21&action=commentlist&itemid=${parent}`);
-      return { texts: contents(reply.reviews), count: undefined };
+      return { texts: contents(reply.reviews), count: Number(reply.commentcount) };
     },
   },
   {
@@ -65,7 +65,7 @@ const KINDS = [
     },
     async shown(parent: number) {
       const reply = await json(`/city/news/main.php?op=get_review&id=${parent}`);
-      return { texts: contents(reply.reviews), count: undefined };
+      return { texts: contents(reply.reviews), count: Number(reply.commentcount) };
     },
   },
   {

@@ -87,7 +87,7 @@ export interface CommentRow {
 
 /**
  * Up to `limit` of an item's shown comments, newest first, below comment `before` when given, with
- * their authors; and the count of all its comments.
+ * their authors; and the count of all its shown comments.
  */
 export async function commentPage(
   db: Db,
@@ -122,6 +122,8 @@ export async function commentPage(
       .innerJoin('member as m', 'm.id', 'c.member_id')
       .select((eb) => eb.fn.countAll<number>().as('count'))
       .where(`c.${item}`, '=', itemId)
+      // Hidden comments are not counted: the count is of what the reader can scroll through.
+      .where('c.hidden', '=', 0)
       // The count is one row; like every read of a list's table, it says so.
       .limit(1)
       .executeTakeFirstOrThrow(),
