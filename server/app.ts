@@ -1,3 +1,4 @@
+import { writeReads } from './repositories/articles';
 import type { LogConfig } from 'kysely';
 import { existsSync } from 'node:fs';
 import zlib from 'node:zlib';
@@ -5,13 +6,14 @@ import { resolve } from 'node:path';
 import formBody from '@fastify/formbody';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { Redis } from 'ioredis';
 import { accountLimits } from './account/limits';
 import type { AccountServices } from './account/services';
 import { chooseSmsSender, type SmsSender } from './account/sms';
 import { cityService } from './city/index';
 import { communityService } from './community/index';
 import { contentService } from './content/index';
-import { openDatabase, type Db } from './db/database';
+import { openChosenDatabase, type Db } from './db/database';
 import { clientError, frameworkError, handleErrors } from './errors';
 import { loggerOptions, RequestLog } from './logging';
 import { giftMedia } from './media/gifts';
@@ -85,6 +87,20 @@ export const defaultTimeouts: Timeouts = {
   keepAlive: 5_000,
 };
 
+/**
+ * The Redis client of the app, closed with it. A command waits while the connection is re-made and
+ * fails after a few tries, so that a request is refused rather than held while Redis is away.
+ */
+function connectRedis(app: FastifyInstance, url: string): Redis {
+  const client = new Redis(url, { maxRetriesPerRequest: 2, connectionName: 'moravel' });
+  // The address is left out of the log: it may hold the password.
+  client.on('error', (error: Error) => app.log.warn({ reason: error.message }, 'Redis is not reachable'));
+  app.addHook('onClose', async () => {
+    await client.quit().catch(() => client.disconnect());
+  });
+  return client;
+}
+
 /** Form bodies are short text fields; uploads go to their own scripts. */
 const bodyLimit = 256 * 1024;
 
@@ -129,29 +145,38 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   addSecurityHeaders(app);
   // Before compression's hook, so that the text compared is the serialiser's own.
   if (options.checkReplies) checkSchemaReplies(app);
+  const redis = settings.redisUrl !== '' ? connectRedis(app, settings.redisUrl) : undefined;
   await limitRequests(app, {
     perMinute: settings.rateLimit,
     writesPerMinute: settings.writeRateLimit,
     staticPerMinute: settings.staticRateLimit,
+    ...(redis ? { redis: { client: redis, prefix: settings.redisPrefix } } : {}),
   });
   // Unknown addresses are no route, so they count against the ceiling only through this hook.
   handleErrors(app, { preHandler: app.rateLimit() });
   await app.register(formBody, { bodyLimit });
   // JSON and pages made per request, in the encoding the client takes best; static files carry
-  // copies compressed at build time and skip this. Brotli at a middle quality: a reply is compressed
-  // anew each time, so speed counts as much as size.
+  // copies compressed at build time and skip this, and shared replies are compressed once, better.
+  // Brotli at its fastest quality: a reply is compressed anew each time, and most are a few KB, where
+  // quality 4 takes twice the time for 8 % fewer bytes (an article: 19 µs and 1,271 B against 39 µs
+  // and 1,178 B; a page of shops: 15 µs and 1,389 B against 38 µs and 1,282 B).
   await app.register(compress, {
     threshold: 1024,
     encodings: ['br', 'gzip'],
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 1 } },
   });
 
-  const db = openDatabase(options.databaseImage ?? options.databasePath, options.databaseLog, {
-    busyTimeoutMs: settings.databaseBusyTimeoutMs,
+  const db = openChosenDatabase(settings, {
+    ...(options.databaseLog ? { log: options.databaseLog } : {}),
+    ...(options.databaseImage ? { image: options.databaseImage } : {}),
   });
   app.decorate('db', db);
   app.decorate('settings', settings);
-  app.addHook('onClose', async () => db.destroy());
+  app.addHook('onClose', async () => {
+    // Reads counted in memory are written before the database closes.
+    writeReads(db);
+    await db.destroy();
+  });
 
   const accounts: AccountServices = {
     limits: accountLimits(app, settings),

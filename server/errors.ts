@@ -17,9 +17,18 @@ export const tooManyRequests = { status: 0, msg: '请求过于频繁，请稍后
 export const requestTimedOut = { status: 0, msg: '请求超时，请稍后再试' };
 export const serverBusy = { status: 0, msg: '服务繁忙，请稍后再试' };
 
-/** SQLite's refusal of a lock that another process holds (a backup, a second server). */
+/**
+ * PostgreSQL's refusals that another try may not meet: a lock not had in time, a transaction that
+ * could not be serialised with another, one chosen to end a deadlock.
+ */
+const POSTGRES_BUSY = new Set(['55P03', '40001', '40P01']);
+
+/** The database's refusal of a lock that another process or transaction holds (a backup, a second server). */
 function isBusy(error: { code?: unknown }): boolean {
-  return typeof error.code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(error.code);
+  return (
+    typeof error.code === 'string' &&
+    (/^SQLITE_(BUSY|LOCKED)/.test(error.code) || POSTGRES_BUSY.has(error.code))
+  );
 }
 
 /** The refusal for a client fault: a JSON record with `status` 0 and a message, never the request. */

@@ -1,5 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Redis } from 'ioredis';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -20,6 +21,11 @@ export interface RateLimits {
   writesPerMinute: number;
   /** Requests per minute and client address for static files, which the ceiling above leaves out. */
   staticPerMinute: number;
+  /**
+   * Where the counts are kept for every process to share; without it, in this process's memory. The
+   * limits that `createRateLimit` makes later (the account limits) count there too.
+   */
+  redis?: { client: Redis; prefix: string };
 }
 
 const minute = 60_000;
@@ -39,7 +45,7 @@ function limitReached(): Error & { statusCode: number; code: string } {
 }
 
 /**
- * Counts requests per client address in memory: a ceiling for every route registered after this, and
+ * Counts requests per client address (in memory, or in Redis): a ceiling for every route registered after this, and
  * a lower one for writes. Static files are left out of the first and have a ceiling of their own: an
  * app start asks for some 35 of them besides its 8 requests to the services, so that a household
  * or an office behind one address would otherwise reach the ceiling with a few dozen starts a
@@ -51,6 +57,7 @@ export async function limitRequests(app: FastifyInstance, limits: RateLimits): P
     max: limits.perMinute,
     timeWindow: minute,
     cache: trackedAddresses,
+    ...(limits.redis ? { redis: limits.redis.client, nameSpace: `${limits.redis.prefix}rate:` } : {}),
     errorResponseBuilder: limitReached,
     // The count goes out only with a refusal, beside its `retry-after`: on the pictures and scripts
     // of a start the three headers would add about a twentieth to what a phone downloads.
@@ -61,9 +68,18 @@ export async function limitRequests(app: FastifyInstance, limits: RateLimits): P
     },
   });
   // `cache` sizes this limiter's own store as for the global one; the plugin's types leave it out.
-  const writeOptions = { max: limits.writesPerMinute, timeWindow: minute, cache: trackedAddresses };
-  const writes = app.createRateLimit(writeOptions);
-  const files = app.createRateLimit({ ...writeOptions, max: limits.staticPerMinute });
+  // Each counter's keys are its own: in Redis every limiter made here shares one name space.
+  const writeOptions = { timeWindow: minute, cache: trackedAddresses };
+  const writes = app.createRateLimit({
+    ...writeOptions,
+    max: limits.writesPerMinute,
+    keyGenerator: (request) => `writes:${request.ip}`,
+  });
+  const files = app.createRateLimit({
+    ...writeOptions,
+    max: limits.staticPerMinute,
+    keyGenerator: (request) => `files:${request.ip}`,
+  });
   // A callback hook, so that a read, most requests, passes without a promise or a turn of the loop.
   app.addHook('onRequest', (request, reply, done) => {
     const counter =

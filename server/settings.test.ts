@@ -16,6 +16,16 @@ describe('settings from the environment', () => {
         HOST: '0.0.0.0',
         DATABASE_PATH: '/tmp/m.db',
         DATABASE_BUSY_TIMEOUT: '250',
+        DATABASE_URL: 'postgres://moravel:secret@db.internal:5432/moravel',
+        DATABASE_POOL_SIZE: '25',
+        REDIS_URL: 'redis://:secret@cache.internal:6379/2',
+        REDIS_PREFIX: 'mama:',
+        S3_BUCKET: 'moravel-uploads',
+        S3_ENDPOINT: 'http://s3.internal:9000/',
+        S3_REGION: 'cn-east-1',
+        S3_ACCESS_KEY_ID: 'uploader',
+        S3_SECRET_ACCESS_KEY: 'shh',
+        S3_PUBLIC_URL: 'https://pictures.moravel.example/',
         UPGRADE_VERSION: '1.2.0',
         UPGRADE_TITLE: '标题',
         UPGRADE_MSG: '说明',
@@ -62,6 +72,16 @@ describe('settings from the environment', () => {
       host: '0.0.0.0',
       databasePath: '/tmp/m.db',
       databaseBusyTimeoutMs: 250,
+      databaseUrl: 'postgres://moravel:secret@db.internal:5432/moravel',
+      databasePoolSize: 25,
+      redisUrl: 'redis://:secret@cache.internal:6379/2',
+      redisPrefix: 'mama:',
+      s3Bucket: 'moravel-uploads',
+      s3Endpoint: 'http://s3.internal:9000',
+      s3Region: 'cn-east-1',
+      s3AccessKeyId: 'uploader',
+      s3SecretAccessKey: 'shh',
+      s3PublicUrl: 'https://pictures.moravel.example',
       upgradeVersion: '1.2.0',
       upgradeTitle: '标题',
       upgradeMessage: '说明',
@@ -139,6 +159,14 @@ describe('settings from the environment', () => {
     ['BIND_TOKEN_KEY', 'ab'.repeat(16)],
     ['BIND_CHECK_SINA', 'auth.example/check'],
     ['BIND_STANDIN', 'yes'],
+    ['DATABASE_URL', 'mysql://db.internal/moravel'],
+    ['DATABASE_URL', 'data/moravel.db'],
+    ['DATABASE_POOL_SIZE', '0'],
+    ['REDIS_URL', 'cache.internal:6379'],
+    ['REDIS_URL', 'http://cache.internal:6379'],
+    ['S3_BUCKET', 'Uploads_Here'],
+    ['S3_ENDPOINT', 's3.internal:9000'],
+    ['S3_PUBLIC_URL', 'pictures.moravel.example'],
   ])('refuses %s="%s"', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });
@@ -157,4 +185,16 @@ describe('settings from the environment', () => {
       expect(() => readSettings({ SITE_URL: value })).toThrow(/SITE_URL/);
     },
   );
+
+  it('never repeats a refused database address, which may hold a password', () => {
+    expect(() => readSettings({ DATABASE_URL: 'mysql://moravel:hunter2@db.internal/moravel' })).toThrow(
+      expect.objectContaining({ message: expect.not.stringContaining('hunter2') }),
+    );
+  });
+
+  it('takes a bucket only with its keys', () => {
+    expect(() => readSettings({ S3_BUCKET: 'moravel-uploads', S3_ACCESS_KEY_ID: 'uploader' })).toThrow(
+      /S3_SECRET_ACCESS_KEY/,
+    );
+  });
 });

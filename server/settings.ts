@@ -10,6 +10,13 @@ export interface ServerSettings {
   databasePath: string;
   /** Milliseconds a statement waits for a lock another process holds; a write then answers 503. */
   databaseBusyTimeoutMs: number;
+  /**
+   * A PostgreSQL database (postgres://user:password@host:port/name) instead of the SQLite file; empty:
+   * SQLite at `databasePath`.
+   */
+  databaseUrl: string;
+  /** Connections one process keeps open to PostgreSQL at most. */
+  databasePoolSize: number;
   /** Newest client version on offer; empty when no upgrade is offered. */
   upgradeVersion: string;
   upgradeTitle: string;
@@ -21,6 +28,14 @@ export interface ServerSettings {
    * and the client's address is the connection's.
    */
   trustProxy: readonly string[];
+  /**
+   * A Redis server (redis://[:password@]host:port[/db], rediss:// for TLS) that keeps the counters every
+   * process of the service must share: the request ceilings and the limits on guessing, codes and
+   * look-ups. Empty: each process counts in its own memory.
+   */
+  redisUrl: string;
+  /** What every key of ours in Redis starts with, so that services can share one server. */
+  redisPrefix: string;
   /** Requests per minute and client address, of any kind. */
   rateLimit: number;
   /** Requests per minute and client address that store something (every POST, the activation report). */
@@ -63,6 +78,20 @@ export interface ServerSettings {
   smsOutbox: string;
   /** Folder of uploaded avatars; default beside the database. */
   uploadDir: string;
+  /**
+   * An S3-compatible bucket for the uploads instead of `uploadDir`; empty: the folder. The endpoint is
+   * the service's address (empty: Amazon's for the region), the keys its credentials.
+   */
+  s3Bucket: string;
+  s3Endpoint: string;
+  s3Region: string;
+  s3AccessKeyId: string;
+  s3SecretAccessKey: string;
+  /**
+   * The address the bucket's files are read at by the public (a CDN, the bucket's website), without a
+   * trailing "/"; `media/uploads/` redirects there. Empty: the server reads them from the bucket.
+   */
+  s3PublicUrl: string;
   /** Largest upload accepted, in bytes. */
   uploadMaxBytes: number;
   /** Uploads not yet used (as the avatar) that a member keeps: the newest ones. */
@@ -126,11 +155,15 @@ export const defaultSettings: ServerSettings = {
   databasePath: 'data/moravel.db',
   // The wait holds up every request of the process, so it is short.
   databaseBusyTimeoutMs: 100,
+  databaseUrl: '',
+  databasePoolSize: 10,
   upgradeVersion: '',
   upgradeTitle: '发现新版本',
   upgradeMessage: '新版本已经发布，马上升级体验新功能吧。',
   upgradeUrl: '',
   trustProxy: [],
+  redisUrl: '',
+  redisPrefix: 'moravel:',
   // One app start is some 35 static files and 8 requests to the services (one of them a write), and a
   // phone network or an office puts many people behind one address: the ceilings stop floods, not
   // people. Static files have a ceiling of their own, so each ceiling lets some 300 starts a minute
@@ -158,6 +191,12 @@ export const defaultSettings: ServerSettings = {
   smsGatewayToken: '',
   smsOutbox: '',
   uploadDir: '',
+  s3Bucket: '',
+  s3Endpoint: '',
+  s3Region: 'us-east-1',
+  s3AccessKeyId: '',
+  s3SecretAccessKey: '',
+  s3PublicUrl: '',
   uploadMaxBytes: 5 * 1024 * 1024,
   uploadPendingLimit: 5,
   uploadPendingSeconds: 3600,
@@ -251,6 +290,62 @@ function proxies(env: NodeJS.ProcessEnv): string[] {
       throw new Error(`TRUST_PROXY must list addresses or CIDR ranges, not "${entry}"`);
   }
   return entries;
+}
+
+function redisUrl(env: NodeJS.ProcessEnv): string {
+  const raw = text(env, 'REDIS_URL', '');
+  if (raw === '') return raw;
+  let address: URL | undefined;
+  try {
+    address = new URL(raw);
+  } catch {
+    address = undefined;
+  }
+  // The address may hold a password: the message never repeats it.
+  if (!address || !/^rediss?:$/.test(address.protocol) || address.hostname === '')
+    throw new Error('REDIS_URL must be a redis:// or rediss:// address with a host');
+  return raw;
+}
+
+function databaseUrl(env: NodeJS.ProcessEnv): string {
+  const raw = text(env, 'DATABASE_URL', '');
+  if (raw === '') return raw;
+  let address: URL | undefined;
+  try {
+    address = new URL(raw);
+  } catch {
+    address = undefined;
+  }
+  // The address may hold a password: the message never repeats it.
+  if (!address || !/^postgres(ql)?:$/.test(address.protocol) || address.hostname === '')
+    throw new Error(
+      'DATABASE_URL must be a postgres:// address with a host (postgres://user:password@host/name)',
+    );
+  return raw;
+}
+
+function s3(
+  env: NodeJS.ProcessEnv,
+): Pick<
+  ServerSettings,
+  's3Bucket' | 's3Endpoint' | 's3Region' | 's3AccessKeyId' | 's3SecretAccessKey' | 's3PublicUrl'
+> {
+  const bucket = text(env, 'S3_BUCKET', '');
+  const accessKeyId = text(env, 'S3_ACCESS_KEY_ID', '');
+  const secretAccessKey = text(env, 'S3_SECRET_ACCESS_KEY', '');
+  if (bucket !== '' && !/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(bucket))
+    throw new Error(`S3_BUCKET must be a bucket name, not "${bucket}"`);
+  // The secret is never part of a message.
+  if (bucket !== '' && (accessKeyId === '' || secretAccessKey === ''))
+    throw new Error('S3_BUCKET needs S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY');
+  return {
+    s3Bucket: bucket,
+    s3Endpoint: webAddress(env, 'S3_ENDPOINT').replace(/\/+$/, ''),
+    s3Region: text(env, 'S3_REGION', defaultSettings.s3Region),
+    s3AccessKeyId: accessKeyId,
+    s3SecretAccessKey: secretAccessKey,
+    s3PublicUrl: webAddress(env, 'S3_PUBLIC_URL').replace(/\/+$/, ''),
+  };
 }
 
 function siteUrl(env: NodeJS.ProcessEnv): string {
@@ -361,11 +456,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     host: text(env, 'HOST', defaultSettings.host),
     databasePath: text(env, 'DATABASE_PATH', defaultSettings.databasePath),
     databaseBusyTimeoutMs: count(env, 'DATABASE_BUSY_TIMEOUT', defaultSettings.databaseBusyTimeoutMs),
+    databaseUrl: databaseUrl(env),
+    databasePoolSize: count(env, 'DATABASE_POOL_SIZE', defaultSettings.databasePoolSize),
     upgradeVersion: text(env, 'UPGRADE_VERSION', defaultSettings.upgradeVersion),
     upgradeTitle: text(env, 'UPGRADE_TITLE', defaultSettings.upgradeTitle),
     upgradeMessage: text(env, 'UPGRADE_MSG', defaultSettings.upgradeMessage),
     upgradeUrl: text(env, 'UPGRADE_URL', defaultSettings.upgradeUrl),
     trustProxy: proxies(env),
+    redisUrl: redisUrl(env),
+    redisPrefix: text(env, 'REDIS_PREFIX', defaultSettings.redisPrefix),
     rateLimit: count(env, 'RATE_LIMIT', defaultSettings.rateLimit),
     writeRateLimit: count(env, 'WRITE_RATE_LIMIT', defaultSettings.writeRateLimit),
     staticRateLimit: count(env, 'STATIC_RATE_LIMIT', defaultSettings.staticRateLimit),
@@ -390,6 +489,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     smsGatewayToken: text(env, 'SMS_GATEWAY_TOKEN', ''),
     smsOutbox: text(env, 'SMS_OUTBOX', ''),
     uploadDir: text(env, 'UPLOAD_DIR', ''),
+    ...s3(env),
     uploadMaxBytes: count(env, 'UPLOAD_MAX_BYTES', defaultSettings.uploadMaxBytes),
     uploadPendingLimit: count(env, 'UPLOAD_PENDING_LIMIT', defaultSettings.uploadPendingLimit),
     uploadPendingSeconds: count(env, 'UPLOAD_PENDING_SECONDS', defaultSettings.uploadPendingSeconds),

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from './app';
-import { openDatabase, prepareDatabase, serializeDatabase } from './db/database';
+import { openDatabase, openPostgres, prepareDatabase, serializeDatabase } from './db/database';
+import { createDatabase, databaseName, dropDatabase } from './harness/services';
 
 /** 2024-03-01 12:00:00 UTC, so that stored times are known. */
 export const testNow = Date.UTC(2024, 2, 1, 12, 0, 0);
@@ -27,21 +28,69 @@ function seededImage(): Promise<Buffer> {
 }
 
 /**
+ * The PostgreSQL server the tests run on instead of SQLite: the address of its maintenance database,
+ * set by the PostgreSQL pass of the tests. Empty: SQLite.
+ */
+export const testPostgresUrl = process.env.TEST_POSTGRES_URL ?? '';
+
+/** The Redis server of the PostgreSQL pass, shared by every app of it; empty: none. */
+export const testRedisUrl = process.env.TEST_REDIS_URL ?? '';
+
+let template: Promise<string> | undefined;
+
+/** The name of a database on `testPostgresUrl` migrated and seeded at `testNow`, made once per file. */
+function seededTemplate(): Promise<string> {
+  template ??= (async () => {
+    const name = databaseName('moravel_seeded');
+    const db = openPostgres(await createDatabase(testPostgresUrl, name), { poolSize: 1 });
+    try {
+      await prepareDatabase(db, () => testNow);
+    } finally {
+      // A template is copied only while no one is connected to it.
+      await db.destroy();
+    }
+    return name;
+  })();
+  return template;
+}
+
+/**
  * The app on a fresh in-memory database, migrated and seeded, without a client build or a log. On the
  * default clock it starts from a copy of the seeded database of the file instead of seeding anew.
+ * Under the PostgreSQL pass the database is one of its own on that server (a copy of the file's seeded
+ * template on the default clock), dropped when the app closes; a test that names a database file keeps
+ * SQLite.
  */
 export async function createTestApp(options: Partial<AppOptions> = {}): Promise<FastifyInstance> {
   const copy = options.now === undefined && options.databasePath === undefined;
   const now = options.now ?? (() => testNow);
+  const postgres =
+    testPostgresUrl !== '' && options.databasePath === undefined && !options.settings?.databaseUrl;
+  const database = postgres
+    ? await createDatabase(testPostgresUrl, databaseName(), copy ? await seededTemplate() : undefined)
+    : undefined;
   const app = await buildApp({
     databasePath: ':memory:',
     clientDir: join(tmpdir(), 'moravel-no-client-build'),
     logger: false,
     now,
     checkReplies: true,
-    ...(copy ? { databaseImage: await seededImage() } : {}),
+    ...(copy && !postgres ? { databaseImage: await seededImage() } : {}),
     ...options,
+    ...(database
+      ? {
+          settings: {
+            ...options.settings,
+            databaseUrl: database,
+            // Each app counts under its own keys: the tests of the pass share one Redis and one address.
+            ...(testRedisUrl !== '' && !options.settings?.redisUrl
+              ? { redisUrl: testRedisUrl, redisPrefix: `${databaseName('app')}:` }
+              : {}),
+          },
+        }
+      : {}),
   });
+  if (database) app.addHook('onClose', () => dropDatabase(testPostgresUrl, database));
   if (!copy) await prepareDatabase(app.db, now);
   return app;
 }

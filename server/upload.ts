@@ -1,10 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, readdir, rename, rm, stat } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Transaction } from 'kysely';
 import sharp from 'sharp';
 import type { Db } from './db/database';
 import type { Database } from './db/schema';
+import type { FileStore } from './storage/index';
 import {
   recordUpload,
   removeUploadRows,
@@ -104,49 +103,18 @@ export interface UploadRules {
 const STORED = /^[0-9a-f]{32}\.(?:jpg|png|webp)$/;
 const INCOMING = '.incoming-';
 const OUTGOING = '.outgoing-';
-/** Uploads are kept for their owner (the server process) only. */
-const FILE_MODE = 0o600;
-export const FOLDER_MODE = 0o700;
-
-/** Writes a file and forces it to the disk, so a file that is renamed into place is whole. */
-async function writeDurably(path: string, data: Buffer): Promise<void> {
-  const file = await open(path, 'wx', FILE_MODE);
-  try {
-    await file.writeFile(data);
-    await file.sync();
-  } finally {
-    await file.close();
-  }
-}
-
-/** Makes the renames in a folder durable: on Linux a rename is only on the disk once its folder is. */
-async function syncFolder(folder: string): Promise<void> {
-  const handle = await open(folder, 'r').catch(() => undefined);
-  if (!handle) return;
-  try {
-    await handle.sync();
-  } catch {
-    // Some file systems cannot sync a folder; the rename is then as durable as they make it.
-  } finally {
-    await handle.close();
-  }
-}
-
 /** Moves stored files aside under their outgoing name; a file already gone is no fault. */
-async function moveOut(folder: string, names: readonly string[]): Promise<void> {
-  for (const name of names)
-    await rename(join(folder, name), join(folder, OUTGOING + name)).catch((error: unknown) => {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    });
+async function moveOut(store: FileStore, names: readonly string[]): Promise<void> {
+  for (const name of names) await store.move(name, OUTGOING + name);
 }
 
-async function removeOutgoing(folder: string, names: readonly string[]): Promise<void> {
-  for (const name of names) await rm(join(folder, OUTGOING + name), { force: true });
+async function removeOutgoing(store: FileStore, names: readonly string[]): Promise<void> {
+  for (const name of names) await store.remove(OUTGOING + name);
 }
 
 /** Puts files moved aside back, after the removal of their rows failed. */
-async function moveBack(folder: string, names: readonly string[]): Promise<void> {
-  for (const name of names) await rename(join(folder, OUTGOING + name), join(folder, name)).catch(() => {});
+async function moveBack(store: FileStore, names: readonly string[]): Promise<void> {
+  for (const name of names) await store.move(OUTGOING + name, name).catch(() => {});
 }
 
 /**
@@ -154,18 +122,18 @@ async function moveBack(folder: string, names: readonly string[]): Promise<void>
  * aside under its outgoing name in the transaction that deletes its row, and deleted after the
  * commit. The start's sweep puts back an outgoing file whose row is still there and deletes the rest.
  */
-async function removeNamed(db: Db, folder: string, selection: UploadSelection): Promise<void> {
+async function removeNamed(db: Db, store: FileStore, selection: UploadSelection): Promise<void> {
   let names: string[] = [];
   try {
     await removeUploadRows(db, selection, async (removed) => {
       names = removed;
-      await moveOut(folder, removed);
+      await moveOut(store, removed);
     });
   } catch (error) {
-    await moveBack(folder, names);
+    await moveBack(store, names);
     throw error;
   }
-  await removeOutgoing(folder, names);
+  await removeOutgoing(store, names);
 }
 
 export class QuotaReached extends UploadRefused {}
@@ -181,7 +149,7 @@ export class QuotaReached extends UploadRefused {}
  */
 export async function storePicture(
   db: Db,
-  folder: string,
+  store: FileStore,
   memberId: number,
   picture: { data: Buffer; format: Format },
   nowMs: number,
@@ -190,12 +158,11 @@ export async function storePicture(
 ): Promise<StoredPicture> {
   const { kind = 'avatar', keep } = options;
   const name = `${randomBytes(16).toString('hex')}.${FORMATS[picture.format]}`;
-  const incoming = join(folder, INCOMING + name);
+  const incoming = INCOMING + name;
   const now = Math.floor(nowMs / 1000);
-  await mkdir(folder, { recursive: true, mode: FOLDER_MODE });
   let replaced: string[] = [];
   try {
-    await writeDurably(incoming, picture.data);
+    await store.write(incoming, picture.data);
     const recorded = await recordUpload(
       db,
       { name, memberId, kind, bytes: picture.data.length, created: now },
@@ -203,32 +170,32 @@ export async function storePicture(
       {
         async replaced(names) {
           replaced = names;
-          await moveOut(folder, names);
+          await moveOut(store, names);
         },
         ...(keep ? { keep } : {}),
       },
     );
     if (!recorded) throw new QuotaReached('您上传的图片太多了，存储空间已满');
   } catch (error) {
-    await moveBack(folder, replaced);
-    await rm(incoming, { force: true });
+    await moveBack(store, replaced);
+    await store.remove(incoming);
     throw error;
   }
-  await rename(incoming, join(folder, name));
-  await syncFolder(folder);
-  await removeOutgoing(folder, replaced);
+  await store.move(incoming, name);
+  await store.settle();
+  await removeOutgoing(store, replaced);
   return { name, url: uploadUrl(name) };
 }
 
 /** Removes a member's uploads (of one kind when given), files and rows, except the one named `keep`. */
 export async function removeUploads(
   db: Db,
-  folder: string,
+  store: FileStore,
   memberId: number,
   keep?: string,
   kind?: string,
 ): Promise<void> {
-  await removeNamed(db, folder, {
+  await removeNamed(db, store, {
     memberId,
     ...(keep !== undefined ? { except: keep } : {}),
     ...(kind !== undefined ? { kind } : {}),
@@ -238,12 +205,12 @@ export async function removeUploads(
 /** Removes every member's pending uploads older than `pendingSeconds`. */
 export async function removeExpiredUploads(
   db: Db,
-  folder: string,
+  store: FileStore,
   nowMs: number,
   rules: Pick<UploadRules, 'pendingSeconds'>,
 ): Promise<void> {
   const before = Math.floor(nowMs / 1000) - rules.pendingSeconds;
-  await removeNamed(db, folder, { pendingBefore: before });
+  await removeNamed(db, store, { pendingBefore: before });
 }
 
 /**
@@ -251,25 +218,21 @@ export async function removeExpiredUploads(
  * whose row is there (and whose stored file is not) is put in place, every other one is deleted.
  * Uploads recorded before sizes were kept get theirs. Files of other names are left alone.
  */
-export async function sweepUploads(db: Db, folder: string): Promise<void> {
-  await mkdir(folder, { recursive: true, mode: FOLDER_MODE });
-  const files = new Set(await readdir(folder));
+export async function sweepUploads(db: Db, store: FileStore): Promise<void> {
+  const files = new Set(await store.list());
   for (const file of files) {
     const prefix = file.startsWith(INCOMING) ? INCOMING : file.startsWith(OUTGOING) ? OUTGOING : undefined;
     if (!prefix) continue;
     const name = file.slice(prefix.length);
     if (!STORED.test(name)) continue;
     if ((await uploadRecorded(db, name)) && !files.has(name)) {
-      await rename(join(folder, file), join(folder, name));
+      await store.move(file, name);
       files.add(name);
-    } else await rm(join(folder, file), { force: true });
+    } else await store.remove(file);
   }
-  await syncFolder(folder);
+  await store.settle();
   for (const name of await unsizedUploads(db)) {
-    const size = await stat(join(folder, name)).then(
-      (info) => info.size,
-      () => 0,
-    );
+    const size = (await store.size(name)) ?? 0;
     if (size > 0) await setUploadSize(db, name, size);
   }
 }

@@ -174,8 +174,12 @@ describe('home tab start-up', () => {
         .filter((src) => src.startsWith('images/'));
     const before = new Set(own());
     await home.t.advance(200);
-    const added = [...new Set(own())].filter((src) => !before.has(src));
-    expect(added.sort()).toEqual([...REPLY_PICTURES].sort());
+    const after = new Set(own());
+    const added = [...after].filter((src) => !before.has(src));
+    // Every picture the reply brings was loaded ahead (some, like the app tiles' placeholder, are
+    // drawn before the reply already), and every one loaded ahead is used.
+    expect(added.filter((src) => !REPLY_PICTURES.includes(src))).toEqual([]);
+    expect(REPLY_PICTURES.filter((src) => !after.has(src))).toEqual([]);
   });
 
   it.each([
@@ -209,6 +213,46 @@ describe('app grid', () => {
     expect(cells.length % 4).toBe(0);
     expect(cells[n]?.textContent?.trim()).toBe('更多');
     expect(home.all('#applys .cell-empty')).toHaveLength(empty);
+  });
+
+  it.each([
+    { case: 'a new device, seven apps coming', store: {} as Record<string, string>, before: 7, reply: 7 },
+    {
+      case: 'three apps shown last time',
+      store: { home_last: JSON.stringify({ applys: apps(3), news: [] }) },
+      before: 3,
+      reply: 3,
+    },
+  ])('keeps cells for the apps until they come, so the 更多 tile stays in place: $case', async (entry) => {
+    const home = await startHome({
+      homeDelay: 200,
+      store: entry.store,
+      home: { ...HOME, applys: apps(entry.reply) },
+    });
+    const moreAt = () => home.all('#applys > *').findIndex((cell) => cell.id === 'apply_more');
+    expect(home.all('#applys .tile-pending')).toHaveLength(entry.before);
+    expect(moreAt()).toBe(entry.before);
+    await home.t.advance(200);
+    expect(tiles(home)).toHaveLength(entry.reply);
+    expect(home.all('#applys .tile-pending')).toHaveLength(0);
+    expect(moreAt()).toBe(entry.reply);
+  });
+
+  it.each([
+    { case: 'the reply', answer: undefined },
+    { case: 'a failure', answer: { fail: true } as const },
+  ])('leaves the joke and the player out of the layout until $case is in', async ({ answer }) => {
+    const home = await startHome({ homeDelay: 200, ...(answer ? { homeAnswer: answer } : {}) });
+    const hidden = () => ['#joke_block', '#music_block'].map((css) => home.find(css).hidden);
+    expect(hidden()).toEqual([true, true]);
+    await home.t.advance(200);
+    expect(hidden()).toEqual([false, false]);
+  });
+
+  it('drops the kept cells when the first load fails with nothing to show', async () => {
+    const home = await startHome({ homeAnswer: { fail: true } });
+    expect(home.all('#applys .tile-pending')).toHaveLength(0);
+    expect(home.all('#applys > *').findIndex((cell) => cell.id === 'apply_more')).toBe(0);
   });
 
   it('shows the icons through the image cache, keeping the placeholder where the cache fails', async () => {

@@ -1,87 +1,32 @@
 import type { TimerHandle } from '../platform/clock';
-import type { Edge, EdgeState, EdgeTexts } from '../platform/windows';
+import type { Edge, EdgeState } from '../platform/windows';
 import type { EdgePullController, EdgePullEnv } from './seams';
 import STYLES from './edgepull.css?inline';
+import {
+  close,
+  edgeFor,
+  letGo,
+  mayPull,
+  mergeTexts,
+  newSlot,
+  pullTo,
+  rubberBand,
+  SPRING_MS,
+  type Slot as EdgeSlot,
+  type Track,
+} from './edgepull.state';
+import { createEdgeView, describeEdge, paintEdge, type EdgeView } from './edgepull.view';
 import { adoptStyles } from './sheets';
 
-/** Points an edge must be pulled out before letting go starts a load. */
-export const EDGE_THRESHOLD = 60;
-/** Points the edge stays open while its page loads: room for the spinner and the loading text. */
-const LOADING_OFFSET = 60;
-/** Duration of the spring back, in ms; the CSS transition and the clean-up timer share it. */
-export const SPRING_MS = 250;
-/**
- * Rubber band of the pull: finger travel `t` moves the content by (1 - 1 / (t·k / span + 1))·span,
- * so the first points follow the finger at about half speed and it gets harder the further it goes.
- */
-const RESISTANCE = 0.55;
-/** Span of the rubber band when the scroller has no measured height (not laid out yet). */
-const FALLBACK_SPAN = 600;
+export { EDGE_THRESHOLD, SPRING_MS } from './edgepull.state';
 
-const TEXT_KEYS = ['imgpath', 'textColor', 'textDown', 'textUp', 'loadingText', 'lastUpdateText'] as const;
-type Texts = Required<EdgeTexts>;
-
-type Phase = 'idle' | 'pulling' | 'loading' | 'returning';
-
-interface View {
-  element: HTMLElement;
-  picture: HTMLImageElement;
-  spinner: HTMLElement;
-  label: HTMLElement;
-  update: HTMLElement;
-}
-
-interface Slot {
-  edge: Edge;
-  shown: boolean;
-  background: string;
-  withTexts: boolean;
-  texts: Texts;
-  report: boolean;
-  phase: Phase;
-  /** Points the content is moved away from this edge. */
-  offset: number;
-  /** Pulled past the threshold (during a pull). */
-  over: boolean;
-  view?: View;
-}
-
-interface Track {
-  source: 'touch' | 'mouse';
-  touchId: number;
-  lastX: number;
-  lastY: number;
-  /** Whether the first movement was seen and was vertical. */
-  vertical: boolean;
-  /** The edge this gesture took over, and the finger position where the pull began. */
-  edge?: Edge;
-  origin: number;
-}
+type Slot = EdgeSlot<EdgeView>;
 
 export function createEdgePull(env: EdgePullEnv): EdgePullController {
   const { document: doc, root, scroller, clock } = env;
   const removeStyles = adoptStyles(root, STYLES);
 
-  const emptyTexts = (): Texts => ({
-    imgpath: '',
-    textColor: '',
-    textDown: '',
-    textUp: '',
-    loadingText: '',
-    lastUpdateText: '',
-  });
-  const newSlot = (edge: Edge): Slot => ({
-    edge,
-    shown: false,
-    background: 'transparent',
-    withTexts: false,
-    texts: emptyTexts(),
-    report: false,
-    phase: 'idle',
-    offset: 0,
-    over: false,
-  });
-  const slots: Record<Edge, Slot> = { '0': newSlot('0'), '1': newSlot('1') };
+  const slots: Record<Edge, Slot> = { '0': newSlot<EdgeView>('0'), '1': newSlot<EdgeView>('1') };
 
   let bounce = false;
   let destroyed = false;
@@ -97,90 +42,8 @@ export function createEdgePull(env: EdgePullEnv): EdgePullController {
     if (slot.report) env.report(slot.edge, state);
   }
 
-  function createView(slot: Slot): View {
-    const element = doc.createElement('div');
-    element.className = 'mv-edge';
-    element.dataset.edge = slot.edge;
-    element.hidden = true;
-    const row = doc.createElement('div');
-    row.className = 'mv-edge-row';
-    row.style.setProperty('--mv-edge-loading-offset', `${LOADING_OFFSET}px`);
-    const picture = doc.createElement('img');
-    picture.className = 'mv-edge-picture';
-    picture.alt = '';
-    picture.setAttribute('aria-hidden', 'true');
-    const spinner = doc.createElement('span');
-    spinner.className = 'mv-edge-spinner';
-    spinner.setAttribute('aria-hidden', 'true');
-    const words = doc.createElement('div');
-    words.className = 'mv-edge-words';
-    const label = doc.createElement('span');
-    label.className = 'mv-edge-label';
-    label.setAttribute('aria-live', 'polite');
-    const update = doc.createElement('span');
-    update.className = 'mv-edge-update';
-    words.append(label, update);
-    row.append(picture, spinner, words);
-    element.append(row);
-    return { element, picture, spinner, label, update };
-  }
-
-  /** Brings an edge view in line with its slot: words, picture, colour, place and size. */
   function paint(slot: Slot, animate = false): void {
-    const view = slot.view;
-    if (!view) return;
-    const { element, picture, spinner, label, update } = view;
-    const loading = slot.phase === 'loading';
-    const texts = slot.texts;
-
-    element.hidden = slot.phase === 'idle';
-    element.style.background = slot.background;
-    element.style.color = texts.textColor;
-    element.toggleAttribute('data-over', slot.phase === 'pulling' && slot.over);
-    element.toggleAttribute('data-loading', loading);
-    element.setAttribute('aria-busy', loading ? 'true' : 'false');
-
-    const words = !slot.withTexts
-      ? ''
-      : loading
-        ? texts.loadingText
-        : slot.phase === 'pulling' && slot.over
-          ? texts.textUp
-          : texts.textDown;
-    label.textContent = words;
-    label.hidden = !words;
-    const lastUpdate = slot.withTexts && slot.edge === '0' ? texts.lastUpdateText : '';
-    update.textContent = lastUpdate;
-    update.hidden = !lastUpdate;
-    spinner.hidden = !(slot.withTexts && loading);
-    const pictureAddress = slot.withTexts && !loading && texts.imgpath ? env.picture(texts.imgpath) : '';
-    if (pictureAddress) {
-      if (picture.getAttribute('src') !== pictureAddress) picture.src = pictureAddress;
-      picture.hidden = false;
-    } else {
-      picture.removeAttribute('src');
-      picture.hidden = true;
-    }
-
-    // The view fills the strip the content has left open beside the scroller's edge. The view is a
-    // sibling of the scroller, so both are placed against the same containing block.
-    const offset = slot.offset;
-    element.style.transition = animate
-      ? `height ${SPRING_MS}ms ease-out, top ${SPRING_MS}ms ease-out`
-      : 'none';
-    element.style.height = `${offset}px`;
-    // A resting edge is hidden and is placed when it next moves: measuring the scroller would lay out
-    // the page in the middle of the screen's work (while it starts, or while it shows a reply).
-    if (slot.phase === 'idle') return;
-    if (scroller.offsetWidth > 0) {
-      element.style.left = `${scroller.offsetLeft}px`;
-      element.style.width = `${scroller.offsetWidth}px`;
-    } else {
-      element.style.left = '0px';
-      element.style.width = '100%';
-    }
-    const top = slot.edge === '0' ? scroller.offsetTop : scroller.offsetTop + scroller.offsetHeight - offset;
-    element.style.top = `${top}px`;
+    paintEdge(slot, scroller, env.picture, animate);
   }
 
   function moveContent(slot: Slot, animate: boolean): void {
@@ -196,9 +59,7 @@ export function createEdgePull(env: EdgePullEnv): EdgePullController {
   function settle(slot: Slot): void {
     if (springTimer !== undefined) clock.clearTimeout(springTimer);
     springTimer = undefined;
-    slot.phase = 'idle';
-    slot.offset = 0;
-    slot.over = false;
+    close(slot, 'idle');
     if (active === slot) {
       active = undefined;
       if (saved) {
@@ -212,9 +73,7 @@ export function createEdgePull(env: EdgePullEnv): EdgePullController {
 
   function springBack(slot: Slot): void {
     if (springTimer !== undefined) clock.clearTimeout(springTimer);
-    slot.phase = 'returning';
-    slot.offset = 0;
-    slot.over = false;
+    close(slot, 'returning');
     moveContent(slot, true);
     springTimer = clock.setTimeout(() => {
       springTimer = undefined;
@@ -224,52 +83,34 @@ export function createEdgePull(env: EdgePullEnv): EdgePullController {
 
   /** Whether a pull may start or go on at this edge now. */
   function pullable(slot: Slot): boolean {
-    if (destroyed || !bounce || !slot.shown || slot.phase === 'loading') return false;
-    return !active || active === slot || active.phase === 'returning';
+    return mayPull(slot, active, bounce, destroyed);
   }
 
   function pull(edge: Edge, distance: number): void {
     const slot = slots[edge];
     if (!pullable(slot)) return;
     if (active && active !== slot) settle(active);
-    const offset = Number.isFinite(distance) ? Math.max(0, distance) : 0;
-    if (slot.phase !== 'pulling') {
-      if (offset <= 0) return;
+    const starting = slot.phase !== 'pulling';
+    const states = pullTo(slot, distance);
+    if (!states) return;
+    if (starting) {
       if (springTimer !== undefined) clock.clearTimeout(springTimer);
       springTimer = undefined;
-      slot.phase = 'pulling';
-      slot.over = false;
       active = slot;
-      emit(slot, '0');
     }
-    slot.offset = offset;
-    const over = offset >= EDGE_THRESHOLD;
-    if (over !== slot.over) {
-      slot.over = over;
-      emit(slot, over ? '1' : '0');
-    }
+    for (const state of states) emit(slot, state);
     moveContent(slot, false);
   }
 
   function release(): void {
     const slot = active;
     if (!slot || slot.phase !== 'pulling') return;
-    // Nobody would reset an edge whose page does not listen, so only a listened edge stays loading.
-    if (slot.over && slot.report) {
-      slot.phase = 'loading';
-      slot.over = false;
-      slot.offset = LOADING_OFFSET;
+    if (letGo(slot) === 'loading') {
       moveContent(slot, true);
       emit(slot, '2');
     } else {
       springBack(slot);
     }
-  }
-
-  function rubberBand(travel: number): number {
-    if (travel <= 0) return 0;
-    const span = scroller.clientHeight > 0 ? scroller.clientHeight : FALLBACK_SPAN;
-    return (1 - 1 / ((travel * RESISTANCE) / span + 1)) * span;
   }
 
   const atTop = () => scroller.scrollTop <= 0;
@@ -295,9 +136,7 @@ export function createEdgePull(env: EdgePullEnv): EdgePullController {
         }
         current.vertical = true;
       }
-      let edge: Edge | undefined;
-      if (dy > 0 && atTop() && pullable(slots['0'])) edge = '0';
-      else if (dy < 0 && atBottom() && pullable(slots['1'])) edge = '1';
+      const edge = edgeFor(dy, atTop, atBottom, (at) => pullable(slots[at]));
       if (edge === undefined) {
         // Ordinary scrolling; the pull may still begin once the page reaches its edge.
         current.lastX = x;
@@ -313,7 +152,7 @@ export function createEdgePull(env: EdgePullEnv): EdgePullController {
       dropTrack();
       return false;
     }
-    pull(edge, rubberBand(edge === '0' ? y - current.origin : current.origin - y));
+    pull(edge, rubberBand(edge === '0' ? y - current.origin : current.origin - y, scroller.clientHeight));
     return true;
   }
 
@@ -421,17 +260,14 @@ export function createEdgePull(env: EdgePullEnv): EdgePullController {
       slot.shown = true;
       slot.background = background || 'transparent';
       slot.withTexts = withTexts;
-      if (!slot.view) slot.view = createView(slot);
+      if (!slot.view) slot.view = createEdgeView(doc, slot.edge);
       if (!slot.view.element.isConnected) scroller.before(slot.view.element);
       paint(slot);
     },
 
     setEdgeTexts(edge, texts) {
       const slot = slots[edge];
-      for (const key of TEXT_KEYS) {
-        const value = texts[key];
-        if (typeof value === 'string') slot.texts[key] = value;
-      }
+      mergeTexts(slot.texts, texts);
       paint(slot);
     },
 
@@ -458,11 +294,7 @@ export function createEdgePull(env: EdgePullEnv): EdgePullController {
     describe(edge) {
       const view = slots[edge].view;
       if (!view || !view.element.isConnected) return { shown: false, text: '', loading: false };
-      const lines = [view.label, view.update]
-        .filter((line) => !line.hidden)
-        .map((line) => line.textContent ?? '')
-        .filter((line) => line !== '');
-      return { shown: true, text: lines.join('\n'), loading: view.element.hasAttribute('data-loading') };
+      return describeEdge(view);
     },
 
     destroy() {

@@ -1,27 +1,29 @@
 import type { Clock, TimerHandle } from '../platform/clock';
-import type { JsonCodec } from '../platform/json';
 import type { Page, Screen, ScreenApi, ScriptValue } from '../platform/page';
-import type { PageRenderer } from '../platform/renderer';
 import type { LocalStore } from '../platform/store';
-import {
-  WEB_SANDBOXED,
-  type AnimationCode,
-  type ButtonAnswer,
-  type Edge,
-  type EdgeState,
-  type PromptAnswer,
-  type WindowManager,
-} from '../platform/windows';
+import type { AnimationCode } from '../platform/windows';
+import * as texts from '../resources/texts/host/host';
 import { createDialogLayer } from './dialogs';
-import { createEdgePull } from './edgepull';
-import { createHttpService, type HttpTransport } from './http';
+import { createPage, type HostContext, type Surface, type WindowEntry } from './host.page';
+import { keyframes, splitAddress, WEB_ADDRESS, type Fill, type Frame } from './host.state';
+import {
+  endedScreen,
+  missingPage,
+  placeElement,
+  stackWindows,
+  surfaceElements,
+  unloadedPage,
+  webFrame,
+  windowElement,
+} from './host.view';
+import type { HttpTransport } from './http';
 import type { Layout } from './layout';
 import { parseScript } from './scriptcall';
-import type { DialogLayer, DialogRequest, EdgePullController } from './seams';
-import { adoptStyles } from './sheets';
+import type { DialogLayer, EdgePullController } from './seams';
 import STAGE_STYLES from './stage.css?inline';
 import TOKENS from './tokens.css?inline';
-import SURFACE_STYLES from './surface.css?inline';
+
+export { sandboxOf } from './host.state';
 
 /** Finds the screen of a page path; a lazy registry answers with a promise. */
 export type ScreenSource = (path: string) => Screen | Promise<Screen | undefined> | undefined;
@@ -58,8 +60,8 @@ export interface HostOptions {
 }
 
 /** What a page says whose screen could not be fetched, and its button that tries again. */
-export const UNLOADED_TEXT = '网络不可用，页面未能打开';
-export const UNLOADED_RETRY = '重新加载';
+export const UNLOADED_TEXT = texts.unloaded;
+export const UNLOADED_RETRY = texts.unloadedRetry;
 
 export interface Host {
   /** Opens the first window, as the platform does at app start. */
@@ -92,89 +94,6 @@ export interface SurfaceView {
   readonly web: HTMLIFrameElement | null;
   readonly edges: EdgePullController | null;
   readonly statusBar: string;
-}
-
-interface Surface extends SurfaceView {
-  kind: 'window' | 'popover';
-  path: string;
-  query: string;
-  root: ShadowRoot;
-  element: HTMLElement;
-  body: HTMLElement;
-  api: ScreenApi | null;
-  frame: { x: number; y: number; w: number; h: number; fontSize: number } | null;
-  fill: { x: number; top: number; bottom: number } | null;
-  visible: boolean;
-  missing: boolean;
-  web: HTMLIFrameElement | null;
-  edges: EdgePullController | null;
-  statusBar: string;
-  closed: boolean;
-  ready: boolean;
-  pending: string[];
-  timers: Set<TimerHandle>;
-  clock: Clock;
-  dispose: Array<() => void>;
-  handlers: {
-    confirm?: (answer: ButtonAnswer) => void;
-    actionSheet?: (answer: ButtonAnswer) => void;
-    prompt?: (answer: PromptAnswer) => void;
-    key?: (code: string) => void;
-    edge?: (edge: Edge, state: EdgeState) => void;
-    address: Map<string, (address: string) => void>;
-  };
-}
-
-interface WindowEntry {
-  name: string;
-  element: HTMLElement;
-  page: Surface;
-  popovers: Map<string, Surface>;
-  /** Popover names from the bottom to the top. */
-  order: string[];
-  openAnimation: AnimationCode;
-  reportsBack: boolean;
-}
-
-const JSON_CODEC: JsonCodec = {
-  parse: (text) => JSON.parse(text),
-  stringify: (value) => JSON.stringify(value),
-};
-
-const WEB_ADDRESS = /^(https?:)?\/\//i;
-const WEB_PAGE_TITLE = '网页内容';
-
-/** The sandbox of a framed page at `address`, seen from the app's document. */
-export function sandboxOf(address: string, document: Document): string {
-  const tokens = ['allow-scripts', 'allow-forms'];
-  try {
-    const origin = new URL(address, document.baseURI).origin;
-    if (origin !== 'null' && origin !== document.defaultView?.location.origin)
-      tokens.push('allow-same-origin');
-  } catch {
-    /* an address that does not parse opens nothing anyway */
-  }
-  return tokens.join(' ');
-}
-
-/** A flag text with the sandbox bit set; flags are decimal texts. */
-function sandboxed(flag: string): boolean {
-  const value = Number(flag);
-  return Number.isInteger(value) && (value & WEB_SANDBOXED) !== 0;
-}
-
-/** Keyframes of the opening animations; closing plays them backwards. */
-function keyframes(code: AnimationCode): Keyframe[] | null {
-  switch (code) {
-    case '2':
-      return [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }];
-    case '12':
-    case '6':
-    case '11':
-      return [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }];
-    default:
-      return null;
-  }
 }
 
 export function createHost(options: HostOptions): Host {
@@ -269,25 +188,15 @@ export function createHost(options: HostOptions): Host {
     popName: string,
     address: string,
   ): Surface {
-    const element = document.createElement('div');
-    element.className = kind === 'window' ? 'surface surface-page' : 'surface surface-popover';
-    if (kind === 'popover') element.dataset.popover = popName;
-    const root = element.attachShadow({ mode: 'open' });
-    adoptStyles(root, SURFACE_STYLES);
-    const body = document.createElement('div');
-    body.className = 'page';
-    body.setAttribute('part', 'page');
-    // The page scrolls on its own: keyboard users must be able to reach it to scroll it.
-    body.tabIndex = 0;
-    root.append(body);
-    const queryAt = address.indexOf('?');
+    const { element, root, body } = surfaceElements(document, kind, popName);
+    const { path, query } = splitAddress(address);
     const timers = new Set<TimerHandle>();
     return {
       kind,
       winName,
       popName,
-      path: queryAt < 0 ? address : address.slice(0, queryAt),
-      query: queryAt < 0 ? '' : address.slice(queryAt + 1),
+      path,
+      query,
       root,
       element,
       body,
@@ -323,20 +232,10 @@ export function createHost(options: HostOptions): Host {
 
   function showMissing(surface: Surface): void {
     surface.missing = true;
-    const box = document.createElement('div');
-    box.className = 'missing';
-    box.setAttribute('role', 'alert');
-    const text = document.createElement('p');
-    text.textContent = '页面不存在';
-    box.append(text);
-    if (surface.kind === 'window' && windows.length > 1) {
-      const back = document.createElement('button');
-      back.type = 'button';
-      back.textContent = '返回';
-      back.addEventListener('click', () => closeWindow(surface.winName, '-1'));
-      box.append(back);
-    }
-    surface.body.replaceChildren(box);
+    const back = surface.kind === 'window' && windows.length > 1;
+    surface.body.replaceChildren(
+      missingPage(document, back ? () => closeWindow(surface.winName, '-1') : undefined),
+    );
   }
 
   /**
@@ -344,43 +243,18 @@ export function createHost(options: HostOptions): Host {
    * try again. Script calls sent to it wait for the screen, as they do while its code loads.
    */
   function showUnloaded(surface: Surface, address: string): void {
-    const box = document.createElement('div');
-    box.className = 'missing';
-    box.setAttribute('role', 'alert');
-    const text = document.createElement('p');
-    text.textContent = UNLOADED_TEXT;
-    const retry = document.createElement('button');
-    retry.type = 'button';
-    retry.id = 'unloaded_retry';
-    retry.textContent = UNLOADED_RETRY;
-    retry.addEventListener('click', () => {
-      if (surface.closed) return;
-      surface.body.replaceChildren();
-      startPage(surface, address);
-    });
-    box.append(text, retry);
-    surface.body.replaceChildren(box);
+    surface.body.replaceChildren(
+      unloadedPage(document, () => {
+        if (surface.closed) return;
+        surface.body.replaceChildren();
+        startPage(surface, address);
+      }),
+    );
     options.unreachable?.();
   }
 
   function showWeb(surface: Surface, address: string, sandbox: boolean): void {
-    const frame = document.createElement('iframe');
-    frame.className = 'web';
-    // Set before the address, so that the page never runs outside its sandbox.
-    if (sandbox) frame.setAttribute('sandbox', sandboxOf(address, document));
-    frame.src = address;
-    frame.referrerPolicy = 'no-referrer';
-    frame.setAttribute('allow', 'geolocation');
-    frame.title = WEB_PAGE_TITLE;
-    frame.addEventListener('load', () => {
-      let current = frame.src;
-      try {
-        // Readable only while the page is on our own origin.
-        current = frame.contentWindow?.location.href ?? current;
-        frame.title = frame.contentDocument?.title || WEB_PAGE_TITLE;
-      } catch {
-        /* another origin: the address we sent it to */
-      }
+    const frame = webFrame(document, address, sandbox, (current) => {
       const report = findAddressHandler(surface);
       if (report) deliver(report.surface, () => report.handler(current));
     });
@@ -432,7 +306,7 @@ export function createHost(options: HostOptions): Host {
       return;
     }
     try {
-      surface.api = screen(makePage(surface));
+      surface.api = screen(createPage(context, surface));
     } catch (error) {
       log(`screen ${surface.path} failed to start: ${String(error)}`);
       surface.api = {};
@@ -489,15 +363,8 @@ export function createHost(options: HostOptions): Host {
 
   // ---- windows --------------------------------------------------------------------------------
 
-  /**
-   * Stacks the windows in their order; every window behind the front one is inert, so that neither a
-   * screen reader nor the keyboard reaches what the front window covers.
-   */
   function restack(): void {
-    windows.forEach((entry, index) => {
-      entry.element.style.zIndex = String(10 + index);
-      entry.element.toggleAttribute('inert', index !== windows.length - 1);
-    });
+    stackWindows(windows.map((entry) => entry.element));
   }
 
   function layPopovers(entry: WindowEntry): void {
@@ -516,9 +383,7 @@ export function createHost(options: HostOptions): Host {
       restack();
       return;
     }
-    const element = document.createElement('div');
-    element.className = 'window';
-    element.dataset.window = name;
+    const element = windowElement(document, name);
     const page = makeSurface('window', name, '', address);
     element.append(page.element);
     const entry: WindowEntry = {
@@ -563,26 +428,15 @@ export function createHost(options: HostOptions): Host {
   // ---- popovers -------------------------------------------------------------------------------
 
   function applyFrame(surface: Surface): void {
-    const frame = surface.frame;
-    if (!frame) return;
-    const style = surface.element.style;
-    const hidden = frame.x === 0 && frame.y === 0 && frame.w === 0 && frame.h === 0;
-    surface.visible = !hidden;
-    style.display = hidden ? 'none' : '';
-    style.left = `${frame.x}px`;
-    style.top = `${frame.y}px`;
-    style.width = `${frame.w}px`;
-    style.height = `${frame.h}px`;
-    style.fontSize = `${frame.fontSize}px`;
-    surface.element.toggleAttribute('inert', hidden);
+    if (surface.frame) surface.visible = placeElement(surface.element, surface.frame);
   }
 
   function openPopover(
     entry: WindowEntry,
     name: string,
     address: string,
-    frame: { x: number; y: number; w: number; h: number; fontSize: number },
-    fill: Surface['fill'],
+    frame: Frame,
+    fill: Fill | null,
     sandbox = false,
   ): void {
     const old = entry.popovers.get(name);
@@ -610,224 +464,29 @@ export function createHost(options: HostOptions): Host {
     surface.element.remove();
   }
 
-  function fillFrame(entry: WindowEntry, fill: NonNullable<Surface['fill']>, fontSize: number) {
-    const size = sizeOfStage();
-    return {
-      x: fill.x,
-      y: fill.top,
-      w: Math.max(0, size.width - fill.x),
-      h: Math.max(0, size.height - fill.top - fill.bottom),
-      fontSize,
-    };
-  }
-
   // ---- the page handle --------------------------------------------------------------------------
 
-  function makePage(surface: Surface): Page {
-    const own = () => windowOf(surface);
-    const pageLog = (text: string) => log(`[${describe(surface)}] ${text}`);
-    const edges = (): EdgePullController => {
-      if (!surface.edges) {
-        surface.edges = createEdgePull({
-          document,
-          root: surface.root,
-          scroller: surface.body,
-          clock: surface.clock,
-          picture: options.picture,
-          report: (edge, state) => deliver(surface, () => surface.handlers.edge?.(edge, state)),
-        });
-        // The top edge reports its states from the start, the bottom edge only when asked. Later edge
-        // operations leave the reports as the screen set them: screens switch the top edge's off
-        // while they load and rely on that lasting.
-        surface.edges.reportEdge('0', true);
-      }
-      return surface.edges;
-    };
-    const showDialog = (request: DialogRequest, answer: (index: number, value: string) => void) => {
-      dialogs.show(request, (result) => deliver(surface, () => answer(result.index, result.value)));
-    };
-
-    const wm: WindowManager = {
-      openWin(name, _kind, page, animation) {
-        openWindow(name, page, animation);
-      },
-      closeWin(animation) {
-        if (surface.kind === 'popover') {
-          const entry = own();
-          if (entry) closePopover(entry, surface.popName);
-        } else {
-          closeWindow(surface.winName, animation || '-1');
-        }
-      },
-      execScript(win, popover, script) {
-        scriptTo(win || surface.winName, popover, script);
-      },
-      openPopover(name, _kind, page, _inline, x, y, width, height, fontSize, flag) {
-        const entry = own();
-        if (entry)
-          openPopover(entry, name, page, { x, y, w: width, h: height, fontSize }, null, sandboxed(flag));
-      },
-      setPopoverFrame(name, x, y, width, height) {
-        const target = own()?.popovers.get(name);
-        if (!target?.frame) return;
-        target.frame = { ...target.frame, x, y, w: width, h: height };
-        target.fill = null;
-        applyFrame(target);
-      },
-      bringPopoverToFront(name) {
-        const entry = own();
-        if (!entry?.popovers.has(name)) return;
-        entry.order = [...entry.order.filter((other) => other !== name), name];
-        layPopovers(entry);
-      },
-      setPopoverAbove(name, below) {
-        const entry = own();
-        if (!entry?.popovers.has(name) || !entry.popovers.has(below)) return;
-        const rest = entry.order.filter((other) => other !== name);
-        rest.splice(rest.indexOf(below) + 1, 0, name);
-        entry.order = rest;
-        layPopovers(entry);
-      },
-      closePopover(name) {
-        const entry = own();
-        if (entry) closePopover(entry, name);
-      },
-      fillContent(name, page, x, top, bottom = 0) {
-        const entry = own();
-        if (!entry) return;
-        const fill = { x, top, bottom };
-        openPopover(entry, name, page, fillFrame(entry, fill, layout.fontSize(entry.page.body)), fill);
-      },
-      refitContent(name, x, top) {
-        const entry = own();
-        const target = entry?.popovers.get(name);
-        if (!entry || !target?.frame) return;
-        target.fill = { x, top, bottom: target.fill?.bottom ?? 0 };
-        target.frame = fillFrame(entry, target.fill, target.frame.fontSize);
-        applyFrame(target);
-      },
-      getPageQuery(answer) {
-        deliver(surface, () => answer(surface.query));
-      },
-      setStatusBarTextColor(code) {
-        surface.statusBar = code;
-        stage.dataset.statusBar = code;
-      },
-      reportKey(code, report) {
-        const entry = own();
-        if (entry && code === '0') entry.reportsBack = report === '1';
-      },
-      onKey(handler) {
-        surface.handlers.key = handler;
-      },
-      exit() {
-        endApp();
-      },
-      onAddressReport(name, handler) {
-        surface.handlers.address.set(name, handler);
-      },
-      windowSize: () => ({ ...sizeOfStage() }),
-
-      alert(title, message, button) {
-        showDialog({ kind: 'alert', title, message, button: button || '确定' }, () => {});
-      },
-      onConfirm(handler) {
-        surface.handlers.confirm = handler;
-      },
-      confirm(title, message, buttons) {
-        const id = ++operationId;
-        showDialog({ kind: 'confirm', title, message, buttons }, (index) =>
-          surface.handlers.confirm?.({ id, kind: index < 0 ? 1 : 2, index }),
-        );
-      },
-      onActionSheet(handler) {
-        surface.handlers.actionSheet = handler;
-      },
-      actionSheet(title, cancel, buttons) {
-        const id = ++operationId;
-        showDialog({ kind: 'actionSheet', title, cancel, buttons }, (index) =>
-          surface.handlers.actionSheet?.({ id, kind: index < 0 ? 1 : 2, index }),
-        );
-      },
-      onPrompt(handler) {
-        surface.handlers.prompt = handler;
-      },
-      prompt(title, message, placeholder, buttons) {
-        const id = ++operationId;
-        showDialog({ kind: 'prompt', title, message, placeholder, buttons }, (index, value) =>
-          surface.handlers.prompt?.({
-            id,
-            kind: index < 0 ? 1 : 2,
-            text: JSON.stringify({ num: index, value }),
-          }),
-        );
-      },
-      toast(kind, _position, text, durationMs) {
-        dialogs.toast(kind, text, durationMs);
-      },
-      closeToast() {
-        dialogs.closeToast();
-      },
-
-      setBounce(on) {
-        edges().setBounce(on === '1');
-      },
-      showEdge(edge, background, withTexts) {
-        edges().showEdge(edge, background, withTexts === '1');
-      },
-      setEdgeTexts(edge, json) {
-        let texts: unknown;
-        try {
-          texts = JSON.parse(json);
-        } catch {
-          pageLog(`edge texts are not JSON: ${json}`);
-          return;
-        }
-        if (texts && typeof texts === 'object') edges().setEdgeTexts(edge, texts as Record<string, unknown>);
-      },
-      reportEdge(edge, on) {
-        edges().reportEdge(edge, on === '1');
-      },
-      onEdgeState(handler) {
-        surface.handlers.edge = handler;
-      },
-      resetEdge(edge) {
-        edges().resetEdge(edge);
-      },
-      hideEdge(edge) {
-        edges().hideEdge(edge);
-      },
-    };
-
-    const http = createHttpService(options.transport, surface.clock, (run) => deliver(surface, run), pageLog);
-    surface.dispose.push(() => http.dispose());
-
-    const render: PageRenderer = {
-      root: surface.root,
-      body: surface.body,
-      byId: (id) => surface.root.getElementById(id) as HTMLElement | null,
-      measure: (element) => layout.measure(element, own()?.element ?? surface.element),
-      fontSize: () => layout.fontSize(surface.body),
-      viewport: () => layout.viewport(surface.body),
-      scroll: () => layout.scroll(surface.body),
-      adoptStyles: (css) => adoptStyles(surface.root, css),
-      plainAlert: (message) => showDialog({ kind: 'alert', title: '', message, button: '确定' }, () => {}),
-    };
-
-    return {
-      winName: surface.winName,
-      popName: surface.popName,
-      path: surface.path,
-      query: surface.query,
-      clock: surface.clock,
-      render,
-      wm,
-      store: options.store,
-      json: JSON_CODEC,
-      http,
-      ...options.services({ clock: surface.clock, log: pageLog, root: surface.root }),
-    };
-  }
+  const context: HostContext = {
+    document,
+    stage,
+    layout,
+    options,
+    dialogs,
+    log,
+    windowOf,
+    deliver,
+    describe,
+    openWindow,
+    closeWindow,
+    openPopover,
+    closePopover,
+    applyFrame,
+    layPopovers,
+    scriptTo,
+    sizeOfStage,
+    endApp,
+    nextOperationId: () => ++operationId,
+  };
 
   // ---- back key and exit ----------------------------------------------------------------------
 
@@ -838,15 +497,7 @@ export function createHost(options: HostOptions): Host {
     stageWatch?.disconnect();
     for (const entry of [...windows].reverse()) closeWindow(entry.name, '0');
     dialogs.clear();
-    const screen = document.createElement('button');
-    screen.type = 'button';
-    screen.className = 'ended';
-    const title = document.createElement('strong');
-    title.textContent = '孕妈Moravel';
-    const hint = document.createElement('span');
-    hint.textContent = '应用已退出，轻触重新打开';
-    screen.append(title, hint);
-    screen.addEventListener('click', () => options.restart?.());
+    const screen = endedScreen(document, () => options.restart?.());
     stage.append(screen);
   }
 

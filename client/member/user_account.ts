@@ -1,23 +1,30 @@
-import { html, nothing, render } from 'lit-html';
+import { render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi } from '../platform/page';
 import type { UploadReport } from '../platform/uploader';
+import * as texts from '../resources/texts/member/user_account';
 import { contentUrl, uploadUrl } from '../settings';
-import { chars, DEFAULT_FACE, FACE_PLACEHOLDER, field, message, outcome, signOut } from './common';
+import { chars, DEFAULT_FACE, FACE_PLACEHOLDER, message, outcome, signOut } from './common';
 import { saveTextFile } from './download';
 import forms from './forms.css?inline';
+import {
+  emptyProfile,
+  endSaving,
+  exportFileName,
+  loadProfile,
+  promptedValue,
+  SEX_CHOICES,
+  shownValue,
+  startSaving,
+  TEXT_ROWS,
+  uploadReply,
+  type ProfileKey,
+} from './user_account.state';
 import css from './user_account.css?inline';
+import { accountView } from './user_account.view';
 import { isRecord, literal, text } from '../../common/values';
 
-export const PROFILE_KEYS = ['face', 'realname', 'sex', 'mobile', 'email'] as const;
-type ProfileKey = (typeof PROFILE_KEYS)[number];
-
-/** The text rows: label, key, prompt message, prompt hint. */
-const TEXT_ROWS: ReadonlyArray<readonly [string, ProfileKey, string, string]> = [
-  ['姓名', 'realname', '设置姓名', '请填写姓名'],
-  ['手机号', 'mobile', '设置手机号', '请填写11位手机号'],
-  ['邮箱', 'email', '设置邮箱', '请填写email邮箱'],
-];
+export { PROFILE_KEYS } from './user_account.state';
 
 /** The first uploader id; each upload takes the next one. */
 const FIRST_UPLOADER = 1000;
@@ -36,10 +43,7 @@ export default function user_account(page: Page): ScreenApi {
 
   let busy = false;
   let loaded = false;
-  /** The saved values (the hidden fields). */
-  const saved: Record<ProfileKey, string> = { face: '', realname: '', sex: '', mobile: '', email: '' };
-  /** What a row shows while its value is being saved. */
-  const pending = new Map<ProfileKey, string>();
+  const profile = emptyProfile();
   let oldface = '';
   let facePicture = DEFAULT_FACE;
   let uploaderId = FIRST_UPLOADER;
@@ -48,71 +52,37 @@ export default function user_account(page: Page): ScreenApi {
 
   // ---- layout ---------------------------------------------------------------------------------
 
-  const shown = (key: ProfileKey) => pending.get(key) ?? (saved[key] || '未设置');
-
-  function row(label: string, value: unknown, run: (control: Element) => void, id: string) {
-    return html`<button id=${id} class="row" @click=${(event: Event) => run(event.currentTarget as Element)}>
-      <span class="row-label">${label}</span>
-      <span class="row-value">${value}</span>
-      <span class="chevron"></span>
-    </button>`;
-  }
-
-  function deletePanel() {
-    if (!deleting) return nothing;
-    return html`<form id="delete_form" class="card danger" novalidate @submit=${submitDelete}>
-      <p class="warning">
-        注销后，你的资料、收藏、评论、点评、积分和兑换记录将被删除或匿名处理，且无法恢复。请输入登录密码确认。
-      </p>
-      ${field({
-        id: 'delete_pass',
-        label: '密码',
-        type: 'password',
-        maxlength: 20,
-        placeholder: '请输入登录密码',
-        autocomplete: 'current-password',
-        disabled: deleteSending,
-        onInput: () => draw(),
-        onClear: (event) => lib.clearInput(event),
-      })}
-      <div class="danger-buttons">
-        <button id="delete_cancel" class="secondary" type="button" @click=${cancelDelete}>取消</button>
-        <button id="delete_submit" class="primary warn" type="submit" ?disabled=${deleteSending}>
-          确认注销
-        </button>
-      </div>
-    </form>`;
-  }
+  const actions = {
+    face: (control: Element) => tapFace(control),
+    text: (index: number, control: Element) => tapText(index, control),
+    sex: (control: Element) => tapSex(control),
+    pass: (control: Element) => tapPass(control),
+    export: (control: Element) => tapExport(control),
+    delete: (control: Element) => tapDelete(control),
+    logout: (control: Element) => tapLogout(control),
+    deleteInput: () => draw(),
+    clearInput: (event: Event) => lib.clearInput(event),
+    cancelDelete: () => cancelDelete(),
+    submitDelete: (event: Event) => submitDelete(event),
+  };
 
   function draw(): void {
+    const shown = (key: ProfileKey) => shownValue(profile, key);
     render(
-      html`<div id="account" class="form-page">
-        <section class="card list" aria-label="个人资料">
-          ${row(
-            '头像',
-            html`<img id="face" class="face" src=${facePicture} alt="" width="48" height="48" />`,
-            tapFace,
-            'row_face',
-          )}
-          ${row('姓名', shown('realname'), (c) => tapText(0, c), 'row_realname')}
-          ${row('性别', shown('sex'), tapSex, 'row_sex')}
-          ${row('手机号', shown('mobile'), (c) => tapText(1, c), 'row_mobile')}
-          ${row('邮箱', shown('email'), (c) => tapText(2, c), 'row_email')}
-        </section>
-        <section class="card list" aria-label="账号安全">
-          ${row('修改密码', '', tapPass, 'row_pass')} ${row('导出我的数据', '', tapExport, 'row_export')}
-          ${row('注销账号', '', tapDelete, 'row_delete')}
-        </section>
-        ${deletePanel()}
-        <button
-          id="logout"
-          class="secondary"
-          type="button"
-          @click=${(event: Event) => tapLogout(event.currentTarget as Element)}
-        >
-          退出登录
-        </button>
-      </div>`,
+      accountView(
+        {
+          facePicture,
+          values: {
+            realname: shown('realname'),
+            sex: shown('sex'),
+            mobile: shown('mobile'),
+            email: shown('email'),
+          },
+          deleting,
+          deleteSending,
+        },
+        actions,
+      ),
       page.render.body,
     );
   }
@@ -165,19 +135,18 @@ export default function user_account(page: Page): ScreenApi {
           return;
         }
         if (result === true && isRecord(reply)) {
-          const users = isRecord(reply.users) ? reply.users : {};
           wm.setBounce('1');
           wm.showEdge('0', 'var(--ground-edge)', '0');
           wm.showEdge('1', 'var(--ground-edge)', '0');
-          for (const key of PROFILE_KEYS) saved[key] = text(users[key]);
-          oldface = saved.face;
+          loadProfile(profile, reply.users);
+          oldface = profile.saved.face;
           loaded = true;
-          showFace(saved.face);
+          showFace(profile.saved.face);
           lib.setStatus(-1);
           return;
         }
         wm.onConfirm(() => lib.uescript('', 'closewin()'));
-        wm.confirm('', message(reply, '加载异常'), ['确定']);
+        wm.confirm('', message(reply, texts.loadFailed), [texts.ok]);
       },
       () => {
         busy = false;
@@ -189,17 +158,17 @@ export default function user_account(page: Page): ScreenApi {
   // ---- saving ---------------------------------------------------------------------------------
 
   function saveValue(key: ProfileKey, val: string, word: string): void {
-    if (key !== 'face') pending.set(key, `${val}...`);
+    startSaving(profile, key, val);
     draw();
-    wm.toast(1, 5, `${word}设置中...`, 0);
+    wm.toast(1, 5, texts.saving(word), 0);
     busy = true;
     lib.AJAX.post(
       `${contentUrl}?moduleid=2&action=setuserinfo&${lib.getUsers()}`,
       { key, val },
       (reply: unknown) => {
         busy = false;
-        pending.delete(key);
         const result = outcome(reply);
+        endSaving(profile, key, val, result === true);
         if (result === -1) {
           wm.closeToast();
           draw();
@@ -207,22 +176,21 @@ export default function user_account(page: Page): ScreenApi {
           return;
         }
         if (result === true) {
-          saved[key] = val;
           draw();
-          wm.toast(0, 5, `${word}设置成功`, 1000);
+          wm.toast(0, 5, texts.saved(word), 1000);
           return;
         }
         wm.closeToast();
         draw();
-        wm.alert('', message(reply, `${word}设置失败`), '确定');
+        wm.alert('', message(reply, texts.saveFailed(word)), texts.ok);
       },
       () => {
         busy = false;
         // The row shows the saved value again: nothing is known to be stored.
-        pending.delete(key);
+        endSaving(profile, key, val, false);
         wm.closeToast();
         draw();
-        wm.alert('', '设置超时', '确定');
+        wm.alert('', texts.saveTimedOut, texts.ok);
       },
     );
   }
@@ -235,33 +203,24 @@ export default function user_account(page: Page): ScreenApi {
 
   function tapText(index: number, control: Element): void {
     if (blocked(control)) return;
-    const [word, key, prompt, hint] = TEXT_ROWS[index]!;
+    const { word, key, prompt, hint } = TEXT_ROWS[index]!;
     wm.onPrompt((answer) => {
       if (answer.kind !== 2) return;
-      let result: { num?: unknown; value?: unknown };
-      try {
-        result = JSON.parse(answer.text) as typeof result;
-      } catch {
-        return;
-      }
-      if (Number(result.num) !== 0) return;
-      const val = lib.Trim(result.value);
-      if (key === 'realname' && chars(val) > 10) wm.alert('', '名字太长了', '确定');
-      else if (key === 'mobile' && chars(val) !== 11) wm.alert('', '无效手机号', '确定');
-      else if (key === 'email' && chars(val) < 5) wm.alert('', '无效邮箱', '确定');
-      else saveValue(key, val, word);
+      const asked = promptedValue(key, answer.text, (value) => lib.Trim(value));
+      if (!asked) return;
+      if ('alert' in asked) wm.alert('', asked.alert, texts.ok);
+      else saveValue(key, asked.save, word);
     });
-    wm.prompt('', prompt, hint, ['确认', '取消']);
+    wm.prompt('', prompt, hint, [texts.confirm, texts.cancel]);
   }
 
   function tapSex(control: Element): void {
     if (blocked(control)) return;
-    const choices = ['男', '女'];
     wm.onActionSheet((answer) => {
-      const choice = answer.kind === 2 ? choices[answer.index] : undefined;
-      if (choice) saveValue('sex', choice, '性别');
+      const choice = answer.kind === 2 ? SEX_CHOICES[answer.index] : undefined;
+      if (choice) saveValue('sex', choice, texts.sex);
     });
-    wm.actionSheet('请选择性别', '取消', choices);
+    wm.actionSheet(texts.chooseSex, texts.cancel, [...SEX_CHOICES]);
   }
 
   function tapFace(control: Element): void {
@@ -273,13 +232,13 @@ export default function user_account(page: Page): ScreenApi {
       if (answer.index === 0) page.imagePicker.pickImage(picked, ignored);
       else if (answer.index === 1) page.imagePicker.takePhoto(picked, ignored);
     });
-    wm.actionSheet('', '取消', ['本地上传', '拍照上传']);
+    wm.actionSheet('', texts.cancel, [texts.pickPicture, texts.takePhoto]);
   }
 
   // ---- avatar upload --------------------------------------------------------------------------
 
   function restoreFace(): void {
-    showFace(saved.face);
+    showFace(profile.saved.face);
   }
 
   function upload(path: string): void {
@@ -296,20 +255,20 @@ export default function user_account(page: Page): ScreenApi {
       address,
       () => {
         busy = true;
-        wm.toast(1, 5, '头像上传中...', 0);
+        wm.toast(1, 5, texts.uploading, 0);
         page.uploader.upload(id, path, 'Filedata', '1', 500, (report) => uploaded(id, report));
       },
       (error) => {
         page.log.log(error.message);
         restoreFace();
-        wm.toast(0, 5, '上传失败', 2000);
+        wm.toast(0, 5, texts.uploadFailed, 2000);
       },
     );
   }
 
   function uploaded(id: number, report: UploadReport): void {
     if (report.status === 0) {
-      wm.toast(1, 5, `上传中${report.percent}%...`, 0);
+      wm.toast(1, 5, texts.uploadProgress(report.percent), 0);
       return;
     }
     busy = false;
@@ -317,16 +276,11 @@ export default function user_account(page: Page): ScreenApi {
     if (report.status === 2) {
       wm.closeToast();
       restoreFace();
-      wm.alert('', '上传失败', '确定');
+      wm.alert('', texts.uploadFailed, texts.ok);
       return;
     }
     lib.log(report.body);
-    let reply: unknown;
-    try {
-      reply = JSON.parse(report.body);
-    } catch {
-      reply = null;
-    }
+    const reply = uploadReply(report.body);
     const result = outcome(reply);
     if (result === -1) {
       wm.closeToast();
@@ -335,14 +289,14 @@ export default function user_account(page: Page): ScreenApi {
     }
     if (result === true && isRecord(reply)) {
       const imgurl = text(reply.imgurl);
-      saveValue('face', imgurl, '头像');
+      saveValue('face', imgurl, texts.face);
       showFace(imgurl);
-      wm.toast(0, 5, '上传成功', 1500);
+      wm.toast(0, 5, texts.uploaded, 1500);
       return;
     }
     wm.closeToast();
     restoreFace();
-    wm.alert('', message(reply, '头像上传失败'), '确定');
+    wm.alert('', message(reply, texts.faceUploadFailed), texts.ok);
   }
 
   // ---- password, export, deletion, sign-out ---------------------------------------------------
@@ -350,14 +304,14 @@ export default function user_account(page: Page): ScreenApi {
   function tapPass(control: Element): void {
     if (lib.checkActive(control)) return;
     if (lib.check_Login() === 0) return;
-    lib.setStorJson('params', { types: 'user_pass', title: '修改密码' });
+    lib.setStorJson('params', { types: 'user_pass', title: texts.changePass });
     lib.openwin('user_pass', 'head', '12');
   }
 
   function tapExport(control: Element): void {
     if (blocked(control)) return;
     busy = true;
-    wm.toast(1, 5, '数据导出中...', 0);
+    wm.toast(1, 5, texts.exporting, 0);
     lib.AJAX.get(
       `${contentUrl}?moduleid=2&action=exportdata&${lib.getUsers()}`,
       (reply: unknown) => {
@@ -369,20 +323,18 @@ export default function user_account(page: Page): ScreenApi {
           return;
         }
         if (result !== true || !isRecord(reply) || !isRecord(reply.data)) {
-          wm.alert('', message(reply, '导出失败'), '确定');
+          wm.alert('', message(reply, texts.exportFailed), texts.ok);
           return;
         }
-        const name = /^[\w.-]+\.json$/.test(text(reply.filename))
-          ? text(reply.filename)
-          : 'moravel-data.json';
+        const name = exportFileName(reply.filename);
         const body = JSON.stringify(reply.data, null, 2);
-        if (saveTextFile(page.render.body.ownerDocument, name, body)) wm.toast(0, 5, '导出成功', 1500);
-        else wm.alert('', '此浏览器不能保存文件', '确定');
+        if (saveTextFile(page.render.body.ownerDocument, name, body)) wm.toast(0, 5, texts.exported, 1500);
+        else wm.alert('', texts.cannotSave, texts.ok);
       },
       () => {
         busy = false;
         wm.closeToast();
-        wm.alert('', '操作超时', '确定');
+        wm.alert('', texts.timedOut, texts.ok);
       },
     );
   }
@@ -406,13 +358,13 @@ export default function user_account(page: Page): ScreenApi {
     if (deleteSending || lib.checkActive(page.render.byId('delete_submit'))) return;
     const password = lib.getValue('delete_pass');
     if (chars(password) < 6) {
-      wm.alert('', '请填写6位数以上的密码', '确定');
+      wm.alert('', texts.shortPassword, texts.ok);
       return;
     }
     deleteSending = true;
     busy = true;
     draw();
-    wm.toast(1, 5, '注销中...', 0);
+    wm.toast(1, 5, texts.deletingAccount, 0);
     lib.AJAX.post(
       `${contentUrl}?moduleid=2&action=delaccount&${lib.getUsers()}`,
       { password },
@@ -429,18 +381,18 @@ export default function user_account(page: Page): ScreenApi {
           lib.clearLogin();
           lib.ueppscript('main', 'mine', 'out()');
           wm.onConfirm(() => lib.uescript('', 'closewin()'));
-          wm.confirm('', message(reply, '账号已注销'), ['确定']);
+          wm.confirm('', message(reply, texts.accountDeleted), [texts.ok]);
           return;
         }
         draw();
-        wm.alert('', message(reply, '注销失败'), '确定');
+        wm.alert('', message(reply, texts.deleteFailed), texts.ok);
       },
       () => {
         wm.closeToast();
         deleteSending = false;
         busy = false;
         draw();
-        wm.alert('', '操作超时', '确定');
+        wm.alert('', texts.timedOut, texts.ok);
       },
     );
   }
@@ -454,7 +406,7 @@ export default function user_account(page: Page): ScreenApi {
         lib.uescript('', 'closewin()');
       });
     });
-    wm.actionSheet('确定要退出登录吗？', '取消', ['退出']);
+    wm.actionSheet(texts.confirmLogout, texts.cancel, [texts.logoutChoice]);
   }
 
   return {

@@ -1,25 +1,39 @@
-import { html, nothing, render } from 'lit-html';
-import { styleMap } from 'lit-html/directives/style-map.js';
+import { render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
+import * as texts from '../resources/texts/news/news_item';
 import { contentUrl, userUrl } from '../settings';
 import { createShareTargets } from '../share/targets';
 import { articleAddress, takeArticle } from './early';
 import { createFontSizeChoice } from './fontsize';
-import STYLES from './news_item.css?inline';
 import { nestHeadings } from './headings';
+import {
+  applyVoteReply,
+  articleRecord,
+  favoriteFailure,
+  favoriteOutcome,
+  praiseOutcome,
+  readArticle,
+  readFavorite,
+  readShare,
+  reviewsWithFaces,
+  shareOutcome,
+  voteChoice,
+  whole,
+  type Article,
+  type Favorite,
+} from './news_item.state';
+import STYLES from './news_item.css?inline';
+import { readerView } from './news_item.view';
 import { createPictureStore } from './pictures';
-import { createReviewList, readReviews } from './reviews';
+import { createReviewList } from './reviews';
 import REVIEW_STYLES from './reviews.css?inline';
 import { isRecord, text } from '../../common/values';
 
 export { FONT_SIZE_KEY, readFontSize, type FontSize } from './fontsize';
 export { DEFAULT_FACE, FACE_PLACEHOLDER } from './reviews';
+export { POSTER_PLACEHOLDER } from './news_item.view';
 
-/** Between the time and the popularity count of the header. */
-const IDEOGRAPHIC_SPACE = '\u3000';
-
-export const POSTER_PLACEHOLDER = 'images/news/video.svg';
 /**
  * The banners above and below the article are asked this long after it is written: once the window
  * has slid in (300 ms), so that their replies and pictures never hold up the article's first frame.
@@ -32,107 +46,6 @@ export const BANNER_DELAY_MS = 300;
 export const REST_DELAY_MS = 100;
 /** The favourite always travels under this request id, so a second one cannot replace its callback. */
 export const FAVORITE_REQUEST_ID = 1;
-
-interface VoteOption {
-  id: string;
-  title: string;
-  rate: number;
-}
-
-interface Vote {
-  id: string;
-  title: string;
-  max: number;
-  count: number;
-  list: VoteOption[];
-  /** Results mode: the member has voted (or was told so). */
-  results: boolean;
-  /** The button "立即投票" is offered (choosing mode only). */
-  button: boolean;
-}
-
-interface Related {
-  types: string;
-  id: string;
-  title: string;
-}
-
-interface Article {
-  title: string;
-  times: string;
-  hot: string;
-  video: boolean;
-  videoImg: string;
-  videoUrl: string;
-  content: unknown;
-  source: string;
-  vote: Vote | null;
-  praise: number;
-  list: Related[];
-}
-
-const whole = (value: unknown): number => {
-  const number = Number(value);
-  return Number.isFinite(number) ? number : 0;
-};
-
-const records = (value: unknown): Record<string, unknown>[] =>
-  Array.isArray(value) ? value.filter(isRecord) : [];
-
-function readOptions(value: unknown): VoteOption[] {
-  return records(value).map((option) => ({
-    id: text(option.id),
-    title: text(option.title),
-    rate: Math.max(0, Math.min(100, whole(option.rate))),
-  }));
-}
-
-function readVote(value: unknown): Vote | null {
-  if (!isRecord(value) || Object.keys(value).length === 0) return null;
-  const voted = whole(value.status) !== 0;
-  return {
-    id: text(value.id),
-    title: text(value.title),
-    max: whole(value.max),
-    count: whole(value.count),
-    list: readOptions(value.list),
-    results: voted,
-    button: !voted,
-  };
-}
-
-function readFaces(value: unknown): Record<string, string> {
-  const faces: Record<string, string> = {};
-  if (!isRecord(value)) return faces;
-  for (const [id, address] of Object.entries(value)) faces[id] = text(address);
-  return faces;
-}
-
-/** Comments with each author's avatar looked up in the reply's map of member ids. */
-function reviewsWithFaces(reviews: unknown, useridface: unknown) {
-  const faces = readFaces(useridface);
-  return readReviews(reviews, (row) => faces[text(row.userid)] ?? '');
-}
-
-function readArticle(re: Record<string, unknown>): Article {
-  return {
-    title: text(re.title),
-    times: text(re.times),
-    hot: text(re.hot),
-    video: text(re.types) === 'video',
-    videoImg: text(re.video_img),
-    videoUrl: text(re.video_url),
-    content: re.content,
-    source: text(re.source),
-    vote: readVote(re.vote),
-    praise: whole(re.praise),
-    list: records(re.list).map((item) => ({
-      types: text(item.types),
-      id: text(item.id),
-      title: text(item.title),
-    })),
-  };
-}
 
 /**
  * The article reader: the content popover of a `head` frame with the article toolbar, whose buttons
@@ -159,10 +72,10 @@ export default function news_item(page: Page): ScreenApi {
    * and paints only what the window shows as it slides in.
    */
   let lowerDrawn = false;
-  let favorite = 0;
+  let favorite: Favorite = 0;
   let favoriteSending = false;
   /** What the share targets send: kept from the record, read by the share sheet's choice. */
-  const share = { title: '', url: '', content: '' };
+  let share = { title: '', url: '', content: '' };
   let praise = 0;
   let praised = false;
   const targets = createShareTargets(page, lib);
@@ -176,7 +89,7 @@ export default function news_item(page: Page): ScreenApi {
 
   const pictures = createPictureStore(lib, () => draw());
   const comments = createReviewList(lib, {
-    heading: '评论',
+    heading: texts.comments,
     praiseUrl: (id) =>
       withUsers(
         `${contentUrl}?moduleid=21&action=commentreviewvote&types=praise&commentid=${ENC(id)}&itemid=${ENC(itemid)}`,
@@ -198,135 +111,29 @@ export default function news_item(page: Page): ScreenApi {
 
   // ---- layout ---------------------------------------------------------------------------------
 
-  function header(a: Article) {
-    return html`<header class="article-head">
-      <h1 id="title">${a.title}</h1>
-      <p class="meta">${a.times}${IDEOGRAPHIC_SPACE}人气：${a.hot}</p>
-    </header>`;
-  }
-
-  function videoBlock(a: Article) {
-    if (!a.video) return nothing;
-    return html`<button
-      id="video"
-      class="video"
-      @click=${(event: Event) => openPaly(a.videoUrl, event.currentTarget as Element)}
-    >
-      <span class="poster">
-        <img id="video_img" src=${pictures.picture(a.videoImg, POSTER_PLACEHOLDER)} alt="" />
-        <img class="play" src="images/news/play.svg" alt="" />
-      </span>
-      <span class="caption">轻敲上面的图片播放视频</span>
-    </button>`;
-  }
-
-  function voteBlock(vote: Vote | null) {
-    if (!vote) return nothing;
-    const options = vote.results
-      ? html`<p class="vote-count">已有${vote.count}人参与投票：</p>
-          <ul class="vote-results">
-            ${vote.list.map(
-              (option) =>
-                html`<li>
-                  <span class="vote-title">${option.title}（${option.rate}%）</span>
-                  <span class="bar"
-                    ><span class="fill" style=${styleMap({ width: `${option.rate}%` })}></span
-                  ></span>
-                </li>`,
-            )}
-          </ul>`
-      : html`<ul class="vote-options">
-          ${vote.list.map(
-            (option) =>
-              html`<li>
-                <label>
-                  <input
-                    type="checkbox"
-                    name="vote"
-                    value=${option.id}
-                    .checked=${checked.has(option.id)}
-                    @change=${(event: Event) => tick(option.id, (event.currentTarget as HTMLInputElement).checked)}
-                  />
-                  <span>${option.title}</span>
-                </label>
-              </li>`,
-          )}
-        </ul>`;
-    return html`<section id="vote" class="vote">
-      <h2>投票：${vote.title}</h2>
-      ${options}
-      ${
-        !vote.results && vote.button
-          ? html`<button
-              id="vote_button"
-              class="vote-button"
-              data-touch="active"
-              @click=${(event: Event) => getVote(vote.id, event.currentTarget as Element)}
-            >
-              立即投票
-            </button>`
-          : nothing
-      }
-    </section>`;
-  }
-
-  function praiseButton() {
-    return html`<div class="praise-row">
-      <button
-        id="praise"
-        class=${praised ? 'praise disabled' : 'praise'}
-        aria-label=${`点赞 ${praise}`}
-        aria-disabled=${praised ? 'true' : 'false'}
-        @click=${() => setPraise()}
-      >
-        <img src=${praised ? 'images/news/praise_on.svg' : 'images/news/praise.svg'} alt="" />
-        <span id="praise_count">${praise}</span>
-      </button>
-    </div>`;
-  }
-
-  function relatedBlock(a: Article) {
-    return html`<section class="related">
-      <h2>相关资讯<span class="number">(${a.list.length})</span></h2>
-      <ul>
-        ${a.list.map(
-          (item) =>
-            html`<li>
-              <button
-                class="related-item"
-                data-touch="active"
-                @click=${(event: Event) => lib.news_jump(item.types, item.id, event.currentTarget as Element)}
-              >
-                ${item.title}
-              </button>
-            </li>`,
-        )}
-      </ul>
-    </section>`;
-  }
+  const actions = {
+    video: (address: string, control: Element) => openPaly(address, control),
+    tick: (optionId: string, on: boolean) => tick(optionId, on),
+    vote: (voteId: string, control: Element) => getVote(voteId, control),
+    praise: () => setPraise(),
+    related: (types: string, id: string, control: Element) => lib.news_jump(types, id, control),
+  };
 
   function draw(): void {
-    const a = article;
     render(
-      a
-        ? html`<article id="news_item">
-            <div id="news_item_top_ban" class="slot"></div>
-            ${header(a)} ${videoBlock(a)}
-            <div id="news_content" class=${['body', fontSize.size].filter(Boolean).join(' ')}></div>
-            ${a.source ? html`<p class="source">来源：${a.source}</p>` : nothing}
-            ${
-              lowerDrawn
-                ? html`${voteBlock(a.vote)} ${praiseButton()}
-                    <div id="news_item_bottom_ban" class="slot"></div>
-                    ${relatedBlock(a)} ${comments.block()}`
-                : nothing
-            }
-          </article>`
-        : // The body's place is kept while the article loads: its width is read there before the
-          // article is written, so that sizing the pictures forces no layout of the written article.
-          html`<article id="news_item" class="waiting">
-            <div id="news_content" class=${['body', fontSize.size].filter(Boolean).join(' ')}></div>
-          </article>`,
+      readerView(
+        {
+          article,
+          fontSize: fontSize.size,
+          lowerDrawn,
+          checked,
+          praise,
+          praised,
+          comments: () => comments.block(),
+          picture: (address, placeholder) => pictures.picture(address, placeholder),
+        },
+        actions,
+      ),
       page.render.body,
     );
   }
@@ -348,17 +155,14 @@ export default function news_item(page: Page): ScreenApi {
   }
 
   function show(reply: unknown): void {
-    const re = isRecord(reply) && isRecord(reply.re) && Object.keys(reply.re).length > 0 ? reply.re : null;
+    const re = articleRecord(reply);
     if (!re) {
       lib.setStatus(1);
       return;
     }
     article = readArticle(re);
-    const state = whole(re.favorite);
-    favorite = state === -1 ? -1 : state !== 0 ? 1 : 0;
-    share.title = text(re.share_title);
-    share.url = text(re.share_url);
-    share.content = text(re.share_content);
+    favorite = readFavorite(re.favorite);
+    share = readShare(re);
     praise = article.praise;
     comments.set(reviewsWithFaces(re.reviews, re.useridface), re);
     frameFavorite();
@@ -392,30 +196,26 @@ export default function news_item(page: Page): ScreenApi {
     if (favoriteSending || favorite === -1 || !article) return;
     favoriteSending = true;
     const adding = favorite === 0;
-    const word = adding ? '收藏' : '取消收藏';
     lib.AJAX.get(
       withUsers(
         `${contentUrl}?moduleid=21&action=addfavorite&op=${adding ? 'add' : 'del'}&itemid=${ENC(itemid)}`,
       ),
       (reply: unknown) => {
         favoriteSending = false;
-        const status = isRecord(reply) ? whole(reply.status) : 0;
-        if (status === -1) {
+        const outcome = favoriteOutcome(reply, adding);
+        if (outcome.relogin) {
           lib.relogin(win, 'content', 'setFav()');
           return;
         }
-        if (status !== 0) {
-          favorite = adding ? 1 : 0;
+        if (outcome.favorite !== undefined) {
+          favorite = outcome.favorite;
           frameFavorite();
-          wm.toast(0, 5, `${word}成功`, 1000);
-          return;
         }
-        const msg = isRecord(reply) ? text(reply.msg) : '';
-        wm.toast(0, 5, msg || word, 1000);
+        wm.toast(0, 5, outcome.toast, 1000);
       },
       () => {
         favoriteSending = false;
-        wm.toast(0, 5, `${word}失败`, 1000);
+        wm.toast(0, 5, favoriteFailure(adding), 1000);
       },
       FAVORITE_REQUEST_ID,
     );
@@ -446,28 +246,16 @@ export default function news_item(page: Page): ScreenApi {
     lib.AJAX.get(
       `${contentUrl}?moduleid=21&action=reviewvote&types=praise&itemid=${ENC(itemid)}${who ? `&${who}` : ''}`,
       (reply: unknown) => {
-        const status = isRecord(reply) ? whole(reply.status) : 0;
-        if (status !== 0) {
-          praise = whole((reply as Record<string, unknown>).count);
-          draw();
-          wm.toast(0, 5, '点赞成功', 1000);
-          return;
-        }
-        // Praised before, on this install or by this member: the button keeps its praised look.
-        if (isRecord(reply) && whole(reply.praised) !== 0) {
-          if (reply.count !== undefined) praise = whole(reply.count);
-          draw();
-          wm.toast(0, 5, '已赞', 1000);
-          return;
-        }
-        praised = false;
+        const outcome = praiseOutcome(reply);
+        if (outcome.count !== undefined) praise = outcome.count;
+        praised = outcome.praised;
         draw();
-        wm.toast(0, 5, '操作失败', 1000);
+        wm.toast(0, 5, outcome.toast, 1000);
       },
       () => {
         praised = false;
         draw();
-        wm.toast(0, 5, '操作超时', 1000);
+        wm.toast(0, 5, texts.actionTimedOut, 1000);
       },
     );
   }
@@ -484,52 +272,29 @@ export default function news_item(page: Page): ScreenApi {
     if (lib.check_Login() === 0) return;
     const vote = article?.vote;
     if (loadStatus === 1 || !vote || vote.results) return;
-    const ids = vote.list.filter((option) => checked.has(option.id)).map((option) => option.id);
-    if (ids.length === 0) {
-      wm.alert('', '请至少选择一项', '确定');
-      return;
-    }
-    if (ids.length > vote.max) {
-      wm.alert('', `本次投票最多只能选择${vote.max}项`, '确定');
+    const choice = voteChoice(vote, checked);
+    if ('refusal' in choice) {
+      wm.alert('', choice.refusal, texts.ok);
       return;
     }
     loadStatus = 1;
     lib.AJAX.get(
       withUsers(
-        `${userUrl}main.php?op=vote&type=news&id=${ENC(text(voteId) || vote.id)}&ids=${ids.map(ENC).join(',')}`,
+        `${userUrl}main.php?op=vote&type=news&id=${ENC(text(voteId) || vote.id)}&ids=${choice.ids.map(ENC).join(',')}`,
       ),
       (reply: unknown) => {
         loadStatus = 0;
-        const status = isRecord(reply) ? whole(reply.status) : 0;
-        const msg = isRecord(reply) ? text(reply.msg) : '';
-        if (status === -1) {
+        const outcome = applyVoteReply(vote, reply);
+        if (outcome.relogin) {
           lib.relogin();
           return;
         }
-        if (status === -2) {
-          vote.results = true;
-          vote.button = false;
-          draw();
-          wm.alert('', msg, '确定');
-          return;
-        }
-        if (status !== 0) {
-          const re = isRecord((reply as Record<string, unknown>).re)
-            ? ((reply as Record<string, unknown>).re as Record<string, unknown>)
-            : {};
-          vote.results = true;
-          vote.button = false;
-          vote.count = whole(re.count);
-          vote.list = readOptions(re.list);
-          draw();
-          wm.alert('', '投票成功', '确定');
-          return;
-        }
-        wm.alert('', msg || '投票失败', '确定');
+        draw();
+        wm.alert('', outcome.alert, texts.ok);
       },
       () => {
         loadStatus = 0;
-        wm.alert('', '提交超时', '确定');
+        wm.alert('', texts.submitTimedOut, texts.ok);
       },
     );
   }
@@ -544,7 +309,7 @@ export default function news_item(page: Page): ScreenApi {
       id: params.id,
       source: 'news',
       sourceTypes: win,
-      title: '资讯评论',
+      title: texts.reviewTitle,
       dtitle: article.title,
       button: 'submit',
     });
@@ -562,27 +327,26 @@ export default function news_item(page: Page): ScreenApi {
     const name = text(target);
     // The name travels back in a script text after sign-in, so only plain names are taken.
     if (!/^\w+$/.test(name)) return;
-    wm.toast(1, 5, '正在分享...', 0);
+    wm.toast(1, 5, texts.sharing, 0);
     lib.AJAX.get(
       withUsers(`${userUrl}shares55.php?op=news&types=${ENC(name)}&id=${ENC(itemid)}`),
       (reply: unknown) => {
-        const status = isRecord(reply) ? reply.status : undefined;
         wm.closeToast();
-        if (whole(status) === -1) {
+        const outcome = shareOutcome(reply);
+        if (outcome === 'relogin') {
           lib.clearLogin();
           lib.check_Login(`news_item_${itemid}`, 'content', `shareSelect('${name}')`);
           return;
         }
-        if (status === true || (status !== false && whole(status) > 0)) {
-          wm.confirm('', '分享成功', ['确定']);
+        if (outcome === 'shared') {
+          wm.confirm('', texts.shared, [texts.ok]);
           return;
         }
-        const msg = isRecord(reply) ? text(reply.msg) : '';
-        wm.alert('', msg || '分享失败', '确定');
+        wm.alert('', outcome.alert, texts.ok);
       },
       () => {
         wm.closeToast();
-        wm.alert('', '分享超时', '确定');
+        wm.alert('', texts.shareTimedOut, texts.ok);
       },
       undefined,
       undefined,

@@ -1,59 +1,34 @@
-import { html, nothing, render } from 'lit-html';
+import { render } from 'lit-html';
 import { createLib } from '../core/index';
 import { markTapLock } from '../core/windows';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import type { Measurement } from '../platform/renderer';
 import { asWeekRecord, readWeek, weekBarLabel, weekKey } from '../home/weekgrow';
+import { dayCount, LAST_WEEK, parseDay, weekIndex } from '../../common/pregnancy';
+import * as texts from '../resources/texts/shell/main';
 import { communityUrl, contentUrl, serverurl, version } from '../settings';
 import STYLES from './main.css?inline';
-import { drawnIcons } from '../core/icons';
-import APPLY from '../resources/static/images/main/apply.svg?raw';
-import APPLY_ON from '../resources/static/images/main/apply_on.svg?raw';
-import HOME from '../resources/static/images/main/home.svg?raw';
-import HOME_ON from '../resources/static/images/main/home_on.svg?raw';
-import MINE from '../resources/static/images/main/mine.svg?raw';
-import MINE_ON from '../resources/static/images/main/mine_on.svg?raw';
-import RELOAD from '../resources/static/images/main/reload.svg?raw';
-import SETUP from '../resources/static/images/main/setup.svg?raw';
-import SUISUINIAN from '../resources/static/images/main/suisuinian.svg?raw';
-import SUISUINIAN_ON from '../resources/static/images/main/suisuinian_on.svg?raw';
-import WEEKGROW from '../resources/static/images/main/weekgrow.svg?raw';
-import WEEKGROW_ON from '../resources/static/images/main/weekgrow_on.svg?raw';
-import { dayCount, LAST_WEEK, parseDay, weekIndex } from '../../common/pregnancy';
+import {
+  backKeyAction,
+  isNews,
+  isTab,
+  markTab,
+  newsBackTarget,
+  steppedWeek,
+  storedCurrentWeek,
+  tabFrame,
+  tabPagePath,
+  todayTextFor,
+  weekArrows,
+  type Marks,
+} from './main.state';
+import { mainView } from './main.view';
 
 /** The shown week's picture goes into the image cache this long after the week is known. */
 const WEEK_PICTURE_DELAY_MS = 10_000;
 
 /** A second tab switch within this time of the last one does nothing. */
 export const MENU_LOCK_MS = 500;
-
-/** Footer tabs, left to right: the tab (header bar and footer mark) and the id it switches to. */
-const FOOTER_TABS = [
-  { tab: 'home', label: '首页', go: 'home' },
-  { tab: 'apply', label: 'Moravel', go: 'apply/used' },
-  { tab: 'weekgrow', label: '周成长', go: 'weekgrow' },
-  { tab: 'suisuinian', label: '碎碎念', go: 'suisuinian' },
-  { tab: 'mine', label: '我的', go: 'mine' },
-] as const;
-
-const APPLY_TABS = [
-  { id: 'apply/index', label: '所有应用' },
-  { id: 'apply/used', label: '最近常用' },
-  { id: 'apply/user', label: '首页应用' },
-] as const;
-
-const TAB_IDS = new Set<string>([
-  'home',
-  'weekgrow',
-  'suisuinian',
-  'mine',
-  ...APPLY_TABS.map((tab) => tab.id),
-]);
-
-const isApply = (id: string) => id.startsWith('apply/');
-/** City news lists are tabs too, one per kind: `news/<kind>`, each a `main_news` page. */
-const NEWS_TAB = /^news\/\w+$/;
-const isNews = (id: string) => NEWS_TAB.test(id);
 
 /** The host shows a popover's page as a web page only for a full address. */
 function absoluteAddress(address: string, base: string): string {
@@ -70,28 +45,6 @@ function absoluteAddress(address: string, base: string): string {
  */
 const WEEK_LIST_FORM_KEY = 'weekgrow_form';
 const WEEK_LIST_FORM = '2';
-
-/**
- * The window's own pictures (the header's buttons and the footer's tab marks, plain and current),
- * drawn in place: as files, each would cost the first start a task of its own before the home tab's
- * reply is read.
- */
-const MAIN_ICONS: Readonly<Record<string, string>> = {
-  apply: APPLY,
-  apply_on: APPLY_ON,
-  home: HOME,
-  home_on: HOME_ON,
-  mine: MINE,
-  mine_on: MINE_ON,
-  reload: RELOAD,
-  setup: SETUP,
-  suisuinian: SUISUINIAN,
-  suisuinian_on: SUISUINIAN_ON,
-  weekgrow: WEEKGROW,
-  weekgrow_on: WEEKGROW_ON,
-};
-const icons = drawnIcons(MAIN_ICONS, 'icon');
-const icon = (name: string) => icons.get(name) ?? nothing;
 
 /**
  * The main window: header bars, the content area in which each tab page is a popover, and the footer.
@@ -120,12 +73,10 @@ export default function main(page: Page): ScreenApi {
   /** True while the due-date panel is over the window. */
   let panelShown = false;
   let covered = true;
-  let footerMark = '';
-  let headerMark = '';
-  let applyMark = '';
+  let marks: Marks = { footer: '', header: '', apply: '' };
   let loadHomeStyle = 'load';
-  let weekLabel = '备孕期';
-  let todayText = '今天';
+  let weekLabel: string = texts.beforePregnancy;
+  let todayText: string = texts.today;
   let preOff = false;
   let nextOff = false;
   /** The query of a shared link the app was started with: opened once the guide, when shown, has gone. */
@@ -135,150 +86,31 @@ export default function main(page: Page): ScreenApi {
 
   // ---- layout ---------------------------------------------------------------------------------
 
-  function titleRow(title: string) {
-    return html`<div class="title-row"><h1>${title}</h1></div>`;
-  }
-
-  function bar(tab: string, content: unknown) {
-    return html`<div class="bar ${headerMark === tab ? 'current' : ''}" data-bar=${tab}>${content}</div>`;
-  }
+  const actions = {
+    reloadHome: () => load('home'),
+    menu,
+    weekToday,
+    dueDate: tapDueDate,
+    week: weekgrow,
+    newsBack,
+    setup: jump_setup,
+  };
 
   function draw(): void {
     render(
-      html`<div id="main">
-        <header id="header">
-          ${bar(
-            'home',
-            html`<div class="title-row">
-              <img class="logo" src="images/main/logo.svg" alt="孕妈Moravel" />
-              <button
-                id="load_home"
-                class=${loadHomeStyle}
-                title="刷新"
-                aria-label="刷新"
-                data-touch="active"
-                @click=${() => load('home')}
-              >
-                ${icon('reload')}
-              </button>
-            </div>`,
-          )}
-          ${bar(
-            'apply',
-            html`${titleRow('应用列表')}
-              <nav class="sub-tabs" role="tablist">
-                ${APPLY_TABS.map(
-                  (tab) =>
-                    html`<button
-                      role="tab"
-                      class=${applyMark === tab.id ? 'current' : ''}
-                      aria-selected=${applyMark === tab.id ? 'true' : 'false'}
-                      data-tab=${tab.id}
-                      @click=${() => menu(tab.id)}
-                    >
-                      ${tab.label}
-                    </button>`,
-                )}
-              </nav>`,
-          )}
-          ${bar(
-            'weekgrow',
-            html`<div class="title-row">
-                <button
-                  id="set_week_today"
-                  class="left"
-                  ?hidden=${todayText === ''}
-                  data-touch="active"
-                  @click=${() => weekToday()}
-                >
-                  ${todayText}
-                </button>
-                <h1>每周成长提示</h1>
-                <button
-                  id="set_ycq"
-                  class="right"
-                  data-touch="active"
-                  @click=${(event: Event) => tapDueDate(event)}
-                >
-                  预产期
-                </button>
-              </div>
-              <div class="week-bar">
-                <button
-                  id="weekgrow_pre"
-                  class=${preOff ? 'pre off' : 'pre'}
-                  aria-disabled=${preOff ? 'true' : 'false'}
-                  title="前一周"
-                  data-touch="active"
-                  @click=${() => weekgrow('pre')}
-                >
-                  <span class="chevron"></span>前一周
-                </button>
-                <span id="weekgrow_week">${weekLabel}</span>
-                <button
-                  id="weekgrow_next"
-                  class=${nextOff ? 'next off' : 'next'}
-                  aria-disabled=${nextOff ? 'true' : 'false'}
-                  title="后一周"
-                  data-touch="active"
-                  @click=${() => weekgrow('next')}
-                >
-                  后一周<span class="chevron"></span>
-                </button>
-              </div>`,
-          )}
-          ${bar('suisuinian', titleRow('碎碎念'))}
-          ${bar(
-            'news',
-            html`<div class="title-row">
-              <button
-                id="news_back"
-                class="left"
-                title="返回"
-                aria-label="返回"
-                data-touch="active"
-                @click=${() => newsBack()}
-              >
-                返回
-              </button>
-              <h1>${newsTitles.get(curid) ?? ''}</h1>
-            </div>`,
-          )}
-          ${bar(
-            'mine',
-            html`<div class="title-row">
-              <h1>我的</h1>
-              <button
-                id="setup"
-                class="right"
-                title="设置"
-                aria-label="设置"
-                data-touch="active"
-                @click=${(event: Event) => jump_setup(event.currentTarget as Element)}
-              >
-                ${icon('setup')}
-              </button>
-            </div>`,
-          )}
-        </header>
-        <div id="content"></div>
-        <nav id="footer" role="tablist">
-          ${FOOTER_TABS.map((tab) => {
-            const current = footerMark === tab.tab;
-            return html`<button
-              role="tab"
-              id=${`footer_${tab.tab}`}
-              class=${current ? 'current' : ''}
-              aria-selected=${current ? 'true' : 'false'}
-              @click=${() => menu(tab.go)}
-            >
-              ${icon(current ? `${tab.tab}_on` : tab.tab)}
-              <span>${tab.label}</span>
-            </button>`;
-          })}
-        </nav>
-        ${covered ? html`<div id="guide"></div>` : nothing}
-      </div>`,
+      mainView(
+        {
+          marks,
+          loadHomeStyle,
+          weekLabel,
+          todayText,
+          preOff,
+          nextOff,
+          newsTitle: newsTitles.get(curid) ?? '',
+          covered,
+        },
+        actions,
+      ),
       page.render.body,
     );
   }
@@ -289,18 +121,14 @@ export default function main(page: Page): ScreenApi {
   // ---- tab switch -----------------------------------------------------------------------------
 
   function pagePath(id: string): string {
-    if (id === 'suisuinian') return absoluteAddress(communityUrl, page.render.body.ownerDocument.baseURI);
-    if (isApply(id)) return id;
-    if (isNews(id)) return 'main_news';
-    return `main_${id}`;
+    return tabPagePath(id, () => absoluteAddress(communityUrl, page.render.body.ownerDocument.baseURI));
   }
 
   /** Measures the content area under the header that is marked now. */
   function computeGeometry(id: string): Measurement {
     lib.win_resize('content', id);
     const content = pages[id] ?? { y: 0, w: 0, h: 0, s: 16 };
-    // The community page also covers the header bar; the footer stays.
-    const record = id === 'suisuinian' ? { ...content, y: 0, h: content.h + content.y } : content;
+    const record = tabFrame(id, content);
     pages[id] = record;
     return record;
   }
@@ -308,25 +136,16 @@ export default function main(page: Page): ScreenApi {
   function menu(target: ScriptValue): void {
     const id = String(target ?? '');
     if (menuActive === 1) return;
-    if (!TAB_IDS.has(id) && !(isNews(id) && newsTitles.has(id))) {
+    if (!isTab(id, newsTitles)) {
       page.log.log(`menu: no tab ${id}`);
       return;
     }
     if (curid === 'suisuinian') delete pages.suisuinian;
-    if (isApply(id)) {
-      footerMark = 'apply';
-      applyMark = id;
-    } else if (isNews(id)) {
-      footerMark = '';
-    } else {
-      footerMark = id;
-      headerMark = id;
-    }
+    marks = markTab(marks, id, id !== curid);
     if (id === curid) {
       draw();
       return;
     }
-    headerMark = isApply(id) ? 'apply' : isNews(id) ? 'news' : id;
     preid = curid;
     curid = id;
     draw();
@@ -360,7 +179,7 @@ export default function main(page: Page): ScreenApi {
   }
 
   function newsBack(): void {
-    menu(preid !== '' && !isNews(preid) ? preid : 'home');
+    menu(newsBackTarget(preid));
   }
 
   function isApplyLogged(): void {
@@ -385,7 +204,7 @@ export default function main(page: Page): ScreenApi {
 
   function jump_setup(element?: Element | null): void {
     if (lib.checkActive(element ?? page.render.byId('setup'))) return;
-    lib.setStorJson('params', { types: 'setup', title: '设置' });
+    lib.setStorJson('params', { types: 'setup', title: texts.setup });
     lib.openwin('setup', 'head', '2');
   }
 
@@ -407,7 +226,7 @@ export default function main(page: Page): ScreenApi {
 
   /** `week_current` holds a JSON number; week 0 is kept as the text "0", which the store would drop as 0. */
   function storeCurrentWeek(week: number): void {
-    lib.setStorJson('week_current', week === 0 ? '0' : week);
+    lib.setStorJson('week_current', storedCurrentWeek(week));
   }
 
   /**
@@ -420,8 +239,7 @@ export default function main(page: Page): ScreenApi {
     const record = asWeekRecord(lib.getStorJson(weekKey(week)));
     weekLabel = weekBarLabel(record, week);
     keepWeekPicture(record);
-    preOff = week <= 0;
-    nextOff = end !== undefined && week >= end;
+    ({ preOff, nextOff } = weekArrows(week, end));
     draw();
   }
 
@@ -467,10 +285,7 @@ export default function main(page: Page): ScreenApi {
 
   /** Steps the browsed week back or on, between 0 and `week_end`, and shows it on the week tab. */
   function stepWeek(by: -1 | 1): void {
-    const end = storedWeek('week_end');
-    let week = (storedWeek('week_current') ?? 0) + by;
-    if (week < 0) week = 0;
-    if (end !== undefined && week > end) week = end;
+    const week = steppedWeek(storedWeek('week_current') ?? 0, storedWeek('week_end'), by);
     storeCurrentWeek(week);
     showWeek();
     lib.ueppscript('main', 'weekgrow', 'getUrl(0)');
@@ -492,14 +307,14 @@ export default function main(page: Page): ScreenApi {
       todayText = '';
     } else {
       storeCurrentWeek(weekIndex(dayCount(due, page.clock.now())));
-      todayText = '今天';
+      todayText = texts.today;
     }
     showWeek();
   }
 
   /** The "今天" control is empty while no due date is set. */
   function setWeekToday(on: ScriptValue): void {
-    todayText = on === 1 || on === '1' || on === true ? '今天' : '';
+    todayText = todayTextFor(on);
     draw();
   }
 
@@ -535,13 +350,10 @@ export default function main(page: Page): ScreenApi {
   function onBackKey(code: string): void {
     if (code !== '0') return;
     // An open panel closes first; the tab behind it stays as it is.
-    if (panelShown) {
-      setScreen('ycq', 0);
-      return;
-    }
-    if (menuActive === 1) return;
-    if (curid !== 'home') menu('home');
-    else wm.exit();
+    const action = backKeyAction(panelShown, menuActive === 1, curid);
+    if (action === 'panel') setScreen('ycq', 0);
+    else if (action === 'home') menu('home');
+    else if (action === 'exit') wm.exit();
   }
 
   function onload(type?: ScriptValue): void {

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database';
 import type { Member } from '../db/schema';
 import { deleteMemberRows, memberCityNewsRows, memberRows } from '../repositories/accounts';
+import type { FileStore } from '../storage/index';
 import { removeUploads } from '../upload';
 import { exportToolRecords } from '../services/tool_records';
 import { chinaTime } from '../../common/chinatime';
@@ -12,8 +13,8 @@ import { chinaTime } from '../../common/chinatime';
  * recommended keep their
  * accounts without the link to her; comments she praised lose her praise from their counts.
  */
-export async function deleteAccount(db: Db, member: Member, uploadFolder: string): Promise<void> {
-  await removeUploads(db, uploadFolder, member.id);
+export async function deleteAccount(db: Db, member: Member, uploads: FileStore): Promise<void> {
+  await removeUploads(db, uploads, member.id);
   await deleteMemberRows(db, member);
 }
 

@@ -5,6 +5,7 @@ import { escapeHtml as escape } from '../html';
 import type { BindService } from '../settings';
 import { siteOrigin } from '../site';
 import { isBindService } from './bindings';
+import { bindKey } from './seal';
 import { TokenCheckReply, TokenRefusal } from '../../common/protocol/bind';
 
 const TITLES: Record<BindService, string> = { sina: '新浪微博', qzone: 'QQ', qqweibo: '腾讯微博' };
@@ -40,12 +41,13 @@ function rawQuery(request: FastifyRequest): string {
 }
 
 /**
- * Stand-in tokens name their user and lapse and are signed with a key of the process, so that the
- * check needs no table: "<base64 of uid:expires:nonce>.<base64 of its HMAC>". Standard base64 on
- * purpose: real tokens carry "+", "/" and "=", which the return address escapes.
+ * Stand-in tokens name their user and lapse and are signed with a key derived from the binding key,
+ * so that the check needs no table and every process of the service takes the tokens of the others:
+ * "<base64 of uid:expires:nonce>.<base64 of its HMAC>". Standard base64 on purpose: real tokens carry
+ * "+", "/" and "=", which the return address escapes.
  */
-function standInTokens() {
-  const secret = randomBytes(32);
+function standInTokens(bindingKey: Buffer) {
+  const secret = createHmac('sha256', bindingKey).update('moravel stand-in tokens').digest();
   const mac = (payload: string) => createHmac('sha256', secret).update(payload).digest();
   return {
     issue(uid: string, expires: number): string {
@@ -100,7 +102,7 @@ export const bindPages: FastifyPluginAsync<{ now: () => number }> = async (app, 
 
   if (!settings.bindStandIn) return;
   app.log.warn('the stand-in authorisation pages are on under /bind/dev/: for development only');
-  const tokens = standInTokens();
+  const tokens = standInTokens(bindKey(settings));
   const nowSeconds = () => Math.floor(now() / 1000);
 
   /** The grant's fields, or why they are refused; the return address must be ours. */

@@ -2,7 +2,7 @@ import { deleteAccount } from '../account/erase';
 import { limitMessage, refundPasswordCheck, takePasswordCheck } from '../account/limits';
 import { PASSWORD_MAX } from '../account/passwords';
 import { passwordMatches } from '../repositories/members';
-import { uploadFolder } from '../settings';
+import { uploadStore } from '../storage/index';
 import { signedInMember } from './credential';
 import type { ContentHandler } from './dispatch';
 
@@ -18,6 +18,6 @@ export const delAccount: ContentHandler = async (input, context) => {
   if ([...password].length > PASSWORD_MAX || !(await passwordMatches(member, password)))
     return { status: 0, msg: '密码错误' };
   await refundPasswordCheck(accounts.limits, input.request, account);
-  await deleteAccount(db, member, uploadFolder(context.settings));
+  await deleteAccount(db, member, uploadStore(context.settings));
   return { status: 1, msg: '账号已注销' };
 };

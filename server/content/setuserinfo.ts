@@ -5,9 +5,9 @@ import type { AccountServices } from '../account/services';
 import type { Db } from '../db/database';
 import type { Member } from '../db/schema';
 import { ADDRESS_LIMIT, EMAIL_LIMIT, REALNAME_LIMIT, hasControlCharacters } from '../fields';
-import { uploadFolder } from '../settings';
 import { mobileTakenByOther, setProfile } from '../repositories/members';
 import { isMemberUpload, saveUpload } from '../repositories/uploads';
+import { uploadStore } from '../storage/index';
 import { removeUploads, uploadName } from '../upload';
 import { signedInMember } from './credential';
 import type { ContentHandler } from './dispatch';
@@ -122,7 +122,7 @@ export const setUserInfo: ContentHandler = async (input, context) => {
     await saveUpload(db, member.id, uploadName(value) ?? '');
   }
   if (field.column === 'face') {
-    await removeUploads(db, uploadFolder(context.settings), member.id, uploadName(value), 'avatar');
+    await removeUploads(db, uploadStore(context.settings), member.id, uploadName(value), 'avatar');
   }
   return { status: 1, msg: '保存成功' };
 };

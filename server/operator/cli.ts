@@ -2,7 +2,7 @@
 // database of the server's settings (DATABASE_PATH).
 import QRCode from 'qrcode';
 import { bindKey } from '../bind/seal';
-import { openDatabase, prepareDatabase } from '../db/database';
+import { openChosenDatabase, prepareDatabase } from '../db/database';
 import { readSettings } from '../settings';
 import { writeAudit } from '../repositories/audit';
 import { addOperator, disableOperator, OperatorError, resetOperator, type Credentials } from './operators';
@@ -28,7 +28,7 @@ async function main(argv: string[]): Promise<number> {
     return 2;
   }
   const settings = readSettings();
-  const db = openDatabase(settings.databasePath);
+  const db = openChosenDatabase(settings);
   try {
     await prepareDatabase(db);
     const key = bindKey(settings);

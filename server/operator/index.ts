@@ -10,7 +10,7 @@ import type { Db } from '../db/database';
 import type { ReviewState } from '../db/schema';
 import type { ServerSettings } from '../settings';
 import { multipartOptions, pictureForm } from '../services/upload';
-import { uploadFolder } from '../settings';
+import { uploadStore } from '../storage/index';
 import { clientCache, serveStaticFiles, staticFiles } from '../static';
 import { UploadRefused } from '../upload';
 import { writeAudit } from '../repositories/audit';
@@ -505,7 +505,7 @@ export async function operatorConsole(app: FastifyInstance, options: OperatorOpt
       try {
         const { picture } = await pictureForm(request, 'picture');
         if (!picture) return refuseFields(reply, { picture: '没有收到图片' });
-        const url = await storeConsolePicture(uploadFolder(options.settings), picture);
+        const url = await storeConsolePicture(uploadStore(options.settings), picture);
         await writeAudit(
           db,
           request.operator!,

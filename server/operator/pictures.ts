@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rename, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { reencodePicture, UPLOAD_MEDIA, FOLDER_MODE } from '../upload';
+import type { FileStore } from '../storage/index';
+import { reencodePicture, UPLOAD_MEDIA } from '../upload';
 
 /** Longest side of a picture the console stores (an article's, a banner's), in pixels. */
 export const CONSOLE_PICTURE_SIDE = 1600;
@@ -14,14 +13,12 @@ const EXTENSION = { jpeg: 'jpg', png: 'png', webp: 'webp' } as const;
  * (JPEG, PNG or WebP only, at most 4096 pixels a side, no metadata), under a random name. Answers its
  * address under `media/uploads/`. Throws `UploadRefused` with the reason to show.
  */
-export async function storeConsolePicture(uploadFolder: string, data: Buffer): Promise<string> {
+export async function storeConsolePicture(uploads: FileStore, data: Buffer): Promise<string> {
   const picture = await reencodePicture(data, CONSOLE_PICTURE_SIDE, 'within');
-  const folder = join(uploadFolder, SUBFOLDER);
-  await mkdir(folder, { recursive: true, mode: FOLDER_MODE });
   const name = `${randomBytes(16).toString('hex')}.${EXTENSION[picture.format]}`;
   // Written under a dot name first: the static files never serve a half-written picture.
-  const incoming = join(folder, `.incoming-${name}`);
-  await writeFile(incoming, picture.data, { mode: 0o600, flag: 'wx' });
-  await rename(incoming, join(folder, name));
+  const incoming = `${SUBFOLDER}/.incoming-${name}`;
+  await uploads.write(incoming, picture.data);
+  await uploads.move(incoming, `${SUBFOLDER}/${name}`);
   return `${UPLOAD_MEDIA}/${SUBFOLDER}/${name}`;
 }

@@ -49,12 +49,65 @@ export function publishedArticle(db: Db, id: number) {
     .executeTakeFirst();
 }
 
+/** How long counted reads wait in memory before they are written, in ms. */
+export const READS_WRITTEN_AFTER_MS = 1000;
+
+interface PendingReads {
+  /** Reads of each article not yet written. */
+  counts: Map<number, number>;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+const pendingReads = new WeakMap<Db, PendingReads>();
+
 /**
- * Counts a read of the article, unless another process holds the database: answers whether it was
- * counted, so the article is then shown uncounted rather than kept waiting.
+ * Counts a read of the article. Reads are written in one batch a second later (each article's
+ * reads as one `hot + n`), not one write per read: a popular article is read many times a second,
+ * and each write would take the database's write lock. A batch that meets another process's lock
+ * stays in memory for the next one; the reads of the last second are lost only with the process.
  */
-export function countRead(db: Db, id: number): boolean {
-  return writeIfFree(db, 'update article set hot = hot + 1 where id = ?', id);
+export function countRead(db: Db, id: number): void {
+  let pending = pendingReads.get(db);
+  if (!pending) {
+    pending = { counts: new Map(), timer: undefined };
+    pendingReads.set(db, pending);
+  }
+  pending.counts.set(id, (pending.counts.get(id) ?? 0) + 1);
+  if (pending.timer === undefined) {
+    const scheduled = pending;
+    scheduled.timer = setTimeout(() => {
+      scheduled.timer = undefined;
+      writeReads(db);
+    }, READS_WRITTEN_AFTER_MS);
+    scheduled.timer.unref?.();
+  }
+}
+
+/** Reads of the article counted by this process and not yet written. */
+export function unwrittenReads(db: Db, id: number): number {
+  return pendingReads.get(db)?.counts.get(id) ?? 0;
+}
+
+/**
+ * Writes the counted reads now; those that meet another process's lock are kept for the next
+ * batch. Run at close, so a stopped server loses none.
+ */
+export function writeReads(db: Db): void {
+  const pending = pendingReads.get(db);
+  if (!pending) return;
+  if (pending.timer !== undefined) clearTimeout(pending.timer);
+  pending.timer = undefined;
+  for (const [id, count] of [...pending.counts]) {
+    if (writeIfFree(db, 'update article set hot = hot + ? where id = ?', count, id))
+      pending.counts.delete(id);
+  }
+  if (pending.counts.size > 0) {
+    pending.timer = setTimeout(() => {
+      pending.timer = undefined;
+      writeReads(db);
+    }, READS_WRITTEN_AFTER_MS);
+    pending.timer.unref?.();
+  }
 }
 
 /** Up to `limit` other articles of the lists this one is in, newest first. */

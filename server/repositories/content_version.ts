@@ -25,3 +25,23 @@ export function contentVersion(db: Db): () => number | Promise<number> {
     return (statement.get() as number | undefined) ?? 0;
   };
 }
+
+/**
+ * A mark that changes whenever anything in the database may have changed: a write by this
+ * connection (its count of changed rows) or a commit by any other (SQLite's data version). A reply
+ * kept under the mark is good while it stands, however the data was written. Undefined where it
+ * cannot be read: not SQLite, or a transaction open on the connection, whose writes may yet be
+ * rolled back; nothing may be kept then.
+ */
+export function databaseMark(db: Db): () => string | undefined {
+  const connection = connectionOf(db);
+  if (!connection) return () => undefined;
+  let changes: Statement | undefined;
+  let dataVersion: Statement | undefined;
+  return () => {
+    if (connection.inTransaction) return undefined;
+    changes ??= connection.prepare('select total_changes()').pluck();
+    dataVersion ??= connection.prepare('pragma data_version').pluck();
+    return `${String(dataVersion.get())}:${String(changes.get())}`;
+  };
+}

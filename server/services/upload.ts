@@ -1,14 +1,15 @@
-import { mkdirSync } from 'node:fs';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { mkdirSync } from 'node:fs';
 import type { AccountServices } from '../account/services';
 import { hasMigrated, type Db } from '../db/database';
 import { memberFromCredential } from '../repositories/members';
 import { textFields } from '../fields';
-import { uploadFolder, uploadRules, type ServerSettings } from '../settings';
+import { uploadRules, type ServerSettings } from '../settings';
+import { uploadStore, type FileStore } from '../storage/index';
+import { FOLDER_MODE } from '../storage/folder';
 import {
-  FOLDER_MODE,
   reencodePicture,
   removeExpiredUploads,
   storePicture,
@@ -111,19 +112,18 @@ async function pictureOf(request: FastifyRequest): Promise<Buffer> {
  */
 export const uploadService: FastifyPluginAsync<UploadOptions> = async (app, options) => {
   const { db, settings, now } = options;
-  const folder = uploadFolder(settings);
+  const store = uploadStore(settings);
   const rules = uploadRules(settings);
-  mkdirSync(folder, { recursive: true, mode: FOLDER_MODE });
 
   // After a crash: files half-written or half-removed. Then, now and then, uploads never used.
   let sweeping: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
     // A database not brought up to date (a test of something else) has no uploads to sweep.
     if (!(await hasMigrated(db, '0015_upload_retention'))) return;
-    await sweepUploads(db, folder);
-    await removeExpiredUploads(db, folder, now(), rules);
+    await sweepUploads(db, store);
+    await removeExpiredUploads(db, store, now(), rules);
     sweeping = setInterval(() => {
-      removeExpiredUploads(db, folder, now(), rules).catch((error: unknown) =>
+      removeExpiredUploads(db, store, now(), rules).catch((error: unknown) =>
         app.log.error({ err: error }, 'removing expired uploads failed'),
       );
     }, sweepIntervalMs(settings)).unref();
@@ -144,7 +144,7 @@ export const uploadService: FastifyPluginAsync<UploadOptions> = async (app, opti
       if (!member) return { status: -1, msg: '请重新登录' };
       try {
         const picture = await reencodePicture(await pictureOf(request), avatarSide(query));
-        const stored = await storePicture(db, folder, member.id, picture, now(), rules);
+        const stored = await storePicture(db, store, member.id, picture, now(), rules);
         return { status: 1, msg: '上传成功', imgurl: stored.url };
       } catch (error) {
         if (error instanceof UploadRefused) return { status: 0, msg: error.message };
@@ -153,12 +153,42 @@ export const uploadService: FastifyPluginAsync<UploadOptions> = async (app, opti
     },
   );
 
-  await app.register(fastifyStatic, {
-    root: folder,
-    prefix: `/${UPLOAD_MEDIA}/`,
-    decorateReply: false,
-    // Names are random and never reused, so a picture never changes under its address.
-    maxAge: '30d',
-    immutable: true,
-  });
+  await serveUploads(app, store, settings);
 };
+
+/** Names are random and never reused, so a picture never changes under its address. */
+const IMMUTABLE = 'public, max-age=2592000, immutable';
+const TYPES: Record<string, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
+/** What the bucket serves: our stored names, in the root or the console's folder; never a dot name. */
+const SERVED = /^(?:console\/)?[0-9a-f]{32}\.(jpg|png|webp)$/;
+
+/**
+ * Serves the stored uploads under `media/uploads/`: a folder's as static files; a bucket's by
+ * redirect to its public address when `s3PublicUrl` is set, else read from the bucket and passed on.
+ */
+async function serveUploads(app: FastifyInstance, store: FileStore, settings: ServerSettings): Promise<void> {
+  if (store.folder !== undefined) {
+    mkdirSync(store.folder, { recursive: true, mode: FOLDER_MODE });
+    await app.register(fastifyStatic, {
+      root: store.folder,
+      prefix: `/${UPLOAD_MEDIA}/`,
+      decorateReply: false,
+      maxAge: '30d',
+      immutable: true,
+    });
+    return;
+  }
+  app.get(`/${UPLOAD_MEDIA}/*`, { config: { staticFile: true } }, async (request, reply) => {
+    const name = (request.params as { '*': string })['*'];
+    const type = SERVED.exec(name)?.[1];
+    if (!type) return reply.callNotFound();
+    if (settings.s3PublicUrl !== '') return reply.redirect(`${settings.s3PublicUrl}/${name}`, 302);
+    const file = await store.read(name);
+    if (!file) return reply.callNotFound();
+    return reply
+      .header('content-type', TYPES[type]!)
+      .header('content-length', file.bytes)
+      .header('cache-control', IMMUTABLE)
+      .send(file.body);
+  });
+}

@@ -2,7 +2,8 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema';
 import { SHOP_FIELD_LIMITS } from '../../fields';
 import { pictureForm } from '../../services/upload';
-import { uploadFolder, uploadRules } from '../../settings';
+import { uploadRules } from '../../settings';
+import { uploadStore } from '../../storage/index';
 import { reencodePicture, storePicture, UploadRefused } from '../../upload';
 import {
   addProposal,
@@ -94,7 +95,7 @@ export const shopAddshop: CityHandler = async (input, context) => {
       const picture = await reencodePicture(photo, SHOP_PHOTO_SIDE, 'within');
       await storePicture(
         db,
-        uploadFolder(settings),
+        uploadStore(settings),
         member.id,
         picture,
         context.now(),

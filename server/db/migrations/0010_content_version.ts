@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { isPostgres, triggerFunction } from '../dialect';
 
 /**
  * A counter that every write to the content all members share moves on: the week list, banners,
@@ -26,22 +27,33 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('version', 'integer', (column) => column.notNull().defaultTo(0))
     .execute();
   await sql`insert into content_version (id, version) values (1, 0)`.execute(db);
+  if (isPostgres(db)) await sql.raw(triggerFunction('content_version_bump', bumpBody)).execute(db);
   for (const { table, columns } of watched) {
     for (const event of ['insert', 'update', 'delete']) {
       const on = event === 'update' && columns ? `update of ${columns.join(', ')}` : event;
-      await sql
-        .raw(
-          `create trigger ${table}_${event}_content_version after ${on} on ${table} ` +
-            `begin update content_version set version = version + 1 where id = 1; end`,
-        )
-        .execute(db);
+      await sql.raw(contentVersionTrigger(db, `${table}_${event}_content_version`, on, table)).execute(db);
     }
   }
+}
+
+const bumpBody = 'update content_version set version = version + 1 where id = 1; return null;';
+
+/** The trigger `name` that moves the content version on after `on` (an event) on `table`. */
+export function contentVersionTrigger(db: Kysely<unknown>, name: string, on: string, table: string): string {
+  return isPostgres(db)
+    ? `create trigger ${name} after ${on} on ${table} for each row execute function content_version_bump()`
+    : `create trigger ${name} after ${on} on ${table} ` +
+        `begin update content_version set version = version + 1 where id = 1; end`;
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   for (const { table } of watched)
     for (const event of ['insert', 'update', 'delete'])
-      await sql.raw(`drop trigger if exists ${table}_${event}_content_version`).execute(db);
+      await sql
+        .raw(
+          `drop trigger if exists ${table}_${event}_content_version${isPostgres(db) ? ` on ${table}` : ''}`,
+        )
+        .execute(db);
+  if (isPostgres(db)) await sql`drop function content_version_bump`.execute(db);
   await db.schema.dropTable('content_version').execute();
 }

@@ -1,4 +1,6 @@
 import { sql, type Kysely } from 'kysely';
+import { isPostgres } from '../dialect';
+import { contentVersionTrigger } from './0010_content_version';
 
 /**
  * The city news: the rows of its lists (and of the home tab's headlines that open a city item), photo
@@ -35,10 +37,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     const on =
       event === 'update' ? 'update of kind, imgmode, item_id, title, source, headline, created_at' : event;
     await sql
-      .raw(
-        `create trigger city_news_${event}_content_version after ${on} on city_news ` +
-          `begin update content_version set version = version + 1 where id = 1; end`,
-      )
+      .raw(contentVersionTrigger(db, `city_news_${event}_content_version`, on, 'city_news'))
       .execute(db);
   }
 
@@ -236,7 +235,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   for (const event of ['insert', 'update', 'delete'])
-    await sql.raw(`drop trigger if exists city_news_${event}_content_version`).execute(db);
+    await sql
+      .raw(
+        `drop trigger if exists city_news_${event}_content_version${isPostgres(db) ? ' on city_news' : ''}`,
+      )
+      .execute(db);
   for (const table of [
     'news_video',
     'news_debate_opinion',

@@ -1,4 +1,5 @@
 import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
+import { isPostgres, triggerFunction } from '../dialect';
 
 /**
  * The local shop directory: shop details and position, categories, counties, coupons, offers, shop
@@ -50,33 +51,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   // the list filters and sorts by, read from the index alone.
   await sql`create index shop_position on shop (lat, lng, hot, area_id, cid, xid, created_at)`.execute(db);
 
-  await sql`create virtual table shop_fts using fts5(name, address, content='shop', content_rowid='id', tokenize='trigram')`.execute(
-    db,
-  );
-  await sql`create trigger shop_fts_insert after insert on shop
-    begin insert into shop_fts(rowid, name, address) values (new.id, new.name, new.address); end`.execute(db);
-  await sql`create trigger shop_fts_update after update of name, address on shop
-    begin
-      insert into shop_fts(shop_fts, rowid, name, address) values ('delete', old.id, old.name, old.address);
-      insert into shop_fts(rowid, name, address) values (new.id, new.name, new.address);
-    end`.execute(db);
-  await sql`create trigger shop_fts_delete after delete on shop
-    begin insert into shop_fts(shop_fts, rowid, name, address) values ('delete', old.id, old.name, old.address); end`.execute(
-    db,
-  );
-  // Shops stored before this migration join the keyword index.
-  await sql`insert into shop_fts(rowid, name, address) select id, name, address from shop`.execute(db);
-
-  // A piece's shops in popularity order: a short keyword over the whole city pages along this key.
-  await sql`create table shop_gram (
-    gram text not null,
-    hot integer not null,
-    shop_id integer not null references shop (id) on delete cascade,
-    primary key (gram, hot, shop_id)
-  ) without rowid`.execute(db);
-  await db.schema.createIndex('shop_gram_shop').on('shop_gram').column('shop_id').execute();
-  await sql`create trigger shop_gram_hot after update of hot on shop
-    begin update shop_gram set hot = new.hot where shop_id = new.id; end`.execute(db);
+  if (isPostgres(db)) await postgresKeywords(db);
+  else await sqliteKeywords(db);
 
   await db.schema
     .createTable('shop_county')
@@ -216,9 +192,68 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
 }
 
+/** The keyword index (FTS5, trigram) kept by triggers, and the table of pieces. */
+async function sqliteKeywords(db: Kysely<unknown>): Promise<void> {
+  await sql`create virtual table shop_fts using fts5(name, address, content='shop', content_rowid='id', tokenize='trigram')`.execute(
+    db,
+  );
+  await sql`create trigger shop_fts_insert after insert on shop
+    begin insert into shop_fts(rowid, name, address) values (new.id, new.name, new.address); end`.execute(db);
+  await sql`create trigger shop_fts_update after update of name, address on shop
+    begin
+      insert into shop_fts(shop_fts, rowid, name, address) values ('delete', old.id, old.name, old.address);
+      insert into shop_fts(rowid, name, address) values (new.id, new.name, new.address);
+    end`.execute(db);
+  await sql`create trigger shop_fts_delete after delete on shop
+    begin insert into shop_fts(shop_fts, rowid, name, address) values ('delete', old.id, old.name, old.address); end`.execute(
+    db,
+  );
+  // Shops stored before this migration join the keyword index.
+  await sql`insert into shop_fts(rowid, name, address) select id, name, address from shop`.execute(db);
+
+  // A piece's shops in popularity order: a short keyword over the whole city pages along this key.
+  await sql`create table shop_gram (
+    gram text not null,
+    hot integer not null,
+    shop_id integer not null references shop (id) on delete cascade,
+    primary key (gram, hot, shop_id)
+  ) without rowid`.execute(db);
+  await db.schema.createIndex('shop_gram_shop').on('shop_gram').column('shop_id').execute();
+  await sql`create trigger shop_gram_hot after update of hot on shop
+    begin update shop_gram set hot = new.hot where shop_id = new.id; end`.execute(db);
+}
+
+/**
+ * PostgreSQL keeps its trigram indexes (pg_trgm, GIN) itself, for the same substring matches as
+ * FTS5's trigrams; the pieces follow a shop's popularity through a trigger as on SQLite.
+ */
+async function postgresKeywords(db: Kysely<unknown>): Promise<void> {
+  await sql`create extension if not exists pg_trgm`.execute(db);
+  for (const column of ['name', 'address'])
+    await sql.raw(`create index shop_fts_${column} on shop using gin (${column} gin_trgm_ops)`).execute(db);
+  await sql`create table shop_gram (
+    gram text not null,
+    hot bigint not null,
+    shop_id bigint not null references shop (id) on delete cascade,
+    primary key (gram, hot, shop_id)
+  )`.execute(db);
+  await db.schema.createIndex('shop_gram_shop').on('shop_gram').column('shop_id').execute();
+  await sql
+    .raw(
+      triggerFunction(
+        'shop_gram_hot',
+        'update shop_gram set hot = new.hot where shop_id = new.id; return null;',
+      ),
+    )
+    .execute(db);
+  await sql`create trigger shop_gram_hot after update of hot on shop for each row execute function shop_gram_hot()`.execute(
+    db,
+  );
+}
+
 export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('member_upload').dropColumn('kind').execute();
-  await sql`drop trigger shop_gram_hot`.execute(db);
+  await sql.raw(`drop trigger shop_gram_hot${isPostgres(db) ? ' on shop' : ''}`).execute(db);
   for (const table of [
     'shop_proposal',
     'shop_report',
@@ -235,9 +270,14 @@ export async function down(db: Kysely<unknown>): Promise<void> {
     await db.schema.dropTable(table).execute();
   await db.schema.dropIndex('shop_review_shop').execute();
   await db.schema.dropIndex('shop_review_once').execute();
-  for (const trigger of ['shop_fts_insert', 'shop_fts_update', 'shop_fts_delete'])
-    await sql.raw(`drop trigger ${trigger}`).execute(db);
-  await sql`drop table shop_fts`.execute(db);
+  if (isPostgres(db)) {
+    await sql`drop function shop_gram_hot`.execute(db);
+    for (const column of ['name', 'address']) await db.schema.dropIndex(`shop_fts_${column}`).execute();
+  } else {
+    for (const trigger of ['shop_fts_insert', 'shop_fts_update', 'shop_fts_delete'])
+      await sql.raw(`drop trigger ${trigger}`).execute(db);
+    await sql`drop table shop_fts`.execute(db);
+  }
   await db.schema.dropIndex('shop_position').execute();
   for (const index of ['shop_hot', 'shop_area_hot', 'shop_cid_hot', 'shop_xid_hot'])
     await db.schema.dropIndex(index).execute();

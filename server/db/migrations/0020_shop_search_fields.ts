@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { isPostgres } from '../dialect';
 
 /**
  * Shop keywords match the main business and the blurb as well as the name and the address: the
@@ -9,6 +10,11 @@ const SEARCHED = ['name', 'address', 'operate', 'brief'] as const;
 const EARLIER = ['name', 'address'] as const;
 
 async function keywordIndex(db: Kysely<unknown>, columns: readonly string[]): Promise<void> {
+  if (isPostgres(db)) {
+    for (const column of columns)
+      await sql.raw(`create index shop_fts_${column} on shop using gin (${column} gin_trgm_ops)`).execute(db);
+    return;
+  }
   const list = columns.join(', ');
   const values = (row: string) => columns.map((column) => `${row}.${column}`).join(', ');
   await sql
@@ -41,6 +47,14 @@ async function keywordIndex(db: Kysely<unknown>, columns: readonly string[]): Pr
 }
 
 async function dropKeywordIndex(db: Kysely<unknown>): Promise<void> {
+  if (isPostgres(db)) {
+    const { rows } = await sql<{ name: string }>`
+      select indexname as name from pg_indexes where tablename = 'shop' and indexname like 'shop\_fts\_%'`.execute(
+      db,
+    );
+    for (const { name } of rows) await db.schema.dropIndex(name).execute();
+    return;
+  }
   for (const trigger of ['shop_fts_insert', 'shop_fts_update', 'shop_fts_delete'])
     await sql.raw(`drop trigger ${trigger}`).execute(db);
   await sql`drop table shop_fts`.execute(db);

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { isPostgres, triggerFunction } from '../dialect';
 
 /**
  * Operators of the console, their sessions and the audit log of what they did; and on the members'
@@ -49,10 +50,23 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('created_at', 'integer', (column) => column.notNull())
     .execute();
   // The log is only ever added to.
-  await sql`create trigger operator_audit_no_update before update on operator_audit
+  if (isPostgres(db)) {
+    await sql
+      .raw(triggerFunction('operator_audit_unchanged', "raise exception 'the audit log is not edited';"))
+      .execute(db);
+    for (const event of ['update', 'delete'])
+      await sql
+        .raw(
+          `create trigger operator_audit_no_${event} before ${event} on operator_audit ` +
+            'for each row execute function operator_audit_unchanged()',
+        )
+        .execute(db);
+  } else {
+    await sql`create trigger operator_audit_no_update before update on operator_audit
     begin select raise(abort, 'the audit log is not edited'); end`.execute(db);
-  await sql`create trigger operator_audit_no_delete before delete on operator_audit
+    await sql`create trigger operator_audit_no_delete before delete on operator_audit
     begin select raise(abort, 'the audit log is not edited'); end`.execute(db);
+  }
 
   for (const table of ['shop_claim', 'shop_report', 'shop_proposal']) {
     await db.schema

@@ -1,0 +1,31 @@
+/** What the shop page says. */
+
+export const reviewForm = '商家点评';
+export const claimForm = '商户认领';
+export const errorForm = '信息纠错';
+export const viewPhotos = (name: string) => `查看${name}的图片`;
+export const operate = '主营：';
+export const hot = '人气：';
+export const goodRate = (rate: string) => `好评率：${rate}%`;
+export const totalRate = '点评数：';
+export const call = '拨打';
+export const coupon = '商户优惠券';
+export const couponTimes = '有效期到：';
+export const couponDetails = '详情';
+export const offers = '今日推荐';
+export const details = '其它信息';
+export const detailOperate = '商户主营：';
+export const hours = '营业时间：';
+export const capita = '人均消费：';
+export const hotIndex = '人气指数：';
+export const unfold = '查看更多';
+export const fold = '收起更多';
+export const news = '商家发布';
+export const reviews = (count: number) => `查看 ${count} 条评论`;
+export const telTitle = (tel: string) => `联系电话：${tel}`;
+export const reviewList = '用户点评';
+export const newsItem = '商家发布 - 详情';
+export const favorite = '收藏';
+export const unfavorite = '取消收藏';
+export const succeeded = (word: string) => `${word}成功`;
+export const failed = (word: string) => `${word}失败`;
