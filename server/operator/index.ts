@@ -199,7 +199,9 @@ export async function operatorConsole(app: FastifyInstance, options: OperatorOpt
       if (!/^\d{6}$/.test(code)) fields.code = '请填写验证器上的6位数字';
       if (Object.keys(fields).length > 0) return refuseFields(reply, fields);
 
-      const address = await accounts.limits.signInAddress.take(request);
+      // Counted apart from the members' sign-ins at the same address: an office's members do not
+      // lock its operator out, nor the other way round.
+      const address = await accounts.limits.signInAddress.take(request, `operator@${request.ip}`);
       if (!address.allowed) return reply.code(429).send({ error: limitMessage(address) });
       const account = `operator:${name}`;
       const check = await takePasswordCheck(accounts.limits, request, account);
