@@ -4,6 +4,8 @@ import { EDGE_TEXT_COLOR } from '../core/windows';
 import type { Page, ScriptValue } from '../platform/page';
 import { applySetUsed } from './report';
 import { isRecord, text } from '../../common/values';
+import type { AppRecord as DeclaredApp } from '../../common/protocol/content';
+import type { Unchecked } from '../../common/protocol/unchecked';
 import * as commonTexts from '../resources/texts/common_first';
 import * as texts from '../resources/texts/apply/lists';
 
@@ -23,16 +25,7 @@ export const LIST_EDGE_TEXTS = {
 export type Reply = Record<string, unknown>;
 
 /** An app record of the lists, as the content service sends it. */
-export interface AppRecord {
-  id?: unknown;
-  name?: unknown;
-  detail?: unknown;
-  img?: unknown;
-  types?: unknown;
-  attr?: unknown;
-  hot?: unknown;
-  isdefault?: unknown;
-}
+export type AppRecord = Unchecked<DeclaredApp>;
 
 /** The app records of a reply field; anything that is not a record is left out. */
 export function appsOf(value: unknown): AppRecord[] {

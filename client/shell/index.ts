@@ -6,6 +6,11 @@ import { contentUrl, version } from '../settings';
 import STYLES from './index.css?inline';
 import { setArea } from '../../common/provinces';
 import { text } from '../../common/values';
+import type {
+  LocationReply as DeclaredLocation,
+  UpgradeReply as DeclaredUpgrade,
+} from '../../common/protocol/content';
+import type { Unchecked } from '../../common/protocol/unchecked';
 import * as texts from '../resources/texts/shell/index';
 
 /** The store is emptied once it is older than this, in seconds (7 days). */
@@ -53,20 +58,9 @@ interface CallbackAddress {
   scr?: unknown;
 }
 
-interface LocationReply {
-  status?: unknown;
-  location?: { lng?: unknown; lat?: unknown };
-  cityCode?: unknown;
-  formatted_address?: unknown;
-  addressComponent?: { province?: unknown; district?: unknown };
-}
+type LocationReply = Unchecked<DeclaredLocation>;
 
-interface UpgradeReply {
-  status?: unknown;
-  title?: unknown;
-  msg?: unknown;
-  url?: unknown;
-}
+type UpgradeReply = Unchecked<DeclaredUpgrade>;
 
 /** A reply's `status` meaning success: true or 1, also as the text "1". */
 function succeeded(status: unknown): boolean {
