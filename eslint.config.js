@@ -18,6 +18,18 @@ const markupWrite = [
   },
 ];
 
+/** Chinese written out in client code: the texts a screen shows live in client/resources/texts/. */
+const writtenText = [
+  {
+    selector: 'Literal[value=/[\\u3400-\\u9fff\\uf900-\\ufaff\\u3001-\\u303f\\uff01-\\uffef]/]',
+    message: 'Put user-visible texts in client/resources/texts/ and use them from there.',
+  },
+  {
+    selector: 'TemplateElement[value.raw=/[\\u3400-\\u9fff\\uf900-\\ufaff\\u3001-\\u303f\\uff01-\\uffef]/]',
+    message: 'Put user-visible texts in client/resources/texts/ and use them from there.',
+  },
+];
+
 /**
  * Queries live in the repositories: a handler or service that builds one, opens a transaction or
  * writes SQL by hand is refused, so the same queries can later run on another database.
@@ -78,8 +90,12 @@ const FORBIDDEN = {
     message: 'The page-path registry is reached through core/links.ts (hasScreen, lookupScreen).',
   },
   anyClient: {
-    regex: `^(\\./|\\.\\./(?!common/))`,
-    message: 'client/settings.ts is read by every layer and imports nothing of the client.',
+    regex: `^(\\./(?!resources/texts/)|\\.\\./(?!common/))`,
+    message: 'client/settings.ts is read by every layer and imports nothing of the client but its texts.',
+  },
+  texts: {
+    regex: `^\\.`,
+    message: 'A table of texts imports nothing: the screens and the settings read it.',
   },
 };
 
@@ -104,6 +120,25 @@ function imports(...forbidden) {
   };
 }
 
+/** The same rules, and no Chinese written out: for client code, whose texts come from its tables. */
+function importsAndTexts(...forbidden) {
+  const rules = imports(...forbidden);
+  rules['no-restricted-syntax'].push(...writtenText);
+  return rules;
+}
+
+/**
+ * The block of client files and, for a folder, after it the same rules without the texts for its tests
+ * and test helpers, which keep the texts they check written out.
+ */
+function clientLayer(files, ...forbidden) {
+  const tests = files
+    .filter((path) => path.endsWith('/**'))
+    .flatMap((path) => [`${path}/*.test.ts`, `${path}/testing/**`, `${path}/testing.ts`]);
+  const block = { files, rules: importsAndTexts(...forbidden) };
+  return tests.length === 0 ? [block] : [block, { files: tests, rules: imports(...forbidden) }];
+}
+
 /**
  * Who may import whom. Each file takes the rules of the last block that names it, so every block
  * lists all that its folder may not import. Imports run one way: common/ below both sides; in the
@@ -113,47 +148,45 @@ function imports(...forbidden) {
 const layers = [
   { files: ['common/**'], rules: imports(FORBIDDEN.outsideCommon, FORBIDDEN.node) },
   { files: ['server/**'], rules: imports(FORBIDDEN.client) },
-  { files: ['client/**'], rules: imports(FORBIDDEN.server) },
-  { files: ['client/settings.ts'], rules: imports(FORBIDDEN.server, FORBIDDEN.anyClient) },
-  {
-    files: ['client/platform/**'],
-    rules: imports(
-      FORBIDDEN.server,
-      FORBIDDEN.host,
-      FORBIDDEN.core,
-      FORBIDDEN.screens,
-      FORBIDDEN.operator,
-      FORBIDDEN.registry,
-    ),
-  },
-  {
-    files: ['client/host/**'],
-    rules: imports(
-      FORBIDDEN.server,
-      FORBIDDEN.core,
-      FORBIDDEN.screens,
-      FORBIDDEN.operator,
-      FORBIDDEN.registry,
-    ),
-  },
-  {
-    files: ['client/core/**'],
-    rules: imports(FORBIDDEN.server, FORBIDDEN.screens, FORBIDDEN.operator, FORBIDDEN.registry),
-  },
+  ...clientLayer(['client/**'], FORBIDDEN.server),
+  ...clientLayer(['client/settings.ts'], FORBIDDEN.server, FORBIDDEN.anyClient),
+  ...clientLayer(
+    ['client/platform/**'],
+    FORBIDDEN.server,
+    FORBIDDEN.host,
+    FORBIDDEN.core,
+    FORBIDDEN.screens,
+    FORBIDDEN.operator,
+    FORBIDDEN.registry,
+  ),
+  ...clientLayer(
+    ['client/host/**'],
+    FORBIDDEN.server,
+    FORBIDDEN.core,
+    FORBIDDEN.screens,
+    FORBIDDEN.operator,
+    FORBIDDEN.registry,
+  ),
+  ...clientLayer(
+    ['client/core/**'],
+    FORBIDDEN.server,
+    FORBIDDEN.screens,
+    FORBIDDEN.operator,
+    FORBIDDEN.registry,
+  ),
   // The one module of core that holds the registry's look-ups for the screens.
-  {
-    files: ['client/core/links.ts'],
-    rules: imports(FORBIDDEN.server, FORBIDDEN.screens, FORBIDDEN.operator),
-  },
+  ...clientLayer(['client/core/links.ts'], FORBIDDEN.server, FORBIDDEN.screens, FORBIDDEN.operator),
   {
     files: SCREENS.map((folder) => `client/${folder}/**`),
-    rules: imports(FORBIDDEN.server, FORBIDDEN.host, FORBIDDEN.operator, FORBIDDEN.registry),
+    rules: importsAndTexts(FORBIDDEN.server, FORBIDDEN.host, FORBIDDEN.operator, FORBIDDEN.registry),
   },
   {
     files: SCREENS.flatMap((folder) => [`client/${folder}/**/*.test.ts`, `client/${folder}/**/testing.ts`]),
     rules: imports(FORBIDDEN.server, FORBIDDEN.operator, FORBIDDEN.registry),
   },
-  { files: ['client/operator/**'], rules: imports(FORBIDDEN.server, FORBIDDEN.screens, FORBIDDEN.registry) },
+  ...clientLayer(['client/operator/**'], FORBIDDEN.server, FORBIDDEN.screens, FORBIDDEN.registry),
+  // The tables of texts: where the texts are written out.
+  { files: ['client/resources/texts/**'], rules: imports(FORBIDDEN.server, FORBIDDEN.texts) },
 ];
 
 export default tseslint.config(
@@ -212,6 +245,7 @@ export default tseslint.config(
           FORBIDDEN.operator,
           FORBIDDEN.registry,
         ]),
+        ...writtenText,
       ],
     },
   },

@@ -128,6 +128,9 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: 'es2022',
       rollupOptions: {
+        // Texts and other constants that a module imports are written where they are used, so the
+        // screens' tables of texts cost the first screen nothing beyond the texts themselves.
+        optimization: { inlineConst: true },
         output: {
           // The libraries every screen renders and cleans its markup with load as a chunk of their own
           // beside the app's entry: the browser compiles the two side by side, and the chunk stays the

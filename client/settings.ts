@@ -1,3 +1,5 @@
+import * as texts from './resources/texts/settings';
+
 /**
  * Deployment settings. Each comes from the build-time environment (`VITE_` + its name) and falls back
  * to a working default: the reference back end on the same origin as the client.
@@ -58,10 +60,10 @@ export const appStoreReviewUrl = setting(
     : `itms-apps://itunes.apple.com/WebObjects/MZStore.woa/wa/viewContentsUserReviews?type=Purple+Software&id=${encodeURIComponent(appStoreId)}`,
 );
 /** The about screen: who supports the app, where to write, and the pictures of the two QR codes. */
-export const makerName = setting('MAKER_NAME', '孕妈Moravel开发团队');
+export const makerName = setting('MAKER_NAME', texts.makerName);
 export const contactEmail = setting('CONTACT_EMAIL', 'hello@moravel.app');
-export const weiboName = setting('WEIBO_NAME', '孕妈MoravelAPP');
-export const wechatAccountName = setting('WECHAT_ACCOUNT_NAME', '孕妈Moravel');
+export const weiboName = setting('WEIBO_NAME', texts.weiboName);
+export const wechatAccountName = setting('WECHAT_ACCOUNT_NAME', texts.wechatAccountName);
 export const wechatAccountId = setting('WECHAT_ACCOUNT_ID', 'moravel_app');
 export const downloadQrUrl = setting('DOWNLOAD_QR_URL', 'images/member/qr_download.svg');
 export const wechatQrUrl = setting('WECHAT_QR_URL', 'images/member/qr_wechat.svg');
@@ -87,37 +89,37 @@ export const qqMeUrl = setting('QQ_ME_URL', '');
 export const tencentWeiboAuthorizeUrl = setting('TENCENT_WEIBO_AUTHORIZE_URL', `${bindurl}authorize/qqweibo`);
 
 /** The city whose shops the shop directory lists. */
-export const directoryCity = setting('DIRECTORY_CITY', '丽水市');
+export const directoryCity = setting('DIRECTORY_CITY', texts.directoryCity);
 
 /** Frame titles of the city mini-apps: Chinese names of the city services they stand for. */
 export const cityAppTitles: Record<string, string> = {
-  coupons: setting('TITLE_COUPONS', '优惠券'),
-  group: setting('TITLE_GROUP', '团购'),
-  movie: setting('TITLE_MOVIE', '电影'),
-  mzone: setting('TITLE_MZONE', '移动专区'),
-  fund: setting('TITLE_FUND', '公积金查询'),
-  water: setting('TITLE_WATER', '水费查询'),
-  house: setting('TITLE_HOUSE', '房产'),
-  job: setting('TITLE_JOB', '招聘'),
-  buses: setting('TITLE_BUSES', '公交查询'),
-  saic: setting('TITLE_SAIC', '工商查询'),
-  babyshow: setting('TITLE_BABYSHOW', '宝宝秀'),
-  handling: setting('TITLE_HANDLING', '办事指南'),
+  coupons: setting('TITLE_COUPONS', texts.couponsTitle),
+  group: setting('TITLE_GROUP', texts.groupTitle),
+  movie: setting('TITLE_MOVIE', texts.movieTitle),
+  mzone: setting('TITLE_MZONE', texts.mzoneTitle),
+  fund: setting('TITLE_FUND', texts.fundTitle),
+  water: setting('TITLE_WATER', texts.waterTitle),
+  house: setting('TITLE_HOUSE', texts.houseTitle),
+  job: setting('TITLE_JOB', texts.jobTitle),
+  buses: setting('TITLE_BUSES', texts.busesTitle),
+  saic: setting('TITLE_SAIC', texts.saicTitle),
+  babyshow: setting('TITLE_BABYSHOW', texts.babyshowTitle),
+  handling: setting('TITLE_HANDLING', texts.handlingTitle),
   contacts: setting('TITLE_CONTACTS', ''),
-  weather: setting('TITLE_WEATHER', '天气'),
-  travel: setting('TITLE_TRAVEL', '旅游'),
-  express: setting('TITLE_EXPRESS', '快递查询'),
-  train: setting('TITLE_TRAIN', '火车票'),
-  bus: setting('TITLE_BUS', '长途汽车'),
-  tel: setting('TITLE_TEL', '便民电话'),
-  indianas: setting('TITLE_INDIANAS', '一元夺宝'),
-  theatre: setting('TITLE_THEATRE', '剧场'),
-  training: setting('TITLE_TRAINING', '培训'),
-  bike: setting('TITLE_BIKE', '公共自行车'),
-  cinema: setting('TITLE_CINEMA', '影院'),
-  merry: setting('TITLE_MERRY', '婚庆'),
-  domestic: setting('TITLE_DOMESTIC', '家政'),
-  micro: setting('TITLE_MICRO', '微拍'),
-  foodie: setting('TITLE_FOODIE', '美食'),
-  worldcup: setting('TITLE_WORLDCUP', '足球'),
+  weather: setting('TITLE_WEATHER', texts.weatherTitle),
+  travel: setting('TITLE_TRAVEL', texts.travelTitle),
+  express: setting('TITLE_EXPRESS', texts.expressTitle),
+  train: setting('TITLE_TRAIN', texts.trainTitle),
+  bus: setting('TITLE_BUS', texts.busTitle),
+  tel: setting('TITLE_TEL', texts.telTitle),
+  indianas: setting('TITLE_INDIANAS', texts.indianasTitle),
+  theatre: setting('TITLE_THEATRE', texts.theatreTitle),
+  training: setting('TITLE_TRAINING', texts.trainingTitle),
+  bike: setting('TITLE_BIKE', texts.bikeTitle),
+  cinema: setting('TITLE_CINEMA', texts.cinemaTitle),
+  merry: setting('TITLE_MERRY', texts.merryTitle),
+  domestic: setting('TITLE_DOMESTIC', texts.domesticTitle),
+  micro: setting('TITLE_MICRO', texts.microTitle),
+  foodie: setting('TITLE_FOODIE', texts.foodieTitle),
+  worldcup: setting('TITLE_WORLDCUP', texts.worldcupTitle),
 };

@@ -62,6 +62,8 @@ export async function startApp(settings: Partial<ServerSettings> = {}): Promise<
     logger: false,
     settings,
     now: testTime,
+    // Every reply a screen gets is checked against its declared schema, as in the unit tests.
+    checkReplies: true,
   });
   await prepareDatabase(app.db, testTime);
   await app.listen({ port: 0, host: '127.0.0.1' });

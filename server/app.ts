@@ -22,6 +22,7 @@ import { newsMedia } from './media/news';
 import { homeMedia } from './media/home';
 import { shopMedia } from './media/shops';
 import { weekgrowMedia } from './media/weekgrow';
+import { checkSchemaReplies } from './protocol';
 import { limitRequests } from './ratelimit';
 import { addSecurityHeaders } from './security';
 import { mapConfig } from './services/map';
@@ -63,6 +64,8 @@ export interface AppOptions {
   databaseImage?: Buffer;
   /** The check-up reminders' pass interval and push agent. */
   reminders?: ReminderOptions;
+  /** Treat a reply that its schema would change as a server fault (the tests do). */
+  checkReplies?: boolean;
 }
 
 /** How long a connection may take, in milliseconds. */
@@ -140,6 +143,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   addSecurityHeaders(app);
+  // Before compression's hook, so that the text compared is the serialiser's own.
+  if (options.checkReplies) checkSchemaReplies(app);
   const redis = settings.redisUrl !== '' ? connectRedis(app, settings.redisUrl) : undefined;
   await limitRequests(app, {
     perMinute: settings.rateLimit,
@@ -187,8 +192,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   app.decorate('accounts', accounts);
 
-  await app.register(contentService, { db, settings, now, accounts });
-  await app.register(cityService, { db, settings, now, accounts, prefix: '/city' });
+  const checkReplies = options.checkReplies ?? false;
+  await app.register(contentService, { db, settings, now, accounts, checkReplies });
+  await app.register(cityService, { db, settings, now, accounts, checkReplies, prefix: '/city' });
   await app.register(uploadService, { db, settings, now, accounts });
   await app.register(communityService, { db, now, prefix: '/community' });
   await app.register(homeMedia);

@@ -74,6 +74,7 @@ export async function createTestApp(options: Partial<AppOptions> = {}): Promise<
     clientDir: join(tmpdir(), 'moravel-no-client-build'),
     logger: false,
     now,
+    checkReplies: true,
     ...(copy && !postgres ? { databaseImage: await seededImage() } : {}),
     ...options,
     ...(database

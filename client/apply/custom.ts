@@ -4,11 +4,13 @@ import type { Page } from '../platform/page';
 import { contentUrl } from '../settings';
 import type { HomeToggle, HomeToggleFactory, HomeToggleView } from '../shell/apps/head';
 import { isRecord, text } from '../../common/values';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/apply/custom';
 
-export const PUT_ON_HOME = '已订制应用到首页';
-export const TAKEN_OFF_HOME = '已取消应用显示在首页';
-export const CHANGE_FAILED = '操作失败';
-export const CHANGE_TIMED_OUT = '操作超时';
+export const PUT_ON_HOME = texts.putOnHome;
+export const TAKEN_OFF_HOME = texts.takenOffHome;
+export const CHANGE_FAILED = commonTexts.failed;
+export const CHANGE_TIMED_OUT = commonTexts.timedOut;
 /** How long the toggle's result toasts stay. */
 export const TOGGLE_TOAST_MS = 1500;
 
@@ -84,7 +86,7 @@ export function markTipClosed(lib: Pick<Lib, 'getStorJson' | 'setStorJson'>, app
 export function refuse(page: Page, reply: unknown): void {
   const msg = isRecord(reply) ? text(reply.msg).trim() : '';
   page.wm.onConfirm(() => {});
-  page.wm.confirm('', msg || CHANGE_FAILED, ['返回']);
+  page.wm.confirm('', msg || CHANGE_FAILED, [commonTexts.back]);
 }
 
 /**
@@ -198,8 +200,8 @@ export function toggleMarkup(state: { shown: boolean; checked: boolean }, onTap:
       class=${state.shown ? 'right' : 'right hidden'}
       role="switch"
       aria-checked=${state.checked ? 'true' : 'false'}
-      title=${state.checked ? '已订制到首页' : '订制到首页'}
-      aria-label="订制到首页"
+      title=${state.checked ? texts.isOn : texts.putOn}
+      aria-label="${texts.putOn}"
       data-touch="active"
       @click=${onTap}
     >

@@ -5,6 +5,7 @@ import { contentUrl } from '../settings';
 import css from './lists.css?inline';
 import { appsOf, appTile, createAppList, createIcons, jumpApp, type AppRecord } from './lists';
 import { text, isRecord } from '../../common/values';
+import * as texts from '../resources/texts/apply/index';
 
 interface Category {
   catname: string;
@@ -54,7 +55,7 @@ export default function applyIndex(page: Page): ScreenApi {
   function draw(): void {
     render(
       html`<div class="apps" id="apply_index">
-        ${pushs.length > 0 ? section('pushs', '推荐应用', pushs) : nothing}
+        ${pushs.length > 0 ? section('pushs', texts.recommended, pushs) : nothing}
         ${catlist.map((category, index) => section(`cat_${index}`, category.catname, category.list))}
       </div>`,
       page.render.body,

@@ -4,33 +4,28 @@ import { EDGE_TEXT_COLOR } from '../core/windows';
 import type { Page, ScriptValue } from '../platform/page';
 import { applySetUsed } from './report';
 import { isRecord, text } from '../../common/values';
+import type { AppRecord as DeclaredApp } from '../../common/protocol/content';
+import type { Unchecked } from '../../common/protocol/unchecked';
+import * as commonTexts from '../resources/texts/common_first';
+import * as texts from '../resources/texts/apply/lists';
 
-export const LOAD_FAILED = '加载失败';
+export { loadFailed as LOAD_FAILED } from '../resources/texts/common_first';
 export const APP_PLACEHOLDER = 'images/apply/app.svg';
 
 /** The top edge of the app lists, with their own pull text. */
 export const LIST_EDGE_TEXTS = {
   imgpath: 'arrow',
   textColor: EDGE_TEXT_COLOR,
-  textDown: '下拉刷新...',
-  textUp: '释放刷新',
-  loadingText: '加载中，请稍等',
+  textDown: texts.pullDown,
+  textUp: commonTexts.release,
+  loadingText: commonTexts.loading,
 };
 
 /** A decoded reply: whatever JSON the back end sent. */
 export type Reply = Record<string, unknown>;
 
 /** An app record of the lists, as the content service sends it. */
-export interface AppRecord {
-  id?: unknown;
-  name?: unknown;
-  detail?: unknown;
-  img?: unknown;
-  types?: unknown;
-  attr?: unknown;
-  hot?: unknown;
-  isdefault?: unknown;
-}
+export type AppRecord = Unchecked<DeclaredApp>;
 
 /** The app records of a reply field; anything that is not a record is left out. */
 export function appsOf(value: unknown): AppRecord[] {
@@ -71,7 +66,7 @@ export function createAppList(page: Page, lib: Lib, options: AppListOptions) {
       if (first) lib.setNetErr(() => getUrl(-1));
       else {
         wm.resetEdge('0');
-        wm.toast(0, 5, LOAD_FAILED, 1000);
+        wm.toast(0, 5, commonTexts.loadFailed, 1000);
       }
       lib.loadStatus = 0;
     };
@@ -92,7 +87,7 @@ export function createAppList(page: Page, lib: Lib, options: AppListOptions) {
         // Also after a pull: a list that was empty at first has its no-data overlay still up.
         lib.setStatus(-1);
       } else if (first) lib.setStatus(1);
-      wm.setEdgeTexts('0', edgeTexts(`上次更新时间：${lib.Now()}`));
+      wm.setEdgeTexts('0', edgeTexts(commonTexts.lastUpdate(lib.Now())));
       lib.loadStatus = 0;
     }, failed);
   }
@@ -188,7 +183,7 @@ export function appTile(
       <span class="words">
         <span class="name">${name}</span>
         ${detail ? html`<span class="detail">${detail}</span>` : nothing}
-        ${options.count ? html`<span class="hot">${text(app.hot) || '0'}人已使用</span>` : nothing}
+        ${options.count ? html`<span class="hot">${texts.used(text(app.hot) || '0')}</span>` : nothing}
       </span>
     </button>
     ${options.aside ?? nothing}

@@ -3,6 +3,8 @@ import { createLib } from '../core/index';
 import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { markTipClosed } from './custom';
 import css from './tip.css?inline';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/apply/tip';
 
 /**
  * The customize tip (popover `apply_tip` of a mini-app frame, just under its header): tells where the
@@ -24,8 +26,20 @@ export default function tip(page: Page): ScreenApi {
 
   render(
     html`<div id="apply_tip" role="note">
-      <p>点右上角<img class="heart" src="images/apply/heart.svg" alt="爱心" />，订制应用到首页。</p>
-      <button id="close2" type="button" title="关闭" aria-label="关闭" @click=${() => close2()}>
+      <p>
+        ${texts.tapTop}<img
+          class="heart"
+          src="images/apply/heart.svg"
+          alt="${texts.heart}"
+        />${texts.toPutOnHome}
+      </p>
+      <button
+        id="close2"
+        type="button"
+        title="${commonTexts.close}"
+        aria-label="${commonTexts.close}"
+        @click=${() => close2()}
+      >
         <img src="images/apply/close.svg" alt="" />
       </button>
     </div>`,

@@ -5,6 +5,7 @@ import { contentUrl } from '../settings';
 import css from './lists.css?inline';
 import { appsOf, appTile, createAppList, createIcons, jumpApp, type AppRecord } from './lists';
 import { deviceFields } from './report';
+import * as texts from '../resources/texts/apply/used';
 
 // The home tab and the due-date panel send the use report from here too.
 export { applySetUsed } from './report';
@@ -27,7 +28,7 @@ export default function applyUsed(page: Page): ScreenApi {
         ${
           apps.length > 0
             ? html`<section class="card">
-                <h2>最近使用过的应用</h2>
+                <h2>${texts.title}</h2>
                 <ul>
                   ${apps.map((app) =>
                     appTile(app, icons.src(app.img), (event) =>

@@ -6,8 +6,9 @@ import { CHANGE_TIMED_OUT, refuse } from './custom';
 import css from './lists.css?inline';
 import { appsOf, appTile, createAppList, createIcons, jumpApp, type AppRecord } from './lists';
 import { text } from '../../common/values';
+import * as texts from '../resources/texts/apply/user';
 
-export const REMOVING = '移除中...';
+export const REMOVING = texts.removing;
 
 /**
  * "首页应用" (popover `apply/user` of the main window): the apps the signed-in member has on her home
@@ -66,15 +67,15 @@ export default function applyUser(page: Page): ScreenApi {
   }
 
   function aside(app: AppRecord) {
-    if (Number(app.isdefault) === 1) return html`<span class="aside default">默认应用</span>`;
+    if (Number(app.isdefault) === 1) return html`<span class="aside default">${texts.isDefault}</span>`;
     return html`<button
       class="aside remove"
       type="button"
-      aria-label=${`移除${text(app.name)}`}
+      aria-label=${texts.removeApp(text(app.name))}
       data-touch="active"
       @click=${(event: Event) => delCustom(app.id, event.currentTarget as Element)}
     >
-      移除
+      ${texts.remove}
     </button>`;
   }
 
@@ -84,7 +85,7 @@ export default function applyUser(page: Page): ScreenApi {
         ${
           apps.length > 0
             ? html`<section class="card">
-                <h2>订制到首页的应用</h2>
+                <h2>${texts.title}</h2>
                 <ul>
                   ${apps.map((app) =>
                     appTile(

@@ -9,13 +9,14 @@ import css from './frame.css?inline';
 import { backButton } from '../shell/titlebar';
 import { onResize } from '../core/frames';
 import { text, truthy } from '../../common/values';
+import * as texts from '../resources/texts/apps/main';
 
 /** Titles of the mini-apps that share this frame, by key. */
 export const FRAME_TITLES: Readonly<Record<string, string>> = {
-  reckonycq: '预产期计算器',
-  reckonplq: '排卵期计算器',
-  antenatalplan: '产检计划',
-  readbchao: '读懂B超单',
+  reckonycq: texts.reckonycq,
+  reckonplq: texts.reckonplq,
+  antenatalplan: texts.antenatalplan,
+  readbchao: texts.readbchao,
 };
 
 /** The mini-app key of a frame page `apps/<key>/main`. */

@@ -10,9 +10,11 @@ import css from './url.css?inline';
 import { backButton } from '../shell/titlebar';
 import { onResize } from '../core/frames';
 import { text } from '../../common/values';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/apps/url';
 
-export const LOADING = '加载中...';
-export const OPEN_IN_BROWSER = '在浏览器中打开';
+export const LOADING = commonTexts.loadingDots;
+export const OPEN_IN_BROWSER = texts.openInBrowser;
 /** A page that has not reported a load after this long is offered in the browser. */
 export const WEB_STALL_MS = 15000;
 
@@ -119,18 +121,18 @@ export default function webApp(page: Page): ScreenApi {
       const address = target.ok ? '' : target.address;
       return html`<div id="refused" class="notice" role="alert">
         <img src="images/apply/web.svg" alt="" />
-        <h2>无法打开这个地址</h2>
-        <p>这里只能打开以 http:// 或 https:// 开头的网页地址。</p>
+        <h2>${texts.refused}</h2>
+        <p>${texts.refusedText}</p>
         ${address ? html`<p class="address">${address}</p>` : nothing}
       </div>`;
     }
     if (view === 'stalled' && target.ok) {
       return html`<div id="stalled" class="notice" role="alert">
         <img src="images/apply/web.svg" alt="" />
-        <h2>网页没有打开</h2>
-        <p>网络可能不太好，或者这个网站不允许在应用内打开。</p>
+        <h2>${texts.stalled}</h2>
+        <p>${texts.stalledText}</p>
         <div class="actions">
-          ${button('retry', '重新加载', 'secondary', () => open())}
+          ${button('retry', texts.reload, 'secondary', () => open())}
           ${button('browser', OPEN_IN_BROWSER, 'primary', () => lib.loadLink(target.href))}
         </div>
       </div>`;
@@ -141,7 +143,7 @@ export default function webApp(page: Page): ScreenApi {
   function outsideBar() {
     if (!target.ok || target.origin !== 'other') return nothing;
     return html`<div id="outside" class="outside">
-      <span>有的网站不允许在应用内打开</span>
+      <span>${texts.outside}</span>
       ${button('open_browser', OPEN_IN_BROWSER, '', () => lib.loadLink(target.href))}
     </div>`;
   }

@@ -3,18 +3,17 @@ import type { Page } from '../platform/page';
 import type { Slider } from '../platform/slider';
 import { contentUrl } from '../settings';
 import STYLES from './banners.css?inline';
+import type { BannerReply } from '../../common/protocol/content';
+import type { Unchecked } from '../../common/protocol/unchecked';
 import type { Broker } from './broker';
 import type { LinkOps } from './links';
 import type { PictureHelpers } from './pictures';
 import type { WindowOps } from './windows';
 import { isRecord } from '../../common/values';
+import * as commonTexts from '../resources/texts/common_first';
 
-/** A banner as the content service sends it. */
-export interface BannerRecord {
-  img?: string;
-  types?: string;
-  attr?: string | number;
-}
+/** A banner as the content service sends it: only `img` is checked, the link goes to `slideJump` as it came. */
+export type BannerRecord = Unchecked<BannerReply>;
 
 export const SLIDE_INTERVAL_MS = 5000;
 
@@ -59,20 +58,18 @@ export function createBannerHelpers(
     broker.get(
       url,
       (reply: unknown) => {
-        const banner = isRecord(reply) && typeof reply.img === 'string' && reply.img !== '' ? reply : null;
-        if (!banner) {
+        const banner: BannerRecord | null = isRecord(reply) ? reply : null;
+        if (!banner || typeof banner.img !== 'string' || banner.img === '') {
           const element = render.byId(elementId);
           if (element) collapse(element);
           done?.(0);
           return;
         }
-        const img = banner.img as string;
-        const record = banner as BannerRecord;
         cacheImage(
           elementId,
-          img,
-          (id, local) => loadBanner(id, local, record),
-          (id, remote) => loadBanner(id, remote, record),
+          banner.img,
+          (id, local) => loadBanner(id, local, banner),
+          (id, remote) => loadBanner(id, remote, banner),
         );
         done?.(1);
       },
@@ -99,7 +96,7 @@ export function createBannerHelpers(
         const close = doc.createElement('button');
         close.type = 'button';
         close.className = 'banner-close';
-        close.setAttribute('aria-label', '关闭');
+        close.setAttribute('aria-label', commonTexts.close);
         close.textContent = '×';
         close.addEventListener('click', (event) => {
           event.stopPropagation();

@@ -1,15 +1,13 @@
 import type { StoreOps } from './store';
 import type { WindowOps } from './windows';
 import { sortName } from '../../common/sorts';
+import * as texts from '../resources/texts/core/directory';
 
 /**
  * The directory's own pages that links from the back ends may open: the nearby page and the
  * discovery list, each a window of its name with the `head` frame's title bar.
  */
-export const DIRECTORY_PAGES: Readonly<Record<string, string>> = {
-  main_nearby: '附近商户',
-  main_find: '同城发现',
-};
+export const DIRECTORY_PAGES: Readonly<Record<string, string>> = texts.pages;
 
 /** Catalog keys (`apps` links) of the two pages. */
 const DIRECTORY_APPS: Readonly<Record<string, string>> = {
@@ -63,7 +61,12 @@ export function openDirectory(
   const cid = leadingId(target);
   const label = sortName(cid);
   if (type === 'shops') {
-    store.setStorJson('params', { types: 'shops', cid, source: 'sort', title: named || label || '商户列表' });
+    store.setStorJson('params', {
+      types: 'shops',
+      cid,
+      source: 'sort',
+      title: named || label || texts.shops,
+    });
     windows.openwin('shops', 'head', '2');
     return;
   }
@@ -72,7 +75,7 @@ export function openDirectory(
       types: 'shop_area',
       cid,
       xid: leadingId(target, 1),
-      title: named || label || '区域商户',
+      title: named || label || texts.areaShops,
     });
     windows.openwin('shop_area', 'head', '2');
   }

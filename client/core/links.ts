@@ -4,6 +4,8 @@ import type { SessionOps } from './session';
 import { isDefine, type StoreOps } from './store';
 import type { WindowOps } from './windows';
 import { directoryApp, isDirectoryLink, openDirectory } from './directory';
+import * as commonTexts from '../resources/texts/common_first';
+import * as texts from '../resources/texts/core/links';
 
 // Screens ask the registry of page paths whether a page exists or to load its code ahead, here and
 // nowhere else: only this module and the entry import the registry.
@@ -42,18 +44,7 @@ export const clientAppKeys = [
   'antenatalplan',
 ] as const;
 
-const CLIENT_APP_TITLES: Record<(typeof clientAppKeys)[number], string> = {
-  news: '孕妈资讯',
-  reckonycq: '预产期计算器',
-  reckonplq: '排卵期计算器',
-  planpregnant: '怀孕准备',
-  prenataldiet: '孕期食谱',
-  improvediet: '功能食谱',
-  prenatalknowledge: '孕期科普',
-  prenatalcourse: '孕妈讲座',
-  readbchao: '读懂B超单',
-  antenatalplan: '产检计划',
-};
+const CLIENT_APP_TITLES: Record<(typeof clientAppKeys)[number], string> = texts.appTitles;
 
 /** The older city mini-apps: page and frame flag, plus extras; the titles are deployment settings. */
 const CITY_APP_ROWS: ReadonlyArray<readonly [string, Omit<AppRow, 'title'>]> = [
@@ -105,8 +96,8 @@ export function appRow(key: string): AppRow | undefined {
   return Object.hasOwn(appRegistry, key) ? appRegistry[key] : undefined;
 }
 
-export const UPGRADE_MESSAGE = '要升级至最新版本才可进入此页面';
-export const CALL_BUTTON = '拨打电话';
+export { upgrade as UPGRADE_MESSAGE } from '../resources/texts/core/links';
+export { call as CALL_BUTTON } from '../resources/texts/core/links';
 export const ANDROID_VIEW_ACTION = 'android.intent.action.VIEW';
 
 /** Article kinds of `news_jump`: the screen key of each, and the frame page it opens on. */
@@ -125,7 +116,7 @@ const ARTICLE_LINKS: Readonly<Record<string, string>> = {
 };
 
 /** Links of type `news_list` open the city news list of the kind they name (`video`: the video channel). */
-export const NEWS_LIST_TITLES = { news: '同城资讯', video: '视频频道' } as const;
+export { newsListTitles as NEWS_LIST_TITLES } from '../resources/texts/core/links';
 
 /** The tapped element, passed as the last argument by callers that react to a tap. */
 export type Tapped = Element | null | undefined;
@@ -196,8 +187,8 @@ export function createLinkOps(page: Page, store: StoreOps, windows: WindowOps, s
     const title = isDefine(name)
       ? String(name)
       : kind === 'video'
-        ? NEWS_LIST_TITLES.video
-        : NEWS_LIST_TITLES.news;
+        ? texts.newsListTitles.video
+        : texts.newsListTitles.news;
     store.setStorJson('params', { types: kind, title });
     windows.uescript('main', `news(${JSON.stringify(kind)},${JSON.stringify(title)})`);
   }
@@ -241,7 +232,7 @@ export function createLinkOps(page: Page, store: StoreOps, windows: WindowOps, s
           return;
         case 'life':
           // Unlike `jumpShop`, a shop link reuses the one window `shop_item`.
-          store.setStorJson('params', { types: 'shop_item', id: target, title: '商家展示' });
+          store.setStorJson('params', { types: 'shop_item', id: target, title: texts.shop });
           windows.openwin('shop_item', 'head', '2');
           return;
         case 'web':
@@ -250,7 +241,7 @@ export function createLinkOps(page: Page, store: StoreOps, windows: WindowOps, s
         case 'url': {
           const address = String(target);
           store.setStorJson('params', {
-            title: isDefine(name) ? name : '外部链接',
+            title: isDefine(name) ? name : texts.externalLink,
             ishome: 1,
             appname: target,
             apptype: 'url',
@@ -260,7 +251,7 @@ export function createLinkOps(page: Page, store: StoreOps, windows: WindowOps, s
           return;
         }
         default:
-          page.wm.alert('', UPGRADE_MESSAGE, '确定');
+          page.wm.alert('', texts.upgrade, commonTexts.ok);
       }
     },
 
@@ -273,7 +264,7 @@ export function createLinkOps(page: Page, store: StoreOps, windows: WindowOps, s
       // as for an unknown link type.
       if (!row) {
         page.log.log(`appJump: no mini-app ${appKey}`);
-        page.wm.alert('', UPGRADE_MESSAGE, '确定');
+        page.wm.alert('', texts.upgrade, commonTexts.ok);
         return;
       }
       const record: Record<string, unknown> = { ...row };
@@ -304,7 +295,7 @@ export function createLinkOps(page: Page, store: StoreOps, windows: WindowOps, s
     find_jump(id, tapped) {
       if (locked(tapped)) return;
       store.setStorJson('params', {
-        title: '同城发现',
+        title: texts.find,
         wn: `find_item_${String(id)}`,
         types: 'find_item',
         id,
@@ -313,12 +304,12 @@ export function createLinkOps(page: Page, store: StoreOps, windows: WindowOps, s
     },
 
     couponsJump(id, tapped) {
-      ops.appJump('coupons', { file: 'item', index: 0, id, title: '优惠券' }, tapped);
+      ops.appJump('coupons', { file: 'item', index: 0, id, title: texts.coupon }, tapped);
     },
 
     jumpShop(id, tapped) {
       if (locked(tapped)) return;
-      store.setStorJson('params', { types: 'shop_item', id, title: '商家展示' });
+      store.setStorJson('params', { types: 'shop_item', id, title: texts.shop });
       windows.openwin(`shop_item_${String(id)}`, 'head', '2');
     },
 
@@ -350,7 +341,7 @@ export function createLinkOps(page: Page, store: StoreOps, windows: WindowOps, s
         }
         page.phone.call(digits);
       });
-      page.wm.actionSheet(title, '取消', [CALL_BUTTON]);
+      page.wm.actionSheet(title, commonTexts.cancel, [texts.call]);
     },
   };
   return ops;

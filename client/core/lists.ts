@@ -5,6 +5,7 @@ import type { StatusOverlay } from './status';
 import { Now } from './text';
 import type { WindowOps } from './windows';
 import { isRecord } from '../../common/values';
+import * as commonTexts from '../resources/texts/common_first';
 
 /** A decoded reply: whatever JSON the back end sent, read by the screen that asked for it. */
 export type Reply = any; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -69,8 +70,6 @@ export interface PagedList {
   /** Time stamp of the first page's reply. */
   readonly times: string | number;
 }
-
-const LOAD_FAILED = '加载失败';
 
 /** A paging flag as the back ends send it: true, 1 or "1" set; 0, "0", false, "" or absent not. */
 function flag(value: unknown): boolean {
@@ -170,7 +169,7 @@ export function createListHelpers(
         if (mode === -1) setNetErr(() => load(-1), options.container);
         else {
           resetEdge(mode);
-          toast(LOAD_FAILED);
+          toast(commonTexts.loadFailed);
         }
         loadStatus = 0;
       };

@@ -1,6 +1,7 @@
 import type { Page } from '../platform/page';
 import { isDefine, type StoreOps } from './store';
 import type { WindowOps } from './windows';
+import * as texts from '../resources/texts/core/session';
 
 /** The sign-in reply as `setLogin` takes it. */
 export interface SignInReply {
@@ -36,7 +37,7 @@ export function createSessionOps(page: Page, store: StoreOps, windows: WindowOps
   }
 
   function openSignIn(callback: { wn?: unknown; pn?: unknown; scr?: unknown }): void {
-    const record: Record<string, unknown> = { types: 'user_login', title: '会员登录' };
+    const record: Record<string, unknown> = { types: 'user_login', title: texts.loginTitle };
     for (const key of ['wn', 'pn', 'scr'] as const) {
       if (isDefine(callback[key])) record[key] = callback[key];
     }

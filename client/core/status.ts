@@ -3,6 +3,7 @@ import type { Page } from '../platform/page';
 import STYLES from './status.css?inline';
 import LOADING from '../resources/static/images/loading.svg?raw';
 import type { WindowOps } from './windows';
+import * as texts from '../resources/texts/core/status';
 
 /** 0 loading, 1 no data; a negative kind takes the overlay away. */
 export type StatusKind = number;
@@ -28,7 +29,7 @@ function loadingPicture(doc: Document): Element {
   loadingDrawing ??= new DOMParser().parseFromString(LOADING, 'image/svg+xml').documentElement;
   const drawing = doc.importNode(loadingDrawing, true);
   drawing.setAttribute('role', 'img');
-  drawing.setAttribute('aria-label', '加载中');
+  drawing.setAttribute('aria-label', texts.loading);
   return drawing;
 }
 
@@ -100,7 +101,7 @@ export function createStatusOverlay(page: Page, windows: WindowOps): StatusOverl
       block.append(loadingPicture(doc));
     } else {
       block.className = 'nodata';
-      block.append(picture('images/nodata.svg', '暂无数据'));
+      block.append(picture('images/nodata.svg', texts.noData));
     }
     status.replaceChildren(block);
   }
@@ -112,7 +113,7 @@ export function createStatusOverlay(page: Page, windows: WindowOps): StatusOverl
     tile.type = 'button';
     tile.className = 'neterr';
     const caption = doc.createElement('span');
-    caption.textContent = '加载失败，点击重试';
+    caption.textContent = texts.failedRetry;
     tile.append(picture('images/neterr.svg', ''), caption);
     tile.addEventListener('click', () => {
       if (windows.checkActive(tile)) return;

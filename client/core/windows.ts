@@ -3,6 +3,8 @@ import type { Measurement } from '../platform/renderer';
 import { HELD_BY_LOCK } from '../platform/touch';
 import type { AnimationCode } from '../platform/windows';
 import type { StoreOps } from './store';
+import * as commonTexts from '../resources/texts/common_first';
+import * as windowsTexts from '../resources/texts/core/windows';
 
 export const TAP_LOCK_MS = 500;
 /** Set on a screen's surface while its tap lock, or another lock of its taps, is held. */
@@ -52,16 +54,16 @@ export const EDGE_TEXT_COLOR = 'var(--text-4)';
 export const TOP_EDGE_TEXTS = {
   imgpath: 'arrow',
   textColor: EDGE_TEXT_COLOR,
-  textDown: '下拉刷新',
-  textUp: '释放刷新',
-  loadingText: '加载中，请稍等',
+  textDown: commonTexts.pullDown,
+  textUp: commonTexts.release,
+  loadingText: commonTexts.loading,
 };
 export const BOTTOM_EDGE_TEXTS = {
   imgpath: 'refresh',
   textColor: EDGE_TEXT_COLOR,
-  textDown: '上拉加载更多',
-  textUp: '释放加载',
-  loadingText: '加载中，请稍等',
+  textDown: windowsTexts.pullUp,
+  textUp: windowsTexts.releaseMore,
+  loadingText: commonTexts.loading,
 };
 
 /**
@@ -168,7 +170,7 @@ export function createWindowOps(page: Page, store: StoreOps): WindowOps {
       wm.showEdge(edge, background, '1');
     },
     markUpdated(now) {
-      lastUpdate = `上次更新时间：${now}`;
+      lastUpdate = commonTexts.lastUpdate(now);
       wm.setEdgeTexts('0', page.json.stringify({ ...TOP_EDGE_TEXTS, lastUpdateText: lastUpdate }));
     },
   };

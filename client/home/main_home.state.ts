@@ -4,37 +4,19 @@ import { sampleTrackUrl } from '../settings';
 import { asWeekRecord, todayLabel, weekKey } from './weekgrow';
 import { dayCount, parseDay, weekIndex } from '../../common/pregnancy';
 import { isRecord, text } from '../../common/values';
+import type {
+  AppRecord as DeclaredApp,
+  Headline as DeclaredHeadline,
+  Teaser as DeclaredTeaser,
+  Track as DeclaredTrack,
+} from '../../common/protocol/content';
+import type { Unchecked } from '../../common/protocol/unchecked';
 
-/** An app record of the home grid, as the content service sends it. */
-export interface AppRecord {
-  id?: unknown;
-  name?: unknown;
-  img?: unknown;
-  types?: unknown;
-  attr?: unknown;
-}
-
-export interface Headline {
-  id?: unknown;
-  title?: unknown;
-  imgmode?: unknown;
-  source?: unknown;
-}
-
-export interface Teaser {
-  title?: unknown;
-  description?: unknown;
-  img?: unknown;
-}
-
-export interface Track {
-  id?: unknown;
-  name?: unknown;
-  artist?: unknown;
-  fileurl?: unknown;
-  hits?: unknown;
-  isnew?: unknown;
-}
+/** The records of the home and playlist replies, as the content service sends them. */
+export type AppRecord = Unchecked<DeclaredApp>;
+export type Headline = Unchecked<DeclaredHeadline>;
+export type Teaser = Unchecked<DeclaredTeaser>;
+export type Track = Unchecked<DeclaredTrack>;
 
 /** What the "宝贝快快长" row shows. */
 export interface WeekRow {

@@ -6,6 +6,7 @@ import STYLES from './main_weekgrow.css?inline';
 import { drawnIcons } from '../core/icons';
 import TIP from '../resources/static/images/weekgrow/tip.svg?raw';
 import { parseDay } from '../../common/pregnancy';
+import * as texts from '../resources/texts/home/main_weekgrow';
 
 /** The week picture as the content service draws it, so the page keeps its place while it loads. */
 export const THUMB_WIDTH = 600;
@@ -39,9 +40,9 @@ export default function main_weekgrow(page: Page): ScreenApi {
           record
             ? html`<div class="card">
                   <ul class="facts">
-                    <li><span class="name">胎儿大小：</span><span>${record.length ?? ''}</span></li>
-                    <li><span class="name">胎儿体重：</span><span>${record.weight ?? ''}</span></li>
-                    <li><span class="name">胎儿参照：</span><span>${record.size ?? ''}</span></li>
+                    <li><span class="name">${texts.size}</span><span>${record.length ?? ''}</span></li>
+                    <li><span class="name">${texts.weight}</span><span>${record.weight ?? ''}</span></li>
+                    <li><span class="name">${texts.compare}</span><span>${record.size ?? ''}</span></li>
                   </ul>
                   <p class="tip" id="weekgrow_introduce">${TIP_MARK}${record.introduce ?? ''}</p>
                 </div>

@@ -10,6 +10,7 @@ import {
   weekSpan,
   type Day,
 } from '../../common/pregnancy';
+import * as texts from '../resources/texts/home/weekgrow';
 
 /** Negative zero prints as "-0" in some paths (`toFixed`, `Intl`); a stored week shows it as 0. */
 const whole = (value: number): number => (Object.is(value, -0) ? 0 : value);
@@ -17,12 +18,12 @@ const whole = (value: number): number => (Object.is(value, -0) ? 0 : value);
 /** "孕25周 加5天 还有100天出生". */
 export function pregnancyLabel(days: number): string {
   const { weeks, days: extra, left } = pregnancyDay(days);
-  return `孕${weeks}周 加${extra}天 还有${left}天出生`;
+  return texts.day(weeks, extra, left);
 }
 
 /** "已过预产期 3 天". */
 export function overdueLabel(days: number): string {
-  return `已过预产期 ${daysOverdue(days)} 天`;
+  return texts.overdue(daysOverdue(days));
 }
 
 /**
@@ -38,10 +39,10 @@ export function todayLabel(days: number): string {
  * week of today; else "第12周", with the week's days "第12周 2015-3-21 ~ 2015-3-27" for weeks 1 to 40.
  */
 export function weekTitle(due: Day | undefined, week: number, now: number): string {
-  if (!due) return '预产期未设置';
+  if (!due) return texts.noDueDate;
   const days = dayCount(due, now);
   if (weekIndex(days) === week) return todayLabel(days);
-  const title = `第${week}周`;
+  const title = texts.week(week);
   if (week < 1 || week > LAST_WEEK) return title;
   const { first, last } = weekSpan(due, week);
   return `${title} ${formatDay(first)} ~ ${formatDay(last)}`;
@@ -87,5 +88,5 @@ export function asWeekRecord(value: unknown): WeekRecord | undefined {
 export function weekBarLabel(record: WeekRecord | undefined, week: number): string {
   const label = record?.week;
   if (typeof label === 'string' && label !== '') return label;
-  return week <= 0 ? '备孕期' : `第${week}周`;
+  return week <= 0 ? texts.beforePregnancy : texts.week(week);
 }

@@ -2,6 +2,7 @@ import type { DialogLayer, DialogLayerEnv, DialogRequest, DialogResult, ShownDia
 import type { TimerHandle } from '../platform/clock';
 import STYLES from './dialogs.css?inline';
 import { adoptStyles } from './sheets';
+import * as commonTexts from '../resources/texts/common_first';
 
 /** The element that has focus, looking into open shadow roots. */
 function deepActiveElement(doc: Document): Element | null {
@@ -94,7 +95,7 @@ export function createDialogLayer(env: DialogLayerEnv): DialogLayer {
         group.append(element);
         focusables.push(element);
       });
-      const cancel = button(request.cancel || '取消', () => finish(-1), 'cancel');
+      const cancel = button(request.cancel || commonTexts.cancel, () => finish(-1), 'cancel');
       focusables.push(cancel);
       box.append(group, cancel);
       choices = request.buttons.length;
@@ -128,9 +129,9 @@ export function createDialogLayer(env: DialogLayerEnv): DialogLayer {
         body.append(input);
         focusables.push(input);
       }
-      let labels = request.kind === 'alert' ? [request.button || '确定'] : request.buttons;
+      let labels = request.kind === 'alert' ? [request.button || commonTexts.ok] : request.buttons;
       // A dialog without buttons could only be left with Escape; give it the usual one.
-      if (labels.length === 0) labels = ['确定'];
+      if (labels.length === 0) labels = [commonTexts.ok];
       const row = doc.createElement('div');
       row.className = labels.length <= 2 ? 'buttons row' : 'buttons column';
       labels.forEach((label, index) => {

@@ -1,9 +1,10 @@
 import type { Clock, TimerHandle } from '../platform/clock';
 import { adoptStyles } from './sheets';
 import STYLES from './offlinenotice.css?inline';
+import * as texts from '../resources/texts/host/offlinenotice';
 
 /** What a request that could not reach the network tells the person, over whatever screen is shown. */
-export const NO_NETWORK = '网络不可用，请检查网络后重试';
+export { noNetwork as NO_NETWORK } from '../resources/texts/host/offlinenotice';
 
 /** How long the notice stays after the last request that failed for want of a network. */
 export const NOTICE_MS = 3000;
@@ -41,7 +42,7 @@ export function createOfflineNotice(doc: Document, stage: HTMLElement, clock: Cl
   return {
     show() {
       if (timer !== undefined) clock.clearTimeout(timer);
-      strip.textContent = NO_NETWORK;
+      strip.textContent = texts.noNetwork;
       strip.classList.add('shown');
       timer = clock.setTimeout(hide, NOTICE_MS);
     },

@@ -11,6 +11,7 @@ import {
   weiboName,
 } from '../settings';
 import STYLES from './setup.css?inline';
+import * as texts from '../resources/texts/member/about';
 
 /** The about screen (content of a `head` frame): who makes the app and where to find it. */
 export default function about(page: Page): ScreenApi {
@@ -21,23 +22,21 @@ export default function about(page: Page): ScreenApi {
     html`<div id="about" class="setup-page">
       <section class="card about">
         <img class="logo" src="images/member/logo.svg" alt="" width="80" height="80" />
-        <h2 class="app-name">孕妈Moravel</h2>
+        <h2 class="app-name">${texts.name}</h2>
         <ul class="facts">
-          <li id="maker">技术支持：${makerName}</li>
-          <li id="email">联系邮箱：${contactEmail}</li>
-          <li id="version">版本号：v${version}</li>
-          <li id="weibo">新浪、腾讯微博名称：${weiboName}</li>
+          <li id="maker">${texts.maker}${makerName}</li>
+          <li id="email">${texts.email}${contactEmail}</li>
+          <li id="version">${texts.version}${version}</li>
+          <li id="weibo">${texts.weibo}${weiboName}</li>
         </ul>
       </section>
       <section class="card about">
-        <img class="qr" src=${downloadQrUrl} alt="孕妈Moravel下载页二维码" width="150" height="150" />
-        <p class="qr-caption">扫一扫上图二维码，到官方下载安装孕妈MoravelAPP</p>
+        <img class="qr" src=${downloadQrUrl} alt="${texts.downloadQr}" width="150" height="150" />
+        <p class="qr-caption">${texts.downloadHint}</p>
       </section>
       <section class="card about">
-        <img class="qr" src=${wechatQrUrl} alt="微信公众号二维码" width="150" height="150" />
-        <p id="wechat" class="qr-caption">
-          微信公众号：${wechatAccountName}（微信号：${wechatAccountId}），扫一扫上图二维码关注我们
-        </p>
+        <img class="qr" src=${wechatQrUrl} alt="${texts.wechatQr}" width="150" height="150" />
+        <p id="wechat" class="qr-caption">${texts.wechat(wechatAccountName, wechatAccountId)}</p>
       </section>
     </div>`,
     page.render.body,

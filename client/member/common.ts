@@ -2,6 +2,7 @@ import { html, type TemplateResult } from 'lit-html';
 import type { Lib } from '../core/index';
 import { contentUrl } from '../settings';
 import { isRecord, text } from '../../common/values';
+import * as texts from '../resources/texts/member/common';
 
 /**
  * How a reply's `status` (or `state`) reads: -1 the sign-in lapsed; true success; false refused.
@@ -59,8 +60,8 @@ export function field(options: {
     <button
       class="clear"
       type="button"
-      title="清除"
-      aria-label=${`清除${options.label}`}
+      title="${texts.clear}"
+      aria-label=${texts.clearField(options.label)}
       ?disabled=${options.disabled ?? false}
       @click=${options.onClear}
     >

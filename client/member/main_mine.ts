@@ -6,6 +6,8 @@ import { DEFAULT_FACE, FACE_PLACEHOLDER, message, outcome } from './common';
 import css from './main_mine.css?inline';
 import { onResize } from '../core/frames';
 import { isRecord, text } from '../../common/values';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/member/main_mine';
 
 /** The header band keeps this shape at every width. */
 const BAND_WIDTH = 360;
@@ -13,12 +15,12 @@ const BAND_HEIGHT = 160;
 
 /** Rows of the member menu: screen key, frame title, icon. */
 const MENU: ReadonlyArray<readonly [string, string, string]> = [
-  ['user_account', '账号管理', 'account'],
-  ['user_favorite', '我的收藏', 'favorite'],
-  ['user_review', '我的点评', 'review'],
-  ['user_gift', '积分礼品', 'gift'],
-  ['user_push', '我的推荐人', 'push'],
-  ['user_shop', '我的商户', 'shop'],
+  ['user_account', texts.account, 'account'],
+  ['user_favorite', texts.favorite, 'favorite'],
+  ['user_review', texts.review, 'review'],
+  ['user_gift', texts.gift, 'gift'],
+  ['user_push', texts.push, 'push'],
+  ['user_shop', texts.shop, 'shop'],
 ];
 
 const points = (value: unknown): number => {
@@ -51,7 +53,7 @@ export default function main_mine(page: Page): ScreenApi {
 
   function header() {
     const picture = signedIn ? facePicture : DEFAULT_FACE;
-    const label = signedIn ? '账号管理' : '登录';
+    const label = signedIn ? texts.account : texts.signIn;
     return html`<header id="mine_head" class="band" style=${`height:${bandHeight}px`}>
       <img class="band-picture" src="images/member/band.svg" alt="" />
       <button
@@ -63,27 +65,27 @@ export default function main_mine(page: Page): ScreenApi {
       >
         <img id="face" class="face" src=${picture} alt="" width="72" height="72" />
       </button>
-      <div id="nick" class="nick">${signedIn ? nick : '未登录'}</div>
+      <div id="nick" class="nick">${signedIn ? nick : texts.notSignedIn}</div>
     </header>`;
   }
 
   function invite() {
     return html`<section id="invite" class="card invite">
-      <p>登录帐号，开始属于你的孕妈生活！</p>
+      <p>${texts.invite}</p>
       <div class="invite-buttons">
         <button
           id="login"
           class="primary"
-          @click=${(event: Event) => openSignIn('user_login', '会员登录', event.currentTarget as Element)}
+          @click=${(event: Event) => openSignIn('user_login', texts.loginTitle, event.currentTarget as Element)}
         >
-          登录
+          ${texts.signIn}
         </button>
         <button
           id="reg"
           class="secondary"
-          @click=${(event: Event) => openSignIn('user_reg', '会员注册', event.currentTarget as Element)}
+          @click=${(event: Event) => openSignIn('user_reg', texts.registerTitle, event.currentTarget as Element)}
         >
-          注册
+          ${texts.register}
         </button>
       </div>
     </section>`;
@@ -93,35 +95,35 @@ export default function main_mine(page: Page): ScreenApi {
     const todayBlock =
       today !== null
         ? html`<span id="sign_today" class="sign-block">
-            <span class="sign-text">主人，可以领积分了，<br />存起来以后当私房钱用吧！</span>
-            <span class="sign-action">领取<em id="today_point">${today}</em>积分</span>
+            <span class="sign-text">${texts.canSign}<br />${texts.saveIt}</span>
+            <span class="sign-action">${texts.take}<em id="today_point">${today}</em>${texts.points}</span>
           </span>`
         : nothing;
     const tomorrowBlock =
       tomorrow !== null
         ? html`<span id="sign_tomorrow" class="sign-block">
             <span class="sign-text"
-              >主人，今日积分已领取，<br />别忘记明天可领<em id="tomorrow_point">${tomorrow}</em
-              >个积分哦</span
+              >${texts.signed}<br />${texts.rememberTomorrow}<em id="tomorrow_point">${tomorrow}</em
+              >${texts.tomorrowPoints}</span
             >
-            <span class="sign-action done">今日已领取</span>
+            <span class="sign-action done">${texts.signedToday}</span>
           </span>`
         : nothing;
     return html`<button
       id="sign_box"
       class="card sign"
-      @click=${(event: Event) => jump_user('user_sign', '签到有礼', event.currentTarget as Element)}
+      @click=${(event: Event) => jump_user('user_sign', texts.sign, event.currentTarget as Element)}
     >
       <img class="coin" src="images/member/coin.svg" alt="" width="40" height="40" />
       <span class="sign-blocks">
-        ${today === null && tomorrow === null ? html`<span class="sign-text">签到有礼</span>` : nothing}
+        ${today === null && tomorrow === null ? html`<span class="sign-text">${texts.sign}</span>` : nothing}
         ${todayBlock} ${tomorrowBlock}
       </span>
     </button>`;
   }
 
   function menu() {
-    return html`<nav id="mine_menu" class="card menu" aria-label="会员菜单">
+    return html`<nav id="mine_menu" class="card menu" aria-label="${texts.menu}">
       ${MENU.map(
         ([key, title, icon]) =>
           html`<button
@@ -243,10 +245,10 @@ export default function main_mine(page: Page): ScreenApi {
           if (full) lib.setStatus(-1);
           return;
         }
-        const msg = message(reply, '会员信息加载失败');
+        const msg = message(reply, texts.loadFailed);
         if (full) {
           lib.setStatus(-1);
-          wm.alert('', msg, '确定');
+          wm.alert('', msg, commonTexts.ok);
         } else wm.toast(0, 5, msg, 1000);
       },
       () => {
@@ -254,7 +256,7 @@ export default function main_mine(page: Page): ScreenApi {
         if (full) lib.setNetErr(() => getUrl(-1));
         else {
           wm.resetEdge('0');
-          wm.toast(0, 5, '加载失败', 1000);
+          wm.toast(0, 5, commonTexts.loadFailed, 1000);
         }
       },
     );
@@ -269,8 +271,8 @@ export default function main_mine(page: Page): ScreenApi {
   }
 
   function tapHeader(control: Element): void {
-    if (signedIn) jump_user('user_account', '账号管理', control);
-    else openSignIn('user_login', '会员登录', control);
+    if (signedIn) jump_user('user_account', texts.account, control);
+    else openSignIn('user_login', texts.loginTitle, control);
   }
 
   function jump_user(types: string, title: string, control: Element | null): void {
@@ -296,9 +298,9 @@ export default function main_mine(page: Page): ScreenApi {
       page.json.stringify({
         imgpath: 'arrow',
         textColor: 'var(--text-4)',
-        textDown: '下拉刷新',
-        textUp: '释放刷新',
-        loadingText: '加载中，请稍等',
+        textDown: commonTexts.pullDown,
+        textUp: commonTexts.release,
+        loadingText: commonTexts.loading,
       }),
     );
     wm.showEdge('0', 'var(--ground-edge)', '1');

@@ -6,10 +6,12 @@ import { appStoreReviewUrl, contentUrl, version } from '../settings';
 import { outcome } from './common';
 import STYLES from './setup.css?inline';
 import { isRecord, text } from '../../common/values';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/member/setup';
 
 /** The image cache's folder in the app's data area. */
 export const IMAGE_CACHE_FOLDER = 'data/icache';
-export const SHARE_SOON = '分享功能即将开放';
+export const SHARE_SOON = texts.shareSoon;
 
 interface Row {
   id: string;
@@ -29,25 +31,25 @@ export default function setup(page: Page): ScreenApi {
   let started = false;
 
   const rows: Row[] = [
-    { id: 'about', label: '关于我们', run: () => openFrame('about', '关于我们') },
+    { id: 'about', label: texts.about, run: () => openFrame('about', texts.about) },
     {
       id: 'share_friend',
-      label: '发下载地址给朋友',
-      run: () => openFrame('share_friend', '发下载地址给朋友'),
+      label: texts.sendLink,
+      run: () => openFrame('share_friend', texts.sendLink),
     },
-    { id: 'share', label: '帮朋友安装', run: () => openFrame('share', '帮朋友安装') },
-    { id: 'user_bind', label: '账号绑定', run: () => openFrame('user_bind', '账号绑定') },
-    { id: 'upgrade', label: '检测新版本', run: checkUpgrade },
-    { id: 'clear', label: '清理缓存', run: clearCache },
+    { id: 'share', label: texts.share, run: () => openFrame('share', texts.share) },
+    { id: 'user_bind', label: texts.bind, run: () => openFrame('user_bind', texts.bind) },
+    { id: 'upgrade', label: texts.upgrade, run: checkUpgrade },
+    { id: 'clear', label: texts.clear, run: clearCache },
   ];
   // The review page is the App Store's: only iOS devices have it, and only with the app's store id.
   if (lib.getstorage('device') === 'ios' && appStoreReviewUrl !== '')
-    rows.push({ id: 'review', label: '亲，给个好评吧~', run: () => lib.loadLink(appStoreReviewUrl) });
+    rows.push({ id: 'review', label: texts.review, run: () => lib.loadLink(appStoreReviewUrl) });
 
   function draw(): void {
     render(
       html`<div id="setup" class="setup-page">
-        <nav class="card menu" aria-label="设置">
+        <nav class="card menu" aria-label="${texts.title}">
           ${rows.map(
             (row) =>
               html`<button
@@ -75,7 +77,7 @@ export default function setup(page: Page): ScreenApi {
 
   function openFrame(types: string, title: string): void {
     if (!hasScreen(types)) {
-      wm.alert('', SHARE_SOON, '确定');
+      wm.alert('', SHARE_SOON, commonTexts.ok);
       return;
     }
     lib.setStorJson('params', { types, title });
@@ -97,14 +99,14 @@ export default function setup(page: Page): ScreenApi {
           wm.onConfirm((answer) => {
             if (answer.kind === 2 && answer.index === 0) lib.loadLink(address);
           });
-          wm.confirm(text(reply.title), text(reply.msg), ['马上升级', '以后再说']);
+          wm.confirm(text(reply.title), text(reply.msg), [texts.upgradeNow, texts.later]);
           return;
         }
-        wm.alert('', '已经是新版本了', '确定');
+        wm.alert('', texts.upToDate, commonTexts.ok);
       },
       () => {
         checking = false;
-        wm.alert('', '检测超时', '确定');
+        wm.alert('', texts.checkTimedOut, commonTexts.ok);
       },
     );
   }
@@ -116,15 +118,15 @@ export default function setup(page: Page): ScreenApi {
         // The start-up window clears the store, keeping the member's sign-in and the device values.
         lib.uescript('root', 'clearcache()');
         lib.uescript('main', "weekgrow('init')");
-        wm.alert('', '清理成功', '确定');
+        wm.alert('', texts.cleared, commonTexts.ok);
       };
       page.files.deleteFolder(IMAGE_CACHE_FOLDER, cleared, (error) => {
         // Where the platform keeps no picture files there is nothing to delete.
         if (error.code === 'unavailable') cleared();
-        else wm.alert('', '图片缓存未能清理，请稍后再试', '确定');
+        else wm.alert('', texts.clearFailed, commonTexts.ok);
       });
     });
-    wm.actionSheet('是否清空缓存', '取消', ['确定']);
+    wm.actionSheet(texts.clearAsk, commonTexts.cancel, [commonTexts.ok]);
   }
 
   return {

@@ -6,19 +6,21 @@ import { message, outcome, signOut } from './common';
 import forms from './forms.css?inline';
 import css from './user_account.css?inline';
 import { isRecord, text } from '../../common/values';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/member/user';
 
 /** Counties of the member record: value, label. */
 export const COUNTIES: ReadonlyArray<readonly [number, string]> = [
-  [0, '请选择'],
-  [1, '莲都区'],
-  [2, '青田县'],
-  [3, '缙云县'],
-  [4, '龙泉市'],
-  [5, '遂昌县'],
-  [6, '松阳县'],
-  [7, '云和县'],
-  [8, '庆元县'],
-  [9, '景宁县'],
+  [0, texts.choose],
+  [1, texts.liandu],
+  [2, texts.qingtian],
+  [3, texts.jinyun],
+  [4, texts.longquan],
+  [5, texts.suichang],
+  [6, texts.songyang],
+  [7, texts.yunhe],
+  [8, texts.qingyuan],
+  [9, texts.jingning],
 ];
 
 /**
@@ -40,26 +42,29 @@ export default function user(page: Page): ScreenApi {
   let mobile = '';
   let times = '';
 
-  const setting = (value: unknown) => text(value) || '设置';
+  const setting = (value: unknown) => text(value) || texts.set;
 
   function draw(): void {
     const sex = text(record.sex);
     const area = Number(record.area) || 0;
     render(
       html`<div id="user" class="form-page">
-        <section class="card list" aria-label="会员资料">
-          <div class="row"><span class="row-label">昵称：</span><span class="row-value">${nick}</span></div>
+        <section class="card list" aria-label="${texts.title}">
           <div class="row">
-            <span class="row-label">手机号码：</span><span class="row-value" id="user_mobile">${mobile}</span>
+            <span class="row-label">${texts.nick}</span><span class="row-value">${nick}</span>
+          </div>
+          <div class="row">
+            <span class="row-label">${texts.mobile}</span
+            ><span class="row-value" id="user_mobile">${mobile}</span>
           </div>
           <button id="row_realname" class="row" @click=${(e: Event) => edit('realname', e)}>
-            <span class="row-label">真实姓名：</span><span class="row-value">${setting(record.realname)}</span
-            ><span class="chevron"></span>
+            <span class="row-label">${texts.realName}</span
+            ><span class="row-value">${setting(record.realname)}</span><span class="chevron"></span>
           </button>
-          <div class="row" role="radiogroup" aria-label="性别">
-            <span class="row-label">性别：</span>
+          <div class="row" role="radiogroup" aria-label="${texts.sex}">
+            <span class="row-label">${texts.sexLabel}</span>
             <span class="row-value choices">
-              ${['男', '女'].map(
+              ${[texts.male, texts.female].map(
                 (choice) =>
                   html`<label class="choice"
                     ><input
@@ -76,7 +81,7 @@ export default function user(page: Page): ScreenApi {
             </span>
           </div>
           <label class="row">
-            <span class="row-label">所在县市：</span>
+            <span class="row-label">${texts.area}</span>
             <select
               id="area"
               class="row-value"
@@ -92,15 +97,16 @@ export default function user(page: Page): ScreenApi {
             </select>
           </label>
           <button id="row_address" class="row" @click=${(e: Event) => edit('address', e)}>
-            <span class="row-label">通讯地址：</span><span class="row-value">${setting(record.address)}</span
-            ><span class="chevron"></span>
+            <span class="row-label">${texts.address}</span
+            ><span class="row-value">${setting(record.address)}</span><span class="chevron"></span>
           </button>
           <div class="row">
-            <span class="row-label">注册时间：</span><span class="row-value" id="user_times">${times}</span>
+            <span class="row-label">${texts.registered}</span
+            ><span class="row-value" id="user_times">${times}</span>
           </div>
         </section>
-        <button id="pass" class="primary" type="button" @click=${openPass}>修改密码</button>
-        <button id="logout" class="secondary" type="button" @click=${logout}>退出登录</button>
+        <button id="pass" class="primary" type="button" @click=${openPass}>${texts.changePassword}</button>
+        <button id="logout" class="secondary" type="button" @click=${logout}>${texts.logout}</button>
       </div>`,
       page.render.body,
     );
@@ -144,7 +150,7 @@ export default function user(page: Page): ScreenApi {
 
   function edit(key: 'realname' | 'address', event: Event): void {
     if (busy || !loaded || lib.checkActive(event.currentTarget as Element)) return;
-    const word = key === 'realname' ? '真实姓名' : '通讯地址';
+    const word = key === 'realname' ? texts.realNameWord : texts.addressWord;
     wm.onPrompt((answer) => {
       if (answer.kind !== 2) return;
       let result: { num?: unknown; value?: unknown };
@@ -156,29 +162,29 @@ export default function user(page: Page): ScreenApi {
       if (Number(result.num) !== 0) return;
       const value = lib.Trim(result.value);
       if (value === '' || value === 'null') {
-        wm.alert('', `您未输入${word}!`, '确定');
+        wm.alert('', texts.missing(word), commonTexts.ok);
         return;
       }
       record = { ...record, [key]: value };
       draw();
     });
-    wm.prompt(`请输入${word}`, `请输入${word}`, '', ['确定', '取消']);
+    wm.prompt(texts.enter(word), texts.enter(word), '', [commonTexts.ok, commonTexts.cancel]);
   }
 
   function Button(): void {
     if (busy || !loaded) return;
     if (lib.checkLogin('user') === 0) return;
     let problem = '';
-    if (!text(record.realname)) problem = '请填写真实姓名';
-    else if (!text(record.sex)) problem = '请选择性别';
-    else if (!(Number(record.area) > 0)) problem = '请选择所在县市';
-    else if (!text(record.address)) problem = '请填写通讯地址';
+    if (!text(record.realname)) problem = texts.needRealName;
+    else if (!text(record.sex)) problem = texts.needSex;
+    else if (!(Number(record.area) > 0)) problem = texts.needArea;
+    else if (!text(record.address)) problem = texts.needAddress;
     if (problem) {
-      wm.alert('', problem, '确定');
+      wm.alert('', problem, commonTexts.ok);
       return;
     }
     busy = true;
-    wm.toast(1, 5, '修改中...', 0);
+    wm.toast(1, 5, texts.changing, 0);
     lib.AJAX.post(
       `${usersUrl}?op=set&${lib.getUsers()}`,
       { ...record },
@@ -187,13 +193,13 @@ export default function user(page: Page): ScreenApi {
         wm.closeToast();
         const result = outcome(reply);
         if (result === -1) lib.relogin('user');
-        else if (result === true) wm.alert('', '修改成功', '确定');
-        else wm.alert('', message(reply, '修改失败'), '确定');
+        else if (result === true) wm.alert('', texts.changed, commonTexts.ok);
+        else wm.alert('', message(reply, texts.changeFailed), commonTexts.ok);
       },
       () => {
         busy = false;
         wm.closeToast();
-        wm.alert('', '操作超时', '确定');
+        wm.alert('', commonTexts.timedOut, commonTexts.ok);
       },
     );
   }
@@ -201,7 +207,7 @@ export default function user(page: Page): ScreenApi {
   function openPass(event: Event): void {
     if (lib.checkActive(event.currentTarget as Element)) return;
     if (lib.checkLogin('user') === 0) return;
-    lib.setStorJson('params', { types: 'user_pass', title: '修改密码' });
+    lib.setStorJson('params', { types: 'user_pass', title: texts.changePassword });
     lib.openwin('user_pass', 'head', '12');
   }
 
@@ -214,7 +220,7 @@ export default function user(page: Page): ScreenApi {
         lib.uescript('', 'closewin()');
       });
     });
-    wm.actionSheet('确定要退出登录吗？', '取消', ['退出']);
+    wm.actionSheet(texts.logoutAsk, commonTexts.cancel, [texts.logoutButton]);
   }
 
   return {

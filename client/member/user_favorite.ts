@@ -7,6 +7,8 @@ import { outcome } from './common';
 import STYLES from './lists.css?inline';
 import { openShop } from './shops';
 import { isRecord, text } from '../../common/values';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/member/user_favorite';
 
 interface Favourite {
   id: string;
@@ -61,8 +63,8 @@ export default function user_favorite(page: Page): ScreenApi {
         manage
           ? html`<button
               class="delete"
-              title=${`删除${item.name}`}
-              aria-label=${`删除${item.name}`}
+              title=${texts.deleteItem(item.name)}
+              aria-label=${texts.deleteItem(item.name)}
               ?disabled=${busy}
               @click=${() => ask(item)}
             >
@@ -120,7 +122,7 @@ export default function user_favorite(page: Page): ScreenApi {
     wm.onActionSheet((answer) => {
       if (answer.kind === 2 && answer.index === 0) remove(item);
     });
-    wm.actionSheet(`是否删除"${item.name}"`, '取消', ['删除']);
+    wm.actionSheet(texts.deleteAsk(item.name), commonTexts.cancel, [texts.remove]);
   }
 
   function remove(item: Favourite): void {

@@ -7,6 +7,8 @@ import { chars, field, message, outcome } from './common';
 import forms from './forms.css?inline';
 import css from './user_forget.css?inline';
 import { literal } from '../../common/values';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/member/user_forget';
 
 /** A mainland mobile number: 11 digits, the first one 1. */
 export const isMobile = (value: string): boolean => /^1\d{10}$/.test(value.trim());
@@ -30,7 +32,7 @@ export default function user_forget(page: Page): ScreenApi {
   const uData: Record<string, string> = {};
   let step: 'code' | 'collapsing' | 'password' = 'code';
   let inFlight = false;
-  let sendLabel: unknown = '发送激活码';
+  let sendLabel: unknown = texts.send;
   let sendLocked = false;
   let checkLocked = false;
   let resetLocked = false;
@@ -58,26 +60,26 @@ export default function user_forget(page: Page): ScreenApi {
       <div class="card">
         ${field({
           id: 'mobile',
-          label: '手机号',
+          label: texts.mobile,
           type: 'tel',
           maxlength: 11,
-          placeholder: '请输入11位手机号码',
+          placeholder: texts.mobilePlaceholder,
           inputmode: 'numeric',
           autocomplete: 'tel',
           onInput: draw,
           onClear: (event) => lib.clearInput(event),
         })}
         <div class="field code-row">
-          <span class="field-label">激活码</span>
+          <span class="field-label">${texts.code}</span>
           <input
             id="code"
             name="code"
             type="tel"
             maxlength="6"
-            placeholder="请输入6位数激活码"
+            placeholder="${texts.codePlaceholder}"
             inputmode="numeric"
             autocomplete="one-time-code"
-            aria-label="激活码"
+            aria-label="${texts.code}"
             @input=${draw}
           />
           <button id="repeat" class="repeat" type="button" ?disabled=${!enabled.send} @click=${sendCode}>
@@ -85,21 +87,21 @@ export default function user_forget(page: Page): ScreenApi {
           </button>
         </div>
       </div>
-      <button id="verify" class="primary" type="submit" ?disabled=${!enabled.check}>提交验证</button>
+      <button id="verify" class="primary" type="submit" ?disabled=${!enabled.check}>${texts.verify}</button>
     </form>`;
   }
 
   function passwordStep(enabled: ReturnType<typeof rules>) {
     if (step !== 'password') return nothing;
     return html`<form id="pass_step" class="step" novalidate @submit=${submitReset}>
-      <p id="verified" class="verified">已验证帐户：<em>${uData.mobile}</em></p>
+      <p id="verified" class="verified">${texts.verified}<em>${uData.mobile}</em></p>
       <div class="card">
         ${field({
           id: 'upass',
-          label: '新密码',
+          label: texts.password,
           type: 'password',
           maxlength: 20,
-          placeholder: '请输入6位数以上新密码',
+          placeholder: texts.passwordPlaceholder,
           autocomplete: 'new-password',
           disabled: resetLocked,
           onInput: draw,
@@ -107,17 +109,17 @@ export default function user_forget(page: Page): ScreenApi {
         })}
         ${field({
           id: 'cpass',
-          label: '确认密码',
+          label: texts.confirm,
           type: 'password',
           maxlength: 20,
-          placeholder: '请重新输入一遍密码',
+          placeholder: texts.confirmPlaceholder,
           autocomplete: 'new-password',
           disabled: resetLocked,
           onInput: draw,
           onClear: (event) => lib.clearInput(event),
         })}
       </div>
-      <button id="reset" class="primary" type="submit" ?disabled=${!enabled.reset}>确定</button>
+      <button id="reset" class="primary" type="submit" ?disabled=${!enabled.reset}>${commonTexts.ok}</button>
     </form>`;
   }
 
@@ -137,11 +139,11 @@ export default function user_forget(page: Page): ScreenApi {
   function tick(): void {
     counter -= 1;
     if (counter > 0) {
-      sendLabel = html`在<em>${counter}</em>秒后重发激活码`;
+      sendLabel = html`${texts.resendIn}<em>${counter}</em>${texts.resendSeconds}`;
     } else {
       if (timer !== undefined) page.clock.clearInterval(timer);
       timer = undefined;
-      sendLabel = '重新发送激活码';
+      sendLabel = texts.resend;
       sendLocked = false;
     }
     draw();
@@ -151,36 +153,36 @@ export default function user_forget(page: Page): ScreenApi {
     if (inFlight || sendLocked) return;
     const mobile = lib.Trim(value('mobile'));
     if (!isMobile(mobile)) {
-      wm.alert('', '请填写正确的手机号码', '关闭');
+      wm.alert('', commonTexts.badMobile, commonTexts.close);
       return;
     }
     inFlight = true;
     sendLocked = true;
-    sendLabel = '激活码发送中...';
+    sendLabel = texts.sending;
     draw();
     const failed = (text: string) => {
       inFlight = false;
       sendLocked = false;
-      sendLabel = '重新发送激活码';
+      sendLabel = texts.resend;
       draw();
-      wm.alert('', text, '确定');
+      wm.alert('', text, commonTexts.ok);
     };
     lib.AJAX.get(
       `${loginUrl}?op=gocode&types=1&mobile=${encodeURIComponent(mobile)}`,
       (reply: unknown) => {
         if (outcome(reply, 'state') !== true) {
-          failed(message(reply, '激活码发送失败'));
+          failed(message(reply, texts.sendFailed));
           return;
         }
         inFlight = false;
         counter = COUNTDOWN;
-        sendLabel = html`在<em>${counter}</em>秒后重发激活码`;
+        sendLabel = html`${texts.resendIn}<em>${counter}</em>${texts.resendSeconds}`;
         draw();
         if (timer !== undefined) page.clock.clearInterval(timer);
         timer = page.clock.setInterval(tick, 1000);
-        wm.alert('', `激活码已发送至 ${mobile} ,请查收短信。`, '确定');
+        wm.alert('', texts.sent(mobile), commonTexts.ok);
       },
-      () => failed('操作超时'),
+      () => failed(commonTexts.timedOut),
     );
   }
 
@@ -189,19 +191,19 @@ export default function user_forget(page: Page): ScreenApi {
     if (inFlight || checkLocked || lib.checkActive(page.render.byId('verify'))) return;
     const mobile = lib.Trim(value('mobile'));
     if (!isMobile(mobile)) {
-      wm.alert('', '请填写正确的手机号码', '确定');
+      wm.alert('', commonTexts.badMobile, commonTexts.ok);
       return;
     }
     const code = lib.Trim(value('code'));
     if (chars(code) !== 6) {
-      wm.alert('', '请填写6位数激活码', '确定');
+      wm.alert('', texts.needCode, commonTexts.ok);
       return;
     }
     uData.mobile = mobile;
     uData.code = code;
     checkLocked = true;
     draw();
-    wm.toast(1, 5, '激活码验证中...', 0);
+    wm.toast(1, 5, texts.verifying, 0);
     lib.AJAX.post(
       `${loginUrl}?op=verify&types=1`,
       { mobile, code },
@@ -220,13 +222,13 @@ export default function user_forget(page: Page): ScreenApi {
         }
         checkLocked = false;
         draw();
-        wm.alert('', message(reply, '激活码验证失败'), '确定');
+        wm.alert('', message(reply, texts.verifyFailed), commonTexts.ok);
       },
       () => {
         wm.closeToast();
         checkLocked = false;
         draw();
-        wm.alert('', '操作超时', '确定');
+        wm.alert('', commonTexts.timedOut, commonTexts.ok);
       },
     );
   }
@@ -238,17 +240,17 @@ export default function user_forget(page: Page): ScreenApi {
     if (inFlight || resetLocked || lib.checkActive(page.render.byId('reset'))) return;
     const upass = value('upass');
     if (chars(upass) < PASSWORD_MIN) {
-      wm.alert('', '请填写6位数以上新密码', '关闭');
+      wm.alert('', texts.needPassword, commonTexts.close);
       return;
     }
     if (value('cpass') !== upass) {
-      wm.alert('', '确定密码与新密码不一致', '关闭');
+      wm.alert('', texts.mismatch, commonTexts.close);
       return;
     }
     uData.upass = upass;
     resetLocked = true;
     draw();
-    wm.toast(1, 5, '提交中...', 0);
+    wm.toast(1, 5, commonTexts.submitting, 0);
     lib.AJAX.post(
       `${loginUrl}?op=forget`,
       { ...uData },
@@ -258,19 +260,19 @@ export default function user_forget(page: Page): ScreenApi {
         if (outcome(reply, 'state') === true) {
           lib.ueppscript('user_login', 'content', `setValue('mobile',${literal(uData.mobile)})`);
           wm.onConfirm(() => lib.uescript('', 'closewin()'));
-          wm.confirm('密码重置成功', '请使用新密码进行登录', ['确定']);
+          wm.confirm(texts.resetDone, texts.loginWithNew, [commonTexts.ok]);
           return;
         }
         resetLocked = false;
         draw();
-        wm.alert('', message(reply, '密码重置失败'), '确定');
+        wm.alert('', message(reply, texts.resetFailed), commonTexts.ok);
       },
       () => {
         wm.closeToast();
         delete uData.upass;
         resetLocked = false;
         draw();
-        wm.alert('', '操作超时', '确定');
+        wm.alert('', commonTexts.timedOut, commonTexts.ok);
       },
     );
   }

@@ -5,6 +5,8 @@ import { userUrl } from '../settings';
 import { message, outcome } from './common';
 import STYLES from './points.css?inline';
 import { isRecord, text } from '../../common/values';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/member/user_gift';
 
 export const GIFT_PLACEHOLDER = 'images/member/gift_wait.svg';
 
@@ -52,15 +54,15 @@ export default function user_gift(page: Page): ScreenApi {
       <div class="gift-text">
         <h2 class="gift-name">${gift.name}</h2>
         <p class="gift-directions">${gift.directions}</p>
-        <p class="gift-cost">所需勤劳豆：<strong>${gift.point}</strong></p>
+        <p class="gift-cost">${texts.price}<strong>${gift.point}</strong></p>
       </div>
       <button
         class="gift-action"
         data-touch="active"
-        aria-label=${`兑换${gift.name}`}
+        aria-label=${texts.exchangeGift(gift.name)}
         @click=${(event: Event) => exchange(gift, event.currentTarget as Element)}
       >
-        兑换
+        ${texts.exchange}
       </button>
     </li>`;
   }
@@ -71,8 +73,10 @@ export default function user_gift(page: Page): ScreenApi {
         ${
           gifts
             ? html`<section class="card balance">
-                  <span>我的勤劳豆：<strong id="gift_total">${total}</strong></span>
-                  <button id="help" class="link" data-touch="active" @click=${openHelp}>如何赚取？</button>
+                  <span>${texts.balance}<strong id="gift_total">${total}</strong></span>
+                  <button id="help" class="link" data-touch="active" @click=${openHelp}>
+                    ${texts.howToEarn}
+                  </button>
                 </section>
                 <ul id="gifts" class="card gifts">
                   ${gifts.map(giftRow)}
@@ -127,7 +131,7 @@ export default function user_gift(page: Page): ScreenApi {
           return;
         }
         lib.setStatus(-1);
-        wm.confirm('', message(reply, '礼品读取失败'), ['返回']);
+        wm.confirm('', message(reply, texts.loadFailed), [commonTexts.back]);
       },
       () => lib.setNetErr(getData),
     );
@@ -135,13 +139,18 @@ export default function user_gift(page: Page): ScreenApi {
 
   function exchange(gift: Gift, control: Element): void {
     if (lib.checkActive(control)) return;
-    lib.setStorJson('params', { types: 'user_gift_exchange', title: '兑换礼品', point: total, gift });
+    lib.setStorJson('params', {
+      types: 'user_gift_exchange',
+      title: texts.exchangeTitle,
+      point: total,
+      gift,
+    });
     lib.openwin('user_gift_exchange', 'head', '2');
   }
 
   function openHelp(event: Event): void {
     if (lib.checkActive(event.currentTarget as Element)) return;
-    lib.setStorJson('params', { types: 'user_sign_hlep', title: '如何赚取勤劳豆' });
+    lib.setStorJson('params', { types: 'user_sign_hlep', title: texts.earnTitle });
     lib.openwin('user_sign_hlep', 'head', '2');
   }
 

@@ -6,6 +6,8 @@ import { message, outcome } from './common';
 import STYLES from './points.css?inline';
 import { readGift } from './user_gift';
 import { isRecord, text } from '../../common/values';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/member/user_gift_exchange';
 
 /** One gift and its exchange (content of a `head` frame), from the gift list's hand-off record. */
 export default function user_gift_exchange(page: Page): ScreenApi {
@@ -25,15 +27,15 @@ export default function user_gift_exchange(page: Page): ScreenApi {
         ${
           done
             ? html`<section id="exchange_done" class="card points-card done">
-                <p class="lead"><em>兑换成功~</em></p>
-                <p>感谢您对孕妈Moravel的支持！我们的客服会尽快与您联系，安排礼品的发放。</p>
+                <p class="lead"><em>${texts.done}</em></p>
+                <p>${texts.thanks}</p>
               </section>`
             : html`<section id="exchange_offer" class="card points-card">
                 <p class="lead">
-                  <em>您要兑换的是“${gift?.name ?? ''}”，将花费您${gift?.point ?? ''}个勤劳豆！</em>
+                  <em>${texts.offer(gift?.name ?? '', gift?.point ?? '')}</em>
                 </p>
                 <pre class="pre gift-directions">${gift?.directions ?? ''}</pre>
-                <p class="total">你的总资产：<strong>${total}</strong> 个勤劳豆</p>
+                <p class="total">${texts.total}<strong>${total}</strong> ${texts.totalBeans}</p>
                 <button
                   id="exchange_button"
                   class="picture-button"
@@ -41,7 +43,7 @@ export default function user_gift_exchange(page: Page): ScreenApi {
                   ?disabled=${!gift}
                   @click=${(event: Event) => tapExchange(event.currentTarget as Element)}
                 >
-                  <img src="images/member/exchange.svg" alt="立即兑换" width="240" height="48" />
+                  <img src="images/member/exchange.svg" alt="${texts.exchangeNow}" width="240" height="48" />
                 </button>
               </section>`
         }
@@ -78,7 +80,7 @@ export default function user_gift_exchange(page: Page): ScreenApi {
           lib.ueppscript('user_gift', 'content', 'getData()');
           return;
         }
-        wm.confirm('', message(reply, '礼品兑换失败'), ['返回']);
+        wm.confirm('', message(reply, texts.failed), [commonTexts.back]);
       },
       () => lib.setNetErr(send),
     );

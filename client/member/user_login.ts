@@ -6,6 +6,8 @@ import { chars, field, message, outcome } from './common';
 import forms from './forms.css?inline';
 import css from './user_login.css?inline';
 import { text } from '../../common/values';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/member/user_login';
 
 /**
  * The sign-in screen (content of a `head` frame). After a sign-in it runs the action that was waiting
@@ -42,33 +44,35 @@ export default function user_login(page: Page): ScreenApi {
         <div class="card">
           ${field({
             id: 'mobile',
-            label: '用户名',
+            label: texts.username,
             type: 'text',
             maxlength: 20,
-            placeholder: '请输入用户名',
+            placeholder: texts.usernamePlaceholder,
             autocomplete: 'username',
             onInput: check,
             onClear: clear,
           })}
           ${field({
             id: 'upass',
-            label: '密码',
+            label: texts.password,
             type: 'password',
             maxlength: 20,
-            placeholder: '请输入6位数以上登录密码',
+            placeholder: texts.passwordPlaceholder,
             autocomplete: 'current-password',
             onInput: check,
             onClear: clear,
           })}
         </div>
-        <button id="submit" class="primary" type="submit" ?disabled=${sending || !ready}>确定</button>
+        <button id="submit" class="primary" type="submit" ?disabled=${sending || !ready}>
+          ${commonTexts.ok}
+        </button>
         <button
           id="reg"
           class="secondary"
           type="button"
           @click=${(event: Event) => openReg(event.currentTarget as Element)}
         >
-          注册
+          ${texts.register}
         </button>
         <div class="links">
           <button
@@ -77,7 +81,7 @@ export default function user_login(page: Page): ScreenApi {
             type="button"
             @click=${(event: Event) => openForget(event.currentTarget as Element)}
           >
-            忘记密码？
+            ${texts.forgot}
           </button>
         </div>
       </form>`,
@@ -92,14 +96,20 @@ export default function user_login(page: Page): ScreenApi {
 
   function openReg(control: Element): void {
     if (lib.checkActive(control)) return;
-    const record: Record<string, unknown> = { types: 'user_reg', title: '注册', wn, pn, scr };
+    const record: Record<string, unknown> = {
+      types: 'user_reg',
+      title: texts.register,
+      wn,
+      pn,
+      scr,
+    };
     lib.setStorJson('params', record);
     lib.openwin('user_reg', 'head', '2');
   }
 
   function openForget(control: Element): void {
     if (lib.checkActive(control)) return;
-    lib.setStorJson('params', { types: 'user_forget', title: '找回密码' });
+    lib.setStorJson('params', { types: 'user_forget', title: texts.forgetTitle });
     lib.openwin('user_forget', 'head', '2');
   }
 
@@ -110,12 +120,12 @@ export default function user_login(page: Page): ScreenApi {
     const username = lib.Trim(value('mobile'));
     const password = value('upass');
     if (chars(password) < 6) {
-      wm.alert('', '请填写6位数以上的密码', '确定');
+      wm.alert('', texts.needPassword, commonTexts.ok);
       return;
     }
     sending = true;
     draw();
-    wm.toast(1, 5, '登录中...', 0);
+    wm.toast(1, 5, texts.signingIn, 0);
     lib.AJAX.post(
       `${contentUrl}?moduleid=2&action=login`,
       { username, password, submit: 1 },
@@ -127,13 +137,13 @@ export default function user_login(page: Page): ScreenApi {
         }
         sending = false;
         draw();
-        wm.alert('登录失败', message(reply), '确定');
+        wm.alert(texts.failed, message(reply), commonTexts.ok);
       },
       () => {
         wm.closeToast();
         sending = false;
         draw();
-        wm.alert('', '登录超时', '确定');
+        wm.alert('', texts.timedOut, commonTexts.ok);
       },
     );
   }

@@ -5,12 +5,14 @@ import { contentUrl } from '../settings';
 import { chars, field, message, outcome } from './common';
 import forms from './forms.css?inline';
 import { isRecord } from '../../common/values';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/member/user_pass';
 
 const FIELDS = [
-  ['mobile', '用户名', 'text', '请输入用户名', 'username'],
-  ['opass', '原密码', 'password', '请输入6位数以上原密码', 'current-password'],
-  ['upass', '新密码', 'password', '请输入6位数以上新密码', 'new-password'],
-  ['cpass', '确认密码', 'password', '请输入重输一遍新密码', 'new-password'],
+  ['mobile', texts.username, 'text', texts.usernamePlaceholder, 'username'],
+  ['opass', texts.oldPassword, 'password', texts.oldPlaceholder, 'current-password'],
+  ['upass', texts.newPassword, 'password', texts.newPlaceholder, 'new-password'],
+  ['cpass', texts.confirm, 'password', texts.confirmPlaceholder, 'new-password'],
 ] as const;
 
 /** The password change (content of a `head` frame). The member stays signed in with a new token. */
@@ -47,7 +49,9 @@ export default function user_pass(page: Page): ScreenApi {
             }),
           )}
         </div>
-        <button id="submit" class="primary" type="submit" ?disabled=${locked || !ready}>确定修改</button>
+        <button id="submit" class="primary" type="submit" ?disabled=${locked || !ready}>
+          ${texts.submit}
+        </button>
       </form>`,
       page.render.body,
     );
@@ -65,18 +69,18 @@ export default function user_pass(page: Page): ScreenApi {
     const upass = value('upass');
     const cpass = value('cpass');
     let problem = '';
-    if (chars(opass) < 6) problem = '请填写6位数以上原密码';
-    else if (chars(upass) < 6) problem = '请填写6位数以上新密码';
-    else if (upass === opass) problem = '新密码不能跟原密码一致';
-    else if (chars(cpass) < 5) problem = '请重输一遍新密码';
-    else if (cpass !== upass) problem = '确认密码与新密码不一致';
+    if (chars(opass) < 6) problem = texts.needOld;
+    else if (chars(upass) < 6) problem = texts.needNew;
+    else if (upass === opass) problem = texts.sameAsOld;
+    else if (chars(cpass) < 5) problem = texts.needConfirm;
+    else if (cpass !== upass) problem = texts.mismatch;
     if (problem) {
-      wm.alert('', problem, '确定');
+      wm.alert('', problem, commonTexts.ok);
       return;
     }
     locked = true;
     draw();
-    wm.toast(1, 5, '修改中...', 0);
+    wm.toast(1, 5, texts.changing, 0);
     lib.AJAX.post(
       `${contentUrl}?moduleid=2&action=setnewpass&${lib.getUsers()}`,
       { oldusername: lib.Trim(value('mobile')), opass, upass },
@@ -92,18 +96,18 @@ export default function user_pass(page: Page): ScreenApi {
         if (result === true && isRecord(reply)) {
           lib.setAcctoken(reply.acctoken);
           wm.onConfirm(() => lib.uescript('', 'closewin()'));
-          wm.confirm('', '密码修改成功', ['返回']);
+          wm.confirm('', texts.changed, [commonTexts.back]);
           return;
         }
         locked = false;
         draw();
-        wm.alert('', message(reply, '密码修改失败'), '确定');
+        wm.alert('', message(reply, texts.failed), commonTexts.ok);
       },
       () => {
         wm.closeToast();
         locked = false;
         draw();
-        wm.alert('', '操作超时', '确定');
+        wm.alert('', commonTexts.timedOut, commonTexts.ok);
       },
     );
   }

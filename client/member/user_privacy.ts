@@ -1,6 +1,6 @@
 import { html, render } from 'lit-html';
 import type { Page, ScreenApi } from '../platform/page';
-import { PRIVACY_TEXT } from './texts';
+import { PRIVACY_TEXT } from '../resources/texts/member/agreements';
 import css from './user_clause.css?inline';
 
 /** The privacy policy, one long text. */

@@ -5,6 +5,8 @@ import { userUrl } from '../settings';
 import { message, outcome } from './common';
 import STYLES from './setup.css?inline';
 import { isRecord, text } from '../../common/values';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/member/user_push';
 
 /** A mainland mobile number: 11 digits, the first a 1. */
 export const MOBILE_RULE = /^1\d{10}$/;
@@ -46,7 +48,7 @@ export default function user_push(page: Page): ScreenApi {
         ${
           referrer === ''
             ? html`<section id="push_form" class="card push">
-                <p>请填写推荐你使用孕妈Moravel的朋友的手机号码（推荐人需已安装孕妈Moravel并注册）。</p>
+                <p>${texts.ask}</p>
                 <form class="push-form" novalidate @submit=${submit}>
                   <input
                     id="mobile"
@@ -55,30 +57,30 @@ export default function user_push(page: Page): ScreenApi {
                     maxlength="11"
                     inputmode="numeric"
                     autocomplete="off"
-                    placeholder="推荐人手机号"
-                    aria-label="推荐人手机号"
+                    placeholder="${texts.referrerMobile}"
+                    aria-label="${texts.referrerMobile}"
                     ?disabled=${sending}
                     @input=${check}
                   />
-                  <button id="submit" type="submit" ?disabled=${sending || !valid}>确定</button>
+                  <button id="submit" type="submit" ?disabled=${sending || !valid}>${commonTexts.ok}</button>
                 </form>
               </section>`
             : nothing
         }
         <section class="card push">
-          <h2>我推荐的人：</h2>
-          <p>注：每推荐一个人安装注册，就可获得200勤劳豆。</p>
+          <h2>${texts.pushed}</h2>
+          <p>${texts.note}</p>
           ${
             referred === null
               ? nothing
               : referred.length === 0
-                ? html`<p id="push_none">暂无推荐的人</p>`
+                ? html`<p id="push_none">${texts.none}</p>`
                 : html`<table id="push_list">
                     <thead>
                       <tr>
-                        <th scope="col">序号</th>
-                        <th scope="col">手机号</th>
-                        <th scope="col">注册时间</th>
+                        <th scope="col">${texts.number}</th>
+                        <th scope="col">${texts.mobile}</th>
+                        <th scope="col">${texts.registered}</th>
                       </tr>
                     </thead>
                     <tbody>
@@ -93,7 +95,7 @@ export default function user_push(page: Page): ScreenApi {
                     </tbody>
                   </table>`
           }
-          ${referrer !== '' ? html`<p id="push_mobile">我的推荐人手机号：${referrer}</p>` : nothing}
+          ${referrer !== '' ? html`<p id="push_mobile">${texts.referrer}${referrer}</p>` : nothing}
         </section>
       </div>`,
       page.render.body,
@@ -119,7 +121,7 @@ export default function user_push(page: Page): ScreenApi {
           return;
         }
         if (result !== true || !isRecord(reply)) {
-          wm.alert('', message(reply, '加载失败'), '确定');
+          wm.alert('', message(reply, commonTexts.loadFailed), commonTexts.ok);
           return;
         }
         referrer = text(reply.push_mobile);
@@ -138,12 +140,12 @@ export default function user_push(page: Page): ScreenApi {
     if (sending || lib.checkActive(page.render.byId('submit'))) return;
     const mobile = lib.Trim(lib.getValue('mobile'));
     if (!MOBILE_RULE.test(mobile)) {
-      wm.alert('', '请填写正确的手机号码', '确定');
+      wm.alert('', commonTexts.badMobile, commonTexts.ok);
       return;
     }
     sending = true;
     draw();
-    wm.toast(1, 5, '设置中...', 0);
+    wm.toast(1, 5, texts.setting, 0);
     lib.AJAX.post(
       `${userUrl}users.php?op=push&${lib.getUsers()}`,
       { mobile },
@@ -159,17 +161,17 @@ export default function user_push(page: Page): ScreenApi {
         if (result === true) {
           referrer = mobile;
           draw();
-          wm.alert('', '推荐人设置成功', '确定');
+          wm.alert('', texts.set, commonTexts.ok);
           return;
         }
         draw();
-        wm.alert('', message(reply, '设置推荐人失败'), '确定');
+        wm.alert('', message(reply, texts.failed), commonTexts.ok);
       },
       () => {
         wm.closeToast();
         sending = false;
         draw();
-        wm.alert('', '操作超时', '确定');
+        wm.alert('', commonTexts.timedOut, commonTexts.ok);
       },
     );
   }

@@ -4,6 +4,8 @@ import type { Page, ScreenApi } from '../platform/page';
 import { contentUrl } from '../settings';
 import { chars, field, message, outcome } from './common';
 import forms from './forms.css?inline';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/member/user_reg';
 
 /** The registration screen (content of a `head` frame). A new member lands on the account screen. */
 export default function user_reg(page: Page): ScreenApi {
@@ -29,10 +31,10 @@ export default function user_reg(page: Page): ScreenApi {
         <div class="card">
           ${field({
             id: 'nick',
-            label: '用户名',
+            label: texts.username,
             type: 'text',
             maxlength: 20,
-            placeholder: '请输入4个字节以上用户名',
+            placeholder: texts.usernamePlaceholder,
             autocomplete: 'username',
             disabled: sending,
             onInput: check,
@@ -40,10 +42,10 @@ export default function user_reg(page: Page): ScreenApi {
           })}
           ${field({
             id: 'upass',
-            label: '密码',
+            label: texts.password,
             type: 'password',
             maxlength: 20,
-            placeholder: '请输入6位数以上登录密码',
+            placeholder: texts.passwordPlaceholder,
             autocomplete: 'new-password',
             disabled: sending,
             onInput: check,
@@ -51,17 +53,19 @@ export default function user_reg(page: Page): ScreenApi {
           })}
         </div>
         <p class="note">
-          注册即表示你同意
+          ${texts.agree}
           <button
             id="clause"
             class="link"
             type="button"
             @click=${(event: Event) => openClause(event.currentTarget as Element)}
           >
-            《注册及使用协议》
+            ${texts.clause}
           </button>
         </p>
-        <button id="submit" class="primary" type="submit" ?disabled=${sending || !ready}>确定</button>
+        <button id="submit" class="primary" type="submit" ?disabled=${sending || !ready}>
+          ${commonTexts.ok}
+        </button>
       </form>`,
       page.render.body,
     );
@@ -73,7 +77,7 @@ export default function user_reg(page: Page): ScreenApi {
 
   function openClause(control: Element): void {
     if (lib.checkActive(control)) return;
-    lib.setStorJson('params', { types: 'user_clause', title: '注册及使用协议' });
+    lib.setStorJson('params', { types: 'user_clause', title: texts.clauseTitle });
     lib.openwin('user_clause', 'head', '2');
   }
 
@@ -84,19 +88,19 @@ export default function user_reg(page: Page): ScreenApi {
     uData.submit = 1;
     uData.username = lib.Trim(value('nick'));
     if (lib.strLen(uData.username) < 4) {
-      wm.alert('', '请填写4个字节以上的用户名', '关闭');
+      wm.alert('', texts.needUsername, commonTexts.close);
       return;
     }
     uData.password = value('upass');
     if (chars(String(uData.password)) < 6) {
-      wm.alert('', '请填写6位数以上的密码', '关闭');
+      wm.alert('', texts.needPassword, commonTexts.close);
       return;
     }
     const area = lib.getStorJson<unknown>('area_id');
     uData.areaid = typeof area === 'number' || typeof area === 'string' ? area : 0;
     sending = true;
     draw();
-    wm.toast(1, 5, '提交注册中...', 0);
+    wm.toast(1, 5, texts.submitting, 0);
     lib.AJAX.post(
       `${contentUrl}?moduleid=2&action=reg`,
       { ...uData },
@@ -108,13 +112,13 @@ export default function user_reg(page: Page): ScreenApi {
         }
         sending = false;
         draw();
-        wm.alert('', message(reply, '注册失败'), '确定');
+        wm.alert('', message(reply, texts.failed), commonTexts.ok);
       },
       () => {
         wm.closeToast();
         sending = false;
         draw();
-        wm.alert('', '操作超时', '确定');
+        wm.alert('', commonTexts.timedOut, commonTexts.ok);
       },
     );
   }
@@ -125,9 +129,9 @@ export default function user_reg(page: Page): ScreenApi {
     lib.ueppscript('main', 'mine', 'getUrl(-1)');
     wm.onConfirm(() => {
       lib.uescript('', 'closewin("0")');
-      lib.jumpMore('user_account', '账号管理');
+      lib.jumpMore('user_account', texts.account);
     });
-    wm.confirm('', '注册成功', ['确定']);
+    wm.confirm('', texts.done, [commonTexts.ok]);
   }
 
   return {};

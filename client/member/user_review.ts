@@ -7,6 +7,7 @@ import STYLES from './lists.css?inline';
 import { openShop } from './shops';
 import { lapsed } from './user_favorite';
 import { isRecord, text } from '../../common/values';
+import * as texts from '../resources/texts/member/user_review';
 
 interface Review {
   shop_id: string;
@@ -47,10 +48,10 @@ export default function user_review(page: Page): ScreenApi {
                   @click=${(event: Event) => openShop(lib, item.shop_id, event.currentTarget as Element)}
                 >
                   <span class="row-line">
-                    <span class="row-title">评论对象：${item.name}</span>
+                    <span class="row-title">${texts.shop}${item.name}</span>
                     <span class="row-meta">${item.times}</span>
                   </span>
-                  <span class="row-text">总体评价：${item.rate}</span>
+                  <span class="row-text">${texts.rating}${item.rate}</span>
                   <pre class="row-text pre">${item.content}</pre>
                 </button>
               </li>`,

@@ -8,6 +8,8 @@ import STYLES from './lists.css?inline';
 import { openShop } from './shops';
 import { lapsed } from './user_favorite';
 import { isRecord, text } from '../../common/values';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/member/user_shop';
 
 interface Shop {
   id: string;
@@ -15,12 +17,12 @@ interface Shop {
 }
 
 export const SHOP_TEXTS = {
-  more: '加载',
-  loading: '加载中...',
-  none: '暂无您所属商户',
-  all: '已显示所有您所属的商户',
-  moreFailed: '加载失败，点击重新加载',
-  refreshFailed: '刷新失败，请下拉重新刷新',
+  more: texts.more,
+  loading: commonTexts.loadingDots,
+  none: texts.none,
+  all: texts.all,
+  moreFailed: commonTexts.failedReload,
+  refreshFailed: commonTexts.refreshFailed,
 } as const;
 
 /**
@@ -42,13 +44,13 @@ export default function user_shop(page: Page): ScreenApi {
     const canLoad = footer === SHOP_TEXTS.more || footer === SHOP_TEXTS.moreFailed;
     render(
       html`<div id="shop" class="list-page">
-        <section class="card note" aria-label="商户管理说明">
-          <p>商户资料和优惠券请在电脑上到本地生活网站管理：</p>
+        <section class="card note" aria-label="${texts.howTo}">
+          <p>${texts.intro}</p>
           <ol>
-            <li>在电脑上打开本地生活网站；</li>
-            <li>点击“登录”，用您的手机号码和孕妈Moravel的密码登录；</li>
-            <li>进入“我的商户”，选择要管理的商户；</li>
-            <li>修改商户资料，发布或修改优惠券。</li>
+            <li>${texts.step1}</li>
+            <li>${texts.step2}</li>
+            <li>${texts.step3}</li>
+            <li>${texts.step4}</li>
           </ol>
         </section>
         <ul id="list" class=${shops.length ? 'card rows' : 'rows'}>

@@ -5,6 +5,8 @@ import { contentUrl } from '../settings';
 import { message, outcome } from './common';
 import STYLES from './points.css?inline';
 import { isRecord, literal, text } from '../../common/values';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/member/user_sign';
 
 interface CheckIn {
   msg: string;
@@ -30,9 +32,11 @@ export default function user_sign(page: Page): ScreenApi {
         ${
           shown
             ? html`<section id="sign_info" class="card points-card">
-                <p id="sign_msg" class="lead">${shown.msg}<br /><em>明天还可领${shown.num}个。</em></p>
-                <p class="rule">连续领取每天可领20积分，<br />如中断领取，又会从15开始。</p>
-                <p id="sign_total" class="total">你目前总资产：<strong>${shown.point}</strong> 个积分</p>
+                <p id="sign_msg" class="lead">${shown.msg}<br /><em>${texts.tomorrow(shown.num)}</em></p>
+                <p class="rule">${texts.rule}<br />${texts.ruleReset}</p>
+                <p id="sign_total" class="total">
+                  ${texts.total}<strong>${shown.point}</strong> ${texts.totalUnit}
+                </p>
               </section>`
             : nothing
         }
@@ -65,7 +69,7 @@ export default function user_sign(page: Page): ScreenApi {
           return;
         }
         lib.setStatus(-1);
-        wm.confirm('', message(reply, '签到失败'), ['返回']);
+        wm.confirm('', message(reply, texts.failed), [commonTexts.back]);
       },
       () => lib.setNetErr(getData),
     );

@@ -4,6 +4,7 @@ import type { Page, ScreenApi } from '../platform/page';
 import { serverurl } from '../settings';
 import STYLES from './points.css?inline';
 import { isRecord, text } from '../../common/values';
+import * as texts from '../resources/texts/member/user_sign_hlep';
 
 /** How to earn points (content of a `head` frame): the help text of the city service. */
 export default function user_sign_hlep(page: Page): ScreenApi {
@@ -16,9 +17,9 @@ export default function user_sign_hlep(page: Page): ScreenApi {
     render(
       html`<div id="help" class="points-page">
         <section class="card points-card">
-          <h2 class="heading">如何赚取“勤劳豆”？</h2>
+          <h2 class="heading">${texts.title}</h2>
           ${info ? html`<pre id="info" class="pre">${info}</pre>` : nothing}
-          <p class="rule">只要你够勤劳，就有赚不完的财富哦~</p>
+          <p class="rule">${texts.lead}</p>
         </section>
       </div>`,
       page.render.body,

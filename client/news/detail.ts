@@ -5,6 +5,7 @@ import { createShareTargets } from '../share/targets';
 import type { ScriptValue } from '../platform/page';
 import { CHINA_OFFSET_MS } from '../../common/chinatime';
 import { text } from '../../common/values';
+import * as texts from '../resources/texts/news/detail';
 
 export const whole = (value: unknown): number => {
   const number = Number(value);
@@ -22,7 +23,7 @@ const chinaDate = (seconds: unknown) => new Date(whole(seconds) * 1000 + CHINA_O
 /** A time in Unix seconds as a China date: year "年" month "月" day "日", without leading zeros. */
 export function dayText(seconds: unknown): string {
   const date = chinaDate(seconds);
-  return `${date.getUTCFullYear()}年${date.getUTCMonth() + 1}月${date.getUTCDate()}日`;
+  return texts.day(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());
 }
 
 /** A time in Unix seconds as China year-month-day hours:minutes:seconds; only the month goes unpadded. */
@@ -65,7 +66,9 @@ export function wholeShares(options: readonly { count: number; rate?: number }[]
 export function detailHeader(title: string, uptime: unknown, hits: unknown): TemplateResult {
   return html`<header class="detail-head">
     <h1 id="title">${title}</h1>
-    <p class="meta"><span>更新时间：${dayText(uptime)}</span><span>浏览量：${whole(hits) + 1}</span></p>
+    <p class="meta">
+      <span>${texts.updated}${dayText(uptime)}</span><span>${texts.hits}${whole(hits) + 1}</span>
+    </p>
   </header>`;
 }
 

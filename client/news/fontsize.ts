@@ -1,9 +1,15 @@
 import type { Lib } from '../core/index';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/news/fontsize';
 
 /** Text sizes of the reading screens, as kept under `news_fontsize`: '' is medium. */
 export type FontSize = '' | 'small' | 'big';
 export const FONT_SIZE_KEY = 'news_fontsize';
-const SIZE_LABELS: Record<FontSize, string> = { big: '大', '': '中', small: '小' };
+const SIZE_LABELS: Record<FontSize, string> = {
+  big: texts.big,
+  '': texts.medium,
+  small: texts.small,
+};
 /** Buttons of the text-size sheet, in order. */
 const SIZE_CHOICES: FontSize[] = ['big', '', 'small'];
 
@@ -36,8 +42,8 @@ export function createFontSizeChoice(lib: Lib, changed: () => void): FontSizeCho
         changed();
       });
       wm.actionSheet(
-        `当前选择："${SIZE_LABELS[size]}"`,
-        '取消',
+        texts.current(SIZE_LABELS[size]),
+        commonTexts.cancel,
         SIZE_CHOICES.map((choice) => SIZE_LABELS[choice]),
       );
     },

@@ -6,16 +6,18 @@ import { imgurl, serverurl, videoListUrl } from '../settings';
 import STYLES from './main_news.css?inline';
 import { createPictureStore, NO_PICTURE, PICTURE_PLACEHOLDER } from './pictures';
 import { isRecord, text } from '../../common/values';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/news/main_news';
 
 /** The kind of list that shows the video channel instead of city news. */
 export const VIDEO_KIND = 'video';
 export const MORE_TEXTS = {
-  idle: '点击加载更多',
-  loading: '加载中...',
-  failed: '加载失败，点击重新加载',
-  refreshFailed: '刷新失败，请下拉重新刷新',
-  all: '已显示所有' + '资讯',
-  none: '暂无资讯',
+  idle: texts.more,
+  loading: commonTexts.loadingDots,
+  failed: commonTexts.failedReload,
+  refreshFailed: commonTexts.refreshFailed,
+  all: texts.all + texts.news,
+  none: texts.none,
 } as const;
 /** The play report travels under this request id; its answer is not read. */
 export const PLAY_REPORT_ID = -4;
@@ -81,7 +83,7 @@ export function rowTarget(imgmode: unknown): { types: string; page: string; titl
   }
 }
 
-const KIND_MARKS: Record<string, string> = { '6': '专题', '7': '推荐' };
+const KIND_MARKS: Record<string, string> = { '6': texts.special, '7': texts.recommended };
 
 /**
  * A city news list as a tab page of the main window: one kind of city news from the hand-off `types`,
@@ -127,10 +129,10 @@ export default function main_news(page: Page): ScreenApi {
 
   function endLine(row: NewsRow, mode: string): TemplateResult {
     const uptime = html`<span class="times">${text(row.uptime)}</span>`;
-    const from = html`<span class="source">来自:${text(row.source)}</span>`;
+    const from = html`<span class="source">${texts.from}${text(row.source)}</span>`;
     if (mode === '2' || mode === '3') return html`<span class="line">${from}${uptime}</span>`;
     if (Number(row.only) === 1)
-      return html`<span class="line"><span class="mark only">独家</span>${uptime}</span>`;
+      return html`<span class="line"><span class="mark only">${texts.only}</span>${uptime}</span>`;
     if (Object.hasOwn(KIND_MARKS, mode))
       return html`<span class="line"><span class="mark">${KIND_MARKS[mode]}</span>${uptime}</span>`;
     return html`<span class="line">${from}${uptime}</span>`;
@@ -145,9 +147,9 @@ export default function main_news(page: Page): ScreenApi {
     if (mode === '5') {
       const [p, o] = rowShares(row.positive_num, row.opposition_num);
       body = html`${heading}
-        <span class="side">正方观点：${text(row.positive)}</span>
+        <span class="side">${texts.positive}${text(row.positive)}</span>
         <span class="bar"><span class="fill" style=${`width:${p}%`}></span></span>
-        <span class="side">反方观点：${text(row.opposition)}</span>
+        <span class="side">${texts.opposition}${text(row.opposition)}</span>
         <span class="bar opposition"><span class="fill" style=${`width:${o}%`}></span></span>
         <span class="line"><span class="times">${text(row.uptime)}</span></span>`;
     } else if (mode === '4') {
@@ -211,7 +213,7 @@ export default function main_news(page: Page): ScreenApi {
         <span class="abstract">${text(row.About)}</span>
         <span class="line"
           ><span class="times"
-            >${day}${IDEOGRAPHIC_SPACE}${IDEOGRAPHIC_SPACE}人气：${text(row.ding)}</span
+            >${day}${IDEOGRAPHIC_SPACE}${IDEOGRAPHIC_SPACE}${texts.popularity}${text(row.ding)}</span
           ></span
         >
       </button>
@@ -335,7 +337,7 @@ export default function main_news(page: Page): ScreenApi {
     const target = rowTarget(row.imgmode);
     const record: Record<string, unknown> = { types: target.types, id: row.id };
     if (target.titled) {
-      record.title = '资讯详情';
+      record.title = texts.detailTitle;
       record.button = 'share';
     }
     lib.setStorJson('params', record);

@@ -7,6 +7,7 @@ import DETAIL_STYLES from './detail.css?inline';
 import { createFontSizeChoice } from './fontsize';
 import STYLES from './news_debate.css?inline';
 import { isRecord, text } from '../../common/values';
+import * as texts from '../resources/texts/news/news_debate';
 
 interface Debate {
   title: string;
@@ -101,9 +102,9 @@ export default function news_debate(page: Page): ScreenApi {
         <span class="nick">${opinion.nick}</span><span class="times">${timeText(opinion.times)}</span>
       </div>
       <p class=${opinion.positive ? 'side positive' : 'side opposition'}>
-        支持${opinion.positive ? '正方' : '反方'}观点。
+        ${texts.side(opinion.positive ? texts.positive : texts.opposition)}
       </p>
-      <p class="reason">理由：${opinion.content === '' ? '无需理由' : opinion.content}</p>
+      <p class="reason">${texts.reason}${opinion.content === '' ? texts.noReason : opinion.content}</p>
     </li>`;
   }
 
@@ -119,12 +120,12 @@ export default function news_debate(page: Page): ScreenApi {
         ${detailHeader(d.title, d.uptime, d.hits)}
         <div id="debate_content" class="body"></div>
         <section class="position positive" id="positive">
-          <h2>支持正方观点（${positiveShare}%）：</h2>
+          <h2>${texts.positiveShare(positiveShare)}</h2>
           <p>${d.positive}</p>
           ${shareBar(positiveShare)}
         </section>
         <section class="position opposition" id="opposition">
-          <h2>反方方观点（${oppositionShare}%）：</h2>
+          <h2>${texts.oppositionShare(oppositionShare)}</h2>
           <p>${d.opposition}</p>
           ${shareBar(oppositionShare)}
         </section>
@@ -135,9 +136,9 @@ export default function news_debate(page: Page): ScreenApi {
             data-touch="active"
             @click=${(event: Event) => publish(event.currentTarget as Element)}
           >
-            我要表态
+            ${texts.takeSide}
           </button>
-          <p id="takers" class="note">已有${d.positiveNum + d.oppositionNum}人表了态</p>
+          <p id="takers" class="note">${texts.tookSide(d.positiveNum + d.oppositionNum)}</p>
         </div>
         <ul id="opinions" class="opinions">
           ${opinions.map(opinionRow)}

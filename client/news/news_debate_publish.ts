@@ -13,10 +13,12 @@ import {
 } from './composer';
 import PUBLISH_STYLES from './news_debate_publish.css?inline';
 import { text } from '../../common/values';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/news/news_debate_publish';
 
 /** The two sides of a debate, by the value sent as `types`. */
-export const SIDES = ['支持正方', '支持反方'] as const;
-export const ATTITUDE_PROMPT = '请选择您的态度';
+export const SIDES = [texts.positive, texts.opposition] as const;
+export const ATTITUDE_PROMPT = texts.prompt;
 /** The debate screen that reloads after a posted opinion. */
 export const DEBATE_WINDOW = 'news_debate';
 
@@ -56,8 +58,8 @@ export default function news_debate_publish(page: Page): ScreenApi {
         </button>
         <input type="hidden" id="types" name="types" .value=${types} />
         ${composerArea({
-          label: '理由',
-          placeholder: '说说你的理由~',
+          label: texts.reason,
+          placeholder: texts.reasonPlaceholder,
           counter,
           disabled: posting.running,
           counted: () => draw(),
@@ -74,7 +76,7 @@ export default function news_debate_publish(page: Page): ScreenApi {
       types = answer.index === 0 ? '0' : '1';
       draw();
     });
-    wm.actionSheet(ATTITUDE_PROMPT, '取消', [...SIDES]);
+    wm.actionSheet(ATTITUDE_PROMPT, commonTexts.cancel, [...SIDES]);
   }
 
   function submit(event: Event): void {
@@ -87,17 +89,17 @@ export default function news_debate_publish(page: Page): ScreenApi {
     if (lib.check_Login(page.winName, 'content', 'Button()') === 0) return;
     if (posting.running) return;
     if (types === '') {
-      wm.alert('', ATTITUDE_PROMPT, '确定');
+      wm.alert('', ATTITUDE_PROMPT, commonTexts.ok);
       return;
     }
     if (counter.count > COMPOSE_LIMIT) {
-      wm.alert('', '理由不能超出100字节', '确定');
+      wm.alert('', texts.tooLong, commonTexts.ok);
       return;
     }
     const content = lib.Trim(field()?.value ?? '');
     const users = lib.getUsers();
     const url = `${userUrl}news.php?op=debate&id=${encodeURIComponent(text(params.id))}${users ? `&${users}` : ''}`;
-    posting.post(url, { types, content }, '正在提交中...', {
+    posting.post(url, { types, content }, texts.posting, {
       onReply(reply) {
         const status = statusOf(reply);
         if (status === -1) {
@@ -108,14 +110,14 @@ export default function news_debate_publish(page: Page): ScreenApi {
         if (status !== 0) {
           lib.ueppscript(DEBATE_WINDOW, 'content', 'getData()');
           wm.onConfirm(() => lib.uescript('', 'closewin()'));
-          wm.confirm('', '提交成功', ['返回']);
+          wm.confirm('', texts.posted, [commonTexts.back]);
           return;
         }
         posting.idle();
-        wm.alert('', messageOf(reply, '提交失败'), '确定');
+        wm.alert('', messageOf(reply, commonTexts.submitFailed), commonTexts.ok);
       },
       onFail() {
-        wm.alert('', '提交超时', '确定');
+        wm.alert('', commonTexts.submitTimedOut, commonTexts.ok);
       },
     });
   }

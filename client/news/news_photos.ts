@@ -5,8 +5,10 @@ import { serverurl } from '../settings';
 import STYLES from './news_photos.css?inline';
 import { createPictureStore, NO_PICTURE } from './pictures';
 import { isRecord, text } from '../../common/values';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/news/news_photos';
 
-export const MISSING_MESSAGE = '您查看的精选图片存不在！';
+export const MISSING_MESSAGE = texts.missing;
 /** The bars fade out and in over this time. */
 export const BAR_FADE_MS = 300;
 /** A drag longer than this fraction of the picture area's width turns the page. */
@@ -24,7 +26,7 @@ interface Photo {
 
 /** The caption bar's text: the place in the set, the set's title and the picture's own caption. */
 export function captionText(index: number, count: number, title: string, caption: string): string {
-  const head = `（${index + 1}/${count}）${title}`;
+  const head = texts.head(index + 1, count, title);
   return caption === '' ? head : `${head}\n\n${caption}`;
 }
 
@@ -75,9 +77,9 @@ export default function news_photos(page: Page): ScreenApi {
             data-touch="active"
             @click=${(event: Event) => back(event.currentTarget as Element)}
           >
-            <img src="images/head/back.svg" alt="" /><span>返回</span>
+            <img src="images/head/back.svg" alt="" /><span>${commonTexts.back}</span>
           </button>
-          <h1>精选图片</h1>
+          <h1>${texts.title}</h1>
         </header>
         <div
           id="photo_area"
@@ -85,7 +87,7 @@ export default function news_photos(page: Page): ScreenApi {
           tabindex="0"
           role="region"
           aria-roledescription="carousel"
-          aria-label=${count > 0 ? `${title}，第${index + 1}张，共${count}张` : '精选图片'}
+          aria-label=${count > 0 ? texts.label(title, index + 1, count) : texts.title}
           @pointerdown=${down}
           @pointermove=${move}
           @pointerup=${up}
@@ -136,7 +138,7 @@ export default function news_photos(page: Page): ScreenApi {
         // A set without a single picture has nothing to show either.
         if (!found || rows.length === 0) {
           lib.setStatus(-1);
-          wm.confirm('', MISSING_MESSAGE, ['返回']);
+          wm.confirm('', MISSING_MESSAGE, [commonTexts.back]);
           return;
         }
         title = isRecord((reply as Record<string, unknown>).re)

@@ -12,6 +12,8 @@ import {
   statusOf,
 } from './composer';
 import { text } from '../../common/values';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/news/news_review';
 
 /** Fewest characters (not byte units) a comment must have, white space at both ends aside. */
 export const MIN_CHARACTERS = 5;
@@ -37,8 +39,8 @@ export default function news_review(page: Page): ScreenApi {
     render(
       html`<form id="review_form" class="composer" novalidate @submit=${submit}>
         ${composerArea({
-          label: '评论内容',
-          placeholder: '请填写评论内容~',
+          label: texts.content,
+          placeholder: texts.placeholder,
           counter,
           disabled: posting.running,
           counted: () => draw(),
@@ -67,11 +69,11 @@ export default function news_review(page: Page): ScreenApi {
     const area = field();
     const content = lib.Trim(area?.value ?? '');
     if ([...content].length < MIN_CHARACTERS) {
-      wm.alert('', '请填写5个字以上评论内容', '确定');
+      wm.alert('', texts.tooShort, commonTexts.ok);
       return;
     }
     if (counter.count > COMPOSE_LIMIT) {
-      wm.alert('', '评论内容超出最大长度', '确定');
+      wm.alert('', texts.tooLong, commonTexts.ok);
       return;
     }
     const id = text(params.id);
@@ -80,7 +82,7 @@ export default function news_review(page: Page): ScreenApi {
     posting.post(
       url,
       { id, types: text(params.source), title: text(params.dtitle), content },
-      '正在提交评论...',
+      texts.posting,
       {
         onReply(reply) {
           const status = statusOf(reply);
@@ -92,14 +94,14 @@ export default function news_review(page: Page): ScreenApi {
           if (status !== 0) {
             lib.ueppscript(text(params.sourceTypes), 'content', 'getReviews()');
             wm.onConfirm(() => lib.uescript('', 'closewin()'));
-            wm.confirm('', '评论成功', ['返回']);
+            wm.confirm('', texts.posted, [commonTexts.back]);
             return;
           }
           posting.idle();
-          wm.alert('', messageOf(reply, '评论失败'), '确定');
+          wm.alert('', messageOf(reply, texts.failed), commonTexts.ok);
         },
         onFail() {
-          wm.alert('', '评论超时', '确定');
+          wm.alert('', texts.timedOut, commonTexts.ok);
         },
       },
     );

@@ -9,6 +9,7 @@ import { createPictureStore, NO_PICTURE, PICTURE_PLACEHOLDER } from './pictures'
 import { createReviewList, readReviews } from './reviews';
 import REVIEW_STYLES from './reviews.css?inline';
 import { isRecord, text } from '../../common/values';
+import * as texts from '../resources/texts/news/news_special';
 
 interface Special {
   title: string;
@@ -48,7 +49,7 @@ export default function news_special(page: Page): ScreenApi {
   const pictures = createPictureStore(lib, () => draw());
   const tiles = createPictures(lib, () => draw());
   const comments = createReviewList(lib, {
-    heading: '相关评论',
+    heading: texts.reviews,
     praiseUrl: (id) => withUsers(`${serverurl}news/main.php?op=review_praise&id=${ENC(id)}`),
     resultField: 'state',
     moreUrl: (lastId) => `${serverurl}news/main.php?op=get_review&id=${ENC(specialId)}&lastid=${ENC(lastId)}`,
@@ -81,9 +82,9 @@ export default function news_special(page: Page): ScreenApi {
                 alt=${s.title}
               />
             </div>
-            <p id="summary" class="summary"><b>专题摘要：</b>${s.summary}</p>
+            <p id="summary" class="summary"><b>${texts.summary}</b>${s.summary}</p>
             <section class="news">
-              <h2>动态资讯</h2>
+              <h2>${texts.news}</h2>
               <ul class="articles">
                 ${s.list.map((record) => articleTile(record, tiles.src, open))}
               </ul>
@@ -144,7 +145,7 @@ export default function news_special(page: Page): ScreenApi {
       id: params.id,
       source: 'news_special',
       sourceTypes: win,
-      title: '专题评论',
+      title: texts.reviewsTitle,
       dtitle: special.title,
       button: 'submit',
     });

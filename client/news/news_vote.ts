@@ -7,6 +7,8 @@ import DETAIL_STYLES from './detail.css?inline';
 import { createFontSizeChoice } from './fontsize';
 import STYLES from './news_vote.css?inline';
 import { isRecord, text } from '../../common/values';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/news/news_vote';
 
 /** The vote always travels under this request id, so a second one cannot replace its callback. */
 export const VOTE_REQUEST_ID = 1;
@@ -69,7 +71,7 @@ function readRelated(value: unknown): { id: string; title: string }[] {
     .filter((row) => row.id !== '');
 }
 
-const tooMany = (max: number) => `本次投票最多只能选择${max}项`;
+const tooMany = (max: number) => texts.tooMany(max);
 
 /**
  * A vote of the city news, in a `head` frame with the article toolbar: the member chooses options and
@@ -128,9 +130,9 @@ export default function news_vote(page: Page): ScreenApi {
       </ul>
       <div id="vote_block" class="vote-block">
         <button id="vote_button" class="vote-button" data-touch="active" @click=${() => submit()}>
-          立即投票
+          ${texts.vote}
         </button>
-        <p class="note">投票后即可查看结果</p>
+        <p class="note">${texts.voteToSee}</p>
       </div>`;
   }
 
@@ -140,7 +142,7 @@ export default function news_vote(page: Page): ScreenApi {
       ${v.options.map((option, index) => {
         const share = shares[index] ?? 0;
         return html`<li>
-          <span class="option-title">${option.title}（${share}%）</span>${shareBar(share)}
+          <span class="option-title">${texts.option(option.title, share)}</span>${shareBar(share)}
         </li>`;
       })}
     </ul>`;
@@ -149,7 +151,7 @@ export default function news_vote(page: Page): ScreenApi {
   function relatedBlock() {
     if (related.length === 0) return nothing;
     return html`<section class="related">
-      <h2>相关投票</h2>
+      <h2>${texts.related}</h2>
       <ul>
         ${related.map(
           (item) =>
@@ -175,7 +177,7 @@ export default function news_vote(page: Page): ScreenApi {
             ${detailHeader(v.title, v.uptime, v.hits)}
             <div id="vote_content" class="body"></div>
             <section class="vote">
-              ${v.voted ? html`<p class="voters">已有${v.voters}人参与投票：</p>` : nothing}
+              ${v.voted ? html`<p class="voters">${texts.voters(v.voters)}</p>` : nothing}
               ${results ? resultRows(v) : choosing(v)}
             </section>
             ${relatedBlock()}
@@ -232,7 +234,7 @@ export default function news_vote(page: Page): ScreenApi {
     }
     if (checked.size >= vote.max) {
       box.checked = false;
-      wm.alert('', tooMany(vote.max), '确定');
+      wm.alert('', tooMany(vote.max), commonTexts.ok);
       return;
     }
     checked.add(optionId);
@@ -256,11 +258,11 @@ export default function news_vote(page: Page): ScreenApi {
     if (lib.checkLogin(page.winName) === 0) return;
     const ids = v.options.filter((option) => checked.has(option.id)).map((option) => option.id);
     if (ids.length === 0) {
-      wm.alert('', '请至少选择一项', '确定');
+      wm.alert('', texts.chooseOne, commonTexts.ok);
       return;
     }
     if (ids.length > v.max) {
-      wm.alert('', tooMany(v.max), '确定');
+      wm.alert('', tooMany(v.max), commonTexts.ok);
       return;
     }
     voting = true;
@@ -277,20 +279,20 @@ export default function news_vote(page: Page): ScreenApi {
         }
         if (status === -2) {
           showResults(v, answer);
-          wm.alert('', text(answer.msg), '确定');
+          wm.alert('', text(answer.msg), commonTexts.ok);
           return;
         }
         if (status !== 0) {
           showResults(v, answer);
-          wm.alert('', '投票成功', '确定');
+          wm.alert('', texts.voted, commonTexts.ok);
           return;
         }
         voting = false;
-        wm.alert('', text(answer.msg) || '提交失败', '确定');
+        wm.alert('', text(answer.msg) || commonTexts.submitFailed, commonTexts.ok);
       },
       () => {
         voting = false;
-        wm.alert('', '提交超时', '确定');
+        wm.alert('', commonTexts.submitTimedOut, commonTexts.ok);
       },
       VOTE_REQUEST_ID,
     );

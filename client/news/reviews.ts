@@ -2,6 +2,8 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Lib } from '../core/index';
 import type { PictureStore } from './pictures';
 import { isRecord, text } from '../../common/values';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/news/reviews';
 
 export const DEFAULT_FACE = 'images/member/face.svg';
 export const FACE_PLACEHOLDER = 'images/news/face_wait.svg';
@@ -59,9 +61,9 @@ export interface ReviewListOptions {
 
 /** What the list's button says while it can load, while it loads, and after a failed load. */
 export const MORE_REVIEW_TEXTS = {
-  idle: '加载更多',
-  loading: '加载中...',
-  failed: '加载失败，点击重新加载',
+  idle: texts.more,
+  loading: commonTexts.loadingDots,
+  failed: commonTexts.failedReload,
 } as const;
 
 /** The comments of a screen with their praise counts, drawn by `block()` and praised on tap. */
@@ -118,7 +120,7 @@ export function createReviewList(lib: Lib, options: ReviewListOptions): ReviewLi
           <button
             class=${done ? 'review-praise disabled' : 'review-praise'}
             id=${`review_praise_${review.id}`}
-            aria-label=${`点赞 ${review.praise}`}
+            aria-label=${texts.praise(review.praise)}
             @click=${(event: Event) => praise(review.id, event.currentTarget as Element)}
           >
             <img src=${done ? 'images/news/praise_on.svg' : 'images/news/praise.svg'} alt="" /><span
@@ -136,7 +138,7 @@ export function createReviewList(lib: Lib, options: ReviewListOptions): ReviewLi
       <h2>${options.heading}<span class="number" id="review_count">(${total})</span></h2>
       ${
         reviews.length === 0
-          ? html`<p class="empty">暂无评论</p>`
+          ? html`<p class="empty">${texts.none}</p>`
           : html`<ul id="reviews">
               ${reviews.map(row)}
             </ul>`
@@ -198,7 +200,7 @@ export function createReviewList(lib: Lib, options: ReviewListOptions): ReviewLi
     const id = text(commentId);
     if (options.busy() || praised.has(id)) return;
     options.setBusy(true);
-    wm.toast(1, 5, '提交中...', 0);
+    wm.toast(1, 5, commonTexts.submitting, 0);
     lib.AJAX.get(
       options.praiseUrl(id),
       (reply: unknown) => {
@@ -210,7 +212,7 @@ export function createReviewList(lib: Lib, options: ReviewListOptions): ReviewLi
           return;
         }
         if (result !== 0) {
-          wm.toast(0, 5, '提交成功', 1000);
+          wm.toast(0, 5, texts.posted, 1000);
           praised.add(id);
           const count = whole((reply as Record<string, unknown>).count);
           reviews = reviews.map((review) => (review.id === id ? { ...review, praise: count } : review));
@@ -218,11 +220,11 @@ export function createReviewList(lib: Lib, options: ReviewListOptions): ReviewLi
           return;
         }
         const msg = isRecord(reply) ? text(reply.msg) : '';
-        wm.toast(0, 5, msg || '提交失败', 1000);
+        wm.toast(0, 5, msg || commonTexts.submitFailed, 1000);
       },
       () => {
         options.setBusy(false);
-        wm.toast(0, 5, '提交超时', 1000);
+        wm.toast(0, 5, commonTexts.submitTimedOut, 1000);
       },
     );
   }

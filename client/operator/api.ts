@@ -1,3 +1,5 @@
+import * as texts from '../resources/texts/operator/api';
+
 /** The console's requests: JSON to `/operator/api/`, the session cookie, the CSRF token on writes. */
 
 export interface Problem {
@@ -31,7 +33,7 @@ export function createApi(fetcher: typeof fetch = (...args) => fetch(...args)): 
     try {
       response = await fetcher(BASE + path, { credentials: 'same-origin', ...init });
     } catch {
-      return { ok: false, problem: { status: 0, error: '网络连接失败，请稍后再试', fields: {} } };
+      return { ok: false, problem: { status: 0, error: texts.networkFailed, fields: {} } };
     }
     let body: unknown;
     try {
@@ -47,8 +49,8 @@ export function createApi(fetcher: typeof fetch = (...args) => fetch(...args)): 
       typeof reply.error === 'string' && /[\u4e00-\u9fff]/.test(reply.error)
         ? reply.error
         : response.status === 403
-          ? '页面已过期，请刷新后再试'
-          : `操作失败（${response.status}）`;
+          ? texts.expired
+          : texts.failedStatus(response.status);
     if (response.status === 401 && path !== 'signin') signedOut();
     return { ok: false, problem: { status: response.status, error, fields } };
   }

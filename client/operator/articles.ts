@@ -2,6 +2,8 @@ import { html, nothing } from 'lit-html';
 import { fieldError, shownTime, type ConsoleContext, type Paged, type Screen } from './common';
 import { dataTable, pagedList, searchBar } from './parts';
 import { setHtml } from '../host/markup';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/operator/articles';
 
 interface ArticleRow {
   id: number;
@@ -31,12 +33,12 @@ interface Channel {
 
 /** The article mini-apps by the key of their lists. */
 const CHANNEL_NAMES: Record<string, string> = {
-  news: '孕妈资讯',
-  planpregnant: '备孕',
-  prenatalknowledge: '孕期知识',
-  prenatalcourse: '孕妈讲座',
-  prenataldiet: '孕期饮食',
-  improvediet: '改善饮食',
+  news: texts.news,
+  planpregnant: texts.planpregnant,
+  prenatalknowledge: texts.prenatalknowledge,
+  prenatalcourse: texts.prenatalcourse,
+  prenataldiet: texts.prenataldiet,
+  improvediet: texts.improvediet,
 };
 
 const EMPTY: Article = {
@@ -66,7 +68,7 @@ export function articlesScreen(context: ConsoleContext): Screen {
   async function setPublished(id: number, publish: boolean) {
     const answer = await context.api.post(`articles/${id}/${publish ? 'publish' : 'unpublish'}`);
     if (!answer.ok) return context.notify(answer.problem.error, 'error');
-    context.notify(publish ? '已发布，文章出现在所选栏目中' : '已下架，读者不再看到这篇文章');
+    context.notify(publish ? texts.published : texts.withdrawn);
     if (editing?.id === id) editing = { ...editing, published: publish ? 1 : 0 };
     if (editing) context.update();
     else await paged.load();
@@ -75,7 +77,7 @@ export function articlesScreen(context: ConsoleContext): Screen {
   async function setHeadline(id: number, headline: boolean) {
     const answer = await context.api.post(`articles/${id}/${headline ? 'headline' : 'unheadline'}`);
     if (!answer.ok) return context.notify(answer.problem.error, 'error');
-    context.notify(headline ? '已设为首页头条' : '已从首页头条中取下');
+    context.notify(headline ? texts.headlineSet : texts.headlineRemoved);
     await paged.load();
   }
 
@@ -107,7 +109,7 @@ export function articlesScreen(context: ConsoleContext): Screen {
     editing = { ...formValues(form), img: answer.data.url };
     const { img: _gone, ...rest } = errors;
     errors = rest;
-    context.notify('图片已上传，保存后生效');
+    context.notify(texts.pictureUploaded);
   }
 
   async function save(event: SubmitEvent) {
@@ -131,7 +133,7 @@ export function articlesScreen(context: ConsoleContext): Screen {
     errors = {};
     const created = values.id === undefined;
     editing = { ...values, id: answer.data.id };
-    context.notify(created ? '已保存为草稿，发布后读者才能看到' : '已保存');
+    context.notify(created ? texts.draftSaved : texts.saved);
     if (created) context.go(`#/articles/${answer.data.id}`);
   }
 
@@ -150,14 +152,14 @@ export function articlesScreen(context: ConsoleContext): Screen {
   function editor(article: Article) {
     return html`<section class="screen">
       <h2>
-        ${article.id === undefined ? '新建文章' : `编辑文章 #${article.id}`}
-        ${article.id !== undefined ? html`<span class=${`tag ${article.published ? 'on' : ''}`}>${article.published ? '已发布' : '草稿'}</span>` : nothing}
+        ${article.id === undefined ? texts.newArticle : texts.editArticle(article.id)}
+        ${article.id !== undefined ? html`<span class=${`tag ${article.published ? 'on' : ''}`}>${article.published ? texts.statusPublished : texts.statusDraft}</span>` : nothing}
       </h2>
       <div class="split">
         <form
           class="card"
           novalidate
-          aria-label="文章"
+          aria-label="${texts.title}"
           @submit=${save}
           @input=${(event: Event) => {
             // The preview follows the title and body as they are typed; a field's message goes once
@@ -172,20 +174,20 @@ export function articlesScreen(context: ConsoleContext): Screen {
             context.update();
           }}
         >
-          ${field('title', '标题', (id, described) => html`<input id=${id} name="title" .value=${article.title} aria-invalid=${invalid('title')} aria-describedby=${described} />`)}
-          ${field('source', '来源', (id, described) => html`<input id=${id} name="source" .value=${article.source} aria-invalid=${invalid('source')} aria-describedby=${described} />`)}
-          ${field('description', '摘要', (id, described) => html`<textarea id=${id} name="description" rows="2" .value=${article.description} aria-invalid=${invalid('description')} aria-describedby=${described}></textarea>`)}
-          ${field('img', '图片地址（列表中的配图）', (id, described) => html`<input id=${id} name="img" .value=${article.img} placeholder="https://… 或 media/…" aria-invalid=${invalid('img')} aria-describedby=${described} />`)}
+          ${field('title', texts.heading, (id, described) => html`<input id=${id} name="title" .value=${article.title} aria-invalid=${invalid('title')} aria-describedby=${described} />`)}
+          ${field('source', texts.source, (id, described) => html`<input id=${id} name="source" .value=${article.source} aria-invalid=${invalid('source')} aria-describedby=${described} />`)}
+          ${field('description', texts.summary, (id, described) => html`<textarea id=${id} name="description" rows="2" .value=${article.description} aria-invalid=${invalid('description')} aria-describedby=${described}></textarea>`)}
+          ${field('img', texts.picture, (id, described) => html`<input id=${id} name="img" .value=${article.img} placeholder="${texts.picturePlaceholder}" aria-invalid=${invalid('img')} aria-describedby=${described} />`)}
           ${
             article.img !== '' && !/^https?:/.test(article.img)
               ? html`<img
                   class="article-picture"
                   src=${`/${article.img.replace(/^\//, '')}`}
-                  alt="列表配图预览"
+                  alt="${texts.picturePreview}"
                 />`
               : nothing
           }
-          <label for="article-picture">或上传图片（JPEG、PNG、WebP）</label>
+          <label for="article-picture">${texts.upload}</label>
           <input
             id="article-picture"
             type="file"
@@ -193,7 +195,7 @@ export function articlesScreen(context: ConsoleContext): Screen {
             @change=${uploadPicture}
           />
           <fieldset class="lists" aria-describedby=${errors.lists ? 'article-lists-error' : ''}>
-            <legend>栏目</legend>
+            <legend>${texts.lists}</legend>
             ${channels.map(
               (channel) =>
                 html`<div class="list-group">
@@ -214,9 +216,9 @@ export function articlesScreen(context: ConsoleContext): Screen {
             )}
           </fieldset>
           ${fieldError('article-lists', errors.lists)}
-          ${field('content', '正文（HTML）', (id, described) => html`<textarea id=${id} name="content" rows="14" class="code" .value=${article.content} aria-invalid=${invalid('content')} aria-describedby=${described}></textarea>`)}
+          ${field('content', texts.body, (id, described) => html`<textarea id=${id} name="content" rows="14" class="code" .value=${article.content} aria-invalid=${invalid('content')} aria-describedby=${described}></textarea>`)}
           <div class="actions">
-            <button class="button primary" type="submit">保存</button>
+            <button class="button primary" type="submit">${commonTexts.save}</button>
             ${
               article.id !== undefined
                 ? article.published
@@ -225,19 +227,19 @@ export function articlesScreen(context: ConsoleContext): Screen {
                       type="button"
                       @click=${() => setPublished(article.id!, false)}
                     >
-                      下架
+                      ${texts.withdraw}
                     </button>`
                   : html`<button class="button" type="button" @click=${() => setPublished(article.id!, true)}>
-                      发布
+                      ${texts.publish}
                     </button>`
                 : nothing
             }
-            <a class="button quiet" href="#/articles">返回列表</a>
+            <a class="button quiet" href="#/articles">${texts.backToList}</a>
           </div>
         </form>
         <aside class="card" aria-labelledby="preview-title">
-          <h3 id="preview-title">预览（与阅读页同样清理）</h3>
-          <h4 class="preview-heading">${article.title || '（无标题）'}</h4>
+          <h3 id="preview-title">${texts.preview}</h3>
+          <h4 class="preview-heading">${article.title || texts.untitled}</h4>
           <div class="preview" id="article-preview"></div>
         </aside>
       </div>
@@ -245,7 +247,7 @@ export function articlesScreen(context: ConsoleContext): Screen {
   }
 
   return {
-    title: '文章',
+    title: texts.title,
     async open(route) {
       errors = {};
       if (route[0] === 'new') {
@@ -277,31 +279,38 @@ export function articlesScreen(context: ConsoleContext): Screen {
       editing
         ? editor(editing)
         : html`<section class="screen">
-            <h2>文章</h2>
+            <h2>${texts.title}</h2>
             ${searchBar(
-              [{ name: 'q', id: 'article-q', label: '标题', value: q, placeholder: '标题中的文字' }],
+              [{ name: 'q', id: 'article-q', label: texts.heading, value: q, placeholder: texts.search }],
               (values) => {
                 q = values.q;
                 paged.restart();
               },
-              html`<a class="button primary push-right" href="#/articles/new">新建文章</a>`,
+              html`<a class="button primary push-right" href="#/articles/new">${texts.newArticle}</a>`,
             )}
             ${dataTable(paged.list, {
-              empty: '没有文章。',
-              caption: '文章',
-              head: ['标题', '来源', '时间', '阅读', '状态', '操作'],
+              empty: texts.none,
+              caption: texts.title,
+              head: [
+                texts.heading,
+                texts.source,
+                commonTexts.time,
+                texts.reads,
+                texts.status,
+                commonTexts.actions,
+              ],
               row: (row) =>
                 html`<tr>
                   <td>
                     <a href=${`#/articles/${row.id}`}>${row.title}</a
-                    >${row.headline ? html` <span class="tag">头条</span>` : nothing}
+                    >${row.headline ? html` <span class="tag">${texts.headline}</span>` : nothing}
                   </td>
                   <td>${row.source || '—'}</td>
                   <td>${shownTime(row.created_at)}</td>
                   <td>${row.hot}</td>
-                  <td>${row.published ? '已发布' : '草稿'}</td>
+                  <td>${row.published ? texts.statusPublished : texts.statusDraft}</td>
                   <td class="row-actions">
-                    <a class="button" href=${`#/articles/${row.id}`}>编辑</a>
+                    <a class="button" href=${`#/articles/${row.id}`}>${texts.edit}</a>
                     ${
                       row.published
                         ? html`<button
@@ -309,14 +318,14 @@ export function articlesScreen(context: ConsoleContext): Screen {
                             class="button"
                             @click=${() => setPublished(row.id, false)}
                           >
-                            下架
+                            ${texts.withdraw}
                           </button>`
                         : html`<button
                             type="button"
                             class="button"
                             @click=${() => setPublished(row.id, true)}
                           >
-                            发布
+                            ${texts.publish}
                           </button>`
                     }
                     ${
@@ -326,14 +335,14 @@ export function articlesScreen(context: ConsoleContext): Screen {
                             class="button quiet"
                             @click=${() => setHeadline(row.id, false)}
                           >
-                            取消头条
+                            ${texts.removeHeadline}
                           </button>`
                         : html`<button
                             type="button"
                             class="button quiet"
                             @click=${() => setHeadline(row.id, true)}
                           >
-                            设为头条
+                            ${texts.setHeadline}
                           </button>`
                     }
                   </td>

@@ -1,6 +1,8 @@
 import { html } from 'lit-html';
 import { shownTime, type ConsoleContext, type Paged, type Screen } from './common';
 import { dataTable, pagedList, searchBar } from './parts';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/operator/audit';
 
 interface Entry {
   id: number;
@@ -31,22 +33,30 @@ export function auditScreen(context: ConsoleContext): Screen {
   };
 
   return {
-    title: '操作记录',
+    title: texts.title,
     open: () => paged.load(),
     view: () =>
       html`<section class="screen">
-        <h2>操作记录</h2>
+        <h2>${texts.title}</h2>
         ${searchBar(
-          [{ name: 'q', id: 'audit-q', label: '搜索', value: query, placeholder: '操作人、操作或对象' }],
+          [
+            {
+              name: 'q',
+              id: 'audit-q',
+              label: texts.search,
+              value: query,
+              placeholder: texts.searchPlaceholder,
+            },
+          ],
           (values) => {
             query = values.q;
             paged.restart();
           },
         )}
         ${dataTable(paged.list, {
-          empty: '没有记录。',
-          caption: '操作记录',
-          head: ['时间', '操作人', '操作', '对象', '前后'],
+          empty: texts.none,
+          caption: texts.title,
+          head: [commonTexts.time, texts.operator, commonTexts.actions, texts.object, texts.change],
           row: (entry) =>
             html`<tr>
               <td>${shownTime(entry.created_at)}</td>
@@ -55,14 +65,14 @@ export function auditScreen(context: ConsoleContext): Screen {
               <td><code>${entry.target}</code></td>
               <td>
                 <details>
-                  <summary>查看</summary>
+                  <summary>${texts.show}</summary>
                   <div class="diff">
                     <div>
-                      <h4>之前</h4>
+                      <h4>${texts.before}</h4>
                       <pre>${json(entry.before)}</pre>
                     </div>
                     <div>
-                      <h4>之后</h4>
+                      <h4>${texts.after}</h4>
                       <pre>${json(entry.after)}</pre>
                     </div>
                   </div>

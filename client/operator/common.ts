@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Api } from './api';
+import * as texts from '../resources/texts/operator/common';
 
 /** What a screen gets from the console: the API and a way to draw again after its state changed. */
 export interface ConsoleContext {
@@ -49,13 +50,13 @@ export function pager(
 ): TemplateResult | typeof nothing {
   if (!list) return nothing;
   const pages = Math.max(1, Math.ceil(list.total / list.pageSize));
-  return html`<nav class="pager" aria-label="分页">
-    <span class="pager-count">共 ${list.total} 条 · 第 ${list.page} / ${pages} 页</span>
+  return html`<nav class="pager" aria-label="${texts.pages}">
+    <span class="pager-count">${texts.count(list.total, list.page, pages)}</span>
     <button type="button" class="button" ?disabled=${list.page <= 1} @click=${() => go(list.page - 1)}>
-      上一页
+      ${texts.previous}
     </button>
     <button type="button" class="button" ?disabled=${list.page >= pages} @click=${() => go(list.page + 1)}>
-      下一页
+      ${texts.next}
     </button>
   </nav>`;
 }

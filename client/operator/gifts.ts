@@ -1,6 +1,8 @@
 import { html, nothing } from 'lit-html';
 import { fieldError, shownTime, type ConsoleContext, type Paged, type Screen } from './common';
 import { dataTable, pagedList } from './parts';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/operator/gifts';
 
 interface Gift {
   id: number;
@@ -59,7 +61,7 @@ export function giftsScreen(context: ConsoleContext): Screen {
       return;
     }
     errors.delete(gift.id);
-    context.notify(`已保存「${gift.name}」`);
+    context.notify(texts.saved(gift.name));
     await loadGifts();
     context.update();
   }
@@ -67,7 +69,7 @@ export function giftsScreen(context: ConsoleContext): Screen {
   async function ship(exchange: Exchange) {
     const answer = await context.api.post(`exchanges/${exchange.id}/ship`);
     if (!answer.ok) return context.notify(answer.problem.error, 'error');
-    context.notify(`已标记发货：${exchange.gift_name} → ${exchange.nickname || exchange.username}`);
+    context.notify(texts.shipped(exchange.gift_name, exchange.nickname || exchange.username));
     await Promise.all([loadGifts(), paged.load()]);
   }
 
@@ -89,16 +91,16 @@ export function giftsScreen(context: ConsoleContext): Screen {
   };
 
   return {
-    title: '礼品兑换',
+    title: texts.title,
     async open() {
       await Promise.all([loadGifts(), paged.load()]);
     },
     view: () =>
       html`<section class="screen">
-        <h2>礼品兑换</h2>
-        <h3 class="section-title">待发货与兑换记录</h3>
+        <h2>${texts.title}</h2>
+        <h3 class="section-title">${texts.pendingTitle}</h3>
         <div class="toolbar">
-          <label for="exchange-shipped">显示</label>
+          <label for="exchange-shipped">${texts.show}</label>
           <select
             id="exchange-shipped"
             @change=${(event: Event) => {
@@ -106,15 +108,15 @@ export function giftsScreen(context: ConsoleContext): Screen {
               paged.restart();
             }}
           >
-            <option value="no" ?selected=${shipped === 'no'}>待发货</option>
-            <option value="yes" ?selected=${shipped === 'yes'}>已发货</option>
-            <option value="all" ?selected=${shipped === 'all'}>全部</option>
+            <option value="no" ?selected=${shipped === 'no'}>${texts.pending}</option>
+            <option value="yes" ?selected=${shipped === 'yes'}>${texts.done}</option>
+            <option value="all" ?selected=${shipped === 'all'}>${texts.all}</option>
           </select>
         </div>
         ${dataTable(paged.list, {
-          empty: shipped === 'no' ? '没有待发货的兑换。' : '没有记录。',
-          caption: '兑换记录',
-          head: ['兑换时间', '礼品', '积分', '会员', '联系电话', '发货'],
+          empty: shipped === 'no' ? texts.noPending : texts.none,
+          caption: texts.records,
+          head: [texts.exchangedAt, texts.gift, texts.points, texts.member, texts.phone, texts.ship],
           row: (exchange) =>
             html`<tr>
               <td>${shownTime(exchange.created_at)}</td>
@@ -124,20 +126,20 @@ export function giftsScreen(context: ConsoleContext): Screen {
                 ${exchange.nickname || exchange.username}
                 <div class="meta">${exchange.username} · ${exchange.member_id}</div>
               </td>
-              <td>${exchange.mobile || '未填写'}</td>
+              <td>${exchange.mobile || texts.unfilled}</td>
               <td>
                 ${
                   exchange.shipped_at
-                    ? html`已发货 <span class="meta">${shownTime(exchange.shipped_at)}</span>`
+                    ? html`${texts.done} <span class="meta">${shownTime(exchange.shipped_at)}</span>`
                     : html`<button type="button" class="button primary" @click=${() => ship(exchange)}>
-                        标记已发货
+                        ${texts.markShipped}
                       </button>`
                 }
               </td>
             </tr>`,
         })}
         ${paged.pager()}
-        <h3 class="section-title">礼品库存与积分</h3>
+        <h3 class="section-title">${texts.stockTitle}</h3>
         <div class="cards">
           ${(gifts ?? []).map(
             (gift) =>
@@ -152,14 +154,14 @@ export function giftsScreen(context: ConsoleContext): Screen {
                   <div>
                     <h4>${gift.name}</h4>
                     <p class="meta">
-                      已兑换 ${gift.exchanged} 件，待发货 ${gift.unshipped}
-                      件${gift.stock === 0 ? '，已下架（库存为0）' : ''}
+                      ${texts.exchangeCounts(gift.exchanged, gift.unshipped)}${gift.stock === 0 ? texts.withdrawn : ''}
                     </p>
                   </div>
                 </div>
                 <div class="gift-fields">
-                  ${field(gift, 'stock', '库存', gift.stock)} ${field(gift, 'point', '所需积分', gift.point)}
-                  <button class="button" type="submit">保存</button>
+                  ${field(gift, 'stock', texts.stock, gift.stock)}
+                  ${field(gift, 'point', texts.price, gift.point)}
+                  <button class="button" type="submit">${commonTexts.save}</button>
                 </div>
               </form>`,
           )}

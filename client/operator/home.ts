@@ -1,5 +1,7 @@
 import { html, nothing } from 'lit-html';
 import { fieldError, type ConsoleContext, type Screen } from './common';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/operator/home';
 
 interface Joke {
   id: number;
@@ -35,10 +37,10 @@ interface Week {
 
 type Tab = 'weeks' | 'jokes' | 'banners' | 'apps';
 const TABS: ReadonlyArray<{ tab: Tab; label: string }> = [
-  { tab: 'weeks', label: '每周提示' },
-  { tab: 'jokes', label: '首页笑话' },
-  { tab: 'banners', label: '横幅' },
-  { tab: 'apps', label: '应用目录' },
+  { tab: 'weeks', label: texts.weeks },
+  { tab: 'jokes', label: texts.jokes },
+  { tab: 'banners', label: texts.banners },
+  { tab: 'apps', label: texts.apps },
 ];
 
 /** The week tips, the home page's jokes and the banners. */
@@ -111,7 +113,7 @@ export function homeScreen(context: ConsoleContext): Screen {
   function weeksView() {
     const current = weeks.find((entry) => entry.week === week);
     return html`<div class="toolbar">
-        <label for="week-pick">周</label>
+        <label for="week-pick">${texts.week}</label>
         <select
           id="week-pick"
           @change=${(event: Event) => {
@@ -127,16 +129,18 @@ export function homeScreen(context: ConsoleContext): Screen {
           ? html`<form
               class="card narrow"
               novalidate
-              aria-label=${`${current.label}的提示`}
-              @submit=${(event: SubmitEvent) => submit(event, `week-${current.week}`, `weeks/${current.week}`, `已保存${current.label}的提示`)}
+              aria-label=${texts.weekTip(current.label)}
+              @submit=${(event: SubmitEvent) => submit(event, `week-${current.week}`, `weeks/${current.week}`, texts.weekSaved(current.label))}
             >
               <div class="three">
-                <div>${input(`week-${current.week}`, 'length', '身长', current.length)}</div>
-                <div>${input(`week-${current.week}`, 'weight', '体重', current.weight)}</div>
-                <div>${input(`week-${current.week}`, 'size', '大小', current.size)}</div>
+                <div>${input(`week-${current.week}`, 'length', texts.length, current.length)}</div>
+                <div>${input(`week-${current.week}`, 'weight', texts.weight, current.weight)}</div>
+                <div>${input(`week-${current.week}`, 'size', texts.size, current.size)}</div>
               </div>
-              ${input(`week-${current.week}`, 'introduce', '本周介绍', current.introduce, true)}
-              <div class="actions"><button class="button primary" type="submit">保存</button></div>
+              ${input(`week-${current.week}`, 'introduce', texts.introduce, current.introduce, true)}
+              <div class="actions">
+                <button class="button primary" type="submit">${commonTexts.save}</button>
+              </div>
             </form>`
           : nothing
       }`;
@@ -146,36 +150,36 @@ export function homeScreen(context: ConsoleContext): Screen {
     return html`<form
         class="card narrow"
         novalidate
-        aria-label="新笑话"
-        @submit=${(event: SubmitEvent) => submit(event, 'joke-new', 'jokes/new', '已添加笑话')}
+        aria-label="${texts.newJoke}"
+        @submit=${(event: SubmitEvent) => submit(event, 'joke-new', 'jokes/new', texts.jokeAdded)}
       >
-        ${input('joke-new', 'content', '新笑话', '', true)}
-        <div class="actions"><button class="button primary" type="submit">添加</button></div>
+        ${input('joke-new', 'content', texts.newJoke, '', true)}
+        <div class="actions"><button class="button primary" type="submit">${texts.add}</button></div>
       </form>
-      <h3 class="section-title">全部笑话（${jokes.length}）</h3>
+      <h3 class="section-title">${texts.allJokes(jokes.length)}</h3>
       <div class="cards">
         ${jokes.map(
           (joke) =>
             html`<form
               class="card"
               novalidate
-              aria-label=${`笑话 ${joke.id}`}
-              @submit=${(event: SubmitEvent) => submit(event, `joke-${joke.id}`, `jokes/${joke.id}`, '已保存笑话')}
+              aria-label=${texts.joke(joke.id)}
+              @submit=${(event: SubmitEvent) => submit(event, `joke-${joke.id}`, `jokes/${joke.id}`, texts.jokeSaved)}
             >
-              ${input(`joke-${joke.id}`, 'content', `笑话 #${joke.id}`, joke.content, true)}
+              ${input(`joke-${joke.id}`, 'content', texts.jokeNumber(joke.id), joke.content, true)}
               <div class="actions">
-                <button class="button" type="submit">保存</button>
+                <button class="button" type="submit">${commonTexts.save}</button>
                 <button
                   class="button quiet"
                   type="button"
                   @click=${async () => {
                     const answer = await context.api.post(`jokes/${joke.id}/delete`);
                     if (!answer.ok) return context.notify(answer.problem.error, 'error');
-                    context.notify('已删除笑话');
+                    context.notify(texts.jokeRemoved);
                     await load();
                   }}
                 >
-                  删除
+                  ${texts.remove}
                 </button>
               </div>
             </form>`,
@@ -190,15 +194,15 @@ export function homeScreen(context: ConsoleContext): Screen {
           html`<form
             class="card"
             novalidate
-            aria-label=${`横幅 ${banner.id}`}
-            @submit=${(event: SubmitEvent) => submit(event, `banner-${banner.id}`, `banners/${banner.id}`, '已保存横幅')}
+            aria-label=${texts.banner(banner.id)}
+            @submit=${(event: SubmitEvent) => submit(event, `banner-${banner.id}`, `banners/${banner.id}`, texts.bannerSaved)}
           >
-            <p class="meta">横幅 #${banner.id} · ${banner.types || '无链接'}</p>
-            ${banner.img ? html`<img class="banner-picture" src=${/^https?:/.test(banner.img) ? banner.img : `/${banner.img.replace(/^\//, '')}`} alt=${banner.title || `横幅 ${banner.id}`} />` : nothing}
-            ${input(`banner-${banner.id}`, 'title', '标题', banner.title)}
-            ${input(`banner-${banner.id}`, 'img', '图片地址', banner.img)}
-            ${input(`banner-${banner.id}`, 'attr', '链接', banner.attr)}
-            <div class="actions"><button class="button" type="submit">保存</button></div>
+            <p class="meta">${texts.bannerNumber}${banner.id} · ${banner.types || texts.noLink}</p>
+            ${banner.img ? html`<img class="banner-picture" src=${/^https?:/.test(banner.img) ? banner.img : `/${banner.img.replace(/^\//, '')}`} alt=${banner.title || texts.banner(banner.id)} />` : nothing}
+            ${input(`banner-${banner.id}`, 'title', texts.heading, banner.title)}
+            ${input(`banner-${banner.id}`, 'img', texts.picture, banner.img)}
+            ${input(`banner-${banner.id}`, 'attr', texts.link, banner.attr)}
+            <div class="actions"><button class="button" type="submit">${commonTexts.save}</button></div>
           </form>`,
       )}
     </div>`;
@@ -211,38 +215,39 @@ export function homeScreen(context: ConsoleContext): Screen {
         return html`<form
           class="card"
           novalidate
-          aria-label=${`应用 ${entry.name}`}
-          @submit=${(event: SubmitEvent) => submit(event, form, `apps/${entry.id}`, `已保存「${entry.name}」`)}
+          aria-label=${texts.app(entry.name)}
+          @submit=${(event: SubmitEvent) => submit(event, form, `apps/${entry.id}`, texts.appSaved(entry.name))}
         >
           <div class="gift-head">
             ${entry.img ? html`<img src=${/^https?:/.test(entry.img) ? entry.img : `/${entry.img.replace(/^\//, '')}`} alt="" />` : nothing}
             <p class="meta">
-              #${entry.id} · ${entry.catname ?? '未分类'} · ${entry.types}
-              ${entry.attr}${entry.isdefault ? ' · 首页固定' : ''}
+              #${entry.id} · ${entry.catname ?? texts.unsorted} · ${entry.types}
+              ${entry.attr}${entry.isdefault ? texts.onHome : ''}
             </p>
           </div>
-          ${input(form, 'name', '名称', entry.name)} ${input(form, 'detail', '介绍', entry.detail)}
-          ${input(form, 'img', '图标地址', entry.img)}
+          ${input(form, 'name', texts.name, entry.name)}
+          ${input(form, 'detail', texts.introduction, entry.detail)}
+          ${input(form, 'img', texts.icon, entry.img)}
           <div class="three">
-            <div>${input(form, 'sort', '排序', String(entry.sort))}</div>
-            <div>${input(form, 'push', '推荐顺序（0 不推荐）', String(entry.push))}</div>
+            <div>${input(form, 'sort', texts.order, String(entry.sort))}</div>
+            <div>${input(form, 'push', texts.pushOrder, String(entry.push))}</div>
           </div>
-          <div class="actions"><button class="button" type="submit">保存</button></div>
+          <div class="actions"><button class="button" type="submit">${commonTexts.save}</button></div>
         </form>`;
       })}
     </div>`;
   }
 
   return {
-    title: '首页与每周',
+    title: texts.title,
     async open(route) {
       tab = TABS.find((entry) => entry.tab === route[0])?.tab ?? 'weeks';
       await load();
     },
     view: () =>
       html`<section class="screen">
-        <h2>首页与每周</h2>
-        <nav class="tabs" aria-label="内容">
+        <h2>${texts.title}</h2>
+        <nav class="tabs" aria-label="${texts.content}">
           ${TABS.map(
             (entry) =>
               html`<a

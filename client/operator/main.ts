@@ -12,6 +12,7 @@ import type { ConsoleContext, Screen } from './common';
 import { shopScreen } from './shop';
 import { signInForm } from './signin';
 import { submissionsScreen } from './submissions';
+import * as texts from '../resources/texts/operator/main';
 
 const root = document.getElementById('console')!;
 const api = createApi();
@@ -41,14 +42,14 @@ const context: ConsoleContext = {
 
 /** The screens by the first part of the address after `#/`. */
 const screens: Record<string, { label: string; screen: Screen; inMenu?: false }> = {
-  submissions: { label: '提交审核', screen: submissionsScreen(context) },
-  moderation: { label: '内容审核', screen: moderationScreen(context) },
-  gifts: { label: '礼品兑换', screen: giftsScreen(context) },
-  articles: { label: '文章', screen: articlesScreen(context) },
-  home: { label: '首页与每周', screen: homeScreen(context) },
-  news: { label: '城市资讯', screen: newsScreen(context) },
-  audit: { label: '操作记录', screen: auditScreen(context) },
-  shop: { label: '编辑商户', screen: shopScreen(context), inMenu: false },
+  submissions: { label: texts.submissions, screen: submissionsScreen(context) },
+  moderation: { label: texts.moderation, screen: moderationScreen(context) },
+  gifts: { label: texts.gifts, screen: giftsScreen(context) },
+  articles: { label: texts.articles, screen: articlesScreen(context) },
+  home: { label: texts.home, screen: homeScreen(context) },
+  news: { label: texts.news, screen: newsScreen(context) },
+  audit: { label: texts.audit, screen: auditScreen(context) },
+  shop: { label: texts.shop, screen: shopScreen(context), inMenu: false },
 };
 const DEFAULT = 'submissions';
 let current = DEFAULT;
@@ -61,7 +62,7 @@ const signIn = signInForm(api, draw, (name, csrf) => {
 
 api.onSignedOut(() => {
   operator = undefined;
-  notice = { message: '登录已过期，请重新登录', kind: 'error' };
+  notice = { message: texts.expired, kind: 'error' };
   draw();
 });
 
@@ -75,7 +76,7 @@ async function route() {
   const parts = location.hash.replace(/^#\/?/, '').split('/').filter(Boolean);
   current = parts[0] && screens[parts[0]] ? parts[0] : DEFAULT;
   const entry = screens[current]!;
-  document.title = `${entry.screen.title} · 孕妈Moravel 运营后台`;
+  document.title = texts.documentTitle(entry.screen.title);
   draw();
   const asked = location.hash;
   await Promise.all([entry.screen.open(parts.slice(1)), refreshCounts()]);
@@ -92,11 +93,11 @@ async function signOut() {
 }
 
 const badge = (count: number | undefined) =>
-  count ? html`<span class="badge" aria-label=${`${count}条待审核`}>${count}</span>` : nothing;
+  count ? html`<span class="badge" aria-label=${texts.pending(count)}>${count}</span>` : nothing;
 
 function draw() {
   if (!checked) {
-    render(html`<p class="loading" role="status">正在打开…</p>`, root);
+    render(html`<p class="loading" role="status">${texts.opening}</p>`, root);
     return;
   }
   if (!operator) {
@@ -110,11 +111,11 @@ function draw() {
   render(
     html`<div class="layout">
       <header class="topbar">
-        <span class="product">孕妈Moravel <strong>运营后台</strong></span>
-        <span class="who">运营：${operator}</span>
-        <button type="button" class="button quiet" @click=${signOut}>退出登录</button>
+        <span class="product">${texts.brand} <strong>${texts.console}</strong></span>
+        <span class="who">${texts.signedInAs}${operator}</span>
+        <button type="button" class="button quiet" @click=${signOut}>${texts.signOut}</button>
       </header>
-      <nav class="sidebar" aria-label="功能">
+      <nav class="sidebar" aria-label="${texts.menu}">
         <ul>
           ${Object.entries(screens)
             .filter(([, entry]) => entry.inMenu !== false)
@@ -141,7 +142,7 @@ function draw() {
                   <button
                     type="button"
                     class="button quiet"
-                    aria-label="关闭提示"
+                    aria-label="${texts.closeNotice}"
                     @click=${() => {
                       notice = undefined;
                       draw();

@@ -1,6 +1,8 @@
 import { html, nothing } from 'lit-html';
 import { shownTime, type ConsoleContext, type Paged, type Screen } from './common';
 import { dataTable, kindTabs, pagedList, searchBar } from './parts';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/operator/moderation';
 
 type Kind = 'comment' | 'special' | 'review' | 'opinion';
 
@@ -18,10 +20,10 @@ interface Post {
 }
 
 const KINDS: ReadonlyArray<{ kind: Kind; label: string; parent: string }> = [
-  { kind: 'comment', label: '文章评论', parent: '文章' },
-  { kind: 'special', label: '专题评论', parent: '专题' },
-  { kind: 'review', label: '商户点评', parent: '商户' },
-  { kind: 'opinion', label: '辩论观点', parent: '辩论' },
+  { kind: 'comment', label: texts.newsReviews, parent: texts.news },
+  { kind: 'special', label: texts.specialReviews, parent: texts.special },
+  { kind: 'review', label: texts.shopReviews, parent: texts.shop },
+  { kind: 'opinion', label: texts.debateViews, parent: texts.debate },
 ];
 
 /** The newest comments, reviews and opinions: search them, hide, show or delete one, disable a member. */
@@ -42,14 +44,14 @@ export function moderationScreen(context: ConsoleContext): Screen {
     const answer = await context.api.post(`posts/${kind}/${post.id}/${action}`);
     confirming = undefined;
     if (!answer.ok) return context.notify(answer.problem.error, 'error');
-    context.notify({ hide: '已隐藏，读者不再看到它', show: '已恢复显示', delete: '已删除' }[action]);
+    context.notify({ hide: texts.hidden, show: texts.restored, delete: texts.removed }[action]);
     await paged.load();
   }
 
   async function setMember(post: Post, disable: boolean) {
     const answer = await context.api.post(`members/${post.member_id}/${disable ? 'disable' : 'enable'}`);
     if (!answer.ok) return context.notify(answer.problem.error, 'error');
-    context.notify(disable ? `已停用会员 ${post.username}，她的登录已失效` : `已恢复会员 ${post.username}`);
+    context.notify(disable ? texts.disabled(post.username) : texts.enabled(post.username));
     await paged.load();
   }
 
@@ -62,24 +64,28 @@ export function moderationScreen(context: ConsoleContext): Screen {
         ${post.nickname || post.username}
         <div class="meta">
           ${post.username} ·
-          ${post.member_id}${post.member_disabled ? html` · <strong>已停用</strong>` : nothing}
+          ${post.member_id}${post.member_disabled ? html` · <strong>${texts.statusDisabled}</strong>` : nothing}
         </div>
       </td>
       <td>${post.parent_title ?? `#${post.parent_id}`}</td>
       <td class="post-text">
         <span class="written">${post.content}</span>
-        ${post.hidden ? html`<span class="tag">已隐藏</span>` : nothing}
+        ${post.hidden ? html`<span class="tag">${texts.statusHidden}</span>` : nothing}
       </td>
       <td class="row-actions">
         ${
           post.hidden
-            ? html`<button type="button" class="button" @click=${() => act(post, 'show')}>恢复显示</button>`
-            : html`<button type="button" class="button" @click=${() => act(post, 'hide')}>隐藏</button>`
+            ? html`<button type="button" class="button" @click=${() => act(post, 'show')}>
+                ${texts.restore}
+              </button>`
+            : html`<button type="button" class="button" @click=${() => act(post, 'hide')}>
+                ${texts.hide}
+              </button>`
         }
         ${
           confirming === post.id
             ? html`<button type="button" class="button danger" @click=${() => act(post, 'delete')}>
-                确认删除
+                ${texts.confirmRemove}
               </button>`
             : html`<button
                 type="button"
@@ -89,23 +95,23 @@ export function moderationScreen(context: ConsoleContext): Screen {
                   context.update();
                 }}
               >
-                删除…
+                ${texts.remove}
               </button>`
         }
         ${
           post.member_disabled
             ? html`<button type="button" class="button quiet" @click=${() => setMember(post, false)}>
-                恢复会员
+                ${texts.enable}
               </button>`
             : html`<button type="button" class="button quiet" @click=${() => setMember(post, true)}>
-                停用会员
+                ${texts.disable}
               </button>`
         }
       </td>
     </tr>`;
 
   return {
-    title: '内容审核',
+    title: texts.title,
     async open(route) {
       const asked = KINDS.find((entry) => entry.kind === route[0])?.kind ?? 'comment';
       if (asked !== kind) {
@@ -117,17 +123,23 @@ export function moderationScreen(context: ConsoleContext): Screen {
     },
     view: () =>
       html`<section class="screen">
-        <h2>内容审核</h2>
-        ${kindTabs('内容种类', 'moderation', KINDS, kind)}
+        <h2>${texts.title}</h2>
+        ${kindTabs(texts.kind, 'moderation', KINDS, kind)}
         ${searchBar(
           [
-            { name: 'q', id: 'post-q', label: '内容', value: q, placeholder: '包含的文字' },
+            {
+              name: 'q',
+              id: 'post-q',
+              label: texts.content,
+              value: q,
+              placeholder: texts.contentPlaceholder,
+            },
             {
               name: 'member',
               id: 'post-member',
-              label: '会员',
+              label: texts.member,
               value: member,
-              placeholder: '用户名、昵称或编号',
+              placeholder: texts.memberPlaceholder,
             },
           ],
           (values) => {
@@ -137,9 +149,9 @@ export function moderationScreen(context: ConsoleContext): Screen {
           },
         )}
         ${dataTable(paged.list, {
-          empty: '没有找到内容。',
-          caption: '最新内容',
-          head: ['时间', '会员', parentLabel(), '内容', '操作'],
+          empty: texts.none,
+          caption: texts.latest,
+          head: [commonTexts.time, texts.member, parentLabel(), texts.content, commonTexts.actions],
           row,
         })}
         ${paged.pager()}

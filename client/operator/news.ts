@@ -1,6 +1,8 @@
 import { html, nothing } from 'lit-html';
 import { fieldError, shownTime, type ConsoleContext, type Paged, type Screen } from './common';
 import { dataTable, pagedList, searchBar } from './parts';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/operator/news';
 
 interface Item {
   id: number;
@@ -12,7 +14,16 @@ interface Item {
   created_at: number;
 }
 
-const MODES = ['文字', '小图', '大图', '图集', '投票', '辩论', '专题', '文章'];
+const MODES = [
+  texts.plain,
+  texts.small,
+  texts.big,
+  texts.photos,
+  texts.vote,
+  texts.debate,
+  texts.special,
+  texts.article,
+];
 
 /** The city news items: titles and sources, and which are the home page's headlines. */
 export function newsScreen(context: ConsoleContext): Screen {
@@ -41,14 +52,14 @@ export function newsScreen(context: ConsoleContext): Screen {
     }
     editing = undefined;
     errors = {};
-    context.notify('已保存');
+    context.notify(texts.saved);
     await paged.load();
   }
 
   async function headline(item: Item, on: boolean) {
     const answer = await context.api.post(`news/${item.id}/${on ? 'headline' : 'unheadline'}`);
     if (!answer.ok) return context.notify(answer.problem.error, 'error');
-    context.notify(on ? '已设为首页头条' : '已从首页头条中取下');
+    context.notify(on ? texts.headlineSet : texts.headlineRemoved);
     await paged.load();
   }
 
@@ -57,10 +68,10 @@ export function newsScreen(context: ConsoleContext): Screen {
       ? html`<form
           class="inline-form"
           novalidate
-          aria-label="资讯标题"
+          aria-label="${texts.newsTitle}"
           @submit=${(event: SubmitEvent) => save(event, item)}
         >
-          <label for="news-title">标题</label>
+          <label for="news-title">${texts.heading}</label>
           <input
             id="news-title"
             name="title"
@@ -69,7 +80,7 @@ export function newsScreen(context: ConsoleContext): Screen {
             aria-describedby=${errors.title ? 'news-title-error' : ''}
           />
           ${fieldError('news-title', errors.title)}
-          <label for="news-source">来源</label>
+          <label for="news-source">${texts.source}</label>
           <input
             id="news-source"
             name="source"
@@ -79,7 +90,7 @@ export function newsScreen(context: ConsoleContext): Screen {
           />
           ${fieldError('news-source', errors.source)}
           <div class="actions">
-            <button class="button primary" type="submit">保存</button>
+            <button class="button primary" type="submit">${commonTexts.save}</button>
             <button
               class="button"
               type="button"
@@ -89,34 +100,34 @@ export function newsScreen(context: ConsoleContext): Screen {
                 context.update();
               }}
             >
-              取消
+              ${commonTexts.cancel}
             </button>
           </div>
         </form>`
-      : html`${item.title}${item.headline ? html` <span class="tag on">头条</span>` : nothing}
+      : html`${item.title}${item.headline ? html` <span class="tag on">${texts.headline}</span>` : nothing}
           <div class="meta">${item.source || '—'}</div>`;
 
   return {
-    title: '城市资讯',
+    title: texts.title,
     open: () => paged.load(),
     view: () =>
       html`<section class="screen">
-        <h2>城市资讯</h2>
+        <h2>${texts.title}</h2>
         ${searchBar(
-          [{ name: 'q', id: 'news-q', label: '标题', value: q, placeholder: '标题中的文字' }],
+          [{ name: 'q', id: 'news-q', label: texts.heading, value: q, placeholder: texts.search }],
           (values) => {
             q = values.q;
             paged.restart();
           },
         )}
         ${dataTable(paged.list, {
-          empty: '没有资讯。',
-          caption: '城市资讯',
-          head: ['标题与来源', '栏目', '样式', '时间', '操作'],
+          empty: texts.none,
+          caption: texts.title,
+          head: [texts.titleAndSource, texts.list, texts.style, commonTexts.time, commonTexts.actions],
           row: (item) =>
             html`<tr>
               <td>${titleCell(item)}</td>
-              <td>${item.kind || '仅头条'}</td>
+              <td>${item.kind || texts.headlinesOnly}</td>
               <td>${MODES[item.imgmode] ?? item.imgmode}</td>
               <td>${shownTime(item.created_at)}</td>
               <td class="row-actions">
@@ -132,16 +143,16 @@ export function newsScreen(context: ConsoleContext): Screen {
                           context.update();
                         }}
                       >
-                        编辑
+                        ${texts.edit}
                       </button>`
                 }
                 ${
                   item.headline
                     ? html`<button type="button" class="button quiet" @click=${() => headline(item, false)}>
-                        取消头条
+                        ${texts.removeHeadline}
                       </button>`
                     : html`<button type="button" class="button quiet" @click=${() => headline(item, true)}>
-                        设为头条
+                        ${texts.setHeadline}
                       </button>`
                 }
               </td>

@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { emptyState, pager, type ConsoleContext, type Paged } from './common';
+import * as texts from '../resources/texts/operator/parts';
 
 /** One labelled text field of a search bar. */
 export interface SearchField<N extends string = string> {
@@ -36,7 +37,7 @@ export function searchBar<N extends string>(
         html`<label for=${field.id}>${field.label}</label>
           <input id=${field.id} name=${field.name} .value=${field.value} placeholder=${field.placeholder} />`,
     )}
-    <button class="button" type="submit">搜索</button>
+    <button class="button" type="submit">${texts.search}</button>
     ${after}
   </form>`;
 }

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { fieldError, shownTime, type ConsoleContext, type Screen } from './common';
+import * as texts from '../resources/texts/operator/shop';
 
 interface ShopRecord {
   id: number;
@@ -21,16 +22,20 @@ interface Report {
 }
 
 const FIELDS: ReadonlyArray<{ name: keyof Omit<ShopRecord, 'id'>; label: string; area?: boolean }> = [
-  { name: 'name', label: '商户名称' },
-  { name: 'tels', label: '电话（多个用逗号分开）' },
-  { name: 'address', label: '地址' },
-  { name: 'operate', label: '主营' },
-  { name: 'hours', label: '营业时间' },
-  { name: 'capita', label: '人均消费' },
-  { name: 'brief', label: '简介', area: true },
+  { name: 'name', label: texts.name },
+  { name: 'tels', label: texts.phones },
+  { name: 'address', label: texts.address },
+  { name: 'operate', label: texts.operate },
+  { name: 'hours', label: texts.hours },
+  { name: 'capita', label: texts.spend },
+  { name: 'brief', label: texts.intro, area: true },
 ];
 
-const STATE_LABEL: Record<string, string> = { pending: '待审核', accepted: '已采纳', rejected: '未通过' };
+const STATE_LABEL: Record<string, string> = {
+  pending: texts.pending,
+  accepted: texts.accepted,
+  rejected: texts.rejected,
+};
 
 /** A shop's edit form with the members' error reports about it beside it. */
 export function shopScreen(context: ConsoleContext): Screen {
@@ -54,11 +59,11 @@ export function shopScreen(context: ConsoleContext): Screen {
     }
     errors = {};
     shop = { ...shop, ...body };
-    context.notify(`已保存商户「${shop.name}」`);
+    context.notify(texts.saved(shop.name));
   }
 
   return {
-    title: '编辑商户',
+    title: texts.title,
     async open(route) {
       const id = Number(route[0]);
       reportId = route[1] ? Number(route[1]) : undefined;
@@ -71,13 +76,13 @@ export function shopScreen(context: ConsoleContext): Screen {
     view: () =>
       missing || !shop
         ? html`<section class="screen">
-            <h2>编辑商户</h2>
-            ${missing ? html`<p class="empty">没有这个商户。</p>` : nothing}
+            <h2>${texts.title}</h2>
+            ${missing ? html`<p class="empty">${texts.missing}</p>` : nothing}
           </section>`
         : html`<section class="screen">
-            <h2>编辑商户 #${shop.id}</h2>
+            <h2>${texts.editNumber}${shop.id}</h2>
             <div class="split">
-              <form class="card" novalidate aria-label="商户资料" @submit=${save}>
+              <form class="card" novalidate aria-label="${texts.details}" @submit=${save}>
                 ${FIELDS.map(({ name, label, area }) => {
                   const id = `shop-${name}`;
                   const message = errors[name];
@@ -106,13 +111,13 @@ export function shopScreen(context: ConsoleContext): Screen {
                     ${fieldError(id, message)}`;
                 })}
                 <div class="actions">
-                  <button class="button primary" type="submit">保存修改</button>
-                  <a class="button" href="#/submissions/report">返回纠错列表</a>
+                  <button class="button primary" type="submit">${texts.saveChanges}</button>
+                  <a class="button" href="#/submissions/report">${texts.backToErrors}</a>
                 </div>
               </form>
               <aside class="card" aria-labelledby="reports-title">
-                <h3 id="reports-title">会员的纠错</h3>
-                ${reports.length === 0 ? html`<p class="meta">还没有纠错。</p>` : nothing}
+                <h3 id="reports-title">${texts.errors}</h3>
+                ${reports.length === 0 ? html`<p class="meta">${texts.noErrors}</p>` : nothing}
                 ${reports.map(
                   (report) =>
                     html`<div class=${`report ${report.id === reportId ? 'current' : ''}`}>

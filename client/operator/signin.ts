@@ -1,6 +1,7 @@
 import { html } from 'lit-html';
 import type { Api } from './api';
 import { fieldError } from './common';
+import * as texts from '../resources/texts/operator/signin';
 
 export interface SignInForm {
   view(): ReturnType<typeof html>;
@@ -46,10 +47,10 @@ export function signInForm(
     view: () =>
       html`<main class="signin">
         <form class="signin-card" novalidate @submit=${submit}>
-          <h1>孕妈Moravel 运营后台</h1>
-          <p class="signin-hint">请用运营账号、密码和验证器上的动态码登录。</p>
+          <h1>${texts.title}</h1>
+          <p class="signin-hint">${texts.intro}</p>
           ${error ? html`<p class="form-error" role="alert">${error}</p>` : ''}
-          <label for="name">账号</label>
+          <label for="name">${texts.account}</label>
           <input
             id="name"
             name="name"
@@ -58,7 +59,7 @@ export function signInForm(
             aria-describedby=${described('name')}
           />
           ${fieldError('name', fields.name)}
-          <label for="password">密码</label>
+          <label for="password">${texts.password}</label>
           <input
             id="password"
             name="password"
@@ -68,7 +69,7 @@ export function signInForm(
             aria-describedby=${described('password')}
           />
           ${fieldError('password', fields.password)}
-          <label for="code">动态验证码</label>
+          <label for="code">${texts.code}</label>
           <input
             id="code"
             name="code"
@@ -80,7 +81,7 @@ export function signInForm(
           />
           ${fieldError('code', fields.code)}
           <button class="button primary wide" type="submit" ?disabled=${busy}>
-            ${busy ? '正在登录…' : '登录'}
+            ${busy ? texts.signingIn : texts.signIn}
           </button>
         </form>
       </main>`,

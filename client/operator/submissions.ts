@@ -9,6 +9,8 @@ import {
   type Screen,
 } from './common';
 import { kindTabs } from './parts';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/operator/submissions';
 
 type Kind = 'proposal' | 'claim' | 'report';
 type State = 'pending' | 'accepted' | 'rejected';
@@ -24,21 +26,21 @@ interface Submission {
 }
 
 const KINDS: ReadonlyArray<{ kind: Kind; label: string }> = [
-  { kind: 'proposal', label: '新商户' },
-  { kind: 'claim', label: '商户认领' },
-  { kind: 'report', label: '商户纠错' },
+  { kind: 'proposal', label: texts.newShop },
+  { kind: 'claim', label: texts.claim },
+  { kind: 'report', label: texts.error },
 ];
 
 const STATES: ReadonlyArray<{ state: State; label: string }> = [
-  { state: 'pending', label: '待审核' },
-  { state: 'accepted', label: '已通过' },
-  { state: 'rejected', label: '未通过' },
+  { state: 'pending', label: texts.pending },
+  { state: 'accepted', label: texts.accepted },
+  { state: 'rejected', label: texts.rejected },
 ];
 
 const ACCEPT_LABEL: Record<Kind, string> = {
-  proposal: '通过并建立商户',
-  claim: '通过，设为店长',
-  report: '采纳并修改商户',
+  proposal: texts.acceptNew,
+  claim: texts.acceptClaim,
+  report: texts.acceptError,
 };
 
 /** The queues of what members sent in: new shops, claims, error reports; oldest waiting first. */
@@ -77,7 +79,7 @@ export function submissionsScreen(context: ConsoleContext): Screen {
       context.go(`#/shop/${answer.data.shopId}/${item.id}`);
       return;
     }
-    context.notify(kind === 'proposal' ? `已建立商户「${String(item.name)}」` : '已通过');
+    context.notify(kind === 'proposal' ? texts.created(String(item.name)) : texts.accepted);
     await load();
   }
 
@@ -85,7 +87,7 @@ export function submissionsScreen(context: ConsoleContext): Screen {
     event.preventDefault();
     const reason = String(new FormData(event.currentTarget as HTMLFormElement).get('reason') ?? '').trim();
     if (reason === '') {
-      reasonError = '请写明不通过的原因，提交人会看到它';
+      reasonError = texts.needReason;
       context.update();
       return;
     }
@@ -101,7 +103,7 @@ export function submissionsScreen(context: ConsoleContext): Screen {
     }
     rejecting = undefined;
     reasonError = '';
-    context.notify('已退回，并记下了原因');
+    context.notify(texts.returned);
     await load();
   }
 
@@ -124,25 +126,25 @@ export function submissionsScreen(context: ConsoleContext): Screen {
             ? html`<img
                 class="submission-photo"
                 src=${`/${String(item.photo)}`}
-                alt=${`${String(item.name)}的门店照片`}
+                alt=${texts.photo(String(item.name))}
               />`
-            : html`<div class="submission-photo none" aria-hidden="true">无照片</div>`
+            : html`<div class="submission-photo none" aria-hidden="true">${texts.noPhoto}</div>`
         }
         ${facts([
-          ['区域', item.county],
-          ['分类', item.category],
-          ['主营', item.operate],
-          ['电话', [item.tel, item.tel_two].filter(Boolean).join('，')],
-          ['地址', item.address],
+          [texts.area, item.county],
+          [texts.sort, item.category],
+          [texts.operate, item.operate],
+          [texts.phone, [item.tel, item.tel_two].filter(Boolean).join(texts.comma)],
+          [texts.address, item.address],
         ])}
       </div>`;
     if (kind === 'claim')
       return facts([
-        ['商户', `${String(item.shop_name)}（#${String(item.shop_id)}）`],
-        ['联系人', `${String(item.name)} ${String(item.sex)}`],
-        ['手机号', item.mobile],
+        [texts.shop, texts.shopLabel(String(item.shop_name), String(item.shop_id))],
+        [texts.contact, `${String(item.name)} ${String(item.sex)}`],
+        [texts.mobile, item.mobile],
       ]);
-    return html`${facts([['商户', `${String(item.shop_name)}（#${String(item.shop_id)}）`]])}
+    return html`${facts([[texts.shop, texts.shopLabel(String(item.shop_name), String(item.shop_id))]])}
       <blockquote class="report-text"><span class="written">${String(item.content)}</span></blockquote>`;
   }
 
@@ -153,14 +155,14 @@ export function submissionsScreen(context: ConsoleContext): Screen {
       <header class="card-head">
         <h3 id=${`submission-${item.id}`}>${title}</h3>
         <span class="meta"
-          >#${item.id} · ${item.username}（会员 ${item.member_id}）· ${shownTime(item.created_at)}</span
+          >#${item.id} · ${texts.submitter(item.username, item.member_id)} ${shownTime(item.created_at)}</span
         >
       </header>
       ${details(item)}
-      ${item.state === 'rejected' ? html`<p class="reason">未通过原因：${item.reason}</p>` : nothing}
+      ${item.state === 'rejected' ? html`<p class="reason">${texts.reason}${item.reason}</p>` : nothing}
       ${
         item.state === 'accepted' && kind === 'proposal' && item.shop_id
-          ? html`<p class="outcome">已建立商户 #${String(item.shop_id)}</p>`
+          ? html`<p class="outcome">${texts.createdNumber}${String(item.shop_id)}</p>`
           : nothing
       }
       ${
@@ -171,7 +173,7 @@ export function submissionsScreen(context: ConsoleContext): Screen {
                 novalidate
                 @submit=${(event: SubmitEvent) => reject(event, item)}
               >
-                <label for=${`reason-${item.id}`}>不通过的原因（提交人会看到）</label>
+                <label for=${`reason-${item.id}`}>${texts.reasonLabel}</label>
                 <textarea
                   id=${`reason-${item.id}`}
                   name="reason"
@@ -183,7 +185,7 @@ export function submissionsScreen(context: ConsoleContext): Screen {
                 ${fieldError(`reason-${item.id}`, reasonError)}
                 <div class="actions">
                   <button type="submit" class="button danger" ?disabled=${busy === item.id}>
-                    确认不通过
+                    ${texts.confirmReject}
                   </button>
                   <button
                     type="button"
@@ -194,7 +196,7 @@ export function submissionsScreen(context: ConsoleContext): Screen {
                       context.update();
                     }}
                   >
-                    取消
+                    ${commonTexts.cancel}
                   </button>
                 </div>
               </form>`
@@ -216,7 +218,7 @@ export function submissionsScreen(context: ConsoleContext): Screen {
                     context.update();
                   }}
                 >
-                  不通过…
+                  ${texts.reject}
                 </button>
               </div>`
           : nothing
@@ -225,7 +227,7 @@ export function submissionsScreen(context: ConsoleContext): Screen {
   }
 
   return {
-    title: '提交审核',
+    title: texts.title,
     async open(route) {
       const asked = KINDS.find((entry) => entry.kind === route[0])?.kind ?? 'proposal';
       if (asked !== kind) {
@@ -237,10 +239,10 @@ export function submissionsScreen(context: ConsoleContext): Screen {
     },
     view: () =>
       html`<section class="screen">
-        <h2>提交审核</h2>
-        ${kindTabs('提交种类', 'submissions', KINDS, kind)}
+        <h2>${texts.title}</h2>
+        ${kindTabs(texts.kind, 'submissions', KINDS, kind)}
         <div class="toolbar">
-          <label for="submission-state">状态</label>
+          <label for="submission-state">${texts.status}</label>
           <select
             id="submission-state"
             @change=${(event: Event) => {
@@ -251,11 +253,11 @@ export function submissionsScreen(context: ConsoleContext): Screen {
           >
             ${STATES.map((entry) => html`<option value=${entry.state} ?selected=${entry.state === state}>${entry.label}</option>`)}
           </select>
-          ${loading ? html`<span class="meta" role="status">正在加载…</span>` : nothing}
+          ${loading ? html`<span class="meta" role="status">${texts.loading}</span>` : nothing}
         </div>
         ${
           list && list.items.length === 0
-            ? emptyState(state === 'pending' ? '没有待审核的提交，全部处理完了。' : '这里还没有记录。')
+            ? emptyState(state === 'pending' ? texts.noneLeft : texts.noneYet)
             : nothing
         }
         <div class="cards">${(list?.items ?? []).map(card)}</div>

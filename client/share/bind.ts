@@ -21,16 +21,18 @@ import TITLE_BAR_STYLES from '../shell/titlebar.css?inline';
 import { message, outcome } from '../member/common';
 import STYLES from './bind.css?inline';
 import { isRecord, text } from '../../common/values';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/share/bind';
 
 export const SERVICE_TITLES: Readonly<Record<string, string>> = {
-  sina: '新浪微博',
+  sina: texts.sina,
   qzone: 'QQ',
-  qqweibo: '腾讯微博',
+  qqweibo: texts.qqweibo,
 };
-export const WAITING = '正在加载授权页面，请稍候...';
-export const STATE_MISMATCH = '授权结果与本次绑定不符，请重新绑定';
-export const CANCELLED = '已取消绑定';
-export const REFUSED = '授权未完成，请重新绑定';
+export const WAITING = texts.waiting;
+export const STATE_MISMATCH = texts.stateMismatch;
+export const CANCELLED = texts.cancelled;
+export const REFUSED = texts.refused;
 /** The success toast's time, after which the list hears of the binding and the window closes. */
 export const SUCCESS_MS = 1000;
 
@@ -126,7 +128,7 @@ export default function bind(page: Page): ScreenApi {
   const scr = text(params.scr) || 'setUser()';
   const state = randomState();
   const base = page.render.body.ownerDocument.baseURI;
-  let notice = known ? WAITING : '不支持的绑定服务';
+  let notice = known ? WAITING : texts.unsupported;
   let caught = false;
   let started = false;
   let authorisationOrigin = '';
@@ -137,7 +139,7 @@ export default function bind(page: Page): ScreenApi {
         <header id="header" class="titlebar">
           <div class="row">
             ${backButton((button) => close(button))}
-            <h1 id="title">${known ? `${SERVICE_TITLES[types]}绑定` : '绑定'}</h1>
+            <h1 id="title">${known ? texts.serviceTitle(SERVICE_TITLES[types]) : texts.title}</h1>
             <span id="button" class="right-placeholder" aria-hidden="true"></span>
           </div>
         </header>
@@ -166,7 +168,7 @@ export default function bind(page: Page): ScreenApi {
   function fail(title: string, msg: string): void {
     wm.closeToast();
     wm.onConfirm(() => lib.closewin());
-    wm.confirm(title, msg, ['返回']);
+    wm.confirm(title, msg, [commonTexts.back]);
   }
 
   function authorisationAddress(): string {
@@ -201,7 +203,7 @@ export default function bind(page: Page): ScreenApi {
         lib.closewin();
       } else {
         setNotice(REFUSED);
-        fail('提示', REFUSED);
+        fail(texts.notice, REFUSED);
       }
       return;
     }
@@ -211,7 +213,7 @@ export default function bind(page: Page): ScreenApi {
       wm.closePopover('content');
       if (found.state !== state) {
         setNotice(STATE_MISMATCH);
-        fail('提示', STATE_MISMATCH);
+        fail(texts.notice, STATE_MISMATCH);
         return;
       }
       const record = {
@@ -233,9 +235,9 @@ export default function bind(page: Page): ScreenApi {
   /** QQ names the token's user only through its "me" address. */
   function askOpenid(record: BindingRecord): void {
     wm.onConfirm(() => lib.closewin());
-    wm.toast(1, 5, '绑定中...', 0);
+    wm.toast(1, 5, texts.binding, 0);
     if (qqMeUrl === '') {
-      fail('提示', '绑定超时');
+      fail(texts.notice, texts.timedOut);
       return;
     }
     const url = new URL(qqMeUrl, base);
@@ -243,7 +245,7 @@ export default function bind(page: Page): ScreenApi {
     lib.AJAX.get(
       url.href,
       (reply: unknown) => register({ ...record, openid: returnParameters(text(reply)).openid ?? '' }),
-      () => fail('提示', '绑定超时'),
+      () => fail(texts.notice, texts.timedOut),
       undefined,
       'text',
     );
@@ -251,7 +253,7 @@ export default function bind(page: Page): ScreenApi {
 
   function register(record: BindingRecord): void {
     wm.onConfirm(() => lib.closewin());
-    wm.toast(1, 5, '绑定中...', 0);
+    wm.toast(1, 5, texts.binding, 0);
     wm.closePopover('content');
     lib.AJAX.post(
       `${userUrl}login.php?op=bind&${lib.getUsers()}`,
@@ -266,14 +268,14 @@ export default function bind(page: Page): ScreenApi {
           return;
         }
         if (result !== true) {
-          fail('', message(reply, '绑定失败'));
+          fail('', message(reply, texts.failed));
           return;
         }
         const stored = lib.getStorJson<Record<string, unknown>>('bind');
         const bindings = isRecord(stored) ? stored : {};
         lib.setStorJson('bind', { ...bindings, [types]: record });
         wm.closeToast();
-        wm.toast(0, 5, '绑定成功', SUCCESS_MS);
+        wm.toast(0, 5, texts.done, SUCCESS_MS);
         // A service without a token check: she is told the binding went unconfirmed.
         if (isRecord(reply) && reply.verified === 0 && text(reply.note) !== '') setNotice(text(reply.note));
         page.clock.setTimeout(() => {
@@ -281,7 +283,7 @@ export default function bind(page: Page): ScreenApi {
           lib.closewin();
         }, SUCCESS_MS);
       },
-      () => fail('提示', '绑定超时!'),
+      () => fail(texts.notice, texts.timedOutBang),
     );
   }
 

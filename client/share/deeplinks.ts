@@ -1,5 +1,6 @@
 import type { StoreOps } from '../core/store';
 import type { WindowOps } from '../core/windows';
+import * as texts from '../resources/texts/share/deeplinks';
 
 /**
  * Links that the app shares: the app's address with one query member naming what was shared, such as
@@ -47,6 +48,11 @@ export function openDeepLink(
   const link = readDeepLink(query);
   if (!link) return;
   const screen = SCREENS[link.kind];
-  ops.setStorJson('params', { types: screen.types, id: link.id, title: '资讯详情', button: 'share' });
+  ops.setStorJson('params', {
+    types: screen.types,
+    id: link.id,
+    title: texts.newsTitle,
+    button: 'share',
+  });
   ops.openwin(screen.window(link.id), 'head', '2');
 }

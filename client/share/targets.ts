@@ -8,13 +8,14 @@ import {
   tencentWeiboRedirect,
   wechatAppId,
 } from '../settings';
+import * as texts from '../resources/texts/share/targets';
 
 /** The app's own logo, sent as the picture of a WeChat link message. */
 export const SHARE_LOGO = 'images/main/logo.svg';
 
 export const SHARE_TEXTS = {
-  copied: '内容已复制到剪切板',
-  sharing: '正在分享...',
+  copied: texts.copied,
+  sharing: texts.sharing,
 } as const;
 
 /** What a screen shares: its title and its link, read at the moment of sharing. */

@@ -5,6 +5,8 @@ import { userUrl } from '../settings';
 import { message, outcome } from '../member/common';
 import { SERVICE_TITLES } from './bind';
 import STYLES from './user_bind.css?inline';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/share/user_bind';
 
 /**
  * The services the list offers. QQ can be bound by the binding window but has no row; Tencent Weibo
@@ -13,18 +15,18 @@ import STYLES from './user_bind.css?inline';
 export const LISTED_SERVICES = ['sina'] as const;
 
 export const BIND_TEXTS = {
-  bound: '已绑定',
-  unbound: '未绑定',
-  bind: '点击绑定',
-  unbind: '解除绑定',
-  unbound_done: '已解除绑定',
-  failed: '解除绑定失败',
+  bound: texts.bound,
+  unbound: texts.unbound,
+  bind: texts.bind,
+  unbind: texts.unbind,
+  unbound_done: texts.unbindDone,
+  failed: texts.failed,
 } as const;
 
 /** The question before a binding is removed. */
 export function unbindQuestion(service: string): string {
   const title = SERVICE_TITLES[service] ?? service;
-  return `解除绑定后将不能再直接分享到${title}，确定解除${title}的绑定吗？`;
+  return texts.unbindAsk(title);
 }
 const CALLBACK = ['user_bind', 'content', 'setUser()'] as const;
 
@@ -45,8 +47,8 @@ export default function user_bind(page: Page): ScreenApi {
       html`<div id="user_bind" class="bind-page">
         ${
           signedIn
-            ? html`<p class="intro">绑定后可以把喜欢的文章分享给微博上的朋友。</p>
-                <nav class="card menu" aria-label="账号绑定">
+            ? html`<p class="intro">${texts.intro}</p>
+                <nav class="card menu" aria-label="${texts.title}">
                   ${LISTED_SERVICES.map((service) => {
                     const bound = lib.checkBind(service) === 1;
                     return html`<button
@@ -92,14 +94,14 @@ export default function user_bind(page: Page): ScreenApi {
     wm.onConfirm((answer) => {
       if (answer.kind === 2 && answer.index === 0) unbind(service);
     });
-    wm.confirm('', unbindQuestion(service), [BIND_TEXTS.unbind, '取消']);
+    wm.confirm('', unbindQuestion(service), [BIND_TEXTS.unbind, commonTexts.cancel]);
   }
 
   /** Removes the binding on the server, then from the member's `bind` record. */
   function unbind(service: string): void {
     if (unbinding) return;
     unbinding = true;
-    wm.toast(1, 5, '提交中...', 0);
+    wm.toast(1, 5, commonTexts.submitting, 0);
     lib.AJAX.post(
       `${userUrl}login.php?op=unbind&${lib.getUsers()}`,
       { types: service },
@@ -112,7 +114,7 @@ export default function user_bind(page: Page): ScreenApi {
           return;
         }
         if (result !== true) {
-          wm.alert('', message(reply, BIND_TEXTS.failed), '确定');
+          wm.alert('', message(reply, BIND_TEXTS.failed), commonTexts.ok);
           return;
         }
         const stored = lib.getStorJson<Record<string, unknown>>('bind');
@@ -127,7 +129,7 @@ export default function user_bind(page: Page): ScreenApi {
       () => {
         unbinding = false;
         wm.closeToast();
-        wm.alert('', '操作超时', '确定');
+        wm.alert('', commonTexts.timedOut, commonTexts.ok);
       },
     );
   }

@@ -2,6 +2,7 @@ import { html, render } from 'lit-html';
 import { createLib } from '../core/index';
 import type { Page, ScreenApi } from '../platform/page';
 import STYLES from './guide.css?inline';
+import * as texts from '../resources/texts/shell/guide';
 
 /** Size of the guide picture in points. */
 export const PICTURE_WIDTH = 768;
@@ -29,7 +30,7 @@ export default function guide(page: Page): ScreenApi {
         id="guide"
         class="guide"
         role="button"
-        aria-label="轻触关闭引导"
+        aria-label=${texts.close}
         @click=${(event: Event) => tap(event.currentTarget as Element)}
       >
         <div class="frame">
@@ -39,7 +40,7 @@ export default function guide(page: Page): ScreenApi {
             src="images/guide/1.svg"
             width=${PICTURE_WIDTH}
             height=${PICTURE_HEIGHT}
-            alt="欢迎来到孕妈Moravel"
+            alt=${texts.picture}
           />
         </div>
       </div>`,

@@ -6,6 +6,12 @@ import { contentUrl, version } from '../settings';
 import STYLES from './index.css?inline';
 import { setArea } from '../../common/provinces';
 import { text } from '../../common/values';
+import type {
+  LocationReply as DeclaredLocation,
+  UpgradeReply as DeclaredUpgrade,
+} from '../../common/protocol/content';
+import type { Unchecked } from '../../common/protocol/unchecked';
+import * as texts from '../resources/texts/shell/index';
 
 /** The store is emptied once it is older than this, in seconds (7 days). */
 export const CACHE_MAX_AGE_S = 86400 * 7;
@@ -39,8 +45,8 @@ const STORE_DEFAULTS: ReadonlyArray<readonly [string, string]> = [
   ['lat', '0'],
   ['city_code', '0'],
   ['area_id', '1'],
-  ['address', '北京'],
-  ['district', '北京'],
+  ['address', texts.city],
+  ['district', texts.city],
   ['deviceType', 'Android'],
 ];
 
@@ -52,20 +58,9 @@ interface CallbackAddress {
   scr?: unknown;
 }
 
-interface LocationReply {
-  status?: unknown;
-  location?: { lng?: unknown; lat?: unknown };
-  cityCode?: unknown;
-  formatted_address?: unknown;
-  addressComponent?: { province?: unknown; district?: unknown };
-}
+type LocationReply = Unchecked<DeclaredLocation>;
 
-interface UpgradeReply {
-  status?: unknown;
-  title?: unknown;
-  msg?: unknown;
-  url?: unknown;
-}
+type UpgradeReply = Unchecked<DeclaredUpgrade>;
 
 /** A reply's `status` meaning success: true or 1, also as the text "1". */
 function succeeded(status: unknown): boolean {
@@ -260,7 +255,7 @@ export default function index(page: Page): ScreenApi {
         page.wm.onConfirm((answer) => {
           if (answer.kind === 2 && answer.index === 0) lib.loadLink(address);
         });
-        page.wm.confirm(text(reply.title), text(reply.msg), ['马上升级', '以后再说']);
+        page.wm.confirm(text(reply.title), text(reply.msg), [texts.upgradeNow, texts.later]);
       },
       () => {},
       UPGRADE_REQUEST_ID,

@@ -4,18 +4,19 @@ import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import STYLES from './news_share.css?inline';
 import { COVER_FADE_MS } from '../core/frames';
 import { literal } from '../../common/values';
+import * as texts from '../resources/texts/shell/news_share';
 
 /** The share targets in their places, two rows of three; the sixth place stays empty. */
 export const SHARE_TARGETS = [
-  { label: '微信好友', name: 'weixin', scene: 0, picture: 'share_friend' },
-  { label: '微信朋友圈', name: 'weixin', scene: 1, picture: 'share_timeline' },
-  { label: '新浪微博', name: 'sina', scene: undefined, picture: 'share_sina' },
-  { label: '腾讯微博', name: 'qqweibo', scene: undefined, picture: 'share_qqweibo' },
-  { label: '复制分享', name: 'copy', scene: undefined, picture: 'share_copy' },
+  { label: texts.wechatFriend, name: 'weixin', scene: 0, picture: 'share_friend' },
+  { label: texts.wechatTimeline, name: 'weixin', scene: 1, picture: 'share_timeline' },
+  { label: texts.sina, name: 'sina', scene: undefined, picture: 'share_sina' },
+  { label: texts.qqweibo, name: 'qqweibo', scene: undefined, picture: 'share_qqweibo' },
+  { label: texts.copy, name: 'copy', scene: undefined, picture: 'share_copy' },
 ] as const;
 
 /** The cancel button's label: two characters with an ideographic space between them. */
-export const CANCEL_LABEL = '取\u3000消';
+export const CANCEL_LABEL = texts.cancel;
 
 /** The share sheet that slides up from the bottom of an article frame. */
 export default function news_share(page: Page): ScreenApi {
@@ -33,7 +34,7 @@ export default function news_share(page: Page): ScreenApi {
     render(
       html`<div id="news_share">
         <div id="blank" @click=${() => offwin()}></div>
-        <div id="sheet" class=${up ? 'up' : ''} role="dialog" aria-label="分享">
+        <div id="sheet" class=${up ? 'up' : ''} role="dialog" aria-label="${texts.share}">
           <div class="targets">
             ${SHARE_TARGETS.map(
               (target) =>

@@ -6,19 +6,20 @@ import { shopUrl } from '../settings';
 import STYLES from './shop_filter.css?inline';
 import { literal, text } from '../../common/values';
 import { allSortsLabel } from '../../common/sorts';
+import * as texts from '../resources/texts/shell/shop_filter';
 
 /** The counties of the city by id; 0 is the whole city. */
 export const COUNTIES: ReadonlyArray<{ id: number; label: string }> = [
-  { id: 0, label: '所有区域' },
-  { id: 1, label: '莲都区' },
-  { id: 2, label: '青田县' },
-  { id: 3, label: '缙云县' },
-  { id: 4, label: '龙泉市' },
-  { id: 5, label: '遂昌县' },
-  { id: 6, label: '松阳县' },
-  { id: 7, label: '云和县' },
-  { id: 8, label: '庆元县' },
-  { id: 9, label: '景宁县' },
+  { id: 0, label: texts.allAreas },
+  { id: 1, label: texts.liandu },
+  { id: 2, label: texts.qingtian },
+  { id: 3, label: texts.jinyun },
+  { id: 4, label: texts.longquan },
+  { id: 5, label: texts.suichang },
+  { id: 6, label: texts.songyang },
+  { id: 7, label: texts.yunhe },
+  { id: 8, label: texts.qingyuan },
+  { id: 9, label: texts.jingning },
 ];
 
 /** The city of the shop directory: only there does a position name one of its counties. */

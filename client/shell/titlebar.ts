@@ -1,12 +1,13 @@
 import { html, type TemplateResult } from 'lit-html';
+import * as commonTexts from '../resources/texts/common';
 
 /** The back button of a frame's title bar; `close` gets the button, which wears the tap lock's look. */
 export function backButton(close: (button: Element) => void): TemplateResult {
   return html`<button
     id="winBack"
     class="back"
-    title="返回"
-    aria-label="返回"
+    title="${commonTexts.back}"
+    aria-label="${commonTexts.back}"
     data-touch="active"
     @click=${(event: Event) => close(event.currentTarget as Element)}
   >

@@ -2,6 +2,7 @@ import type { PostFields } from '../core/broker';
 import type { Lib } from '../core/index';
 import { replyOf, whole } from './common';
 import { text } from '../../common/values';
+import * as commonTexts from '../resources/texts/common';
 
 /** One post at a time, with its progress toast; the form redraws its fields from `running`. */
 export interface FormPost {
@@ -63,12 +64,12 @@ export function messageOf(reply: Record<string, unknown>, fallback: string): str
 
 /** Alerts of the forms: the empty title and the one button "确定". */
 export function alertOf(lib: Pick<Lib, 'page'>): (message: string) => void {
-  return (message) => lib.page.wm.alert('', message, '确定');
+  return (message) => lib.page.wm.alert('', message, commonTexts.ok);
 }
 
 /** The confirmation after a sent form; its one button "返回" closes the form's window. */
 export function confirmDone(lib: Pick<Lib, 'page' | 'uescript'>, message: string): void {
   const wm = lib.page.wm;
   wm.onConfirm(() => lib.uescript('', 'closewin()'));
-  wm.confirm('', message, ['返回']);
+  wm.confirm('', message, [commonTexts.back]);
 }

@@ -6,6 +6,8 @@ import { directoryCity, shopUrl } from '../settings';
 import { HOME_CITY_CODE, localCounty } from '../shell/shop_filter';
 import STYLES from './list.css?inline';
 import { isRecord, text } from '../../common/values';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/shop/list';
 
 /** A `near` list comes whole and is shown this many rows at a time. */
 export const NEAR_PAGE_ROWS = 20;
@@ -14,29 +16,32 @@ export const NEAR_PAGE_MS = 500;
 /** The city whose lists start sorted by distance. */
 export { HOME_CITY_CODE };
 
-export const NO_RESULTS = '没有搜索到相关结果';
+export const NO_RESULTS = texts.noResults;
 /** The button under a list that has more rows to show. */
-export const MORE_TEXT = '加载更多';
+export const MORE_TEXT = texts.more;
 /** Why a list by distance is empty away from the directory's city. */
-export const OUTSIDE_CITY = `商户目录只收录${directoryCity}的商户，您当前的位置不在${directoryCity}。`;
+export const OUTSIDE_CITY = texts.outsideCity(directoryCity);
 /** What an empty search list says before the first keyword. */
-export const SEARCH_HINT = '输入商户名称、地址或主营，搜索本地商户';
+export const SEARCH_HINT = texts.searchHint;
 
-export const SORT_NAMES: Readonly<Record<string, string>> = { near: '离我最近', hot: '人气最高' };
+export const SORT_NAMES: Readonly<Record<string, string>> = {
+  near: texts.near,
+  hot: texts.hot,
+};
 
 const TOP_TEXTS = {
   imgpath: 'arrow',
   textColor: EDGE_TEXT_COLOR,
-  textDown: '下拉刷新...',
-  textUp: '释放刷新',
-  loadingText: '加载中，请稍等',
+  textDown: texts.pullDown,
+  textUp: commonTexts.release,
+  loadingText: commonTexts.loading,
 };
 const BOTTOM_TEXTS = {
   imgpath: 'refresh',
   textColor: EDGE_TEXT_COLOR,
-  textDown: '上拉加载更多...',
-  textUp: '释放加载',
-  loadingText: '加载中，请稍等...',
+  textDown: texts.pullUp,
+  textUp: texts.releaseMore,
+  loadingText: texts.loadingMore,
 };
 
 /** Members of a hand-off record that belong to the frame or the position, never to the filters. */
@@ -132,19 +137,19 @@ export default function list(page: Page): ScreenApi {
       >
         <span class="name-line">
           <span class="name">${shop.name}</span>
-          ${shop.auth ? html`<span class="auth" title="认证商户">认证</span>` : nothing}
+          ${shop.auth ? html`<span class="auth" title="${texts.certified}">${texts.certifiedShort}</span>` : nothing}
         </span>
         <span class="tels">${shop.tels}</span>
         <span class="brief">${shop.brief}</span>
         ${shop.distance !== '' ? html`<span class="distance">${shop.distance}</span>` : nothing}
-        ${shop.sale ? html`<span class="sale">惠</span>` : nothing}
+        ${shop.sale ? html`<span class="sale">${texts.sale}</span>` : nothing}
       </button>
     </li>`;
   }
 
   function sortBar() {
     if (search) return nothing;
-    return html`<div id="sort_bar" class="sorts" role="tablist" aria-label="排序">
+    return html`<div id="sort_bar" class="sorts" role="tablist" aria-label="${texts.sort}">
       ${Object.entries(SORT_NAMES).map(
         ([sort, name]) =>
           html`<button
@@ -207,7 +212,10 @@ export default function list(page: Page): ScreenApi {
   }
 
   function markUpdated(): void {
-    wm.setEdgeTexts('0', page.json.stringify({ ...TOP_TEXTS, lastUpdateText: `上次更新时间：${lib.Now()}` }));
+    wm.setEdgeTexts(
+      '0',
+      page.json.stringify({ ...TOP_TEXTS, lastUpdateText: commonTexts.lastUpdate(lib.Now()) }),
+    );
   }
 
   // ---- loading --------------------------------------------------------------------------------
@@ -328,7 +336,7 @@ export default function list(page: Page): ScreenApi {
     if (t === -1) lib.setNetErr(() => getUrl(-1), 'rows_area');
     else {
       resetEdge(t);
-      wm.toast(0, 5, '加载失败', 1000);
+      wm.toast(0, 5, commonTexts.loadFailed, 1000);
     }
     loadStatus = 0;
   }

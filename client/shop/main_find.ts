@@ -5,6 +5,7 @@ import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { serverurl } from '../settings';
 import STYLES from './main_find.css?inline';
 import { isRecord, text } from '../../common/values';
+import * as texts from '../resources/texts/shop/main_find';
 
 export const FIND_PLACEHOLDER = 'images/shop/find.svg';
 /** The banner over the discoveries. */
@@ -54,8 +55,8 @@ export default function main_find(page: Page): ScreenApi {
         <span class="text">
           <span class="title">${item.title}</span>
           <span class="detail">${item.detail}</span>
-          <span class="meta">时间：${item.times}</span>
-          <span class="meta">地点：${item.address}</span>
+          <span class="meta">${texts.time}${item.times}</span>
+          <span class="meta">${texts.place}${item.address}</span>
         </span>
       </button>
     </li>`;

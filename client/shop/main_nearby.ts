@@ -5,6 +5,8 @@ import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { imgurl, shopUrl } from '../settings';
 import STYLES from './main_nearby.css?inline';
 import { isRecord, text, truthy } from '../../common/values';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/shop/main_nearby';
 
 /** The banner shown at the top of the nearby page. */
 export const NEARBY_BANNER_ID = 18;
@@ -12,7 +14,7 @@ export const NEARBY_BANNER_ID = 18;
 export const PUSH_TILES = 9;
 export const PUSH_PLACEHOLDER = 'images/shop/push.svg';
 /** Shown when a look-up for the nearby list found no position. */
-export const LOCATE_FAILED = '定位失败，请稍后再试';
+export const LOCATE_FAILED = texts.locateFailed;
 
 interface Shortcut {
   label: string;
@@ -25,15 +27,27 @@ interface Shortcut {
 }
 
 export const SHORTCUTS: readonly Shortcut[] = [
-  { label: '附近', icon: 'nearby', kind: 'nearby' },
-  { label: '美食', icon: 'food', cid: 7, title: '本地美食', kind: 'sort' },
-  { label: '娱乐', icon: 'fun', cid: 6, title: '休闲娱乐', kind: 'sort' },
-  { label: '住宿', icon: 'hotel', cid: 5, title: '宾馆住宿', kind: 'sort' },
-  { label: '便民', icon: 'service', cid: 4, title: '便民家政', kind: 'sort' },
-  { label: '丽人', icon: 'beauty', cid: 3, title: '美容美发', kind: 'sort' },
-  { label: '汽车', icon: 'car', cid: 2, title: '汽车服务', kind: 'sort' },
-  { label: '购物', icon: 'shopping', cid: 87, title: '生活购物', kind: 'sort' },
-  { label: '收藏', icon: 'favorite', kind: 'favorite' },
+  { label: texts.nearby, icon: 'nearby', kind: 'nearby' },
+  { label: texts.food, icon: 'food', cid: 7, title: texts.foodTitle, kind: 'sort' },
+  { label: texts.fun, icon: 'fun', cid: 6, title: texts.funTitle, kind: 'sort' },
+  { label: texts.hotel, icon: 'hotel', cid: 5, title: texts.hotelTitle, kind: 'sort' },
+  {
+    label: texts.service,
+    icon: 'service',
+    cid: 4,
+    title: texts.serviceTitle,
+    kind: 'sort',
+  },
+  { label: texts.beauty, icon: 'beauty', cid: 3, title: texts.beautyTitle, kind: 'sort' },
+  { label: texts.car, icon: 'car', cid: 2, title: texts.carTitle, kind: 'sort' },
+  {
+    label: texts.shopping,
+    icon: 'shopping',
+    cid: 87,
+    title: texts.shoppingTitle,
+    kind: 'sort',
+  },
+  { label: texts.favorite, icon: 'favorite', kind: 'favorite' },
 ];
 
 interface Promoted {
@@ -62,14 +76,20 @@ export default function main_nearby(page: Page): ScreenApi {
   let started = false;
 
   function openNearbyList(): void {
-    lib.setStorJson('params', { types: 'shops', title: '附近商户', cid: 0, order: 1, source: 'nearby' });
+    lib.setStorJson('params', {
+      types: 'shops',
+      title: texts.nearbyTitle,
+      cid: 0,
+      order: 1,
+      source: 'nearby',
+    });
     lib.openwin('shops', 'head', '2');
   }
 
   function tapShortcut(shortcut: Shortcut, element: Element): void {
     if (lib.checkActive(element)) return;
     if (shortcut.kind === 'favorite') {
-      lib.jumpMore('user_favorite', '我的收藏');
+      lib.jumpMore('user_favorite', texts.favoritesTitle);
       return;
     }
     if (shortcut.kind === 'sort') {
@@ -86,7 +106,7 @@ export default function main_nearby(page: Page): ScreenApi {
       lib.setStorJson('params', { wn: page.winName, pn: page.popName, scr: 'Locate' });
       lib.uescript('root', 'getLocation()');
     });
-    wm.confirm('未检测到您的位置', '是否获取您的当前位置？', ['是', '否']);
+    wm.confirm(texts.noPosition, texts.askPosition, [texts.yes, texts.no]);
   }
 
   function Locate(status?: ScriptValue): void {
@@ -103,7 +123,7 @@ export default function main_nearby(page: Page): ScreenApi {
     render(
       html`<div id="nearby" class="nearby">
         <div id="nearby_ban" class="banner"></div>
-        <nav class="shortcuts card" aria-label="分类">
+        <nav class="shortcuts card" aria-label="${texts.sorts}">
           ${SHORTCUTS.map(
             (shortcut) =>
               html`<button
@@ -119,7 +139,7 @@ export default function main_nearby(page: Page): ScreenApi {
           )}
         </nav>
         <section class="push card" aria-labelledby="push_title">
-          <h2 id="push_title">推荐商户</h2>
+          <h2 id="push_title">${texts.recommended}</h2>
           <div class="tiles">
             ${slots.map((tile, n) =>
               tile
@@ -127,7 +147,7 @@ export default function main_nearby(page: Page): ScreenApi {
                     class="tile"
                     data-touch="active"
                     data-lid=${tile.lid}
-                    aria-label=${tile.name || `推荐商户${n + 1}`}
+                    aria-label=${tile.name || texts.recommendedShop(n + 1)}
                     @click=${(event: Event) => tapTile(tile, event.currentTarget as Element)}
                   >
                     <img id=${`push_${n}`} src=${PUSH_PLACEHOLDER} alt="" />
@@ -149,7 +169,7 @@ export default function main_nearby(page: Page): ScreenApi {
   function markUpdated(): void {
     wm.setEdgeTexts(
       '0',
-      page.json.stringify({ ...TOP_EDGE_TEXTS, lastUpdateText: `上次更新时间：${lib.Now()}` }),
+      page.json.stringify({ ...TOP_EDGE_TEXTS, lastUpdateText: commonTexts.lastUpdate(lib.Now()) }),
     );
   }
 

@@ -10,18 +10,19 @@ import TITLE_BAR_STYLES from '../shell/titlebar.css?inline';
 import { backButton } from '../shell/titlebar';
 import STYLES from './map.css?inline';
 import { text } from '../../common/values';
+import * as texts from '../resources/texts/shop/map';
 
 /** The map asks the device for its place this often until the first answer. */
 export const LOCATION_POLL_MS = 1000;
 export const MARKER_ICON = 'images/icon.svg';
 
 export const MAP_TEXTS = {
-  untiled: '暂未提供地图，您可以在手机的地图应用中查看商家位置',
-  failed: '地图加载失败，您可以在手机的地图应用中查看商家位置',
-  openApp: '在地图应用中打开',
-  copy: '复制地址',
-  copied: '地址已复制',
-  noPlace: '暂无该商家的位置',
+  untiled: texts.untiled,
+  failed: texts.failed,
+  openApp: texts.openApp,
+  copy: texts.copy,
+  copied: texts.copied,
+  noPlace: texts.noPlace,
 } as const;
 
 /**
@@ -81,20 +82,20 @@ export default function map(page: Page): ScreenApi {
         <header id="header" class="titlebar">
           <div class="row">
             ${backButton((button) => close(button))}
-            <h1 id="title">商家地图</h1>
+            <h1 id="title">${texts.title}</h1>
           </div>
         </header>
         ${
           mapShown
             ? html`<div id="map_area" class="map-area">
-                <p class="waiting">正在加载商家地图，请稍候...</p>
+                <p class="waiting">${texts.loading}</p>
               </div>`
             : nothing
         }
         <section
           id="address_card"
           class=${mapShown ? 'address-card' : 'address-card alone'}
-          aria-label="商家地址"
+          aria-label="${texts.address}"
         >
           ${notice()}
           <h2 class="shop-name">${shopName}</h2>

@@ -8,10 +8,12 @@ import { alertOf, confirmDone, createFormPost, messageOf, resultOf } from './for
 import STYLES from './forms.css?inline';
 import { loadPrompt, NAME_MIN_UNITS } from './shop_claim';
 import { isRecord, text } from '../../common/values';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/shop/shop_add';
 
 /** A telephone entry: digits, spaces, "-", "+" and "," between several numbers; at least one digit. */
 export const TELEPHONE = /^[\d +,-]*\d[\d +,-]*$/;
-export const BAD_TELEPHONE = '商户电话只能填写数字、空格和“-”“+”“,”';
+export const BAD_TELEPHONE = texts.telDigits;
 
 export const FIELD_MAX = { name: 20, operate: 20, tel: 20, tel_two: 20, add: 50 } as const;
 
@@ -80,20 +82,20 @@ export default function shop_add(page: Page): ScreenApi {
       html`<form id="add_form" class="form-page" novalidate @submit=${submit}>
         <div id="prompt" class="prompt" ?hidden=${!prompted}></div>
         <div class="card">
-          ${input('name', '商户名称')}
+          ${input('name', texts.name)}
           <label class="field">
-            <span class="visually-hidden">区域</span>
+            <span class="visually-hidden">${texts.area}</span>
             <select id="area" name="area" @change=${chooseCounty}>
-              <option value="0">请选择区域</option>
+              <option value="0">${texts.chooseArea}</option>
               ${COUNTIES.filter((entry) => entry.id > 0).map(
                 (entry) => html`<option value=${entry.id}>${entry.label}</option>`,
               )}
             </select>
           </label>
           <label class="field">
-            <span class="visually-hidden">分类</span>
+            <span class="visually-hidden">${texts.sort}</span>
             <select id="sort" name="sort" @change=${chooseCategory}>
-              <option value="">请选择分类</option>
+              <option value="">${texts.chooseSort}</option>
               ${categories.map(
                 (group) =>
                   html`<optgroup label=${group.title}>
@@ -104,8 +106,8 @@ export default function shop_add(page: Page): ScreenApi {
               )}
             </select>
           </label>
-          ${input('operate', '商户主营')} ${input('tel', '商户电话', 'tel')}
-          ${input('tel_two', '商户电话2', 'tel')} ${input('add', '商户地址')}
+          ${input('operate', texts.operate)} ${input('tel', texts.tel, 'tel')}
+          ${input('tel_two', texts.tel2, 'tel')} ${input('add', texts.address)}
           <button
             id="photo"
             type="button"
@@ -114,11 +116,11 @@ export default function shop_add(page: Page): ScreenApi {
             @click=${(event: Event) => choosePhoto(event.currentTarget as Element)}
           >
             <img class="icon" src="images/shop/photo.svg" alt="" />
-            <span>${photo ? '更换门面照片' : '选择门面照片'}</span>
+            <span>${photo ? texts.changePhoto : texts.choosePhoto}</span>
             <img class="chevron" src="images/shop/chevron.svg" alt="" />
           </button>
         </div>
-        ${photo ? html`<img id="photo_preview" class="preview" src=${preview} alt="门面照片" />` : nothing}
+        ${photo ? html`<img id="photo_preview" class="preview" src=${preview} alt="${texts.photo}" />` : nothing}
       </form>`,
       page.render.body,
     );
@@ -147,7 +149,7 @@ export default function shop_add(page: Page): ScreenApi {
       if (answer.index === 0) page.imagePicker.pickImage(picked, ignored);
       else if (answer.index === 1) page.imagePicker.takePhoto(picked, ignored);
     });
-    wm.actionSheet('选择门面照片', '取消', ['从相册选择', '拍照']);
+    wm.actionSheet(texts.choosePhoto, commonTexts.cancel, [texts.fromAlbum, texts.takePhoto]);
   }
 
   function picked(path: string): void {
@@ -171,14 +173,14 @@ export default function shop_add(page: Page): ScreenApi {
     const value = (id: string) => lib.Trim(lib.getValue(id));
     const name = value('name');
     const checks: Array<[boolean, string]> = [
-      [lib.strLen(name) < NAME_MIN_UNITS, '请正确填写商户名称'],
-      [county === null, '请选择区域'],
-      [category === null, '请选择分类'],
-      [value('operate') === '', '请填写商户主营'],
-      [value('tel') === '', '请填写商户电话'],
+      [lib.strLen(name) < NAME_MIN_UNITS, texts.needName],
+      [county === null, texts.chooseArea],
+      [category === null, texts.chooseSort],
+      [value('operate') === '', texts.needOperate],
+      [value('tel') === '', texts.needTel],
       [!TELEPHONE.test(value('tel')), BAD_TELEPHONE],
       [value('tel_two') !== '' && !TELEPHONE.test(value('tel_two')), BAD_TELEPHONE],
-      [value('add') === '', '请填写商户地址'],
+      [value('add') === '', texts.needAddress],
     ];
     const failed = checks.find(([fails]) => fails);
     if (failed) {
@@ -200,15 +202,15 @@ export default function shop_add(page: Page): ScreenApi {
     posting.post(
       withUsers(`${userUrl}shop.php?op=addshop`, lib.getUsers()),
       photo ? [fields, { filedata: photo }] : fields,
-      '提交中...',
+      commonTexts.submitting,
       (reply) => {
         const status = resultOf(reply, 'status');
         // After signing in again the form is sent once more, as the member left it.
         if (status === -1) lib.relogin(page.winName, undefined, 'Button()');
-        else if (status !== 0) confirmDone(lib, '商户添加提交成功');
-        else alert(messageOf(reply, '提交失败'));
+        else if (status !== 0) confirmDone(lib, texts.done);
+        else alert(messageOf(reply, commonTexts.submitFailed));
       },
-      () => alert('操作超时'),
+      () => alert(commonTexts.timedOut),
     );
   }
 

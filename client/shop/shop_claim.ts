@@ -6,13 +6,15 @@ import { replyOf, withUsers } from './common';
 import { alertOf, confirmDone, createFormPost, messageOf, resultOf } from './forms';
 import STYLES from './forms.css?inline';
 import { text } from '../../common/values';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/shop/shop_claim';
 
 export const NAME_MAX = 10;
 export const MOBILE_MAX = 11;
 /** Fewest byte units of a name: two Chinese characters or four Latin letters. */
 export const NAME_MIN_UNITS = 4;
 export const MOBILE_PATTERN = /^1\d{10}$/;
-const SEXES = ['男', '女'] as const;
+const SEXES = [texts.male, texts.female] as const;
 
 /**
  * Loads a form's prompt (`info`, markup) into the element `prompt` under the loading overlay; a failed
@@ -43,7 +45,7 @@ export default function shop_claim(page: Page): ScreenApi {
   const params = lib.getStorJson<Record<string, unknown>>('params') ?? {};
   const shopId = text(params.id);
   const posting = createFormPost(lib, () => draw());
-  let sex: (typeof SEXES)[number] = '男';
+  let sex: (typeof SEXES)[number] = texts.male;
   let prompted = false;
   let started = false;
 
@@ -54,11 +56,11 @@ export default function shop_claim(page: Page): ScreenApi {
         ${text(params.lifename) ? html`<h1 class="lifename">${text(params.lifename)}</h1>` : ''}
         <div class="card">
           <label class="field">
-            <span class="field-label">姓名：</span>
+            <span class="field-label">${texts.name}</span>
             <input id="name" name="name" type="text" maxlength=${NAME_MAX} autocomplete="name" />
           </label>
           <div class="field" role="radiogroup" aria-labelledby="sex_label">
-            <span id="sex_label" class="field-label">性别：</span>
+            <span id="sex_label" class="field-label">${texts.sex}</span>
             <span class="choices">
               ${SEXES.map(
                 (choice) =>
@@ -76,7 +78,7 @@ export default function shop_claim(page: Page): ScreenApi {
             </span>
           </div>
           <label class="field">
-            <span class="field-label">手机：</span>
+            <span class="field-label">${texts.mobile}</span>
             <input
               id="mobile"
               name="mobile"
@@ -102,24 +104,24 @@ export default function shop_claim(page: Page): ScreenApi {
     const name = lib.Trim(lib.getValue('name'));
     const mobile = lib.Trim(lib.getValue('mobile'));
     if (lib.strLen(name) < NAME_MIN_UNITS) {
-      alert('请正确填写姓名');
+      alert(texts.needName);
       return;
     }
     if (!MOBILE_PATTERN.test(mobile)) {
-      alert('请填写正确的手机号码');
+      alert(commonTexts.badMobile);
       return;
     }
     posting.post(
       withUsers(`${shopUrl}main.php?op=claim`, lib.getUsers()),
       { shop_id: shopId, sex, name, mobile },
-      '提交中...',
+      commonTexts.submitting,
       (reply) => {
         const state = resultOf(reply, 'state');
         if (state === -1) lib.relogin();
-        else if (state !== 0) confirmDone(lib, '认领提交成功');
-        else alert(messageOf(reply, '认领失败'));
+        else if (state !== 0) confirmDone(lib, texts.done);
+        else alert(messageOf(reply, texts.failed));
       },
-      () => alert('操作超时'),
+      () => alert(commonTexts.timedOut),
     );
   }
 

@@ -6,11 +6,13 @@ import { withUsers } from './common';
 import { alertOf, confirmDone, createFormPost, messageOf, resultOf } from './forms';
 import STYLES from './forms.css?inline';
 import { text } from '../../common/values';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/shop/shop_error';
 
 export const ERROR_MAX = 100;
 /** Fewest characters of a report, white space at both ends aside. */
 export const ERROR_MIN_CHARACTERS = 8;
-export const ERROR_NOTICE = '感谢您报告商户的错误信息，我们会将您提交的信息进行核对后，纠正信息内容。';
+export const ERROR_NOTICE = texts.notice;
 
 /** The error report of a shop (content of a `head` frame whose submit button runs `Button()`). */
 export default function shop_error(page: Page): ScreenApi {
@@ -28,12 +30,12 @@ export default function shop_error(page: Page): ScreenApi {
         ${text(params.lifename) ? html`<h1 class="lifename">${text(params.lifename)}</h1>` : ''}
         <div class="card">
           <label class="area">
-            <span class="visually-hidden">纠错内容</span>
+            <span class="visually-hidden">${texts.content}</span>
             <textarea
               id="content"
               name="content"
               maxlength=${ERROR_MAX}
-              placeholder="请填写分享内容~"
+              placeholder="${texts.placeholder}"
               ?disabled=${posting.running}
             ></textarea>
           </label>
@@ -52,20 +54,20 @@ export default function shop_error(page: Page): ScreenApi {
     if (posting.running) return;
     const content = lib.Trim(lib.getValue('content'));
     if ([...content].length < ERROR_MIN_CHARACTERS) {
-      alert('请输入8个字以上纠错内容');
+      alert(texts.tooShort);
       return;
     }
     posting.post(
       withUsers(`${shopUrl}main.php?op=error`, lib.getUsers()),
       { shop_id: shopId, content },
-      '提交中...',
+      commonTexts.submitting,
       (reply) => {
         const state = resultOf(reply, 'state');
         if (state === -1) lib.relogin();
-        else if (state !== 0) confirmDone(lib, '纠错提交成功');
-        else alert(messageOf(reply, '纠错提交失败'));
+        else if (state !== 0) confirmDone(lib, texts.done);
+        else alert(messageOf(reply, texts.failed));
       },
-      () => alert('操作超时'),
+      () => alert(commonTexts.timedOut),
     );
   }
 

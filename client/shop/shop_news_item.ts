@@ -5,6 +5,7 @@ import { shopUrl } from '../settings';
 import { replyOf, whole } from './common';
 import STYLES from './shop_news_item.css?inline';
 import { isRecord, text } from '../../common/values';
+import * as texts from '../resources/texts/shop/shop_news_item';
 
 /** A news item of a shop (content of a `head` frame): title, time and the text as sanitised markup. */
 export default function shop_news_item(page: Page): ScreenApi {
@@ -21,7 +22,7 @@ export default function shop_news_item(page: Page): ScreenApi {
         ${
           news
             ? html`<h1 class="title">${news.title}</h1>
-                <p class="times">更新时间：${news.times}</p>
+                <p class="times">${texts.updated}${news.times}</p>
                 <div id="news_content" class="content"></div>`
             : nothing
         }

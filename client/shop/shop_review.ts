@@ -7,20 +7,17 @@ import { whole, withUsers } from './common';
 import { alertOf, confirmDone, createFormPost, messageOf, resultOf } from './forms';
 import STYLES from './forms.css?inline';
 import { text } from '../../common/values';
+import * as commonTexts from '../resources/texts/common';
+import * as texts from '../resources/texts/shop/shop_review';
 
 /** Fewest byte units a review must have: a little more than four Chinese characters. */
 export const MIN_REVIEW_UNITS = 9;
 
-export const REVIEW_NOTICE = [
-  '1、评论内容需真实、有效，字数不少于五个中文汉字；',
-  '2、无效评论将直接被删除，并扣除双倍勤劳豆；',
-  '3、小编拥有无效评论的判断权，恕不另行通知;',
-  '4、点评中含有违反法律法规、辱骂、人身攻击、泄露他人隐私等内容，平台保留追究相关责任的权利。',
-];
+export const REVIEW_NOTICE = [texts.rule1, texts.rule2, texts.rule3, texts.rule4];
 
 const RATES = [
-  { value: 'good', label: '好评' },
-  { value: 'poor', label: '差评' },
+  { value: 'good', label: texts.good },
+  { value: 'poor', label: texts.poor },
 ] as const;
 
 /**
@@ -57,16 +54,16 @@ export default function shop_review(page: Page): ScreenApi {
             aria-haspopup="dialog"
             @click=${(event: Event) => selectRate(event.currentTarget as Element)}
           >
-            <span id="rate_label">${`总体评价-${rate.label}`}</span>
+            <span id="rate_label">${texts.rating(rate.label)}</span>
             <img src="images/shop/chevron.svg" alt="" />
           </button>
           <label class="area">
-            <span class="visually-hidden">点评内容</span>
+            <span class="visually-hidden">${texts.content}</span>
             <textarea
               id="content"
               name="content"
               maxlength=${COMPOSE_LIMIT}
-              placeholder="请填写评论内容~"
+              placeholder="${texts.placeholder}"
               ?disabled=${posting.running || done}
               @input=${(event: Event) => getRealLen(event.currentTarget as HTMLTextAreaElement)}
             ></textarea>
@@ -100,8 +97,8 @@ export default function shop_review(page: Page): ScreenApi {
       draw();
     });
     wm.actionSheet(
-      '总体评价',
-      '取消',
+      texts.ratingTitle,
+      commonTexts.cancel,
       RATES.map((choice) => choice.label),
     );
   }
@@ -115,18 +112,18 @@ export default function shop_review(page: Page): ScreenApi {
     if (lib.check_Login() === 0) return;
     if (posting.running || done) return;
     if (counter.count < MIN_REVIEW_UNITS) {
-      alert('请填写大于五个中文字的评论内容');
+      alert(texts.tooShort);
       return;
     }
     if (counter.count > COMPOSE_LIMIT) {
-      alert('评论内容超出100字节');
+      alert(texts.tooLong);
       return;
     }
     const content = lib.Trim(field()?.value ?? '');
     posting.post(
       withUsers(`${shopUrl}main.php?op=review`, lib.getUsers()),
       { shop_id: shopId, rate: rate.value, content },
-      '正在提交点评...',
+      texts.posting,
       (reply) => {
         const state = resultOf(reply, 'state');
         if (state === -1) {
@@ -137,12 +134,12 @@ export default function shop_review(page: Page): ScreenApi {
           done = true;
           draw();
           lib.ueppscript(shopWindow, 'content', `setPl(${whole(reply.review)})`);
-          confirmDone(lib, '点评成功');
+          confirmDone(lib, texts.done);
           return;
         }
-        alert(messageOf(reply, '点评失败'));
+        alert(messageOf(reply, texts.failed));
       },
-      () => alert('点评超时'),
+      () => alert(texts.timedOut),
       POST_REQUEST_ID,
     );
   }

@@ -5,6 +5,7 @@ import type { Page, ScreenApi, ScriptValue } from '../platform/page';
 import { shopUrl } from '../settings';
 import STYLES from './shop_review_list.css?inline';
 import { isRecord, text } from '../../common/values';
+import * as texts from '../resources/texts/shop/shop_review_list';
 
 interface Review {
   nick: string;
@@ -41,7 +42,7 @@ export default function shop_review_list(page: Page): ScreenApi {
                       <span class="nick">${review.nick}</span>
                       <span class="times">${review.times}</span>
                     </p>
-                    <p class="rate">总体评价：${review.rate}</p>
+                    <p class="rate">${texts.rating}${review.rate}</p>
                     <p class="content">${review.content}</p>
                   </li>`,
               )}

@@ -6,6 +6,7 @@ import type { BindService } from '../settings';
 import { siteOrigin } from '../site';
 import { isBindService } from './bindings';
 import { bindKey } from './seal';
+import { TokenCheckReply, TokenRefusal } from '../../common/protocol/bind';
 
 const TITLES: Record<BindService, string> = { sina: '新浪微博', qzone: 'QQ', qqweibo: '腾讯微博' };
 /** Lifetime of a stand-in token, as the providers' implicit grants give them for weeks. */
@@ -157,11 +158,15 @@ export const bindPages: FastifyPluginAsync<{ now: () => number }> = async (app, 
     return reply.header('Cache-Control', 'no-store').redirect(`${found.target.href}#${answer}`, 302);
   });
 
-  app.post('/bind/dev/check', async (request, reply) => {
-    const live = tokens.read(textFields(request.body).access_token ?? '', nowSeconds());
-    if (!live) return reply.code(400).send({ error: 'invalid_token' });
-    return { uid: live.uid, openid: live.uid, expire_in: live.expires - nowSeconds() };
-  });
+  app.post(
+    '/bind/dev/check',
+    { schema: { response: { 200: TokenCheckReply, 400: TokenRefusal } } },
+    async (request, reply) => {
+      const live = tokens.read(textFields(request.body).access_token ?? '', nowSeconds());
+      if (!live) return reply.code(400).send({ error: 'invalid_token' });
+      return { uid: live.uid, openid: live.uid, expire_in: live.expires - nowSeconds() };
+    },
+  );
 
   app.get('/bind/dev/me', async (request, reply) => {
     const live = tokens.read(textFields(request.query).access_token ?? '', nowSeconds());

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { TSchema } from 'typebox';
 import type { AccountServices } from '../account/services';
 import type { Db } from '../db/database';
 import { memberFromCredential } from '../repositories/members';
@@ -35,6 +36,10 @@ export interface CityRoute {
   /** Stores something although asked by GET: counted against the write limit. */
   writes?: boolean;
   handle: CityHandler;
+  /** The fields it reads; a request whose fields do not fit is refused before the handler runs. */
+  request: TSchema;
+  /** What it answers, refusals included: the reply is written by this schema's serialiser. */
+  reply: TSchema;
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { TSchema } from 'typebox';
 import type { AccountServices } from '../account/services';
 import type { Db } from '../db/database';
 import type { Fields } from '../fields';
@@ -54,7 +55,14 @@ export interface ContentRoute {
    */
   shared?: (input: ContentInput, context: ContentContext) => string | undefined;
   handle: ContentHandler;
+  /** The fields it reads; a request whose fields do not fit is refused before the handler runs. */
+  request?: TSchema;
+  /** What it answers, refusals included: the reply is written by this schema's serialiser. */
+  reply?: TSchema;
 }
+
+/** A route of the service's own table: each declares its request and its reply. */
+export type DeclaredContentRoute = ContentRoute & Required<Pick<ContentRoute, 'request' | 'reply'>>;
 
 const selectors = ['action', 'op', 'opt'] as const;
 

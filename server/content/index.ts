@@ -9,10 +9,13 @@ import {
 import { contentRoutes } from './routes';
 import { acceptEncoding } from '../encodings';
 import { textFields } from '../fields';
+import { requestCheck, serialiserOf } from '../protocol';
 import { sharedReplies, type Encoding, type SharedReply } from './shared';
 
 export interface ContentOptions extends ContentContext {
   routes?: readonly ContentRoute[];
+  /** Refuse, as a server fault, a reply that its schema would change (see `serialiserOf`). */
+  checkReplies?: boolean;
 }
 
 export const unknownRequest: ContentReply = { status: 0, msg: '不支持的请求' };
@@ -75,8 +78,9 @@ function sendShared(request: FastifyRequest, reply: FastifyReply, kept: SharedRe
 
 /** The content service's entry script: one address, dispatched on `moduleid`, `action`, `op`, `opt`. */
 export const contentService: FastifyPluginAsync<ContentOptions> = async (app, options) => {
-  const { routes = contentRoutes, ...context } = options;
+  const { routes = contentRoutes, checkReplies = false, ...context } = options;
   const dispatcher = createDispatcher(routes);
+  const checks = new Map(routes.map((route) => [route, route.request && requestCheck(route.request)]));
   const shared = sharedReplies(context.db);
   const keys = new Map(routes.map((route, index) => [route, String(index)]));
 
@@ -104,9 +108,24 @@ export const contentService: FastifyPluginAsync<ContentOptions> = async (app, op
       const { input, route } = match(request);
       // An unknown request is still a completed one for the client, which only shows `msg` on a 2xx.
       if (!route) return unknownRequest;
+      // A field that no handler could read (a list, a record) makes no known request.
+      if (checks.get(route)?.(request) === false) return unknownRequest;
+      // Looked up only when a reply is written: a kept shared reply needs none.
+      const serialiser = () =>
+        route.reply ? serialiserOf(reply, route.reply, checkReplies) : JSON.stringify;
       const key = route.shared?.(input, context);
-      if (key === undefined) return route.handle(input, context);
-      const kept = shared.reply(`${keys.get(route)}|${key}`, async () => route.handle(input, context));
+      if (key === undefined) {
+        // Set once the handler has answered: a failure's reply is the error handler's own.
+        const written = (made: ContentReply) => {
+          reply.serializer(serialiser()).type('application/json; charset=utf-8');
+          return made;
+        };
+        const made = route.handle(input, context);
+        return made instanceof Promise ? made.then(written) : written(made);
+      }
+      const kept = shared.reply(`${keys.get(route)}|${key}`, async () =>
+        serialiser()(await route.handle(input, context)),
+      );
       return kept instanceof Promise
         ? kept.then((made) => sendShared(request, reply, made))
         : sendShared(request, reply, kept);

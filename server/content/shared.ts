@@ -30,8 +30,8 @@ interface Kept extends SharedReply {
 export function sharedReplies(db: Db, size = SHARED_REPLIES) {
   const kept = new Map<string, Kept>();
   const readVersion = contentVersion(db);
-  async function makeReply(key: string, version: number, make: () => Promise<unknown>): Promise<SharedReply> {
-    const body = JSON.stringify(await make());
+  async function makeReply(key: string, version: number, make: () => Promise<string>): Promise<SharedReply> {
+    const body = await make();
     // Weak: the reply goes out plain or compressed, the same content either way.
     const etag = `W/"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`;
     // A write while the reply was made leaves it under the version read first: the next use makes it anew.
@@ -63,7 +63,7 @@ export function sharedReplies(db: Db, size = SHARED_REPLIES) {
   function use(
     key: string,
     version: number,
-    make: () => Promise<unknown>,
+    make: () => Promise<string>,
   ): SharedReply | Promise<SharedReply> {
     const found = kept.get(key);
     if (found && found.version === version) {
@@ -79,8 +79,9 @@ export function sharedReplies(db: Db, size = SHARED_REPLIES) {
     /**
      * The reply kept under `key` for the current content version, else one made now. A kept reply
      * comes back at once, not as a promise: most requests are answered without a turn of the loop.
+     * `make` gives the reply's JSON text.
      */
-    reply(key: string, make: () => Promise<unknown>): SharedReply | Promise<SharedReply> {
+    reply(key: string, make: () => Promise<string>): SharedReply | Promise<SharedReply> {
       const version = readVersion();
       return typeof version === 'number'
         ? use(key, version, make)

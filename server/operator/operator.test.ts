@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMember, issueToken } from '../repositories/members';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createTestApp, form, temporaryFolder, testNow } from '../testing';
+import { CONTENT, createTestApp, form, temporaryFolder, testNow } from '../testing';
 import { operatorSecurityPolicy } from './index';
 import { currentCode, disableOperator, resetOperator, type Credentials } from './operators';
 import { consoleClient, TEST_KEY_HEX, testKey as key } from './test_console';
@@ -119,6 +119,32 @@ describe('operator sign-in', () => {
       expect((await signIn({ password: `guess-${attempt}` })).reply.statusCode).toBe(401);
     const refused = await signIn();
     expect(refused.reply.statusCode).toBe(429);
+  });
+
+  it('counts its sign-ins from an address apart from the members’ sign-ins there', async () => {
+    await app.close();
+    app = await createTestApp({
+      now: () => clock,
+      settings: { bindTokenKey: TEST_KEY_HEX, signInLimit: 3 },
+    });
+    credentials = await client.addOperator();
+    const memberSignIn = () =>
+      app.inject({
+        method: 'POST',
+        url: `${CONTENT}?moduleid=2&action=login`,
+        ...form({ username: 'xiaoyu2024', password: 'not-her-password', submit: '1' }),
+      });
+    // The members' sign-ins use up the address's attempts...
+    for (let attempt = 0; attempt < 3; attempt++) await memberSignIn();
+    expect((await memberSignIn()).json()).toMatchObject({
+      status: 0,
+      msg: expect.stringContaining('尝试次数过多'),
+    });
+    // ...and the operator at the same address still signs in, and has as many of her own.
+    expect((await signIn()).reply.statusCode).toBe(200);
+    for (let attempt = 0; attempt < 2; attempt++)
+      expect((await signIn({ password: `guess-${attempt}` })).reply.statusCode).toBe(401);
+    expect((await signIn({ password: 'guess-last' })).reply.statusCode).toBe(429);
   });
 
   it('ends the sessions of a disabled operator, and a reset gives new credentials', async () => {

@@ -4,6 +4,7 @@ import type { ReminderStore } from '../repositories/reminders';
 import { readInstall, readSubscription } from './subscription';
 import { dayNumber, plannedReminders } from './visits';
 import { chinaClock } from '../../common/chinatime';
+import { ReminderKeyReply, SubscribeReply, UnsubscribeReply } from '../../common/protocol/services';
 
 export const REMINDERS_PATH = '/apps-service/reminders/';
 
@@ -34,14 +35,21 @@ export const reminderRoutes: FastifyPluginAsync<{
   store: ReminderStore;
   publicKey: string;
 }> = async (app, { now, store, publicKey }) => {
-  app.get(`${REMINDERS_PATH}key`, async (_request, reply) => {
-    reply.header('Cache-Control', 'no-cache');
-    return { status: 1, key: publicKey };
-  });
+  app.get(
+    `${REMINDERS_PATH}key`,
+    { schema: { response: { 200: ReminderKeyReply } } },
+    async (_request, reply) => {
+      reply.header('Cache-Control', 'no-cache');
+      return { status: 1, key: publicKey };
+    },
+  );
 
   app.post<{ Body: SubscribeBody }>(
     `${REMINDERS_PATH}subscribe`,
-    { bodyLimit: BODY_LIMIT },
+    {
+      bodyLimit: BODY_LIMIT,
+      schema: { response: { 200: SubscribeReply, 400: SubscribeReply } },
+    },
     async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
       const body = (request.body ?? {}) as SubscribeBody;
@@ -80,7 +88,10 @@ export const reminderRoutes: FastifyPluginAsync<{
 
   app.post<{ Body: UnsubscribeBody }>(
     `${REMINDERS_PATH}unsubscribe`,
-    { bodyLimit: BODY_LIMIT },
+    {
+      bodyLimit: BODY_LIMIT,
+      schema: { response: { 200: UnsubscribeReply, 400: UnsubscribeReply } },
+    },
     async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
       const body = (request.body ?? {}) as UnsubscribeBody;

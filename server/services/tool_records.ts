@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { memberFromCredential } from '../repositories/members';
 import { storedToolText, updateToolRecord } from '../repositories/tool_records';
 import type { Db } from '../db/database';
+import { ToolRecordsReply } from '../../common/protocol/services';
 
 /**
  * The records of the daily tools kept with a member's account. A tool's records are a list of items
@@ -139,7 +140,10 @@ const BODY_LIMIT = 128 * 1024;
 export const toolRecords: FastifyPluginAsync<{ now: () => number }> = async (app, { now }) => {
   app.post<{ Params: { tool: string }; Body: Body }>(
     `${TOOL_RECORDS_PATH}:tool`,
-    { bodyLimit: BODY_LIMIT },
+    {
+      bodyLimit: BODY_LIMIT,
+      schema: { response: { 200: ToolRecordsReply, '4xx': ToolRecordsReply } },
+    },
     async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
       const body = (request.body ?? {}) as Body;

@@ -17,6 +17,7 @@ import {
   UploadRefused,
   UPLOAD_MEDIA,
 } from '../upload';
+import { UploadReply, UploadRequest } from '../../common/protocol/services';
 
 export interface UploadOptions {
   db: Db;
@@ -131,22 +132,26 @@ export const uploadService: FastifyPluginAsync<UploadOptions> = async (app, opti
 
   await app.register(multipart, multipartOptions(settings));
 
-  app.post('/upload.php', async (request) => {
-    const query = textFields(request.query);
-    const member = await memberFromCredential(db, query.uid, query.acctoken, {
-      now: now(),
-      tokenLifetimeDays: settings.tokenLifetimeDays,
-    });
-    if (!member) return { status: -1, msg: '请重新登录' };
-    try {
-      const picture = await reencodePicture(await pictureOf(request), avatarSide(query));
-      const stored = await storePicture(db, store, member.id, picture, now(), rules);
-      return { status: 1, msg: '上传成功', imgurl: stored.url };
-    } catch (error) {
-      if (error instanceof UploadRefused) return { status: 0, msg: error.message };
-      throw error;
-    }
-  });
+  app.post(
+    '/upload.php',
+    { schema: { querystring: UploadRequest, response: { 200: UploadReply } } },
+    async (request) => {
+      const query = textFields(request.query);
+      const member = await memberFromCredential(db, query.uid, query.acctoken, {
+        now: now(),
+        tokenLifetimeDays: settings.tokenLifetimeDays,
+      });
+      if (!member) return { status: -1, msg: '请重新登录' };
+      try {
+        const picture = await reencodePicture(await pictureOf(request), avatarSide(query));
+        const stored = await storePicture(db, store, member.id, picture, now(), rules);
+        return { status: 1, msg: '上传成功', imgurl: stored.url };
+      } catch (error) {
+        if (error instanceof UploadRefused) return { status: 0, msg: error.message };
+        throw error;
+      }
+    },
+  );
 
   await serveUploads(app, store, settings);
 };

@@ -3,6 +3,7 @@ import { articleTime } from '../content/articles';
 import type { Db } from '../db/database';
 import { countPlay, videoPage } from '../repositories/city_news';
 import { textFields } from '../fields';
+import { VideoReply, VideoRequest } from '../../common/protocol/services';
 
 /** Videos of one channel page. */
 export const VIDEO_PAGE_SIZE = 10;
@@ -19,6 +20,7 @@ export function videoListing(db: Db): FastifyPluginAsync {
     app.route({
       method: ['GET', 'POST'],
       url: '/video/',
+      schema: { querystring: VideoRequest, response: { 200: VideoReply } },
       // Only the play report stores something.
       config: { writes: (request: FastifyRequest) => textFields(request.query).t === '7' },
       handler: async (request) => {

@@ -1,5 +1,6 @@
 import { addDays, dayCount, formatDay, type Day } from '../../../common/pregnancy';
 import { visits, VISIT_NAMES, type CheckupRow } from '../../../common/checkups';
+import * as texts from '../../resources/texts/apps/antenatalplan/ics';
 
 /** 42+0: from this day on a pregnancy is post-term, and no visit is planned later. */
 const POST_TERM_DAY = 42 * 7;
@@ -78,13 +79,13 @@ export function checkupCalendar(due: Day, now: number, install: string): string 
     'VERSION:2.0',
     'CALSCALE:GREGORIAN',
     'METHOD:PUBLISH',
-    'X-WR-CALNAME:产检计划',
+    `X-WR-CALNAME:${texts.calendarName}`,
   ];
   for (const row of visits()) {
     const { first, last } = rowDates(due, row);
     if (dayCount(last, now) < 0) continue;
     const name = VISIT_NAMES[(row.visit ?? 1) - 1];
-    const summary = `${name}产检（孕${row.weeks}周）`;
+    const summary = texts.summary(name, row.weeks);
     lines.push(
       'BEGIN:VEVENT',
       `UID:antenatal-${owner}-visit-${row.visit}@moravel`,
@@ -93,12 +94,12 @@ export function checkupCalendar(due: Day, now: number, install: string): string 
       `DTSTART;VALUE=DATE:${icsDate(first)}`,
       `DTEND;VALUE=DATE:${icsDate(addDays(first, 1))}`,
       `SUMMARY:${escapeText(summary)}`,
-      `DESCRIPTION:${escapeText(`建议时间：${formatDay(first)} ～ ${formatDay(last)}\n检查项目：${row.items}\n温馨提示：${row.tip}`)}`,
+      `DESCRIPTION:${escapeText(texts.description(formatDay(first), formatDay(last), row.items, row.tip))}`,
       'TRANSP:TRANSPARENT',
       'BEGIN:VALARM',
       'ACTION:DISPLAY',
       `TRIGGER;RELATED=START:${REMINDER_BEFORE}`,
-      `DESCRIPTION:${escapeText(`明天起可做${summary}`)}`,
+      `DESCRIPTION:${escapeText(texts.tomorrow(summary))}`,
       'END:VALARM',
       'END:VEVENT',
     );

@@ -8,19 +8,18 @@ import guideCss from '../guide.css?inline';
 import css from './index.css?inline';
 import { formatDay, parseDay, type Day } from '../../../common/pregnancy';
 import { INTRO, ITEM_NOTES, STAGES, VISIT_NAMES, type CheckupRow } from '../../../common/checkups';
+import * as texts from '../../resources/texts/apps/antenatalplan/index';
 
-export const CALENDAR_FILE = '产检计划.ics';
-export const CALENDAR_SAVED = '日历文件已下载，打开它即可导入手机日历';
-export const CALENDAR_FAILED = '无法下载日历文件';
-export const REMINDER_LABEL = '提醒我';
-export const REMINDER_OFF = '开启后，每次产检前一天 9:00 推送提醒。';
-export const REMINDER_ON = '已开启：每次产检前一天 9:00 推送提醒。';
-export const REMINDER_UNSUPPORTED =
-  '此设备或浏览器不能接收推送提醒。请点「加入日历」，手机日历会在每次产检前一天 9:00 提醒您。';
-export const REMINDER_DENIED =
-  '通知权限未开启，无法推送提醒。请点「加入日历」，手机日历会在每次产检前一天 9:00 提醒您。';
-export const REMINDER_FAILED = '提醒设置失败，请稍后再试';
-export const REMINDER_BUSY = '正在开启提醒…';
+export const CALENDAR_FILE = texts.calendarFile;
+export const CALENDAR_SAVED = texts.calendarSaved;
+export const CALENDAR_FAILED = texts.calendarFailed;
+export const REMINDER_LABEL = texts.reminder;
+export const REMINDER_OFF = texts.reminderOff;
+export const REMINDER_ON = texts.reminderOn;
+export const REMINDER_UNSUPPORTED = texts.reminderUnsupported;
+export const REMINDER_DENIED = texts.reminderDenied;
+export const REMINDER_FAILED = texts.reminderFailed;
+export const REMINDER_BUSY = texts.reminderBusy;
 /** A permission prompt nobody answers, or a browser that never settles it, gives way to the calendar. */
 export const REMINDER_WAIT_MS = 60_000;
 
@@ -32,7 +31,7 @@ type ReminderState = 'off' | 'on' | 'busy' | 'unsupported' | 'denied';
 /** "2015-3-21～3-27", the year written once when both days share it. */
 function span(first: Day, last: Day): string {
   const end = first.year === last.year ? `${last.month}-${last.day}` : formatDay(last);
-  return `${formatDay(first)}～${end}`;
+  return texts.weekSpan(formatDay(first), end);
 }
 
 /**
@@ -48,7 +47,7 @@ export default function antenatalplan(page: Page): ScreenApi {
   let reminder: ReminderState = 'off';
 
   function tip(row: CheckupRow) {
-    const name = row.visit !== undefined && row.visit > 1 ? `${VISIT_NAMES[row.visit - 1]}产检。` : '';
+    const name = row.visit !== undefined && row.visit > 1 ? texts.visitName(VISIT_NAMES[row.visit - 1]) : '';
     if (name === '' || !row.tip.startsWith(name)) return row.tip;
     return html`<strong>${name}</strong>${row.tip.slice(name.length)}`;
   }
@@ -57,7 +56,7 @@ export default function antenatalplan(page: Page): ScreenApi {
     const dates = due ? rowDates(due, row) : undefined;
     return html`<tr>
       <th scope="row">
-        <strong>${row.weeks}周</strong>
+        <strong>${texts.weeks(row.weeks)}</strong>
         ${dates ? html`<span class="dates">${span(dates.first, dates.last)}</span>` : nothing}
       </th>
       <td>${row.items}</td>
@@ -69,25 +68,23 @@ export default function antenatalplan(page: Page): ScreenApi {
     render(
       html`<div id="antenatalplan" class="guide">
         <section class="block">
-          <h2>产前检查</h2>
+          <h2>${texts.title}</h2>
           <p>${INTRO}</p>
         </section>
         <section class="block due" id="plan_due">
           ${
             due
-              ? html`<p>
-                    您的预产期：<strong>${formatDay(due)}</strong>。下表已按预产期列出每次产检的日期，可一键加入手机日历。
-                  </p>
+              ? html`<p>${texts.dueDate}<strong>${formatDay(due)}</strong>${texts.dueDateRest}</p>
                   <button
                     id="add_calendar"
                     type="button"
                     data-touch="active"
                     @click=${(event: Event) => addToCalendar(event.currentTarget as Element)}
                   >
-                    加入日历
+                    ${texts.addToCalendar}
                   </button>
                   ${reminderBlock()}`
-              : html`<p>设置预产期后，这里会按预产期列出每次产检的日期，并可加入手机日历。</p>`
+              : html`<p>${texts.noDueDate}</p>`
           }
         </section>
         ${STAGES.map(
@@ -97,9 +94,9 @@ export default function antenatalplan(page: Page): ScreenApi {
               <table class="plan">
                 <thead>
                   <tr>
-                    <th scope="col">时间</th>
-                    <th scope="col">产检项目</th>
-                    <th scope="col">温馨提示</th>
+                    <th scope="col">${texts.time}</th>
+                    <th scope="col">${texts.item}</th>
+                    <th scope="col">${texts.tip}</th>
                   </tr>
                 </thead>
                 <tbody>
@@ -109,12 +106,12 @@ export default function antenatalplan(page: Page): ScreenApi {
             </section>`,
         )}
         <section class="block">
-          <h2>产检项目说明</h2>
+          <h2>${texts.notesTitle}</h2>
           <table class="notes">
             <thead>
               <tr>
-                <th scope="col">产检项目</th>
-                <th scope="col">说明</th>
+                <th scope="col">${texts.item}</th>
+                <th scope="col">${texts.note}</th>
               </tr>
             </thead>
             <tbody>

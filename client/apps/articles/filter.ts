@@ -5,6 +5,7 @@ import type { Page, ScreenApi } from '../../platform/page';
 import { articleAppOf, type Topic } from './members';
 import STYLES from './filter.css?inline';
 import { literal } from '../../../common/values';
+import * as texts from '../../resources/texts/apps/articles/filter';
 
 /** The drop-down opens and folds over this time; its entries may scroll only once it is open. */
 export const DROP_MS = 200;
@@ -40,7 +41,7 @@ export default function articleFilter(page: Page): ScreenApi {
           ?inert=${!open}
           @click=${(event: Event) => event.stopPropagation()}
         >
-          <div class="entries" role="radiogroup" aria-label="分类">
+          <div class="entries" role="radiogroup" aria-label="${texts.sorts}">
             ${entries.map((topic) => {
               const on = topic.id === checked;
               return html`<div class=${on ? 'entry on' : 'entry'}>

@@ -7,8 +7,9 @@ import { articleAppOf } from './members';
 import { articleTile, createPictures, type ArticleRecord } from './tiles';
 import STYLES from './index.css?inline';
 import { isRecord, text } from '../../../common/values';
+import * as commonTexts from '../../resources/texts/common';
 
-export const LOAD_FAILED = '加载失败';
+export const LOAD_FAILED = commonTexts.loadFailed;
 
 /** A list's end flag as the content service sends it: true, 1 or "1" on the last page. */
 function lastPage(value: unknown): boolean {

@@ -10,6 +10,7 @@ import { articleAppOf, FAVOURITES_TAB, NEWS_TABS, type ArticleTab } from './memb
 import { backButton } from '../../shell/titlebar';
 import { literal, text } from '../../../common/values';
 import { onResize } from '../../core/frames';
+import * as texts from '../../resources/texts/apps/articles/main';
 
 /** The news frame ignores tab switches for this long after one. */
 export const MENU_LOCK_MS = 500;
@@ -101,8 +102,8 @@ export default function articleFrame(page: Page): ScreenApi {
                     ? html`<button
                         id="filter"
                         class="filter"
-                        title="分类筛选"
-                        aria-label="分类筛选"
+                        title="${texts.filter}"
+                        aria-label="${texts.filter}"
                         data-touch="active"
                         @click=${() => setFilter()}
                       >

@@ -5,12 +5,14 @@ import { contentUrl } from '../../settings';
 import { articleAppOf } from './members';
 import STYLES from './my.css?inline';
 import { isRecord, text } from '../../../common/values';
+import * as commonTexts from '../../resources/texts/common';
+import * as texts from '../../resources/texts/apps/articles/my';
 
-export const BAR_LOADING = '加载中...';
-export const BAR_NONE = '未找到相关数据';
-export const BAR_ALL = '已显示所有数据';
-export const BAR_FAILED = '加载失败，点击重新加载';
-export const BAR_REFRESH_FAILED = '刷新失败，请下拉重新刷新';
+export const BAR_LOADING = commonTexts.loadingDots;
+export const BAR_NONE = texts.none;
+export const BAR_ALL = texts.all;
+export const BAR_FAILED = commonTexts.failedReload;
+export const BAR_REFRESH_FAILED = commonTexts.refreshFailed;
 
 /** A favourite of the favourites reply: the article's id and title. */
 interface Favourite {

@@ -1,6 +1,9 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { Lib } from '../../core/index';
 import { text } from '../../../common/values';
+import type { ArticleListEntry } from '../../../common/protocol/content';
+import type { Unchecked } from '../../../common/protocol/unchecked';
+import * as texts from '../../resources/texts/apps/articles/tiles';
 
 /** What a picture shows until the image cache has delivered it: a transparent 500 by 350 picture. */
 export const PICTURE_PLACEHOLDER = 'images/apps/articles/placeholder.svg';
@@ -8,20 +11,12 @@ export const VIDEO_ICON = 'images/apps/articles/video.svg';
 export const SPECIAL_ICON = 'images/apps/articles/special.svg';
 export const ONLY_ICON = 'images/apps/articles/only.svg';
 
-/** An article of a list reply, as the content service sends it. */
-export interface ArticleRecord {
-  id?: unknown;
-  title?: unknown;
-  /** The article kind that `news_jump` opens. */
-  types?: unknown;
-  /** Tile layout: `img_min`, `max_img`, `photos`, or text only. */
-  model?: unknown;
-  /** Picture address; for `photos` a comma-separated list. */
-  img?: unknown;
-  source?: unknown;
-  only?: unknown;
-  times?: unknown;
-}
+/**
+ * An article of a list reply, as the content service sends it: `types` is the kind that `news_jump`
+ * opens, `model` the tile layout (`img_min`, `max_img`, `photos`, or text only), `img` one picture
+ * address or, for `photos`, a comma-separated list.
+ */
+export type ArticleRecord = Unchecked<ArticleListEntry>;
 
 /** The addresses a tile shows: three slots for a photo set (empty where the set is short), else one. */
 export function tilePictures(record: ArticleRecord): string[] {
@@ -86,11 +81,11 @@ const LAYOUT_CLASSES: Record<string, string> = {
 
 function badge(record: ArticleRecord): TemplateResult | typeof nothing {
   const types = text(record.types);
-  if (types === 'video') return html`<img class="badge" src=${VIDEO_ICON} alt="视频" />`;
-  if (types === 'special') return html`<img class="badge" src=${SPECIAL_ICON} alt="专题" />`;
-  if (Number(record.only) === 1) return html`<img class="badge" src=${ONLY_ICON} alt="独家" />`;
+  if (types === 'video') return html`<img class="badge" src=${VIDEO_ICON} alt="${texts.video}" />`;
+  if (types === 'special') return html`<img class="badge" src=${SPECIAL_ICON} alt="${texts.special}" />`;
+  if (Number(record.only) === 1) return html`<img class="badge" src=${ONLY_ICON} alt="${texts.only}" />`;
   const source = text(record.source);
-  return source === '' ? nothing : html`<span class="source">来源:${source}</span>`;
+  return source === '' ? nothing : html`<span class="source">${texts.source}${source}</span>`;
 }
 
 /** One article of a list; a tap on it runs `open` with the tapped element. */

@@ -3,6 +3,8 @@ import type { Page, ScreenApi } from '../../platform/page';
 import { INTRO, NORMAL_TIP, NORMAL_WEEKS, normalRow, SCAN_STAGES, TERMS, type Measure } from './content';
 import guideCss from '../guide.css?inline';
 import css from './index.css?inline';
+import * as commonTexts from '../../resources/texts/common';
+import * as texts from '../../resources/texts/apps/readbchao/index';
 
 const value = ([mean, spread]: Measure) =>
   html`<strong>${mean.toFixed(1)}</strong><span class="spread">±${spread.toFixed(1)}</span>`;
@@ -14,11 +16,11 @@ export default function readbchao(page: Page): ScreenApi {
   render(
     html`<div id="readbchao" class="guide">
       <section class="block">
-        <h2>读懂B超单</h2>
+        <h2>${texts.title}</h2>
         <p>${INTRO}</p>
       </section>
       <section class="block">
-        <h2>名词解释</h2>
+        <h2>${texts.terms}</h2>
         <dl class="terms">
           ${TERMS.map(
             (term) =>
@@ -43,21 +45,21 @@ export default function readbchao(page: Page): ScreenApi {
         </dl>
       </section>
       <section class="block">
-        <h2>孕期正常参数值</h2>
+        <h2>${texts.normalTitle}</h2>
         <table class="normal">
           <thead>
             <tr>
-              <th scope="col">孕周</th>
-              <th scope="col">双顶径(平均值)</th>
-              <th scope="col">腹围(平均值)</th>
-              <th scope="col">股骨长(平均值)</th>
+              <th scope="col">${texts.week}</th>
+              <th scope="col">${texts.bpd}</th>
+              <th scope="col">${texts.ac}</th>
+              <th scope="col">${texts.fl}</th>
             </tr>
           </thead>
           <tbody>
             ${NORMAL_WEEKS.map(normalRow).map(
               (row) =>
                 html`<tr>
-                  <th scope="row">${row.week}周</th>
+                  <th scope="row">${texts.weekRow(row.week)}</th>
                   <td>${value(row.bpd)}</td>
                   <td>${value(row.ac)}</td>
                   <td>${value(row.fl)}</td>
@@ -65,11 +67,11 @@ export default function readbchao(page: Page): ScreenApi {
             )}
           </tbody>
         </table>
-        <p class="unit">单位：厘米（cm）；“±”后为正常波动范围。</p>
-        <p class="tip"><span class="mark">提示：</span>${NORMAL_TIP}</p>
+        <p class="unit">${texts.unit}</p>
+        <p class="tip"><span class="mark">${commonTexts.tip}</span>${NORMAL_TIP}</p>
       </section>
       <section class="block">
-        <h2>孕期做几次B超好？</h2>
+        <h2>${texts.howMany}</h2>
         ${SCAN_STAGES.map(([stage, text]) => html`<p class="stage"><span class="mark">${stage}</span>${text}</p>`)}
       </section>
     </div>`,

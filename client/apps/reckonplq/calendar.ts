@@ -1,12 +1,13 @@
 import { type Day } from '../../../common/pregnancy';
+import * as texts from '../../resources/texts/apps/reckonplq/calendar';
 
 export type Phase = 'period' | 'safe' | 'ovulation';
 
 /** What each phase is called, and what a day of it means. */
 export const PHASES: Readonly<Record<Phase, { name: string; text: string }>> = {
-  period: { name: '月经期', text: '这是月经期，要注意经期卫生，当然也要“节欲”，避免性事哦！' },
-  safe: { name: '安全期', text: '这是安全期，性事一般不会受孕，您放心吧！' },
-  ovulation: { name: '排卵期', text: '这是危险期，亦称排卵期，性事受孕可能性大，千万要注意哦！' },
+  period: { name: texts.period, text: texts.periodText },
+  safe: { name: texts.safe, text: texts.safeText },
+  ovulation: { name: texts.ovulation, text: texts.ovulationText },
 };
 
 /**
@@ -84,14 +85,13 @@ export type FormField = (typeof FORM_FIELDS)[number];
 export type FormValues = Record<FormField, string>;
 
 export const MESSAGES = {
-  year: '请输入合法年份！',
-  month: '请输入合法月份！',
-  day: '请输入合法日期！',
-  future: '请输入正确的上次月经时间(不能早于当前时间)！',
-  number: '请输入数字！',
-  cycle:
-    '您输入的最短月经周期与标准月经周期相差太大，程序无法测试，请仔细核对。\n\n如输入确无问题请咨询医生！',
-  longest: '输入错误，请仔细核对您的输入周期！',
+  year: texts.year,
+  month: texts.month,
+  day: texts.day,
+  future: texts.future,
+  number: texts.number,
+  cycle: texts.cycles,
+  longest: texts.longest,
 } as const;
 
 /** A typed whole number; an empty field reads as 0, anything but digits as not a number. */

@@ -13,17 +13,19 @@ import {
 } from './calendar';
 import css from './index.css?inline';
 import { dayOf, type Day } from '../../../common/pregnancy';
+import * as commonTexts from '../../resources/texts/common';
+import * as texts from '../../resources/texts/apps/reckonplq/index';
 
-const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
+const WEEKDAYS = texts.weekdays;
 const FIELD_LABELS: Record<FormField, string> = {
-  txtYear: '上次月经年份',
-  txtMonth: '上次月经月份',
-  txtDay: '上次月经日期',
-  txtMinMensesCyc: '最短月经周期（天）',
-  txtMaxMensesCyc: '最长月经周期（天）',
+  txtYear: texts.lastYear,
+  txtMonth: texts.lastMonth,
+  txtDay: texts.lastDay,
+  txtMinMensesCyc: texts.shortestCycle,
+  txtMaxMensesCyc: texts.longestCycle,
 };
 const LEGEND: ReadonlyArray<Phase> = ['safe', 'ovulation', 'period'];
-export const TAP_HINT = '点按日历上带颜色的日期，可查看当天的说明。';
+export const TAP_HINT = texts.tapHint;
 
 /**
  * The ovulation calendar: from the first day of the last period and the shortest cycle, two month
@@ -80,7 +82,7 @@ export default function reckonplq(page: Page): ScreenApi {
       <button
         type="button"
         class=${`d ${phase}${isPicked ? ' picked' : ''}`}
-        aria-label=${`${calendar.month}月${day}日 ${name}`}
+        aria-label=${texts.dayLabel(calendar.month, day, name)}
         aria-pressed=${isPicked ? 'true' : 'false'}
         title=${PHASES[phase].text}
         @click=${() => pick({ year: calendar.year, month: calendar.month, day }, phase)}
@@ -106,11 +108,11 @@ export default function reckonplq(page: Page): ScreenApi {
       );
     return html`<table id=${`Calendar${k}`} class="calendar">
       <caption>
-        ${calendar.year} 年 ${calendar.month} 月
+        ${texts.caption(calendar.year, calendar.month)}
       </caption>
       <thead>
         <tr>
-          ${WEEKDAYS.map((name) => html`<th scope="col" abbr=${`星期${name}`}>${name}</th>`)}
+          ${WEEKDAYS.map((name) => html`<th scope="col" abbr=${texts.weekday(name)}>${name}</th>`)}
         </tr>
       </thead>
       <tbody>
@@ -122,7 +124,13 @@ export default function reckonplq(page: Page): ScreenApi {
   function explanation() {
     if (!cycle) return nothing;
     const text = picked
-      ? `${picked.date.year}年${picked.date.month}月${picked.date.day}日 · ${PHASES[picked.phase].name}：${PHASES[picked.phase].text}`
+      ? texts.picked(
+          picked.date.year,
+          picked.date.month,
+          picked.date.day,
+          PHASES[picked.phase].name,
+          PHASES[picked.phase].text,
+        )
       : TAP_HINT;
     return html`<p id="explain" class=${picked ? `explain ${picked.phase}` : 'explain'} aria-live="polite">
       ${text}
@@ -134,17 +142,19 @@ export default function reckonplq(page: Page): ScreenApi {
       html`<div id="reckonplq">
         <form class="card form" @submit=${(event: Event) => event.preventDefault()}>
           <div class="row">
-            <span class="label">上次月经：</span
-            >${field('txtYear')}<span>年</span>${field('txtMonth')}<span>月</span>${field('txtDay')}<span
-              >日</span
+            <span class="label">${texts.lastPeriod}</span
+            >${field('txtYear')}<span>${texts.year}</span>${field('txtMonth')}<span>${texts.month}</span>${field('txtDay')}<span
+              >${texts.day}</span
             >
           </div>
           <div class="row">
-            <span class="label">月经周期：</span><span>最短</span>${field('txtMinMensesCyc')}<span
-              >天 最长</span
-            >${field('txtMaxMensesCyc')}<span>天</span>
+            <span class="label">${texts.cycle}</span
+            ><span>${texts.shortest}</span
+            >${field('txtMinMensesCyc')}<span>${texts.daysLongest}</span>${field('txtMaxMensesCyc')}<span
+              >${texts.days}</span
+            >
           </div>
-          <p class="hint">如果您的月经周期不是28天，请设置您的周期，再计算！</p>
+          <p class="hint">${texts.cycleHint}</p>
           <button
             id="btnCalculate"
             type="button"
@@ -154,29 +164,24 @@ export default function reckonplq(page: Page): ScreenApi {
               calculate();
             }}
           >
-            开始计算
+            ${texts.calculate}
           </button>
         </form>
         <section class="card result">
-          <ul class="legend" aria-label="图例">
+          <ul class="legend" aria-label="${texts.legend}">
             ${LEGEND.map((phase) => html`<li><span class=${`swatch ${phase}`} aria-hidden="true"></span>${PHASES[phase].name}</li>`)}
           </ul>
-          <h2>结果显示</h2>
+          <h2>${texts.result}</h2>
           <div class="calendars">${calendarTable(1)}${calendarTable(2)}</div>
           ${explanation()}
         </section>
         <section class="card note">
-          <h2>安全期计算</h2>
-          <p>
-            排卵一般发生在下次月经来潮前 14 天左右。排卵日及其前 5 天、后 4 天共 10
-            天为排卵期（易孕期）；除去月经期和排卵期，其余日子为安全期。排卵期之前的几天叫前安全期，之后到下次月经来潮的几天叫后安全期。精子在体内可存活数天，所以后安全期比前安全期更安全。
-          </p>
+          <h2>${texts.title}</h2>
+          <p>${texts.explanation}</p>
         </section>
         <section class="card note">
-          <h2>提示：</h2>
-          <p>
-            安全期避孕是一种传统的避孕方法，依赖月经规律推算。情绪、疾病、作息变化都可能让排卵提前或推后，因此它并不可靠，失败率较高。月经不规律时不宜依赖安全期；想避孕请选择更可靠的方法，备孕的姐妹则可多留意排卵期。
-          </p>
+          <h2>${commonTexts.tip}</h2>
+          <p>${texts.caution}</p>
         </section>
       </div>`,
       page.render.body,

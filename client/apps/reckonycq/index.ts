@@ -5,11 +5,13 @@ import type { Page, ScreenApi } from '../../platform/page';
 import css from './index.css?inline';
 import { DEFAULT_CYCLE, MAX_CYCLE, MIN_CYCLE, reckon, reckoningMessage, type Reckoning } from './reckon';
 import { acceptsDueDate, dayCount, dayOf, formatDay, parseDay } from '../../../common/pregnancy';
+import * as commonTexts from '../../resources/texts/common';
+import * as texts from '../../resources/texts/apps/reckonycq/index';
 
-export const NO_DATE = '请设置末次月经时间';
-export const SET_DONE = '已设为我的预产期';
-export const TOO_LATE = '这个预产期已经过去，不能再设为我的预产期。';
-export const TOO_EARLY = '这个预产期离今天还有 40 周以上，末次月经时间是否选晚了？暂不能设为我的预产期。';
+export const NO_DATE = texts.noDate;
+export const SET_DONE = texts.setDone;
+export const TOO_LATE = texts.tooLate;
+export const TOO_EARLY = texts.tooEarly;
 
 const CYCLES = Array.from({ length: MAX_CYCLE - MIN_CYCLE + 1 }, (_, i) => MIN_CYCLE + i);
 
@@ -29,13 +31,13 @@ export default function reckonycq(page: Page): ScreenApi {
       html`<div id="reckonycq">
         <form id="reckon_form" class="card form" @submit=${(event: Event) => event.preventDefault()}>
           <div class="row">
-            <label for="mcyj">末次月经时间：</label>
+            <label for="mcyj">${texts.lastPeriod}</label>
             <input
               id="mcyj"
               name="mcyj"
               type="text"
               readonly
-              placeholder="点击设置"
+              placeholder="${texts.tapToSet}"
               autocomplete="off"
               .value=${mcyj}
               @click=${(event: Event) => selectTime(event.currentTarget as Element)}
@@ -47,7 +49,7 @@ export default function reckonycq(page: Page): ScreenApi {
             />
           </div>
           <div class="row">
-            <label for="yjzq">您的月经周期：</label>
+            <label for="yjzq">${texts.cycle}</label>
             <select
               id="yjzq"
               name="yjzq"
@@ -55,24 +57,20 @@ export default function reckonycq(page: Page): ScreenApi {
             >
               ${CYCLES.map((days) => html`<option value=${days}>${days}</option>`)}
             </select>
-            <span class="unit">天</span>
+            <span class="unit">${texts.days}</span>
           </div>
-          <button id="calc" type="button" data-touch="active" @click=${() => calculate()}>计算</button>
+          <button id="calc" type="button" data-touch="active" @click=${() => calculate()}>
+            ${texts.calculate}
+          </button>
         </form>
         ${result ? resultCard(result) : nothing}
         <section class="card note">
-          <h2>预产期计算</h2>
-          <p>
-            预产期从末次月经的第一天算起：月经周期为 28 天时，加上 280 天（40
-            周）就是预产期；周期每长一天，预产期推后一天，每短一天，提前一天。预产期只是一个估算，宝宝常常会在它前后一到两周内出生，都属正常。
-          </p>
+          <h2>${texts.title}</h2>
+          <p>${texts.explanation}</p>
         </section>
         <section class="card note">
-          <h2>提示：</h2>
-          <p>
-            真正在预产期当天出生的宝宝并不多，大约只有二十分之一。满 37
-            周以后出生都算足月，过了预产期还没有动静也别着急，按时产检，听医生的安排就好。
-          </p>
+          <h2>${commonTexts.tip}</h2>
+          <p>${texts.onTheDay}</p>
         </section>
       </div>`,
       page.render.body,
@@ -87,8 +85,8 @@ export default function reckonycq(page: Page): ScreenApi {
     const days = dayCount(found.due, page.clock.now());
     const reason = acceptsDueDate(days) ? '' : days < 0 ? TOO_LATE : TOO_EARLY;
     return html`<section id="result" class="card result" aria-live="polite">
-      <h2>计算结果</h2>
-      <p>预产期：<strong id="result_due">${due}</strong></p>
+      <h2>${texts.result}</h2>
+      <p>${texts.dueDate}<strong id="result_due">${due}</strong></p>
       ${
         reason === ''
           ? html`<button
@@ -97,7 +95,7 @@ export default function reckonycq(page: Page): ScreenApi {
               data-touch="active"
               @click=${(event: Event) => setMine(event.currentTarget as Element)}
             >
-              设为我的预产期
+              ${texts.setMine}
             </button>`
           : html`<p id="set_ycq_no" class="reason">${reason}</p>`
       }
@@ -119,17 +117,17 @@ export default function reckonycq(page: Page): ScreenApi {
   function calculate(): void {
     const text = mcyj.trim();
     if (text === '') {
-      page.wm.alert('', NO_DATE, '确定');
+      page.wm.alert('', NO_DATE, commonTexts.ok);
       return;
     }
     const lastPeriod = parseDay(text);
     if (!lastPeriod) {
-      page.wm.alert('', NO_DATE, '确定');
+      page.wm.alert('', NO_DATE, commonTexts.ok);
       return;
     }
     result = reckon(lastPeriod, cycle, page.clock.now());
     draw();
-    page.wm.alert('', reckoningMessage(result), '确定');
+    page.wm.alert('', reckoningMessage(result), commonTexts.ok);
   }
 
   function setMine(element?: Element | null): void {

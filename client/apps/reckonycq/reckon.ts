@@ -1,10 +1,11 @@
 import { addDays, dayCount, formatDay, type Day } from '../../../common/pregnancy';
+import * as texts from '../../resources/texts/apps/reckonycq/reckon';
 
 /** Cycle lengths the calculator offers, in days. */
 export const MIN_CYCLE = 20;
 export const MAX_CYCLE = 45;
 export const DEFAULT_CYCLE = 28;
-export const PAST_DUE = '你的预产期已过!';
+export const PAST_DUE = texts.pastDue;
 /** More days than this past the due date, the week count gives way to `PAST_DUE`. */
 const LATE_DAYS = 14;
 
@@ -32,6 +33,6 @@ export function reckon(lastPeriod: Day, cycle: number, now: number): Reckoning {
 
 /** The text of the alert that answers a calculation. */
 export function reckoningMessage(result: Reckoning): string {
-  const weeks = result.weeks === undefined ? PAST_DUE : `${result.weeks}周`;
-  return `您的预产期：${formatDay(result.due)}\n您已经怀孕：${weeks}`;
+  const weeks = result.weeks === undefined ? PAST_DUE : texts.weeks(result.weeks);
+  return texts.result(formatDay(result.due), weeks);
 }

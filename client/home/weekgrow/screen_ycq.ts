@@ -6,8 +6,10 @@ import type { Page, ScreenApi } from '../../platform/page';
 import { setDueDate } from '../duedate';
 import STYLES from './screen_ycq.css?inline';
 import { dayOf, formatDay, parseDay } from '../../../common/pregnancy';
+import * as commonTexts from '../../resources/texts/common_first';
+import * as texts from '../../resources/texts/home/weekgrow/screen_ycq';
 
-export const INVALID_DUE_DATE = '无效预产期';
+export { invalid as INVALID_DUE_DATE } from '../../resources/texts/home/weekgrow/screen_ycq';
 export const INVALID_TOAST_MS = 2000;
 /** The due-date calculator's id in the mini-app catalog, for the use report. */
 export const RECKONYCQ_APP_ID = 4;
@@ -30,37 +32,35 @@ export default function screen_ycq(page: Page): ScreenApi {
   function draw(): void {
     render(
       html`<div id="backdrop" @click=${(event: Event) => Close(event.currentTarget as Element)}></div>
-        <div class="box" role="dialog" aria-label="设置预产期">
-          <h2>设置预产期</h2>
+        <div class="box" role="dialog" aria-label=${texts.title}>
+          <h2>${texts.title}</h2>
           <div class="row">
-            <span class="label">预产期：</span>
+            <span class="label">${texts.dueDate}</span>
             <button
               id="ycq_time"
               class=${ycq === '' ? 'unset' : ''}
               @click=${(event: Event) => selectTime(event.currentTarget as Element)}
             >
-              <span>${ycq === '' ? '未设置' : ycq}</span>
+              <span>${ycq === '' ? texts.notSet : ycq}</span>
               <img class="calendar" src="images/weekgrow/calendar.svg" alt="" />
             </button>
             <button
               id="ycq_time_ok"
               class=${checked ? 'checked' : ''}
-              title="确定"
-              aria-label="确定"
+              title=${commonTexts.ok}
+              aria-label=${commonTexts.ok}
               @click=${(event: Event) => setData('ycq_time_ok', event.currentTarget as Element)}
             >
               <img src="images/weekgrow/check.svg" alt="" />
             </button>
           </div>
           <div class="row">
-            <span class="label">可参考计算工具：</span>
+            <span class="label">${texts.tools}</span>
             <button id="reckonycq" @click=${(event: Event) => reckon(event.currentTarget as Element)}>
-              预产期计算器
+              ${texts.calculator}
             </button>
           </div>
-          <p class="note">
-            预产期从末次月经第一天算起，约为 280 天后。设好后，周成长会按孕周为您显示每周提示。
-          </p>
+          <p class="note">${texts.hint}</p>
         </div>`,
       page.render.body,
     );
@@ -90,7 +90,7 @@ export default function screen_ycq(page: Page): ScreenApi {
       draw();
     }, CHECKED_MS);
     if (!setDueDate(lib, ycq)) {
-      page.wm.toast(0, 5, INVALID_DUE_DATE, INVALID_TOAST_MS);
+      page.wm.toast(0, 5, texts.invalid, INVALID_TOAST_MS);
       return;
     }
     lib.uescript('main', "setScreen('ycq',0)");
@@ -109,7 +109,7 @@ export default function screen_ycq(page: Page): ScreenApi {
   }
 
   function reckon(element: Element): void {
-    lib.slideJump('apps', 'reckonycq', '预产期计算器', element);
+    lib.slideJump('apps', 'reckonycq', texts.calculator, element);
     applySetUsed(lib, RECKONYCQ_APP_ID);
   }
 

@@ -7,6 +7,7 @@ import type {
 import type { ServiceEnv } from './env';
 import { adoptStyles } from '../sheets';
 import SKIN from './audio.css?inline';
+import * as texts from '../../resources/texts/host/services/audio';
 
 /** The part of an `<audio>` element the player uses; tests hand in a stand-in with the same shape. */
 export interface MediaElement {
@@ -26,12 +27,7 @@ export interface MediaElement {
 export type PlayerState = 'idle' | 'loading' | 'playing' | 'paused' | 'error' | 'unsupported';
 
 /** What the player tells the user when a track cannot play. */
-export const PLAYER_MESSAGES = {
-  unsupported: '当前设备不支持播放MP3音乐',
-  blocked: '请点击播放按钮开始播放',
-  failed: '播放失败，请检查网络或设备的声音设置',
-  missing: '这首曲目暂时无法播放',
-} as const;
+export { messages as PLAYER_MESSAGES } from '../../resources/texts/host/services/audio';
 
 /** Seconds that the arrow keys move the play position. */
 const SEEK_STEP = 5;
@@ -84,9 +80,9 @@ function element<K extends keyof HTMLElementTagNameMap>(
 function refusal(error: unknown): string | undefined {
   const name = error && typeof error === 'object' && 'name' in error ? String(error.name) : '';
   if (name === 'AbortError') return undefined;
-  if (name === 'NotAllowedError') return PLAYER_MESSAGES.blocked;
-  if (name === 'NotSupportedError') return PLAYER_MESSAGES.missing;
-  return PLAYER_MESSAGES.failed;
+  if (name === 'NotAllowedError') return texts.messages.blocked;
+  if (name === 'NotSupportedError') return texts.messages.missing;
+  return texts.messages.failed;
 }
 
 /**
@@ -136,7 +132,7 @@ function createPlayer(
   const root = element(doc, 'div', 'mv-audio');
   root.tabIndex = options.keyboardControls ? 0 : -1;
   root.setAttribute('role', 'group');
-  root.setAttribute('aria-label', '音乐播放器');
+  root.setAttribute('aria-label', texts.player);
   if (options.smoothPlayBar) root.classList.add('smooth');
 
   const title = element(doc, 'span', 'mv-audio-title');
@@ -149,7 +145,7 @@ function createPlayer(
   const seek = element(doc, 'div', 'mv-audio-seek');
   seek.tabIndex = 0;
   seek.setAttribute('role', 'slider');
-  seek.setAttribute('aria-label', '播放进度');
+  seek.setAttribute('aria-label', texts.progress);
   seek.setAttribute('aria-valuemin', '0');
   seek.setAttribute('aria-valuemax', '100');
   seek.setAttribute('aria-valuenow', '0');
@@ -170,17 +166,17 @@ function createPlayer(
     });
     return made;
   }
-  const previousButton = button('previous', '上一首', () => previous());
-  const playButton = button('play', '播放', () => toggle());
-  const nextButton = button('next', '下一首', () => next());
-  const stopButton = button('stop', '停止', () => stop());
+  const previousButton = button('previous', texts.previous, () => previous());
+  const playButton = button('play', texts.play, () => toggle());
+  const nextButton = button('next', texts.next, () => next());
+  const stopButton = button('stop', texts.stop, () => stop());
   const buttons = element(doc, 'div', 'mv-audio-buttons');
   buttons.append(previousButton, playButton, nextButton, stopButton);
 
   const messageLine = element(doc, 'div', 'mv-audio-message');
   messageLine.setAttribute('role', 'status');
   const list = element(doc, 'ol', 'mv-audio-list');
-  list.setAttribute('aria-label', '播放列表');
+  list.setAttribute('aria-label', texts.playlist);
 
   root.append(now, barRow, buttons, messageLine, list);
   // The skin is shared by every player of a shadow root; a player outside one carries its own copy.
@@ -204,8 +200,8 @@ function createPlayer(
     root.dataset.state = state;
     const playing = state === 'playing' || state === 'loading';
     playButton.replaceChildren(icon(doc, playing ? 'pause' : 'play'));
-    playButton.setAttribute('aria-label', playing ? '暂停' : '播放');
-    playButton.title = playing ? '暂停' : '播放';
+    playButton.setAttribute('aria-label', playing ? texts.pause : texts.play);
+    playButton.title = playing ? texts.pause : texts.play;
     const none = entries.length === 0 || state === 'unsupported';
     for (const control of [previousButton, playButton, nextButton, stopButton]) control.disabled = none;
     messageLine.textContent = message;
@@ -265,7 +261,7 @@ function createPlayer(
 
   function play(index?: number): void {
     if (!supported) {
-      showState('unsupported', PLAYER_MESSAGES.unsupported);
+      showState('unsupported', texts.messages.unsupported);
       return;
     }
     if (entries.length === 0) return;
@@ -372,7 +368,7 @@ function createPlayer(
     // An element without a source reports an error too; only a track that was asked for counts.
     if (entries.length === 0 || state === 'idle' || state === 'unsupported') return;
     env.log(`audio player: could not load ${entries[current]?.mp3 ?? ''}`);
-    showState('error', PLAYER_MESSAGES.missing);
+    showState('error', texts.messages.missing);
   });
 
   let dragging = false;
@@ -443,7 +439,7 @@ function createPlayer(
   function setPlaylist(replacement: PlaylistEntry[]): void {
     entries = Array.isArray(replacement) ? replacement.filter((entry) => entry && entry.mp3) : [];
     select(0);
-    if (!supported) showState('unsupported', PLAYER_MESSAGES.unsupported);
+    if (!supported) showState('unsupported', texts.messages.unsupported);
     else if (autoPlay && entries.length > 0) play(0);
     else showState('idle');
   }

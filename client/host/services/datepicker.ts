@@ -1,10 +1,12 @@
 import type { CalendarDate, DatePicker, DatePickerError } from '../../platform/datepicker';
 import { unavailable } from '../../platform/errors';
 import { later, type ServiceEnv } from './env';
+import * as commonTexts from '../../resources/texts/common_first';
+import * as texts from '../../resources/texts/host/services/datepicker';
 
-const DATE_LABEL = '选择日期';
-const CANCEL_LABEL = '取消';
-const CONFIRM_LABEL = '确定';
+const DATE_LABEL = texts.date;
+const CANCEL_LABEL = commonTexts.cancel;
+const CONFIRM_LABEL = commonTexts.ok;
 
 const pad = (value: number, width: number) => String(Math.trunc(value)).padStart(width, '0');
 

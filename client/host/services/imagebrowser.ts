@@ -2,6 +2,8 @@ import type { ImageBrowser } from '../../platform/imagebrowser';
 import { adoptStyles } from '../sheets';
 import type { ServiceEnv } from './env';
 import SKIN from './imagebrowser.css?inline';
+import * as commonTexts from '../../resources/texts/common';
+import * as texts from '../../resources/texts/host/services/imagebrowser';
 
 type PhotoSwipeModule = typeof import('photoswipe');
 type PhotoSwipe = InstanceType<PhotoSwipeModule['default']>;
@@ -50,11 +52,11 @@ export function createImageBrowser(env: ServiceEnv): ImageBrowser {
       secondaryZoomLevel: (zoom) => Math.max(2, zoom.fit * 2),
       maxZoomLevel: (zoom) => Math.max(4, zoom.fit * 4),
       showHideAnimationType: 'fade',
-      closeTitle: '关闭',
-      zoomTitle: '缩放',
-      arrowPrevTitle: '上一张',
-      arrowNextTitle: '下一张',
-      errorMsg: '图片暂时无法显示',
+      closeTitle: commonTexts.close,
+      zoomTitle: texts.zoom,
+      arrowPrevTitle: texts.previous,
+      arrowNextTitle: texts.next,
+      errorMsg: texts.failed,
       // The back key and Escape are taken here, before the app sees them.
       escKey: false,
       returnFocus: false,

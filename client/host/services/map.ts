@@ -5,6 +5,7 @@ import { adoptStyles } from '../sheets';
 import { later, notOffered, type ServiceEnv } from './env';
 import SKIN from './map.css?inline';
 import { sanitize } from '../markup';
+import * as texts from '../../resources/texts/host/services/map';
 
 /** Tiles of the map: an address template with {z}, {x}, {y} (and {s}), and what the map must credit. */
 export interface TileSource {
@@ -135,7 +136,7 @@ export function createMapViewService(env: ServiceEnv): MapViewService {
     const box = env.document.createElement('div');
     box.className = 'mv-map';
     box.setAttribute('role', 'application');
-    box.setAttribute('aria-label', '地图');
+    box.setAttribute('aria-label', texts.map);
     root.append(box);
     map = Leaf.map(box, {
       center: [center.lat, center.lng],

@@ -2,17 +2,8 @@ import type { Clipboard } from '../../platform/clipboard';
 import { adoptStyles } from '../sheets';
 import type { ServiceEnv } from './env';
 import SKIN from './qrshare.css?inline';
-
-/** The texts of the QR-code overlay. */
-export const QR_TEXTS = {
-  title: '用微信扫码分享',
-  hint: '用手机微信扫一扫下面的二维码，打开后即可分享给朋友或朋友圈',
-  image: '分享链接的二维码',
-  copy: '复制链接',
-  close: '关闭',
-  copied: '链接已复制',
-  copyFailed: '复制失败，请长按链接手动复制',
-} as const;
+import * as commonTexts from '../../resources/texts/common_first';
+import * as texts from '../../resources/texts/host/services/qrshare';
 
 export interface QrShare {
   /** Shows the link as a QR code over the stage, with the link itself and a copy button. */
@@ -53,14 +44,14 @@ export function createQrShare(env: ServiceEnv, clipboard: Clipboard): QrShare {
     const title = doc.createElement('h2');
     title.id = 'mv-qr-title';
     title.className = 'mv-qr-title';
-    title.textContent = QR_TEXTS.title;
+    title.textContent = texts.title;
     const hint = doc.createElement('p');
     hint.id = 'mv-qr-hint';
     hint.className = 'mv-qr-hint';
-    hint.textContent = QR_TEXTS.hint;
+    hint.textContent = texts.hint;
     const image = doc.createElement('img');
     image.className = 'mv-qr-image';
-    image.alt = QR_TEXTS.image;
+    image.alt = texts.image;
     const shown = doc.createElement('p');
     shown.className = 'mv-qr-link';
     shown.textContent = link;
@@ -74,11 +65,11 @@ export function createQrShare(env: ServiceEnv, clipboard: Clipboard): QrShare {
     const copy = doc.createElement('button');
     copy.type = 'button';
     copy.className = 'mv-qr-copy';
-    copy.textContent = QR_TEXTS.copy;
+    copy.textContent = texts.copy;
     const close = doc.createElement('button');
     close.type = 'button';
     close.className = 'mv-qr-close';
-    close.textContent = QR_TEXTS.close;
+    close.textContent = commonTexts.close;
     actions.append(copy, close);
 
     box.append(title, hint, image, shown, status, actions);
@@ -120,10 +111,10 @@ export function createQrShare(env: ServiceEnv, clipboard: Clipboard): QrShare {
       clipboard.copyText(
         link,
         () => {
-          status.textContent = QR_TEXTS.copied;
+          status.textContent = texts.copied;
         },
         () => {
-          status.textContent = QR_TEXTS.copyFailed;
+          status.textContent = texts.copyFailed;
         },
       );
     });

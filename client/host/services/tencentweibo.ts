@@ -1,13 +1,17 @@
 import type { TencentWeiboAnswer, TencentWeiboShare } from '../../platform/tencentweibo';
 import { later, type ServiceEnv } from './env';
+import * as texts from '../../resources/texts/host/services/tencentweibo';
 
 /** What the service answers: Tencent Weibo has closed down, so nothing can be shared there. */
-export const TENCENT_WEIBO_CLOSED = '腾讯微博已停止服务';
+export { closed as TENCENT_WEIBO_CLOSED } from '../../resources/texts/host/services/tencentweibo';
 
 export function createTencentWeiboShare(env: ServiceEnv): TencentWeiboShare {
   let registered: ((answer: TencentWeiboAnswer) => void) | undefined;
   let shared: ((answer: TencentWeiboAnswer) => void) | undefined;
-  const closed: TencentWeiboAnswer = { result: 1, error: { code: 'closed', message: TENCENT_WEIBO_CLOSED } };
+  const closed: TencentWeiboAnswer = {
+    result: 1,
+    error: { code: 'closed', message: texts.closed },
+  };
   return {
     onRegister(handler) {
       registered = handler;
@@ -16,7 +20,7 @@ export function createTencentWeiboShare(env: ServiceEnv): TencentWeiboShare {
       shared = handler;
     },
     registerApp() {
-      env.log(`Tencent Weibo share: ${TENCENT_WEIBO_CLOSED}`);
+      env.log(`Tencent Weibo share: ${texts.closed}`);
       later(env, () => registered?.(closed));
     },
     sendText() {

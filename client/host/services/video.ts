@@ -2,12 +2,10 @@ import type { VideoPlayer } from '../../platform/video';
 import { adoptStyles } from '../sheets';
 import type { ServiceEnv } from './env';
 import SKIN from './video.css?inline';
+import * as texts from '../../resources/texts/host/services/video';
 
 /** What the player tells the user when a video cannot play. */
-export const VIDEO_MESSAGES = {
-  failed: '视频暂时无法播放，请稍后再试',
-  blocked: '请轻敲播放按钮开始播放',
-} as const;
+export { messages as VIDEO_MESSAGES } from '../../resources/texts/host/services/video';
 
 type FullscreenTarget = HTMLElement & { webkitRequestFullscreen?: () => void };
 type FullscreenDocument = Document & {
@@ -43,7 +41,7 @@ export function createVideoPlayer(env: ServiceEnv): VideoPlayer {
     box.className = 'mv-video';
     box.setAttribute('role', 'dialog');
     box.setAttribute('aria-modal', 'true');
-    box.setAttribute('aria-label', '视频播放');
+    box.setAttribute('aria-label', texts.player);
 
     const video = doc.createElement('video');
     video.controls = true;
@@ -51,7 +49,7 @@ export function createVideoPlayer(env: ServiceEnv): VideoPlayer {
     video.playsInline = true;
     video.setAttribute('playsinline', '');
     video.preload = 'auto';
-    video.setAttribute('aria-label', '视频');
+    video.setAttribute('aria-label', texts.video);
 
     const message = doc.createElement('p');
     message.className = 'mv-video-message';
@@ -60,8 +58,8 @@ export function createVideoPlayer(env: ServiceEnv): VideoPlayer {
     const close = doc.createElement('button');
     close.type = 'button';
     close.className = 'mv-video-close';
-    close.setAttribute('aria-label', '关闭视频');
-    close.title = '关闭视频';
+    close.setAttribute('aria-label', texts.close);
+    close.title = texts.close;
     close.textContent = '×';
 
     box.append(video, message, close);
@@ -111,7 +109,7 @@ export function createVideoPlayer(env: ServiceEnv): VideoPlayer {
 
     close.addEventListener('click', shut);
     video.addEventListener('error', () => {
-      message.textContent = VIDEO_MESSAGES.failed;
+      message.textContent = texts.messages.failed;
       env.log(`video player: cannot play ${address}`);
     });
     video.addEventListener('playing', () => {
@@ -143,7 +141,7 @@ export function createVideoPlayer(env: ServiceEnv): VideoPlayer {
       void Promise.resolve(started).catch((error: unknown) => {
         const name = error && typeof error === 'object' && 'name' in error ? String(error.name) : '';
         // A refused autoplay leaves the controls to the user; an interrupted load is no fault.
-        if (name === 'NotAllowedError' && open) message.textContent = VIDEO_MESSAGES.blocked;
+        if (name === 'NotAllowedError' && open) message.textContent = texts.messages.blocked;
       });
     } catch {
       // A browser without media playback shows the error message through the error event.

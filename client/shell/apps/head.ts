@@ -9,6 +9,7 @@ import STYLES from './head.css?inline';
 import { backButton } from '../titlebar';
 import { onResize } from '../../core/frames';
 import { text } from '../../../common/values';
+import * as texts from '../../resources/texts/shell/apps/head';
 
 /** The home-page toggle's elements in a mini-app frame: the checkbox `customs` and the button `custom`. */
 export interface HomeToggleView {
@@ -94,8 +95,8 @@ export function createAppsHead(toggle?: HomeToggleFactory): Screen {
                 class=${customShown ? 'right' : 'right hidden'}
                 role="switch"
                 aria-checked=${customChecked ? 'true' : 'false'}
-                title=${customChecked ? '已订制到首页' : '订制到首页'}
-                aria-label="订制到首页"
+                title=${customChecked ? texts.isOn : texts.putOn}
+                aria-label="${texts.putOn}"
                 data-touch="active"
                 @click=${() => setCustom()}
               >

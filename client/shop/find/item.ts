@@ -4,6 +4,7 @@ import type { Page, ScreenApi, ScriptValue } from '../../platform/page';
 import { serverurl } from '../../settings';
 import STYLES from './item.css?inline';
 import { isRecord, text } from '../../../common/values';
+import * as texts from '../../resources/texts/shop/find/item';
 
 export const FIND_PICTURE_PLACEHOLDER = 'images/shop/push.svg';
 
@@ -34,8 +35,8 @@ export default function find_item(page: Page): ScreenApi {
             ? html`${item.img !== '' ? html`<img id="find_pic" class="picture" src=${FIND_PICTURE_PLACEHOLDER} alt="" />` : nothing}
                 <div class="body">
                   <h1 class="title">${item.title}</h1>
-                  <p class="meta">时间：${item.times}</p>
-                  <p class="meta">地点：${item.address}</p>
+                  <p class="meta">${texts.time}${item.times}</p>
+                  <p class="meta">${texts.place}${item.address}</p>
                   ${item.detail !== '' ? html`<p class="summary">${item.detail}</p>` : nothing}
                   <div id="find_content" class="content"></div>
                 </div>`

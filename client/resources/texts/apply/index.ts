@@ -1,0 +1,1 @@
+export const recommended = '推荐应用';

@@ -1,0 +1,1 @@
+export const title = '最近使用过的应用';

@@ -1,0 +1,1 @@
+export const filter = '分类筛选';

@@ -1,0 +1,10 @@
+export const title = '读懂B超单';
+export const terms = '名词解释';
+export const normalTitle = '孕期正常参数值';
+export const week = '孕周';
+export const bpd = '双顶径(平均值)';
+export const ac = '腹围(平均值)';
+export const fl = '股骨长(平均值)';
+export const unit = '单位：厘米（cm）；“±”后为正常波动范围。';
+export const howMany = '孕期做几次B超好？';
+export const weekRow = (week: number) => `${week}周`;

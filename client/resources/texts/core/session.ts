@@ -1,0 +1,1 @@
+export const loginTitle = '会员登录';

@@ -1,0 +1,1 @@
+export const noNetwork = '网络不可用，请检查网络后重试';

@@ -1,0 +1,1 @@
+export const date = '选择日期';

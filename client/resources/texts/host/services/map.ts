@@ -1,0 +1,1 @@
+export const map = '地图';

@@ -1,0 +1,16 @@
+export const shareSoon = '分享功能即将开放';
+export const about = '关于我们';
+export const sendLink = '发下载地址给朋友';
+export const share = '帮朋友安装';
+export const bind = '账号绑定';
+export const upgrade = '检测新版本';
+export const clear = '清理缓存';
+export const review = '亲，给个好评吧~';
+export const title = '设置';
+export const upgradeNow = '马上升级';
+export const later = '以后再说';
+export const upToDate = '已经是新版本了';
+export const checkTimedOut = '检测超时';
+export const cleared = '清理成功';
+export const clearFailed = '图片缓存未能清理，请稍后再试';
+export const clearAsk = '是否清空缓存';

@@ -1,0 +1,11 @@
+export const register = '注册';
+export const forgot = '忘记密码？';
+export const username = '用户名';
+export const usernamePlaceholder = '请输入用户名';
+export const password = '密码';
+export const passwordPlaceholder = '请输入6位数以上登录密码';
+export const forgetTitle = '找回密码';
+export const needPassword = '请填写6位数以上的密码';
+export const signingIn = '登录中...';
+export const failed = '登录失败';
+export const timedOut = '登录超时';

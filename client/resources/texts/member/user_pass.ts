@@ -1,0 +1,17 @@
+export const username = '用户名';
+export const usernamePlaceholder = '请输入用户名';
+export const oldPassword = '原密码';
+export const oldPlaceholder = '请输入6位数以上原密码';
+export const newPassword = '新密码';
+export const newPlaceholder = '请输入6位数以上新密码';
+export const confirm = '确认密码';
+export const confirmPlaceholder = '请输入重输一遍新密码';
+export const submit = '确定修改';
+export const needOld = '请填写6位数以上原密码';
+export const needNew = '请填写6位数以上新密码';
+export const sameAsOld = '新密码不能跟原密码一致';
+export const needConfirm = '请重输一遍新密码';
+export const mismatch = '确认密码与新密码不一致';
+export const changing = '修改中...';
+export const changed = '密码修改成功';
+export const failed = '密码修改失败';

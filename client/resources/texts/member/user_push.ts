@@ -1,0 +1,12 @@
+export const pushed = '我推荐的人：';
+export const note = '注：每推荐一个人安装注册，就可获得200勤劳豆。';
+export const ask = '请填写推荐你使用孕妈Moravel的朋友的手机号码（推荐人需已安装孕妈Moravel并注册）。';
+export const referrerMobile = '推荐人手机号';
+export const none = '暂无推荐的人';
+export const number = '序号';
+export const mobile = '手机号';
+export const registered = '注册时间';
+export const referrer = '我的推荐人手机号：';
+export const setting = '设置中...';
+export const set = '推荐人设置成功';
+export const failed = '设置推荐人失败';

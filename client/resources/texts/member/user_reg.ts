@@ -1,0 +1,13 @@
+export const agree = '注册即表示你同意';
+export const clause = '《注册及使用协议》';
+export const username = '用户名';
+export const usernamePlaceholder = '请输入4个字节以上用户名';
+export const password = '密码';
+export const passwordPlaceholder = '请输入6位数以上登录密码';
+export const clauseTitle = '注册及使用协议';
+export const needUsername = '请填写4个字节以上的用户名';
+export const needPassword = '请填写6位数以上的密码';
+export const submitting = '提交注册中...';
+export const failed = '注册失败';
+export const account = '账号管理';
+export const done = '注册成功';

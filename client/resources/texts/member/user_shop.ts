@@ -1,0 +1,9 @@
+export const more = '加载';
+export const none = '暂无您所属商户';
+export const all = '已显示所有您所属的商户';
+export const howTo = '商户管理说明';
+export const intro = '商户资料和优惠券请在电脑上到本地生活网站管理：';
+export const step1 = '在电脑上打开本地生活网站；';
+export const step2 = '点击“登录”，用您的手机号码和孕妈Moravel的密码登录；';
+export const step3 = '进入“我的商户”，选择要管理的商户；';
+export const step4 = '修改商户资料，发布或修改优惠券。';

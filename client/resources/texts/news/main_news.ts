@@ -1,0 +1,12 @@
+export const more = '点击加载更多';
+export const all = '已显示所有';
+export const news = '资讯';
+export const none = '暂无资讯';
+export const special = '专题';
+export const recommended = '推荐';
+export const from = '来自:';
+export const only = '独家';
+export const positive = '正方观点：';
+export const opposition = '反方观点：';
+export const popularity = '人气：';
+export const detailTitle = '资讯详情';

@@ -1,0 +1,10 @@
+export const title = '操作记录';
+export const search = '搜索';
+export const searchPlaceholder = '操作人、操作或对象';
+export const none = '没有记录。';
+export const operator = '操作人';
+export const object = '对象';
+export const change = '前后';
+export const show = '查看';
+export const before = '之前';
+export const after = '之后';

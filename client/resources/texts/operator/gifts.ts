@@ -1,0 +1,25 @@
+export const saved = (name: string) => `已保存「${name}」`;
+export const shipped = (gift: string, member: string) => `已标记发货：${gift} → ${member}`;
+export const title = '礼品兑换';
+export const pendingTitle = '待发货与兑换记录';
+export const show = '显示';
+export const pending = '待发货';
+export const done = '已发货';
+export const all = '全部';
+export const stockTitle = '礼品库存与积分';
+export const noPending = '没有待发货的兑换。';
+export const none = '没有记录。';
+export const records = '兑换记录';
+export const exchangedAt = '兑换时间';
+export const gift = '礼品';
+export const points = '积分';
+export const member = '会员';
+export const phone = '联系电话';
+export const ship = '发货';
+export const unfilled = '未填写';
+export const markShipped = '标记已发货';
+export const withdrawn = '，已下架（库存为0）';
+export const stock = '库存';
+export const price = '所需积分';
+export const exchangeCounts = (exchanged: number, unshipped: number) =>
+  `已兑换 ${exchanged} 件，待发货 ${unshipped} 件`;

@@ -1,0 +1,18 @@
+export const submissions = '提交审核';
+export const moderation = '内容审核';
+export const gifts = '礼品兑换';
+export const articles = '文章';
+export const home = '首页与每周';
+export const news = '城市资讯';
+export const audit = '操作记录';
+export const shop = '编辑商户';
+export const expired = '登录已过期，请重新登录';
+export const documentTitle = (title: string) => `${title} · 孕妈Moravel 运营后台`;
+export const pending = (count: number) => `${count}条待审核`;
+export const opening = '正在打开…';
+export const brand = '孕妈Moravel';
+export const console = '运营后台';
+export const signedInAs = '运营：';
+export const signOut = '退出登录';
+export const menu = '功能';
+export const closeNotice = '关闭提示';

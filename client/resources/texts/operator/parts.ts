@@ -1,0 +1,1 @@
+export const search = '搜索';

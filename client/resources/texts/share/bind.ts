@@ -1,0 +1,15 @@
+export const sina = '新浪微博';
+export const qqweibo = '腾讯微博';
+export const waiting = '正在加载授权页面，请稍候...';
+export const stateMismatch = '授权结果与本次绑定不符，请重新绑定';
+export const cancelled = '已取消绑定';
+export const refused = '授权未完成，请重新绑定';
+export const unsupported = '不支持的绑定服务';
+export const serviceTitle = (service: string | undefined) => `${service}绑定`;
+export const title = '绑定';
+export const notice = '提示';
+export const binding = '绑定中...';
+export const timedOut = '绑定超时';
+export const failed = '绑定失败';
+export const done = '绑定成功';
+export const timedOutBang = '绑定超时!';

@@ -1,0 +1,1 @@
+export const newsTitle = '资讯详情';

@@ -1,0 +1,10 @@
+export const allAreas = '所有区域';
+export const liandu = '莲都区';
+export const qingtian = '青田县';
+export const jinyun = '缙云县';
+export const longquan = '龙泉市';
+export const suichang = '遂昌县';
+export const songyang = '松阳县';
+export const yunhe = '云和县';
+export const qingyuan = '庆元县';
+export const jingning = '景宁县';

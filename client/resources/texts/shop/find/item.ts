@@ -1,0 +1,2 @@
+export const time = '时间：';
+export const place = '地点：';

@@ -1,0 +1,9 @@
+export const untiled = '暂未提供地图，您可以在手机的地图应用中查看商家位置';
+export const failed = '地图加载失败，您可以在手机的地图应用中查看商家位置';
+export const openApp = '在地图应用中打开';
+export const copy = '复制地址';
+export const copied = '地址已复制';
+export const noPlace = '暂无该商家的位置';
+export const title = '商家地图';
+export const address = '商家地址';
+export const loading = '正在加载商家地图，请稍候...';

@@ -1,0 +1,1 @@
+export const updated = '更新时间：';

@@ -1,0 +1,1 @@
+export const rating = '总体评价：';
