@@ -144,7 +144,7 @@ describe('gifts', () => {
     }
   });
 
-  it('lets exactly one of 50 concurrent exchanges take a gift of stock 1, and the ledger adds up', async () => {
+  it('lets exactly one of 60 concurrent exchanges take a gift of stock 1, and the ledger adds up', async () => {
     const member = await start();
     await give(member.id, 10_000);
     const { id } = await app.db
@@ -152,7 +152,7 @@ describe('gifts', () => {
       .values({ name: '限量礼品', point: 300, stock: 1 })
       .returning('id')
       .executeTakeFirstOrThrow();
-    const replies = await Promise.all(Array.from({ length: 50 }, () => exchange(member, id)));
+    const replies = await Promise.all(Array.from({ length: 60 }, () => exchange(member, id)));
     expect(replies.filter((reply) => reply.state === 1)).toHaveLength(1);
     expect(new Set(replies.filter((reply) => reply.state !== 1).map((reply) => reply.msg))).toEqual(
       new Set(['这件礼品已经兑换完了']),

@@ -120,7 +120,8 @@ describe('token last use', () => {
       db,
     );
     await sql`update member set referrer_id = 1 where id = 2`.execute(db);
-    for (const name of [avatar, pending])
+    // Made in the other order than their names', within one second.
+    for (const name of [pending, avatar])
       await sql`insert into member_upload (name, member_id, created_at) values (${name}, 1, 0)`.execute(db);
     // One service account bound to three members: the first to bind it keeps it.
     for (const [member, created] of [
@@ -143,6 +144,16 @@ describe('token last use', () => {
       { name: avatar, saved: 1 },
       { name: pending, saved: 0 },
     ]);
+    // Numbered in the order they were made.
+    const numbered = await db.selectFrom('member_upload').select(['id', 'name']).orderBy('id').execute();
+    expect(numbered.map((row) => row.name)).toEqual([pending, avatar]);
+    await sql`insert into member_upload (name, member_id, created_at) values ('later.jpg', 1, 0)`.execute(db);
+    const later = await db
+      .selectFrom('member_upload')
+      .select('id')
+      .where('name', '=', 'later.jpg')
+      .executeTakeFirstOrThrow();
+    expect(later.id).toBeGreaterThan(numbered.at(-1)!.id);
     expect(await db.selectFrom('member').select(['id', 'referral_paid']).orderBy('id').execute()).toEqual([
       { id: 1, referral_paid: 0 },
       { id: 2, referral_paid: 1 },

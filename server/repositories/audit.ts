@@ -40,9 +40,7 @@ export async function listAudit(db: Kysely<Database>, options: { page: number; q
   let query = db.selectFrom('operator_audit');
   if (options.q !== '') {
     const q = options.q.toLowerCase();
-    query = query.where(
-      holds(db, sql`lower(operator_name || ' ' || action || ' ' || target)`, q),
-    );
+    query = query.where(holds(db, sql`lower(operator_name || ' ' || action || ' ' || target)`, q));
   }
   const counted = await query.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
   const items = await query

@@ -79,8 +79,7 @@ function conditions(
   else if (request.cid > 0) parts.push(sql`shop.cid = ${request.cid}`);
   for (const term of request.terms) {
     if (term === except) continue;
-    if (!isShort(term))
-      parts.push(sql`${id} in (${shopIdsMatching(db, [term])})`);
+    if (!isShort(term)) parts.push(sql`${id} in (${shopIdsMatching(db, [term])})`);
     else if (keyed.includes(term))
       // `+` keeps SQLite off the index by shop id, whose entries for one piece lie far apart.
       parts.push(sql`exists (select 1 from shop_gram
@@ -95,7 +94,10 @@ function conditions(
  * `probe`, driven by an index of the shop table rather than a keyword's matches.
  */
 function filtered(db: Db, request: ShopListRequest, { probe = false }: { probe?: boolean } = {}) {
-  return db.selectFrom('shop').select(columns).where(conditions(db, request, { probe }));
+  return db
+    .selectFrom('shop')
+    .select(columns)
+    .where(conditions(db, request, { probe }));
 }
 
 type Found = Awaited<ReturnType<ReturnType<typeof filtered>['execute']>>[number];
@@ -187,9 +189,9 @@ function matchesOf(db: Db, terms: string | readonly string[]) {
 
 /** How many shops a keyword term matches. */
 async function matchCount(db: Db, term: string): Promise<number> {
-  const { rows } = await sql<{ count: number }>`select count(*) as count from (${matchesOf(db, term)}) as matches`.execute(
-    db,
-  );
+  const { rows } = await sql<{
+    count: number;
+  }>`select count(*) as count from (${matchesOf(db, term)}) as matches`.execute(db);
   return Number(rows[0]?.count ?? 0);
 }
 

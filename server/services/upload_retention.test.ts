@@ -97,12 +97,16 @@ describe('pending uploads', () => {
     member = await signUp(app);
   });
 
-  it('keeps the newest five not yet used, and the avatar besides them', async () => {
+  // Uploads within one second are told apart by the order they were made in.
+  it.each([
+    { case: 'a second apart', step: 1000 },
+    { case: 'all within one second', step: 0 },
+  ])('keeps the newest five not yet used, and the avatar besides them, $case', async ({ step }) => {
     const avatar = (await upload(1)).imgurl!;
     expect(await setFace(avatar)).toMatchObject({ status: 1 });
     const sent: string[] = [];
     for (let shade = 10; shade < 17; shade += 1) {
-      clock += 1000;
+      clock += step;
       const reply = await upload(shade);
       expect(reply.status).toBe(1);
       sent.push(fileOf(reply.imgurl!));

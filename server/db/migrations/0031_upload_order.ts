@@ -4,7 +4,7 @@ import { isPostgres } from '../dialect';
 /**
  * Uploads get an id numbered by the database in the order they were made, which tells a member's
  * newest pending uploads apart within one second. PostgreSQL numbers the rows already there as it
- * adds the column; SQLite cannot add a numbered column, so the table is made anew with its row id as
+ * adds the column, in the order it reads them; SQLite cannot add a numbered column, so the table is made anew with its row id as
  * the id, which keeps the order the rows were written in. The name stays unique on both.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
