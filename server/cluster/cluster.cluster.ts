@@ -32,6 +32,8 @@ const shown = (path: string) => path.replace(/acctoken=[^&]*/, 'acctoken=…');
 const WRITE_LIMIT = 120;
 const USERS = 40;
 const LOAD_CAP_MS = 90_000;
+const UPLOADS_AT_MOST = 600;
+let uploadsSent = 0;
 
 const missing = missingPrograms();
 const services =
@@ -178,12 +180,13 @@ describe.skipIf(!ready)('three processes behind nginx', () => {
         break;
       }
       case 7: {
-        // One upload turn in three: s3rver lists no more than 1000 objects (it fails on the next
-        // page), and the sweep lists them all.
-        if (turn % 27 !== 7) {
+        // One upload turn in three, and 600 uploads at most: s3rver lists no more than 1000 objects
+        // (it fails on the next page), and the sweep lists them all.
+        if (turn % 27 !== 7 || uploadsSent >= UPLOADS_AT_MOST) {
           await send(user, 'GET', `${CONTENT}?moduleid=21&itemid=${article}`);
           break;
         }
+        uploadsSent += 1;
         const reply = await send(
           user,
           'POST',
