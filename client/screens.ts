@@ -91,6 +91,7 @@ const registry: Record<string, () => Promise<ScreenModule>> = {
   user_favorite: () => import('./member/user_favorite'),
   user_review: () => import('./member/user_review'),
   user_shop: () => import('./member/user_shop'),
+  user_submissions: () => import('./member/user_submissions'),
   user_sign: () => import('./member/user_sign'),
   user_sign_hlep: () => import('./member/user_sign_hlep'),
   user_gift: () => import('./member/user_gift'),

@@ -154,7 +154,11 @@ describe.skipIf(!CHROMIUM.path)('the contraction timer and the weight gain chart
 
     // An hour of contractions every five minutes, a minute each: the page says to call the hospital.
     const now = start + 400_000;
-    await timer.evaluate((now) => {
+    // The page goes first, with the syncs it still has on the way: one that came back after the
+    // records below were stored would store its own over them.
+    const address = timer.url();
+    await timer.goto('about:blank');
+    await page.evaluate((now) => {
       const items = Array.from({ length: 13 }, (_, index) => {
         const begin = now - 3_660_000 + index * 300_000;
         return { id: String(begin), start: begin, end: begin + 60_000, updated: begin + 60_000 };
@@ -162,7 +166,7 @@ describe.skipIf(!CHROMIUM.path)('the contraction timer and the weight gain chart
       localStorage.setItem('moravel.contractions', JSON.stringify({ active: null, items }));
     }, now);
     await context.clock.setSystemTime(now);
-    await timer.goto(timer.url());
+    await timer.goto(address);
     await timer.locator('#alert').waitFor();
     await expect(timer.locator('#alert').innerText()).resolves.toContain('请现在就给医院打电话');
     await expectToolClean(phone, timer);

@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -5,11 +6,16 @@ import {
   content,
   createSignedInMember,
   expectNoProblems,
+  keepSignIn,
+  mainWindow,
   mainWithoutGuide,
   openPhone,
   popover,
+  tap,
+  TEST_START,
   testTime,
   useAppAndBrowser,
+  windowOf,
   type Phone,
 } from './support';
 
@@ -147,6 +153,91 @@ describe.skipIf(!CHROMIUM.path)('the operator console in a desktop browser', () 
       .executeTakeFirstOrThrow();
     expect(row).toEqual({ state: 'rejected', reason: '无法联系到店主' });
     await expectNoProblems(phone);
+    await phone.context.close();
+  });
+
+  it('rejects a proposed shop with a reason, which its member then reads under 我的提交', async () => {
+    const member = await createSignedInMember(run.app.db, 'weitongguo-mama', '小桃妈');
+    const county = await run.app.db.selectFrom('shop_county').select('id').executeTakeFirstOrThrow();
+    const category = await run.app.db
+      .selectFrom('shop_category')
+      .select(['id', 'parent_id'])
+      .where('parent_id', '>', 0)
+      .executeTakeFirstOrThrow();
+    const shop = await run.app.db.selectFrom('shop').select(['id', 'name']).executeTakeFirstOrThrow();
+    // Fixed instants before the tests' clock started, so that the dates the app shows are known.
+    const now = Math.floor(TEST_START / 1000);
+    await run.app.db
+      .insertInto('shop_report')
+      .values({
+        shop_id: shop.id,
+        member_id: member.id,
+        content: '营业时间改成了早九点到晚九点',
+        state: 'accepted',
+        created_at: now - 86_400,
+      })
+      .execute();
+    await run.app.db
+      .insertInto('shop_claim')
+      .values({
+        shop_id: shop.id,
+        member_id: member.id,
+        name: '桃女士',
+        sex: '女',
+        mobile: '13800002222',
+        created_at: now - 3600,
+      })
+      .execute();
+    await run.app.db
+      .insertInto('shop_proposal')
+      .values({
+        member_id: member.id,
+        name: '小桃子孕婴坊',
+        area_id: county.id,
+        cid: category.parent_id,
+        xid: category.id,
+        operate: '孕婴用品',
+        tel: '0571-86660000',
+        address: '莫干山路 12 号',
+        photo: null,
+        created_at: now - 600,
+      })
+      .execute();
+
+    const desk = await signedInConsole();
+    await show(desk.page, '#/submissions/proposal');
+    const card = desk.page.locator('.card', { hasText: '小桃子孕婴坊' });
+    await card.getByRole('button', { name: '不通过…' }).click();
+    await card.getByLabel('不通过的原因（提交人会看到）').fill('地址不在本市范围内');
+    await card.getByRole('button', { name: '确认不通过' }).click();
+    await card.waitFor({ state: 'detached' });
+    await desk.context.close();
+
+    const phone = await openPhone(run.browser, run.app.url);
+    const { page } = phone;
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await mainWithoutGuide(page);
+    await keepSignIn(page, member, { acctoken: member.acctoken, username: member.username, nick: '小桃妈' });
+    await tap(mainWindow(page).locator('#footer').getByText('我的'));
+    const mine = popover(page, 'mine');
+    await mine.locator('#menu_user_submissions').waitFor();
+    if (process.env.E2E_SCREENSHOTS)
+      await mine
+        .locator('#mine_menu')
+        .screenshot({ path: join(process.env.E2E_SCREENSHOTS, 'main_mine.png') });
+    await tap(mine.locator('#menu_user_submissions'));
+    const screen = content(page, 'user_submissions');
+    await screen.locator('.row').nth(2).waitFor();
+    await expect(windowOf(page, 'user_submissions').locator('#title').innerText()).resolves.toBe('我的提交');
+    const rows = await screen.locator('.row').allInnerTexts();
+    expect(rows.map((row) => row.split('\n').filter(Boolean))).toEqual([
+      ['新商户', '小桃子孕婴坊', '未通过', '原因：地址不在本市范围内', '2026-5-20 09:50'],
+      ['认领', shop.name, '审核中', '2026-5-20 09:00'],
+      ['纠错', shop.name, '已通过', '2026-5-19 10:00'],
+    ]);
+    await expectNoProblems(phone);
+    if (process.env.E2E_SCREENSHOTS)
+      await page.screenshot({ path: join(process.env.E2E_SCREENSHOTS, 'user_submissions.png') });
     await phone.context.close();
   });
 

@@ -494,6 +494,29 @@ const cityCases: Record<string, { request: Record<string, string>; replies: unkn
     request: { op: 'myshop', mid: '0' },
     replies: [{ status: 1, list: [{ id: 3, name: '小雨母婴店' }], maxsize: true }],
   },
+  'user/shop.php?op=mine': {
+    request: { op: 'mine', page: '1', times: '0' },
+    replies: [
+      {
+        status: 1,
+        times: 1_709_294_400,
+        list: [
+          { kind: 'proposal', id: 4, name: '贝贝熊母婴生活馆', state: 'pending', times: '2024-3-1 20:00' },
+          { kind: 'claim', id: 2, name: '小雨母婴店', state: 'accepted', times: '2024-2-28 9:05' },
+          {
+            kind: 'report',
+            id: 7,
+            name: '小雨母婴店',
+            state: 'rejected',
+            reason: '电话核对无误',
+            times: '2024-2-27 18:30',
+          },
+        ],
+        maxpage: true,
+      },
+      signedOut,
+    ],
+  },
   'user/login.php?op=gocode': {
     request: { op: 'gocode', types: '1', mobile: '13800000000' },
     replies: [{ state: 1, msg: '激活码已发送' }],

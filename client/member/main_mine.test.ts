@@ -187,6 +187,7 @@ describe('the mine tab signed in', () => {
     ['#menu_user_account', { types: 'user_account', title: '账号管理' }],
     ['#face_button', { types: 'user_account', title: '账号管理' }],
     ['#menu_user_favorite', { types: 'user_favorite', title: '我的收藏', button: 'manage' }],
+    ['#menu_user_submissions', { types: 'user_submissions', title: '我的提交' }],
     ['#sign_box', { types: 'user_sign', title: '签到有礼' }],
   ])('%s opens its screen on the head frame', async (css, params) => {
     const m = await signedIn();

@@ -21,6 +21,7 @@ const MENU: ReadonlyArray<readonly [string, string, string]> = [
   ['user_gift', texts.gift, 'gift'],
   ['user_push', texts.push, 'push'],
   ['user_shop', texts.shop, 'shop'],
+  ['user_submissions', texts.submissions, 'submissions'],
 ];
 
 const points = (value: unknown): number => {

@@ -113,6 +113,28 @@ export const MyShopsReply = Type.Object({
 });
 export type MyShopsReply = Static<typeof MyShopsReply>;
 
+/** What the member sent about shops and where each one's review stands, newest first. */
+export const MySubmissionsRequest = request([...PAGE]);
+export const MySubmission = Type.Object({
+  kind: Type.Union([Type.Literal('proposal'), Type.Literal('claim'), Type.Literal('report')]),
+  id: Type.Number(),
+  /** The proposed name for a new shop; the shop's name for a claim or an error report. */
+  name: Type.String(),
+  state: Type.Union([Type.Literal('pending'), Type.Literal('accepted'), Type.Literal('rejected')]),
+  /** Why it was rejected: only on a rejected one. */
+  reason: Type.Optional(Type.String()),
+  times: Type.String(),
+});
+export type MySubmission = Static<typeof MySubmission>;
+export const MySubmissionsReply = Type.Object({
+  ...Envelope,
+  ...paged,
+  list: Type.Optional(Type.Array(MySubmission)),
+  /** true on the last page. */
+  maxpage: Type.Optional(Type.Boolean()),
+});
+export type MySubmissionsReply = Static<typeof MySubmissionsReply>;
+
 // ---- user/login.php: the password reset and the social account bindings
 
 export const CodeRequest = request(['types', 'mobile']);

@@ -25,6 +25,8 @@ import {
   MineReviewRequest,
   MyShopsReply,
   MyShopsRequest,
+  MySubmissionsReply,
+  MySubmissionsRequest,
   NewsDebateReply,
   NewsDebateRequest,
   NewsVoteReply,
@@ -113,6 +115,7 @@ import { mainVote } from './user/main_vote';
 import { userNewsDebate } from './user/news_debate';
 import { userNewsVote } from './user/news_vote';
 import { shopAddshop } from './user/shop_addshop';
+import { shopMine } from './user/shop_mine';
 import { shopMyshop } from './user/shop_myshop';
 import { usersGet } from './user/users_get';
 import { usersGetPush } from './user/users_get_push';
@@ -155,6 +158,13 @@ export const cityRoutes: CityRoute[] = [
     handle: giftExchange,
   },
   { script: 'user/shop.php', op: 'myshop', request: MyShopsRequest, reply: MyShopsReply, handle: shopMyshop },
+  {
+    script: 'user/shop.php',
+    op: 'mine',
+    request: MySubmissionsRequest,
+    reply: MySubmissionsReply,
+    handle: shopMine,
+  },
   {
     script: 'user/login.php',
     op: 'gocode',

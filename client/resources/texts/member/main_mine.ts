@@ -4,6 +4,7 @@ export const review = '我的点评';
 export const gift = '积分礼品';
 export const push = '我的推荐人';
 export const shop = '我的商户';
+export const submissions = '我的提交';
 export const signIn = '登录';
 export const notSignedIn = '未登录';
 export const invite = '登录帐号，开始属于你的孕妈生活！';
