@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from './app';
-import { openDatabase, openPostgres, prepareDatabase, serializeDatabase } from './db/database';
+import { openDatabase, openPostgres, prepareDatabase, serializeDatabase, writesSettled } from './db/database';
 import { createDatabase, databaseName, dropDatabase } from './harness/services';
 
 /** 2024-03-01 12:00:00 UTC, so that stored times are known. */
@@ -91,7 +91,13 @@ export async function createTestApp(options: Partial<AppOptions> = {}): Promise<
         }
       : {}),
   });
-  if (database) app.addHook('onClose', () => dropDatabase(testPostgresUrl, database));
+  if (database)
+    // Fastify runs the hooks of close last-added first: this one before the app's own, which closes the
+    // pool. The writes the app sent without waiting end first, so that none meets the drop half-way.
+    app.addHook('onClose', async () => {
+      await writesSettled(app.db);
+      await dropDatabase(testPostgresUrl, database);
+    });
   if (!copy) await prepareDatabase(app.db, now);
   return app;
 }

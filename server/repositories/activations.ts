@@ -20,6 +20,11 @@ interface Waiting {
 
 /** Reports queued per database, written together at the end of the current turn of the loop. */
 const queues = new WeakMap<Db, Waiting[]>();
+/**
+ * The last queue of each database being written: the next waits for it, so that queues are stored in
+ * the order they filled even where they would go over connections of their own (PostgreSQL's pool).
+ */
+const writing = new WeakMap<Db, Promise<void>>();
 
 /**
  * Stores one activation report; resolves once its row is committed. Reports that arrive in the same
@@ -44,7 +49,11 @@ export function recordActivation(db: Db, report: ActivationReport, now: number):
       queues.set(db, queue);
       setImmediate(() => {
         queues.delete(db);
-        void writeQueued(db, queue!);
+        const written = (writing.get(db) ?? Promise.resolve()).then(() => writeQueued(db, queue!));
+        writing.set(db, written);
+        void written.finally(() => {
+          if (writing.get(db) === written) writing.delete(db);
+        });
       });
     }
     queue.push({ row, done, failed });
