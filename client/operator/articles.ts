@@ -1,7 +1,8 @@
 import { html, nothing } from 'lit-html';
 import { fieldError, shownTime, type ConsoleContext, type Paged, type Screen } from './common';
-import { dataTable, pagedList, searchBar } from './parts';
+import { dataTable, pagedList, pictureSource, pictureUpload, searchBar } from './parts';
 import { setHtml } from '../host/markup';
+import { articleListName } from '../../common/article_lists';
 import * as commonTexts from '../resources/texts/common';
 import * as texts from '../resources/texts/operator/articles';
 
@@ -40,6 +41,12 @@ const CHANNEL_NAMES: Record<string, string> = {
   prenataldiet: texts.prenataldiet,
   improvediet: texts.improvediet,
 };
+
+/** A list as the mini-app names its tab or topic; its `catid:cattype` for one the mini-apps do not name. */
+function listLabel(value: string): string {
+  const [catid, cattype] = value.split(':');
+  return articleListName(Number(catid), cattype ?? '') ?? value;
+}
 
 const EMPTY: Article = {
   title: '',
@@ -92,24 +99,6 @@ export function articlesScreen(context: ConsoleContext): Screen {
       content: String(data.get('content') ?? ''),
       lists: data.getAll('lists').map(String),
     };
-  }
-
-  async function uploadPicture(event: Event) {
-    const input = event.target as HTMLInputElement;
-    const file = input.files?.[0];
-    if (!file) return;
-    const form = input.form!;
-    const answer = await context.api.upload<{ url: string }>('pictures', 'picture', file);
-    input.value = '';
-    if (!answer.ok) {
-      errors = { ...errors, img: answer.problem.fields.picture ?? answer.problem.error };
-      context.update();
-      return;
-    }
-    editing = { ...formValues(form), img: answer.data.url };
-    const { img: _gone, ...rest } = errors;
-    errors = rest;
-    context.notify(texts.pictureUploaded);
   }
 
   async function save(event: SubmitEvent) {
@@ -182,18 +171,23 @@ export function articlesScreen(context: ConsoleContext): Screen {
             article.img !== '' && !/^https?:/.test(article.img)
               ? html`<img
                   class="article-picture"
-                  src=${`/${article.img.replace(/^\//, '')}`}
+                  src=${pictureSource(article.img)}
                   alt="${texts.picturePreview}"
                 />`
               : nothing
           }
-          <label for="article-picture">${texts.upload}</label>
-          <input
-            id="article-picture"
-            type="file"
-            accept="image/jpeg,image/png,image/webp"
-            @change=${uploadPicture}
-          />
+          ${pictureUpload(context, {
+            id: 'article-picture',
+            uploaded: (address) => {
+              const form = document.querySelector<HTMLFormElement>('#article-img')?.form;
+              editing = { ...(form ? formValues(form) : editing!), img: address };
+              const { img: _gone, ...rest } = errors;
+              errors = rest;
+            },
+            refused: (message) => {
+              errors = { ...errors, img: message };
+            },
+          })}
           <fieldset class="lists" aria-describedby=${errors.lists ? 'article-lists-error' : ''}>
             <legend>${texts.lists}</legend>
             ${channels.map(
@@ -209,7 +203,7 @@ export function articlesScreen(context: ConsoleContext): Screen {
                         name="lists"
                         value=${value}
                         .checked=${article.lists.includes(value)}
-                      /><label for=${id}>${value.replace(':all', '').replace(':', ' · ')}</label></span
+                      /><label for=${id}>${listLabel(value)}</label></span
                     >`;
                   })}
                 </div>`,

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { fieldError, type ConsoleContext, type Screen } from './common';
+import { pictureSource, pictureUpload } from './parts';
 import * as commonTexts from '../resources/texts/common';
 import * as texts from '../resources/texts/operator/home';
 
@@ -84,6 +85,20 @@ export function homeScreen(context: ConsoleContext): Screen {
     context.notify(done);
     await load();
   }
+
+  /** The upload beside a form's `img` field: the address it comes back with replaces the field's. */
+  const upload = (form: string, entry: { img: string }) =>
+    pictureUpload(context, {
+      id: `${form}-picture`,
+      uploaded: (address) => {
+        entry.img = address;
+        const { img: _gone, ...rest } = errors[form] ?? {};
+        errors = { ...errors, [form]: rest };
+      },
+      refused: (message) => {
+        errors = { ...errors, [form]: { ...errors[form], img: message } };
+      },
+    });
 
   const input = (form: string, name: string, label: string, value: string, area = false) => {
     const id = `${form}-${name}`;
@@ -198,9 +213,10 @@ export function homeScreen(context: ConsoleContext): Screen {
             @submit=${(event: SubmitEvent) => submit(event, `banner-${banner.id}`, `banners/${banner.id}`, texts.bannerSaved)}
           >
             <p class="meta">${texts.bannerNumber}${banner.id} · ${banner.types || texts.noLink}</p>
-            ${banner.img ? html`<img class="banner-picture" src=${/^https?:/.test(banner.img) ? banner.img : `/${banner.img.replace(/^\//, '')}`} alt=${banner.title || texts.banner(banner.id)} />` : nothing}
+            ${banner.img ? html`<img class="banner-picture" src=${pictureSource(banner.img)} alt=${banner.title || texts.banner(banner.id)} />` : nothing}
             ${input(`banner-${banner.id}`, 'title', texts.heading, banner.title)}
             ${input(`banner-${banner.id}`, 'img', texts.picture, banner.img)}
+            ${upload(`banner-${banner.id}`, banner)}
             ${input(`banner-${banner.id}`, 'attr', texts.link, banner.attr)}
             <div class="actions"><button class="button" type="submit">${commonTexts.save}</button></div>
           </form>`,
@@ -219,7 +235,7 @@ export function homeScreen(context: ConsoleContext): Screen {
           @submit=${(event: SubmitEvent) => submit(event, form, `apps/${entry.id}`, texts.appSaved(entry.name))}
         >
           <div class="gift-head">
-            ${entry.img ? html`<img src=${/^https?:/.test(entry.img) ? entry.img : `/${entry.img.replace(/^\//, '')}`} alt="" />` : nothing}
+            ${entry.img ? html`<img src=${pictureSource(entry.img)} alt="" />` : nothing}
             <p class="meta">
               #${entry.id} · ${entry.catname ?? texts.unsorted} · ${entry.types}
               ${entry.attr}${entry.isdefault ? texts.onHome : ''}
@@ -227,7 +243,7 @@ export function homeScreen(context: ConsoleContext): Screen {
           </div>
           ${input(form, 'name', texts.name, entry.name)}
           ${input(form, 'detail', texts.introduction, entry.detail)}
-          ${input(form, 'img', texts.icon, entry.img)}
+          ${input(form, 'img', texts.icon, entry.img)} ${upload(form, entry)}
           <div class="three">
             <div>${input(form, 'sort', texts.order, String(entry.sort))}</div>
             <div>${input(form, 'push', texts.pushOrder, String(entry.push))}</div>

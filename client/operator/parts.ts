@@ -135,3 +135,41 @@ export function pagedList<P extends Paged<unknown>>(
   };
   return paged;
 }
+
+/** Where the console shows a picture field's value from: a full address as it is, a site path from the root. */
+export function pictureSource(address: string): string {
+  return /^https?:/.test(address) ? address : `/${address.replace(/^\//, '')}`;
+}
+
+export interface PictureUpload {
+  /** The file input's id. */
+  id: string;
+  /** The address the upload came back with, to be put in the form's picture field. */
+  uploaded(address: string): void;
+  /** The message of a refused upload (too large, not a picture), shown beside the picture field. */
+  refused(message: string): void;
+}
+
+/**
+ * A file input that sends the chosen picture to the console's picture upload, which runs the same
+ * checks as the members' pictures.
+ */
+export function pictureUpload(context: ConsoleContext, options: PictureUpload): TemplateResult {
+  async function send(event: Event) {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0];
+    if (!file) return;
+    const answer = await context.api.upload<{ url: string }>('pictures', 'picture', file);
+    input.value = '';
+    if (!answer.ok) {
+      options.refused(answer.problem.fields.picture ?? answer.problem.error);
+      context.update();
+      return;
+    }
+    options.uploaded(answer.data.url);
+    context.notify(texts.uploaded);
+    context.update();
+  }
+  return html`<label for=${options.id}>${texts.upload}</label>
+    <input id=${options.id} type="file" accept="image/jpeg,image/png,image/webp" @change=${send} />`;
+}
