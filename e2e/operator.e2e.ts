@@ -327,6 +327,10 @@ describe.skipIf(!CHROMIUM.path)('the operator console in a desktop browser', () 
     await expect(form.locator('#article-title-error').innerText()).resolves.toBe('请填写标题');
     await form.getByLabel('标题').fill('备孕期间的作息安排');
     await form.getByLabel('来源').fill('孕妈Moravel');
+    // The lists carry the names the mini-apps show for them, not their ids.
+    await form.getByRole('checkbox', { name: '热点' }).waitFor();
+    expect(await form.locator('label[for="list-11-hot"]').innerText()).toBe('热点');
+    expect(await form.locator('label[for="list-42-all"]').innerText()).toBe('早孕反应');
     await form.locator('#list-12-all').check();
     await form
       .getByLabel('正文（HTML）')
@@ -357,6 +361,45 @@ describe.skipIf(!CHROMIUM.path)('the operator console in a desktop browser', () 
     await form.getByRole('button', { name: '发布', exact: true }).click();
     await expect.poll(() => page.locator('.notice').innerText()).toContain('已发布');
     expect((await listed())[0]).toBe('备孕期间的作息安排');
+    await expectNoProblems(phone);
+    await phone.context.close();
+  });
+
+  it('uploads a banner picture: a refused file is named beside the field, a PNG shows in the preview', async () => {
+    const phone = await signedInConsole();
+    const { page } = phone;
+    await show(page, '#/home/banners');
+    const form = page.locator('form.card').first();
+    const id = (await form.locator('input[name="img"]').getAttribute('id'))!;
+    const upload = form.getByLabel('或上传图片（JPEG、PNG、WebP）');
+    await upload.setInputFiles({
+      name: 'banner.png',
+      mimeType: 'image/png',
+      buffer: Buffer.from('not a picture'),
+    });
+    await expect
+      .poll(() => form.locator(`#${id}-error`).innerText())
+      .toBe('只能上传JPEG、PNG或WebP格式的图片');
+    expect(await form.locator(`#${id}`).getAttribute('aria-describedby')).toBe(`${id}-error`);
+
+    const sharp = (await import('sharp')).default;
+    const picture = await sharp({ create: { width: 640, height: 240, channels: 3, background: '#ffd6e0' } })
+      .png()
+      .toBuffer();
+    await upload.setInputFiles({ name: 'banner.png', mimeType: 'image/png', buffer: picture });
+    await expect
+      .poll(() => form.locator(`#${id}`).inputValue())
+      .toMatch(/^media\/uploads\/console\/\w+\.png$/);
+    expect(await form.locator(`#${id}-error`).count()).toBe(0);
+    await expect
+      .poll(() => form.locator('.banner-picture').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(640);
+    const address = await form.locator(`#${id}`).inputValue();
+    await form.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => page.locator('.notice').innerText()).toContain('已保存');
+    await show(page, '#/home/jokes');
+    await show(page, '#/home/banners');
+    await expect.poll(() => page.locator(`#${id}`).inputValue()).toBe(address);
     await expectNoProblems(phone);
     await phone.context.close();
   });
