@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit-html';
 import { fieldError, shownTime, type ConsoleContext, type Screen } from './common';
+import { pictureSource, pictureUpload } from './parts';
 import * as texts from '../resources/texts/operator/shop';
 
 interface ShopRecord {
@@ -11,6 +12,17 @@ interface ShopRecord {
   hours: string;
   capita: string;
   brief: string;
+  /** JSON list of picture addresses. */
+  photos: string;
+}
+
+function photoList(json: string): string[] {
+  try {
+    const value: unknown = JSON.parse(json);
+    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+  } catch {
+    return [];
+  }
 }
 
 interface Report {
@@ -44,13 +56,15 @@ export function shopScreen(context: ConsoleContext): Screen {
   let reportId: number | undefined;
   let errors: Record<string, string> = {};
   let missing = false;
+  /** The photos as the form holds them, saved with the other fields. */
+  let photos: string[] = [];
 
   async function save(event: SubmitEvent) {
     event.preventDefault();
     if (!shop) return;
     const data = new FormData(event.currentTarget as HTMLFormElement);
     const body = Object.fromEntries(FIELDS.map(({ name }) => [name, String(data.get(name) ?? '')]));
-    const answer = await context.api.post(`shops/${shop.id}`, body);
+    const answer = await context.api.post(`shops/${shop.id}`, { ...body, photos });
     if (!answer.ok) {
       errors = answer.problem.fields;
       if (Object.keys(errors).length === 0) context.notify(answer.problem.error, 'error');
@@ -58,7 +72,7 @@ export function shopScreen(context: ConsoleContext): Screen {
       return;
     }
     errors = {};
-    shop = { ...shop, ...body };
+    shop = { ...shop, ...body, photos: JSON.stringify(photos) };
     context.notify(texts.saved(shop.name));
   }
 
@@ -70,7 +84,10 @@ export function shopScreen(context: ConsoleContext): Screen {
       errors = {};
       const answer = await context.api.get<{ shop: ShopRecord; reports: Report[] }>(`shops/${id}`);
       missing = !answer.ok;
-      if (answer.ok) ({ shop, reports } = answer.data);
+      if (answer.ok) {
+        ({ shop, reports } = answer.data);
+        photos = photoList(shop.photos);
+      }
       context.update();
     },
     view: () =>
@@ -110,6 +127,40 @@ export function shopScreen(context: ConsoleContext): Screen {
                     }
                     ${fieldError(id, message)}`;
                 })}
+                <fieldset class="photos" aria-describedby=${errors.photos ? 'shop-photos-error' : ''}>
+                  <legend>${texts.photos}</legend>
+                  ${photos.length === 0 ? html`<p class="meta">${texts.noPhotos}</p>` : nothing}
+                  <div class="photo-list">
+                    ${photos.map(
+                      (address, index) =>
+                        html`<figure class="shop-photo">
+                          <img src=${pictureSource(address)} alt=${texts.photo(index + 1)} />
+                          <button
+                            class="button quiet"
+                            type="button"
+                            @click=${() => {
+                              photos = photos.filter((_, at) => at !== index);
+                              context.update();
+                            }}
+                          >
+                            ${texts.removePhoto(index + 1)}
+                          </button>
+                        </figure>`,
+                    )}
+                  </div>
+                  ${pictureUpload(context, {
+                    id: 'shop-photo-upload',
+                    uploaded: (address) => {
+                      photos = [...photos, address];
+                      const { photos: _gone, ...rest } = errors;
+                      errors = rest;
+                    },
+                    refused: (message) => {
+                      errors = { ...errors, photos: message };
+                    },
+                  })}
+                  ${fieldError('shop-photos', errors.photos)}
+                </fieldset>
                 <div class="actions">
                   <button class="button primary" type="submit">${texts.saveChanges}</button>
                   <a class="button" href="#/submissions/report">${texts.backToErrors}</a>

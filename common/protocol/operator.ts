@@ -160,6 +160,8 @@ export const ShopEditReply = Type.Object({
     hours: Type.String(),
     capita: Type.String(),
     brief: Type.String(),
+    /** JSON list of picture addresses. */
+    photos: Type.String(),
   }),
   reports: Type.Array(
     Type.Object({

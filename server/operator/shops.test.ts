@@ -87,3 +87,34 @@ describe('editing a shop after an error report', () => {
     expect(after.name).toBe(shop.name);
   });
 });
+
+describe("a shop's photos", () => {
+  const photosOf = async (id: number) =>
+    (await app.db.selectFrom('shop').select('photos').where('id', '=', id).executeTakeFirstOrThrow()).photos;
+
+  it('saves the list the form sends, and keeps the photos when the form sends none', async () => {
+    const shop = await app.db.selectFrom('shop').select('id').executeTakeFirstOrThrow();
+    const console = await client.signIn();
+    const photos = ['media/uploads/console/ab12.png', 'https://img.test/p2.jpg'];
+    expect((await client.post(console, `shops/${shop.id}`, { ...FORM, photos })).statusCode).toBe(200);
+    expect(JSON.parse(await photosOf(shop.id))).toEqual(photos);
+    const opened = (await client.get(console, `shops/${shop.id}`)).json() as { shop: { photos: string } };
+    expect(JSON.parse(opened.shop.photos)).toEqual(photos);
+    expect((await client.post(console, `shops/${shop.id}`, FORM)).statusCode).toBe(200);
+    expect(JSON.parse(await photosOf(shop.id))).toEqual(photos);
+  });
+
+  it.each([
+    ['not a list', 'media/uploads/console/ab12.png', '照片须是 http(s) 地址或本站图片路径'],
+    ['a script address', ['javascript:alert(1)'], '照片须是 http(s) 地址或本站图片路径'],
+    ['a quote in an address', ['https://img.test/a".jpg'], '照片须是 http(s) 地址或本站图片路径'],
+    ['ten photos', Array.from({ length: 10 }, (_, i) => `media/p${i}.jpg`), '照片最多9张'],
+  ])('refuses %s, and the photos stay', async (_case, photos, message) => {
+    const shop = await app.db.selectFrom('shop').select(['id', 'photos']).executeTakeFirstOrThrow();
+    const console = await client.signIn();
+    const reply = await client.post(console, `shops/${shop.id}`, { ...FORM, photos });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toMatchObject({ fields: { photos: message } });
+    expect(await photosOf(shop.id)).toBe(shop.photos);
+  });
+});

@@ -11,15 +11,22 @@ export const SHOP_FIELDS = {
   brief: { label: '简介', max: 500, required: false },
 } as const;
 
-export type ShopField = keyof typeof SHOP_FIELDS;
-export const SHOP_FIELD_NAMES = Object.keys(SHOP_FIELDS) as ShopField[];
-const FIELD_NAMES = SHOP_FIELD_NAMES;
+type TextField = keyof typeof SHOP_FIELDS;
+const FIELD_NAMES = Object.keys(SHOP_FIELDS) as TextField[];
+/** The text fields and `photos`, the JSON list of the shop's picture addresses. */
+export type ShopField = TextField | 'photos';
+export const SHOP_FIELD_NAMES: ShopField[] = [...FIELD_NAMES, 'photos'];
+
+/** Most photos a shop shows. */
+export const SHOP_PHOTOS_MAX = 9;
+/** A picture address: an http(s) address, or a path of the site's own pictures. */
+const PICTURE_ADDRESS = /^(?:https?:\/\/[^\s"'<>]{1,490}|[\w./-]{1,490}\.(?:png|jpe?g|webp|gif))$/i;
 
 /** The values of the form checked: the cleaned values, or a message per wrong field. */
 export function checkShopFields(
   body: Record<string, unknown>,
-): { ok: true; values: Record<ShopField, string> } | { ok: false; fields: Record<string, string> } {
-  const values = {} as Record<ShopField, string>;
+): { ok: true; values: Partial<Record<ShopField, string>> } | { ok: false; fields: Record<string, string> } {
+  const values: Partial<Record<ShopField, string>> = {};
   const fields: Record<string, string> = {};
   for (const name of FIELD_NAMES) {
     const rule = SHOP_FIELDS[name];
@@ -31,6 +38,14 @@ export function checkShopFields(
     else if ([...value].length > rule.max) fields[name] = `${rule.label}最多${rule.max}个字`;
     else if (/[\p{C}\p{Zl}\p{Zp}]/u.test(shown)) fields[name] = `${rule.label}含有不能显示的字符`;
     values[name] = value;
+  }
+  // Without a `photos` list the shop keeps its photos.
+  if (body.photos !== undefined) {
+    const photos = Array.isArray(body.photos) ? body.photos : [undefined];
+    if (!photos.every((photo) => typeof photo === 'string' && PICTURE_ADDRESS.test(photo)))
+      fields.photos = '照片须是 http(s) 地址或本站图片路径';
+    else if (photos.length > SHOP_PHOTOS_MAX) fields.photos = `照片最多${SHOP_PHOTOS_MAX}张`;
+    else values.photos = JSON.stringify(photos);
   }
   return Object.keys(fields).length > 0 ? { ok: false, fields } : { ok: true, values };
 }

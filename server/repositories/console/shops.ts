@@ -29,7 +29,7 @@ export async function saveShop(
   db: Db,
   operator: SignedIn,
   id: number,
-  values: Record<ShopField, string>,
+  values: Partial<Record<ShopField, string>>,
   now: number,
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {

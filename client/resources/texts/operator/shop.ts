@@ -17,3 +17,7 @@ export const saveChanges = '保存修改';
 export const backToErrors = '返回纠错列表';
 export const errors = '会员的纠错';
 export const noErrors = '还没有纠错。';
+export const photos = '照片';
+export const noPhotos = '还没有照片';
+export const photo = (n: number) => `照片 ${n}`;
+export const removePhoto = (n: number) => `移除照片 ${n}`;
