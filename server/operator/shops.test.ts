@@ -104,6 +104,20 @@ describe("a shop's photos", () => {
     expect(JSON.parse(await photosOf(shop.id))).toEqual(photos);
   });
 
+  it('takes back the photos a shop was opened with', async () => {
+    const shop = await app.db
+      .selectFrom('shop')
+      .select(['id', 'photos'])
+      .where('photos', '!=', '[]')
+      .executeTakeFirstOrThrow();
+    const console = await client.signIn();
+    const opened = (await client.get(console, `shops/${shop.id}`)).json() as { shop: { photos: string } };
+    const photos = JSON.parse(opened.shop.photos) as string[];
+    const reply = await client.post(console, `shops/${shop.id}`, { ...FORM, photos: photos.slice(1) });
+    expect(reply.statusCode).toBe(200);
+    expect(JSON.parse(await photosOf(shop.id))).toEqual(photos.slice(1));
+  });
+
   it.each([
     ['not a list', 'media/uploads/console/ab12.png', '照片须是 http(s) 地址或本站图片路径'],
     ['a script address', ['javascript:alert(1)'], '照片须是 http(s) 地址或本站图片路径'],

@@ -20,7 +20,7 @@ export const SHOP_FIELD_NAMES: ShopField[] = [...FIELD_NAMES, 'photos'];
 /** Most photos a shop shows. */
 export const SHOP_PHOTOS_MAX = 9;
 /** A picture address: an http(s) address, or a path of the site's own pictures. */
-const PICTURE_ADDRESS = /^(?:https?:\/\/[^\s"'<>]{1,490}|[\w./-]{1,490}\.(?:png|jpe?g|webp|gif))$/i;
+const PICTURE_ADDRESS = /^(?:https?:\/\/[^\s"'<>]{1,490}|[\w./-]{1,490}\.(?:png|jpe?g|webp|gif|svg))$/i;
 
 /** The values of the form checked: the cleaned values, or a message per wrong field. */
 export function checkShopFields(
