@@ -10,8 +10,10 @@ import {
   setUploadSize,
   unsizedUploads,
   uploadRecorded,
+  whileUploadHeld,
   type UploadSelection,
 } from './repositories/uploads';
+import { isPostgres } from './db/dialect';
 
 /** Where stored uploads are served, relative to the site root. */
 export const UPLOAD_MEDIA = 'media/uploads';
@@ -214,18 +216,50 @@ export async function removeExpiredUploads(
 }
 
 /**
- * Brings the upload folder and the rows back in step after a crash: an incoming or outgoing file
- * whose row is there (and whose stored file is not) is put in place, every other one is deleted.
- * Uploads recorded before sizes were kept get theirs. Files of other names are left alone.
+ * How old a half-done file in a shared store must be before a sweep decides for it. Another process
+ * may be writing one right now (its row not yet committed) or removing one (its row's removal not yet
+ * committed): within one request, far sooner than this.
  */
-export async function sweepUploads(db: Db, store: FileStore): Promise<void> {
+export const SWEEP_GRACE_MS = 10 * 60_000;
+
+/**
+ * Brings the store and the rows back in step after a crash: an incoming or outgoing file whose row is
+ * there (and whose stored file is not) is put in place, every other one is deleted. A folder is this
+ * process's alone, swept once at its start. A shared bucket is swept while other processes work:
+ * an outgoing file whose row is there is put back once no removal holds the row (PostgreSQL's row
+ * locks), and an incoming file, like an outgoing one where rows are not locked, is left until it is
+ * `SWEEP_GRACE_MS` old, by `nowMs` on the store's clock, for a later sweep: its writer may be about
+ * to record it or to rename it into place. Uploads recorded
+ * before sizes were kept get theirs. Files of other names are left alone.
+ */
+export async function sweepUploads(db: Db, store: FileStore, nowMs = Date.now()): Promise<void> {
   const files = new Set(await store.list());
+  const settled = async (file: string) => {
+    if (!store.shared) return true;
+    const modified = await store.modified(file);
+    return modified !== undefined && nowMs - modified >= SWEEP_GRACE_MS;
+  };
   for (const file of files) {
     const prefix = file.startsWith(INCOMING) ? INCOMING : file.startsWith(OUTGOING) ? OUTGOING : undefined;
     if (!prefix) continue;
     const name = file.slice(prefix.length);
     if (!STORED.test(name)) continue;
-    if ((await uploadRecorded(db, name)) && !files.has(name)) {
+    if (prefix === OUTGOING && store.shared && isPostgres(db)) {
+      // A removal holds its rows from their deletion to its commit: a row that nobody holds is one
+      // whose removal was undone or died with its process, and its file goes back now.
+      const state = await whileUploadHeld(db, name, async () => {
+        if (files.has(name)) await store.remove(file);
+        else if (await store.move(file, name)) files.add(name);
+      });
+      if (state === 'absent') await store.remove(file);
+      continue;
+    }
+    const recorded = await uploadRecorded(db, name);
+    // An upload being written has no row yet, or has it and is being renamed into place by its
+    // writer, which two renames at once could spoil; one being removed still has its row.
+    const mayBeInUse = prefix === INCOMING || recorded;
+    if (mayBeInUse && !(await settled(file))) continue;
+    if (recorded && !files.has(name)) {
       await store.move(file, name);
       files.add(name);
     } else await store.remove(file);

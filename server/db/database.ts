@@ -219,6 +219,9 @@ async function writeOnPostgres(db: Db, text: string, parameters: unknown[]): Pro
 /**
  * Sets each column numbered by a sequence (an `integer primary key` on SQLite) past the highest id
  * stored: rows written with their ids (seeds, a migration's rows, a copy) leave the sequence behind.
+ * A sequence is only ever moved forward: one already past the highest stored id may have handed out
+ * ids to rows that other processes are writing right now, not yet visible here, which a sequence set
+ * back would hand out again.
  */
 export async function advanceSequences(db: Db): Promise<void> {
   const { rows } = await sql<{ table: string; column: string; sequence: string }>`
@@ -227,9 +230,11 @@ export async function advanceSequences(db: Db): Promise<void> {
     from information_schema.columns c
     where c.table_schema = current_schema() and c.column_default like 'nextval(%'`.execute(db);
   for (const { table, column, sequence } of rows) {
-    await sql`select setval(${sequence}, greatest((select max(${sql.ref(column)}) from ${sql.table(table)}), 0) + 1, false)`.execute(
-      db,
-    );
+    // After setval(s, n) the next id is n + 1; the last one handed out is null before the first.
+    await sql`
+      select setval(${sequence}, stored.highest)
+      from (select max(${sql.ref(column)}) as highest from ${sql.table(table)}) stored
+      where stored.highest > coalesce(pg_sequence_last_value(${sequence}::regclass), 0)`.execute(db);
   }
 }
 

@@ -156,6 +156,34 @@ describe.skipIf(!server.available)('the migrations and the seed on PostgreSQL', 
     }
   });
 
+  it('never number a row twice when a process starts while others write', async () => {
+    const { postgres: db, close } = await seededPostgres();
+    try {
+      let apps = 0;
+      const insert = () => {
+        apps += 1;
+        return sql<{ id: number }>`
+          insert into app (name, detail, img, types, attr) values ('x', '', '', 9, ${`numbered${apps}`})
+          returning id`.execute(db);
+      };
+      // Another process's insert that took an id and is not committed yet, or was rolled back: the
+      // highest stored id is then below the sequence.
+      const taken = Number((await insert()).rows[0]!.id);
+      await sql`delete from app where id = ${taken}`.execute(db);
+      await prepareDatabase(db, () => testNow);
+      expect(Number((await insert()).rows[0]!.id)).toBeGreaterThan(taken);
+
+      // Rows written with their ids still move the sequence past them.
+      await sql`insert into app (id, name, detail, img, types, attr) values (${taken + 50}, 'y', '', '', 9, 'written')`.execute(
+        db,
+      );
+      await prepareDatabase(db, () => testNow);
+      expect(Number((await insert()).rows[0]!.id)).toBe(taken + 51);
+    } finally {
+      await close();
+    }
+  });
+
   it('seeds once when several processes start together on one database', async () => {
     if (!server.available) return;
     const url = await createDatabase(server.url(), databaseName());

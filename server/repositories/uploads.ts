@@ -150,3 +150,34 @@ export async function unsizedUploads(db: Db): Promise<string[]> {
 export async function setUploadSize(db: Db, name: string, bytes: number): Promise<void> {
   await db.updateTable('member_upload').set({ bytes }).where('name', '=', name).execute();
 }
+
+/**
+ * Runs `use` while a transaction holds the upload's row: `held` when it ran, `busy` when another
+ * transaction holds the row (a removal deletes it first and moves its file after, until it commits),
+ * `absent` when there is no row. PostgreSQL only: SQLite locks no rows.
+ */
+export async function whileUploadHeld(
+  db: Db,
+  name: string,
+  use: () => Promise<void>,
+): Promise<'held' | 'busy' | 'absent'> {
+  return db.transaction().execute(async (trx) => {
+    const row = await trx
+      .selectFrom('member_upload')
+      .select('name')
+      .where('name', '=', name)
+      .forUpdate()
+      .skipLocked()
+      .executeTakeFirst();
+    if (row) {
+      await use();
+      return 'held';
+    }
+    const seen = await trx
+      .selectFrom('member_upload')
+      .select('name')
+      .where('name', '=', name)
+      .executeTakeFirst();
+    return seen ? 'busy' : 'absent';
+  });
+}

@@ -123,9 +123,11 @@ export const uploadService: FastifyPluginAsync<UploadOptions> = async (app, opti
     await sweepUploads(db, store);
     await removeExpiredUploads(db, store, now(), rules);
     sweeping = setInterval(() => {
-      removeExpiredUploads(db, store, now(), rules).catch((error: unknown) =>
-        app.log.error({ err: error }, 'removing expired uploads failed'),
-      );
+      // In a shared bucket, what another process's crash left is swept once it is old enough to be
+      // sure of; a folder's own uploads in flight are never half-done leftovers.
+      (store.shared ? sweepUploads(db, store) : Promise.resolve())
+        .then(() => removeExpiredUploads(db, store, now(), rules))
+        .catch((error: unknown) => app.log.error({ err: error }, 'removing expired uploads failed'));
     }, sweepIntervalMs(settings)).unref();
   });
   app.addHook('onClose', async () => clearInterval(sweeping));

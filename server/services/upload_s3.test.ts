@@ -2,16 +2,29 @@
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startS3, type S3Server } from '../harness/services';
+import {
+  createDatabase,
+  databaseName,
+  dropDatabase,
+  startPostgres,
+  startS3,
+  type S3Server,
+} from '../harness/services';
+import { isPostgres } from '../db/dialect';
 import type { ServerSettings } from '../settings';
 import { s3Store } from '../storage/s3';
-import { createTestApp, signUp, type SignedUp } from '../testing';
+import { createTestApp, signUp, testNow, type SignedUp } from '../testing';
+import { SWEEP_GRACE_MS, sweepUploads } from '../upload';
 
 let s3: S3Server;
 beforeAll(async () => {
   s3 = await startS3();
 });
 afterAll(() => s3.stop());
+
+// A PostgreSQL of this file's own, for what only its row locks tell.
+const postgres = await startPostgres();
+afterAll(() => (postgres.available ? postgres.stop() : undefined));
 
 let app: FastifyInstance | undefined;
 afterEach(async () => {
@@ -115,7 +128,7 @@ describe('uploads in an S3 bucket', () => {
     expect((await bucket().list()).sort()).toEqual(names.slice(1).sort());
   });
 
-  it('are put in step with their rows at the start: a half-written upload without its row goes', async () => {
+  it('are put in step with their rows: a half-written upload without its row goes once it is old', async () => {
     await emptyBucket();
     const store = bucket();
     const orphan = `.incoming-${'ab'.repeat(16)}.png`;
@@ -123,6 +136,74 @@ describe('uploads in an S3 bucket', () => {
     await store.write('notes.txt', Buffer.from('not ours'));
     app = await createTestApp({ settings: bucketSettings() });
     await app.ready();
+    // Just written, it may be another process's upload whose row is about to be committed.
+    expect((await store.list()).sort()).toEqual([orphan, 'notes.txt']);
+    await sweepUploads(app.db, store, Date.now() + SWEEP_GRACE_MS);
     expect(await store.list()).toEqual(['notes.txt']);
   });
+
+  it('leave to another process the uploads it is writing or removing right now', async () => {
+    await emptyBucket();
+    const store = bucket();
+    app = await createTestApp({ settings: bucketSettings({ uploadPendingLimit: 10 }) });
+    const member = await signUp(app);
+    const name = async (colour: string) =>
+      (await upload(member, await photo(colour))).imgurl!.replace('media/uploads/', '');
+    const recorded = await name('#555555');
+    const removing = await name('#666666');
+    // Being written elsewhere: its row is not committed yet.
+    const writing = `${'cd'.repeat(16)}.png`;
+    await store.write(`.incoming-${writing}`, await photo('#777777'));
+    // Being removed elsewhere: moved aside, its row's removal not committed yet.
+    await store.move(removing, `.outgoing-${removing}`);
+    // Its row committed, the rename still to come: its writer does that.
+    await store.move(recorded, `.incoming-${recorded}`);
+
+    // What a process that starts now does. PostgreSQL tells a removal in progress by its lock on
+    // the row, which nothing holds here: the file goes back at once.
+    await sweepUploads(app.db, store);
+    expect((await store.list()).sort()).toEqual(
+      [
+        `.incoming-${writing}`,
+        `.incoming-${recorded}`,
+        isPostgres(app.db) ? removing : `.outgoing-${removing}`,
+      ].sort(),
+    );
+    // Older than any request, they are decided for by a later sweep.
+    await sweepUploads(app.db, store, Date.now() + SWEEP_GRACE_MS);
+    expect((await store.list()).sort()).toEqual([recorded, removing].sort());
+  });
+
+  it.skipIf(!postgres.available)(
+    'on PostgreSQL are put back once no removal holds their row, as soon as that',
+    async () => {
+      if (!postgres.available) return;
+      await emptyBucket();
+      const store = bucket();
+      const database = await createDatabase(postgres.url(), databaseName());
+      app = await createTestApp({
+        now: () => testNow,
+        settings: bucketSettings({ databaseUrl: database, uploadPendingLimit: 10 }),
+      });
+      const db = app.db;
+      const member = await signUp(app);
+      const removing = (await upload(member, await photo('#888888'))).imgurl!.replace('media/uploads/', '');
+      await store.move(removing, `.outgoing-${removing}`);
+      // A removal in progress: its row deleted, not yet committed.
+      await expect(
+        db.transaction().execute(async (trx) => {
+          await trx.deleteFrom('member_upload').where('name', '=', removing).execute();
+          await sweepUploads(db, store);
+          expect(await store.list()).toEqual([`.outgoing-${removing}`]);
+          throw new Error('rolled back');
+        }),
+      ).rejects.toThrow('rolled back');
+      // Undone, or died with its process: nobody holds the row, and its file goes back.
+      await sweepUploads(db, store);
+      expect(await store.list()).toEqual([removing]);
+      await app.close();
+      app = undefined;
+      await dropDatabase(postgres.url(), database);
+    },
+  );
 });

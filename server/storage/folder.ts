@@ -46,6 +46,7 @@ export function folderStore(root: string): FileStore {
   const touched = new Set<string>();
   return {
     folder: root,
+    shared: false,
     description: `the folder ${root}`,
     async write(name, data) {
       const file = path(name);
@@ -74,6 +75,12 @@ export function folderStore(root: string): FileStore {
     async size(name) {
       return stat(path(name)).then(
         (info) => (info.isFile() ? info.size : undefined),
+        () => undefined,
+      );
+    },
+    async modified(name) {
+      return stat(path(name)).then(
+        (info) => (info.isFile() ? info.mtimeMs : undefined),
         () => undefined,
       );
     },

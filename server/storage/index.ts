@@ -14,6 +14,11 @@ export interface FileStore {
   /** The folder of this machine that holds the files, if that is where they lie. */
   readonly folder?: string;
   /**
+   * Whether other processes use the same files (a bucket): then a half-done file may be theirs,
+   * in the middle of a request. A folder of this machine is one process's.
+   */
+  readonly shared: boolean;
+  /**
    * Writes a new file under a name not in use (ours are random): a folder refuses a name that is
    * taken, a bucket would replace what it holds.
    */
@@ -26,6 +31,8 @@ export interface FileStore {
   list(folder?: string): Promise<string[]>;
   /** A file's size in bytes, undefined when there is none. */
   size(name: string): Promise<number | undefined>;
+  /** When a file was last written (ms since 1970, the store's clock), undefined when there is none. */
+  modified(name: string): Promise<number | undefined>;
   /** Makes the moves so far last through a crash (a folder's sync), where the store needs that. */
   settle(): Promise<void>;
   /** A file's contents to send, undefined when there is none. */

@@ -42,6 +42,7 @@ export function s3Store(options: S3Options): FileStore & { client: S3Client } {
   const Bucket = options.bucket;
   return {
     client,
+    shared: true,
     description: `the bucket ${options.bucket}${options.endpoint !== '' ? ` at ${options.endpoint}` : ''}`,
     async write(name, data) {
       const extension = name.slice(name.lastIndexOf('.') + 1);
@@ -92,6 +93,15 @@ export function s3Store(options: S3Options): FileStore & { client: S3Client } {
       try {
         const head = await client.send(new HeadObjectCommand({ Bucket, Key: name }));
         return head.ContentLength ?? 0;
+      } catch (error) {
+        if (notFound(error)) return undefined;
+        throw error;
+      }
+    },
+    async modified(name) {
+      try {
+        const head = await client.send(new HeadObjectCommand({ Bucket, Key: name }));
+        return head.LastModified?.getTime() ?? 0;
       } catch (error) {
         if (notFound(error)) return undefined;
         throw error;
