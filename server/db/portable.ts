@@ -56,3 +56,14 @@ export function holds(
     ? sql<boolean>`strpos(${text}, ${part}) > 0`
     : sql<boolean>`instr(${text}, ${part}) > 0`;
 }
+
+/**
+ * Takes a lock on `key` held until the transaction `trx` ends: another transaction taking the same
+ * key waits for it, so a read that decides a write sees what the one before wrote. PostgreSQL's
+ * advisory lock (keys of the same hash share a lock); on SQLite the one connection runs one
+ * transaction at a time already, and nothing is done.
+ */
+export async function lockUntilEnd(trx: AnyDb, key: string): Promise<void> {
+  if (!isPostgres(trx)) return;
+  await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(trx as Kysely<never>);
+}

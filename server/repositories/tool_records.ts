@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Db } from '../db/database';
+import { lockUntilEnd } from '../db/portable';
 import type { Database } from '../db/schema';
 
 /** The stored text of a member's records of one daily tool, if she keeps any. */
@@ -29,6 +30,9 @@ export function updateToolRecord<Result>(
   seconds: number,
 ): Promise<Result> {
   return db.transaction().execute(async (trx) => {
+    // Without it, two transactions on PostgreSQL could read the same records and the later write
+    // would drop what the earlier one added.
+    await lockUntilEnd(trx, `member_tool_record:${memberId}:${tool}`);
     const { items, result } = update(await storedToolText(trx, memberId, tool));
     await trx
       .insertInto('member_tool_record')

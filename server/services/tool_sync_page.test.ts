@@ -14,6 +14,8 @@ const today = new Date(2026, 4, 20, 10, 0).getTime();
 
 let app: FastifyInstance;
 let win: Window;
+/** The page's requests not yet answered. */
+const inFlight = new Set<Promise<unknown>>();
 
 async function openPage(): Promise<void> {
   const parsed = new win.DOMParser().parseFromString(page.replace(/<head>[\s\S]*<\/head>/, ''), 'text/html');
@@ -51,17 +53,29 @@ beforeEach(async () => {
   vi.stubGlobal('window', win);
   vi.stubGlobal('document', win.document);
   // The page's requests go to the app in this process, as the phone's would go to the server.
-  vi.stubGlobal('fetch', async (address: string, init: { body: string; headers: Record<string, string> }) => {
-    const reply = await app.inject({
-      method: 'POST',
-      url: new URL(address, PAGE).pathname,
-      payload: init.body,
-      headers: init.headers,
-    });
-    return { json: async () => reply.json() };
+  vi.stubGlobal('fetch', (address: string, init: { body: string; headers: Record<string, string> }) => {
+    const request = (async () => {
+      const reply = await app.inject({
+        method: 'POST',
+        url: new URL(address, PAGE).pathname,
+        payload: init.body,
+        headers: init.headers,
+      });
+      return { json: async () => reply.json() };
+    })();
+    inFlight.add(request);
+    const forget = () => inFlight.delete(request);
+    request.then(forget, forget);
+    return request;
   });
 });
 afterEach(async () => {
+  // The page may still be syncing when a test ends: its requests, and any it sends after them, end
+  // before the page's window goes.
+  while (inFlight.size > 0) {
+    await Promise.allSettled([...inFlight]);
+    await new Promise((done) => setImmediate(done));
+  }
   vi.unstubAllGlobals();
   vi.useRealTimers();
   await win.happyDOM.close();
