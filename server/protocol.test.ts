@@ -1219,6 +1219,7 @@ const otherCases: Case[] = [
           hours: '9:00-21:00',
           capita: '100',
           brief: '',
+          photos: '["media/uploads/console/3f2a.png"]',
         },
         reports: [
           {
