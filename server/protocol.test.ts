@@ -502,7 +502,14 @@ const cityCases: Record<string, { request: Record<string, string>; replies: unkn
         times: 1_709_294_400,
         list: [
           { kind: 'proposal', id: 4, name: '贝贝熊母婴生活馆', state: 'pending', times: '2024-3-1 20:00' },
-          { kind: 'claim', id: 2, name: '小雨母婴店', state: 'accepted', times: '2024-2-28 9:05' },
+          {
+            kind: 'claim',
+            id: 2,
+            name: '小雨母婴店',
+            state: 'accepted',
+            shop_id: 12,
+            times: '2024-2-28 9:05',
+          },
           {
             kind: 'report',
             id: 7,

@@ -7,7 +7,7 @@ const MEMBER = { uid: '7', users: '{"id":7,"acctoken":"a+b/c=","nick":"小满"}'
 
 const ROWS = [
   { kind: 'proposal', id: 4, name: '贝贝熊母婴生活馆', state: 'pending', times: '2024-3-5 9:07' },
-  { kind: 'claim', id: 4, name: '小雨母婴店', state: 'accepted', times: '2024-3-4 18:30' },
+  { kind: 'claim', id: 4, name: '小雨母婴店', state: 'accepted', shop_id: 101, times: '2024-3-4 18:30' },
   {
     kind: 'report',
     id: 9,
@@ -129,5 +129,15 @@ describe('the member own submissions', () => {
     m.t.http.on('op=mine', { json: { status: 1, times: 5, list: ROWS, maxpage: true } });
     await m.t.script('user_submissions', 'content', 'reload()');
     expect(m.rows()).toHaveLength(3);
+  });
+  it('opens the shop a row is about, and leaves a row without one as it is', async () => {
+    const m = await screen();
+    m.t.http.on('op=mine', { json: { status: 1, times: 5, list: ROWS, maxpage: true } });
+    await m.open();
+    const [proposal, claim] = [...m.root().querySelectorAll('.row')];
+    expect(proposal!.querySelector('button')).toBeNull();
+    await m.t.tap(claim!.querySelector('.row-main')!);
+    expect(m.t.host.windows()).toContain('shop_item_101');
+    expect(m.params()).toEqual({ types: 'shop_item', id: '101', title: '商家展示' });
   });
 });

@@ -5,6 +5,7 @@ import type { Page, ScreenApi } from '../platform/page';
 import { userUrl } from '../settings';
 import LIST_STYLES from './lists.css?inline';
 import STYLES from './user_submissions.css?inline';
+import { openShop } from './shops';
 import { lapsed } from './user_favorite';
 import type { MySubmission } from '../../common/protocol/city';
 import { isRecord, text } from '../../common/values';
@@ -30,6 +31,8 @@ interface Submission {
   name: string;
   state: State;
   reason: string;
+  /** The shop the row leads to; '' when there is none (a new shop not made, a shop gone). */
+  shopId: string;
   times: string;
 }
 
@@ -45,6 +48,7 @@ function submission(row: unknown): Submission | null {
     name: text(row.name),
     state: state as State,
     reason: state === 'rejected' ? text(row.reason) : '',
+    shopId: /^\d+$/.test(text(row.shop_id)) ? text(row.shop_id) : '',
     times: text(row.times),
   };
 }
@@ -61,16 +65,26 @@ export default function user_submissions(page: Page): ScreenApi {
   let started = false;
 
   function row(item: Submission) {
+    const content = html`<span class="submission-head">
+        <span class="kind">${KIND_TEXTS[item.kind]}</span>
+        <span class="row-title">${item.name}</span>
+        <span class=${`badge ${item.state}`}>${STATE_TEXTS[item.state]}</span>
+      </span>
+      ${item.reason !== '' ? html`<p class="reason">${texts.reason}${item.reason}</p>` : nothing}
+      <span class="row-meta">${item.times}</span>`;
+    // A row about a shop that exists opens it, as the rows of 我的商户 do.
     return html`<li class="row" data-kind=${item.kind} data-state=${item.state}>
-      <div class="submission">
-        <span class="submission-head">
-          <span class="kind">${KIND_TEXTS[item.kind]}</span>
-          <span class="row-title">${item.name}</span>
-          <span class=${`badge ${item.state}`}>${STATE_TEXTS[item.state]}</span>
-        </span>
-        ${item.reason !== '' ? html`<p class="reason">${texts.reason}${item.reason}</p>` : nothing}
-        <span class="row-meta">${item.times}</span>
-      </div>
+      ${
+        item.shopId !== ''
+          ? html`<button
+              class="submission row-main"
+              data-touch="active"
+              @click=${(event: Event) => openShop(lib, item.shopId, event.currentTarget as Element)}
+            >
+              ${content}
+            </button>`
+          : html`<div class="submission">${content}</div>`
+      }
     </li>`;
   }
 

@@ -123,6 +123,8 @@ export const MySubmission = Type.Object({
   state: Type.Union([Type.Literal('pending'), Type.Literal('accepted'), Type.Literal('rejected')]),
   /** Why it was rejected: only on a rejected one. */
   reason: Type.Optional(Type.String()),
+  /** The shop it is about, while that shop exists (for a new shop, once it was accepted). */
+  shop_id: Type.Optional(Type.Number()),
   times: Type.String(),
 });
 export type MySubmission = Static<typeof MySubmission>;

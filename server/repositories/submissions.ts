@@ -14,6 +14,8 @@ export interface MemberSubmission {
   name: string;
   state: ReviewState;
   reason: string;
+  /** The shop it is about, while that shop exists: for a proposal, the shop made when it was accepted. */
+  shop_id: number | null;
   /** Unix seconds. */
   created_at: number;
 }
@@ -29,12 +31,14 @@ export async function memberSubmissionPage(
 ): Promise<MemberSubmission[]> {
   const proposals = db
     .selectFrom('shop_proposal as s')
+    .leftJoin('shop', 'shop.id', 's.shop_id')
     .select([
       sql<MemberSubmissionKind>`'proposal'`.as('kind'),
       's.id',
       's.name',
       's.state',
       's.reason',
+      'shop.id as shop_id',
       's.created_at',
     ])
     .where('s.member_id', '=', memberId)
@@ -49,6 +53,7 @@ export async function memberSubmissionPage(
       sql<string>`coalesce(shop.name, '')`.as('name'),
       's.state',
       's.reason',
+      'shop.id as shop_id',
       's.created_at',
     ])
     .where('s.member_id', '=', memberId)
@@ -62,6 +67,7 @@ export async function memberSubmissionPage(
       sql<string>`coalesce(shop.name, '')`.as('name'),
       's.state',
       's.reason',
+      'shop.id as shop_id',
       's.created_at',
     ])
     .where('s.member_id', '=', memberId)
@@ -76,5 +82,10 @@ export async function memberSubmissionPage(
     .limit(page.limit)
     .offset(page.offset)
     .execute();
-  return rows.map((row) => ({ ...row, id: Number(row.id), created_at: Number(row.created_at) }));
+  return rows.map((row) => ({
+    ...row,
+    id: Number(row.id),
+    shop_id: row.shop_id === null ? null : Number(row.shop_id),
+    created_at: Number(row.created_at),
+  }));
 }

@@ -106,14 +106,33 @@ describe('the member own submissions', () => {
     'shows a %s that is %s with its name, time and only a rejection reason',
     async (kind, state, reason, shown) => {
       const id = await send({ kind, state, reason });
+      // A claim and a report lead to their shop; a proposal only once a shop was made of it.
+      const shop = kind === 'proposal' ? {} : { shop_id: shopId };
       expect(await mine()).toEqual({
         status: 1,
         times: seconds(),
-        list: [{ kind, id, name: SHOWN_NAME[kind], state, ...shown, times: '2024-3-1 20:00' }],
+        list: [{ kind, id, name: SHOWN_NAME[kind], state, ...shown, ...shop, times: '2024-3-1 20:00' }],
         maxpage: true,
       });
     },
   );
+
+  it('leads an accepted proposal to the shop made of it, and no row to a shop that is gone', async () => {
+    const proposal = await send({ kind: 'proposal', state: 'accepted' });
+    await app.db.updateTable('shop_proposal').set({ shop_id: shopId }).where('id', '=', proposal).execute();
+    const report = await send({ kind: 'report', at: seconds() - 60 });
+    expect((await mine()).list.map((row) => [row.kind, row.shop_id])).toEqual([
+      ['proposal', shopId],
+      ['report', shopId],
+    ]);
+    await app.db.deleteFrom('shop_report').where('id', '=', report).execute();
+    await app.db
+      .updateTable('shop_proposal')
+      .set({ shop_id: shopId + 100_000 })
+      .where('id', '=', proposal)
+      .execute();
+    expect((await mine()).list.map((row) => [row.kind, row.shop_id])).toEqual([['proposal', undefined]]);
+  });
 
   it('lists the three kinds together, newest first, and none of another member', async () => {
     const other = await signUp(app, 'another-mama');

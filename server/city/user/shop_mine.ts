@@ -15,12 +15,13 @@ export const shopMine: CityHandler = async (input, context) => {
   const rows = await memberSubmissionPage(context.db, member.id, page);
   return pageReply(
     page,
-    rows.map(({ kind, id, name, state, reason, created_at: sent }) => ({
+    rows.map(({ kind, id, name, state, reason, shop_id, created_at: sent }) => ({
       kind,
       id,
       name,
       state,
       ...(state === 'rejected' ? { reason } : {}),
+      ...(shop_id !== null ? { shop_id } : {}),
       times: chinaTime(sent),
     })),
   );
