@@ -80,7 +80,9 @@ describe('members and access tokens', () => {
       const { uid, token } = await tokenOfNewMember();
       const member = await memberFromCredential(app.db, uid, token, at(testNow + after));
       expect(member !== undefined).toBe(accepted);
-      // An expired token is gone for good, so it stays refused even if the clock were set back.
+      // An expired token is gone for good, so it stays refused even if the clock were set back (on
+      // PostgreSQL the removal goes on beside the read: the rows are read once it is done).
+      await writesSettled(app.db);
       expect(await app.db.selectFrom('member_token').selectAll().execute()).toHaveLength(accepted ? 1 : 0);
     });
 
